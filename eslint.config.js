@@ -1,0 +1,74 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// The chart core and the painter run in Node and in the browser alike: they may not reach for
+// the UI toolkit or the platform glue.
+const uiAndPlatform = {
+  patterns: [
+    {
+      group: ['lit', 'lit/*', '@ionic/*', 'ionicons', 'ionicons/*'],
+      message: 'UI code stays out of the core and the painter.',
+    },
+    {
+      group: ['**/platform/**', '**/screens/**', '**/app/**'],
+      message: 'Dependencies point inward.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: ['dist', 'dev-dist', 'node_modules', 'test-results', 'playwright-report', 'bench/out'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  prettier,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      camelcase: 'off',
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiAndPlatform.patterns,
+            { group: ['**/render/**'], message: 'The core imports nothing of the other layers.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/model/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiAndPlatform.patterns,
+            {
+              group: ['**/render/**', '../import/*', '../store/*'],
+              message: 'The records know neither the reader nor the store.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/render/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', uiAndPlatform] },
+  },
+);
