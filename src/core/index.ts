@@ -1,0 +1,3 @@
+// The chart core: everything the painter, the screens, the tools and the tests use.
+export * from './log';
+export * from './model/index';

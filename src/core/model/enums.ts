@@ -1,0 +1,36 @@
+// Members keep their declared order: the position is stored (corners) or shown (toggles).
+
+export enum StitchingType {
+  CROSS_STITCHING,
+  BACK_STITCHING,
+  KNOK_STITCHING,
+  BEAD_STITCHING,
+}
+
+export enum StitchType {
+  FULL_STITCH,
+  HALF_STITCH,
+  QUARTER_STITCH,
+  PETITE_STITCH,
+  THREE_QUARTER_STITCH,
+}
+
+/** Clockwise from the top left; the index is also the slot in `Stitch.parts`. */
+export enum StitchCorner {
+  TOP_LEFT,
+  TOP_RIGHT,
+  BOTTOM_RIGHT,
+  BOTTOM_LEFT,
+}
+
+export enum StitchViewType {
+  STITCHS_VIEW,
+  SYMBOLS_VIEW,
+  SOLID_VIEW,
+}
+
+export enum CanvasMode {
+  MOVE_CANVAS,
+  PAINT_CROSS_STITCH,
+  UNSTITCH,
+}

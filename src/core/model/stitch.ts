@@ -1,0 +1,147 @@
+import { StitchCorner, StitchType } from './enums';
+import { stitchMarkSink } from './mark_sink';
+import { wipeColor, type PaletteColor } from './palette_color';
+
+type Slots = (Stitch | undefined)[];
+
+// Most cells never hold part stitches; they share one frozen empty slot array until a part
+// arrives, which keeps a 500 × 500 grid small.
+const NO_PARTS: Slots = Object.freeze([undefined, undefined, undefined, undefined]) as Slots;
+
+const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
+const ALL_CORNERS = Object.freeze([TOP_LEFT, BOTTOM_RIGHT, TOP_RIGHT, BOTTOM_LEFT]);
+const MAIN_DIAGONAL = Object.freeze([TOP_LEFT, BOTTOM_RIGHT]);
+const ANTI_DIAGONAL = Object.freeze([TOP_RIGHT, BOTTOM_LEFT]);
+const SINGLE_CORNERS = Object.freeze(
+  [TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT].map((c) => Object.freeze([c])),
+);
+
+/** The slot of the half stitch whose diagonal ends in `corner`. */
+const halfSlotOf = (corner: StitchCorner): number =>
+  corner === TOP_LEFT || corner === BOTTOM_RIGHT ? TOP_LEFT : TOP_RIGHT;
+
+/** What every element has: a database id once stored, and whether it is stitched. */
+export abstract class StitchElement {
+  id?: number = undefined;
+  stitched = false;
+
+  markAsStitched(): void {
+    this.stitched = true;
+    if (this.id != null) stitchMarkSink?.markAsStitched(this.id);
+  }
+
+  markAsNotStitched(): void {
+    this.stitched = false;
+    if (this.id != null) stitchMarkSink?.markAsNotStitched(this.id);
+  }
+}
+
+/** A cross stitch: a cell record of the grid, or a part stitch held in a cell's slots. */
+export class Stitch extends StitchElement {
+  parts: Slots = NO_PARTS;
+
+  constructor(
+    public color: PaletteColor,
+    public type: StitchType,
+    public corner: StitchCorner,
+    public x: number,
+    public y: number,
+  ) {
+    super();
+  }
+
+  static empty(x: number, y: number): Stitch {
+    return new Stitch(wipeColor, StitchType.FULL_STITCH, TOP_LEFT, x, y);
+  }
+
+  /** The part stitches in slot order, or the cell itself when it has none. */
+  getStitches(): Stitch[] {
+    const parts = this.parts;
+    if (parts === NO_PARTS) return [this];
+    const shown: Stitch[] = [];
+    for (const part of parts) if (part) shown.push(part);
+    return shown.length > 0 ? shown : [this];
+  }
+
+  /** The corners this stitch covers. */
+  getCorners(): readonly StitchCorner[] {
+    switch (this.type) {
+      case StitchType.FULL_STITCH:
+        return ALL_CORNERS;
+      case StitchType.HALF_STITCH:
+        return halfSlotOf(this.corner) === TOP_LEFT ? MAIN_DIAGONAL : ANTI_DIAGONAL;
+      default:
+        return SINGLE_CORNERS[this.corner];
+    }
+  }
+
+  /**
+   * Applies a stitch to this cell and removes the parts it displaces. Returns the record that
+   * now stands for the applied stitch: the cell for a full cross, else the new part.
+   */
+  updateStitchesProperties(color: PaletteColor, type: StitchType, corner: StitchCorner): Stitch {
+    this.color = color;
+    this.type = type;
+    this.corner = corner;
+    if (type === StitchType.FULL_STITCH) {
+      this.parts = NO_PARTS;
+      return this;
+    }
+    if (this.parts === NO_PARTS) this.parts = [undefined, undefined, undefined, undefined];
+    const slots = this.parts;
+    const neighbours = [(corner + 1) % 4, (corner + 3) % 4];
+    let slot: StitchCorner = corner;
+    let x = this.x;
+    let y = this.y;
+
+    if (type === StitchType.HALF_STITCH) {
+      slot = halfSlotOf(corner);
+      // The other end of the diagonal goes; the other diagonal's half and quarters stay.
+      slots[slot + 2] = undefined;
+      clearIf(slots, [(slot + 1) % 4, (slot + 3) % 4], StitchType.THREE_QUARTER_STITCH);
+    } else if (type === StitchType.THREE_QUARTER_STITCH) {
+      for (const n of neighbours) slots[n] = undefined;
+      if (halfSlotOf(corner) !== slot) clearIf(slots, [halfSlotOf(corner)], StitchType.HALF_STITCH);
+    } else {
+      // Quarters and petites carry their own position inside the cell.
+      if (corner === TOP_RIGHT || corner === BOTTOM_RIGHT) x += 0.5;
+      if (corner === BOTTOM_RIGHT || corner === BOTTOM_LEFT) y += 0.5;
+      clearIf(slots, neighbours, StitchType.THREE_QUARTER_STITCH);
+      if (halfSlotOf(corner) !== slot) clearIf(slots, [halfSlotOf(corner)], StitchType.HALF_STITCH);
+    }
+    const part = new Stitch(color, type, slot, x, y);
+    slots[slot] = part;
+    return part;
+  }
+}
+
+function clearIf(slots: Slots, indexes: number[], type: StitchType): void {
+  for (const i of indexes) if (slots[i]?.type === type) slots[i] = undefined;
+}
+
+/** One back-stitch segment, its ends in cell units. */
+export class BackStitch extends StitchElement {
+  constructor(
+    public color: PaletteColor,
+    public x1: number,
+    public y1: number,
+    public x2: number,
+    public y2: number,
+  ) {
+    super();
+  }
+}
+
+/** One French knot at a point in cell units. */
+export class FrenchKnotStitch extends StitchElement {
+  constructor(
+    public color: PaletteColor,
+    public x1: number,
+    public y1: number,
+  ) {
+    super();
+  }
+}
+
+/** Beads exist only as a list element type; nothing ever creates one. */
+export class BeadStitch extends StitchElement {}
