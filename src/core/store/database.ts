@@ -1,0 +1,321 @@
+import { log } from '../log';
+import type { DatabaseDriver, Row, SqlValue, Statement } from './driver';
+import { errorText } from './driver';
+
+export type { Row, SqlValue } from './driver';
+
+export interface QueryOptions {
+  columns?: string[];
+  where?: string;
+  whereArgs?: SqlValue[];
+  groupBy?: string;
+  orderBy?: string;
+}
+
+/** What both the database and a transaction offer. Every value travels as a bound parameter. */
+export interface DatabaseExecutor {
+  /** Answers the new row id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** One prepared statement for all rows (one message across a worker boundary); the ids in order. */
+  insertMany(table: string, columns: string[], rows: SqlValue[][]): Promise<number[]>;
+  /** Answers the number of rows changed. */
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number>;
+  /** Answers the number of rows deleted. */
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+}
+
+export interface Database extends DatabaseExecutor {
+  /**
+   * Runs `action` alone: every other request waits until it has committed or rolled back.
+   * Inside it, use `txn`; a request on the database itself would wait for the transaction's
+   * end and so never finish. Rolls back and rethrows when `action` fails. Default: immediate.
+   */
+  transaction<T>(
+    action: (txn: Transaction) => Promise<T>,
+    options?: { mode?: 'immediate' | 'exclusive' },
+  ): Promise<T>;
+  /** A write nobody awaits: queued in FIFO order with everything else; failures go to the log. */
+  updateInBackground(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): void;
+  /** Resolves when every request issued so far (background writes included) has finished. */
+  flush(): Promise<void>;
+}
+
+export type Transaction = DatabaseExecutor;
+
+// Names reach the SQL text unquoted, so only plain identifiers from our own code are let through.
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function name(identifier: string): string {
+  if (!IDENTIFIER.test(identifier)) throw new Error(`not a plain SQL name: "${identifier}"`);
+  return identifier;
+}
+
+function whereClause(where: string | undefined): string {
+  return where ? ` WHERE ${where}` : '';
+}
+
+export function insertSql(table: string, columns: string[]): string {
+  if (columns.length === 0) return `INSERT INTO ${name(table)} DEFAULT VALUES`;
+  const marks = columns.map(() => '?').join(', ');
+  return `INSERT INTO ${name(table)} (${columns.map(name).join(', ')}) VALUES (${marks})`;
+}
+
+export function updateStatement(
+  table: string,
+  values: Record<string, SqlValue>,
+  where?: string,
+  whereArgs: SqlValue[] = [],
+): Statement {
+  const columns = Object.keys(values);
+  if (columns.length === 0) throw new Error(`update of ${table} without values`);
+  const sets = columns.map((column) => `${name(column)} = ?`).join(', ');
+  return {
+    sql: `UPDATE ${name(table)} SET ${sets}${whereClause(where)}`,
+    args: [...Object.values(values), ...whereArgs],
+  };
+}
+
+export function querySql(table: string, options: QueryOptions): string {
+  const columns = options.columns?.length ? options.columns.join(', ') : '*';
+  const groupBy = options.groupBy ? ` GROUP BY ${options.groupBy}` : '';
+  const orderBy = options.orderBy ? ` ORDER BY ${options.orderBy}` : '';
+  return `SELECT ${columns} FROM ${name(table)}${whereClause(options.where)}${groupBy}${orderBy}`;
+}
+
+/** The statements of the interface, over whatever `send` routes them through. */
+// Async methods, so that a statement that cannot be built rejects rather than throws, while the
+// request still joins the queue at the moment of the call.
+abstract class Executor implements DatabaseExecutor {
+  protected abstract send<T>(work: (driver: DatabaseDriver) => Promise<T>): Promise<T>;
+
+  async insert(table: string, values: Record<string, SqlValue>): Promise<number> {
+    const sql = insertSql(table, Object.keys(values));
+    const args = Object.values(values);
+    return this.send(async (driver) => (await driver.run(sql, args)).lastInsertRowid);
+  }
+
+  async insertMany(table: string, columns: string[], rows: SqlValue[][]): Promise<number[]> {
+    const sql = insertSql(table, columns);
+    const bad = rows.findIndex((row) => row.length !== columns.length);
+    if (bad >= 0) {
+      const error = new Error(
+        `row ${bad} for ${table} has ${rows[bad].length} values, not ${columns.length}`,
+      );
+      throw error;
+    }
+    if (rows.length === 0) return [];
+    return this.send((driver) => driver.runMany(sql, rows));
+  }
+
+  async update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number> {
+    const { sql, args } = updateStatement(table, values, where, whereArgs);
+    return this.send(async (driver) => (await driver.run(sql, args)).changes);
+  }
+
+  async delete(table: string, where?: string, whereArgs: SqlValue[] = []): Promise<number> {
+    const sql = `DELETE FROM ${name(table)}${whereClause(where)}`;
+    return this.send(async (driver) => (await driver.run(sql, whereArgs)).changes);
+  }
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    const sql = querySql(table, options);
+    return this.send((driver) => driver.all(sql, options.whereArgs ?? []));
+  }
+
+  async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+    return this.send((driver) => driver.all(sql, args));
+  }
+
+  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    return this.send(async (driver) => {
+      await driver.run(sql, args);
+    });
+  }
+}
+
+/** Runs straight on the driver: the transaction already holds the queue. */
+class OpenTransaction extends Executor {
+  ended = false;
+
+  constructor(private readonly driver: DatabaseDriver) {
+    super();
+  }
+
+  protected send<T>(work: (driver: DatabaseDriver) => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('the transaction has already ended'));
+    return work(this.driver);
+  }
+}
+
+interface BackgroundWrite {
+  statement: Statement;
+  table: string;
+}
+
+/** The one connection, with one FIFO for every request. */
+export class SerialDatabase extends Executor implements Database {
+  private tail: Promise<void> = Promise.resolve();
+  /** The background batch that has not started yet: later background writes join it. */
+  private waitingBatch: BackgroundWrite[] | null = null;
+  private closed = false;
+
+  constructor(private readonly driver: DatabaseDriver) {
+    super();
+  }
+
+  protected send<T>(work: (driver: DatabaseDriver) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('the database is closed'));
+    // Whatever is issued after this request must run after it, so the waiting batch is sealed.
+    this.waitingBatch = null;
+    const result = this.tail.then(() => work(this.driver));
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+
+  transaction<T>(
+    action: (txn: Transaction) => Promise<T>,
+    options: { mode?: 'immediate' | 'exclusive' } = {},
+  ): Promise<T> {
+    const begin = options.mode === 'exclusive' ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE';
+    return this.send(async (driver) => {
+      await driver.run(begin, []);
+      const txn = new OpenTransaction(driver);
+      try {
+        const result = await action(txn);
+        txn.ended = true;
+        await driver.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        txn.ended = true;
+        await driver.run('ROLLBACK', []).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  updateInBackground(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): void {
+    let write: BackgroundWrite;
+    try {
+      if (this.closed) throw new Error('the database is closed');
+      write = { statement: updateStatement(table, values, where, whereArgs), table };
+    } catch (error) {
+      logWriteFailure(table, errorText(error));
+      return;
+    }
+    if (this.waitingBatch) {
+      this.waitingBatch.push(write);
+      return;
+    }
+    const batch = [write];
+    this.waitingBatch = batch;
+    this.tail = this.tail.then(async () => {
+      if (this.waitingBatch === batch) this.waitingBatch = null;
+      await runBatch(this.driver, batch);
+    });
+  }
+
+  flush(): Promise<void> {
+    return this.tail;
+  }
+
+  /** Waits for every request issued so far, then closes; later requests fail. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.waitingBatch = null;
+    await this.tail;
+    await this.driver.close();
+  }
+}
+
+async function runBatch(driver: DatabaseDriver, batch: BackgroundWrite[]): Promise<void> {
+  let outcomes: (string | null)[];
+  try {
+    outcomes = await driver.runEach(batch.map((write) => write.statement));
+  } catch (error) {
+    outcomes = batch.map(() => errorText(error));
+  }
+  outcomes.forEach((failure, i) => {
+    if (failure !== null) logWriteFailure(batch[i].table, failure);
+  });
+}
+
+function logWriteFailure(table: string, failure: string): void {
+  log(`error ${failure} during background update of ${table}`);
+}
+
+export interface OpenOptions {
+  version: number;
+  onCreate?: (database: DatabaseExecutor, version: number) => Promise<void>;
+  onUpgrade?: (database: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
+  onDowngrade?: (
+    database: DatabaseExecutor,
+    oldVersion: number,
+    newVersion: number,
+  ) => Promise<void>;
+}
+
+/**
+ * Opens the connection and brings the file to `version`: the steps and the new `user_version`
+ * commit together in one exclusive transaction, so a failed step leaves the file as it was. On
+ * failure the connection is closed and the error rethrown.
+ */
+export async function openDatabase(
+  driver: DatabaseDriver | Promise<DatabaseDriver>,
+  options: OpenOptions,
+): Promise<SerialDatabase> {
+  const { version } = options;
+  let opened: DatabaseDriver | undefined;
+  try {
+    if (!Number.isInteger(version)) throw new Error(`schema version ${version} is not an integer`);
+    opened = await driver;
+    const database = new SerialDatabase(opened);
+    // Enforcement stays off whatever the build's default: the declared cascades are not relied on.
+    await database.execute('PRAGMA foreign_keys = OFF');
+    const [row] = await database.rawQuery('PRAGMA user_version');
+    const current = Number(row?.user_version ?? 0);
+    if (current !== version) {
+      await database.transaction(
+        async (txn) => {
+          if (current === 0) await options.onCreate?.(txn, version);
+          else if (current < version) await options.onUpgrade?.(txn, current, version);
+          else await options.onDowngrade?.(txn, current, version);
+          // A pragma takes no bound parameters; the version is checked to be an integer above.
+          await txn.execute(`PRAGMA user_version = ${version}`);
+        },
+        { mode: 'exclusive' },
+      );
+    }
+    return database;
+  } catch (error) {
+    log(`error ${String(error)} during open, closing...`);
+    await opened?.close().catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,38 @@
+import type { Database, SerialDatabase } from './database';
+import { openDatabase } from './database';
+import type { DriverFactory } from './driver';
+import { DATABASE_NAME, SCHEMA } from './schema';
+
+/** The one connection of the run; unset until `database_init` has completed. */
+export let db: Database;
+
+let factory: DriverFactory | undefined;
+let opening: Promise<SerialDatabase> | undefined;
+
+/** The platform says how to open a file; the core never imports platform code. */
+export function useDatabaseDriver(next: DriverFactory): void {
+  factory = next;
+}
+
+/** Opens "kanvio.db" at schema version 1 and sets `db`. Later calls share the same connection. */
+export async function database_init(): Promise<void> {
+  if (!opening) {
+    const open = factory;
+    if (!open) throw new Error('no database driver registered (useDatabaseDriver)');
+    const attempt = openDatabase((async () => open(DATABASE_NAME))(), SCHEMA);
+    opening = attempt;
+    // A failed open may be retried by a later call.
+    attempt.catch(() => {
+      if (opening === attempt) opening = undefined;
+    });
+  }
+  db = await opening;
+}
+
+/** The app never closes `db`; tests and tools do, to start again with another file. */
+export async function database_close(): Promise<void> {
+  const closing = opening;
+  opening = undefined;
+  db = undefined as unknown as Database;
+  if (closing) await (await closing.catch(() => undefined))?.close();
+}

@@ -1,0 +1,138 @@
+/**
+ * The page's side of the browser database: the Web Lock that makes one tab the owner, and the
+ * client that sends every driver request to the database worker.
+ */
+import { database_init, useDatabaseDriver } from '../core/store/db';
+import type { DatabaseDriver } from '../core/store/driver';
+import type { OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
+
+export const DATABASE_LOCK_NAME = 'kanvio-db';
+
+/** How opening the database went; start-up shows its own message for each. */
+export type DatabaseOpenOutcome =
+  { kind: 'opened' } | { kind: 'open_in_another_tab' } | { kind: 'failed'; error: unknown };
+export type DatabaseOpenOutcomeKind = DatabaseOpenOutcome['kind'];
+
+export class DatabaseOpenInAnotherTabError extends Error {
+  readonly outcome = 'open_in_another_tab';
+
+  constructor() {
+    super('Kanvio is already open in another tab');
+    this.name = 'DatabaseOpenInAnotherTabError';
+  }
+}
+
+/** Holds the lock for as long as the page lives, or until the release it answers is called. */
+function takeLock(): Promise<(() => void) | null> {
+  if (!navigator.locks) {
+    return Promise.reject(
+      new Error('this browser has no Web Locks, so it cannot guard the database'),
+    );
+  }
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve(release));
+      })
+      .catch(reject);
+  });
+}
+
+class WorkerClient {
+  private readonly pending = new Map<
+    number,
+    { resolve(value: unknown): void; reject(error: Error): void }
+  >();
+  private nextId = 1;
+  private broken: Error | undefined;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
+      const waiting = this.pending.get(data.id);
+      if (!waiting) return;
+      this.pending.delete(data.id);
+      if (data.ok) waiting.resolve(data.value);
+      else waiting.reject(Object.assign(new Error(data.error.message), { name: data.error.name }));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`the database worker failed: ${event.message || 'it could not start'}`));
+    };
+    worker.onmessageerror = () => this.fail(new Error('a reply of the database worker was lost'));
+  }
+
+  request<T>(request: WorkerRequest): Promise<T> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.postMessage({ id, request });
+    });
+  }
+
+  /** Nothing will answer any more: every waiting request fails, and so will every later one. */
+  fail(error: Error): void {
+    this.broken ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('the database is closed'));
+  }
+}
+
+/** The driver factory of the browser: the lock first, then the worker and its file. */
+export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
+  // Installing the file pool without the lock would fight the owning tab for its files.
+  const release = await takeLock();
+  if (!release) throw new DatabaseOpenInAnotherTabError();
+  const client = new WorkerClient(
+    new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
+  );
+  try {
+    await client.request<OpenedInfo>({ op: 'open', name });
+  } catch (error) {
+    client.terminate();
+    release();
+    throw error;
+  }
+  // Without it the browser may evict the charts under storage pressure; a refusal changes nothing.
+  navigator.storage?.persist?.().catch(() => false);
+  return {
+    run: (sql, args) => client.request({ op: 'run', sql, args }),
+    all: (sql, args) => client.request({ op: 'all', sql, args }),
+    runMany: (sql, rows) => client.request({ op: 'runMany', sql, rows }),
+    runEach: (statements) => client.request({ op: 'runEach', statements }),
+    close: async () => {
+      try {
+        await client.request({ op: 'close' });
+      } finally {
+        client.terminate();
+        release();
+      }
+    },
+  };
+}
+
+/** Registers the browser driver for `database_init`. */
+export function useBrowserDatabase(): void {
+  useDatabaseDriver(openBrowserDriver);
+}
+
+/** Registers the browser driver and opens `db`; failures were already logged by the layer. */
+export async function openBrowserDatabase(): Promise<DatabaseOpenOutcome> {
+  useBrowserDatabase();
+  try {
+    await database_init();
+    return { kind: 'opened' };
+  } catch (error) {
+    if (error instanceof DatabaseOpenInAnotherTabError) return { kind: 'open_in_another_tab' };
+    return { kind: 'failed', error };
+  }
+}

@@ -1,0 +1,38 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { setLogSink } from '../../src/core/log';
+import { database_close, database_init } from '../../src/core/store/db';
+import { DATABASE_NAME } from '../../src/core/store/schema';
+import { useNodeDatabase } from '../../src/platform/sqlite_node';
+
+export interface FreshDb {
+  /** The temporary directory that holds the file. */
+  dir: string;
+  /** The database file itself. */
+  path: string;
+  /** Waits for pending writes, closes `db` and removes the directory. */
+  close(): Promise<void>;
+}
+
+/** A new, empty database file at schema version 1, open as the global `db`. */
+export async function freshDb(): Promise<FreshDb> {
+  await database_close();
+  const dir = await mkdtemp(path.join(tmpdir(), 'kanvio-db-'));
+  useNodeDatabase(dir);
+  // The create line of every fresh file is noise here; its own tests check it.
+  const restore = setLogSink(() => undefined);
+  try {
+    await database_init();
+  } finally {
+    setLogSink(restore);
+  }
+  return {
+    dir,
+    path: path.join(dir, DATABASE_NAME),
+    async close() {
+      await database_close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
