@@ -1,0 +1,238 @@
+/**
+ * What each item of an OXS file does to the chart being built. Items must arrive section by
+ * section in the order their effects stack: properties, palette, full stitches, part stitches,
+ * back stitches, ornaments. Skips are silent; failures raise an `Error` naming the element and
+ * attribute at fault.
+ */
+import {
+  BackStitch,
+  Fabric,
+  FrenchKnotStitch,
+  PaletteColor,
+  StitchCorner,
+  StitchType,
+  SYMBOL_COUNT,
+  symbol_list,
+  type Stitch,
+} from '../model/index';
+import type { Attributes, SectionName } from './oxs_sections';
+import {
+  colorValue,
+  describeAttribute,
+  lenientReal,
+  lenientWhole,
+  parseReal,
+  quote,
+  strictWhole,
+} from './value_forms';
+
+/**
+ * The largest chart the reader builds. The grid is allocated in full from the two sizes alone,
+ * so without a bound a file of a hundred bytes could ask for gigabytes.
+ */
+export const MAX_CHART_CELLS = 1_000_000;
+
+const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
+const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
+
+interface PartDirection {
+  type: StitchType;
+  first: StitchCorner;
+  second?: StitchCorner;
+}
+
+// Maps, not object literals: a direction such as "constructor" must find nothing.
+const PART_DIRECTIONS = new Map<string, PartDirection>([
+  ['1', { type: THREE_QUARTER_STITCH, first: BOTTOM_LEFT, second: TOP_RIGHT }],
+  ['2', { type: THREE_QUARTER_STITCH, first: TOP_LEFT, second: BOTTOM_RIGHT }],
+  ['3', { type: HALF_STITCH, first: TOP_RIGHT }],
+  ['4', { type: HALF_STITCH, first: TOP_LEFT }],
+]);
+
+const TENT_CORNERS = new Map<string, StitchCorner>([
+  ['1', TOP_LEFT],
+  ['2', TOP_RIGHT],
+]);
+
+/** The cloth entry: the half of a three-quarter pair that names it is left bare. */
+const CLOTH_KEY = '0';
+
+export class OxsChartBuilder {
+  /** The chart, once `properties` has given a size; without one every other item is ignored. */
+  chart?: Fabric;
+  private readonly keys = new Map<string, PaletteColor>();
+  private expectedIndex = 0;
+  private nextSymbol = 0;
+
+  constructor(private readonly fileName: string) {}
+
+  add(section: SectionName, item: Attributes): void {
+    if (section === 'properties') return this.properties(item);
+    const chart = this.chart;
+    if (!chart) return;
+    switch (section) {
+      case 'palette':
+        return this.paletteItem(chart, item);
+      case 'fullstitches':
+        return this.fullStitch(chart, item);
+      case 'partstitches':
+        return this.partStitch(chart, item);
+      case 'backstitches':
+        return this.backStitch(chart, item);
+      case 'ornaments_inc_knots_and_beads':
+        return this.ornament(chart, item);
+    }
+  }
+
+  private properties(item: Attributes): void {
+    const width = lenientWhole(item.chartwidth);
+    const height = lenientWhole(item.chartheight);
+    if (width === undefined || height === undefined) return;
+    if (width < 0 || height < 0) {
+      const attribute = width < 0 ? 'chartwidth' : 'chartheight';
+      throw new Error(
+        `${describeAttribute('properties', attribute, item[attribute])}: a chart cannot have a negative size`,
+      );
+    }
+    // A zero side still costs one column list per cell of the other: count it as one.
+    if (Math.max(width, 1) * Math.max(height, 1) > MAX_CHART_CELLS) {
+      throw new Error(
+        `Схема завелика: ${width} × ${height} клітинок (найбільше ${MAX_CHART_CELLS}).`,
+      );
+    }
+    const chart = new Fabric({ stitchesWidth: width, stitchesHeight: height });
+    const title = item.charttitle ?? '';
+    chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
+    this.chart = chart;
+  }
+
+  private paletteItem(chart: Fabric, item: Attributes): void {
+    let key: string;
+    if (item.index !== undefined) {
+      key = item.index;
+      const index = strictWhole(item.index, 'palette_item', 'index')!;
+      this.expectedIndex = Math.max(this.expectedIndex, index);
+    } else {
+      key = String(this.expectedIndex);
+    }
+    const color = (attribute: string) => colorValue(item[attribute], 'palette_item', attribute);
+    const whole = (attribute: string) => strictWhole(item[attribute], 'palette_item', attribute);
+    const fallback = `Індекс кольору #${key}`;
+    const entry = new PaletteColor({
+      number: item.number ?? fallback,
+      name: item.name ?? fallback,
+      color: color('color') ?? 0xffff0000,
+      printcolor: color('printcolor'),
+      blendcolor: color('blendcolor'),
+      bscolor: color('bscolor'),
+      fkcolor: color('fkcolor'),
+      palrgb_for_printing: color('palrgb_for_printing'),
+      comments: item.comments ?? '',
+      strands: whole('strands') ?? 2,
+      dashpattern: item.dashpattern ?? '10',
+      misc1: item.misc1 ?? '',
+      bsstrands: whole('bsstrands') ?? 2,
+      symbol: symbol_list[this.nextSymbol],
+    });
+    chart.palette.push(entry);
+    // A repeated key now names the later entry; the earlier one stays in the palette.
+    this.keys.set(key, entry);
+    this.expectedIndex += 1;
+    this.nextSymbol = this.nextSymbol + 1 === SYMBOL_COUNT ? 0 : this.nextSymbol + 1;
+  }
+
+  private fullStitch(chart: Fabric, item: Attributes): void {
+    const x = lenientWhole(item.x);
+    const y = lenientWhole(item.y);
+    if (x === undefined || y === undefined) return;
+    const color = this.lookUp(item.palindex);
+    if (!color) return;
+    cellAt(chart, x, y, 'stitch', item).updateStitchesProperties(color, FULL_STITCH, TOP_LEFT);
+  }
+
+  private partStitch(chart: Fabric, item: Attributes): void {
+    const x = lenientWhole(item.x);
+    const y = lenientWhole(item.y);
+    if (x === undefined || y === undefined) return;
+    const first = this.lookUp(item.palindex1);
+    const second = this.lookUp(item.palindex2);
+    if (!first || !second || item.direction === undefined) return;
+    const direction = PART_DIRECTIONS.get(item.direction);
+    if (!direction) return;
+    const cell = cellAt(chart, x, y, 'partstitch', item);
+    if (direction.second === undefined) {
+      cell.updateStitchesProperties(first, direction.type, direction.first);
+      return;
+    }
+    if (item.palindex1 !== CLOTH_KEY) {
+      cell.updateStitchesProperties(first, direction.type, direction.first);
+    }
+    if (item.palindex2 !== CLOTH_KEY) {
+      cell.updateStitchesProperties(second, direction.type, direction.second);
+    }
+  }
+
+  private backStitch(chart: Fabric, item: Attributes): void {
+    if (item.objecttype !== 'backstitch') return;
+    const color = this.lookUp(item.palindex);
+    if (!color) return;
+    // An end that is not finite could not be drawn or hit: it counts as missing.
+    const x1 = lenientReal(item.x1);
+    const y1 = lenientReal(item.y1);
+    const x2 = lenientReal(item.x2);
+    const y2 = lenientReal(item.y2);
+    if (x1 === undefined || y1 === undefined || x2 === undefined || y2 === undefined) return;
+    chart.backstitches.push(new BackStitch(color, x1, y1, x2, y2));
+  }
+
+  private ornament(chart: Fabric, item: Attributes): void {
+    const kind = item.objecttype;
+    if (kind !== 'quarter' && kind !== 'knot' && kind !== 'tent') return;
+    const color = this.lookUp(item.palindex);
+    if (!color) return;
+    const x1 = parseReal(item.x1);
+    const y1 = parseReal(item.y1);
+    if (x1 === undefined || y1 === undefined) return;
+    if (!Number.isFinite(x1) || !Number.isFinite(y1)) {
+      const attribute = Number.isFinite(x1) ? 'y1' : 'x1';
+      throw new Error(
+        `${describeAttribute('object', attribute, item[attribute])}: not a finite number`,
+      );
+    }
+
+    if (kind === 'knot') {
+      chart.french_knots.push(new FrenchKnotStitch(color, x1, y1));
+      return;
+    }
+    // The nudge puts a position written a hair short of a cell boundary (3.97) past it.
+    const cx = x1 + 0.05;
+    const cy = y1 + 0.05;
+    const x = Math.trunc(cx) + 0;
+    const y = Math.trunc(cy) + 0;
+    if (kind === 'tent') {
+      const corner = TENT_CORNERS.get(item.direction ?? '');
+      if (corner === undefined) return;
+      cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, HALF_STITCH, corner);
+      return;
+    }
+    const right = cx - Math.floor(cx) >= 0.4;
+    const lower = cy - Math.floor(cy) >= 0.4;
+    const corner = lower ? (right ? BOTTOM_RIGHT : BOTTOM_LEFT) : right ? TOP_RIGHT : TOP_LEFT;
+    cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, QUARTER_STITCH, corner);
+  }
+
+  private lookUp(reference: string | undefined): PaletteColor | undefined {
+    return reference === undefined ? undefined : this.keys.get(reference);
+  }
+}
+
+/** The grid cell at (x, y); a cell outside the chart ends the reading. */
+function cellAt(chart: Fabric, x: number, y: number, element: string, item: Attributes): Stitch {
+  if (x >= 0 && x < chart.stitchesWidth && y >= 0 && y < chart.stitchesHeight) {
+    return chart.stitches[x][y];
+  }
+  const [xName, yName] = element === 'object' ? ['x1', 'y1'] : ['x', 'y'];
+  const where = `${describeAttribute(element, xName, item[xName])} ${yName}=${quote(item[yName])}`;
+  const size = `${chart.stitchesWidth} × ${chart.stitchesHeight}`;
+  throw new Error(`${where}: cell (${x}, ${y}) lies outside the ${size} chart`);
+}
