@@ -43,7 +43,7 @@ function bareParse(text: string): number {
 }
 
 /** Holds the chart across the second heap reading so that it cannot be collected early. */
-let held: unknown;
+let held: unknown[] = [];
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   const read = await loadReader();
@@ -56,13 +56,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       ` bare saxes median ${bare.median.toFixed(0)} ms (p95 ${bare.p95.toFixed(0)})`,
   );
 
+  // Two charts held, the heap read between them: whatever still points at the last timed
+  // chart then counts in both readings and cancels out.
+  held = [read('bench.oxs', text)];
   ctx.gc();
   const before = ctx.heapUsed();
-  held = read('bench.oxs', text);
+  held.push(read('bench.oxs', text));
   ctx.gc();
   const after = ctx.heapUsed();
-  if (held === undefined) throw new Error('the reader returned nothing');
-  held = undefined;
+  if (held.some((chart) => chart === undefined)) throw new Error('the reader returned nothing');
+  held = [];
 
   return {
     oxs_read_ratio: reader.median / bare.median,

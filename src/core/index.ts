@@ -2,3 +2,4 @@
 export * from './log';
 export * from './model/index';
 export * from './import/index';
+export * from './store/index';

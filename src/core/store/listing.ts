@@ -1,0 +1,85 @@
+import { log } from '../log';
+import type { FabricProgressClass } from '../model/index';
+import type { Row } from './database';
+import { db } from './db';
+import { whole, text } from './load';
+import { fabric_current_progress } from './marks';
+
+/** How a card fits the picture: a tall chart by its height, any other by its width. */
+export type PreviewFit = 'fitHeight' | 'fitWidth';
+
+/** The stored PNG as it is; the screen decodes it, scaled without smoothing. */
+export interface ChartPreview {
+  png: Uint8Array;
+  fit: PreviewFit;
+}
+
+/** The library's summary of one stored chart. */
+export interface ChartDb {
+  id: number;
+  stitchesWidth: number;
+  stitchesHeight: number;
+  paletteCount: number;
+  /** Absent when the chart has no picture yet. */
+  preview?: ChartPreview;
+  progress: FabricProgressClass;
+}
+
+export function preview_fit(width: number, height: number): PreviewFit {
+  return width / height < 1 ? 'fitHeight' : 'fitWidth';
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The picture's own size from its header, when the bytes start as a PNG does. */
+function pngSize(png: Uint8Array): { width: number; height: number } | undefined {
+  if (png.length < 24 || PNG_SIGNATURE.some((byte, i) => png[i] !== byte)) return undefined;
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  return { width: view.getUint32(16), height: view.getUint32(20) };
+}
+
+type Summary = Omit<ChartDb, 'progress'>;
+
+function summary(row: Row): Summary {
+  const id = whole('charts', row, 'id');
+  text('charts', row, 'name');
+  const stitchesWidth = whole('charts', row, 'stitches_width');
+  const stitchesHeight = whole('charts', row, 'stitches_height');
+  const paletteCount = row.palette_count == null ? 0 : whole('charts', row, 'palette_count');
+  const chart: Summary = { id, stitchesWidth, stitchesHeight, paletteCount };
+  // Anything but bytes is no picture: the card shows its placeholder and the chart stays listed.
+  if (row.preview instanceof Uint8Array) {
+    const size = pngSize(row.preview) ?? { width: stitchesWidth, height: stitchesHeight };
+    chart.preview = { png: row.preview, fit: preview_fit(size.width, size.height) };
+  }
+  return chart;
+}
+
+export interface ListingOptions {
+  where_chart_id?: number;
+}
+
+/**
+ * The stored charts, newest first, each with its progress; with `where_chart_id`, at most that
+ * one. A row that cannot be read is logged and left out, so one damaged chart hides no other.
+ */
+export async function fabric_current_progress_of_charts({
+  where_chart_id,
+}: ListingOptions = {}): Promise<ChartDb[]> {
+  const rows =
+    where_chart_id === undefined
+      ? await db.query('charts', { orderBy: 'id desc' })
+      : await db.query('charts', { where: 'id = ?', whereArgs: [where_chart_id] });
+  const charts: ChartDb[] = [];
+  for (const row of rows) {
+    let chart: Summary;
+    try {
+      chart = summary(row);
+    } catch (error) {
+      log(`chart row skipped in the listing: ${error instanceof Error ? error.message : error}`);
+      continue;
+    }
+    charts.push({ ...chart, progress: await fabric_current_progress(chart.id) });
+  }
+  return charts;
+}

@@ -1,0 +1,71 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fabric } from '../../src/core/model/index';
+import {
+  FREE_CHART_check_and_save_to_database_if_need,
+  FREE_CHART_NAME,
+  read_resource,
+  setResourceReader,
+} from '../../src/core/store/builtin';
+import { db } from '../../src/core/store/db';
+import { fabric_current_progress_of_charts } from '../../src/core/store/listing';
+import { nodeResourceReader, useNodeResources } from '../../src/platform/resources_node';
+import { freshDb, type FreshDb } from './fresh_db';
+
+let fresh: FreshDb;
+
+beforeEach(async () => {
+  fresh = await freshDb();
+  useNodeResources();
+});
+
+afterEach(async () => {
+  setResourceReader(undefined);
+  await fresh.close();
+});
+
+const names = async () =>
+  (await db.query('charts', { columns: ['name'], orderBy: 'id' })).map((r) => r.name);
+
+describe('the built-in chart', () => {
+  it('is stored once, with its picture, without becoming the current chart', async () => {
+    const current = fabric;
+    await FREE_CHART_check_and_save_to_database_if_need();
+    expect(fabric).toBe(current);
+    // The picture is queued before the listing, so the first listing already shows it.
+    const cards = await fabric_current_progress_of_charts();
+    expect(cards).toHaveLength(1);
+    expect(cards[0].preview?.png.length).toBeGreaterThan(0);
+    expect(cards[0].progress.total_stitches.all_stitches).toBeGreaterThan(0);
+
+    await FREE_CHART_check_and_save_to_database_if_need();
+    expect(await names()).toEqual([FREE_CHART_NAME]);
+  });
+
+  it('counts any chart of its name as stored', async () => {
+    await db.insert('charts', { name: 'Ведмедик 🎁', stitches_width: 1, stitches_height: 1 });
+    await FREE_CHART_check_and_save_to_database_if_need();
+    expect(await db.query('charts', { columns: ['stitches_width'] })).toEqual([
+      { stitches_width: 1 },
+    ]);
+  });
+
+  it.each([
+    ['cannot be read', () => Promise.reject(new Error('no such resource')), 'no such resource'],
+    ['holds no chart', async () => '<chart><format/></chart>', 'holds no chart'],
+    ['is not XML', async () => 'not xml <', /./],
+  ])('lets a resource that %s fail the caller and stores nothing', async (_, reader, error) => {
+    setResourceReader(reader);
+    await expect(FREE_CHART_check_and_save_to_database_if_need()).rejects.toThrow(error);
+    expect(await names()).toEqual([]);
+  });
+});
+
+describe('the Node resource reader', () => {
+  it('reads assets as text and refuses keys outside assets/', async () => {
+    expect(await read_resource('assets/vedmedyk.oxs')).toContain('charttitle="Ведмедик 🎁"');
+    const read = nodeResourceReader();
+    for (const key of ['package.json', 'assets/../package.json', '/etc/passwd']) {
+      await expect(read(key)).rejects.toThrow('not an application resource');
+    }
+  });
+});

@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../src/core/log';
+import { Fabric } from '../../src/core/model/index';
+import { db } from '../../src/core/store/db';
+import { fabric_current_progress_of_charts } from '../../src/core/store/listing';
+import { fabric_current_progress, fabric_mark_as_stitched } from '../../src/core/store/marks';
+import { fabric_preview_image_create_v2 } from '../../src/core/store/preview';
+import { fabric_insert_to_database } from '../../src/core/store/save';
+import { freshDb, type FreshDb } from './fresh_db';
+import { crossElements, sampleChart } from './sample_chart';
+
+let fresh: FreshDb;
+
+beforeEach(async () => {
+  fresh = await freshDb();
+});
+
+afterEach(async () => {
+  await fresh.close();
+});
+
+async function savedChart(width: number, height: number, preview = true): Promise<number> {
+  const chart = new Fabric({ stitchesWidth: width, stitchesHeight: height });
+  await fabric_insert_to_database(chart);
+  if (preview) await fabric_preview_image_create_v2(chart);
+  return chart.id!;
+}
+
+describe('the chart listing', () => {
+  it('lists every chart newest first, with its size, palette count, picture and fit', async () => {
+    const tall = await savedChart(10, 20);
+    const square = await savedChart(20, 20);
+    const bare = await savedChart(30, 10, false);
+    const wide = await savedChart(30, 10);
+    const charts = await fabric_current_progress_of_charts();
+    expect(
+      charts.map((c) => [c.id, c.stitchesWidth, c.stitchesHeight, c.paletteCount, c.preview?.fit]),
+    ).toEqual([
+      [wide, 30, 10, -1, 'fitWidth'],
+      [bare, 30, 10, -1, undefined],
+      [square, 20, 20, -1, 'fitWidth'],
+      [tall, 10, 20, -1, 'fitHeight'],
+    ]);
+    expect(Array.from(charts[0].preview!.png.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
+  });
+
+  it('carries each chart’s progress from the database', async () => {
+    const { chart } = sampleChart();
+    await fabric_insert_to_database(chart);
+    fabric_mark_as_stitched(crossElements(chart)[0].id!);
+    const [listed] = await fabric_current_progress_of_charts();
+    expect(listed.progress).toEqual(await fabric_current_progress(chart.id!));
+    expect(listed.progress.full_stitches).toMatchObject({ stitched: 1, all_stitches: 2 });
+  });
+
+  it('with where_chart_id lists that chart alone, or nothing for an id without a row', async () => {
+    const first = await savedChart(3, 3);
+    await savedChart(4, 4);
+    expect(
+      (await fabric_current_progress_of_charts({ where_chart_id: first })).map((c) => c.id),
+    ).toEqual([first]);
+    expect(await fabric_current_progress_of_charts({ where_chart_id: 999 })).toEqual([]);
+  });
+
+  it('reads a missing palette count as 0 and a preview that is no picture as none', async () => {
+    const id = await db.insert('charts', {
+      name: 'old',
+      stitches_width: 5,
+      stitches_height: 6,
+      preview: 'not a png',
+    });
+    const [chart] = await fabric_current_progress_of_charts();
+    expect(chart).toMatchObject({ id, paletteCount: 0 });
+    expect(chart.preview).toBeUndefined();
+  });
+
+  it.each([
+    ['a chart without a name', { name: null }],
+    ['a width that is text', { stitches_width: 'wide' }],
+    ['a height that is not whole', { stitches_height: 2.5 }],
+    ['a palette count that is text', { palette_count: 'many' }],
+  ])('skips and logs %s, listing the others', async (_, damage) => {
+    const before = await savedChart(3, 3);
+    const damaged = await db.insert('charts', {
+      name: 'damaged',
+      stitches_width: 3,
+      stitches_height: 3,
+      ...damage,
+    });
+    const after = await savedChart(4, 4);
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    try {
+      const charts = await fabric_current_progress_of_charts();
+      expect(charts.map((c) => c.id)).toEqual([after, before]);
+    } finally {
+      setLogSink(restore);
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`charts row ${damaged}`);
+  });
+});
