@@ -1,14 +1,80 @@
-import { defineConfig } from 'vite';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The built-in chart is fetched as "assets/vedmedyk.oxs" beside the page, in development (Vite
+// serves the project root) and in the build (this puts it there).
+function builtInChart(): Plugin {
+  return {
+    name: 'kanvio-built-in-chart',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/vedmedyk.oxs',
+        source: readFileSync('assets/vedmedyk.oxs'),
+      });
+    },
+  };
+}
+
+// Installable and offline after one visit: the app, the SQLite wasm, the fonts and the bear.
+const pwa = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  manifest: {
+    name: 'Kanvio',
+    short_name: 'Kanvio',
+    description: 'Схеми для вишивки хрестиком: відкривайте OXS і відмічайте вишиті хрестики',
+    lang: 'uk',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: '#006874',
+    background_color: '#f5fafb',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: 'icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,wasm,woff2,png,oxs,webmanifest}'],
+    // The async proxy serves only the "opfs" VFS, which we do not use; test pages are not the app.
+    globIgnores: ['**/sqlite3-opfs-async-proxy*', 'e2e/**'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/e2e\//],
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    cleanupOutdatedCaches: true,
+    // The first visit is already served offline next time, without waiting for a second load.
+    clientsClaim: true,
+    skipWaiting: true,
+  },
+});
 
 export default defineConfig({
   base: './',
+  plugins: [builtInChart(), pwa],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: true,
     // The store's browser tests run on a bare page of their own beside the app.
-    rollupOptions: { input: { main: 'index.html', store: 'e2e/pages/store.html' } },
+    rollupOptions: {
+      input: {
+        main: 'index.html',
+        store: 'e2e/pages/store.html',
+        shell: 'e2e/pages/shell.html',
+        chart_screen: 'e2e/pages/chart_screen.html',
+      },
+    },
   },
   server: { port: 5173 },
   preview: { port: 4173 },

@@ -19,7 +19,13 @@ import {
 import { BENCH_CHART, generateOxs } from './generate_oxs';
 
 /** Bench modules, run in this order; a file that does not exist yet is skipped with a note. */
-const MODULES = ['./oxs_read.bench.ts', './store.bench.ts'];
+const MODULES = [
+  './oxs_read.bench.ts',
+  './store.bench.ts',
+  './store_browser.bench.ts',
+  './paint.bench.ts',
+  './drag_mark.bench.ts',
+];
 
 const CHILD_FLAG = 'KANVIO_BENCH_CHILD';
 

@@ -2,8 +2,10 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { generateOxs } from '../bench/generate_oxs';
+import { DATABASE_FAILED_MESSAGE } from '../src/app/start_messages';
 import { chromiumPath } from './chromium';
-import type { StoreHarness } from './pages/store';
+import type { ChartShape, StoreHarness } from './pages/store';
 
 // A persistent profile, as an installed app has: storage survives a reload and is shared by
 // the tabs of the context, and OPFS commits cost what they cost for users.
@@ -88,4 +90,82 @@ test('1,000 background writes are all on disk after a reload', async ({ baseURL 
     chart,
   );
   expect(counts).toEqual({ stitched: 1000, all: 1000 });
+});
+
+// Every element kind, part stitches and knots included, in a chart small enough to read at a glance.
+const SMALL_CHART = generateOxs({
+  width: 14,
+  height: 11,
+  threads: 4,
+  partFraction: 0.2,
+  backstitches: 12,
+  knots: 7,
+  quarters: 5,
+  tents: 5,
+  seed: 11,
+  title: 'Снігур',
+});
+
+/** How many elements of each kind carry a mark, and how many do not. */
+function marked(shape: ChartShape): Record<string, [number, number]> {
+  const split = (list: string[]): [number, number] => {
+    const yes = list.filter((item) => item.endsWith('*')).length;
+    return [yes, list.length - yes];
+  };
+  return { crosses: split(shape.crosses), backs: split(shape.backs), knots: split(shape.knots) };
+}
+
+test('a saved chart comes back after a reload with its marks, those made before the save too', async ({
+  baseURL,
+}) => {
+  const page = await context.newPage();
+  await load(page, baseURL);
+  expect(await open(page)).toBe('opened');
+  const id = await page.evaluate(
+    (text) => (window as unknown as Store).kanvioStore.saveChart(text, 3),
+    SMALL_CHART,
+  );
+  // Taps after the save: some marks added, some of the earlier ones taken back.
+  const shape = await page.evaluate(() => (window as unknown as Store).kanvioStore.remark(4));
+  for (const [kind, [yes, no]] of Object.entries(marked(shape))) {
+    expect({ kind, yes: yes > 0, no: no > 0 }).toEqual({ kind, yes: true, no: true });
+  }
+
+  await page.reload();
+  await page.waitForFunction(() => 'kanvioStore' in window);
+  expect(await open(page)).toBe('opened');
+  const stored = await page.evaluate(
+    (chartId) => (window as unknown as Store).kanvioStore.storedShape(chartId),
+    id,
+  );
+  expect(stored).toEqual(shape);
+});
+
+test('a database file that is not a database stops the start, and nothing replaces it', async ({
+  baseURL,
+}) => {
+  const garbage = 'Це не база даних, а список покупок: нитки, голки, канва.\n'.repeat(200);
+  const page = await context.newPage();
+  await load(page, baseURL);
+  await page.evaluate(
+    (text) => (window as unknown as Store).kanvioStore.plantDatabaseFile(text),
+    garbage,
+  );
+
+  expect(await open(page)).toMatch(/^failed: .*file is not a database/);
+  expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.isOpen())).toBe(false);
+  expect(await logLines(page)).toEqual([
+    expect.stringMatching(/^error .*file is not a database.* during open, closing\.\.\.$/),
+  ]);
+  // A second try fails the same way: no empty database stands in for the user's file.
+  expect(await open(page)).toMatch(/^failed: .*file is not a database/);
+  expect(
+    await page.evaluate(() => (window as unknown as Store).kanvioStore.databaseFileText()),
+  ).toBe(garbage);
+
+  // The app itself says so instead of showing an empty library.
+  const app = await context.newPage();
+  await app.goto(new URL('./', baseURL).href);
+  await expect(app.locator('.kanvio-plain-page')).toHaveText(DATABASE_FAILED_MESSAGE);
+  await expect(app.locator('my-app')).toHaveCount(0);
 });

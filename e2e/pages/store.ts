@@ -1,15 +1,101 @@
-// A bare page over the browser database, for the store's browser tests: no screens, just the
-// layer, the worker and the real file.
-import { setLogSink } from '../../src/core/log';
-import { db } from '../../src/core/store/db';
-import { timestamp_now } from '../../src/core/store/timestamp';
+// A bare page over the browser database, for the store's browser tests and its benchmark: no
+// screens, just the layer, the worker and the real file.
+import {
+  DATABASE_NAME,
+  db,
+  type Fabric,
+  fabric_insert_to_database,
+  fabric_load_from_database,
+  fabric_OXS_import,
+  setLogSink,
+  type StitchElement,
+  timestamp_now,
+  wipeColor,
+} from '../../src/core/index';
 import { openBrowserDatabase } from '../../src/platform/sqlite_browser';
+import type { BareReply, BareRequest, BareRows } from './store_bare_worker';
+import type { FileReply, FileRequest } from './store_file_worker';
 
 const lines: string[] = [];
 setLogSink((line) => {
   lines.push(line);
   console.log(line);
 });
+
+/** Every stored element of a chart, crosses in grid order, then back stitches, then knots. */
+function elementsOf(chart: Fabric): {
+  crosses: StitchElement[];
+  backs: StitchElement[];
+  knots: StitchElement[];
+} {
+  const crosses: StitchElement[] = [];
+  for (const column of chart.stitches) {
+    for (const cell of column) {
+      for (const stitch of cell.getStitches())
+        if (!stitch.color.equals(wipeColor)) crosses.push(stitch);
+    }
+  }
+  return { crosses, backs: chart.backstitches, knots: chart.french_knots };
+}
+
+/** What a chart is, as plain data: two charts with equal shapes draw and count alike. */
+function shapeOf(chart: Fabric) {
+  const index = (color: unknown) => chart.palette.indexOf(color as Fabric['palette'][number]);
+  const mark = (element: StitchElement) => (element.stitched ? '*' : '');
+  const crosses: string[] = [];
+  for (const column of chart.stitches) {
+    for (const cell of column) {
+      for (const s of cell.getStitches()) {
+        if (s.color.equals(wipeColor)) continue;
+        crosses.push(`${index(s.color)} ${s.type} ${s.corner} ${s.x},${s.y}${mark(s)}`);
+      }
+    }
+  }
+  return {
+    name: chart.name,
+    size: [chart.stitchesWidth, chart.stitchesHeight],
+    palette: chart.palette.map((entry) => ({
+      number: entry.number,
+      color: entry.color,
+      symbol: entry.symbol,
+      // The threads' own lists, as the counts and whole-thread marking use them.
+      lists: [entry.stitches, entry.backstitches, entry.french_knots].map((list) =>
+        list.map((e) => `${e.id}${mark(e)}`),
+      ),
+    })),
+    crosses,
+    backs: chart.backstitches.map(
+      (b) => `${index(b.color)} ${b.x1},${b.y1}-${b.x2},${b.y2}${mark(b)}`,
+    ),
+    knots: chart.french_knots.map((k) => `${index(k.color)} ${k.x1},${k.y1}${mark(k)}`),
+  };
+}
+
+export type ChartShape = ReturnType<typeof shapeOf>;
+
+/** One request to a worker of its own, which is gone again before the answer is used. */
+async function fileRequest(request: FileRequest): Promise<Uint8Array | null> {
+  const worker = new Worker(new URL('./store_file_worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const reply = await new Promise<FileReply>((resolve, reject) => {
+      worker.onmessage = ({ data }: MessageEvent<FileReply>) => resolve(data);
+      worker.onerror = (event) => reject(new Error(`file worker: ${event.message}`));
+      worker.postMessage(request);
+    });
+    if (!reply.ok) throw new Error(reply.error);
+    return reply.bytes;
+  } finally {
+    worker.terminate();
+  }
+}
+
+/** The chart this page holds in memory, as the chart screen would. */
+let held: Fabric | undefined;
+
+function holding(): Fabric {
+  if (!held) throw new Error('no chart held: save or read one first');
+  return held;
+}
 
 const harness = {
   lines,
@@ -51,9 +137,147 @@ const harness = {
     const [row] = await db.rawQuery('PRAGMA journal_mode');
     return String(row.journal_mode);
   },
+
+  /**
+   * Reads an OXS text, marks every `markEvery`-th element of each kind while it is still
+   * unsaved, saves it and holds it. Answers the chart's id.
+   */
+  async saveChart(text: string, markEvery: number): Promise<number> {
+    const chart = fabric_OXS_import('chart.oxs', text);
+    for (const list of Object.values(elementsOf(chart))) {
+      list.forEach((element, i) => {
+        if (i % markEvery === 0) element.markAsStitched();
+      });
+    }
+    await fabric_insert_to_database(chart);
+    held = chart;
+    return chart.id!;
+  },
+  /**
+   * Taps on the held chart: of each kind, element 1 of every `every` is marked and element 0
+   * unmarked, through the records' own methods. Resolves once the writes are on disk.
+   */
+  async remark(every: number): Promise<ChartShape> {
+    const chart = holding();
+    for (const list of Object.values(elementsOf(chart))) {
+      list.forEach((element, i) => {
+        if (i % every === 1) element.markAsStitched();
+        else if (i % every === 0) element.markAsNotStitched();
+      });
+    }
+    await db.flush();
+    return shapeOf(chart);
+  },
+  heldShape: () => shapeOf(holding()),
+  async storedShape(id: number): Promise<ChartShape> {
+    return shapeOf(await fabric_load_from_database(id));
+  },
+
+  /** Puts `text` where the database file lives, as damage would. Only while no tab has it open. */
+  async plantDatabaseFile(text: string): Promise<void> {
+    await fileRequest({ op: 'write', name: DATABASE_NAME, bytes: new TextEncoder().encode(text) });
+  },
+  /** The database file's bytes as text, or null when there is none. */
+  async databaseFileText(): Promise<string | null> {
+    const bytes = await fileRequest({ op: 'read', name: DATABASE_NAME });
+    return bytes && new TextDecoder().decode(bytes);
+  },
 };
 
 export type StoreHarness = typeof harness;
 
-(window as unknown as { kanvioStore: StoreHarness }).kanvioStore = harness;
+let bareWorker: Worker | undefined;
+
+/** The bare engine's worker answers one request at a time, in order. */
+function bareRequest(request: BareRequest): Promise<number> {
+  bareWorker ??= new Worker(new URL('./store_bare_worker.ts', import.meta.url), { type: 'module' });
+  const worker = bareWorker;
+  return new Promise<number>((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<BareReply>) =>
+      data.ok ? resolve(data.ms) : reject(new Error(data.error));
+    worker.onerror = (event) => reject(new Error(`bare worker: ${event.message}`));
+    worker.postMessage(request);
+  });
+}
+
+/** The rows the last save stored, as the bare engine replays them: without their ids. */
+async function storedRows(chartId: number): Promise<BareRows> {
+  const schema = await db.rawQuery(
+    "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
+  );
+  const tables: BareRows['tables'] = [];
+  for (const [table, where] of [
+    ['charts', 'id = ?'],
+    ['palettes', 'chart_id = ?'],
+    ['stitches', 'chart_id = ?'],
+  ]) {
+    const found = await db.query(table, { where, whereArgs: [chartId], orderBy: 'id' });
+    const columns = Object.keys(found[0] ?? {}).filter((column) => column !== 'id');
+    tables.push({ table, columns, rows: found.map((row) => columns.map((c) => row[c])) });
+  }
+  return { schema: schema.map((row) => String(row.sql)), tables };
+}
+
+/** Timings taken inside the page, so the browser's own clock measures the store's work. */
+const bench = {
+  /** Fetches and reads the chart to save; answers its element counts. */
+  async read(url: string): Promise<{ crosses: number; backs: number; knots: number }> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    held = fabric_OXS_import('bench.oxs', await response.text());
+    const { crosses, backs, knots } = elementsOf(held);
+    return { crosses: crosses.length, backs: backs.length, knots: knots.length };
+  },
+  /** Empties the tables (untimed), then times one save of the held chart. */
+  async save(): Promise<number> {
+    const chart = holding();
+    await db.transaction(async (txn) => {
+      for (const table of ['stitches', 'palettes', 'charts']) await txn.delete(table);
+    });
+    const start = performance.now();
+    await fabric_insert_to_database(chart);
+    return performance.now() - start;
+  },
+  /** Hands the rows of the held, saved chart to the bare engine; answers their number. */
+  async bareLoad(): Promise<number> {
+    const rows = await storedRows(holding().id!);
+    await bareRequest({ op: 'load', rows });
+    return rows.tables.reduce((n, t) => n + t.rows.length, 0);
+  },
+  /** The same rows inserted bare, timed inside the bare worker. */
+  bareSave: () => bareRequest({ op: 'save' }),
+  /**
+   * Marks the next `count` unmarked elements of the saved chart in one burst, as a fast drag
+   * would. Answers the burst's own time and the time from its last mark until all are on disk.
+   */
+  async marks(
+    count: number,
+  ): Promise<{ burstMs: number; durableMs: number; stitchedRows: number }> {
+    const chart = holding();
+    await db.flush();
+    const targets = elementsOf(chart)
+      .crosses.filter((element) => !element.stitched)
+      .slice(0, count);
+    if (targets.length < count) throw new Error(`only ${targets.length} unmarked elements left`);
+    const start = performance.now();
+    for (const element of targets) element.markAsStitched();
+    const lastMark = performance.now();
+    await db.flush();
+    const durable = performance.now();
+    const [row] = await db.rawQuery(
+      'SELECT count(stitched_time) AS n FROM stitches WHERE chart_id = ?',
+      [chart.id!],
+    );
+    return {
+      burstMs: lastMark - start,
+      durableMs: durable - lastMark,
+      stitchedRows: Number(row.n),
+    };
+  },
+};
+
+export type StoreBench = typeof bench;
+
+(window as unknown as { kanvioStore: StoreHarness; kanvioBench: StoreBench }).kanvioStore = harness;
+(window as unknown as { kanvioBench: StoreBench }).kanvioBench = bench;
 document.body.dataset.ready = 'true';

@@ -1,0 +1,163 @@
+/**
+ * drag_mark_frame_p95_ms: the work of each frame while one finger drags across 210 cells of the
+ * current thread on a saved 500 × 500 chart, in Chromium on a phone-sized page. The drag snakes
+ * through a block of seven rows of 30 cells at 13-pixel cells (symbols and grid shown), so the
+ * screen marks, writes and repaints as a user's drag does.
+ */
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../e2e/chromium';
+import type { ChartHarness } from '../e2e/pages/chart_screen';
+import { BenchSkip, defineFigure, p95, type BenchContext } from './figures';
+
+defineFigure('drag_mark_frame_p95_ms', { goal: '≤ 16', unit: 'ms' });
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const PORT = 4688;
+
+async function waitForServer(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`no preview server at ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<Record<string, number>> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    throw new BenchSkip(String(error));
+  }
+  const work = await mkdtemp(path.join(tmpdir(), 'kanvio-drag-bench-'));
+  const dist = path.join(work, 'dist');
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  );
+  if (build.status !== 0) throw new Error(`build failed: ${build.stderr || build.stdout}`);
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(PORT),
+      '--strictPort',
+      '--outDir',
+      dist,
+      '--bypass-lock',
+    ],
+    { cwd: ROOT, stdio: 'ignore', detached: true },
+  );
+  const base = `http://127.0.0.1:${PORT}/`;
+  // A persistent profile: OPFS commits cost what they cost for an installed app.
+  const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
+    executablePath,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    await waitForServer(base, 30_000);
+    const page = await context.newPage();
+    await page.goto(`${base}e2e/pages/chart_screen.html?chart=bench`);
+    await page.waitForFunction(() => document.body.dataset.ready, undefined, { timeout: 240_000 });
+    const ready = await page.evaluate(() => document.body.dataset.ready);
+    if (ready !== 'true') throw new Error('the bench page did not start');
+    await page.waitForFunction(
+      () => !document.querySelector('cross-stitch-screen.ion-page-invisible'),
+    );
+
+    type Win = { kanvioChart: ChartHarness };
+    const harness = await page.evaluateHandle(() => (window as unknown as Win).kanvioChart);
+    const block = await harness.evaluate((k) => k.benchBlock);
+    const at = (cx: number, cy: number) => harness.evaluate((k, [x, y]) => k.at(x, y), [cx, cy]);
+
+    // The finger's path: along a row, one cell down, back along the next row, and so on.
+    const corners: [number, number][] = [];
+    for (let r = 0; r < block.rows; r++) {
+      const y = block.row + r + 0.5;
+      const [from, to] =
+        r % 2 === 0
+          ? [block.column + 0.5, block.column + block.columns - 0.5]
+          : [block.column + block.columns - 0.5, block.column + 0.5];
+      corners.push([from, y], [to, y]);
+    }
+    const points: { x: number; y: number }[] = [];
+    for (const [cx, cy] of corners) points.push(await at(cx, cy));
+
+    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
+    const storedBefore = await harness.evaluate((k) => k.storedStitched());
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
+      });
+    await harness.evaluate((k) => k.meter.start());
+    await touch('touchStart', points[0]);
+    const step = 3;
+    for (let i = 1; i < points.length; i++) {
+      const a = points[i - 1];
+      const b = points[i];
+      const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / step));
+      for (let s = 1; s <= n; s++)
+        await touch('touchMove', {
+          x: a.x + ((b.x - a.x) * s) / n,
+          y: a.y + ((b.y - a.y) * s) / n,
+        });
+    }
+    await touch('touchEnd');
+    await page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+    );
+    const frames = await harness.evaluate((k) => k.meter.stop());
+    const parts = await harness.evaluate((k) => k.meter.parts.splice(0));
+    ctx.note(
+      `drag_mark: per frame, input median ${med(parts.map((p) => p[0])).toFixed(2)} ms, ` +
+        `paint median ${med(parts.map((p) => p[1])).toFixed(2)} ms, p95 ${p95(parts.map((p) => p[1])).toFixed(2)} ms`,
+    );
+    const marked = (await harness.evaluate((k) => k.storedStitched())) - storedBefore;
+    ctx.note(`drag_mark: ${marked} cells marked and stored, ${frames.length} frames measured`);
+    if (marked < 200) throw new Error(`the drag marked only ${marked} cells`);
+    // For comparison: the painter alone at this view, after a pan and after a mark.
+    const pans = await harness.evaluate((k) => k.timePaints(30, false));
+    await harness.evaluate((k) => {
+      k.chart().offsetX -= 30;
+    });
+    const marks = await harness.evaluate((k) => k.timePaints(30, true));
+    ctx.note(
+      `drag_mark: a bare paint at this view, median ${med(pans).toFixed(1)} ms after a pan, ` +
+        `${med(marks).toFixed(1)} ms after a mark`,
+    );
+    return { drag_mark_frame_p95_ms: p95(frames) };
+  } finally {
+    await context.close();
+    if (server.pid) {
+      try {
+        process.kill(-server.pid);
+      } catch {
+        // already gone
+      }
+    }
+    await rm(work, { recursive: true, force: true });
+  }
+}

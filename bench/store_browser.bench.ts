@@ -1,0 +1,173 @@
+/**
+ * The store in headless Chromium, through the database worker on OPFS: the save of the big
+ * synthetic chart, and how long a burst of 1,000 marks takes to be on disk after its last mark.
+ * The page times itself (e2e/pages/store.ts, `kanvioBench`), so no round trip to Node is counted.
+ * A persistent profile, as an installed app has: the default context's OPFS commits are far slower.
+ */
+import { chromium, type BrowserContext } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from '../e2e/chromium';
+import type { StoreBench, StoreHarness } from '../e2e/pages/store';
+import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+
+defineFigure('save_ms_browser', { goal: 'to watch (500 × 500 chart, worker on OPFS)', unit: 'ms' });
+defineFigure('marks_durable_ms_browser', {
+  goal: '≤ 500 (last of 1,000 marks to on disk)',
+  unit: 'ms',
+});
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
+const STORE_PAGE = 'e2e/pages/store.html';
+const CHART_PATH = '/bench_chart.oxs';
+const SAVES = 3;
+const MARKS = 1000;
+const BURSTS = 5;
+
+type Window = { kanvioStore: StoreHarness; kanvioBench: StoreBench };
+
+function build(): void {
+  const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
+  const result = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  if (result.error) throw result.error;
+  if (result.status !== 0) {
+    throw new Error(`vite build failed:\n${result.stdout}${result.stderr}`);
+  }
+  if (!existsSync(path.join(OUT_DIR, STORE_PAGE))) {
+    throw new Error(`the build has no ${STORE_PAGE}: it must stay an input of vite.config.ts`);
+  }
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.oxs': 'application/xml; charset=utf-8',
+};
+
+/** A static server of the build on a free loopback port, with the chart text beside it. */
+async function serve(chartText: string): Promise<{ origin: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (pathname === CHART_PATH) {
+      response.writeHead(200, { 'content-type': TYPES['.oxs'] });
+      response.end(chartText);
+      return;
+    }
+    const file = path.join(OUT_DIR, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+    if (!file.startsWith(OUT_DIR) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+    });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('the server has no port');
+  return { origin: `http://127.0.0.1:${address.port}`, server };
+}
+
+export async function run(ctx: BenchContext): Promise<Record<string, number>> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    throw new BenchSkip((error as Error).message);
+  }
+  build();
+  const { origin, server } = await serve(ctx.chart.text);
+  const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-profile-'));
+  let context: BrowserContext | undefined;
+  try {
+    context = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+    await page.goto(`${origin}/${STORE_PAGE}`);
+    await page.waitForFunction(() => 'kanvioBench' in window);
+    const opened = await page.evaluate(() => (window as unknown as Window).kanvioStore.open());
+    if (opened !== 'opened') throw new Error(`the database did not open: ${opened}`);
+
+    const counts = await page.evaluate(
+      (url) => (window as unknown as Window).kanvioBench.read(url),
+      CHART_PATH,
+    );
+    const save = () => page.evaluate(() => (window as unknown as Window).kanvioBench.save());
+    const bareSave = () =>
+      page.evaluate(() => (window as unknown as Window).kanvioBench.bareSave());
+    // One untimed round first: the wasm, the statements and the files are warm after it.
+    const firstSave = await save();
+    const bareRows = await page.evaluate(() =>
+      (window as unknown as Window).kanvioBench.bareLoad(),
+    );
+    await bareSave();
+    // In turns, so that drift hits both sides alike.
+    const timedSaves: number[] = [];
+    const bareSaves: number[] = [];
+    for (let i = 0; i < SAVES; i++) {
+      timedSaves.push(await save());
+      bareSaves.push(await bareSave());
+    }
+
+    const durable: number[] = [];
+    const bursts: number[] = [];
+    for (let i = 1; i <= BURSTS; i++) {
+      const result = await page.evaluate(
+        (n) => (window as unknown as Window).kanvioBench.marks(n),
+        MARKS,
+      );
+      if (result.stitchedRows !== i * MARKS) {
+        throw new Error(`${result.stitchedRows} rows stitched after ${i * MARKS} marks`);
+      }
+      durable.push(result.durableMs);
+      bursts.push(result.burstMs);
+    }
+    if (pageErrors.length > 0) throw pageErrors[0];
+
+    const rows = counts.crosses + counts.backs + counts.knots;
+    const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    ctx.note(
+      `store_browser: save of ${rows} element rows, median of ${SAVES} [${list(timedSaves)}] ms` +
+        ` after an untimed first save of ${firstSave.toFixed(0)} ms; one database file, emptied` +
+        ' before each save',
+    );
+    const bareMedian = median(bareSaves);
+    ctx.note(
+      `store_browser: bare prepared inserts of the same ${bareRows} rows in one transaction, in a` +
+        ` worker on OPFS: [${list(bareSaves)}] ms; save / bare ${(median(timedSaves) / bareMedian).toFixed(2)}`,
+    );
+    ctx.note(
+      `store_browser: ${BURSTS} bursts of ${MARKS} marks, last mark to on disk [${list(durable)}] ms,` +
+        ` the bursts themselves [${bursts.map((v) => v.toFixed(1)).join(', ')}] ms`,
+    );
+    return { save_ms_browser: median(timedSaves), marks_durable_ms_browser: median(durable) };
+  } finally {
+    await context?.close();
+    await new Promise((resolve) => server.close(resolve));
+    await rm(profile, { recursive: true, force: true });
+  }
+}

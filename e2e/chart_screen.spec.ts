@@ -1,0 +1,371 @@
+import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
+import type { ChartHarness } from './pages/chart_screen';
+
+// The chart screen on the built-in chart, driven by real touch events (CDP), on a phone-sized
+// page. Each test has a fresh browser context, so a fresh database with the bear stored once.
+
+type Win = { kanvioChart: ChartHarness };
+type Pt = { x: number; y: number };
+
+// An error thrown on the page (a paint, a handler) fails the test that caused it.
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)).toEqual([]);
+});
+
+async function openScreen(page: Page, query = ''): Promise<void> {
+  await page.goto(`e2e/pages/chart_screen.html${query}`);
+  await page.waitForFunction(() => document.body.dataset.ready);
+  expect(await page.evaluate(() => document.body.dataset.ready)).toBe('true');
+  const screen = page.locator('cross-stitch-screen');
+  await expect(screen).toBeVisible();
+  await expect(screen).not.toHaveClass(/ion-page-invisible/);
+}
+
+/** Runs `fn` on the page's harness; a fresh handle each time, so reloads do not matter. */
+async function h<R>(page: Page, fn: (k: ChartHarness, arg: never) => R, arg?: unknown) {
+  const harness = await page.evaluateHandle(() => (window as unknown as Win).kanvioChart);
+  const run = fn as unknown as (k: ChartHarness, arg: unknown) => R;
+  return harness.evaluate(run, arg) as Promise<Awaited<R>>;
+}
+
+const view = (page: Page) => h(page, (k) => k.view());
+const counts = (page: Page) => page.locator('current-thread-button .counts').textContent();
+const threadNumber = (page: Page) => page.locator('current-thread-button .number').textContent();
+
+/** The page point of a chart point in cells. */
+const at = (page: Page, x: number, y: number) =>
+  h(page, (k, [cx, cy]: [number, number]) => k.at(cx, cy), [x, y]);
+
+class Touch {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(({ x, y, id }) => ({ x, y, id })),
+    });
+  }
+
+  async tap(p: Pt) {
+    await this.send('touchStart', [{ ...p, id: 1 }]);
+    await this.send('touchEnd', []);
+  }
+
+  async longPress(page: Page, p: Pt) {
+    await this.send('touchStart', [{ ...p, id: 1 }]);
+    await page.waitForTimeout(800);
+    await this.send('touchEnd', []);
+  }
+
+  async drag(from: Pt, to: Pt, { steps = 30, lift = true } = {}) {
+    await this.send('touchStart', [{ ...from, id: 1 }]);
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send('touchMove', [
+        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
+      ]);
+    }
+    if (lift) await this.lift();
+  }
+
+  lift() {
+    return this.send('touchEnd', []);
+  }
+
+  /** Two fingers about `c`, horizontally apart, from one spacing to another. */
+  async pinch(c: Pt, from: number, to: number, steps = 30) {
+    const fingers = (d: number) => [
+      { x: c.x - d / 2, y: c.y, id: 1 },
+      { x: c.x + d / 2, y: c.y, id: 2 },
+    ];
+    await this.send('touchStart', fingers(from));
+    for (let i = 1; i <= steps; i++)
+      await this.send('touchMove', fingers(from + ((to - from) * i) / steps));
+    await this.send('touchEnd', []);
+  }
+}
+
+async function chooseThread(page: Page, number: string, kind?: string): Promise<void> {
+  await page.locator('current-thread-button button').click();
+  const dialog = page.locator('palette-colors-dialog');
+  await expect(dialog).toBeVisible();
+  if (kind) await dialog.locator('ion-segment-button', { hasText: kind }).click();
+  await dialog
+    .locator('.row', { has: page.locator('b', { hasText: new RegExp(`^${number}$`) }) })
+    .click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('current-thread-button .number')).toHaveText(number);
+}
+
+/** A picture to look at, taken once the toolkit's transitions have settled. */
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  // Pictures only: the overlays' transitions may not have begun when the dialog is in the DOM.
+  await page.waitForTimeout(400);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'),
+  );
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+test('a tap marks a cross of the current thread, and a tap on another thread changes nothing', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  await shot(page, info, 'opened');
+  // No thread is chosen at first: the wipe colour, nothing to do.
+  await expect(page.locator('current-thread-button .number')).toHaveText('Білий');
+  await chooseThread(page, '434');
+  const before = await counts(page);
+  expect(before).toMatch(/^\d+ 0% $/);
+  const touch = await Touch.on(page);
+
+  const [mine] = await h(page, (k) => k.crosses('434'));
+  await touch.tap(await at(page, mine.x + 0.5, mine.y + 0.5));
+  await expect(page.locator('current-thread-button .counts')).toHaveText(
+    `${Number(before!.split(' ')[0]) - 1} 0% `,
+  );
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(1);
+
+  const [other] = await h(page, (k) => k.crosses('436'));
+  await touch.tap(await at(page, other.x + 0.5, other.y + 0.5));
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  expect(await h(page, (k, [x, y]: [number, number]) => k.stitched(x, y), [other.x, other.y])).toBe(
+    false,
+  );
+  expect([await threadNumber(page), await h(page, (k) => k.storedStitched())]).toEqual(['434', 1]);
+  await shot(page, info, 'one-marked');
+});
+
+test('a one-finger drag marks a row and never pans', async ({ page }, info) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  const [run] = await h(page, (k) => k.crosses('434', 5));
+  const touch = await Touch.on(page);
+  const pixel = () =>
+    h(page, (k, [x, y]: [number, number]) => k.pixel(x, y), [run.x + 2.25, run.y + 0.25]);
+  const [, , blueBefore] = await pixel();
+  const from = await at(page, run.x + 0.5, run.y + 0.5);
+  await touch.drag(from, await at(page, run.x + 4.5, run.y + 0.5), { lift: false });
+  // The finger is still down, so the screen has not rebuilt: the marks show by the repaint.
+  await expect.poll(async () => (await pixel())[2]).toBeGreaterThan(blueBefore + 100);
+  await shot(page, info, 'row-marked-finger-down');
+  await touch.lift();
+  await expect
+    .poll(() =>
+      h(page, (k, [x, y]: [number, number]) => [0, 1, 2, 3, 4].map((i) => k.stitched(x + i, y)), [
+        run.x,
+        run.y,
+      ]),
+    )
+    .toEqual([true, true, true, true, true]);
+  expect(await view(page)).toMatchObject({ offsetX: 0, offsetY: 0 });
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(5);
+  await shot(page, info, 'row-marked');
+});
+
+test('a pinch zooms within 1 and 100 px, and the view stored at its end comes back after a reload', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  const touch = await Touch.on(page);
+  const centre = { x: 206, y: 500 };
+
+  await touch.pinch(centre, 40, 380);
+  const out = await view(page);
+  expect(out.gridX).toBeLessThanOrEqual(100);
+  expect(out.gridX).toBeGreaterThan(90);
+  await expect
+    .poll(() => h(page, (k) => k.storedView()))
+    .toEqual({
+      offset_x: out.offsetX,
+      offset_y: out.offsetY,
+      grid_w: out.gridX,
+      grid_h: out.gridY,
+    });
+  await shot(page, info, 'zoomed-in');
+
+  await touch.pinch(centre, 380, 20);
+  await touch.pinch(centre, 380, 20);
+  const small = await view(page);
+  expect(small.gridX).toBeGreaterThanOrEqual(1);
+  expect(small.gridX).toBeLessThan(1.3);
+  await expect.poll(async () => (await h(page, (k) => k.storedView()))?.grid_w).toBe(small.gridX);
+  await shot(page, info, 'zoomed-out');
+
+  await touch.pinch(centre, 60, 600);
+  const stored = await view(page);
+  await expect.poll(async () => (await h(page, (k) => k.storedView()))?.grid_w).toBe(stored.gridX);
+  await page.reload();
+  await page.waitForFunction(() => document.body.dataset.ready);
+  await expect(page.locator('cross-stitch-screen')).not.toHaveClass(/ion-page-invisible/);
+  expect(await view(page)).toEqual(stored);
+});
+
+test('a long press unpicks a cross of the current thread, and picks up another thread', async ({
+  page,
+}) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  const [mine] = await h(page, (k) => k.crosses('434'));
+  const p = await at(page, mine.x + 0.5, mine.y + 0.5);
+  await touch.tap(p);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(1);
+  await touch.longPress(page, p);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(0);
+  expect(await h(page, (k, [x, y]: [number, number]) => k.stitched(x, y), [mine.x, mine.y])).toBe(
+    false,
+  );
+
+  const [other] = await h(page, (k) => k.crosses('436'));
+  await touch.longPress(page, await at(page, other.x + 0.5, other.y + 0.5));
+  await expect(page.locator('current-thread-button .number')).toHaveText('436');
+});
+
+test('the palette dialog filters by kind and sets the thread', async ({ page }, info) => {
+  await openScreen(page);
+  await page.locator('current-thread-button button').click();
+  const dialog = page.locator('palette-colors-dialog');
+  await expect(dialog.locator('.row').first()).toBeVisible();
+  await shot(page, info, 'palette-crosses');
+  const withBack = await h(page, (k) => k.threadsWithBackStitches());
+  expect(withBack.length).toBeGreaterThan(0);
+  await dialog.locator('ion-segment-button', { hasText: 'Бекстич' }).click();
+  await expect(dialog.locator('.row b')).toHaveText(withBack);
+  await shot(page, info, 'palette-back-stitches');
+  await dialog.locator('.row').first().click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('current-thread-button .number')).toHaveText(withBack[0]);
+  expect(await h(page, (k) => [k.chart().stitching_type, k.chart().fade_unselected])).toEqual([
+    1,
+    true,
+  ]);
+  await shot(page, info, 'back-stitch-thread');
+});
+
+test('the menu: information with counts and sizes, preview, the default view', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  const menu = async () => {
+    await page.locator('.menu-button').click();
+    const popover = page.locator('ion-popover.kanvio-chart-menu');
+    await expect(popover.locator('ion-item').first()).toBeVisible();
+    return popover;
+  };
+  let popover = await menu();
+  await shot(page, info, 'menu');
+  await popover.locator('ion-item', { hasText: 'Інформація про схему...' }).click();
+  const dialog = page.locator('chart-info-dialog');
+  const size = await h(page, (k) => [
+    k.chart().stitchesWidth,
+    k.chart().stitchesHeight,
+    k.chart().palette.length,
+  ]);
+  await expect(dialog.locator('.summary')).toHaveText(
+    `розмір: ${size[0]}х${size[1]}, 🎨 ${size[2] - 1} ниток, вишито 0.0%`,
+  );
+  await expect(dialog.locator('fabric-stitches-table tbody tr')).toHaveCount(7);
+  await expect(
+    dialog.locator('fabric-stitches-table tbody tr').first().locator('td').nth(0),
+  ).toHaveText('хрестики');
+  const cm = (cells: number, count: number) => ((cells / count) * 2.54).toFixed(1);
+  await expect(dialog.locator('fabric-sizes-table tbody tr').first()).toHaveText(
+    `14${cm(size[0], 14)}x${cm(size[1], 14)}`,
+  );
+  await shot(page, info, 'information');
+  await dialog.locator('ion-button', { hasText: 'Слава Україні!' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  popover = await menu();
+  await popover.locator('ion-item', { hasText: 'Перейти в режим попереднього перегляд' }).click();
+  await expect(popover).toHaveCount(0);
+  expect(await h(page, (k) => k.chart().preview_mode)).toBe(true);
+  popover = await menu();
+  await expect(popover.locator('ion-item').nth(1)).toHaveText('Перейти в режим вишивання');
+  await popover.locator('ion-item', { hasText: 'Виставити маштаб' }).click();
+  await expect.poll(() => view(page)).toEqual({ offsetX: 0, offsetY: 0, gridX: 25, gridY: 25 });
+  await shot(page, info, 'preview-default-view');
+});
+
+test('the save control of an imported chart: shown, saving, gone', async ({ page }, info) => {
+  await openScreen(page, '?chart=import');
+  const save = page.locator('cross-stitch-screen .save-button');
+  await expect(save).toHaveText('Зберігти');
+  await shot(page, info, 'unsaved');
+  // Every state the control passes through, as the page shows it.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    const buttons = document.querySelector('cross-stitch-screen ion-buttons[slot="end"]')!;
+    const note = () => {
+      const text = buttons.querySelector('.save-button, .saving')?.textContent?.trim() ?? '';
+      if (seen.at(-1) !== text) seen.push(text);
+    };
+    note();
+    new MutationObserver(note).observe(buttons, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  await save.click();
+  await expect(save).toHaveCount(0);
+  await expect(page.locator('cross-stitch-screen .saving')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+    'Зберігти',
+    'Зберігається...',
+    '',
+  ]);
+  expect(await h(page, (k) => k.chart().id)).toEqual(expect.any(Number));
+});
+
+test('a failed save brings the save button back and goes to the log', async ({ page }) => {
+  await openScreen(page, '?chart=import');
+  await h(page, (k) => k.closeDatabase());
+  await page.locator('cross-stitch-screen .save-button').click();
+  await expect(page.locator('cross-stitch-screen .save-button')).toHaveText('Зберігти');
+  await expect
+    .poll(() => h(page, (k) => k.lines.filter((l) => l.startsWith('chart save failed'))))
+    .toHaveLength(1);
+  expect(await h(page, (k) => k.chart().id)).toBeUndefined();
+});
+
+test('the canvas follows a rotation, and a long title wraps in the toolbar', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  await page.evaluate(() => {
+    document.querySelector('cross-stitch-screen')!.name =
+      'Дуже довга назва схеми, що ніяк не вміщається в один рядок';
+  });
+  await shot(page, info, 'long-title');
+  const title = page.locator('cross-stitch-screen .chart-title');
+  expect((await title.boundingBox())!.height).toBeGreaterThan(30);
+  await expect(page.locator('current-thread-button .number')).toBeInViewport();
+
+  await page.setViewportSize({ width: 915, height: 412 });
+  await expect.poll(async () => (await h(page, (k) => k.canvasSize())).cssWidth).toBe(915);
+  await expect
+    .poll(async () => {
+      const size = await h(page, (k) => k.canvasSize());
+      return [size.width, size.height];
+    })
+    .toEqual(
+      await h(page, (k) => {
+        const size = k.canvasSize();
+        return [Math.round(size.cssWidth * size.dpr), Math.round(size.cssHeight * size.dpr)];
+      }),
+    );
+  await shot(page, info, 'landscape');
+});

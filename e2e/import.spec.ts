@@ -1,0 +1,189 @@
+import { expect, test, type Page } from '@playwright/test';
+import { generateOxs } from '../bench/generate_oxs';
+import {
+  FILE_TOO_LARGE_MESSAGE,
+  NO_CHART_MESSAGE,
+  WRONG_EXTENSION_MESSAGE,
+} from '../src/screens/files_screen/import_checks';
+import {
+  backFromChart,
+  captureLog,
+  cards,
+  chartScreen,
+  chooseTileItem,
+  closeDialog,
+  currentChart,
+  dialog,
+  importFile,
+  library,
+  openLibrary,
+  type PickedFile,
+} from './library';
+
+const SMALL_CHART = generateOxs({
+  width: 12,
+  height: 10,
+  threads: 3,
+  partFraction: 0.1,
+  backstitches: 4,
+  knots: 2,
+  quarters: 2,
+  tents: 2,
+  title: 'Синиця',
+});
+
+const OVER_THE_LIMIT = 10_000_001;
+
+async function expectMessage(page: Page, message: string): Promise<void> {
+  await expect(dialog(page).locator('.kanvio-dialog-title')).toHaveText('Повідомлення');
+  await expect(dialog(page).locator('.kanvio-dialog-content')).toHaveText(message);
+  await closeDialog(page, 'Добре');
+  await expect(page.locator('cross-stitch-screen')).toHaveCount(0);
+}
+
+test.describe('a picked file is refused before it is read', () => {
+  const cases: { title: string; file: PickedFile; message: string }[] = [
+    {
+      title: 'an .xml name',
+      file: { name: 'bird.xml', content: SMALL_CHART },
+      message: WRONG_EXTENSION_MESSAGE,
+    },
+    {
+      title: 'OXS earlier in the name',
+      file: { name: 'bird.oxs.xsd', content: SMALL_CHART },
+      message: WRONG_EXTENSION_MESSAGE,
+    },
+    {
+      title: 'a name of three letters',
+      file: { name: 'oxs', content: SMALL_CHART },
+      message: WRONG_EXTENSION_MESSAGE,
+    },
+    {
+      title: 'one byte over ten million',
+      file: { name: 'big.OXS', content: Buffer.alloc(OVER_THE_LIMIT, 0x20) },
+      message: FILE_TOO_LARGE_MESSAGE,
+    },
+    {
+      title: 'too large and misnamed: the name is tested first',
+      file: { name: 'big.xml', content: Buffer.alloc(OVER_THE_LIMIT, 0x20) },
+      message: WRONG_EXTENSION_MESSAGE,
+    },
+  ];
+  for (const { title, file, message } of cases) {
+    test(title, async ({ page }) => {
+      await openLibrary(page);
+      await importFile(page, file);
+      await expectMessage(page, message);
+      await expect(cards(page)).toHaveCount(1);
+    });
+  }
+});
+
+test.describe('a file that holds no chart opens no chart screen', () => {
+  const cases: { title: string; content: string; message: string }[] = [
+    {
+      title: 'no usable size',
+      content: '<chart><properties chartwidth="wide" chartheight="10" /></chart>',
+      message: NO_CHART_MESSAGE,
+    },
+    {
+      title: 'no properties at all',
+      content: '<chart><palette /></chart>',
+      message: NO_CHART_MESSAGE,
+    },
+    {
+      title: 'a chart beyond the reader’s limit',
+      content: '<chart><properties chartwidth="2000" chartheight="2000" /></chart>',
+      message: 'Схема завелика: 2000 × 2000 клітинок (найбільше 1000000).',
+    },
+  ];
+  for (const { title, content, message } of cases) {
+    test(title, async ({ page }) => {
+      await openLibrary(page);
+      const before = await currentChart(page);
+      await importFile(page, { name: 'empty.oxs', content });
+      await expectMessage(page, message);
+      expect(await currentChart(page)).toEqual(before);
+    });
+  }
+});
+
+test.describe('a file that cannot be read or parsed only goes to the log', () => {
+  const cases: { title: string; content: string | Buffer; logged: string }[] = [
+    {
+      title: 'not UTF-8',
+      content: Buffer.from([0x3c, 0x63, 0xff, 0xfe, 0x3e]),
+      logged: 'could not read bad.oxs',
+    },
+    {
+      title: 'not well-formed XML',
+      content: '<chart><properties chartwidth="3"',
+      logged: 'could not import bad.oxs',
+    },
+  ];
+  for (const { title, content, logged } of cases) {
+    test(title, async ({ page }) => {
+      const lines = captureLog(page);
+      await openLibrary(page);
+      const before = await currentChart(page);
+      await importFile(page, { name: 'bad.oxs', content });
+      await expect.poll(() => lines.some((line) => line.startsWith(logged))).toBe(true);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.locator('cross-stitch-screen')).toHaveCount(0);
+      expect(await currentChart(page)).toEqual(before);
+    });
+  }
+});
+
+test('cancelling the chooser changes nothing, and the next import still works', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await importFile(page, undefined);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.locator('cross-stitch-screen')).toHaveCount(0);
+  await importFile(page, { name: 'bird.oxs', content: SMALL_CHART });
+  await expect(chartScreen(page)).toBeVisible();
+});
+
+test('an imported chart closed unsaved leaves the library as it was', async ({ page }) => {
+  await openLibrary(page);
+  await importFile(page, { name: 'bird.oxs', content: SMALL_CHART });
+  // The screen shows the file's name, not the chart's title.
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('bird.oxs');
+  await backFromChart(page);
+  await expect(cards(page)).toHaveCount(1);
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('an imported chart saved on the chart screen comes first, and its deletion lasts', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  const bearId = await cards(page).first().getAttribute('data-chart-id');
+  await importFile(page, { name: 'bird.oxs', content: SMALL_CHART });
+  await chartScreen(page).locator('.save-button').click();
+  await expect(chartScreen(page).locator('.save-button')).toHaveCount(0);
+  await expect(chartScreen(page).locator('.saving')).toHaveCount(0);
+  await backFromChart(page);
+
+  await expect(cards(page)).toHaveCount(2);
+  const bird = cards(page).first();
+  await expect(bird.locator('.card-size')).toHaveText('12х10 🎨 3');
+  await expect
+    .poll(() =>
+      bird.locator('.card-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(24);
+  await expect(cards(page).nth(1)).toHaveAttribute('data-chart-id', bearId!);
+
+  await chooseTileItem(bird, 'Видалити');
+  await expect(cards(page)).toHaveCount(1);
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toHaveAttribute('data-chart-id', bearId!);
+  await expect(library(page)).toBeVisible();
+});

@@ -1,0 +1,101 @@
+// What the library's browser tests do as a user would: open the app, tap cards, pick files.
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { ShellHarness } from './pages/shell';
+
+export const SHELL_PAGE = 'e2e/pages/shell.html';
+
+/** Collects the app's log lines (they go to the console) from the moment the page opens. */
+export function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits until the library has listed the charts. */
+export async function openLibrary(page: Page, path = SHELL_PAGE): Promise<void> {
+  await page.goto(path);
+  await expect(library(page)).toBeVisible();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+}
+
+/** A page of the stack once its transition has ended. */
+export function shownPage(page: Page, tag: string): Locator {
+  return page.locator(`${tag}.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)`);
+}
+
+export const library = (page: Page) => shownPage(page, 'files-screen');
+export const chartScreen = (page: Page) => shownPage(page, 'cross-stitch-screen');
+export const cards = (page: Page) => page.locator('files-screen chart-card');
+export const dialog = (page: Page) => page.locator('ion-modal.kanvio-dialog');
+export const menu = (page: Page) => page.locator('ion-popover.kanvio-menu');
+
+export async function openCard(card: Locator): Promise<void> {
+  await card.locator('.card-picture').click();
+  await expect(chartScreen(card.page())).toBeVisible();
+}
+
+/** Leaves the chart screen with the toolbar's back control. */
+export async function backFromChart(page: Page): Promise<void> {
+  await chartScreen(page).locator('ion-back-button').click();
+  await expect(library(page)).toBeVisible();
+  await expect(page.locator('cross-stitch-screen')).toHaveCount(0);
+  await historySettled(page);
+}
+
+/** The history has caught up with the page stack: no entry is left above the library. */
+export async function historySettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as { kanvioDepth?: number } | null)?.kanvioDepth ?? 0),
+    )
+    .toBe(0);
+}
+
+export async function chooseAppBarItem(page: Page, label: string): Promise<void> {
+  await library(page).locator('.menu-button').click();
+  await menu(page).getByText(label).click();
+}
+
+export async function chooseTileItem(card: Locator, label: string): Promise<void> {
+  await card.locator('.card-menu').click();
+  await menu(card.page()).getByText(label).click();
+  await expect(menu(card.page())).toHaveCount(0);
+}
+
+export interface PickedFile {
+  name: string;
+  content: string | Buffer;
+}
+
+/** Runs the import command and picks `file` in the chooser, or cancels it. */
+export async function importFile(page: Page, file: PickedFile | undefined): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseAppBarItem(page, 'Додати OXS схему...');
+  const picked = await chooser;
+  await picked.setFiles(
+    file
+      ? [
+          {
+            name: file.name,
+            mimeType: 'application/octet-stream',
+            buffer: Buffer.isBuffer(file.content) ? file.content : Buffer.from(file.content),
+          },
+        ]
+      : [],
+  );
+}
+
+export async function closeDialog(page: Page, button: string): Promise<void> {
+  await dialog(page).getByText(button, { exact: true }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+type Shell = { kanvioShell: ShellHarness };
+
+export const markOneStitch = (page: Page) =>
+  page.evaluate(() => (window as unknown as Shell).kanvioShell.markOneStitch());
+
+export const currentChart = (page: Page) =>
+  page.evaluate(() => (window as unknown as Shell).kanvioShell.current());
+
+export const progressOf = (card: Locator) => card.locator('.card-progress');

@@ -1,0 +1,75 @@
+import { chromium, expect, test, type BrowserContext } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromiumPath } from './chromium';
+import { cards, library, openCard, openLibrary } from './library';
+
+// A real profile, as an installed app has: the service worker and the charts outlive the page.
+let profile: string;
+let context: BrowserContext;
+
+test.beforeEach(async ({ baseURL }) => {
+  profile = await mkdtemp(path.join(tmpdir(), 'kanvio-offline-'));
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+  });
+});
+
+test.afterEach(async () => {
+  await context.close();
+  await rm(profile, { recursive: true, force: true });
+});
+
+test('after one visit the app starts and shows the charts with the network off', async () => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openLibrary(page, './');
+  await expect(cards(page)).toHaveCount(1);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(1);
+  await expect
+    .poll(() =>
+      cards(page)
+        .first()
+        .locator('.card-picture img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(80);
+  // The font ships with the app, and the chart screen opens without the network too.
+  expect(await page.evaluate(() => document.fonts.check('16px Font_Main_Sans', 'Кanvio'))).toBe(
+    true,
+  );
+  await openCard(cards(page).first());
+  await page.goBack();
+  await expect(library(page)).toBeVisible();
+});
+
+test('the manifest makes the app installable', async () => {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await openLibrary(page, './');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();
+  expect(manifest).toMatchObject({ name: 'Kanvio', display: 'standalone', start_url: './' });
+  const sizes = manifest.icons.map(
+    (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+  );
+  expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of manifest.icons) {
+    const response = await page.request.get(new URL(icon.src, page.url()).href);
+    expect(response.headers()['content-type']).toBe('image/png');
+  }
+});

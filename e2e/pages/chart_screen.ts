@@ -1,0 +1,287 @@
+// The development entry of the chart screen: the built-in chart, stored if missing and loaded
+// (or, with ?chart=import, read from the resource without saving), on the screen inside a page
+// stack. Tests read the chart and the database through `window.kanvioChart`.
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import '../../src/app/fonts.css';
+import { setupIonic } from '../../src/app/ionic_setup';
+import { applyTheme } from '../../src/app/theme';
+import {
+  database_close,
+  db,
+  fabric,
+  fabric_insert_to_database,
+  fabric_load_from_database,
+  fabric_OXS_import,
+  FREE_CHART_check_and_save_to_database_if_need,
+  FREE_CHART_NAME,
+  FREE_CHART_RESOURCE,
+  read_resource,
+  setFabric,
+  setLogSink,
+  setResourceReader,
+} from '../../src/core';
+import { openBrowserDatabase } from '../../src/platform/sqlite_browser';
+import '../../src/screens/cross_stitch_screen/index';
+import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
+import { StitchCorner, StitchType } from '../../src/core';
+import type { CrossStitchScreen } from '../../src/screens/cross_stitch_screen/index';
+import { CrossStitchCanvas, setupCanvas } from '../../src/render';
+
+const lines: string[] = [];
+setLogSink((line) => {
+  lines.push(line);
+  console.log(line);
+});
+
+setupIonic();
+applyTheme();
+defineApp();
+defineNav();
+
+async function start(): Promise<void> {
+  const outcome = await openBrowserDatabase();
+  if (outcome.kind !== 'opened') throw new Error(`database: ${outcome.kind}`);
+  // This page lives two folders below the app, where the build puts the resources.
+  setResourceReader(async (key) => {
+    const response = await fetch(new URL(`../../${key}`, location.href));
+    if (!response.ok) throw new Error(`resource ${key}: HTTP ${response.status}`);
+    return response.text();
+  });
+  const mode = new URLSearchParams(location.search).get('chart') ?? 'builtin';
+  let name: string;
+  if (mode === 'bench') {
+    name = await benchChart();
+  } else if (mode === 'import') {
+    const text = await read_resource(FREE_CHART_RESOURCE);
+    setFabric(fabric_OXS_import('vedmedyk.oxs', text));
+    name = 'vedmedyk.oxs';
+  } else {
+    await FREE_CHART_check_and_save_to_database_if_need();
+    const [row] = await db.query('charts', {
+      columns: ['id'],
+      where: 'name = ?',
+      whereArgs: [FREE_CHART_NAME],
+      orderBy: 'id',
+    });
+    setFabric(await fabric_load_from_database(Number(row.id)));
+    name = fabric.name;
+  }
+  document.body.innerHTML = '<ion-app><ion-nav></ion-nav></ion-app>';
+  const nav = document.querySelector('ion-nav')!;
+  const root = document.createElement('div');
+  root.className = 'ion-page';
+  root.textContent = 'Kanvio';
+  await nav.setRoot(root);
+  await nav.push('cross-stitch-screen', { name });
+}
+
+/** The drag benchmark's block: rows of thread 1 the drag snakes through, at 13-pixel cells. */
+export const BENCH_BLOCK = { column: 2, row: 240, columns: 30, rows: 7, cell: 13 };
+
+/** The large synthetic chart, saved, with a block of one thread for a drag to mark. */
+async function benchChart(): Promise<string> {
+  const chart = fabric_OXS_import('bench.oxs', generateOxs(BENCH_CHART));
+  const thread = chart.palette[1];
+  const { column, row, columns, rows, cell } = BENCH_BLOCK;
+  for (let y = row; y < row + rows; y++) {
+    for (let x = column; x < column + columns; x++) {
+      chart.stitches[x][y].updateStitchesProperties(
+        thread,
+        StitchType.FULL_STITCH,
+        StitchCorner.TOP_LEFT,
+      );
+    }
+  }
+  chart.gridX = cell;
+  chart.gridY = cell;
+  chart.offsetX = 0;
+  chart.offsetY = -(row - 10) * cell;
+  await fabric_insert_to_database(chart);
+  setFabric(chart);
+  chart.current_color = thread;
+  return chart.name;
+}
+
+/**
+ * Work per frame while pointers move: the time spent handling pointer moves in a frame plus the
+ * time of the chart's paint in the next animation frame, bracketed by callbacks queued before
+ * and after the screen queues its own.
+ */
+function frameMeter() {
+  const frames: number[] = [];
+  /** Each frame's [input, paint] milliseconds, for looking into a slow figure. */
+  const parts: [number, number][] = [];
+  let input = 0;
+  let moveStart = 0;
+  let paintStart = 0;
+  let startQueued = false;
+  let endQueued = false;
+  const before = () => {
+    moveStart = performance.now();
+    if (startQueued) return;
+    startQueued = true;
+    // Queued before the callback the screen is about to ask for in this very event.
+    requestAnimationFrame(() => (paintStart = performance.now()));
+  };
+  const after = () => {
+    input += performance.now() - moveStart;
+    if (endQueued) return;
+    endQueued = true;
+    requestAnimationFrame(() => {
+      const paint = performance.now() - paintStart;
+      frames.push(input + paint);
+      parts.push([input, paint]);
+      input = 0;
+      startQueued = false;
+      endQueued = false;
+    });
+  };
+  return {
+    start() {
+      window.addEventListener('pointermove', before, { capture: true });
+      window.addEventListener('pointermove', after);
+    },
+    stop(): number[] {
+      window.removeEventListener('pointermove', before, { capture: true });
+      window.removeEventListener('pointermove', after);
+      return frames.splice(0);
+    },
+    parts,
+  };
+}
+
+/** What the browser tests read; every position is a cell's centre on the canvas, in CSS pixels. */
+const harness = {
+  lines,
+  meter: frameMeter(),
+  benchBlock: BENCH_BLOCK,
+  chart: () => fabric,
+  screen: () => document.querySelector<CrossStitchScreen>('cross-stitch-screen'),
+  /** The page position of a chart point given in cells. */
+  at(cx: number, cy: number): { x: number; y: number } {
+    const canvas = document.querySelector('cross-stitch-screen .chart-body canvas')!;
+    const box = canvas.getBoundingClientRect();
+    return {
+      x: box.left + 25 + fabric.offsetX + cx * fabric.gridX,
+      y: box.top + 25 + fabric.offsetY + cy * fabric.gridY,
+    };
+  },
+  /**
+   * Full crosses of the thread with this number whose cells lie wholly on the canvas, row by
+   * row; with `run`, only the first cells of `run` such crosses side by side in one row.
+   */
+  crosses(number: string, run = 1): { x: number; y: number }[] {
+    const canvas = document
+      .querySelector('cross-stitch-screen .chart-body canvas')!
+      .getBoundingClientRect();
+    const found: { x: number; y: number }[] = [];
+    const fits = (x: number, y: number) => {
+      const cell = fabric.stitches[x]?.[y];
+      if (!cell || cell.getStitches()[0] !== cell || cell.color.number !== number) return false;
+      const left = 25 + fabric.offsetX + x * fabric.gridX;
+      const top = 25 + fabric.offsetY + y * fabric.gridY;
+      return (
+        left >= 25 &&
+        top >= 25 &&
+        left + fabric.gridX <= canvas.width &&
+        top + fabric.gridY <= canvas.height
+      );
+    };
+    for (let y = 0; y < fabric.stitchesHeight; y++) {
+      for (let x = 0; x < fabric.stitchesWidth; x++) {
+        if (Array.from({ length: run }, (_, i) => fits(x + i, y)).every(Boolean))
+          found.push({ x, y });
+      }
+    }
+    return found;
+  },
+  /** The colour painted at a chart point, as [red, green, blue]. */
+  pixel(cx: number, cy: number): number[] {
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      'cross-stitch-screen .chart-body canvas',
+    )!;
+    const x = (25 + fabric.offsetX + cx * fabric.gridX) * devicePixelRatio;
+    const y = (25 + fabric.offsetY + cy * fabric.gridY) * devicePixelRatio;
+    const data = canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+    return [data[0], data[1], data[2]];
+  },
+  /** Closes the database, so that the next write fails as a lost connection would. */
+  closeDatabase: () => database_close(),
+  /** The chart canvas's backing store and its box, in CSS pixels. */
+  canvasSize() {
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      'cross-stitch-screen .chart-body canvas',
+    )!;
+    const box = canvas.getBoundingClientRect();
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      cssWidth: box.width,
+      cssHeight: box.height,
+      dpr: devicePixelRatio,
+    };
+  },
+  stitched: (x: number, y: number) => fabric.stitches[x][y].stitched,
+  threadsWithBackStitches: () =>
+    fabric.palette.filter((c) => c.has_backstitches).map((c) => c.number),
+  /**
+   * Paint times (ms) of a painter over the current chart on a canvas the size of the screen's,
+   * `n` paints each after a pan of one pixel, or after marking one more cross of the thread.
+   */
+  timePaints(n: number, marking: boolean): number[] {
+    const shown = document.querySelector<HTMLCanvasElement>(
+      'cross-stitch-screen .chart-body canvas',
+    )!;
+    const canvas = document.createElement('canvas');
+    const { width, height } = shown.getBoundingClientRect();
+    const { ctx, size } = setupCanvas(canvas, width, height, devicePixelRatio);
+    const painter = new CrossStitchCanvas(fabric);
+    const todo = fabric.current_color.stitches.filter((st) => !st.stitched);
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      if (marking) todo[i]?.markAsStitched();
+      else fabric.offsetX += 1;
+      const t = performance.now();
+      painter.paint(ctx, size);
+      times.push(performance.now() - t);
+    }
+    painter.dispose();
+    return times;
+  },
+  view: () => ({
+    offsetX: fabric.offsetX,
+    offsetY: fabric.offsetY,
+    gridX: fabric.gridX,
+    gridY: fabric.gridY,
+  }),
+  async storedView() {
+    await db.flush();
+    const [row] = await db.query('charts', {
+      columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'],
+      where: 'id = ?',
+      whereArgs: [fabric.id ?? -1],
+    });
+    return row ?? null;
+  },
+  async storedStitched(): Promise<number> {
+    await db.flush();
+    const [row] = await db.rawQuery(
+      'SELECT count(stitched_time) AS n FROM stitches WHERE chart_id = ?',
+      [fabric.id ?? -1],
+    );
+    return Number(row.n);
+  },
+};
+
+export type ChartHarness = typeof harness;
+(window as unknown as { kanvioChart: ChartHarness }).kanvioChart = harness;
+
+start().then(
+  () => (document.body.dataset.ready = 'true'),
+  (error: unknown) => {
+    document.body.dataset.ready = 'failed';
+    lines.push(`start failed: ${error instanceof Error ? error.stack : String(error)}`);
+    console.error(error);
+  },
+);

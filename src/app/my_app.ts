@@ -1,0 +1,45 @@
+/**
+ * The application frame: title, theme, font and the page stack whose root is the library.
+ * It has no state of its own and is built once.
+ */
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
+import { LitElement, html } from 'lit';
+import { startNavigation } from '../platform/navigation';
+import '../screens/cross_stitch_screen/index';
+import '../screens/files_screen/index';
+import './fonts.css';
+import { applyTheme } from './theme';
+
+defineIonApp();
+defineIonNav();
+
+export const APP_TITLE = 'Kanvio';
+
+export class MyApp extends LitElement {
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    document.title = APP_TITLE;
+    applyTheme();
+  }
+
+  protected override render() {
+    return html`<ion-app><ion-nav root="files-screen" animated></ion-nav></ion-app>`;
+  }
+
+  protected override firstUpdated(): void {
+    startNavigation(this.querySelector('ion-nav')!);
+  }
+}
+
+if (!customElements.get('my-app')) customElements.define('my-app', MyApp);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'my-app': MyApp;
+  }
+}

@@ -1,0 +1,136 @@
+/**
+ * The app's colours: the Material 3 light tonal-spot scheme of the neutral grey seed, written
+ * into the toolkit's colour variables. The scheme is fixed; computing it at start takes well
+ * under a millisecond, so it is not baked into a stylesheet.
+ */
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+  type DynamicScheme,
+} from '@material/material-color-utilities';
+
+export const SEED_COLOR = 0xff9e9e9e;
+
+type Rgb = readonly [number, number, number];
+
+function rgbOf(argb: number): Rgb {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+}
+
+function hex([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** `amount` of the way from `a` to `b`. */
+function mix(a: Rgb, b: Rgb, amount: number): Rgb {
+  return [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * amount)) as unknown as Rgb;
+}
+
+const BLACK: Rgb = [0, 0, 0];
+const WHITE: Rgb = [255, 255, 255];
+
+// The toolkit's named colours and the Material roles that play them.
+const NAMED: Record<string, [DynamicColor, DynamicColor]> = {
+  primary: [MaterialDynamicColors.primary, MaterialDynamicColors.onPrimary],
+  secondary: [MaterialDynamicColors.secondary, MaterialDynamicColors.onSecondary],
+  tertiary: [MaterialDynamicColors.tertiary, MaterialDynamicColors.onTertiary],
+  danger: [MaterialDynamicColors.error, MaterialDynamicColors.onError],
+  light: [MaterialDynamicColors.surfaceContainerHighest, MaterialDynamicColors.onSurface],
+  medium: [MaterialDynamicColors.outline, MaterialDynamicColors.surface],
+  dark: [MaterialDynamicColors.inverseSurface, MaterialDynamicColors.inverseOnSurface],
+};
+
+// Roles our own styles use, as --md-sys-color-<kebab-name>.
+const ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+] as const;
+
+export function lightScheme(seed = SEED_COLOR): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
+}
+
+/** The CSS custom properties of the theme, by name. */
+export function themeVariables(scheme: DynamicScheme = lightScheme()): Record<string, string> {
+  const rgb = (color: DynamicColor) => rgbOf(color.getArgb(scheme));
+  const vars: Record<string, string> = {};
+
+  for (const [name, [base, on]] of Object.entries(NAMED)) {
+    const color = rgb(base);
+    const contrast = rgb(on);
+    vars[`--ion-color-${name}`] = hex(color);
+    vars[`--ion-color-${name}-rgb`] = color.join(', ');
+    vars[`--ion-color-${name}-contrast`] = hex(contrast);
+    vars[`--ion-color-${name}-contrast-rgb`] = contrast.join(', ');
+    vars[`--ion-color-${name}-shade`] = hex(mix(color, BLACK, 0.12));
+    vars[`--ion-color-${name}-tint`] = hex(mix(color, WHITE, 0.1));
+  }
+
+  const background = rgb(MaterialDynamicColors.surface);
+  const text = rgb(MaterialDynamicColors.onSurface);
+  vars['--ion-background-color'] = hex(background);
+  vars['--ion-background-color-rgb'] = background.join(', ');
+  vars['--ion-text-color'] = hex(text);
+  vars['--ion-text-color-rgb'] = text.join(', ');
+  // The toolkit shades its greys in steps from the background towards the text and back.
+  for (let step = 50; step < 1000; step += 50) {
+    const toText = hex(mix(background, text, step / 1000));
+    vars[`--ion-background-color-step-${step}`] = toText;
+    vars[`--ion-color-step-${step}`] = toText;
+    vars[`--ion-text-color-step-${step}`] = hex(mix(text, background, step / 1000));
+  }
+
+  const surfaceContainer = hex(rgb(MaterialDynamicColors.surfaceContainer));
+  vars['--ion-toolbar-background'] = surfaceContainer;
+  vars['--ion-toolbar-color'] = hex(text);
+  vars['--ion-tab-bar-background'] = surfaceContainer;
+  vars['--ion-tab-bar-color'] = hex(rgb(MaterialDynamicColors.onSurfaceVariant));
+  vars['--ion-tab-bar-color-selected'] = hex(rgb(MaterialDynamicColors.primary));
+  vars['--ion-item-background'] = hex(background);
+  vars['--ion-card-background'] = hex(rgb(MaterialDynamicColors.surfaceContainerHigh));
+  vars['--ion-border-color'] = hex(rgb(MaterialDynamicColors.outlineVariant));
+  vars['--ion-overlay-background-color'] = hex(rgb(MaterialDynamicColors.surfaceContainerHigh));
+
+  for (const role of ROLES) {
+    const kebab = role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    vars[`--md-sys-color-${kebab}`] = hex(rgb(MaterialDynamicColors[role]));
+  }
+  return vars;
+}
+
+const THEME_STYLE_ID = 'kanvio-theme';
+
+/**
+ * Writes the theme into the document. Colours that change later fade over 200 ms rather than
+ * jump.
+ */
+export function applyTheme(doc: Document = document): void {
+  const declarations = Object.entries(themeVariables())
+    .map(([name, value]) => `  ${name}: ${value};`)
+    .join('\n');
+  let style = doc.getElementById(THEME_STYLE_ID);
+  if (!style) {
+    style = doc.createElement('style');
+    style.id = THEME_STYLE_ID;
+    doc.head.append(style);
+  }
+  style.textContent = `:root {\n${declarations}\n  --ion-font-family: Font_Main_Sans, sans-serif;\n}
+body, ion-app, ion-content, ion-toolbar, ion-item, ion-card, ion-tab-bar, ion-tab-button {
+  transition: background-color 200ms, color 200ms;
+}`;
+}

@@ -1,0 +1,184 @@
+/**
+ * Keeps the page stack (`ion-nav`) and the browser history in step, so that the Android back
+ * button, the back gesture and the browser's back button close an open dialog first, then the
+ * chart screen, and leave the app from the library.
+ *
+ * Every open page above the root and every open overlay owns one history entry; the entry's
+ * state holds the depth it stands for. Nothing is decided by remembering what happened last:
+ * after each change the depth in the history is compared with the depth on screen. A history
+ * that is shallower after a `popstate` means the user went back; a deeper one, or one that is
+ * shallower after our own change, is brought level by pushing entries or going back over them.
+ */
+import { log } from '../core/log';
+
+interface HistoryEntry {
+  kanvioDepth: number;
+  page?: string;
+}
+
+interface Dismissible extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+const OVERLAYS = ['Alert', 'Popover', 'Modal', 'ActionSheet'];
+
+// Our own step back always lands; the wait is bounded only so that a history that is not what
+// its entries say (edited by hand, say) cannot stall every later navigation.
+const TRAVERSAL_PATIENCE_MS = 1000;
+
+function historyDepth(): number {
+  const depth = (history.state as HistoryEntry | null)?.kanvioDepth;
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
+}
+
+export class NavigationGlue {
+  private readonly overlays: Dismissible[] = [];
+  private readonly waiters: { index: number; closed: () => void }[] = [];
+  private chain: Promise<void> = Promise.resolve();
+  private landed: (() => void) | undefined;
+
+  constructor(private readonly nav: HTMLIonNavElement) {
+    window.addEventListener('popstate', () => {
+      const landed = this.landed;
+      if (landed) {
+        this.landed = undefined;
+        landed();
+        return;
+      }
+      this.schedule(() => this.wentBack());
+    });
+    nav.addEventListener('ionNavDidChange', () => {
+      void this.notifyClosed();
+      this.schedule(() => this.level());
+    });
+    // An overlay counts from the moment it starts to appear until it starts to go, so a back
+    // pressed during either animation still finds the right thing to close.
+    for (const kind of OVERLAYS) {
+      document.addEventListener(`ion${kind}WillPresent`, (event) => {
+        this.overlays.push(event.target as Dismissible);
+        this.schedule(() => this.level());
+      });
+      document.addEventListener(`ion${kind}WillDismiss`, (event) => {
+        this.forget(event.target as Dismissible);
+        this.schedule(() => this.level());
+      });
+    }
+    // A reload on a chart screen's entry starts on the library: step back to the entry it owns.
+    this.schedule(() => this.level());
+  }
+
+  /**
+   * Pushes a page and resolves when it has been closed again, however it was closed. The history
+   * entry comes first, so a back pressed during the transition already finds it.
+   */
+  push(component: string, props: Record<string, unknown>, page: string): Promise<void> {
+    return new Promise<void>((closed, failed) => {
+      this.schedule(async () => {
+        await this.level();
+        const index = await this.nav.getLength();
+        history.pushState({ kanvioDepth: historyDepth() + 1, page } satisfies HistoryEntry, '');
+        const waiter = { index, closed };
+        this.waiters.push(waiter);
+        let pushed = false;
+        try {
+          pushed = await this.nav.push(component, props);
+        } catch (error) {
+          failed(error);
+        }
+        if (!pushed) {
+          this.waiters.splice(this.waiters.indexOf(waiter), 1);
+          failed(new Error(`the page ${page} could not be opened`));
+          await this.level();
+        }
+      });
+    });
+  }
+
+  /** Depth the screen shows: pages above the root, plus the overlays over them. */
+  private async screenDepth(): Promise<number> {
+    return Math.max(0, (await this.nav.getLength()) - 1) + this.overlays.length;
+  }
+
+  /** The user went back (one entry or several): close as many things as entries were left. */
+  private async wentBack(): Promise<void> {
+    for (;;) {
+      const shown = await this.screenDepth();
+      if (historyDepth() >= shown) break;
+      const top = this.overlays.at(-1);
+      if (top) {
+        await top.dismiss(undefined, 'backdrop').catch(() => false);
+        // An overlay that refused to close is left alone rather than asked forever.
+        this.forget(top);
+      } else if (!(await this.nav.pop())) {
+        break;
+      }
+    }
+    await this.level();
+  }
+
+  /** Brings the history to the depth on screen. */
+  private async level(): Promise<void> {
+    const shown = await this.screenDepth();
+    const depth = historyDepth();
+    for (let d = depth + 1; d <= shown; d++) {
+      history.pushState({ kanvioDepth: d } satisfies HistoryEntry, '');
+    }
+    if (depth > shown) await this.traverse(shown - depth);
+  }
+
+  private traverse(delta: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const patience = setTimeout(() => {
+        if (this.landed !== done) return;
+        this.landed = undefined;
+        log(`navigation: history did not move by ${delta}`);
+        resolve();
+      }, TRAVERSAL_PATIENCE_MS);
+      const done = () => {
+        clearTimeout(patience);
+        resolve();
+      };
+      this.landed = done;
+      history.go(delta);
+    });
+  }
+
+  private async notifyClosed(): Promise<void> {
+    const length = await this.nav.getLength();
+    for (const waiter of [...this.waiters]) {
+      if (waiter.index < length) continue;
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.closed();
+    }
+  }
+
+  private forget(overlay: Dismissible): void {
+    const at = this.overlays.indexOf(overlay);
+    if (at >= 0) this.overlays.splice(at, 1);
+  }
+
+  /** One change at a time, in the order they happened; a failure ends only its own step. */
+  private schedule(step: () => Promise<void>): void {
+    this.chain = this.chain.then(step).catch((error: unknown) => {
+      log(`navigation: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+}
+
+let glue: NavigationGlue | undefined;
+
+/** Binds the history to the app's page stack; called once, when the frame exists. */
+export function startNavigation(nav: HTMLIonNavElement): NavigationGlue {
+  glue ??= new NavigationGlue(nav);
+  return glue;
+}
+
+/** Opens a page by its element name; resolves when the page has been closed. */
+export function pushPage(
+  component: string,
+  props: Record<string, unknown>,
+  page: string,
+): Promise<void> {
+  if (!glue) return Promise.reject(new Error('navigation is not started'));
+  return glue.push(component, props, page);
+}

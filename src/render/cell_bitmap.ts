@@ -1,0 +1,174 @@
+/**
+ * Filled areas drawn all at once from a bitmap scaled up without smoothing: thousands of equal
+ * rectangles for the price of one image. Two texels per cell side hold a cell's quadrants.
+ */
+import {
+  alphaOf,
+  blueOf,
+  greenOf,
+  redOf,
+  Stitch,
+  StitchCorner,
+  StitchType,
+  wipeColor,
+  type Color,
+} from '../core';
+import type { PaintContext, PaintPixels, PaintSurface } from './context';
+import type { ViewGeometry } from './geometry';
+import type { LayerContext } from './layer';
+import type { VisibleCanvas } from './visible_canvas';
+
+/** The state colour of every lone full cross in the walk's range; 0 where there is none. */
+export interface FullCellColors {
+  x0: number;
+  y0: number;
+  columns: number;
+  rows: number;
+  /** Row by row. */
+  colors: Uint32Array;
+  any: boolean;
+}
+
+export function fullCellColors(layer: LayerContext, visible: VisibleCanvas): FullCellColors {
+  const { chart } = layer;
+  const x0 = visible.stitch_x_from;
+  const y0 = visible.stitch_y_from;
+  const columns = Math.max(0, visible.stitch_x_to - x0 + 1);
+  const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
+  const colors = new Uint32Array(columns * rows);
+  let any = false;
+  for (let cx = 0; cx < columns; cx++) {
+    const column = chart.stitches[x0 + cx];
+    if (!column || x0 + cx < 0) continue;
+    for (let cy = 0; cy < rows; cy++) {
+      if (y0 + cy < 0) continue;
+      const cell = column[y0 + cy];
+      if (!cell || cell.type !== StitchType.FULL_STITCH || cell.color.color === wipeColor.color) {
+        continue;
+      }
+      const parts = cell.parts;
+      if (parts !== NO_PARTS && (parts[0] || parts[1] || parts[2] || parts[3])) continue;
+      colors[cy * columns + cx] = cell.color.background_and_symbol_colors(
+        chart.is_stitch_selected(cell),
+        cell.stitched,
+        chart.fade_unselected,
+      ).background;
+      any = true;
+    }
+  }
+  return { x0, y0, columns, rows, colors, any };
+}
+
+/** The slots every cell without parts shares; comparing with it skips reading four slots. */
+const NO_PARTS = Stitch.empty(0, 0).parts;
+
+/** Texel offsets of each corner's quadrant, in `StitchCorner` order. */
+const QUADRANT_TEXEL: readonly [number, number][] = [
+  [0, 0],
+  [1, 0],
+  [1, 1],
+  [0, 1],
+];
+
+/**
+ * The filled areas of the filled views: a full cross fills its cell, a half, quarter or petite
+ * cross the quadrants of its corners. Three-quarter crosses fill triangles and are left out.
+ * Two texels per cell side, row by row; 0 where nothing is filled.
+ */
+export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCellColors {
+  const { chart } = layer;
+  const x0 = visible.stitch_x_from;
+  const y0 = visible.stitch_y_from;
+  const columns = Math.max(0, visible.stitch_x_to - x0 + 1);
+  const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
+  const width = 2 * columns;
+  const colors = new Uint32Array(width * 2 * rows);
+  let any = false;
+  const stateColor = (s: Stitch) =>
+    s.color.background_and_symbol_colors(
+      chart.is_stitch_selected(s),
+      s.stitched,
+      chart.fade_unselected,
+    ).background;
+  for (let cx = 0; cx < columns; cx++) {
+    const column = x0 + cx >= 0 ? chart.stitches[x0 + cx] : undefined;
+    if (!column) continue;
+    for (let cy = 0; cy < rows; cy++) {
+      const cell = y0 + cy >= 0 ? column[y0 + cy] : undefined;
+      if (!cell) continue;
+      const parts = cell.parts;
+      const at = 2 * cy * width + 2 * cx;
+      if (parts === NO_PARTS || !(parts[0] || parts[1] || parts[2] || parts[3])) {
+        if (cell.color.color === wipeColor.color) continue;
+        const c = stateColor(cell);
+        colors[at] = colors[at + 1] = colors[at + width] = colors[at + width + 1] = c;
+        any = true;
+        continue;
+      }
+      for (const part of parts) {
+        if (!part || part.color.color === wipeColor.color) continue;
+        if (part.type === StitchType.THREE_QUARTER_STITCH) continue;
+        const c = stateColor(part);
+        for (const corner of part.getCorners()) {
+          const [dx, dy] = QUADRANT_TEXEL[corner as StitchCorner];
+          colors[at + dy * width + dx] = c;
+        }
+        any = true;
+      }
+    }
+  }
+  return { x0, y0, columns: width, rows: 2 * rows, colors, any };
+}
+
+const pixelsOf = new WeakMap<PaintSurface, PaintPixels>();
+
+/** The surface's reusable pixel buffer, cleared. */
+export function clearedPixels(surface: PaintSurface): PaintPixels {
+  let pixels = pixelsOf.get(surface);
+  if (!pixels) {
+    pixels = surface.context.createImageData(surface.width, surface.height);
+    pixelsOf.set(surface, pixels);
+  }
+  pixels.data.fill(0);
+  return pixels;
+}
+
+/** An ARGB colour as the little-endian RGBA word of an image buffer. */
+export function rgbaWord(c: Color): number {
+  return ((alphaOf(c) << 24) | (blueOf(c) << 16) | (greenOf(c) << 8) | redOf(c)) >>> 0;
+}
+
+/** Draws texels over the cells they describe; `perCell` texels per cell side. */
+export function drawCellBitmap(
+  ctx: PaintContext,
+  scratch: PaintSurface,
+  cells: FullCellColors,
+  geometry: ViewGeometry,
+  perCell = 1,
+): void {
+  if (!cells.any) return;
+  const pixels = clearedPixels(scratch);
+  const words = new Uint32Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length / 4);
+  const { columns, rows, colors } = cells;
+  for (let y = 0; y < rows; y++) {
+    for (let x = 0; x < columns; x++) {
+      const c = colors[y * columns + x];
+      if (c !== 0) words[y * pixels.width + x] = rgbaWord(c);
+    }
+  }
+  scratch.context.putImageData(pixels, 0, 0);
+  const { gridX, gridY, originX, originY } = geometry;
+  ctx.imageSmoothingEnabled = false;
+  ctx.drawImage(
+    scratch.image,
+    0,
+    0,
+    columns,
+    rows,
+    originX + cells.x0 * gridX,
+    originY + cells.y0 * gridY,
+    (columns / perCell) * gridX,
+    (rows / perCell) * gridY,
+  );
+  ctx.imageSmoothingEnabled = true;
+}

@@ -1,0 +1,195 @@
+/**
+ * The cross layer: the crosses of the visible cells in the chosen view, then the soft shading
+ * of every visible cell towards its right and bottom edges.
+ */
+import { StitchType, StitchViewType, wipeColor, withOpacity, type Stitch } from '../core';
+import type { PaintContext } from './context';
+import {
+  _cross_stitch_draw_full,
+  _cross_stitch_draw_half,
+  _cross_stitch_draw_petite,
+  _cross_stitch_draw_quarter,
+  _cross_stitch_draw_three_quarter,
+  cornerTriangle,
+  quadrant,
+} from './cross_stitch_figures';
+import type { PathBuckets } from './draw_paths';
+import type { ViewGeometry } from './geometry';
+import type { LayerContext } from './layer';
+import { css, endPaint, usePaint } from './paint_style';
+import type { VisibleCanvas } from './visible_canvas';
+
+export const SHADE_FROM = 0x002196f3;
+export const SHADE_TO = 0x1f000000;
+
+/**
+ * What a bitmap has drawn before the walk, so the walk leaves it out: `areas`, in the filled
+ * views, every fill but the triangles of three-quarter crosses; `full-crosses`, in the stitch
+ * view, the crosses of cells that hold one full cross. Symbols are always drawn by the walk.
+ */
+export type Premade = 'none' | 'areas' | 'full-crosses';
+
+/** The whole cross layer: the crosses, then the shading. */
+export function _Cross_Stitches_Draw(visible: VisibleCanvas, layer: LayerContext): void {
+  drawCrossCells(visible, layer, 'none');
+  shadeCells(layer.ctx, visible, layer.geometry);
+}
+
+/** Walks the visible cells and draws their crosses; the stitch view fills its paths last. */
+export function drawCrossCells(
+  visible: VisibleCanvas,
+  layer: LayerContext,
+  premade: Premade,
+): void {
+  while (visible.has_next) {
+    const stitches = visible.next();
+    if (stitches.length === 0) continue;
+    const b = visible.stitch_current_bounds;
+    _Cross_Stitch_Draw(
+      stitches,
+      layer,
+      b.left,
+      b.top,
+      b.right - b.left,
+      b.bottom - b.top,
+      visible.font_symbol_size,
+      premade,
+    );
+  }
+  fillBuckets(layer.ctx, layer.paths.cross_shadow);
+  fillBuckets(layer.ctx, layer.paths.cross_thread);
+  fillBuckets(layer.ctx, layer.paths.cross_shine);
+}
+
+export function fillBuckets(ctx: PaintContext, buckets: PathBuckets): void {
+  for (const bucket of buckets.values()) {
+    if (!bucket.used) continue;
+    usePaint(ctx, bucket.fill_paint);
+    ctx.fill(bucket.shape_path);
+  }
+  endPaint(ctx);
+}
+
+/** The stitches of one cell, in list order, in the rectangle (x, y, w, h). */
+export function _Cross_Stitch_Draw(
+  stitches: readonly Stitch[],
+  layer: LayerContext,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fontSize: number,
+  premade: Premade = 'none',
+): void {
+  const { chart, ctx, view, animation, paths, text, geometry } = layer;
+  // A lone full cross is the cell itself; parts are never full crosses.
+  const premadeCross = premade === 'full-crosses' && stitches.length === 1;
+
+  const draw_text = (symbol: string, color: number, size: number, rect: number[]) => {
+    const [rx, ry, rw, rh] = rect;
+    const box = text.layout(ctx, symbol, size);
+    const shown = withOpacity(color, animation.symbol_opacity);
+    text.paint(ctx, symbol, size, shown, rx + (rw - box.width) / 2, ry + (rh - box.height) / 2);
+  };
+
+  for (const stitch of stitches) {
+    const thread = stitch.color;
+    if (thread.color === wipeColor.color) continue;
+    const full = stitch.type === StitchType.FULL_STITCH;
+    if (premadeCross && full) continue;
+    const { background, symbol } = thread.background_and_symbol_colors(
+      chart.is_stitch_selected(stitch),
+      stitch.stitched,
+      chart.fade_unselected,
+    );
+
+    if (view === StitchViewType.STITCHS_VIEW) {
+      switch (stitch.type) {
+        case StitchType.FULL_STITCH:
+          _cross_stitch_draw_full(background, paths, x, y, w, h);
+          break;
+        case StitchType.HALF_STITCH:
+          _cross_stitch_draw_half(background, paths, stitch.corner, x, y, w, h, geometry);
+          break;
+        case StitchType.QUARTER_STITCH:
+          _cross_stitch_draw_quarter(background, paths, stitch.corner, x, y, w, h, geometry);
+          break;
+        case StitchType.PETITE_STITCH:
+          _cross_stitch_draw_petite(background, paths, stitch.corner, x, y, w, h);
+          break;
+        case StitchType.THREE_QUARTER_STITCH:
+          _cross_stitch_draw_three_quarter(background, paths, stitch.corner, x, y, w, h);
+          break;
+      }
+      continue;
+    }
+
+    if (premade !== 'areas' || stitch.type === StitchType.THREE_QUARTER_STITCH) {
+      ctx.fillStyle = css(background);
+      if (full) {
+        ctx.fillRect(x, y, w, h);
+      } else if (stitch.type === StitchType.THREE_QUARTER_STITCH) {
+        const triangle = paths.newPath();
+        cornerTriangle(triangle, stitch.corner, x, y, w, h);
+        ctx.fill(triangle);
+      } else {
+        for (const corner of stitch.getCorners()) {
+          const [qx, qy, qw, qh] = quadrant(corner, x, y, w, h);
+          ctx.fillRect(qx, qy, qw, qh);
+        }
+      }
+    }
+
+    if (view === StitchViewType.SYMBOLS_VIEW && animation.symbol_visible) {
+      if (full) {
+        draw_text(thread.symbol, symbol, fontSize, [x, y, w, h]);
+      } else {
+        for (const corner of stitch.getCorners()) {
+          draw_text(thread.symbol, symbol, fontSize / 2, quadrant(corner, x, y, w, h));
+        }
+      }
+    }
+  }
+}
+
+/** Where the column and row stripes of the shading start. */
+export function shadeStarts(visible: VisibleCanvas): { bx: number; by: number } {
+  let bx = visible.grid_x1 - visible.grid_width;
+  if (bx < visible.canvas_bounds.left) bx = visible.grid_x1;
+  let by = visible.grid_y1 - visible.grid_height;
+  if (by < visible.canvas_bounds.top) by = visible.grid_y1;
+  return { bx, by };
+}
+
+/** A stripe darkening from transparent at `from` to 0x1F000000 at `to`. */
+export function shadeGradient(
+  ctx: PaintContext,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): ReturnType<PaintContext['createLinearGradient']> {
+  const gradient = ctx.createLinearGradient(x0, y0, x1, y1);
+  gradient.addColorStop(0, css(SHADE_FROM));
+  gradient.addColorStop(1, css(SHADE_TO));
+  return gradient;
+}
+
+/** One gradient stripe per visible column and per visible row. */
+export function shadeCells(
+  ctx: PaintContext,
+  visible: VisibleCanvas,
+  geometry: ViewGeometry,
+): void {
+  const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
+  const { gridX, gridY } = geometry;
+  const { bx: firstX, by: firstY } = shadeStarts(visible);
+  for (let bx = firstX; bx < x2 - 1; bx += visible.grid_width) {
+    ctx.fillStyle = shadeGradient(ctx, bx, 0, bx + gridX, 0);
+    ctx.fillRect(bx, y1, gridX, y2 - y1);
+  }
+  for (let by = firstY; by <= y2 - 1; by += visible.grid_height) {
+    ctx.fillStyle = shadeGradient(ctx, 0, by, 0, by + gridY);
+    ctx.fillRect(x1, by, x2 - x1, gridY);
+  }
+}

@@ -1,0 +1,90 @@
+/**
+ * The grid: thin lines on every cell boundary, bold ones on every tenth. Straight lines with
+ * square ends are rectangles, so each set is one path of rectangles filled once: the same
+ * pixels as stroking the lines, at a fraction of the cost on a software canvas.
+ */
+import { withOpacity } from '../core';
+import type { AnimationValues } from './animation_values';
+import type { PaintContext, PaintPath, PathFactory } from './context';
+import { css } from './paint_style';
+import type { VisibleCanvas } from './visible_canvas';
+
+export const GRID_THIN = 0xff303030;
+export const GRID_BOLD = 0x00404040;
+
+/** Adds a horizontal or vertical line of the given width as the rectangle it covers. */
+export function addLine(
+  path: PaintPath,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  width: number,
+): void {
+  const half = width / 2;
+  if (x1 === x2) path.rect(x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1));
+  else path.rect(Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width);
+}
+
+/** Draws one horizontal or vertical line. */
+export function drawLine(
+  ctx: PaintContext,
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  width: number,
+): void {
+  const half = width / 2;
+  if (x1 === x2) ctx.fillRect(x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1));
+  else ctx.fillRect(Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width);
+}
+
+function gridPath(
+  newPath: PathFactory,
+  visible: VisibleCanvas,
+  x0: number,
+  y0: number,
+  stepX: number,
+  stepY: number,
+  width: number,
+): PaintPath {
+  const path = newPath();
+  const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
+  if (stepX > 0) for (let x = x0; x <= x2 + 1; x += stepX) addLine(path, x, y1, x, y2, width);
+  if (stepY > 0) for (let y = y0; y <= y2 + 1; y += stepY) addLine(path, x1, y, x2, y, width);
+  return path;
+}
+
+export function _Grid_Draw(
+  visible: VisibleCanvas,
+  animation: AnimationValues,
+  ctx: PaintContext,
+  newPath: PathFactory,
+  preview: boolean,
+): void {
+  if (!animation.grid_visible || preview) return;
+  const opacity = animation.grid_opacity;
+  const thin = gridPath(
+    newPath,
+    visible,
+    visible.grid_x1,
+    visible.grid_y1,
+    visible.grid_width,
+    visible.grid_height,
+    1,
+  );
+  ctx.fillStyle = css(withOpacity(GRID_THIN, opacity));
+  ctx.fill(thin);
+  const bold = gridPath(
+    newPath,
+    visible,
+    visible.grid_bold_x1,
+    visible.grid_bold_y1,
+    visible.grid_bold_width,
+    visible.grid_bold_height,
+    3,
+  );
+  ctx.fillStyle = css(withOpacity(GRID_BOLD, opacity));
+  ctx.fill(bold);
+}

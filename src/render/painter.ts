@@ -1,0 +1,210 @@
+/**
+ * The painter of the chart screen. It reads the chart and never changes it; the chart's
+ * notifications (pans, zooms, drag marks) ask it to paint again.
+ */
+import { fabric, StitchViewType, type Fabric } from '../core';
+import { AnimationValues } from './animation_values';
+import { _back_stitch_draw_list } from './back_stitch_draw';
+import type { PaintContext, PaintSize, PathFactory } from './context';
+import { _Cross_Stitches_Draw } from './cross_stitch_draw';
+import { DrawPaths, strokePaint, type Paint } from './draw_paths';
+import { _french_knot_stitch_draw_list } from './french_knot_draw';
+import { chartGeometry, lineWidthFor } from './geometry';
+import { _Grid_Draw } from './grid_draw';
+import type { LayerContext } from './layer';
+import { css } from './paint_style';
+import { drawCentreLines, drawColorStrip, drawRulers } from './rulers';
+import { TextPainter } from './text';
+import { defaultPaintCache, type PaintCache } from './tile_cache';
+import { drawChartTiles, type TiledFrame } from './tiled_layers';
+import { reportIfDue } from './timing';
+import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
+
+export interface PainterOptions {
+  /** Makes the paths the painter fills; `new Path2D()` when not given. */
+  newPath?: PathFactory;
+  /** Called on every notification of the chart; the host schedules a paint. */
+  onRepaint?: () => void;
+  /** Milliseconds from a steady clock, for the timing lines. */
+  now?: () => number;
+  /**
+   * Tiles kept across paints and painters. Without one the painter uses the page's shared
+   * cache where the platform has offscreen canvases; `null` draws everything directly.
+   */
+  cache?: PaintCache | null;
+}
+
+const BACKGROUND = 0xffd6d9df;
+
+function defaultPathFactory(): PathFactory {
+  if (typeof Path2D === 'undefined') {
+    throw new Error('No Path2D here: give the painter a path factory');
+  }
+  return () => new Path2D();
+}
+
+/** How the crosses are shown: drawn stitches in preview, symbols once a cell is over 6 px. */
+export function stitchViewType(chart: Fabric): StitchViewType {
+  if (chart.preview_mode) return StitchViewType.STITCHS_VIEW;
+  if (chart.gridX > 6 || chart.gridY > 6) return StitchViewType.SYMBOLS_VIEW;
+  return StitchViewType.SOLID_VIEW;
+}
+
+/** What a pan or a zoom changes. */
+function viewOf(chart: Fabric): string {
+  return `${chart.offsetX}|${chart.offsetY}|${chart.gridX}|${chart.gridY}`;
+}
+
+/** Device pixels per logical pixel, as the canvas set-up left the transform. */
+function pixelRatioOf(ctx: PaintContext): number {
+  const scale = ctx.getTransform?.().a;
+  return scale && scale > 0 && Number.isFinite(scale) ? scale : 1;
+}
+
+export class CrossStitchCanvas {
+  line_paint: Paint = strokePaint(0xff000000, 1);
+  line_width = 7;
+  cross_draw_count = 0;
+  /** Milliseconds. */
+  cross_draw_time = 0;
+  back_draw_count = 0;
+  back_draw_time = 0;
+
+  private readonly newPath: PathFactory;
+  private readonly now: () => number;
+  private readonly cache?: PaintCache;
+  private readonly text = new TextPainter();
+  private readonly listener: () => void;
+  private attached = true;
+  /** Whether a stitch may have changed since the last paint: kept tiles must all be checked. */
+  private stitchesMayHaveChanged = true;
+  private lastView: string;
+
+  constructor(
+    readonly chart: Fabric = fabric,
+    options: PainterOptions = {},
+  ) {
+    this.newPath = options.newPath ?? defaultPathFactory();
+    this.now = options.now ?? (() => performance.now());
+    this.cache = options.cache === null ? undefined : (options.cache ?? defaultPaintCache());
+    const onRepaint = options.onRepaint;
+    this.lastView = viewOf(chart);
+    // `moveTo(0, 0)` is how the screen asks for a repaint after marking without a rebuild;
+    // a notification that moved or zoomed the view is a pan or a zoom.
+    this.listener = () => {
+      const view = viewOf(chart);
+      if (view === this.lastView) this.stitchesMayHaveChanged = true;
+      this.lastView = view;
+      onRepaint?.();
+    };
+    chart.addListener(this.listener);
+  }
+
+  /** Stops listening to the chart; the screen calls it before it makes the next painter. */
+  dispose(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.chart.removeListener(this.listener);
+  }
+
+  shouldRepaint(_previous?: CrossStitchCanvas): boolean {
+    return true;
+  }
+
+  /** Makes the next paint check every kept tile, for changes made without a notification. */
+  invalidate(): void {
+    this.stitchesMayHaveChanged = true;
+  }
+
+  paint(ctx: PaintContext, size: PaintSize): void {
+    const started = this.now();
+    const chart = this.chart;
+    const { width: W, height: H } = size;
+    const pixelRatio = pixelRatioOf(ctx);
+    const cache = this.cache;
+    cache?.beginFrame(chart);
+    const geometry = chartGeometry(chart, cache ? pixelRatio : undefined);
+    this.line_width = lineWidthFor(geometry.gridX);
+    this.text.begin(ctx);
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.globalAlpha = 1;
+
+    const visible = new VisibleCanvas(
+      rect(CHART_MARGIN, CHART_MARGIN, W, H),
+      geometry.gridX,
+      geometry.gridY,
+      geometry.originX,
+      geometry.originY,
+      chart,
+    );
+    ctx.fillStyle = css(BACKGROUND);
+    ctx.fillRect(0, 0, W, H);
+    const cloth = visible.canvas_visible_bounds;
+    ctx.fillStyle = css(chart.fabric_color);
+    ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
+    drawColorStrip(ctx, visible);
+
+    const layer: LayerContext = {
+      chart,
+      ctx,
+      geometry,
+      view: stitchViewType(chart),
+      animation: new AnimationValues(Math.min(geometry.gridX, geometry.gridY)),
+      paths: new DrawPaths(this.newPath),
+      text: this.text,
+      line_width: this.line_width,
+    };
+    const tiled: TiledFrame | undefined = cache && {
+      ...layer,
+      cache,
+      pixelRatio,
+      newPath: this.newPath,
+      width: W,
+      height: H,
+      started,
+      check: this.stitchesMayHaveChanged ? 'all' : 'some',
+    };
+    this.stitchesMayHaveChanged = false;
+    this.lastView = viewOf(chart);
+
+    if (tiled) {
+      // Tiles hold the crosses, knots, grid and back stitches together; the back stitches'
+      // share of the time is what their drawing inside the tiles took.
+      const start = this.now();
+      const { backstitchMs } = drawChartTiles(tiled, this.now);
+      this.countPass('cross', this.now() - start - backstitchMs);
+      this.countPass('back', backstitchMs);
+    } else {
+      const start = this.now();
+      _Cross_Stitches_Draw(visible, layer);
+      this.countPass('cross', this.now() - start);
+      _french_knot_stitch_draw_list(chart.french_knots, layer);
+      _Grid_Draw(visible, layer.animation, ctx, this.newPath, chart.preview_mode);
+      const back = this.now();
+      _back_stitch_draw_list(chart.backstitches, layer);
+      this.countPass('back', this.now() - back);
+    }
+    this.text.begin(ctx);
+    drawRulers(ctx, this.text, geometry, this.line_paint.color, this.line_paint.strokeWidth, W, H);
+    drawCentreLines(layer, visible);
+  }
+
+  /** The timing lines of the cross and back-stitch passes, every tenth pass. */
+  private countPass(pass: 'cross' | 'back', elapsed: number): void {
+    if (pass === 'cross') {
+      this.cross_draw_count += 1;
+      this.cross_draw_time += elapsed;
+      if (reportIfDue('crossstitch_time', this.cross_draw_count, this.cross_draw_time)) {
+        this.cross_draw_count = 0;
+        this.cross_draw_time = 0;
+      }
+    } else {
+      this.back_draw_count += 1;
+      this.back_draw_time += elapsed;
+      if (reportIfDue('backstitch_time', this.back_draw_count, this.back_draw_time)) {
+        this.back_draw_count = 0;
+        this.back_draw_time = 0;
+      }
+    }
+  }
+}

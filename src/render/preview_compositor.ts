@@ -1,0 +1,191 @@
+/**
+ * Full crosses of the stitch view for small cells, composed texel by texel: a cell is its
+ * darker colour where the body's notches are, its colour on the body, and the colour
+ * hard-lit by itself on the highlight. Filling tens of thousands of notched polygons is what
+ * a software canvas cannot do in a frame; this costs a few milliseconds per screen.
+ */
+import { alphaOf, argb, blueOf, greenOf, redOf, to_darker, type Color } from '../core';
+import type { FullCellColors } from './cell_bitmap';
+import { clearedPixels, rgbaWord } from './cell_bitmap';
+import type { PaintContext, PaintSurface } from './context';
+import type { ViewGeometry } from './geometry';
+
+/**
+ * Below this many device pixels a side, full crosses are composed rather than filled: a tile
+ * then costs the same whatever the zoom, while filling three paths per cell does not.
+ */
+export const COMPOSE_BELOW = 200;
+
+/**
+ * Whether the point (s, t) of the unit cell, t measured inwards from one side, lies in that
+ * side's notch: the triangle with its base over the side's middle and its apex at depth d.
+ */
+function inNotch(s: number, t: number, halfBase: number, depth: number): boolean {
+  return t < depth && Math.abs(s - 0.5) < halfBase * (1 - t / depth);
+}
+
+/** Is (u, v) of the unit cell inside the notched cross whose arms meet the sides with width a? */
+export function insideCross(u: number, v: number, a: number): boolean {
+  // The notch spans the middle of the side between a and 1 - a and reaches to 1/2 - a.
+  const n = 0.5 - a;
+  return !(
+    inNotch(u, v, n, n) ||
+    inNotch(u, 1 - v, n, n) ||
+    inNotch(v, u, n, n) ||
+    inNotch(v, 1 - u, n, n)
+  );
+}
+
+export interface CrossMasks {
+  size: number;
+  /** Coverage 0..1 of the body and of the highlight, row by row. */
+  body: Float32Array;
+  shine: Float32Array;
+  /** Per texel: 0 wholly shadow, 1 wholly body, 2 wholly highlight, 3 a mix. */
+  kind: Uint8Array;
+}
+
+const SAMPLES = 4;
+const masks = new Map<number, CrossMasks>();
+
+/** Coverage of a k × k texel cell, sampled 4 × 4 per texel. */
+export function crossMasks(size: number): CrossMasks {
+  let m = masks.get(size);
+  if (m) return m;
+  const body = new Float32Array(size * size);
+  const shine = new Float32Array(size * size);
+  const kind = new Uint8Array(size * size);
+  const step = 1 / (size * SAMPLES);
+  const all = SAMPLES * SAMPLES;
+  for (let ty = 0; ty < size; ty++) {
+    for (let tx = 0; tx < size; tx++) {
+      let b = 0;
+      let s = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const u = (tx * SAMPLES + sx + 0.5) * step;
+          const v = (ty * SAMPLES + sy + 0.5) * step;
+          if (insideCross(u, v, 1 / 3)) b += 1;
+          if (insideCross(u, v, 1 / 6)) s += 1;
+        }
+      }
+      const at = ty * size + tx;
+      body[at] = b / all;
+      shine[at] = s / all;
+      kind[at] = b === 0 ? 0 : s === all ? 2 : b === all && s === 0 ? 1 : 3;
+    }
+  }
+  m = { size, body, shine, kind };
+  masks.set(size, m);
+  return m;
+}
+
+/** The separable hard-light blend of a channel (0..255) with itself. */
+export function hardLightSelf(c: number): number {
+  const x = c / 255;
+  const y = x <= 0.5 ? 2 * x * x : 1 - 2 * (1 - x) * (1 - x);
+  return Math.round(y * 255);
+}
+
+export function shineColor(c: Color): Color {
+  return argb(
+    alphaOf(c),
+    hardLightSelf(redOf(c)),
+    hardLightSelf(greenOf(c)),
+    hardLightSelf(blueOf(c)),
+  );
+}
+
+/** Texels per cell side for a cell of `devicePixels` on screen. */
+export const texelsPerCell = (devicePixels: number): number => Math.max(4, Math.ceil(devicePixels));
+
+/** A colour's shadow, body and highlight, as image words and as channels. */
+interface Ink {
+  pure: [number, number, number];
+  a: number;
+  r0: number;
+  r1: number;
+  r2: number;
+  g0: number;
+  g1: number;
+  g2: number;
+  b0: number;
+  b1: number;
+  b2: number;
+}
+
+function inkOf(c: Color): Ink {
+  const d = to_darker(c);
+  const s = shineColor(c);
+  return {
+    pure: [rgbaWord(d), rgbaWord(c), rgbaWord(s)],
+    a: alphaOf(c),
+    r0: redOf(d),
+    r1: redOf(c),
+    r2: redOf(s),
+    g0: greenOf(d),
+    g1: greenOf(c),
+    g2: greenOf(s),
+    b0: blueOf(d),
+    b1: blueOf(c),
+    b2: blueOf(s),
+  };
+}
+
+export function drawComposedCrosses(
+  ctx: PaintContext,
+  scratch: PaintSurface,
+  cells: FullCellColors,
+  geometry: ViewGeometry,
+  k: number,
+): void {
+  if (!cells.any) return;
+  const pixels = clearedPixels(scratch);
+  const words = new Uint32Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length / 4);
+  const stride = pixels.width;
+  const { body, shine, kind } = crossMasks(k);
+  const { columns, rows, colors } = cells;
+  const inks = new Map<Color, Ink>();
+  for (let cy = 0; cy < rows; cy++) {
+    for (let cx = 0; cx < columns; cx++) {
+      const c = colors[cy * columns + cx];
+      if (c === 0) continue;
+      let ink = inks.get(c);
+      if (!ink) inks.set(c, (ink = inkOf(c)));
+      const { pure, a, r0, r1, r2, g0, g1, g2, b0, b1, b2 } = ink;
+      for (let ty = 0; ty < k; ty++) {
+        let o = (cy * k + ty) * stride + cx * k;
+        for (let tx = 0, m = ty * k; tx < k; tx++, o++, m++) {
+          const which = kind[m];
+          if (which !== 3) {
+            words[o] = pure[which];
+            continue;
+          }
+          const ms = shine[m];
+          const wd = 1 - body[m];
+          const wc = 1 - wd - ms;
+          words[o] =
+            ((a << 24) |
+              (Math.round(wd * b0 + wc * b1 + ms * b2) << 16) |
+              (Math.round(wd * g0 + wc * g1 + ms * g2) << 8) |
+              Math.round(wd * r0 + wc * r1 + ms * r2)) >>>
+            0;
+        }
+      }
+    }
+  }
+  scratch.context.putImageData(pixels, 0, 0);
+  const { gridX, gridY, originX, originY } = geometry;
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(
+    scratch.image,
+    0,
+    0,
+    columns * k,
+    rows * k,
+    originX + cells.x0 * gridX,
+    originY + cells.y0 * gridY,
+    columns * gridX,
+    rows * gridY,
+  );
+}

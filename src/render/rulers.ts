@@ -1,0 +1,95 @@
+/**
+ * What lies around and over the chart: the cloth-colour strip, the two rulers with the column
+ * and row numbers at every tenth cell boundary, and the red centre lines.
+ */
+import { fabric_colors, withOpacity } from '../core';
+import type { PaintContext } from './context';
+import type { ViewGeometry } from './geometry';
+import { drawLine } from './grid_draw';
+import type { LayerContext } from './layer';
+import { css } from './paint_style';
+import type { TextPainter } from './text';
+import { CHART_MARGIN, type VisibleCanvas } from './visible_canvas';
+
+export const RULER = 0xffffffcc;
+export const RULER_TEXT = 0xcc404040;
+export const RULER_TEXT_SIZE = 14;
+export const CENTRE_LINE = 0xfff44336;
+export const STRIP_SQUARE = 32;
+export const STRIP_PITCH = 37;
+/** The strip shows only while the chart's top lies more than this below the drawing area. */
+export const STRIP_ROOM = 42;
+
+export function drawColorStrip(ctx: PaintContext, visible: VisibleCanvas): void {
+  if (!(visible.canvas_visible_bounds.top - CHART_MARGIN > STRIP_ROOM)) return;
+  fabric_colors.forEach((color, i) => {
+    ctx.fillStyle = css(color);
+    ctx.fillRect(
+      visible.canvas_bounds.left + STRIP_PITCH * i,
+      visible.canvas_y1 - STRIP_PITCH,
+      STRIP_SQUARE,
+      STRIP_SQUARE,
+    );
+  });
+}
+
+/** A label's box reaches this far past its tick at most; ticks further off the canvas are skipped. */
+const LABEL_REACH = 200;
+
+export function drawRulers(
+  ctx: PaintContext,
+  text: TextPainter,
+  geometry: ViewGeometry,
+  lineColor: number,
+  lineWidth: number,
+  W: number,
+  H: number,
+): void {
+  const line = (x1: number, y1: number, x2: number, y2: number) => {
+    ctx.fillStyle = css(lineColor);
+    drawLine(ctx, x1, y1, x2, y2, lineWidth);
+  };
+  const label = (n: number, place: (width: number, height: number) => [number, number]) => {
+    const t = String(n);
+    const box = text.layout(ctx, t, RULER_TEXT_SIZE);
+    const [left, top] = place(box.width, box.height);
+    text.paint(ctx, t, RULER_TEXT_SIZE, RULER_TEXT, left, top);
+  };
+
+  ctx.fillStyle = css(RULER);
+  ctx.fillRect(0, 0, W, CHART_MARGIN);
+  line(0, CHART_MARGIN, W, CHART_MARGIN);
+  line(0, 1, W, 1);
+  const stepX = 10 * geometry.gridX;
+  for (let x = geometry.originX, n = 0; x < W && stepX > 0; x += stepX, n += 10) {
+    if (x < -LABEL_REACH) continue;
+    line(x, 0, x, CHART_MARGIN);
+    label(n, (_w, h) => [x + 5, 20 - h]);
+  }
+
+  ctx.fillStyle = css(RULER);
+  ctx.fillRect(0, 26, CHART_MARGIN, H);
+  line(CHART_MARGIN, 0, CHART_MARGIN, H);
+  const stepY = 10 * geometry.gridY;
+  for (let y = geometry.originY, n = 0; y < H && stepY > 0; y += stepY, n += 10) {
+    if (y < -LABEL_REACH) continue;
+    line(0, y, CHART_MARGIN, y);
+    label(n, (w) => [(CHART_MARGIN - w) / 2, y + 5]);
+  }
+  ctx.fillStyle = css(RULER);
+  ctx.fillRect(0, 2, 24, 22);
+}
+
+export function drawCentreLines(layer: LayerContext, visible: VisibleCanvas): void {
+  const { ctx, chart, animation } = layer;
+  if (!animation.grid_visible || chart.preview_mode) return;
+  ctx.fillStyle = css(withOpacity(CENTRE_LINE, animation.grid_opacity));
+  const x = visible.canvas_bounds.left + Math.trunc(chart.stitchesWidth / 2) * visible.grid_width;
+  if (visible.canvas_x1 < x && x < visible.canvas_x2) {
+    drawLine(ctx, x, visible.canvas_y1, x, visible.canvas_y2, 2);
+  }
+  const y = visible.canvas_bounds.top + Math.trunc(chart.stitchesHeight / 2) * visible.grid_height;
+  if (visible.canvas_y1 < y && y < visible.canvas_y2) {
+    drawLine(ctx, visible.canvas_x1, y, visible.canvas_x2, y, 2);
+  }
+}

@@ -1,0 +1,284 @@
+/**
+ * Pictures kept between paints. A layer of the chart is cut into tiles of whole device pixels;
+ * each tile remembers the settings it was drawn with (the layer key: zoom, view, selection...)
+ * and a hash of everything under it (stitched flags, colours). A paint recomputes the hashes
+ * of the tiles it shows and redraws only the tiles whose hash or key changed, so marks made
+ * without a rebuild (drag marking) show at once and nothing stale survives.
+ */
+import type { Fabric } from '../core';
+import type { PaintSurface, SurfaceFactory } from './context';
+import { FONT_FAMILY } from './text';
+
+export interface Tile {
+  hash: number;
+  /** None for a tile that turned out empty. */
+  surface?: PaintSurface;
+  lastUsed: number;
+}
+
+/** Tiles of one layer, all drawn with the same key. */
+export class TileLayer {
+  key = '';
+  private readonly tiles = new Map<number, Tile>();
+  private pool: PaintSurface[] = [];
+  private surfaceWidth = 0;
+  private surfaceHeight = 0;
+
+  constructor(private readonly newSurface: SurfaceFactory) {}
+
+  /** Starts a paint with `key`; a new key, or a new tile size, drops every tile. */
+  begin(key: string, width: number, height: number): void {
+    if (width !== this.surfaceWidth || height !== this.surfaceHeight) {
+      this.clear();
+      this.surfaceWidth = width;
+      this.surfaceHeight = height;
+    } else if (key !== this.key) {
+      for (const tile of this.tiles.values()) if (tile.surface) this.pool.push(tile.surface);
+      this.tiles.clear();
+    }
+    this.key = key;
+  }
+
+  /**
+   * The tile at (i, j) drawn for `hash`: kept when its hash matches, else redrawn by `render`,
+   * which answers whether it drew anything.
+   */
+  get(
+    i: number,
+    j: number,
+    hash: number,
+    frame: number,
+    render: (surface: PaintSurface) => boolean,
+  ): { tile: Tile; rendered: boolean } {
+    const id = tileId(i, j);
+    let tile = this.tiles.get(id);
+    if (tile && tile.hash === hash) {
+      tile.lastUsed = frame;
+      return { tile, rendered: false };
+    }
+    const surface =
+      tile?.surface ?? this.pool.pop() ?? this.newSurface(this.surfaceWidth, this.surfaceHeight);
+    const drew = render(surface);
+    if (!drew) this.pool.push(surface);
+    tile = { hash, surface: drew ? surface : undefined, lastUsed: frame };
+    this.tiles.set(id, tile);
+    return { tile, rendered: true };
+  }
+
+  has(i: number, j: number): boolean {
+    return this.tiles.has(tileId(i, j));
+  }
+
+  /** The kept tile at (i, j) as it is, without checking it. */
+  peek(i: number, j: number, frame: number): Tile | undefined {
+    const tile = this.tiles.get(tileId(i, j));
+    if (tile) tile.lastUsed = frame;
+    return tile;
+  }
+
+  /** Drops the least recently shown tiles beyond `keep`, and the spare surfaces beyond `spare`. */
+  trim(keep: number, spare: number): void {
+    if (this.tiles.size > keep) {
+      const byAge = [...this.tiles.entries()].sort((a, b) => a[1].lastUsed - b[1].lastUsed);
+      for (const [id, tile] of byAge.slice(0, this.tiles.size - keep)) {
+        this.tiles.delete(id);
+        if (tile.surface) this.pool.push(tile.surface);
+      }
+    }
+    if (this.pool.length > spare) this.pool.length = spare;
+  }
+
+  get size(): number {
+    return this.tiles.size;
+  }
+
+  clear(): void {
+    this.tiles.clear();
+    this.pool = [];
+    this.key = '';
+  }
+}
+
+const TILE_ID_SPAN = 1 << 20;
+
+/** One number per tile; tile indices stay well inside ±2^19 for any chart the reader builds. */
+function tileId(i: number, j: number): number {
+  return (i + TILE_ID_SPAN / 2) * TILE_ID_SPAN + (j + TILE_ID_SPAN / 2);
+}
+
+/** Runs a task when the page is idle; the task is told how many milliseconds it has left. */
+export type IdleScheduler = (task: (timeLeft: () => number) => void) => void;
+
+export interface PaintCacheOptions {
+  /** Side of a tile in device pixels. */
+  tileSize?: number;
+  /** Lets tiles next to the screen be drawn between paints; none draws them only in paints. */
+  idle?: IdleScheduler;
+}
+
+/** Counts for tests and benchmarks. */
+export interface PaintCacheStats {
+  /** Tiles the last paint had to draw before it could show them. */
+  rendered: number;
+  /** Tiles the last paint showed as they were kept. */
+  reused: number;
+  /** Tiles drawn ahead of need since the cache was made, in paints and when idle. */
+  ahead: number;
+}
+
+/**
+ * What painters of one chart screen share. The screen makes a new painter on every rebuild;
+ * the tiles live here, so a rebuild redraws only what changed.
+ */
+export class PaintCache {
+  readonly tileSize: number;
+  readonly tiles: TileLayer;
+  readonly stats: PaintCacheStats = { rendered: 0, reused: 0, ahead: 0 };
+  /** Bumped by `invalidate`; part of every layer key. */
+  generation = 0;
+  frame = 0;
+  private chartRef?: WeakRef<Fabric>;
+  private readonly scratchSurfaces = new Map<string, PaintSurface>();
+  private readonly memos = new Map<string, { key: string; value: unknown }>();
+
+  private readonly idle?: IdleScheduler;
+  private idleTask?: (timeLeft: () => number) => boolean;
+
+  constructor(
+    readonly newSurface: SurfaceFactory,
+    options: PaintCacheOptions = {},
+  ) {
+    this.tileSize = options.tileSize ?? 256;
+    this.tiles = new TileLayer(newSurface);
+    this.idle = options.idle;
+  }
+
+  /**
+   * Keeps `task` to run when the page is idle, replacing any task not yet run. The task
+   * answers whether it has more to do; it then runs again at the next idle time.
+   */
+  whenIdle(task: (timeLeft: () => number) => boolean): void {
+    if (!this.idle) return;
+    const wasPending = this.idleTask !== undefined;
+    this.idleTask = task;
+    if (!wasPending) this.runWhenIdle();
+  }
+
+  private runWhenIdle(): void {
+    this.idle?.((timeLeft) => {
+      const task = this.idleTask;
+      this.idleTask = undefined;
+      if (task?.(timeLeft) && !this.idleTask) {
+        this.idleTask = task;
+        this.runWhenIdle();
+      } else if (this.idleTask) this.runWhenIdle();
+    });
+  }
+
+  /** Starts a paint of `chart`; another chart than last time drops everything. */
+  beginFrame(chart: Fabric): void {
+    if (this.chartRef?.deref() !== chart) {
+      this.clear();
+      this.chartRef = new WeakRef(chart);
+    }
+    this.frame += 1;
+    this.stats.rendered = 0;
+    this.stats.reused = 0;
+  }
+
+  /** Forgets every picture, for instance when a font has arrived. */
+  invalidate(): void {
+    this.generation += 1;
+  }
+
+  clear(): void {
+    this.idleTask = undefined;
+    this.tiles.clear();
+    this.scratchSurfaces.clear();
+    this.memos.clear();
+    this.chartRef = undefined;
+  }
+
+  /** A value built once per key, such as the element buckets of one zoom. */
+  memo<T>(name: string, key: string, build: () => T): T {
+    const held = this.memos.get(name);
+    if (held && held.key === key) return held.value as T;
+    const value = build();
+    this.memos.set(name, { key, value });
+    return value;
+  }
+
+  /** A working surface of at least the given size, kept for reuse. */
+  scratch(name: string, width: number, height: number): PaintSurface {
+    let surface = this.scratchSurfaces.get(name);
+    if (!surface || surface.width < width || surface.height < height) {
+      surface = this.newSurface(
+        Math.max(width, surface?.width ?? 0),
+        Math.max(height, surface?.height ?? 0),
+      );
+      this.scratchSurfaces.set(name, surface);
+    }
+    return surface;
+  }
+}
+
+/** Offscreen canvases where the platform has them. */
+export function canvasSurfaceFactory(): SurfaceFactory | undefined {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    return (width, height) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2-D context for an offscreen canvas');
+      return { image: canvas, context, width, height };
+    };
+  }
+  if (typeof document !== 'undefined') {
+    return (width, height) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2-D context for a canvas');
+      return { image: canvas, context, width, height };
+    };
+  }
+  return undefined;
+}
+
+let shared: PaintCache | null | undefined;
+
+/**
+ * The cache painters use when given none: one for the page, or none in plain Node. Arriving
+ * fonts invalidate it, since a canvas never redraws text by itself.
+ */
+export function defaultPaintCache(): PaintCache | undefined {
+  if (shared === undefined) {
+    const factory = canvasSurfaceFactory();
+    shared = factory ? new PaintCache(factory, { idle: browserIdle() }) : null;
+    if (shared && typeof document !== 'undefined' && document.fonts) {
+      const cache = shared;
+      document.fonts.addEventListener('loadingdone', (event) => {
+        const faces = (event as FontFaceSetLoadEvent).fontfaces ?? [];
+        if (faces.some((face) => face.family.replace(/["']/g, '') === FONT_FAMILY)) {
+          cache.invalidate();
+        }
+      });
+    }
+  }
+  return shared ?? undefined;
+}
+
+function browserIdle(): IdleScheduler | undefined {
+  if (typeof requestIdleCallback === 'function') {
+    return (task) => requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
+  }
+  if (typeof setTimeout === 'function') {
+    return (task) => {
+      setTimeout(() => {
+        const end = performance.now() + 8;
+        task(() => end - performance.now());
+      }, 0);
+    };
+  }
+  return undefined;
+}

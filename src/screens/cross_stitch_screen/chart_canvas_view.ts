@@ -1,0 +1,73 @@
+/**
+ * The chart canvas of the screen: it follows its box (resize, rotation), holds the current
+ * painter and paints at most once a frame when the chart notifies.
+ */
+import { fabric } from '../../core';
+import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
+import { CrossStitchCanvas, setupCanvas } from '../../render';
+
+export class ChartCanvasView {
+  private painter?: CrossStitchCanvas;
+  private frame: ClockHandle | null = null;
+  private readonly observer?: ResizeObserver;
+  private readonly onWindowResize = () => this.paintNow();
+  private disposed = false;
+
+  constructor(
+    private readonly box: HTMLElement,
+    private readonly canvas: HTMLCanvasElement,
+    private readonly clock: Clock = systemClock,
+  ) {
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver(() => this.paintNow());
+      this.observer.observe(box);
+    }
+    // A change of device pixel ratio (zoom, another screen) resizes nothing the observer sees.
+    window.addEventListener('resize', this.onWindowResize);
+    // A canvas does not redraw itself when a font arrives: paint again once the symbols' font is in.
+    document.fonts?.load('14px Font_Main_Sans').then(
+      () => this.paintNow(),
+      () => undefined,
+    );
+  }
+
+  /** A new painter over the current chart, painted at once. */
+  rebuild(): void {
+    if (this.disposed) return;
+    this.painter?.dispose();
+    this.painter = new CrossStitchCanvas(fabric, { onRepaint: () => this.schedule() });
+    this.paintNow();
+  }
+
+  /** Paints in the next frame; further notifications before it change nothing. */
+  private schedule(): void {
+    if (this.frame !== null || this.disposed) return;
+    this.frame = this.clock.requestAnimationFrame(() => {
+      this.frame = null;
+      this.paintNow();
+    });
+  }
+
+  paintNow(): void {
+    if (this.disposed || !this.painter) return;
+    if (this.frame !== null) {
+      this.clock.cancelAnimationFrame(this.frame);
+      this.frame = null;
+    }
+    const { width, height } = this.box.getBoundingClientRect();
+    if (width <= 0 || height <= 0) return;
+    const { ctx, size } = setupCanvas(this.canvas, width, height, window.devicePixelRatio || 1);
+    this.painter.paint(ctx, size);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.frame !== null) this.clock.cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.observer?.disconnect();
+    window.removeEventListener('resize', this.onWindowResize);
+    this.painter?.dispose();
+    this.painter = undefined;
+  }
+}

@@ -1,0 +1,124 @@
+/**
+ * The chart screen's gesture state and handlers as plain code: pan, zoom within bounds, and
+ * the hand-over to marking. It changes the current chart and asks its host to rebuild; the
+ * painter follows `moveTo`, so nothing here waits on the database or the DOM.
+ */
+import { CanvasMode, fabric, fabric_offset_and_grid_save } from '../../core';
+import { markOnDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
+import { tapLocation as sharedTracker, type TapLocation } from './tap_location';
+
+/** Cells stay between these sizes (logical pixels, both bounds included, both axes). */
+export const MIN_CELL = 1;
+export const MAX_CELL = 100;
+/** The default view of the menu: 25-pixel cells, no pan. */
+export const DEFAULT_CELL = 25;
+
+export interface ScaleStart {
+  focalX: number;
+  focalY: number;
+  pointerCount: number;
+  /** A finger was added or lifted mid-gesture: re-base, keep the mode. */
+  reanchor?: boolean;
+}
+
+export interface ScaleUpdate {
+  focalX: number;
+  focalY: number;
+  /** Cumulative since the last (re-)start. */
+  scale: number;
+  pointerCount: number;
+}
+
+export interface ChartGesturesOptions {
+  /** Rebuild the screen (app bar counts, a new painter). */
+  rebuild: () => void;
+  tracker?: TapLocation;
+}
+
+export class ChartGestures {
+  scale = 1;
+  startGridX = 20;
+  startGridY = 20;
+  gestureMode: CanvasMode = CanvasMode.MOVE_CANVAS;
+  private readonly rebuild: () => void;
+  readonly tracker: TapLocation;
+
+  constructor({ rebuild, tracker = sharedTracker }: ChartGesturesOptions) {
+    this.rebuild = rebuild;
+    this.tracker = tracker;
+  }
+
+  _on_Tap_Down(x: number, y: number): void {
+    this.tracker.start(x, y);
+  }
+
+  _on_Tap_Up(x: number, y: number): void {
+    this.tracker.end(x, y);
+    if (markOnTap(this.tracker) !== 'none') this.rebuild();
+  }
+
+  _on_Long_Press(): void {
+    if (unpickOnLongPress(this.tracker)) this.rebuild();
+  }
+
+  _on_Scale_Start(d: ScaleStart): void {
+    this.tracker.start(d.focalX, d.focalY);
+    this.scale = 1;
+    this.startGridX = fabric.gridX;
+    this.startGridY = fabric.gridY;
+    // A finger added or lifted re-bases the zoom and the focal point, so the chart never jumps;
+    // what the gesture does was settled when it began.
+    if (d.reanchor) return;
+    if (d.pointerCount >= 2) {
+      this.gestureMode = CanvasMode.MOVE_CANVAS;
+      return;
+    }
+    this.gestureMode = CanvasMode.PAINT_CROSS_STITCH;
+    if (markOnPress(this.tracker)) fabric.moveTo(0, 0);
+  }
+
+  _on_Scale_Update(d: ScaleUpdate): void {
+    const chart = fabric;
+    let gx = this.startGridX * d.scale;
+    let gy = this.startGridY * d.scale;
+    if (inBounds(gx) && inBounds(gy)) {
+      this.scale = d.scale;
+    } else {
+      gx = this.startGridX * this.scale;
+      gy = this.startGridY * this.scale;
+    }
+    const t = this.tracker;
+    t.update(d.focalX, d.focalY, this.scale);
+    chart.gridX = gx;
+    chart.gridY = gy;
+    if (
+      d.pointerCount !== 1 ||
+      chart.preview_mode ||
+      this.gestureMode !== CanvasMode.PAINT_CROSS_STITCH
+    ) {
+      chart.moveTo(t.stepX + t.zoomShiftX, t.stepY + t.zoomShiftY);
+      return;
+    }
+    if (markOnDrag(t)) chart.moveTo(0, 0);
+  }
+
+  _on_Scale_End(): void {
+    const chart = fabric;
+    if (chart.id != null) {
+      fabric_offset_and_grid_save(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
+    }
+    this.rebuild();
+  }
+
+  /** The menu's default view; stored only when a gesture next ends. */
+  resetToDefaultView(): void {
+    fabric.gridX = DEFAULT_CELL;
+    fabric.gridY = DEFAULT_CELL;
+    fabric.offsetX = 0;
+    fabric.offsetY = 0;
+  }
+}
+
+function inBounds(cell: number): boolean {
+  return cell >= MIN_CELL && cell <= MAX_CELL;
+}

@@ -1,0 +1,77 @@
+/**
+ * The chart screen's menu: a popover built anew from the chart's state each time it opens. It
+ * resolves to the chosen entry's value, or to nothing when dismissed.
+ */
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { popoverController } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { createOutline, eyeOutline, informationCircleOutline } from 'ionicons/icons';
+import { html, render } from 'lit';
+import { cssColor } from '../../core';
+import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
+import { addStyleOnce, FONT } from './styles';
+
+definePopover();
+defineList();
+defineItem();
+defineIcon();
+addIcons({ informationCircleOutline, eyeOutline, createOutline });
+
+const ICONS = {
+  information: 'information-circle-outline',
+  eye: 'eye-outline',
+  edit: 'create-outline',
+};
+
+addStyleOnce(
+  'chart-menu',
+  `
+.kanvio-chart-menu { --width: min(320px, 90vw); }
+.kanvio-chart-menu ion-list { padding: 4px 0; font-family: ${FONT}; }
+.kanvio-chart-menu ion-item { --min-height: 48px; font-size: 15px; cursor: pointer; }
+.kanvio-chart-menu ion-icon { margin-inline-end: 16px; }
+.kanvio-chart-menu .card {
+  margin: 4px 0; padding: 10px 12px; border-radius: 8px; width: 100%; color: #000;
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.25); line-height: 1.3;
+}
+`,
+);
+
+function entryView(entry: MenuEntry, choose: (value: number) => void) {
+  const { look } = entry;
+  const content =
+    look.kind === 'icon'
+      ? html`<ion-icon slot="start" name=${ICONS[look.icon]}></ion-icon>${entry.text}`
+      : html`<div class="card" style="background:${cssColor(look.color)}">${entry.text}</div>`;
+  return html`<ion-item
+    button
+    detail="false"
+    lines="none"
+    data-value=${entry.value}
+    @click=${() => choose(entry.value)}
+    >${content}</ion-item
+  >`;
+}
+
+/** Opens the menu at the event's target; the chosen value, or undefined when dismissed. */
+export async function showChartMenu(event: Event): Promise<number | undefined> {
+  const host = document.createElement('div');
+  const choose = (value: number) => void host.closest('ion-popover')?.dismiss(value, 'select');
+  render(
+    html`<ion-list lines="none">${chartMenuEntries().map((e) => entryView(e, choose))}</ion-list>`,
+    host,
+  );
+  const popover = await popoverController.create({
+    component: host,
+    event,
+    cssClass: 'kanvio-chart-menu',
+    side: 'bottom',
+    alignment: 'end',
+  });
+  await popover.present();
+  const { data, role } = await popover.onDidDismiss<number>();
+  return role === 'select' && typeof data === 'number' ? data : undefined;
+}

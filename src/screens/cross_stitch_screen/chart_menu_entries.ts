@@ -1,0 +1,85 @@
+/** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
+import { fabric, StitchingType, Translations, type Color, type Fabric } from '../../core';
+
+export const MENU_INFO = 1;
+export const MENU_PREVIEW = 21;
+export const MENU_DEFAULT_VIEW = 2;
+export const MENU_STITCH_THREAD = 11;
+export const MENU_UNPICK_THREAD = 15;
+
+export type MenuLook =
+  { kind: 'icon'; icon: 'information' | 'eye' | 'edit' } | { kind: 'card'; color: Color };
+
+export interface MenuEntry {
+  value: number;
+  look: MenuLook;
+  text: string;
+}
+
+const LIME = 0xffcddc39;
+const LIGHT_BLUE = 0xff03a9f4;
+const GREEN_ACCENT = 0xff69f0ae;
+
+const INFO = new Translations('Інформація про схему...', 'Informations sur le programme...');
+const TO_PREVIEW = new Translations(
+  'Перейти в режим попереднього перегляд',
+  'Passer en mode aperçu',
+);
+const TO_STITCHING = new Translations('Перейти в режим вишивання', 'Passer en mode broderie');
+const DEFAULT_VIEW = new Translations(
+  'Виставити маштаб і положення за замовчуванням',
+  "Définir l'échelle et la position par défaut",
+);
+
+const STITCH_THREAD: Record<number, Translations> = {
+  [StitchingType.CROSS_STITCHING]: new Translations(
+    'Вишити вибраною ниткою Хрестики',
+    'Brodez avec le fil sélectionné Croix',
+  ),
+  [StitchingType.BACK_STITCHING]: new Translations(
+    'Вишити вибраною ниткою Бекстич',
+    'Broder avec le fil choisi Point arrière',
+  ),
+  [StitchingType.KNOK_STITCHING]: new Translations(
+    'Вишити вибраною ниткою Фр.вузлики',
+    'Brodez des nœuds français avec le fil sélectionné',
+  ),
+};
+
+const UNPICK_THREAD: Record<number, Translations> = {
+  [StitchingType.CROSS_STITCHING]: new Translations(
+    'Відпороти поточну нитку для Хрестиків',
+    'Rembobinez le fil de discussion actuel pour les Croisés',
+  ),
+  [StitchingType.BACK_STITCHING]: new Translations(
+    'Відпороти поточну нитку для Бекстича',
+    'Répondre au fil de discussion actuel pour Bekstich',
+  ),
+  [StitchingType.KNOK_STITCHING]: new Translations(
+    'Відпороти поточну нитку для Фр.вузликів',
+    'Torsadez le fil actuel pour les nœuds français',
+  ),
+};
+
+export function chartMenuEntries(chart: Fabric = fabric): MenuEntry[] {
+  // No control of this screen selects beads; should a chart say so anyway, knots are the nearest.
+  const kind =
+    chart.stitching_type in STITCH_THREAD ? chart.stitching_type : StitchingType.KNOK_STITCHING;
+  return [
+    { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
+    chart.preview_mode
+      ? { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'edit' }, text: TO_STITCHING.text }
+      : { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'eye' }, text: TO_PREVIEW.text },
+    { value: MENU_DEFAULT_VIEW, look: { kind: 'card', color: LIME }, text: DEFAULT_VIEW.text },
+    {
+      value: MENU_STITCH_THREAD,
+      look: { kind: 'card', color: LIGHT_BLUE },
+      text: STITCH_THREAD[kind].text,
+    },
+    {
+      value: MENU_UNPICK_THREAD,
+      look: { kind: 'card', color: GREEN_ACCENT },
+      text: UNPICK_THREAD[kind].text,
+    },
+  ];
+}

@@ -1,0 +1,232 @@
+/**
+ * The chart screen: a toolbar (back, title, save, current thread, menu) over the canvas that
+ * shows the current chart and carries every gesture. Each rebuild makes a new painter.
+ */
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { arrowBackSharp, ellipsisVertical, save } from 'ionicons/icons';
+import { html, LitElement } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import {
+  fabric,
+  fabric_insert_to_database,
+  fabric_mark_as_not_stitched_for_palette,
+  fabric_mark_as_stitched_for_palette,
+  fabric_preview_image_create_v2,
+  log,
+} from '../../core';
+import { GestureRecognizer } from '../../platform/gestures';
+import { ChartCanvasView } from './chart_canvas_view';
+import { ChartGestures } from './chart_gestures';
+import { _sxema_info } from './chart_info_dialog';
+import { showChartMenu } from './chart_menu';
+import {
+  MENU_DEFAULT_VIEW,
+  MENU_INFO,
+  MENU_PREVIEW,
+  MENU_STITCH_THREAD,
+  MENU_UNPICK_THREAD,
+} from './chart_menu_entries';
+import './current_thread_button';
+import { showPaletteColorsDialog } from './palette_colors_dialog';
+import { addStyleOnce, FONT } from './styles';
+import { threadButtonTexts } from './thread_button_texts';
+
+defineHeader();
+defineToolbar();
+defineTitle();
+defineButtons();
+defineButton();
+defineBackButton();
+defineContent();
+defineIcon();
+addIcons({ arrowBackSharp, ellipsisVertical, save });
+
+export const SAVE_LABEL = 'Зберігти';
+export const SAVING_TEXT = 'Зберігається...';
+
+addStyleOnce(
+  'cross-stitch-screen',
+  `
+cross-stitch-screen ion-toolbar { --min-height: 56px; --padding-start: 0; --padding-end: 4px; }
+cross-stitch-screen ion-title { padding-inline: 4px; }
+cross-stitch-screen .chart-title {
+  display: block; white-space: normal; overflow-wrap: break-word; font-family: ${FONT};
+  font-size: 16px; font-weight: 500; line-height: 1.2; max-height: 3.6em; overflow: hidden;
+}
+/* A solid button in a toolbar takes the toolbar's colours; these are its own, green in every state. */
+cross-stitch-screen ion-button.save-button { --ion-toolbar-color: #4caf50; --ion-toolbar-background: #fff;
+  --background-activated: #2e7d32; --background-focused: #2e7d32;
+  text-transform: none; letter-spacing: 0; font-size: 13px; margin-inline: 2px; }
+cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 4px; }
+cross-stitch-screen .saving { font-family: ${FONT}; font-size: 12px; padding-inline: 4px; white-space: nowrap; }
+cross-stitch-screen ion-content { --overflow: hidden; }
+cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden; }
+cross-stitch-screen .chart-body canvas { position: absolute; inset: 0; width: 100%; height: 100%;
+  display: block; touch-action: none; user-select: none; -webkit-user-select: none;
+  -webkit-touch-callout: none; }
+`,
+);
+
+@customElement('cross-stitch-screen')
+export class CrossStitchScreen extends LitElement {
+  /** The title: the stored chart's name, or the imported file's. */
+  @property() name = '';
+
+  /** A save started from this screen is running. */
+  isSaving = false;
+  readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
+  private view?: ChartCanvasView;
+  private recognizer?: GestureRecognizer;
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    // Moved back into the page after a disconnect: the canvas needs its observers again.
+    if (this.hasUpdated) this.requestUpdate();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.recognizer?.dispose();
+    this.recognizer = undefined;
+    this.view?.dispose();
+    this.view = undefined;
+  }
+
+  protected override render() {
+    const chart = fabric;
+    const color = chart.current_color;
+    return html`<ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start"
+            ><ion-back-button default-href="#"></ion-back-button
+          ></ion-buttons>
+          <ion-title><span class="chart-title">${this.name}</span></ion-title>
+          <ion-buttons slot="end">
+            ${this.saveControl()}
+            <current-thread-button
+              .color=${color}
+              .texts=${threadButtonTexts(color)}
+              @click=${() => this._Palette_Colors_ShowDialog()}
+            ></current-thread-button>
+            <ion-button
+              class="menu-button"
+              aria-label="Меню"
+              @click=${(e: Event) => this.openMenu(e)}
+            >
+              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scroll-y="false">
+        <div class="chart-body"><canvas></canvas></div>
+      </ion-content>`;
+  }
+
+  private saveControl() {
+    if (fabric.id != null) return html``;
+    if (this.isSaving) return html`<span class="saving">${SAVING_TEXT}</span>`;
+    return html`<ion-button class="save-button" fill="solid" @click=${() => this.startSave()}>
+      <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
+    </ion-button>`;
+  }
+
+  protected override updated(): void {
+    const body = this.querySelector<HTMLElement>('.chart-body');
+    const canvas = body?.querySelector('canvas');
+    if (!body || !canvas) return;
+    if (!this.view) this.view = new ChartCanvasView(body, canvas);
+    // Every rebuild paints with a new painter: what changed outside `moveTo` shows at once.
+    this.view.rebuild();
+    if (!this.recognizer) {
+      const g = this.gestures;
+      this.recognizer = new GestureRecognizer(canvas, {
+        onTapDown: (x, y) => g._on_Tap_Down(x, y),
+        onTapUp: (x, y) => g._on_Tap_Up(x, y),
+        onLongPress: () => g._on_Long_Press(),
+        onScaleStart: (d) => g._on_Scale_Start(d),
+        onScaleUpdate: (d) => g._on_Scale_Update(d),
+        onScaleEnd: () => g._on_Scale_End(),
+      });
+    }
+  }
+
+  private startSave(): void {
+    if (this.isSaving) return;
+    this.isSaving = true;
+    this.requestUpdate();
+    void this._On_AppBar_save_item_Tapped();
+  }
+
+  /**
+   * Stores the chart, then its preview. A failure brings the save button back (the store leaves
+   * a chart whose save failed unsaved), so the user can try again; it goes to the log.
+   */
+  async _On_AppBar_save_item_Tapped(): Promise<void> {
+    const chart = fabric;
+    try {
+      await fabric_insert_to_database(chart);
+      await fabric_preview_image_create_v2(chart);
+    } catch (error) {
+      log(`chart save failed: ${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      this.isSaving = false;
+      this.requestUpdate();
+    }
+  }
+
+  async _Palette_Colors_ShowDialog(): Promise<void> {
+    try {
+      await showPaletteColorsDialog();
+    } finally {
+      this.requestUpdate();
+    }
+  }
+
+  private async openMenu(event: Event): Promise<void> {
+    const value = await showChartMenu(event);
+    switch (value) {
+      case MENU_INFO:
+        await _sxema_info().catch((error: unknown) =>
+          log(
+            `chart information failed: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+        );
+        return;
+      case MENU_PREVIEW:
+        fabric.preview_mode = !fabric.preview_mode;
+        break;
+      case MENU_DEFAULT_VIEW:
+        this.gestures.resetToDefaultView();
+        break;
+      case MENU_STITCH_THREAD:
+        fabric_mark_as_stitched_for_palette(fabric.current_color);
+        break;
+      case MENU_UNPICK_THREAD:
+        fabric_mark_as_not_stitched_for_palette(fabric.current_color);
+        break;
+      default:
+        return;
+    }
+    this.requestUpdate();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'cross-stitch-screen': CrossStitchScreen;
+  }
+}

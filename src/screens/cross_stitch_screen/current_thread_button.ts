@@ -1,0 +1,92 @@
+/**
+ * The current-thread button of the chart screen's toolbar: the thread's swatch inside its
+ * progress ring, the remaining count and percentage under it, the strands and the number.
+ */
+import { html, LitElement, type PropertyValues } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { cssColor, type PaletteColor } from '../../core';
+import { PercentBorderIndicator } from './percent_border_indicator';
+import { addStyleOnce, FONT } from './styles';
+import type { ThreadButtonTexts } from './thread_button_texts';
+
+const SWATCH = 30;
+/** The white ring is 4 wide on the swatch's edge: half of it lies outside. */
+const RING_OVERHANG = 2;
+
+addStyleOnce(
+  'current-thread-button',
+  `
+current-thread-button { display: inline-flex; }
+current-thread-button button {
+  display: flex; align-items: center; gap: 4px; padding: 2px 4px; margin: 0;
+  border: none; border-radius: 8px; background: transparent; color: inherit;
+  font-family: ${FONT}; font-size: 12px; line-height: 1.2; cursor: pointer;
+}
+current-thread-button button:active { background: rgba(0, 0, 0, 0.08); }
+current-thread-button .swatch-column { display: flex; flex-direction: column; align-items: center; }
+current-thread-button .swatch {
+  position: relative; width: ${SWATCH}px; height: ${SWATCH}px; border-radius: 50%;
+  display: flex; align-items: center; justify-content: center;
+  font-size: 14px; margin: ${RING_OVERHANG}px;
+}
+current-thread-button canvas {
+  position: absolute; left: -${RING_OVERHANG}px; top: -${RING_OVERHANG}px;
+  width: ${SWATCH + 2 * RING_OVERHANG}px; height: ${SWATCH + 2 * RING_OVERHANG}px;
+  pointer-events: none;
+}
+current-thread-button .symbol { position: relative; }
+current-thread-button .counts { white-space: pre; }
+current-thread-button .strands { display: flex; flex-direction: column; align-items: flex-start; }
+current-thread-button .strands span { min-height: 1.2em; }
+current-thread-button .number { max-width: 7em; overflow-wrap: anywhere; text-align: left; }
+`,
+);
+
+@customElement('current-thread-button')
+export class CurrentThreadButton extends LitElement {
+  /** The current thread. */
+  @property({ attribute: false }) color?: PaletteColor;
+  /** Its texts and percentage for the kind being worked; a new object on every rebuild. */
+  @property({ attribute: false }) texts?: ThreadButtonTexts;
+
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  protected override render() {
+    const { color, texts } = this;
+    if (!color || !texts) return html``;
+    return html`<button type="button" aria-label="Нитка ${texts.number}">
+      <span class="swatch-column">
+        <span
+          class="swatch"
+          style="background:${cssColor(color.color)};color:${cssColor(color.symbol_color)}"
+        >
+          <canvas></canvas><span class="symbol">${color.symbol}</span>
+        </span>
+        <span class="counts">${texts.counts}</span>
+      </span>
+      <span class="strands"><span>${texts.strands}</span><span>${texts.bsstrands}</span></span>
+      <span class="number">${texts.number}</span>
+    </button>`;
+  }
+
+  protected override updated(_: PropertyValues): void {
+    const canvas = this.querySelector('canvas');
+    if (!canvas || !this.texts) return;
+    const dpr = window.devicePixelRatio || 1;
+    const size = SWATCH + 2 * RING_OVERHANG;
+    canvas.width = Math.round(size * dpr);
+    canvas.height = Math.round(size * dpr);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, size, size);
+    new PercentBorderIndicator(this.texts.percent).paint(ctx, {
+      left: RING_OVERHANG,
+      top: RING_OVERHANG,
+      width: SWATCH,
+      height: SWATCH,
+    });
+  }
+}

@@ -1,0 +1,166 @@
+/**
+ * The palette dialog: embroider or unpick, which kind of stitch, which thread. Mode and kind
+ * apply at once; a thread row makes that thread current and closes the dialog.
+ */
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { modalController } from '@ionic/core/components';
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { checkmark } from 'ionicons/icons';
+import { html, LitElement } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import {
+  cssColor,
+  fabric,
+  init_selected_stitching_mode_and_type,
+  selected_stitching_modes,
+  selected_stitching_types,
+  stitching_modes,
+  stitching_types,
+  update_selected_stitching_mode,
+  update_selected_stitching_type,
+} from '../../core';
+import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
+import { addStyleOnce, FONT } from './styles';
+
+defineModal();
+defineSegment();
+defineSegmentButton();
+defineLabel();
+defineIcon();
+addIcons({ checkmark });
+
+addStyleOnce(
+  'palette-colors-dialog',
+  `
+.kanvio-palette-modal { --width: min(94vw, 480px); --height: min(88vh, 820px); --border-radius: 10px; }
+palette-colors-dialog {
+  display: flex; flex-direction: column; height: 100%; font-family: ${FONT};
+  background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000);
+}
+palette-colors-dialog .head { padding: 12px 16px 4px; flex: none; }
+palette-colors-dialog .heading { font-size: 15px; font-weight: 600; margin: 8px 0 6px; }
+palette-colors-dialog ion-segment { width: auto; display: inline-flex; }
+palette-colors-dialog ion-segment-button {
+  --padding-start: 6px; --padding-end: 6px; min-height: 25px; font-size: 12px;
+  text-transform: none; letter-spacing: 0;
+}
+palette-colors-dialog ion-segment-button.mode { min-width: 100px; }
+palette-colors-dialog ion-segment-button.kind { min-width: 80px; }
+palette-colors-dialog .list { flex: 1; overflow-y: auto; padding: 0 8px 8px; }
+palette-colors-dialog .row {
+  display: flex; align-items: center; gap: 10px; width: 100%; padding: 6px 8px; margin: 0;
+  border: none; border-bottom: 1px solid rgba(0, 0, 0, 0.08); background: transparent;
+  color: inherit; font: inherit; text-align: left; cursor: pointer;
+}
+palette-colors-dialog .row:active { background: rgba(0, 0, 0, 0.06); }
+palette-colors-dialog .swatch {
+  flex: none; width: 32px; height: 32px; border-radius: 50%; border: 1px solid #000;
+  box-sizing: border-box; display: flex; align-items: center; justify-content: center;
+  font-size: 14px;
+}
+palette-colors-dialog .strands { flex: none; display: flex; flex-direction: column; font-size: 12px; min-width: 1em; }
+palette-colors-dialog .strands span { min-height: 1.2em; }
+palette-colors-dialog .thread { flex: 1; min-width: 0; font-size: 12px; overflow-wrap: anywhere; }
+palette-colors-dialog .thread b { font-weight: 900; display: block; }
+palette-colors-dialog .brand { color: #757575; }
+palette-colors-dialog .counts { flex: none; font-size: 10px; white-space: nowrap; }
+palette-colors-dialog .mark { flex: none; width: 16px; height: 16px; }
+`,
+);
+
+@customElement('palette-colors-dialog')
+export class PaletteColorsDialog extends LitElement {
+  protected override createRenderRoot() {
+    return this;
+  }
+
+  protected override render() {
+    init_selected_stitching_mode_and_type();
+    fabric.recalculate_progress();
+    const mode = selected_stitching_modes.indexOf(true);
+    const kind = selected_stitching_types.indexOf(true);
+    return html`<div class="head">
+        <div class="heading">${PALETTE_HEADINGS.mode.text}</div>
+        <ion-segment
+          class="modes"
+          .value=${String(mode)}
+          @ionChange=${(e: CustomEvent) => this.onMode(e)}
+        >
+          ${stitching_modes().map(
+            (label, i) =>
+              html`<ion-segment-button class="mode" value=${String(i)}
+                ><ion-label>${label}</ion-label></ion-segment-button
+              >`,
+          )}
+        </ion-segment>
+        <div class="heading">${PALETTE_HEADINGS.kind.text}</div>
+        <ion-segment
+          class="kinds"
+          .value=${String(kind)}
+          @ionChange=${(e: CustomEvent) => this.onKind(e)}
+        >
+          ${stitching_types().map(
+            (label, i) =>
+              html`<ion-segment-button class="kind" value=${String(i)}
+                ><ion-label>${label}</ion-label></ion-segment-button
+              >`,
+          )}
+        </ion-segment>
+        <div class="heading">${PALETTE_HEADINGS.thread.text}</div>
+      </div>
+      <div class="list">${paletteRows().map((row) => this.rowView(row))}</div>`;
+  }
+
+  private rowView(row: PaletteRow) {
+    const { color } = row;
+    return html`<button type="button" class="row" @click=${() => this.choose(row)}>
+      <span
+        class="swatch"
+        style="background:${cssColor(color.color)};color:${cssColor(color.symbol_color)}"
+        >${color.symbol}</span
+      >
+      <span class="strands"><span>${row.strands}</span><span>${row.bsstrands}</span></span>
+      <span class="thread"><b>${row.number}</b><span class="brand">${row.brand}</span></span>
+      <span class="counts">${row.counts}</span>
+      ${
+        row.current
+          ? html`<ion-icon class="mark" name="checkmark"></ion-icon>`
+          : html`<span class="mark"></span>`
+      }
+    </button>`;
+  }
+
+  private onMode(e: CustomEvent): void {
+    const i = Number((e.detail as { value?: unknown }).value);
+    if (!Number.isInteger(i)) return;
+    update_selected_stitching_mode(i);
+    this.requestUpdate();
+  }
+
+  private onKind(e: CustomEvent): void {
+    const i = Number((e.detail as { value?: unknown }).value);
+    if (!Number.isInteger(i)) return;
+    update_selected_stitching_type(i);
+    this.requestUpdate();
+  }
+
+  private choose(row: PaletteRow): void {
+    choosePaletteColor(row.color);
+    this.requestUpdate();
+    void this.closest('ion-modal')?.dismiss(undefined, 'select');
+  }
+}
+
+/** Shows the dialog and resolves when it has closed, however it closed. */
+export async function showPaletteColorsDialog(): Promise<void> {
+  const modal = await modalController.create({
+    component: new PaletteColorsDialog(),
+    cssClass: 'kanvio-palette-modal',
+  });
+  await modal.present();
+  await modal.onDidDismiss();
+}

@@ -1,0 +1,233 @@
+/**
+ * The gesture tracker of the chart screen: where the finger is, how it moved, and what of the
+ * chart lies under it. The hit queries return what they found; marking is the caller's step.
+ */
+import {
+  fabric,
+  fabric_colors,
+  StitchCorner,
+  StitchType,
+  type BackStitch,
+  type Fabric,
+  type FrenchKnotStitch,
+  type Stitch,
+} from '../../core';
+import { backStitchBand, CHART_MARGIN, frenchKnotBox } from '../../render';
+
+/** The cloth-colour strip above the chart: squares on a 37-pixel pitch, 42 pixels tall a band. */
+export const STRIP_PITCH = 37;
+export const STRIP_BAND = 42;
+
+const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+export class TapLocation {
+  startX = 0;
+  startY = 0;
+  lastX = 0;
+  lastY = 0;
+  stepX = 0;
+  stepY = 0;
+  startOffset: Offset = { dx: 0, dy: 0 };
+  zoomShiftX = 0;
+  zoomShiftY = 0;
+  scaledStartX = 0;
+  scaledStartY = 0;
+
+  column = 0;
+  row = 0;
+  quadrantCorner: StitchCorner = TOP_LEFT;
+  /** Entry 0: the half of the main diagonal; entry 1: the half of the anti-diagonal. */
+  diagonalCorners: [StitchCorner, StitchCorner] = [TOP_LEFT, TOP_RIGHT];
+
+  start(x: number, y: number, chart: Fabric = fabric): void {
+    this.startX = x;
+    this.startY = y;
+    this.lastX = x;
+    this.lastY = y;
+    this._calculate(chart);
+    this.startOffset = {
+      dx: x - (CHART_MARGIN + chart.offsetX),
+      dy: y - (CHART_MARGIN + chart.offsetY),
+    };
+    this.scaledStartX = this.startOffset.dx;
+    this.scaledStartY = this.startOffset.dy;
+    this.zoomShiftX = 0;
+    this.zoomShiftY = 0;
+  }
+
+  update(x: number, y: number, s: number, chart: Fabric = fabric): void {
+    this.step(x, y);
+    const u = this.startOffset.dx * s;
+    const v = this.startOffset.dy * s;
+    this.zoomShiftX = this.scaledStartX - u;
+    this.zoomShiftY = this.scaledStartY - v;
+    this.scaledStartX = u;
+    this.scaledStartY = v;
+    this._calculate(chart);
+  }
+
+  end(x: number, y: number, chart: Fabric = fabric): void {
+    this.step(x, y);
+    this._calculate(chart);
+  }
+
+  private step(x: number, y: number): void {
+    this.stepX = x - this.lastX;
+    this.stepY = y - this.lastY;
+    this.lastX = x;
+    this.lastY = y;
+  }
+
+  /** The cell, its quarter and the halves of its diagonals under the last point. */
+  _calculate(chart: Fabric = fabric): void {
+    const { gridX, gridY } = chart;
+    const a = this.lastX - (CHART_MARGIN + chart.offsetX);
+    const b = this.lastY - (CHART_MARGIN + chart.offsetY);
+    this.column = a < 0 ? -1 : Math.floor(a / gridX);
+    this.row = b < 0 ? -1 : Math.floor(b / gridY);
+    if (a >= 0 && a < chart.canvasWidth && b >= 0 && b < chart.canvasHeight) {
+      const u = a % gridX;
+      const v = b % gridY;
+      // On a cell's left edge v / u is infinite (or NaN at its corner): the comparison is false.
+      this.diagonalCorners = [
+        gridY / gridX > v / u ? TOP_RIGHT : BOTTOM_LEFT,
+        gridY / gridX < v / (gridX - u) ? BOTTOM_RIGHT : TOP_LEFT,
+      ];
+      const right = Math.floor(u / (gridX / 2)) !== 0;
+      const lower = Math.floor(v / (gridY / 2)) !== 0;
+      this.quadrantCorner = lower
+        ? right
+          ? BOTTOM_RIGHT
+          : BOTTOM_LEFT
+        : right
+          ? TOP_RIGHT
+          : TOP_LEFT;
+    } else {
+      this.diagonalCorners = [TOP_LEFT, TOP_RIGHT];
+      this.quadrantCorner = TOP_LEFT;
+    }
+  }
+
+  /** Does the point fall on the part of its cell that this cross covers? */
+  does_tap_match_with_stitch_corners(stitch: Stitch): boolean {
+    switch (stitch.type) {
+      case StitchType.FULL_STITCH:
+        return true;
+      case StitchType.HALF_STITCH:
+        return stitch.getCorners().includes(this.quadrantCorner);
+      case StitchType.QUARTER_STITCH:
+      case StitchType.PETITE_STITCH:
+        return stitch.corner === this.quadrantCorner;
+      case StitchType.THREE_QUARTER_STITCH:
+        return this.diagonalCorners.includes(stitch.corner);
+    }
+  }
+
+  /** Is the cell under the point one of the chart's? */
+  isOnChart(chart: Fabric = fabric): boolean {
+    return (
+      this.column >= 0 &&
+      this.column < chart.stitchesWidth &&
+      this.row >= 0 &&
+      this.row < chart.stitchesHeight
+    );
+  }
+
+  /** The point relative to the chart origin. */
+  chartPoint(chart: Fabric = fabric): { x: number; y: number } {
+    return {
+      x: this.lastX - (CHART_MARGIN + chart.offsetX),
+      y: this.lastY - (CHART_MARGIN + chart.offsetY),
+    };
+  }
+}
+
+/** The one tracker of the chart screen; it outlives screens and charts. */
+export const tapLocation = new TapLocation();
+
+export type CrossHit = { kind: 'cross'; stitch: Stitch; column: number; row: number };
+export type BackStitchHit = { kind: 'backstitch'; stitch: BackStitch };
+export type KnotHit = { kind: 'knot'; stitch: FrenchKnotStitch };
+export type StripHit = { kind: 'strip'; index: number };
+export type NoHit = { kind: 'none' };
+export const NO_HIT: NoHit = Object.freeze({ kind: 'none' });
+
+/** The first cross of the cell under the point that the touch falls on. */
+export function crossStitchHit(t: TapLocation, chart: Fabric = fabric): CrossHit | NoHit {
+  if (!t.isOnChart(chart)) return NO_HIT;
+  const { column, row } = t;
+  for (const stitch of chart.stitches[column][row].getStitches()) {
+    if (t.does_tap_match_with_stitch_corners(stitch)) return { kind: 'cross', stitch, column, row };
+  }
+  return NO_HIT;
+}
+
+/** The first back stitch whose hit band (twice as wide as the drawn one) holds the point. */
+export function backStitchHit(t: TapLocation, chart: Fabric = fabric): BackStitchHit | NoHit {
+  if (!t.isOnChart(chart)) return NO_HIT;
+  const p = t.chartPoint(chart);
+  const h = Math.max(chart.gridX / 4, 1);
+  for (const stitch of chart.backstitches) {
+    const band = backStitchBand(stitch, h, chart.gridX, chart.gridY);
+    if (band && insideConvex(band, p)) return { kind: 'backstitch', stitch };
+  }
+  return NO_HIT;
+}
+
+/** The first knot whose oval holds the point. */
+export function knotHit(t: TapLocation, chart: Fabric = fabric): KnotHit | NoHit {
+  if (!t.isOnChart(chart)) return NO_HIT;
+  const p = t.chartPoint(chart);
+  for (const stitch of chart.french_knots) {
+    const box = frenchKnotBox(stitch, chart.gridX, chart.gridY, 0, 0);
+    if (insideOval(box, p)) return { kind: 'knot', stitch };
+  }
+  return NO_HIT;
+}
+
+/** The cloth-colour square under the tap-down point, whether or not the painter drew the strip. */
+export function colorStripHit(t: TapLocation): StripHit | NoHit {
+  const { dx, dy } = t.startOffset;
+  if (-STRIP_BAND < dy && dy < 0 && 0 < dx && dx < fabric_colors.length * STRIP_PITCH) {
+    return { kind: 'strip', index: Math.floor(dx / STRIP_PITCH) };
+  }
+  return NO_HIT;
+}
+
+interface Pt {
+  x: number;
+  y: number;
+}
+
+/** Inside or on the edge of a convex polygon, whichever way round it runs. */
+export function insideConvex(corners: readonly Pt[], p: Pt): boolean {
+  let sign = 0;
+  for (let i = 0; i < corners.length; i++) {
+    const a = corners[i];
+    const b = corners[(i + 1) % corners.length];
+    const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
+    if (cross === 0) continue;
+    const s = Math.sign(cross);
+    if (sign === 0) sign = s;
+    else if (s !== sign) return false;
+  }
+  return true;
+}
+
+/** Inside or on the oval inscribed in the box. */
+export function insideOval(
+  box: { left: number; top: number; right: number; bottom: number },
+  p: Pt,
+): boolean {
+  const rx = (box.right - box.left) / 2;
+  const ry = (box.bottom - box.top) / 2;
+  if (!(rx > 0 && ry > 0)) return false;
+  const nx = (p.x - (box.left + rx)) / rx;
+  const ny = (p.y - (box.top + ry)) / ry;
+  return nx * nx + ny * ny <= 1;
+}

@@ -1,0 +1,194 @@
+/** One tile of the chart grid: the picture (or its placeholder), the size and the progress. */
+import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { ellipsisHorizontal, happyOutline } from 'ionicons/icons';
+import { LitElement, html } from 'lit';
+import {
+  Translations,
+  log,
+  type AppLanguage,
+  type ChartDb,
+  type FabricProgressClass,
+} from '../../core/index';
+import { showMenu } from './popup_menu';
+import { addStyleOnce } from './style';
+
+defineIonButton();
+defineIonIcon();
+
+const NO_PICTURE = new Translations('Немає картинки', "Il n'y a pas d'image");
+const ADD_TO_FAVOURITES = new Translations('Додати до Улюблених', 'Ajouter aux favoris');
+const REMOVE = new Translations('Видалити', 'Retirer');
+
+export const TILE_MENU_FAVOURITES = 0;
+export const TILE_MENU_REMOVE = 1;
+
+const LONG_PRESS_MS = 500;
+// A finger that wanders this far is scrolling the grid, not pressing the card.
+const LONG_PRESS_SLOP_PX = 10;
+
+/** "100х80 🎨 24": the Cyrillic х, and the palette emoji between spaces. */
+export function chartSizeText(summary: ChartDb): string {
+  return `${summary.stitchesWidth}х${summary.stitchesHeight} 🎨 ${summary.paletteCount}`;
+}
+
+addStyleOnce(
+  'chart-card',
+  `chart-card { display: block; position: relative; aspect-ratio: 0.8; min-width: 0; }
+chart-card .card-body { position: absolute; inset: 0; display: flex; flex-direction: column;
+  border-radius: 12px; overflow: hidden; background: var(--md-sys-color-surface-container-highest);
+  box-shadow: 0 1px 2px rgba(0, 0, 0, 0.18); }
+chart-card .card-picture { flex: 1 1 0; min-height: 0; display: flex; align-items: center;
+  justify-content: center; overflow: hidden; cursor: pointer; user-select: none;
+  -webkit-user-select: none; -webkit-touch-callout: none; touch-action: manipulation;
+  background: var(--md-sys-color-surface-container-high); }
+chart-card .card-picture img { display: block; image-rendering: pixelated; flex: none;
+  pointer-events: none; }
+chart-card .card-picture img.fitHeight { height: 100%; width: auto; }
+chart-card .card-picture img.fitWidth { width: 100%; height: auto; }
+chart-card .card-placeholder { display: flex; flex-direction: column; align-items: center;
+  gap: 8px; padding: 8px; text-align: center; color: var(--md-sys-color-on-surface-variant); }
+chart-card .card-placeholder ion-icon { font-size: 40px; }
+chart-card .card-info { display: flex; align-items: center; gap: 4px; padding: 8px 10px;
+  font-size: 12px; line-height: 16px; color: var(--md-sys-color-on-surface); }
+chart-card .card-info .card-gap { flex: 1 1 auto; }
+chart-card .card-info .card-progress { text-align: right; font-weight: 700; }
+chart-card .card-header { position: absolute; top: 0; left: 0; right: 0; display: flex;
+  justify-content: flex-end; padding: 4px; pointer-events: none; }
+chart-card .card-header ion-button { pointer-events: auto; margin: 0; --padding-start: 6px;
+  --padding-end: 6px; --border-radius: 50%; height: 32px;
+  --background: rgba(var(--ion-background-color-rgb), 0.72); --color: var(--ion-text-color); }`,
+);
+
+export class ChartCard extends LitElement {
+  static override properties = {
+    summary: { attribute: false },
+    progress: { attribute: false },
+    language: { attribute: false },
+    previewUrl: { attribute: false },
+  };
+
+  /** The chart this tile stands for. */
+  summary!: ChartDb;
+  /** The summary's counts; refreshed counts come as a new object, which redraws the tile. */
+  progress?: FabricProgressClass;
+  /** The label language, so that a change of it redraws the tile. */
+  language?: AppLanguage;
+  /** The picture as a blob URL, or nothing for the placeholder. */
+  previewUrl?: string;
+  /** Tap on the picture area. */
+  onOpen: (summary: ChartDb) => void = () => {};
+  /** "Видалити" chosen in the tile menu. */
+  onRemove: (summary: ChartDb) => void = () => {};
+
+  private pressTimer: ReturnType<typeof setTimeout> | undefined;
+  private pressStart: { x: number; y: number } | undefined;
+  private longPressed = false;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.cancelPress();
+  }
+
+  protected override render() {
+    const summary = this.summary;
+    const preview = summary.preview;
+    return html`<div class="card-body">
+        <div
+          class="card-picture"
+          data-test="open"
+          @click=${this.onPictureClick}
+          @pointerdown=${this.onPointerDown}
+          @pointermove=${this.onPointerMove}
+          @pointerup=${this.cancelPress}
+          @pointercancel=${this.cancelPress}
+          @contextmenu=${(event: Event) => event.preventDefault()}
+        >
+          ${
+            preview && this.previewUrl
+              ? html`<img
+                  class=${preview.fit}
+                  src=${this.previewUrl}
+                  alt=""
+                  draggable="false"
+                  decoding="async"
+                />`
+              : html`<div class="card-placeholder">
+                  <ion-icon .icon=${happyOutline}></ion-icon>
+                  <span>${NO_PICTURE.text}</span>
+                </div>`
+          }
+        </div>
+        <div class="card-info">
+          <span class="card-size">${chartSizeText(summary)}</span>
+          <span class="card-gap"></span>
+          <span class="card-progress"
+            >${(this.progress ?? summary.progress).total_stitches.progress_formatted}</span
+          >
+        </div>
+      </div>
+      <div class="card-header">
+        <ion-button
+          class="card-menu"
+          fill="solid"
+          size="small"
+          aria-label="Меню"
+          @click=${this.onMenu}
+        >
+          <ion-icon slot="icon-only" .icon=${ellipsisHorizontal}></ion-icon>
+        </ion-button>
+      </div>`;
+  }
+
+  private onPictureClick = () => {
+    if (this.longPressed) {
+      this.longPressed = false;
+      return;
+    }
+    this.onOpen(this.summary);
+  };
+
+  private onPointerDown = (event: PointerEvent) => {
+    this.cancelPress();
+    this.longPressed = false;
+    this.pressStart = { x: event.clientX, y: event.clientY };
+    this.pressTimer = setTimeout(() => {
+      this.pressTimer = undefined;
+      this.longPressed = true;
+      log('Long press');
+    }, LONG_PRESS_MS);
+  };
+
+  private onPointerMove = (event: PointerEvent) => {
+    if (!this.pressStart) return;
+    const dx = event.clientX - this.pressStart.x;
+    const dy = event.clientY - this.pressStart.y;
+    if (Math.hypot(dx, dy) > LONG_PRESS_SLOP_PX) this.cancelPress();
+  };
+
+  private cancelPress = () => {
+    if (this.pressTimer !== undefined) clearTimeout(this.pressTimer);
+    this.pressTimer = undefined;
+    this.pressStart = undefined;
+  };
+
+  private onMenu = async (event: Event) => {
+    const chosen = await showMenu(event, [
+      { value: TILE_MENU_FAVOURITES, label: ADD_TO_FAVOURITES.text },
+      { value: TILE_MENU_REMOVE, label: REMOVE.text },
+    ]);
+    if (chosen === TILE_MENU_REMOVE) this.onRemove(this.summary);
+  };
+}
+
+if (!customElements.get('chart-card')) customElements.define('chart-card', ChartCard);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'chart-card': ChartCard;
+  }
+}

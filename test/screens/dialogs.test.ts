@@ -1,0 +1,262 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  AppLanguage,
+  FabricProgressClass,
+  ItemProgressClass,
+  set_app_language,
+  StitchingType,
+  StitchType,
+  wipeColor,
+} from '../../src/core';
+import {
+  _fabric_size_information,
+  infoSummary,
+  per_cent,
+  sizesTableRows,
+  stitchesTableRows,
+} from '../../src/screens/cross_stitch_screen/chart_info';
+import { chartMenuEntries } from '../../src/screens/cross_stitch_screen/chart_menu_entries';
+import {
+  choosePaletteColor,
+  paletteRows,
+} from '../../src/screens/cross_stitch_screen/palette_list';
+import {
+  PercentBorderIndicator,
+  type RingContext,
+} from '../../src/screens/cross_stitch_screen/percent_border_indicator';
+import { threadButtonTexts } from '../../src/screens/cross_stitch_screen/thread_button_texts';
+import { smallChart } from './chart_fixture';
+
+type Fixture = ReturnType<typeof smallChart>;
+let f: Fixture;
+beforeEach(() => {
+  set_app_language(AppLanguage.Ukrainian);
+  f = smallChart(140, 70);
+});
+
+/** Gives the fixture's elements ids, as a save would, so that they count. */
+function stored() {
+  let id = 1;
+  for (const color of f.chart.palette) {
+    for (const s of [...color.stitches, ...color.backstitches, ...color.french_knots]) s.id = id++;
+  }
+}
+
+describe('the information dialog', () => {
+  it.each([
+    [0, 0, '-'],
+    [1, 3, '33.33'],
+    [2, 3, '66.67'],
+    [3, 3, '100.00'],
+  ])('per_cent of %d of %d is %s', (stitched, all, text) => {
+    expect(per_cent(new ItemProgressClass(stitched, all))).toBe(text);
+  });
+
+  it('shows a row per kind, with "-" where the chart has none', () => {
+    const p = FabricProgressClass.empty();
+    p.full_stitches = new ItemProgressClass(1, 3);
+    p.back_stitches = new ItemProgressClass(2, 2);
+    expect(stitchesTableRows(p)).toEqual([
+      ['хрестики', '1', '3', '33.33'],
+      ['¾ хреста', '0', '0', '-'],
+      ['½ хреста', '0', '0', '-'],
+      ['¼ хреста', '0', '0', '-'],
+      ['бекстітч', '2', '2', '100.00'],
+      ['фр. вузлик', '0', '0', '-'],
+      ['Бісер', '0', '0', '-'],
+    ]);
+  });
+
+  it('gives the sizes of a 140 × 70 chart on the usual counts', () => {
+    expect(_fabric_size_information(14)).toBe('25.4x12.7');
+    expect(_fabric_size_information(24)).toBe('14.8x7.4');
+    expect(sizesTableRows().map(([count]) => count)).toEqual(['14', '16', '18', '20', '22', '24']);
+  });
+
+  it('sums up size, threads (the cloth entry is not one) and progress', () => {
+    const p = FabricProgressClass.empty();
+    p.full_stitches = new ItemProgressClass(1, 8);
+    p.calculate();
+    expect(infoSummary(p)).toBe('розмір: 140х70, 🎨 3 ниток, вишито 12.5%');
+    f.chart.palette.splice(1);
+    expect(infoSummary(p)).toContain('🎨 0 ниток');
+  });
+});
+
+describe('the palette dialog', () => {
+  beforeEach(() => {
+    f.cross(f.a, 0, 0);
+    f.cross(f.a, 1, 0, StitchType.HALF_STITCH);
+    f.back(f.b, 0, 0, 1, 1);
+    f.back(f.b, 1, 1, 2, 1);
+    f.knot(f.a, 3, 3);
+    stored();
+    f.chart.stitches[0][0].stitched = true;
+    f.chart.backstitches[0].stitched = true;
+    f.chart.recalculate_progress();
+  });
+
+  const listed = () => paletteRows().map((r) => r.number);
+
+  it.each([
+    [StitchingType.CROSS_STITCHING, ['cloth', 'A', 'C']],
+    [StitchingType.BACK_STITCHING, ['B']],
+    [StitchingType.KNOK_STITCHING, ['A']],
+  ])('lists for kind %s the threads %j', (kind, numbers) => {
+    f.chart.stitching_type = kind;
+    expect(listed()).toEqual(numbers);
+  });
+
+  it('counts the listed kind: remaining (stitched/all) percentage', () => {
+    const row = (n: string) => paletteRows().find((r) => r.number === n)!;
+    expect(row('A').counts).toBe('1 (1/2) 50.0%');
+    expect(row('C').counts).toBe('0 (0/0) 0.0%');
+    expect([row('A').strands, row('A').bsstrands, row('A').brand]).toEqual(['2', '', 'dmc']);
+    f.chart.stitching_type = StitchingType.BACK_STITCHING;
+    expect([row('B').counts, row('B').strands, row('B').bsstrands]).toEqual([
+      '1 (1/2) 50.0%',
+      '',
+      '1',
+    ]);
+  });
+
+  it('checks the current thread only while it is listed', () => {
+    f.chart.current_color = f.a;
+    expect(
+      paletteRows()
+        .filter((r) => r.current)
+        .map((r) => r.number),
+    ).toEqual(['A']);
+    f.chart.stitching_type = StitchingType.BACK_STITCHING;
+    expect(paletteRows().some((r) => r.current)).toBe(false);
+    expect(f.chart.current_color).toBe(f.a);
+  });
+
+  it.each([
+    ['a thread', 'a', true],
+    ['the cloth entry 0', 'cloth', false],
+  ] as const)('choosing %s sets it current, fading: %s', (_, which, fade) => {
+    choosePaletteColor(f[which]);
+    expect([f.chart.current_color, f.chart.fade_unselected]).toEqual([f[which], fade]);
+  });
+
+  it('choosing the wipe colour turns fading off', () => {
+    f.chart.fade_unselected = true;
+    choosePaletteColor(wipeColor);
+    expect(f.chart.fade_unselected).toBe(false);
+  });
+});
+
+describe('the current-thread button', () => {
+  it('with no thread shows the wipe colour: 0 0%, two empty lines, "Білий"', () => {
+    expect(threadButtonTexts(wipeColor)).toEqual({
+      counts: '0 0% ',
+      strands: '',
+      bsstrands: '',
+      number: 'Білий',
+      percent: 0,
+    });
+  });
+
+  it('counts the kind being worked', () => {
+    f.cross(f.a, 0, 0);
+    f.cross(f.a, 1, 0);
+    f.back(f.a, 0, 0, 1, 0);
+    stored();
+    f.chart.stitches[0][0].stitched = true;
+    expect(threadButtonTexts(f.a)).toMatchObject({
+      counts: '1 50% ',
+      strands: '2',
+      bsstrands: '1',
+    });
+    f.chart.stitching_type = StitchingType.BACK_STITCHING;
+    expect(threadButtonTexts(f.a).counts).toBe('1 0% ');
+  });
+});
+
+describe('the menu', () => {
+  const texts = () => chartMenuEntries().map((e) => [e.value, e.text]);
+
+  it('names the preview entry by the mode and entries 11 and 15 by the kind', () => {
+    expect(texts()).toEqual([
+      [1, 'Інформація про схему...'],
+      [21, 'Перейти в режим попереднього перегляд'],
+      [2, 'Виставити маштаб і положення за замовчуванням'],
+      [11, 'Вишити вибраною ниткою Хрестики'],
+      [15, 'Відпороти поточну нитку для Хрестиків'],
+    ]);
+    f.chart.preview_mode = true;
+    f.chart.stitching_type = StitchingType.KNOK_STITCHING;
+    expect(chartMenuEntries()[1].look).toEqual({ kind: 'icon', icon: 'edit' });
+    expect(
+      texts()
+        .slice(1)
+        .map(([, t]) => t),
+    ).toEqual([
+      'Перейти в режим вишивання',
+      'Виставити маштаб і положення за замовчуванням',
+      'Вишити вибраною ниткою Фр.вузлики',
+      'Відпороти поточну нитку для Фр.вузликів',
+    ]);
+  });
+
+  it('follows the language', () => {
+    set_app_language(AppLanguage.French);
+    f.chart.stitching_type = StitchingType.BACK_STITCHING;
+    expect(texts().map(([, t]) => t)).toEqual([
+      'Informations sur le programme...',
+      'Passer en mode aperçu',
+      "Définir l'échelle et la position par défaut",
+      'Broder avec le fil choisi Point arrière',
+      'Répondre au fil de discussion actuel pour Bekstich',
+    ]);
+  });
+});
+
+describe('PercentBorderIndicator', () => {
+  function strokes(percent: number) {
+    const calls: [string, number, number][] = [];
+    const ctx: RingContext & { args?: number[] } = {
+      strokeStyle: '',
+      lineWidth: 0,
+      beginPath() {},
+      ellipse(_x, _y, _rx, _ry, _rot, start, end) {
+        ctx.args = [start, end];
+      },
+      stroke() {
+        calls.push([String(ctx.strokeStyle), ctx.lineWidth, ctx.args![1] - ctx.args![0]]);
+      },
+    };
+    new PercentBorderIndicator(percent).paint(ctx, { left: 0, top: 0, width: 30, height: 30 });
+    return calls;
+  }
+
+  it.each([
+    [0, [['rgb(255,255,255)', 4, 2 * Math.PI]]],
+    [
+      25,
+      [
+        ['rgb(255,255,255)', 4, 2 * Math.PI],
+        ['rgb(76,175,80)', 2, Math.PI / 2],
+      ],
+    ],
+    [
+      100,
+      [
+        ['rgb(255,255,255)', 4, 2 * Math.PI],
+        ['rgb(76,175,80)', 2, 2 * Math.PI],
+      ],
+    ],
+  ])('at %d %% strokes %j', (percent, expected) => {
+    expect(strokes(percent)).toEqual(expected);
+  });
+
+  it('is equal by its sides and percentage', () => {
+    const a = new PercentBorderIndicator(12.5);
+    const b = new PercentBorderIndicator(12.5);
+    expect([a.equals(b), a.hashCode() === b.hashCode()]).toEqual([true, true]);
+    expect(a.equals(new PercentBorderIndicator(12.6))).toBe(false);
+    class Other extends PercentBorderIndicator {}
+    expect(a.equals(new Other(12.5))).toBe(false);
+  });
+});
