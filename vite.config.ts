@@ -71,6 +71,7 @@ export default defineConfig({
       input: {
         main: 'index.html',
         store: 'e2e/pages/store.html',
+        painter: 'e2e/pages/painter.html',
         shell: 'e2e/pages/shell.html',
         chart_screen: 'e2e/pages/chart_screen.html',
       },

@@ -14,6 +14,7 @@ import {
   type Color,
 } from '../core';
 import type { PaintContext, PaintPixels, PaintSurface } from './context';
+import type { ComposedPart } from './part_compositor';
 import type { ViewGeometry } from './geometry';
 import type { LayerContext } from './layer';
 import type { VisibleCanvas } from './visible_canvas';
@@ -27,36 +28,58 @@ export interface FullCellColors {
   /** Row by row. */
   colors: Uint32Array;
   any: boolean;
+  /** Cells holding part crosses, when asked for: column and row in the range, and the parts. */
+  partCells?: { cx: number; cy: number; parts: ComposedPart[] }[];
+  /** Three-quarter crosses, which fill triangles: left to the caller, with their cells. */
+  triangles?: { x: number; y: number; part: ComposedPart }[];
 }
 
-export function fullCellColors(layer: LayerContext, visible: VisibleCanvas): FullCellColors {
+export function fullCellColors(
+  layer: LayerContext,
+  visible: VisibleCanvas,
+  withParts = false,
+): FullCellColors {
   const { chart } = layer;
   const x0 = visible.stitch_x_from;
   const y0 = visible.stitch_y_from;
   const columns = Math.max(0, visible.stitch_x_to - x0 + 1);
   const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
   const colors = new Uint32Array(columns * rows);
+  const partCells: FullCellColors['partCells'] = withParts ? [] : undefined;
   let any = false;
+  const stateColor = (s: Stitch) =>
+    s.color.background_and_symbol_colors(
+      chart.is_stitch_selected(s),
+      s.stitched,
+      chart.fade_unselected,
+    ).background;
   for (let cx = 0; cx < columns; cx++) {
-    const column = chart.stitches[x0 + cx];
-    if (!column || x0 + cx < 0) continue;
+    const column = x0 + cx >= 0 ? chart.stitches[x0 + cx] : undefined;
+    if (!column) continue;
     for (let cy = 0; cy < rows; cy++) {
-      if (y0 + cy < 0) continue;
-      const cell = column[y0 + cy];
-      if (!cell || cell.type !== StitchType.FULL_STITCH || cell.color.color === wipeColor.color) {
+      const cell = y0 + cy >= 0 ? column[y0 + cy] : undefined;
+      if (!cell) continue;
+      const parts = cell.parts;
+      if (parts !== NO_PARTS && (parts[0] || parts[1] || parts[2] || parts[3])) {
+        if (!partCells) continue;
+        const shown: ComposedPart[] = [];
+        for (const part of parts) {
+          if (part && part.color.color !== wipeColor.color) {
+            shown.push({ stitch: part, color: stateColor(part) });
+          }
+        }
+        if (shown.length > 0) {
+          partCells.push({ cx, cy, parts: shown });
+          any = true;
+        }
         continue;
       }
-      const parts = cell.parts;
-      if (parts !== NO_PARTS && (parts[0] || parts[1] || parts[2] || parts[3])) continue;
-      colors[cy * columns + cx] = cell.color.background_and_symbol_colors(
-        chart.is_stitch_selected(cell),
-        cell.stitched,
-        chart.fade_unselected,
-      ).background;
+      if (cell.type !== StitchType.FULL_STITCH || cell.color.color === wipeColor.color) continue;
+      colors[cy * columns + cx] = stateColor(cell);
       any = true;
     }
   }
-  return { x0, y0, columns, rows, colors, any };
+  return { x0, y0, columns, rows, colors, any, partCells };
 }
 
 /** The slots every cell without parts shares; comparing with it skips reading four slots. */
@@ -83,6 +106,7 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
   const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
   const width = 2 * columns;
   const colors = new Uint32Array(width * 2 * rows);
+  const triangles: NonNullable<FullCellColors['triangles']> = [];
   let any = false;
   const stateColor = (s: Stitch) =>
     s.color.background_and_symbol_colors(
@@ -107,8 +131,11 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
       }
       for (const part of parts) {
         if (!part || part.color.color === wipeColor.color) continue;
-        if (part.type === StitchType.THREE_QUARTER_STITCH) continue;
         const c = stateColor(part);
+        if (part.type === StitchType.THREE_QUARTER_STITCH) {
+          triangles.push({ x: x0 + cx, y: y0 + cy, part: { stitch: part, color: c } });
+          continue;
+        }
         for (const corner of part.getCorners()) {
           const [dx, dy] = QUADRANT_TEXEL[corner as StitchCorner];
           colors[at + dy * width + dx] = c;
@@ -117,20 +144,33 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
       }
     }
   }
-  return { x0, y0, columns: width, rows: 2 * rows, colors, any };
+  return { x0, y0, columns: width, rows: 2 * rows, colors, any, triangles };
 }
 
 const pixelsOf = new WeakMap<PaintSurface, PaintPixels>();
 
-/** The surface's reusable pixel buffer, cleared. */
-export function clearedPixels(surface: PaintSurface): PaintPixels {
+/**
+ * The surface's reusable pixel buffer as 32-bit words, with the region that will be used
+ * cleared; `sendPixels` puts that region on the surface.
+ */
+export function pixelWords(surface: PaintSurface, width: number, height: number) {
   let pixels = pixelsOf.get(surface);
   if (!pixels) {
     pixels = surface.context.createImageData(surface.width, surface.height);
     pixelsOf.set(surface, pixels);
   }
-  pixels.data.fill(0);
-  return pixels;
+  const words = new Uint32Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length / 4);
+  for (let y = 0; y < height; y++) words.fill(0, y * pixels.width, y * pixels.width + width);
+  return { pixels, words, stride: pixels.width };
+}
+
+export function sendPixels(
+  surface: PaintSurface,
+  pixels: PaintPixels,
+  width: number,
+  height: number,
+): void {
+  surface.context.putImageData(pixels, 0, 0, 0, 0, width, height);
 }
 
 /** An ARGB colour as the little-endian RGBA word of an image buffer. */
@@ -147,16 +187,15 @@ export function drawCellBitmap(
   perCell = 1,
 ): void {
   if (!cells.any) return;
-  const pixels = clearedPixels(scratch);
-  const words = new Uint32Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length / 4);
   const { columns, rows, colors } = cells;
+  const { pixels, words, stride } = pixelWords(scratch, columns, rows);
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < columns; x++) {
       const c = colors[y * columns + x];
-      if (c !== 0) words[y * pixels.width + x] = rgbaWord(c);
+      if (c !== 0) words[y * stride + x] = rgbaWord(c);
     }
   }
-  scratch.context.putImageData(pixels, 0, 0);
+  sendPixels(scratch, pixels, columns, rows);
   const { gridX, gridY, originX, originY } = geometry;
   ctx.imageSmoothingEnabled = false;
   ctx.drawImage(

@@ -85,6 +85,15 @@ export interface PaintContext {
   ): void;
   createImageData(width: number, height: number): PaintPixels;
   putImageData(pixels: PaintPixels, dx: number, dy: number): void;
+  putImageData(
+    pixels: PaintPixels,
+    dx: number,
+    dy: number,
+    dirtyX: number,
+    dirtyY: number,
+    dirtyWidth: number,
+    dirtyHeight: number,
+  ): void;
 }
 
 /** An offscreen canvas the painter keeps between frames (sprites, bitmaps, tiles). */

@@ -24,10 +24,11 @@ export const SHADE_TO = 0x1f000000;
 
 /**
  * What a bitmap has drawn before the walk, so the walk leaves it out: `areas`, in the filled
- * views, every fill but the triangles of three-quarter crosses; `full-crosses`, in the stitch
- * view, the crosses of cells that hold one full cross. Symbols are always drawn by the walk.
+ * views, every fill but the triangles of three-quarter crosses (symbols are still the walk's);
+ * in the stitch view, `full-crosses` the crosses of cells holding one full cross, and
+ * `all-crosses` every cross, so there is no walk.
  */
-export type Premade = 'none' | 'areas' | 'full-crosses';
+export type Premade = 'none' | 'areas' | 'full-crosses' | 'all-crosses';
 
 /** The whole cross layer: the crosses, then the shading. */
 export function _Cross_Stitches_Draw(visible: VisibleCanvas, layer: LayerContext): void {
@@ -82,8 +83,6 @@ export function _Cross_Stitch_Draw(
   premade: Premade = 'none',
 ): void {
   const { chart, ctx, view, animation, paths, text, geometry } = layer;
-  // A lone full cross is the cell itself; parts are never full crosses.
-  const premadeCross = premade === 'full-crosses' && stitches.length === 1;
 
   const draw_text = (symbol: string, color: number, size: number, rect: number[]) => {
     const [rx, ry, rw, rh] = rect;
@@ -96,7 +95,8 @@ export function _Cross_Stitch_Draw(
     const thread = stitch.color;
     if (thread.color === wipeColor.color) continue;
     const full = stitch.type === StitchType.FULL_STITCH;
-    if (premadeCross && full) continue;
+    // A lone full cross is the cell itself; parts are never full crosses.
+    if (premade === 'full-crosses' && full && stitches.length === 1) continue;
     const { background, symbol } = thread.background_and_symbol_colors(
       chart.is_stitch_selected(stitch),
       stitch.stitched,
@@ -149,6 +149,27 @@ export function _Cross_Stitch_Draw(
         }
       }
     }
+  }
+}
+
+/** Fills the corner triangles of three-quarter crosses, for filled views without symbols. */
+export function fillTriangles(
+  layer: LayerContext,
+  triangles: readonly { x: number; y: number; part: { stitch: Stitch; color: number } }[],
+): void {
+  const { ctx, paths, geometry: g } = layer;
+  for (const { x, y, part } of triangles) {
+    const triangle = paths.newPath();
+    cornerTriangle(
+      triangle,
+      part.stitch.corner,
+      g.originX + x * g.gridX,
+      g.originY + y * g.gridY,
+      g.gridX,
+      g.gridY,
+    );
+    ctx.fillStyle = css(part.color);
+    ctx.fill(triangle);
   }
 }
 

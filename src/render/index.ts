@@ -9,6 +9,7 @@ export * from './draw_paths';
 export * from './french_knot_draw';
 export * from './geometry';
 export * from './grid_draw';
+export * from './layer';
 export * from './painter';
 export * from './rulers';
 export * from './text';

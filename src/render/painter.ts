@@ -139,9 +139,12 @@ export class CrossStitchCanvas {
     );
     ctx.fillStyle = css(BACKGROUND);
     ctx.fillRect(0, 0, W, H);
-    const cloth = visible.canvas_visible_bounds;
-    ctx.fillStyle = css(chart.fabric_color);
-    ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
+    // Kept tiles bring the cloth with them.
+    if (!cache) {
+      const cloth = visible.canvas_visible_bounds;
+      ctx.fillStyle = css(chart.fabric_color);
+      ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
+    }
     drawColorStrip(ctx, visible);
 
     const layer: LayerContext = {

@@ -1,20 +1,28 @@
 /**
- * Full crosses of the stitch view for small cells, composed texel by texel: a cell is its
- * darker colour where the body's notches are, its colour on the body, and the colour
- * hard-lit by itself on the highlight. Filling tens of thousands of notched polygons is what
- * a software canvas cannot do in a frame; this costs a few milliseconds per screen.
+ * Crosses of the stitch view composed texel by texel: a full cross is its darker colour where
+ * the body's notches are, its colour on the body, and the colour hard-lit by itself on the
+ * highlight; part crosses are laid from sampled masks. Filling tens of thousands of notched
+ * polygons is what a software canvas cannot do in a frame; this costs a few milliseconds a
+ * screen.
  */
 import { alphaOf, argb, blueOf, greenOf, redOf, to_darker, type Color } from '../core';
 import type { FullCellColors } from './cell_bitmap';
-import { clearedPixels, rgbaWord } from './cell_bitmap';
+import { pixelWords, rgbaWord, sendPixels } from './cell_bitmap';
 import type { PaintContext, PaintSurface } from './context';
 import type { ViewGeometry } from './geometry';
+import { composeParts, wordAt } from './part_compositor';
 
 /**
  * Below this many device pixels a side, full crosses are composed rather than filled: a tile
  * then costs the same whatever the zoom, while filling three paths per cell does not.
  */
 export const COMPOSE_BELOW = 200;
+
+/**
+ * Part crosses are composed up to this many texels a cell side; their masks are sampled once
+ * per zoom, which for bigger cells costs more than filling the few parts on a tile.
+ */
+export const COMPOSE_PARTS_UP_TO = 40;
 
 /**
  * Whether the point (s, t) of the unit cell, t measured inwards from one side, lies in that
@@ -140,11 +148,9 @@ export function drawComposedCrosses(
   k: number,
 ): void {
   if (!cells.any) return;
-  const pixels = clearedPixels(scratch);
-  const words = new Uint32Array(pixels.data.buffer, pixels.data.byteOffset, pixels.data.length / 4);
-  const stride = pixels.width;
   const { body, shine, kind } = crossMasks(k);
   const { columns, rows, colors } = cells;
+  const { pixels, words, stride } = pixelWords(scratch, columns * k, rows * k);
   const inks = new Map<Color, Ink>();
   for (let cy = 0; cy < rows; cy++) {
     for (let cx = 0; cx < columns; cx++) {
@@ -174,8 +180,18 @@ export function drawComposedCrosses(
       }
     }
   }
-  scratch.context.putImageData(pixels, 0, 0);
   const { gridX, gridY, originX, originY } = geometry;
+  if (cells.partCells && cells.partCells.length > 0) {
+    const buffer = new Float32Array(k * k * 4);
+    for (const { cx, cy, parts } of cells.partCells) {
+      composeParts(buffer, parts, k, gridX, gridY);
+      for (let ty = 0; ty < k; ty++) {
+        const o = (cy * k + ty) * stride + cx * k;
+        for (let tx = 0; tx < k; tx++) words[o + tx] = wordAt(buffer, ty * k + tx);
+      }
+    }
+  }
+  sendPixels(scratch, pixels, columns * k, rows * k);
   ctx.imageSmoothingEnabled = true;
   ctx.drawImage(
     scratch.image,

@@ -1,9 +1,10 @@
 /**
- * Pictures kept between paints. A layer of the chart is cut into tiles of whole device pixels;
- * each tile remembers the settings it was drawn with (the layer key: zoom, view, selection...)
- * and a hash of everything under it (stitched flags, colours). A paint recomputes the hashes
- * of the tiles it shows and redraws only the tiles whose hash or key changed, so marks made
- * without a rebuild (drag marking) show at once and nothing stale survives.
+ * Pictures kept between paints. The chart is cut into tiles of whole device pixels; each tile
+ * remembers the settings it was drawn with (the key: zoom, view, selection...) and a hash of
+ * the stitched state under it. A paint that may follow a mark (the first of a new painter, or
+ * a repaint that moved nothing, as drag marking asks for) checks the hash of every tile it
+ * shows and redraws those that changed; paints that follow a pan or a zoom check a rolling
+ * share, so that even a change made without notice shows within a few frames.
  */
 import type { Fabric } from '../core';
 import type { PaintSurface, SurfaceFactory } from './context';
@@ -272,10 +273,11 @@ function browserIdle(): IdleScheduler | undefined {
   if (typeof requestIdleCallback === 'function') {
     return (task) => requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
   }
+  // Without idle callbacks, a short slice after each paint, well inside a 60 Hz frame.
   if (typeof setTimeout === 'function') {
     return (task) => {
       setTimeout(() => {
-        const end = performance.now() + 8;
+        const end = performance.now() + 4;
         task(() => end - performance.now());
       }, 0);
     };

@@ -1,0 +1,182 @@
+/**
+ * The chart painter in headless Chromium on a phone's screen (412 × 915 at 2.625 device pixels
+ * a pixel): pans over the big synthetic chart at six zooms, in the symbols view and in
+ * preview, one paint per animation frame as the chart screen runs them. Each frame is timed
+ * with the canvas's rasterising, and set against one full-canvas image draw on the same canvas.
+ *
+ * Runs in the harness, or alone: `npx tsx bench/paint.bench.ts`.
+ */
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
+import type { PainterHarness } from '../e2e/pages/painter';
+import {
+  BenchSkip,
+  collectGarbage,
+  defineFigure,
+  heapUsed,
+  measure,
+  median,
+  p95,
+  type BenchContext,
+} from './figures';
+import { BENCH_CHART } from './generate_oxs';
+
+export const SIZES = [1, 3, 6, 12, 25, 60] as const;
+const FRAMES = 120;
+/** Logical pixels the view moves each frame: a steady one-finger pan. */
+const STEP = { dx: -6, dy: -4 };
+/** A user looks at the view a moment before panning; tiles near the screen are drawn then. */
+const PAUSE_MS = 300;
+
+for (const size of SIZES) {
+  defineFigure(`paint_p95_ms_${size}`, {
+    goal: '≤ 16 (95th percentile frame of a pan, worse of symbols and preview)',
+    unit: 'ms',
+  });
+}
+defineFigure('paint_floor_ratio', {
+  goal: 'low (median 25 px frame / one full-canvas drawImage)',
+  unit: '×',
+});
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.json': 'application/json',
+};
+
+/** The built files on a port of the system's choosing, so parallel runs never collide. */
+async function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (request, response) => {
+    const path = normalize(
+      join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)),
+    );
+    if (!path.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(path);
+      response.writeHead(200, {
+        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (!address || typeof address === 'string')
+    throw new Error('no port to serve the bench page on');
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+type Window = { painterHarness: PainterHarness };
+
+/** One pan at a zoom: the cold first paint, then the frames of the pan. */
+async function pan(page: Page, grid: number, preview: boolean) {
+  return page.evaluate(
+    async ({ grid, preview, frames, step, pause, chart }) => {
+      const h = (window as unknown as Window).painterHarness;
+      // Start near the middle of the chart, so the screen is full of cells.
+      h.view({
+        gridX: grid,
+        offsetX: -(chart.width * grid) / 2 + 206,
+        offsetY: -(chart.height * grid) / 2 + 457,
+        preview,
+      });
+      const [first] = h.pan(1, 0, 0);
+      await h.pause(pause);
+      const times = await h.panLive(frames, step.dx, step.dy);
+      return { first, times, late: h.tileCounts().late };
+    },
+    { grid, preview, frames: FRAMES, step: STEP, pause: PAUSE_MS, chart: BENCH_CHART },
+  );
+}
+
+export async function run(ctx: BenchContext): Promise<Record<string, number>> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    throw new BenchSkip((error as Error).message);
+  }
+  const outDir = await mkdtemp(join(tmpdir(), 'kanvio-bench-paint-'));
+  let server: Server | undefined;
+  const browser = await chromium.launch({ executablePath });
+  try {
+    await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    const served = await serve(outDir);
+    server = served.server;
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+    });
+    const page = await context.newPage();
+    await page.goto(new URL('e2e/pages/painter.html', served.url).href);
+    await page.waitForFunction(() => 'painterHarness' in window);
+    const loadMs = await page.evaluate(() =>
+      (window as unknown as Window).painterHarness.loadBench(),
+    );
+    ctx.note(
+      `paint: ${BENCH_CHART.width} × ${BENCH_CHART.height} chart generated and read in the page in ${loadMs.toFixed(0)} ms`,
+    );
+
+    const figures: Record<string, number> = {};
+    let median25 = 0;
+    for (const grid of SIZES) {
+      const views = [];
+      for (const preview of [false, true]) {
+        const result = await pan(page, grid, preview);
+        views.push({ preview, ...result, p95: p95(result.times), median: median(result.times) });
+      }
+      figures[`paint_p95_ms_${grid}`] = Math.max(...views.map((v) => v.p95));
+      if (grid === 25) median25 = Math.max(...views.map((v) => v.median));
+      ctx.note(
+        `paint ${grid} px: ` +
+          views
+            .map(
+              (v) =>
+                `${v.preview ? 'preview' : 'symbols'} median ${v.median.toFixed(1)} p95 ${v.p95.toFixed(1)}` +
+                ` max ${Math.max(...v.times).toFixed(1)} ms, first paint ${v.first.toFixed(0)} ms,` +
+                ` ${v.late} tiles drawn while shown`,
+            )
+            .join('; '),
+      );
+    }
+
+    const floorTimes = await page.evaluate(() =>
+      (window as unknown as Window).painterHarness.floor(30),
+    );
+    const floor = median(floorTimes);
+    figures.paint_floor_ratio = median25 / floor;
+    ctx.note(`paint floor: one full-canvas drawImage, median ${floor.toFixed(2)} ms`);
+    return figures;
+  } finally {
+    await browser.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const figures = await run({
+    chart: { text: '', options: BENCH_CHART },
+    measure,
+    gc: collectGarbage,
+    heapUsed,
+    note: (line) => console.log(`note: ${line}`),
+  });
+  console.log(JSON.stringify(figures));
+}

@@ -1,0 +1,260 @@
+/**
+ * Drawing one tile: the layer code of a direct paint, run with the chart origin at the tile's
+ * corner, with bitmaps standing in for the many equal fills of small cells.
+ */
+import { StitchViewType, type Fabric } from '../core';
+import type { AnimationValues } from './animation_values';
+import { _back_stitch_draw, backStitchBucket, drawOutlined } from './back_stitch_draw';
+import { areaColors, drawCellBitmap, fullCellColors } from './cell_bitmap';
+import type { PaintContext, PaintSurface, PathFactory } from './context';
+import {
+  drawCrossCells,
+  fillTriangles,
+  shadeGradient,
+  shadeStarts,
+  type Premade,
+} from './cross_stitch_draw';
+import { DrawPaths } from './draw_paths';
+import type { StateColors, TileBuckets } from './element_index';
+import { _french_knot_stitch_draw, knotBucket } from './french_knot_draw';
+import type { ViewGeometry } from './geometry';
+import { _Grid_Draw } from './grid_draw';
+import type { LayerContext } from './layer';
+import { css } from './paint_style';
+import {
+  COMPOSE_BELOW,
+  COMPOSE_PARTS_UP_TO,
+  drawComposedCrosses,
+  texelsPerCell,
+} from './preview_compositor';
+import type { TextPainter } from './text';
+import type { PaintCache } from './tile_cache';
+import { tileStart, type TilePlan } from './tile_plan';
+import type { VisibleCanvas } from './visible_canvas';
+
+export interface TiledFrame {
+  chart: Fabric;
+  ctx: PaintContext;
+  cache: PaintCache;
+  geometry: ViewGeometry;
+  pixelRatio: number;
+  view: StitchViewType;
+  animation: AnimationValues;
+  text: TextPainter;
+  newPath: PathFactory;
+  line_width: number;
+  width: number;
+  height: number;
+  /** When the paint began, on the clock the painter was given. */
+  started: number;
+  /**
+   * `all` checks every tile shown against the chart; `some` only a rolling share of them,
+   * for paints that follow a pan or a zoom, which move the view but change no stitch.
+   */
+  check: 'all' | 'some';
+}
+
+export interface Prepared {
+  plan: TilePlan;
+  /** Names the zoom, for what is kept per zoom. */
+  zoom: string;
+  /** The geometry a tile is drawn with: the chart origin at device pixel (0, 0). */
+  local: ViewGeometry;
+  /** Device pixel of the chart origin on the canvas. */
+  originX: number;
+  originY: number;
+  knots: TileBuckets;
+  stitches: TileBuckets;
+}
+
+export interface TileRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export function tileRect(p: Prepared, i: number, j: number): TileRect {
+  const x = tileStart(i, p.plan.spanX);
+  const y = tileStart(j, p.plan.spanY);
+  return { x, y, w: tileStart(i + 1, p.plan.spanX) - x, h: tileStart(j + 1, p.plan.spanY) - y };
+}
+
+/** Clears a tile and points its context at the chart, origin at device pixel (0, 0). */
+function startTile(surface: PaintSurface, frame: TiledFrame, x: number, y: number): PaintContext {
+  const c = surface.context;
+  c.setTransform(1, 0, 0, 1, 0, 0);
+  c.globalCompositeOperation = 'source-over';
+  c.globalAlpha = 1;
+  c.clearRect(0, 0, surface.width, surface.height);
+  const r = frame.pixelRatio;
+  c.setTransform(r, 0, 0, r, -x, -y);
+  frame.text.begin(c);
+  return c;
+}
+
+export function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): LayerContext {
+  return {
+    chart: frame.chart,
+    ctx,
+    geometry: p.local,
+    view: frame.view,
+    animation: frame.animation,
+    paths: new DrawPaths(frame.newPath),
+    text: frame.text,
+    line_width: frame.line_width,
+  };
+}
+
+/** Time spent on back stitches inside the last `drawChartTiles`, for the timing lines. */
+export interface TileTimes {
+  backstitchMs: number;
+}
+
+export interface TileContent {
+  /** The tile with room for lines on its edges: for the grid and the shading. */
+  visible: VisibleCanvas;
+  /** The cells that reach into the tile. */
+  cells: VisibleCanvas;
+  knots?: readonly number[];
+  knotState: StateColors;
+  stitches?: readonly number[];
+  stitchState: StateColors;
+}
+
+/** Creates the colour buckets of a tile's elements in the order the whole list meets them. */
+function bucketsInOrder(
+  indices: readonly number[],
+  state: StateColors,
+  create: (color: number) => void,
+): void {
+  const colors = new Set<number>();
+  for (const k of indices) colors.add(state.colors[k]);
+  const inOrder = [...colors].sort((a, b) => state.rank.get(a)! - state.rank.get(b)!);
+  for (const c of inOrder) create(c);
+}
+
+export function renderTile(
+  surface: PaintSurface,
+  frame: TiledFrame,
+  p: Prepared,
+  t: TileRect,
+  content: TileContent,
+  times: TileTimes,
+  now: () => number,
+  i: number,
+  j: number,
+): boolean {
+  const { chart, cache, view, animation } = frame;
+  const { visible, cells: walk, knots, stitches } = content;
+  const onChart = visible.canvas_x1 < visible.canvas_x2 && visible.canvas_y1 < visible.canvas_y2;
+  if (!onChart && !knots && !stitches) return false;
+  const ctx = startTile(surface, frame, t.x, t.y);
+  const layer = tileLayer(frame, p, ctx);
+
+  if (onChart) {
+    // The cloth comes with the tile, so that a paint need not fill it under opaque tiles.
+    const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
+    ctx.fillStyle = css(chart.fabric_color);
+    ctx.fillRect(x1, y1, x2 - x1, y2 - y1);
+    let premade: Premade = 'none';
+    const cellX = p.local.gridX * frame.pixelRatio;
+    const cellY = p.local.gridY * frame.pixelRatio;
+    if (view !== StitchViewType.STITCHS_VIEW) {
+      const areas = areaColors(layer, walk);
+      drawCellBitmap(ctx, cache.scratch('cells', areas.columns, areas.rows), areas, p.local, 2);
+      premade = 'areas';
+      // Without symbols the triangles are all that is left, and walking every cell for them
+      // is what a tile of small cells would spend most of its time on.
+      if (view === StitchViewType.SOLID_VIEW || !animation.symbol_visible) {
+        fillTriangles(layer, areas.triangles ?? []);
+        premade = 'all-crosses';
+      }
+    } else if (cellX < COMPOSE_BELOW && cellY < COMPOSE_BELOW) {
+      const k = texelsPerCell(Math.max(cellX, cellY));
+      const withParts = k <= COMPOSE_PARTS_UP_TO;
+      const cells = fullCellColors(layer, walk, withParts);
+      const scratch = cache.scratch('composed', cells.columns * k, cells.rows * k);
+      drawComposedCrosses(ctx, scratch, cells, p.local, k);
+      premade = withParts ? 'all-crosses' : 'full-crosses';
+    }
+    if (premade !== 'all-crosses') drawCrossCells(walk, layer, premade);
+    shadeTile(ctx, frame, p, t, visible, i, j);
+  }
+
+  if (knots) {
+    bucketsInOrder(knots, content.knotState, (c) => knotBucket(layer, c));
+    for (const k of knots) _french_knot_stitch_draw(layer, chart.french_knots[k]);
+    drawOutlined(layer, layer.paths.knot_paths);
+  }
+
+  if (onChart) _Grid_Draw(visible, animation, ctx, frame.newPath, chart.preview_mode);
+
+  if (stitches) {
+    const start = now();
+    bucketsInOrder(stitches, content.stitchState, (c) => backStitchBucket(layer, c));
+    for (const k of stitches) _back_stitch_draw(chart.backstitches[k], layer);
+    drawOutlined(layer, layer.paths.backstitch_paths);
+    times.backstitchMs += now() - start;
+  }
+
+  // The surface is a pixel larger than most tiles; what spilled there belongs to a neighbour.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(t.w, 0, surface.width - t.w, surface.height);
+  ctx.clearRect(0, t.h, surface.width, surface.height - t.h);
+  return true;
+}
+
+/**
+ * The shading of a tile. The column stripes depend on x alone and the row stripes on y alone,
+ * so every tile of a column of tiles shares one strip a device pixel high, and every tile of a
+ * row one strip a pixel wide; each strip is drawn once per zoom and stretched over the tiles.
+ */
+function shadeTile(
+  tile: PaintContext,
+  frame: TiledFrame,
+  p: Prepared,
+  t: TileRect,
+  visible: VisibleCanvas,
+  i: number,
+  j: number,
+): void {
+  const { cache, pixelRatio: r } = frame;
+  const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
+  const { bx: firstX, by: firstY } = shadeStarts(visible);
+  const { gridX, gridY } = p.local;
+  const strips = cache.memo('shade-strips', p.zoom, () => ({
+    columns: new Map<number, PaintSurface>(),
+    rows: new Map<number, PaintSurface>(),
+  }));
+
+  let columns = strips.columns.get(i);
+  if (!columns) {
+    columns = cache.newSurface(p.plan.surfaceWidth, 1);
+    const cc = columns.context;
+    cc.setTransform(r, 0, 0, 1, -t.x, 0);
+    for (let bx = firstX; bx < x2 - 1; bx += visible.grid_width) {
+      cc.fillStyle = shadeGradient(cc, bx, 0, bx + gridX, 0);
+      cc.fillRect(bx, 0, gridX, 1);
+    }
+    strips.columns.set(i, columns);
+  }
+  let rows = strips.rows.get(j);
+  if (!rows) {
+    rows = cache.newSurface(1, p.plan.surfaceHeight);
+    const rc = rows.context;
+    rc.setTransform(1, 0, 0, r, 0, -t.y);
+    for (let by = firstY; by <= y2 - 1; by += visible.grid_height) {
+      rc.fillStyle = shadeGradient(rc, 0, by, 0, by + gridY);
+      rc.fillRect(0, by, 1, gridY);
+    }
+    strips.rows.set(j, rows);
+  }
+
+  tile.save();
+  tile.setTransform(1, 0, 0, 1, 0, 0);
+  tile.imageSmoothingEnabled = false;
+  tile.drawImage(columns.image, 0, 0, t.w, 1, 0, y1 * r - t.y, t.w, (y2 - y1) * r);
+  tile.drawImage(rows.image, 0, 0, 1, t.h, x1 * r - t.x, 0, (x2 - x1) * r, t.h);
+  tile.restore();
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { Fabric, setFabric } from '../../src/core';
+import { CrossStitchCanvas, PaintCache, type IdleScheduler } from '../../src/render';
+import { chart } from './fixture';
+import { newRecordingPath, recordingSurface, RecordingContext } from './recording_context';
+
+// 20-pixel cells at a pixel ratio of 2 are 40 device pixels; 128-pixel tiles hold 3 × 3 cells.
+const SIZE = { width: 200, height: 300 };
+
+function setup(options: { idle?: IdleScheduler } = {}) {
+  const c = chart(10, 10);
+  for (let x = 0; x < 10; x++) for (let y = 0; y < 10; y++) c.cross(x % 2 ? c.a : c.b, x, y);
+  const cache = new PaintCache(recordingSurface, { tileSize: 128, ...options });
+  const painterFor = (fabric: Fabric = c.fabric) =>
+    new CrossStitchCanvas(fabric, { newPath: newRecordingPath, cache });
+  const paint = (painter: CrossStitchCanvas) => {
+    const ctx = new RecordingContext();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    painter.paint(ctx, SIZE);
+    return { ...cache.stats, blits: ctx.only('drawImage').length };
+  };
+  return { ...c, cache, painterFor, paint };
+}
+
+describe('kept tiles', () => {
+  it('are drawn once and shown again while nothing changes', () => {
+    const { painterFor, paint } = setup();
+    const painter = painterFor();
+    const first = paint(painter);
+    expect(first.rendered).toBeGreaterThan(0);
+    expect(first.blits).toBe(first.rendered);
+    expect(paint(painter)).toMatchObject({ rendered: 0, reused: first.rendered });
+  });
+
+  it('redraw just the tile of a cell marked during a drag, when the screen asks for the repaint', () => {
+    const { fabric, painterFor, paint } = setup();
+    const painter = painterFor();
+    paint(painter);
+    fabric.stitches[4][4].markAsStitched();
+    fabric.moveTo(0, 0);
+    expect(paint(painter).rendered).toBe(1);
+  });
+
+  it('redraw the tile of a mark on the first paint of the next painter, as after a rebuild', () => {
+    const { fabric, painterFor, paint } = setup();
+    paint(painterFor());
+    fabric.stitches[4][4].markAsStitched();
+    expect(paint(painterFor()).rendered).toBe(1);
+  });
+
+  it('catch a mark that came without any notice within a few paints', () => {
+    const { fabric, painterFor, paint } = setup();
+    const painter = painterFor();
+    paint(painter);
+    fabric.stitches[4][4].stitched = true;
+    const redrawn = Array.from({ length: 8 }, () => paint(painter).rendered);
+    expect(redrawn.reduce((a, b) => a + b)).toBe(1);
+  });
+
+  it('keep their pictures through a pan and draw only the tiles that come into view', () => {
+    const { fabric, painterFor, paint } = setup();
+    const painter = painterFor();
+    const before = paint(painter);
+    fabric.moveTo(-30, 0);
+    const after = paint(painter);
+    expect(after.reused).toBeGreaterThan(0);
+    expect(after.rendered).toBeLessThan(before.rendered);
+  });
+
+  it.each([
+    ['the current colour', (c: ReturnType<typeof setup>) => (c.fabric.current_color = c.a)],
+    [
+      'the fading of other colours',
+      (c: ReturnType<typeof setup>) => (c.fabric.fade_unselected = true),
+    ],
+    ['the zoom', (c: ReturnType<typeof setup>) => (c.fabric.gridX = c.fabric.gridY = 21)],
+    ['preview', (c: ReturnType<typeof setup>) => (c.fabric.preview_mode = true)],
+    ['the cloth', (c: ReturnType<typeof setup>) => (c.fabric.fabric_color = 0xff000000)],
+    ['arriving fonts', (c: ReturnType<typeof setup>) => c.cache.invalidate()],
+  ])('are all drawn anew when %s changes', (_, change) => {
+    const c = setup();
+    c.paint(c.painterFor());
+    change(c);
+    const again = c.paint(c.painterFor());
+    expect(again.reused).toBe(0);
+    expect(again.rendered).toBeGreaterThan(0);
+  });
+
+  it('are dropped when another chart is shown', () => {
+    const c = setup();
+    c.paint(c.painterFor());
+    const other = chart(10, 10);
+    setFabric(other.fabric);
+    expect(c.paint(c.painterFor(other.fabric)).reused).toBe(0);
+  });
+
+  it.each([
+    ['back stitch', (c: ReturnType<typeof setup>) => c.back(c.a, 4, 4, 5, 4)],
+    ['knot', (c: ReturnType<typeof setup>) => c.knot(c.a, 4.5, 4)],
+  ])('redraw the tile of a marked %s', (_, add) => {
+    const c = setup();
+    const element = add(c);
+    const painter = c.painterFor();
+    c.paint(painter);
+    element.markAsStitched();
+    c.fabric.moveTo(0, 0);
+    expect(c.paint(painter).rendered).toBe(1);
+  });
+
+  it('next to the screen are drawn ahead when the page is idle, so a pan finds them ready', () => {
+    const tasks: Parameters<IdleScheduler>[0][] = [];
+    const c = setup({ idle: (task) => tasks.push(task) });
+    const painter = c.painterFor();
+    c.paint(painter);
+    // The painter's clock is the real one; plenty of idle time is on offer here.
+    while (tasks.length > 0) tasks.shift()!(() => 50);
+    expect(c.cache.stats.ahead).toBeGreaterThan(0);
+    c.fabric.moveTo(-60, -60);
+    expect(c.paint(painter).rendered).toBe(0);
+  });
+});
