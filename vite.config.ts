@@ -58,7 +58,16 @@ const pwa = VitePWA({
   },
 });
 
-export default defineConfig({
+// Browser tests and benchmarks run on small pages of their own beside the app; they are built
+// only with `--mode e2e`, so a published build holds the app alone.
+const TEST_PAGES = {
+  store: 'e2e/pages/store.html',
+  painter: 'e2e/pages/painter.html',
+  shell: 'e2e/pages/shell.html',
+  chart_screen: 'e2e/pages/chart_screen.html',
+};
+
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [builtInChart(), pwa],
   worker: { format: 'es' },
@@ -66,17 +75,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    // The store's browser tests run on a bare page of their own beside the app.
     rollupOptions: {
-      input: {
-        main: 'index.html',
-        store: 'e2e/pages/store.html',
-        painter: 'e2e/pages/painter.html',
-        shell: 'e2e/pages/shell.html',
-        chart_screen: 'e2e/pages/chart_screen.html',
-      },
+      input: { main: 'index.html', ...(mode === 'e2e' ? TEST_PAGES : {}) },
     },
   },
   server: { port: 5173 },
   preview: { port: 4173 },
-});
+}));

@@ -43,7 +43,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   const dist = path.join(work, 'dist');
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
+    ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
     {
       cwd: ROOT,
       encoding: 'utf8',

@@ -116,7 +116,12 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   let server: Server | undefined;
   const browser = await chromium.launch({ executablePath });
   try {
-    await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    await build({
+      root: ROOT,
+      mode: 'e2e',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
     const served = await serve(outDir);
     server = served.server;
     const context = await browser.newContext({

@@ -200,6 +200,8 @@ test('the app-bar menu shows the disabled items without letting them be chosen',
   await expect(items).toHaveCount(4);
   await expect(items.nth(1)).toHaveAttribute('disabled', '');
   await expect(items.nth(2)).toHaveAttribute('disabled', '');
+  // The popover is in the page before its opening animation ends.
+  await expect(items.nth(1)).toBeVisible();
   await items.nth(1).click({ force: true });
   await expect(menu(page)).toHaveCount(1);
   await expect(dialog(page)).toHaveCount(0);

@@ -23,6 +23,7 @@ import {
   log,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
+import { defaultPaintCache } from '../../render/index';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
 import { _sxema_info } from './chart_info_dialog';
@@ -103,6 +104,8 @@ export class CrossStitchScreen extends LitElement {
     this.recognizer = undefined;
     this.view?.dispose();
     this.view = undefined;
+    // The tiles of a big chart hold tens of megabytes; the library has no use for them.
+    defaultPaintCache()?.clear();
   }
 
   protected override render() {
