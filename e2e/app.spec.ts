@@ -79,9 +79,11 @@ test('a double tap on a card opens one chart screen', async ({ page }) => {
   await cards(page).first().locator('.card-picture').dblclick();
   await expect(chartScreen(page)).toBeVisible();
   await expect(page.locator('cross-stitch-screen')).toHaveCount(1);
+  await historySettled(page, 1);
   await page.goBack();
   await expect(library(page)).toBeVisible();
   await expect(page.locator('cross-stitch-screen')).toHaveCount(0);
+  await historySettled(page);
   // The history holds no entry for a second screen: one more step back leaves the app.
   await page.goBack();
   expect(page.url()).toBe('about:blank');
@@ -92,6 +94,8 @@ test.describe('the back button', () => {
     await openLibrary(page);
     await chooseAppBarItem(page, 'Про застосунок...');
     await expect(dialog(page)).toContainText('Версія 1.1.0');
+    // The dialog's history entry follows its opening within a moment.
+    await historySettled(page, 1);
     await page.goBack();
     await expect(dialog(page)).toHaveCount(0);
     await expect(library(page)).toBeVisible();
@@ -104,6 +108,7 @@ test.describe('the back button', () => {
     await openCard(cards(page).first());
     await chartScreen(page).locator('.menu-button').click();
     await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+    await historySettled(page, 2);
     await page.goBack();
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(chartScreen(page)).toBeVisible();

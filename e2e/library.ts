@@ -42,13 +42,13 @@ export async function backFromChart(page: Page): Promise<void> {
   await historySettled(page);
 }
 
-/** The history has caught up with the page stack: no entry is left above the library. */
-export async function historySettled(page: Page): Promise<void> {
+/** The history has caught up with what is on screen: `depth` entries above the library. */
+export async function historySettled(page: Page, depth = 0): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() => (history.state as { kanvioDepth?: number } | null)?.kanvioDepth ?? 0),
     )
-    .toBe(0);
+    .toBe(depth);
 }
 
 export async function chooseAppBarItem(page: Page, label: string): Promise<void> {
