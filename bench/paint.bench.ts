@@ -40,6 +40,10 @@ for (const size of SIZES) {
     unit: 'ms',
   });
 }
+defineFigure('zoom_frame_p95_ms', {
+  goal: '≤ 16 (95th percentile frame of a pinch zoom from 1, 2 and 3 px, worse of solid and preview)',
+  unit: 'ms',
+});
 defineFigure('paint_floor_ratio', {
   goal: 'low (median 25 px frame / one full-canvas drawImage)',
   unit: '×',
@@ -105,6 +109,46 @@ async function pan(page: Page, grid: number, preview: boolean) {
   );
 }
 
+/** Cell sizes a pinch starts from, and how much it zooms in over its frames. */
+const ZOOM_FROM = [1, 2, 3] as const;
+const ZOOM_FRAMES = 60;
+const ZOOM_BY = 1.6;
+
+/**
+ * A pinch zoom as the screen runs it: one paint per animation frame, the cell a little bigger
+ * each time about the screen's centre, and a notification of the chart before each paint (the
+ * harness's repaint after a mark, on a corner cell far off the screen, stands in for the
+ * gesture's). The painter stays the same through the frames, as it does until the gesture ends.
+ */
+async function zoom(page: Page, grid: number, preview: boolean) {
+  return page.evaluate(
+    async ({ grid, preview, frames, by, pause, chart }) => {
+      const h = (window as unknown as Window).painterHarness;
+      const times: number[] = [];
+      // No named functions in here: the page has none of the helpers a bundler would add.
+      for (let i = 0; i <= frames; i++) {
+        if (i > 0) await new Promise(requestAnimationFrame);
+        const g = grid * by ** (i / frames);
+        h.view({
+          gridX: g,
+          offsetX: -(chart.width * g) / 2 + 206,
+          offsetY: -(chart.height * g) / 2 + 457,
+          preview,
+        });
+        if (i === 0) {
+          h.pan(1, 0, 0);
+          await h.pause(pause);
+          continue;
+        }
+        h.mark(0, 0);
+        times.push(...h.pan(1, 0, 0));
+      }
+      return times;
+    },
+    { grid, preview, frames: ZOOM_FRAMES, by: ZOOM_BY, pause: PAUSE_MS, chart: BENCH_CHART },
+  );
+}
+
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   let executablePath: string;
   try {
@@ -160,6 +204,27 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
             .join('; '),
       );
     }
+
+    let zoomWorst = 0;
+    for (const grid of ZOOM_FROM) {
+      const views = [];
+      for (const preview of [false, true]) {
+        const times = await zoom(page, grid, preview);
+        views.push({ preview, times, p95: p95(times), median: median(times) });
+      }
+      zoomWorst = Math.max(zoomWorst, ...views.map((v) => v.p95));
+      ctx.note(
+        `zoom from ${grid} px: ` +
+          views
+            .map(
+              (v) =>
+                `${v.preview ? 'preview' : 'solid'} median ${v.median.toFixed(1)} p95 ${v.p95.toFixed(1)}` +
+                ` max ${Math.max(...v.times).toFixed(1)} ms`,
+            )
+            .join('; '),
+      );
+    }
+    figures.zoom_frame_p95_ms = zoomWorst;
 
     const floorTimes = await page.evaluate(() =>
       (window as unknown as Window).painterHarness.floor(30),

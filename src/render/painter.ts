@@ -19,6 +19,7 @@ import { defaultPaintCache, type PaintCache } from './tile_cache';
 import { drawChartTiles, type TiledFrame } from './tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
+import { drawStretchedTiles } from './zoom_stretch';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -35,6 +36,12 @@ export interface PainterOptions {
 }
 
 const BACKGROUND = 0xffd6d9df;
+
+/**
+ * Milliseconds a zoom must hold still, with no paint at a new cell size, before a scaled
+ * picture is replaced by crisp tiles; a pinch's steps come a frame apart.
+ */
+export const ZOOM_SETTLE_MS = 120;
 
 function defaultPathFactory(): PathFactory {
   if (typeof Path2D === 'undefined') {
@@ -53,6 +60,11 @@ export function stitchViewType(chart: Fabric): StitchViewType {
 /** What a pan or a zoom changes. */
 function viewOf(chart: Fabric): string {
   return `${chart.offsetX}|${chart.offsetY}|${chart.gridX}|${chart.gridY}`;
+}
+
+/** What a zoom changes. */
+function gridOf(chart: Fabric): string {
+  return `${chart.gridX}|${chart.gridY}`;
 }
 
 /** Device pixels per logical pixel, as the canvas set-up left the transform. */
@@ -75,10 +87,17 @@ export class CrossStitchCanvas {
   private readonly cache?: PaintCache;
   private readonly text = new TextPainter();
   private readonly listener: () => void;
+  private readonly onRepaint?: () => void;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked. */
   private stitchesMayHaveChanged = true;
   private lastView: string;
+  /** The cell size of the last paint; none before the first, which is always crisp. */
+  private paintedGrid?: string;
+  /** Whether a notification since the last paint came with a new cell size: a zoom going on. */
+  private zoomNotified = false;
+  /** When the last scaled paint was made, on the painter's clock. */
+  private stretchedAt = 0;
 
   constructor(
     readonly chart: Fabric = fabric,
@@ -88,12 +107,16 @@ export class CrossStitchCanvas {
     this.now = options.now ?? (() => performance.now());
     this.cache = options.cache === null ? undefined : (options.cache ?? defaultPaintCache());
     const onRepaint = options.onRepaint;
+    this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
     // `moveTo(0, 0)` is how the screen asks for a repaint after marking without a rebuild;
     // a notification that moved or zoomed the view is a pan or a zoom.
     this.listener = () => {
       const view = viewOf(chart);
       if (view === this.lastView) this.stitchesMayHaveChanged = true;
+      if (this.paintedGrid !== undefined && gridOf(chart) !== this.paintedGrid) {
+        this.zoomNotified = true;
+      }
       this.lastView = view;
       onRepaint?.();
     };
@@ -167,10 +190,20 @@ export class CrossStitchCanvas {
       started,
       check: this.stitchesMayHaveChanged ? 'all' : 'some',
     };
-    this.stitchesMayHaveChanged = false;
     this.lastView = viewOf(chart);
+    // A zoom under way shows the kept tiles scaled; the first paint of a painter (the screen
+    // makes one when a gesture ends), a zoom made without notice and a paint at the cell size
+    // of the one before are crisp.
+    const grid = gridOf(chart);
+    const zooming =
+      this.zoomNotified && this.paintedGrid !== undefined && grid !== this.paintedGrid;
+    this.zoomNotified = false;
+    this.paintedGrid = grid;
 
-    if (tiled) {
+    if (tiled && zooming && drawStretchedTiles(tiled, visible.canvas_visible_bounds)) {
+      this.settleLater(tiled.cache);
+    } else if (tiled) {
+      this.stitchesMayHaveChanged = false;
       // Tiles hold the crosses, knots, grid and back stitches together; the back stitches'
       // share of the time is what their drawing inside the tiles took.
       const start = this.now();
@@ -178,6 +211,7 @@ export class CrossStitchCanvas {
       this.countPass('cross', this.now() - start - backstitchMs);
       this.countPass('back', backstitchMs);
     } else {
+      this.stitchesMayHaveChanged = false;
       const start = this.now();
       _Cross_Stitches_Draw(visible, layer);
       this.countPass('cross', this.now() - start);
@@ -190,6 +224,23 @@ export class CrossStitchCanvas {
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.line_paint.color, this.line_paint.strokeWidth, W, H);
     drawCentreLines(layer, visible);
+  }
+
+  /**
+   * Asks for a repaint once the zoom has held still, when the page is idle; that paint, at the
+   * cell size of the one before, draws crisp tiles. A later scaled paint asks anew.
+   */
+  private settleLater(cache: PaintCache): void {
+    const onRepaint = this.onRepaint;
+    if (!onRepaint) return;
+    const at = this.now();
+    this.stretchedAt = at;
+    cache.whenIdle(() => {
+      if (!this.attached || this.stretchedAt !== at) return false;
+      if (this.now() - at < ZOOM_SETTLE_MS) return true;
+      onRepaint();
+      return false;
+    });
   }
 
   /** The timing lines of the cross and back-stitch passes, every tenth pass. */

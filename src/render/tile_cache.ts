@@ -9,6 +9,7 @@
 import type { Fabric } from '../core';
 import type { PaintSurface, SurfaceFactory } from './context';
 import { FONT_FAMILY } from './text';
+import type { SettledZoom } from './zoom_stretch';
 
 export interface Tile {
   hash: number;
@@ -138,6 +139,8 @@ export class PaintCache {
   /** Bumped by `invalidate`; part of every layer key. */
   generation = 0;
   frame = 0;
+  /** What the kept tiles were last drawn for; a zoom in progress shows them scaled. */
+  settled?: SettledZoom;
   private chartRef?: WeakRef<Fabric>;
   private readonly scratchSurfaces = new Map<string, PaintSurface>();
   private readonly memos = new Map<string, { key: string; value: unknown }>();
@@ -194,6 +197,7 @@ export class PaintCache {
 
   clear(): void {
     this.idleTask = undefined;
+    this.settled = undefined;
     this.tiles.clear();
     this.scratchSurfaces.clear();
     this.memos.clear();

@@ -108,6 +108,12 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
   const times: TileTimes = { backstitchMs: 0 };
   const layer = cache.tiles;
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
+  cache.settled = {
+    key: layer.key,
+    plan: p.plan,
+    gridX: frame.geometry.gridX,
+    gridY: frame.geometry.gridY,
+  };
   // The elements' state colours change only with marks, which come with a paint that checks
   // every tile; in between, the last ones hold.
   const stateLayer = tileLayer(frame, p, frame.ctx);

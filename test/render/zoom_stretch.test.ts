@@ -1,0 +1,164 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CrossStitchCanvas,
+  PaintCache,
+  ZOOM_SETTLE_MS,
+  type IdleScheduler,
+  type PainterOptions,
+} from '../../src/render';
+import { chart } from './fixture';
+import {
+  newRecordingPath,
+  recordingSurface,
+  RecordingContext,
+  type DrawCall,
+} from './recording_context';
+
+// 20-pixel cells at a pixel ratio of 2 are 40 device pixels; 128-pixel tiles hold 3 × 3 cells,
+// 120 device pixels a side.
+const SIZE = { width: 200, height: 300 };
+
+function setup() {
+  const c = chart(10, 10);
+  for (let x = 0; x < 10; x++) for (let y = 0; y < 10; y++) c.cross(x % 2 ? c.a : c.b, x, y);
+  const tasks: Parameters<IdleScheduler>[0][] = [];
+  const clock = { ms: 0 };
+  const newCache = () =>
+    new PaintCache(recordingSurface, { tileSize: 128, idle: (task) => tasks.push(task) });
+  const cache = newCache();
+  let repaints = 0;
+  const painterFor = (options: PainterOptions = {}) =>
+    new CrossStitchCanvas(c.fabric, {
+      newPath: newRecordingPath,
+      cache,
+      now: () => clock.ms,
+      onRepaint: () => (repaints += 1),
+      ...options,
+    });
+  const paint = (painter: CrossStitchCanvas) => {
+    const ctx = new RecordingContext();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    painter.paint(ctx, SIZE);
+    return { ...cache.stats, ctx };
+  };
+  /** A pinch step: the cell size changes and the chart tells its listeners. */
+  const zoomTo = (grid: number) => {
+    c.fabric.gridX = c.fabric.gridY = grid;
+    c.fabric.moveTo(0, 0);
+  };
+  const runIdle = () => {
+    for (const task of tasks.splice(0)) task(() => 50);
+  };
+  return {
+    ...c,
+    cache,
+    newCache,
+    clock,
+    tasks,
+    repaints: () => repaints,
+    painterFor,
+    paint,
+    zoomTo,
+    runIdle,
+  };
+}
+
+/** The calls of a paint with the tiles' surfaces left out, for comparing two paints. */
+const calls = (ctx: RecordingContext) =>
+  ctx.calls.map((c: DrawCall) => ({
+    op: c.op,
+    args: c.args.map((a) => (typeof a === 'object' ? 'image' : a)),
+    fillStyle: typeof c.fillStyle === 'string' ? c.fillStyle : 'gradient',
+    transform: c.transform,
+  }));
+
+describe('a zoom under way', () => {
+  it('shows the kept tiles scaled to the new cell size, drawing none', () => {
+    const c = setup();
+    const painter = c.painterFor();
+    const first = c.paint(painter);
+    c.zoomTo(25);
+    const { rendered, ctx } = c.paint(painter);
+    expect(rendered).toBe(0);
+    const blits = ctx.only('drawImage');
+    expect(blits.length).toBeGreaterThanOrEqual(first.rendered);
+    // Chart origin at logical (25, 25), device (50, 50); every tile scaled by 25 / 20.
+    for (const blit of blits) expect(blit.transform).toEqual([1.25, 0, 0, 1.25, 50, 50]);
+    const corner = blits.find((b) => b.args[5] === 0 && b.args[6] === 0);
+    expect(corner?.args.slice(1)).toEqual([0, 0, 120, 120, 0, 0, 120, 120]);
+  });
+
+  it('is followed by crisp tiles at the first paint at an unchanged cell size, as a fresh painter draws them', () => {
+    const c = setup();
+    const painter = c.painterFor();
+    c.paint(painter);
+    c.zoomTo(25);
+    c.paint(painter);
+    const settled = c.paint(painter);
+    expect(settled.rendered).toBeGreaterThan(0);
+
+    const fresh = new CrossStitchCanvas(c.fabric, {
+      newPath: newRecordingPath,
+      cache: c.newCache(),
+    });
+    const ctx = new RecordingContext();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    fresh.paint(ctx, SIZE);
+    expect(calls(settled.ctx)).toEqual(calls(ctx));
+  });
+
+  it.each([
+    [
+      'a new cell size set without notice',
+      (c: ReturnType<typeof setup>, painter: CrossStitchCanvas) => {
+        c.fabric.gridX = c.fabric.gridY = 25;
+        return painter;
+      },
+    ],
+    [
+      'a zoom told to the next painter before its first paint, as after the gesture ends',
+      (c: ReturnType<typeof setup>, painter: CrossStitchCanvas) => {
+        painter.dispose();
+        const next = c.painterFor();
+        c.zoomTo(25);
+        return next;
+      },
+    ],
+  ])('does not take %s for one: its tiles are drawn crisp', (_, change) => {
+    const c = setup();
+    const painter = c.painterFor();
+    c.paint(painter);
+    expect(c.paint(change(c, painter)).rendered).toBeGreaterThan(0);
+  });
+
+  it('asks for a repaint once the zoom has held still, and that paint is crisp', () => {
+    const c = setup();
+    const painter = c.painterFor();
+    c.paint(painter);
+    c.runIdle();
+    c.zoomTo(25);
+    c.paint(painter);
+    const asked = c.repaints();
+    c.clock.ms = ZOOM_SETTLE_MS / 2;
+    c.runIdle();
+    expect(c.repaints()).toBe(asked);
+    c.clock.ms = ZOOM_SETTLE_MS;
+    c.runIdle();
+    expect(c.repaints()).toBe(asked + 1);
+    expect(c.tasks).toHaveLength(0);
+    expect(c.paint(painter).rendered).toBeGreaterThan(0);
+  });
+
+  it('asks nothing of a painter disposed meanwhile', () => {
+    const c = setup();
+    const painter = c.painterFor();
+    c.paint(painter);
+    c.zoomTo(25);
+    c.paint(painter);
+    const asked = c.repaints();
+    painter.dispose();
+    c.clock.ms = ZOOM_SETTLE_MS;
+    c.runIdle();
+    expect(c.repaints()).toBe(asked);
+  });
+});
