@@ -12,6 +12,7 @@ import {
   StitchType,
   wipeColor,
   type Color,
+  type Fabric,
 } from '../core';
 import type { PaintContext, PaintPixels, PaintSurface } from './context';
 import type { ComposedPart } from './part_compositor';
@@ -34,6 +35,15 @@ export interface FullCellColors {
   triangles?: { x: number; y: number; part: ComposedPart }[];
 }
 
+/** The colour a cross fills its area with in its state. */
+export function crossStitchColor(chart: Fabric, stitch: Stitch): Color {
+  return stitch.color.background_and_symbol_colors(
+    chart.is_stitch_selected(stitch),
+    stitch.stitched,
+    chart.fade_unselected,
+  ).background;
+}
+
 export function fullCellColors(
   layer: LayerContext,
   visible: VisibleCanvas,
@@ -47,12 +57,6 @@ export function fullCellColors(
   const colors = new Uint32Array(columns * rows);
   const partCells: FullCellColors['partCells'] = withParts ? [] : undefined;
   let any = false;
-  const stateColor = (s: Stitch) =>
-    s.color.background_and_symbol_colors(
-      chart.is_stitch_selected(s),
-      s.stitched,
-      chart.fade_unselected,
-    ).background;
   for (let cx = 0; cx < columns; cx++) {
     const column = x0 + cx >= 0 ? chart.stitches[x0 + cx] : undefined;
     if (!column) continue;
@@ -65,7 +69,7 @@ export function fullCellColors(
         const shown: ComposedPart[] = [];
         for (const part of parts) {
           if (part && part.color.color !== wipeColor.color) {
-            shown.push({ stitch: part, color: stateColor(part) });
+            shown.push({ stitch: part, color: crossStitchColor(chart, part) });
           }
         }
         if (shown.length > 0) {
@@ -75,7 +79,7 @@ export function fullCellColors(
         continue;
       }
       if (cell.type !== StitchType.FULL_STITCH || cell.color.color === wipeColor.color) continue;
-      colors[cy * columns + cx] = stateColor(cell);
+      colors[cy * columns + cx] = crossStitchColor(chart, cell);
       any = true;
     }
   }
@@ -108,12 +112,6 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
   const colors = new Uint32Array(width * 2 * rows);
   const triangles: NonNullable<FullCellColors['triangles']> = [];
   let any = false;
-  const stateColor = (s: Stitch) =>
-    s.color.background_and_symbol_colors(
-      chart.is_stitch_selected(s),
-      s.stitched,
-      chart.fade_unselected,
-    ).background;
   for (let cx = 0; cx < columns; cx++) {
     const column = x0 + cx >= 0 ? chart.stitches[x0 + cx] : undefined;
     if (!column) continue;
@@ -124,14 +122,14 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
       const at = 2 * cy * width + 2 * cx;
       if (parts === NO_PARTS || !(parts[0] || parts[1] || parts[2] || parts[3])) {
         if (cell.color.color === wipeColor.color) continue;
-        const c = stateColor(cell);
+        const c = crossStitchColor(chart, cell);
         colors[at] = colors[at + 1] = colors[at + width] = colors[at + width + 1] = c;
         any = true;
         continue;
       }
       for (const part of parts) {
         if (!part || part.color.color === wipeColor.color) continue;
-        const c = stateColor(part);
+        const c = crossStitchColor(chart, part);
         if (part.type === StitchType.THREE_QUARTER_STITCH) {
           triangles.push({ x: x0 + cx, y: y0 + cy, part: { stitch: part, color: c } });
           continue;
