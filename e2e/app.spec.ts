@@ -57,7 +57,7 @@ test('marking a stitch on the chart screen shows on the card after going back', 
 
   await openCard(bear);
   await expect(chartScreen(page).locator('.chart-title')).toHaveText(BEAR);
-  expect(await markOneStitch(page)).toBe(true);
+  await markOneStitch(page);
   await backFromChart(page);
   // One stitch among hundreds: started work never reads 0.0%.
   await expect(progressOf(bear)).toHaveText('0.1%');

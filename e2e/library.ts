@@ -92,8 +92,25 @@ export async function closeDialog(page: Page, button: string): Promise<void> {
 
 type Shell = { kanvioShell: ShellHarness };
 
-export const markOneStitch = (page: Page) =>
-  page.evaluate(() => (window as unknown as Shell).kanvioShell.markOneStitch());
+/**
+ * Marks one cross of the bear as a user does: picks its body thread ("434") in the palette
+ * dialog, then taps a body cell of the stored view (cells of 20 px from the chart origin).
+ */
+export async function markOneStitch(page: Page): Promise<void> {
+  const screen = chartScreen(page);
+  await screen.locator('current-thread-button').click();
+  const row = page.locator('ion-modal button.row').filter({
+    has: page.locator('.thread b', { hasText: /^434$/ }),
+  });
+  await row.click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const counts = screen.locator('current-thread-button .counts');
+  await expect(counts).toContainText('657 0%');
+  const box = (await screen.locator('.chart-body canvas').boundingBox())!;
+  const cell = { x: 12, y: 12 };
+  await page.touchscreen.tap(box.x + 25 + cell.x * 20 + 10, box.y + 25 + cell.y * 20 + 10);
+  await expect(counts).toContainText('656 0%');
+}
 
 export const currentChart = (page: Page) =>
   page.evaluate(() => (window as unknown as Shell).kanvioShell.current());

@@ -1,5 +1,5 @@
-// The whole app, as index.html starts it, plus a handle for the library's browser tests: they
-// mark a stitch of the current chart the way the chart screen's taps do, through the records.
+// The whole app, as index.html starts it, plus a handle through which the library's browser
+// tests read the current chart.
 import '../../src/app/main';
 import { fabric, setResourceReader } from '../../src/core/index';
 
@@ -11,17 +11,6 @@ setResourceReader(async (key) => {
 });
 
 const shell = {
-  /** Marks the first unstitched cross of the current chart; answers whether there was one. */
-  markOneStitch(): boolean {
-    for (const color of fabric.palette) {
-      const stitch = color.stitches.find((each) => !each.stitched);
-      if (stitch) {
-        stitch.markAsStitched();
-        return true;
-      }
-    }
-    return false;
-  },
   current: () => ({ id: fabric.id ?? null, name: fabric.name, width: fabric.stitchesWidth }),
 };
 
