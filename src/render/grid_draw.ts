@@ -12,7 +12,21 @@ import type { VisibleCanvas } from './visible_canvas';
 export const GRID_THIN = 0xff303030;
 export const GRID_BOLD = 0x00404040;
 
-/** Adds a horizontal or vertical line of the given width as the rectangle it covers. */
+/** The rectangle (x, y, w, h) that a horizontal or vertical line of the given width covers. */
+function lineRect(
+  x1: number,
+  y1: number,
+  x2: number,
+  y2: number,
+  width: number,
+): [number, number, number, number] {
+  const half = width / 2;
+  return x1 === x2
+    ? [x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1)]
+    : [Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width];
+}
+
+/** Adds a horizontal or vertical line to a path as the rectangle it covers. */
 export function addLine(
   path: PaintPath,
   x1: number,
@@ -21,9 +35,7 @@ export function addLine(
   y2: number,
   width: number,
 ): void {
-  const half = width / 2;
-  if (x1 === x2) path.rect(x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1));
-  else path.rect(Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width);
+  path.rect(...lineRect(x1, y1, x2, y2, width));
 }
 
 /** Draws one horizontal or vertical line. */
@@ -35,9 +47,7 @@ export function drawLine(
   y2: number,
   width: number,
 ): void {
-  const half = width / 2;
-  if (x1 === x2) ctx.fillRect(x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1));
-  else ctx.fillRect(Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width);
+  ctx.fillRect(...lineRect(x1, y1, x2, y2, width));
 }
 
 function gridPath(
