@@ -246,7 +246,7 @@ test('the palette dialog filters by kind and sets the thread', async ({ page }, 
   await dialog.locator('.row').first().click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('current-thread-button .number')).toHaveText(withBack[0]);
-  expect(await h(page, (k) => [k.chart().stitching_type, k.chart().fade_unselected])).toEqual([
+  expect(await h(page, (k) => [k.chart().stitchingType, k.chart().fadeUnselected])).toEqual([
     1,
     true,
   ]);
@@ -290,7 +290,7 @@ test('the menu: information with counts and sizes, preview, the default view', a
   popover = await menu();
   await popover.locator('ion-item', { hasText: 'Перейти в режим попереднього перегляд' }).click();
   await expect(popover).toHaveCount(0);
-  expect(await h(page, (k) => k.chart().preview_mode)).toBe(true);
+  expect(await h(page, (k) => k.chart().previewMode)).toBe(true);
   popover = await menu();
   await expect(popover.locator('ion-item').nth(1)).toHaveText('Перейти в режим вишивання');
   await popover.locator('ion-item', { hasText: 'Виставити маштаб' }).click();

@@ -25,7 +25,7 @@ const SMALL_CHART = generateOxs({
   height: 10,
   threads: 3,
   partFraction: 0.1,
-  backstitches: 4,
+  backStitches: 4,
   knots: 2,
   quarters: 2,
   tents: 2,

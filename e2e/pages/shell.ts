@@ -1,7 +1,7 @@
 // The whole app, as index.html starts it, plus a handle through which the library's browser
 // tests read the current chart.
 import '../../src/app/main';
-import { fabric, setResourceReader } from '../../src/core/index';
+import { currentChart, setResourceReader } from '../../src/core/index';
 
 // This page sits two folders below the app; its resources are where the app's are.
 setResourceReader(async (key) => {
@@ -11,7 +11,11 @@ setResourceReader(async (key) => {
 });
 
 const shell = {
-  current: () => ({ id: fabric.id ?? null, name: fabric.name, width: fabric.stitchesWidth }),
+  current: () => ({
+    id: currentChart.id ?? null,
+    name: currentChart.name,
+    width: currentChart.stitchesWidth,
+  }),
 };
 
 export type ShellHarness = typeof shell;

@@ -3,13 +3,13 @@
 import {
   DATABASE_NAME,
   db,
-  type Fabric,
-  fabric_insert_to_database,
-  fabric_load_from_database,
-  fabric_OXS_import,
+  type Chart,
+  saveChart,
+  loadChart,
+  readOxs,
   setLogSink,
   type StitchElement,
-  timestamp_now,
+  timestampNow,
   wipeColor,
 } from '../../src/core/index';
 import { openBrowserDatabase } from '../../src/platform/sqlite_browser';
@@ -23,7 +23,7 @@ setLogSink((line) => {
 });
 
 /** Every stored element of a chart, crosses in grid order, then back stitches, then knots. */
-function elementsOf(chart: Fabric): {
+function elementsOf(chart: Chart): {
   crosses: StitchElement[];
   backs: StitchElement[];
   knots: StitchElement[];
@@ -35,12 +35,12 @@ function elementsOf(chart: Fabric): {
         if (!stitch.color.equals(wipeColor)) crosses.push(stitch);
     }
   }
-  return { crosses, backs: chart.backstitches, knots: chart.french_knots };
+  return { crosses, backs: chart.backStitches, knots: chart.frenchKnots };
 }
 
 /** What a chart is, as plain data: two charts with equal shapes draw and count alike. */
-function shapeOf(chart: Fabric) {
-  const index = (color: unknown) => chart.palette.indexOf(color as Fabric['palette'][number]);
+function shapeOf(chart: Chart) {
+  const index = (color: unknown) => chart.palette.indexOf(color as Chart['palette'][number]);
   const mark = (element: StitchElement) => (element.stitched ? '*' : '');
   const crosses: string[] = [];
   for (const column of chart.stitches) {
@@ -59,15 +59,15 @@ function shapeOf(chart: Fabric) {
       color: entry.color,
       symbol: entry.symbol,
       // The threads' own lists, as the counts and whole-thread marking use them.
-      lists: [entry.stitches, entry.backstitches, entry.french_knots].map((list) =>
+      lists: [entry.stitches, entry.backStitches, entry.frenchKnots].map((list) =>
         list.map((e) => `${e.id}${mark(e)}`),
       ),
     })),
     crosses,
-    backs: chart.backstitches.map(
+    backs: chart.backStitches.map(
       (b) => `${index(b.color)} ${b.x1},${b.y1}-${b.x2},${b.y2}${mark(b)}`,
     ),
-    knots: chart.french_knots.map((k) => `${index(k.color)} ${k.x1},${k.y1}${mark(k)}`),
+    knots: chart.frenchKnots.map((k) => `${index(k.color)} ${k.x1},${k.y1}${mark(k)}`),
   };
 }
 
@@ -90,9 +90,9 @@ async function fileRequest(request: FileRequest): Promise<Uint8Array | null> {
 }
 
 /** The chart this page holds in memory, as the chart screen would. */
-let held: Fabric | undefined;
+let held: Chart | undefined;
 
-function holding(): Fabric {
+function holding(): Chart {
   if (!held) throw new Error('no chart held: save or read one first');
   return held;
 }
@@ -122,7 +122,7 @@ const harness = {
       txn.insertMany('stitches', ['chart_id', 'stitch_type', 'x1', 'y1'], rows),
     );
     for (const id of ids)
-      db.updateInBackground('stitches', { stitched_time: timestamp_now() }, 'id = ?', [id]);
+      db.updateInBackground('stitches', { stitched_time: timestampNow() }, 'id = ?', [id]);
     await db.flush();
     return chart;
   },
@@ -143,13 +143,13 @@ const harness = {
    * unsaved, saves it and holds it. Answers the chart's id.
    */
   async saveChart(text: string, markEvery: number): Promise<number> {
-    const chart = fabric_OXS_import('chart.oxs', text);
+    const chart = readOxs('chart.oxs', text);
     for (const list of Object.values(elementsOf(chart))) {
       list.forEach((element, i) => {
         if (i % markEvery === 0) element.markAsStitched();
       });
     }
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     held = chart;
     return chart.id!;
   },
@@ -170,7 +170,7 @@ const harness = {
   },
   heldShape: () => shapeOf(holding()),
   async storedShape(id: number): Promise<ChartShape> {
-    return shapeOf(await fabric_load_from_database(id));
+    return shapeOf(await loadChart(id));
   },
 
   /** Puts `text` where the database file lives, as damage would. Only while no tab has it open. */
@@ -224,7 +224,7 @@ const bench = {
   async read(url: string): Promise<{ crosses: number; backs: number; knots: number }> {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-    held = fabric_OXS_import('bench.oxs', await response.text());
+    held = readOxs('bench.oxs', await response.text());
     const { crosses, backs, knots } = elementsOf(held);
     return { crosses: crosses.length, backs: backs.length, knots: knots.length };
   },
@@ -235,7 +235,7 @@ const bench = {
       for (const table of ['stitches', 'palettes', 'charts']) await txn.delete(table);
     });
     const start = performance.now();
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     return performance.now() - start;
   },
   /** Hands the rows of the held, saved chart to the bare engine; answers their number. */

@@ -12,7 +12,7 @@ import {
   StitchType,
   wipeColor,
   type Color,
-  type Fabric,
+  type Chart,
 } from '../core';
 import type { PaintContext, PaintPixels, PaintSurface } from './context';
 import type { ComposedPart } from './part_compositor';
@@ -36,11 +36,11 @@ export interface FullCellColors {
 }
 
 /** The colour a cross fills its area with in its state. */
-export function crossStitchColor(chart: Fabric, stitch: Stitch): Color {
-  return stitch.color.background_and_symbol_colors(
-    chart.is_stitch_selected(stitch),
+export function crossStitchColor(chart: Chart, stitch: Stitch): Color {
+  return stitch.color.stateColors(
+    chart.isStitchSelected(stitch),
     stitch.stitched,
-    chart.fade_unselected,
+    chart.fadeUnselected,
   ).background;
 }
 
@@ -50,10 +50,10 @@ export function fullCellColors(
   withParts = false,
 ): FullCellColors {
   const { chart } = layer;
-  const x0 = visible.stitch_x_from;
-  const y0 = visible.stitch_y_from;
-  const columns = Math.max(0, visible.stitch_x_to - x0 + 1);
-  const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
+  const x0 = visible.stitchXFrom;
+  const y0 = visible.stitchYFrom;
+  const columns = Math.max(0, visible.stitchXTo - x0 + 1);
+  const rows = Math.max(0, visible.stitchYTo - y0 + 1);
   const colors = new Uint32Array(columns * rows);
   const partCells: FullCellColors['partCells'] = withParts ? [] : undefined;
   let any = false;
@@ -104,10 +104,10 @@ const QUADRANT_TEXEL: readonly [number, number][] = [
  */
 export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCellColors {
   const { chart } = layer;
-  const x0 = visible.stitch_x_from;
-  const y0 = visible.stitch_y_from;
-  const columns = Math.max(0, visible.stitch_x_to - x0 + 1);
-  const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
+  const x0 = visible.stitchXFrom;
+  const y0 = visible.stitchYFrom;
+  const columns = Math.max(0, visible.stitchXTo - x0 + 1);
+  const rows = Math.max(0, visible.stitchYTo - y0 + 1);
   const width = 2 * columns;
   const colors = new Uint32Array(width * 2 * rows);
   const triangles: NonNullable<FullCellColors['triangles']> = [];

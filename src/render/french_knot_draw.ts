@@ -5,7 +5,7 @@
 import type { Color, FrenchKnotStitch } from '../core';
 import { drawOutlined, outlinedBucket } from './back_stitch_draw';
 import type { PaintPath } from './context';
-import type { PaletteColorPaintPath } from './draw_paths';
+import type { PathBucket } from './draw_paths';
 import type { LayerContext } from './layer';
 
 export interface Box {
@@ -49,28 +49,25 @@ export function frenchKnotPath(
 /** The colour a knot is filled with in its state. */
 export function knotColor(layer: LayerContext, knot: FrenchKnotStitch): Color {
   const { chart } = layer;
-  return knot.color.background_and_symbol_colors(
-    chart.is_french_knot_selected(knot),
+  return knot.color.stateColors(
+    chart.isFrenchKnotSelected(knot),
     knot.stitched,
-    chart.fade_unselected,
+    chart.fadeUnselected,
   ).background;
 }
 
-export function knotBucket(layer: LayerContext, color: Color): PaletteColorPaintPath {
-  return outlinedBucket(layer.paths.knot_paths, color, layer.line_width / 2, layer.paths);
+export function knotBucket(layer: LayerContext, color: Color): PathBucket {
+  return outlinedBucket(layer.paths.knotPaths, color, layer.lineWidth / 2, layer.paths);
 }
 
-export function _french_knot_stitch_draw(layer: LayerContext, knot: FrenchKnotStitch): void {
+export function drawFrenchKnot(layer: LayerContext, knot: FrenchKnotStitch): void {
   const { geometry: g } = layer;
   const bucket = knotBucket(layer, knotColor(layer, knot));
-  frenchKnotPath(knot, bucket.shape_path, g.gridX, g.gridY, g.originX, g.originY);
+  frenchKnotPath(knot, bucket.path, g.gridX, g.gridY, g.originX, g.originY);
   bucket.used = true;
 }
 
-export function _french_knot_stitch_draw_list(
-  list: readonly FrenchKnotStitch[],
-  layer: LayerContext,
-): void {
-  for (const knot of list) _french_knot_stitch_draw(layer, knot);
-  drawOutlined(layer, layer.paths.knot_paths);
+export function drawFrenchKnots(list: readonly FrenchKnotStitch[], layer: LayerContext): void {
+  for (const knot of list) drawFrenchKnot(layer, knot);
+  drawOutlined(layer, layer.paths.knotPaths);
 }

@@ -6,7 +6,7 @@
  * shows and redraws those that changed; paints that follow a pan or a zoom check a rolling
  * share, so that even a change made without notice shows within a few frames.
  */
-import type { Fabric } from '../core';
+import type { Chart } from '../core';
 import type { PaintSurface, SurfaceFactory } from './context';
 import { FONT_FAMILY } from './text';
 import type { SettledZoom } from './zoom_stretch';
@@ -141,7 +141,7 @@ export class PaintCache {
   frame = 0;
   /** What the kept tiles were last drawn for; a zoom in progress shows them scaled. */
   settled?: SettledZoom;
-  private chartRef?: WeakRef<Fabric>;
+  private chartRef?: WeakRef<Chart>;
   private readonly scratchSurfaces = new Map<string, PaintSurface>();
   private readonly memos = new Map<string, { key: string; value: unknown }>();
 
@@ -180,7 +180,7 @@ export class PaintCache {
   }
 
   /** Starts a paint of `chart`; another chart than last time drops everything. */
-  beginFrame(chart: Fabric): void {
+  beginFrame(chart: Chart): void {
     if (this.chartRef?.deref() !== chart) {
       this.clear();
       this.chartRef = new WeakRef(chart);

@@ -43,7 +43,7 @@ export function drawStretchedTiles(frame: TiledFrame, cloth: Rect): boolean {
   const [i0, i1] = tilesOver((CHART_MARGIN * r - ox) / sx, (frame.width * r - ox) / sx, spanX);
   const [j0, j1] = tilesOver((CHART_MARGIN * r - oy) / sy, (frame.height * r - oy) / sy, spanY);
 
-  ctx.fillStyle = css(frame.chart.fabric_color);
+  ctx.fillStyle = css(frame.chart.fabricColor);
   ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
   ctx.save();
   ctx.setTransform(sx, 0, 0, sy, ox, oy);

@@ -1,23 +1,23 @@
 import {
   BackStitch,
-  Fabric,
+  Chart,
   FrenchKnotStitch,
-  PaletteColor,
-  setFabric,
+  PaletteEntry,
+  setCurrentChart,
   StitchCorner,
   StitchType,
   type Stitch,
 } from '../../src/core';
 
 /** A thread of the fixture palette; the number doubles as the symbol. */
-export function thread(number: string, color: number): PaletteColor {
-  return new PaletteColor({
+export function thread(number: string, color: number): PaletteEntry {
+  return new PaletteEntry({
     number,
     name: number,
     color,
     symbol: number,
-    bsstrands: 1,
-    dashpattern: '10',
+    backStitchStrands: 1,
+    dashPattern: '10',
   });
 }
 
@@ -26,14 +26,14 @@ export function thread(number: string, color: number): PaletteColor {
  * element sits in its thread's list. Entry 0 is the cloth, A and B are threads, C has nothing.
  */
 export function smallChart(width = 10, height = 10) {
-  const chart = new Fabric({ stitchesWidth: width, stitchesHeight: height });
+  const chart = new Chart({ stitchesWidth: width, stitchesHeight: height });
   const cloth = thread('cloth', 0xffffffff);
   const a = thread('A', 0xffff0000);
   const b = thread('B', 0xff0000ff);
   const c = thread('C', 0xff00ff00);
   chart.palette.push(cloth, a, b, c);
   const cross = (
-    color: PaletteColor,
+    color: PaletteEntry,
     x: number,
     y: number,
     type = StitchType.FULL_STITCH,
@@ -44,23 +44,23 @@ export function smallChart(width = 10, height = 10) {
     return s;
   };
   const back = (
-    color: PaletteColor,
+    color: PaletteEntry,
     x1: number,
     y1: number,
     x2: number,
     y2: number,
   ): BackStitch => {
     const s = new BackStitch(color, x1, y1, x2, y2);
-    chart.backstitches.push(s);
-    color.backstitches.push(s);
+    chart.backStitches.push(s);
+    color.backStitches.push(s);
     return s;
   };
-  const knot = (color: PaletteColor, x: number, y: number): FrenchKnotStitch => {
+  const knot = (color: PaletteEntry, x: number, y: number): FrenchKnotStitch => {
     const s = new FrenchKnotStitch(color, x, y);
-    chart.french_knots.push(s);
-    color.french_knots.push(s);
+    chart.frenchKnots.push(s);
+    color.frenchKnots.push(s);
     return s;
   };
-  setFabric(chart);
+  setCurrentChart(chart);
   return { chart, cloth, a, b, c, cross, back, knot };
 }

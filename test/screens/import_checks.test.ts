@@ -5,7 +5,7 @@ import {
   isChartTooLargeError,
   patternFileRefusal,
 } from '../../src/screens/files_screen/import_checks';
-import { fabric_OXS_import } from '../../src/core/index';
+import { readOxs } from '../../src/core/index';
 
 describe('patternFileRefusal', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('patternFileRefusal', () => {
 describe('isChartTooLargeError', () => {
   const failureOf = (text: string): unknown => {
     try {
-      fabric_OXS_import('x.oxs', text);
+      readOxs('x.oxs', text);
     } catch (error) {
       return error;
     }

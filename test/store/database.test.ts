@@ -4,7 +4,7 @@ import type { Row } from '../../src/core/store/database';
 import { openDatabase, SerialDatabase } from '../../src/core/store/database';
 import { db } from '../../src/core/store/db';
 import type { DatabaseDriver } from '../../src/core/store/driver';
-import { timestamp_now, timestamp_text } from '../../src/core/store/timestamp';
+import { timestampNow, timestampText } from '../../src/core/store/timestamp';
 import { openNodeDriver } from '../../src/platform/sqlite_node';
 import { freshDb, type FreshDb } from './fresh_db';
 
@@ -326,11 +326,11 @@ describe('time stamps', () => {
     { date: local(987, 6, 7, 12, 30, 0, 40), text: '0987-06-07T12:30:00.040' },
     { date: local(12345, 3, 1, 1, 2, 3, 450), text: '12345-03-01T01:02:03.450' },
   ])('$text', ({ date, text }) => {
-    expect(timestamp_text(date)).toBe(text);
+    expect(timestampText(date)).toBe(text);
   });
 
   it('now is local time without a zone, and an invalid date is refused', () => {
-    expect(timestamp_now()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(() => timestamp_text(new Date(Number.NaN))).toThrow(RangeError);
+    expect(timestampNow()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(() => timestampText(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

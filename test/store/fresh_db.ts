@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setLogSink } from '../../src/core/log';
-import { database_close, database_init } from '../../src/core/store/db';
+import { closeDatabase, initDatabase } from '../../src/core/store/db';
 import { DATABASE_NAME } from '../../src/core/store/schema';
 import { useNodeDatabase } from '../../src/platform/sqlite_node';
 
@@ -17,13 +17,13 @@ export interface FreshDb {
 
 /** A new, empty database file at schema version 1, open as the global `db`. */
 export async function freshDb(): Promise<FreshDb> {
-  await database_close();
+  await closeDatabase();
   const dir = await mkdtemp(path.join(tmpdir(), 'kanvio-db-'));
   useNodeDatabase(dir);
   // The create line of every fresh file is noise here; its own tests check it.
   const restore = setLogSink(() => undefined);
   try {
-    await database_init();
+    await initDatabase();
   } finally {
     setLogSink(restore);
   }
@@ -31,7 +31,7 @@ export async function freshDb(): Promise<FreshDb> {
     dir,
     path: path.join(dir, DATABASE_NAME),
     async close() {
-      await database_close();
+      await closeDatabase();
       await rm(dir, { recursive: true, force: true });
     },
   };

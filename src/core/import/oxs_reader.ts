@@ -2,7 +2,7 @@
  * The OXS reader: the text of a pattern file in, a new chart out. It never replaces the current
  * chart; callers do.
  */
-import { fabric, type Fabric } from '../model/index';
+import { currentChart, type Chart } from '../model/index';
 import { OxsChartBuilder } from './oxs_chart_builder';
 import { SECTION_ORDER, collectSections, walkSections, type SectionName } from './oxs_sections';
 
@@ -13,7 +13,7 @@ export { MAX_CHART_CELLS } from './oxs_chart_builder';
  * returns the current chart unchanged, which the import flow takes as "no chart". Every other
  * failure raises an `Error` naming the element and attribute at fault.
  */
-export function fabric_OXS_import(name: string, text: string): Fabric {
+export function readOxs(name: string, text: string): Chart {
   // Writers put the sections in the order their items take effect, so the chart is built while
   // parsing and the attributes never outlive their element. A section that turns up out of that
   // order makes the items be collected and read again in order.
@@ -39,14 +39,14 @@ export function fabric_OXS_import(name: string, text: string): Fabric {
   });
   if (outOfOrder) return readInOrder(name, text);
   if (failure) throw failure.error;
-  return builder.chart ?? fabric;
+  return builder.chart ?? currentChart;
 }
 
-function readInOrder(name: string, text: string): Fabric {
+function readInOrder(name: string, text: string): Chart {
   const sections = collectSections(text);
   const builder = new OxsChartBuilder(name);
   for (const section of SECTION_ORDER as readonly SectionName[]) {
     for (const attributes of sections[section]) builder.add(section, attributes);
   }
-  return builder.chart ?? fabric;
+  return builder.chart ?? currentChart;
 }

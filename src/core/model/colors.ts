@@ -21,7 +21,7 @@ export function withOpacity(c: Color, opacity: number): Color {
 }
 
 /** The under-layer beneath each cross: every channel × 0.7, alpha kept. */
-export function to_darker(c: Color): Color {
+export function darker(c: Color): Color {
   const dark = (v: number) => roundHalfAwayFromZero(v * 0.7);
   return argb(alphaOf(c), dark(redOf(c)), dark(greenOf(c)), dark(blueOf(c)));
 }
@@ -70,12 +70,12 @@ export function hsbToRgb(h: number, s: number, v: number): [number, number, numb
 }
 
 /** Faded stitches keep their hue and get alpha 102, whatever alpha the colour had. */
-export function __create_fade_color(c: Color): Color {
+export function fadeColorOf(c: Color): Color {
   return argb(0x66, redOf(c), greenOf(c), blueOf(c));
 }
 
 /** A symbol that stands out: light colours get a darker symbol, dark ones a lighter one. */
-export function __create_symbol_color(c: Color): Color {
+export function symbolColorOf(c: Color): Color {
   const [h, s, b] = rgbToHsb(redOf(c), greenOf(c), blueOf(c));
   const brightness = b >= 60 ? b - 60 : b + 40;
   const [r, g, bl] = hsbToRgb(h, s, brightness).map(roundHalfAwayFromZero);
@@ -83,7 +83,7 @@ export function __create_symbol_color(c: Color): Color {
 }
 
 /** The cloth colours offered in the strip above the chart, in strip order. */
-export const fabric_colors: readonly Color[] = [
+export const FABRIC_COLORS: readonly Color[] = [
   0xffffffff, 0xff000000, 0xff9e9e9e, 0xfff44336, 0xffff5722, 0xffff9800, 0xffffeb3b, 0xffcddc39,
   0xff009688, 0xff4caf50, 0xff69f0ae, 0xff03a9f4, 0xff2196f3, 0xff673ab7, 0xff7c4dff,
 ];

@@ -1,11 +1,11 @@
-import type { Fabric } from './fabric';
+import type { Chart } from './chart';
 
 /**
  * The one current chart. Everyone reads it; only loading and importing replace it, through
- * `setFabric`. Its first value is set when the chart module loads.
+ * `setCurrentChart`. Its first value is set when the chart module loads.
  */
-export let fabric: Fabric;
+export let currentChart: Chart;
 
-export function setFabric(next: Fabric): void {
-  fabric = next;
+export function setCurrentChart(next: Chart): void {
+  currentChart = next;
 }

@@ -1,6 +1,6 @@
 import { StitchCorner, StitchType } from './enums';
 import { stitchMarkSink } from './mark_sink';
-import { wipeColor, type PaletteColor } from './palette_color';
+import { wipeColor, type PaletteEntry } from './palette_entry';
 
 type Slots = (Stitch | undefined)[];
 
@@ -41,7 +41,7 @@ export class Stitch extends StitchElement {
   parts: Slots = NO_PARTS;
 
   constructor(
-    public color: PaletteColor,
+    public color: PaletteEntry,
     public type: StitchType,
     public corner: StitchCorner,
     public x: number,
@@ -79,7 +79,7 @@ export class Stitch extends StitchElement {
    * Applies a stitch to this cell and removes the parts it displaces. Returns the record that
    * now stands for the applied stitch: the cell for a full cross, else the new part.
    */
-  updateStitchesProperties(color: PaletteColor, type: StitchType, corner: StitchCorner): Stitch {
+  updateStitchesProperties(color: PaletteEntry, type: StitchType, corner: StitchCorner): Stitch {
     this.color = color;
     this.type = type;
     this.corner = corner;
@@ -122,7 +122,7 @@ function clearIf(slots: Slots, indexes: number[], type: StitchType): void {
 /** One back-stitch segment, its ends in cell units. */
 export class BackStitch extends StitchElement {
   constructor(
-    public color: PaletteColor,
+    public color: PaletteEntry,
     public x1: number,
     public y1: number,
     public x2: number,
@@ -135,7 +135,7 @@ export class BackStitch extends StitchElement {
 /** One French knot at a point in cell units. */
 export class FrenchKnotStitch extends StitchElement {
   constructor(
-    public color: PaletteColor,
+    public color: PaletteEntry,
     public x1: number,
     public y1: number,
   ) {

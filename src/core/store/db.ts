@@ -3,7 +3,7 @@ import { openDatabase } from './database';
 import type { DriverFactory } from './driver';
 import { DATABASE_NAME, SCHEMA } from './schema';
 
-/** The one connection of the run; unset until `database_init` has completed. */
+/** The one connection of the run; unset until `initDatabase` has completed. */
 export let db: Database;
 
 let factory: DriverFactory | undefined;
@@ -15,7 +15,7 @@ export function useDatabaseDriver(next: DriverFactory): void {
 }
 
 /** Opens "kanvio.db" at schema version 1 and sets `db`. Later calls share the same connection. */
-export async function database_init(): Promise<void> {
+export async function initDatabase(): Promise<void> {
   if (!opening) {
     const open = factory;
     if (!open) throw new Error('no database driver registered (useDatabaseDriver)');
@@ -30,7 +30,7 @@ export async function database_init(): Promise<void> {
 }
 
 /** The app never closes `db`; tests and tools do, to start again with another file. */
-export async function database_close(): Promise<void> {
+export async function closeDatabase(): Promise<void> {
   const closing = opening;
   opening = undefined;
   db = undefined as unknown as Database;

@@ -9,18 +9,18 @@ export type {
   Transaction,
 } from './database';
 export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
-export { db, database_init, database_close, useDatabaseDriver } from './db';
+export { db, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
   DATABASE_NAME,
   SCHEMA_VERSION,
-  on_database_create,
-  on_database_downgrade,
-  on_database_upgrade,
+  onDatabaseCreate,
+  onDatabaseDowngrade,
+  onDatabaseUpgrade,
 } from './schema';
-export { timestamp_now, timestamp_text } from './timestamp';
+export { timestampNow, timestampText } from './timestamp';
 export * from './stitch_types';
 export * from './save';
-export { ChartRowError, fabric_load_from_database, LOAD_STITCHES_SQL } from './load';
+export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
 export * from './listing';
 export * from './remove';
 export * from './marks';

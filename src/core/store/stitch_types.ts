@@ -30,19 +30,19 @@ export const CROSS_KIND_OF_TEXT: ReadonlyMap<string, StitchType> = new Map([
  * the only thing ever put into the SQL text; the ids travel as bound arguments.
  */
 export const STITCH_TYPES_OF_STITCHING: Readonly<Record<StitchingType, string>> = Object.freeze({
-  [StitchingType.CROSS_STITCHING]: "'fullstitch', '3/4 stitch', '1/2 stitch', 'quarter', 'petite'",
-  [StitchingType.BACK_STITCHING]: "'backstitch'",
-  [StitchingType.KNOK_STITCHING]: "'knot'",
-  [StitchingType.BEAD_STITCHING]: "'bead'",
+  [StitchingType.CROSS]: "'fullstitch', '3/4 stitch', '1/2 stitch', 'quarter', 'petite'",
+  [StitchingType.BACK]: "'backstitch'",
+  [StitchingType.KNOT]: "'knot'",
+  [StitchingType.BEAD]: "'bead'",
 });
 
 /** The stored corner number is the member's index: clockwise from the top left. */
-export function corner_number(corner: StitchCorner): number {
+export function cornerNumber(corner: StitchCorner): number {
   return corner;
 }
 
 /** A stored corner number, or TOP_LEFT for NULL and for anything that names no corner. */
-export function corner_from_number(value: unknown): StitchCorner {
+export function cornerFromNumber(value: unknown): StitchCorner {
   return value === 0 || value === 1 || value === 2 || value === 3
     ? (value as StitchCorner)
     : StitchCorner.TOP_LEFT;

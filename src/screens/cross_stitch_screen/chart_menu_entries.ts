@@ -1,5 +1,5 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
-import { fabric, StitchingType, Translations, type Color, type Fabric } from '../../core';
+import { currentChart, StitchingType, Translations, type Color, type Chart } from '../../core';
 
 export const MENU_INFO = 1;
 export const MENU_PREVIEW = 21;
@@ -32,42 +32,41 @@ const DEFAULT_VIEW = new Translations(
 );
 
 const STITCH_THREAD: Record<number, Translations> = {
-  [StitchingType.CROSS_STITCHING]: new Translations(
+  [StitchingType.CROSS]: new Translations(
     'Вишити вибраною ниткою Хрестики',
     'Brodez avec le fil sélectionné Croix',
   ),
-  [StitchingType.BACK_STITCHING]: new Translations(
+  [StitchingType.BACK]: new Translations(
     'Вишити вибраною ниткою Бекстич',
     'Broder avec le fil choisi Point arrière',
   ),
-  [StitchingType.KNOK_STITCHING]: new Translations(
+  [StitchingType.KNOT]: new Translations(
     'Вишити вибраною ниткою Фр.вузлики',
     'Brodez des nœuds français avec le fil sélectionné',
   ),
 };
 
 const UNPICK_THREAD: Record<number, Translations> = {
-  [StitchingType.CROSS_STITCHING]: new Translations(
+  [StitchingType.CROSS]: new Translations(
     'Відпороти поточну нитку для Хрестиків',
     'Rembobinez le fil de discussion actuel pour les Croisés',
   ),
-  [StitchingType.BACK_STITCHING]: new Translations(
+  [StitchingType.BACK]: new Translations(
     'Відпороти поточну нитку для Бекстича',
     'Répondre au fil de discussion actuel pour Bekstich',
   ),
-  [StitchingType.KNOK_STITCHING]: new Translations(
+  [StitchingType.KNOT]: new Translations(
     'Відпороти поточну нитку для Фр.вузликів',
     'Torsadez le fil actuel pour les nœuds français',
   ),
 };
 
-export function chartMenuEntries(chart: Fabric = fabric): MenuEntry[] {
+export function chartMenuEntries(chart: Chart = currentChart): MenuEntry[] {
   // No control of this screen selects beads; should a chart say so anyway, knots are the nearest.
-  const kind =
-    chart.stitching_type in STITCH_THREAD ? chart.stitching_type : StitchingType.KNOK_STITCHING;
+  const kind = chart.stitchingType in STITCH_THREAD ? chart.stitchingType : StitchingType.KNOT;
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
-    chart.preview_mode
+    chart.previewMode
       ? { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'edit' }, text: TO_STITCHING.text }
       : { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'eye' }, text: TO_PREVIEW.text },
     { value: MENU_DEFAULT_VIEW, look: { kind: 'card', color: LIME }, text: DEFAULT_VIEW.text },

@@ -15,18 +15,18 @@ import { arrowBackSharp, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import {
-  fabric,
-  fabric_insert_to_database,
-  fabric_mark_as_not_stitched_for_palette,
-  fabric_mark_as_stitched_for_palette,
-  fabric_preview_image_create_v2,
+  currentChart,
+  saveChart,
+  markThreadNotStitched,
+  markThreadStitched,
+  savePreview,
   log,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
-import { _sxema_info } from './chart_info_dialog';
+import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
   MENU_DEFAULT_VIEW,
@@ -109,8 +109,8 @@ export class CrossStitchScreen extends LitElement {
   }
 
   protected override render() {
-    const chart = fabric;
-    const color = chart.current_color;
+    const chart = currentChart;
+    const color = chart.currentEntry;
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"
@@ -122,7 +122,7 @@ export class CrossStitchScreen extends LitElement {
             <current-thread-button
               .color=${color}
               .texts=${threadButtonTexts(color)}
-              @click=${() => this._Palette_Colors_ShowDialog()}
+              @click=${() => this.showPaletteDialog()}
             ></current-thread-button>
             <ion-button
               class="menu-button"
@@ -140,7 +140,7 @@ export class CrossStitchScreen extends LitElement {
   }
 
   private saveControl() {
-    if (fabric.id != null) return html``;
+    if (currentChart.id != null) return html``;
     if (this.isSaving) return html`<span class="saving">${SAVING_TEXT}</span>`;
     return html`<ion-button class="save-button" fill="solid" @click=${() => this.startSave()}>
       <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
@@ -157,12 +157,12 @@ export class CrossStitchScreen extends LitElement {
     if (!this.recognizer) {
       const g = this.gestures;
       this.recognizer = new GestureRecognizer(canvas, {
-        onTapDown: (x, y) => g._on_Tap_Down(x, y),
-        onTapUp: (x, y) => g._on_Tap_Up(x, y),
-        onLongPress: () => g._on_Long_Press(),
-        onScaleStart: (d) => g._on_Scale_Start(d),
-        onScaleUpdate: (d) => g._on_Scale_Update(d),
-        onScaleEnd: () => g._on_Scale_End(),
+        onTapDown: (x, y) => g.onTapDown(x, y),
+        onTapUp: (x, y) => g.onTapUp(x, y),
+        onLongPress: () => g.onLongPress(),
+        onScaleStart: (d) => g.onScaleStart(d),
+        onScaleUpdate: (d) => g.onScaleUpdate(d),
+        onScaleEnd: () => g.onScaleEnd(),
       });
     }
   }
@@ -171,18 +171,18 @@ export class CrossStitchScreen extends LitElement {
     if (this.isSaving) return;
     this.isSaving = true;
     this.requestUpdate();
-    void this._On_AppBar_save_item_Tapped();
+    void this.saveChartAndPreview();
   }
 
   /**
    * Stores the chart, then its preview. A failure brings the save button back (the store leaves
    * a chart whose save failed unsaved), so the user can try again; it goes to the log.
    */
-  async _On_AppBar_save_item_Tapped(): Promise<void> {
-    const chart = fabric;
+  async saveChartAndPreview(): Promise<void> {
+    const chart = currentChart;
     try {
-      await fabric_insert_to_database(chart);
-      await fabric_preview_image_create_v2(chart);
+      await saveChart(chart);
+      await savePreview(chart);
     } catch (error) {
       log(`chart save failed: ${error instanceof Error ? error.message : String(error)}`);
     } finally {
@@ -191,7 +191,7 @@ export class CrossStitchScreen extends LitElement {
     }
   }
 
-  async _Palette_Colors_ShowDialog(): Promise<void> {
+  async showPaletteDialog(): Promise<void> {
     try {
       await showPaletteColorsDialog();
     } finally {
@@ -203,23 +203,23 @@ export class CrossStitchScreen extends LitElement {
     const value = await showChartMenu(event);
     switch (value) {
       case MENU_INFO:
-        await _sxema_info().catch((error: unknown) =>
+        await showChartInfo().catch((error: unknown) =>
           log(
             `chart information failed: ${error instanceof Error ? error.message : String(error)}`,
           ),
         );
         return;
       case MENU_PREVIEW:
-        fabric.preview_mode = !fabric.preview_mode;
+        currentChart.previewMode = !currentChart.previewMode;
         break;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;
       case MENU_STITCH_THREAD:
-        fabric_mark_as_stitched_for_palette(fabric.current_color);
+        markThreadStitched(currentChart.currentEntry);
         break;
       case MENU_UNPICK_THREAD:
-        fabric_mark_as_not_stitched_for_palette(fabric.current_color);
+        markThreadNotStitched(currentChart.currentEntry);
         break;
       default:
         return;

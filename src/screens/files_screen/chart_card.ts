@@ -7,8 +7,8 @@ import {
   Translations,
   log,
   type AppLanguage,
-  type ChartDb,
-  type FabricProgressClass,
+  type ChartSummary,
+  type ChartProgress,
 } from '../../core/index';
 import { showMenu } from './popup_menu';
 import { addStyleOnce } from './style';
@@ -28,7 +28,7 @@ const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 10;
 
 /** "100х80 🎨 24": the Cyrillic х, and the palette emoji between spaces. */
-export function chartSizeText(summary: ChartDb): string {
+export function chartSizeText(summary: ChartSummary): string {
   return `${summary.stitchesWidth}х${summary.stitchesHeight} 🎨 ${summary.paletteCount}`;
 }
 
@@ -69,17 +69,17 @@ export class ChartCard extends LitElement {
   };
 
   /** The chart this tile stands for. */
-  summary!: ChartDb;
+  summary!: ChartSummary;
   /** The summary's counts; refreshed counts come as a new object, which redraws the tile. */
-  progress?: FabricProgressClass;
+  progress?: ChartProgress;
   /** The label language, so that a change of it redraws the tile. */
   language?: AppLanguage;
   /** The picture as a blob URL, or nothing for the placeholder. */
   previewUrl?: string;
   /** Tap on the picture area. */
-  onOpen: (summary: ChartDb) => void = () => {};
+  onOpen: (summary: ChartSummary) => void = () => {};
   /** "Видалити" chosen in the tile menu. */
-  onRemove: (summary: ChartDb) => void = () => {};
+  onRemove: (summary: ChartSummary) => void = () => {};
 
   private pressTimer: ReturnType<typeof setTimeout> | undefined;
   private pressStart: { x: number; y: number } | undefined;
@@ -127,7 +127,7 @@ export class ChartCard extends LitElement {
           <span class="card-size">${chartSizeText(summary)}</span>
           <span class="card-gap"></span>
           <span class="card-progress"
-            >${(this.progress ?? summary.progress).total_stitches.progress_formatted}</span
+            >${(this.progress ?? summary.progress).totalStitches.formattedProgress}</span
           >
         </div>
       </div>

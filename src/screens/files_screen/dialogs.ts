@@ -7,7 +7,7 @@ import { addStyleOnce } from './style';
 const DEFAULT_DONATION_URL = 'https://send.monobank.ua/jar/kanvio';
 
 /** The donation page; a setting of the build (VITE_DONATION_URL). */
-export const _url: string = import.meta.env.VITE_DONATION_URL || DEFAULT_DONATION_URL;
+export const DONATION_URL: string = import.meta.env.VITE_DONATION_URL || DEFAULT_DONATION_URL;
 
 addStyleOnce(
   'about-dialog',
@@ -15,7 +15,7 @@ addStyleOnce(
   display: flex; flex-direction: column; gap: 10px; font-size: 12px; line-height: 16px; }`,
 );
 
-export function _On_AppBar_Item_Pro_Tapped(): Promise<void> {
+export function showAboutDialog(): Promise<void> {
   return showDialog({
     title: 'Про застосунок',
     content: html`<div class="kanvio-about">
@@ -27,7 +27,7 @@ export function _On_AppBar_Item_Pro_Tapped(): Promise<void> {
   });
 }
 
-export function show_thankyou_dialog(): Promise<void> {
+export function showThankYouDialog(): Promise<void> {
   return showDialog({
     title: 'Ви чудові',
     content:
@@ -39,7 +39,7 @@ export function show_thankyou_dialog(): Promise<void> {
         filled: true,
         onPress: () => {
           // Nobody waits for it: a refusal is reported through the global error log.
-          void launchUrl_to_open_monobank_jar();
+          void openDonationPage();
           return false;
         },
       },
@@ -48,14 +48,14 @@ export function show_thankyou_dialog(): Promise<void> {
   });
 }
 
-export async function launchUrl_to_open_monobank_jar(): Promise<void> {
-  if (!launchUrl(_url)) throw new Error(`Could not launch ${_url}`);
+export async function openDonationPage(): Promise<void> {
+  if (!launchUrl(DONATION_URL)) throw new Error(`Could not launch ${DONATION_URL}`);
 }
 
-export function _UI_Show_Dialog_Alert(message: string): Promise<void> {
+export function showAlert(message: string): Promise<void> {
   return showDialog({ title: 'Повідомлення', content: message, actions: [{ label: 'Добре' }] });
 }
 
-export function _UI_Show_Dialog_In_Development(): Promise<void> {
-  return _UI_Show_Dialog_Alert('У розробці...');
+export function showInDevelopment(): Promise<void> {
+  return showAlert('У розробці...');
 }

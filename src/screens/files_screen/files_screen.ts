@@ -29,25 +29,21 @@ import {
 } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
 import {
-  FREE_CHART_check_and_save_to_database_if_need,
+  saveFreeChartIfMissing,
   Translations,
-  app_language,
-  fabric_current_progress,
-  fabric_current_progress_of_charts,
-  fabric_load_from_database,
-  fabric_remove,
+  appLanguage,
+  readProgress,
+  listCharts,
+  loadChart,
+  removeChart,
   log,
-  setFabric,
-  type ChartDb,
+  setCurrentChart,
+  type ChartSummary,
 } from '../../core/index';
 import { pushPage } from '../../platform/navigation';
 import './chart_card';
-import {
-  _On_AppBar_Item_Pro_Tapped,
-  _UI_Show_Dialog_In_Development,
-  show_thankyou_dialog,
-} from './dialogs';
-import { _On_AppBar_Item_Open_XSD_Pattern_Tapped, type ImportHost } from './import_flow';
+import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
+import { importPatternFile, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { settingsPage } from './settings_page';
@@ -104,13 +100,13 @@ files-screen ion-tab-button.tab-selected ion-icon {
 );
 
 /** The screen's state and handlers; the element only hosts it. */
-export class _FilesScreenState implements ImportHost {
+export class FilesScreenState implements ImportHost {
   /** The page shown and the selected destination of the tab bar. */
   selectedTab = 0;
   /** The cards of the grid, in display order. */
-  chartSummaries: ChartDb[] = [];
+  chartSummaries: ChartSummary[] = [];
   private opening = false;
-  private readonly previewUrls = new Map<ChartDb['preview'], string>();
+  private readonly previewUrls = new Map<ChartSummary['preview'], string>();
 
   constructor(private readonly host: FilesScreen) {}
 
@@ -119,19 +115,19 @@ export class _FilesScreenState implements ImportHost {
   }
 
   initState(): void {
-    void this.update_charts();
+    void this.updateCharts();
   }
 
   /** Stores the built-in chart if it is missing, then lists every chart, newest first. */
-  async update_charts(): Promise<void> {
+  async updateCharts(): Promise<void> {
     try {
-      await FREE_CHART_check_and_save_to_database_if_need();
+      await saveFreeChartIfMissing();
     } catch (error) {
       // The user's own charts are worth showing even when the bear could not be stored.
       log(`built-in chart check failed: ${describe(error)}`);
     }
     try {
-      this.chartSummaries = await fabric_current_progress_of_charts();
+      this.chartSummaries = await listCharts();
     } catch (error) {
       log(`listing the charts failed: ${describe(error)}`);
     }
@@ -144,17 +140,17 @@ export class _FilesScreenState implements ImportHost {
     this.host.requestUpdate();
   }
 
-  _On_BottomNavigationBar_Item_Tapped(index: number): void {
+  selectTab(index: number): void {
     this.selectedTab = index;
     this.setState();
   }
 
-  async _On_Chart_Tapped_by_id(summary: ChartDb): Promise<void> {
+  async openChart(summary: ChartSummary): Promise<void> {
     if (this.opening) return;
     await this.whileBusy(async () => {
       let chart;
       try {
-        chart = await fabric_load_from_database(summary.id);
+        chart = await loadChart(summary.id);
       } catch (error) {
         log(`could not open chart ${summary.id}: ${describe(error)}`);
         return;
@@ -164,9 +160,9 @@ export class _FilesScreenState implements ImportHost {
         log(`chart ${summary.id} is no longer stored`);
         return;
       }
-      setFabric(chart);
+      setCurrentChart(chart);
       await this.openChartScreen(chart.name);
-      summary.progress = await fabric_current_progress(summary.id);
+      summary.progress = await readProgress(summary.id);
       this.setState();
     });
   }
@@ -186,14 +182,14 @@ export class _FilesScreenState implements ImportHost {
     return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME);
   }
 
-  insertFirst(summary: ChartDb): void {
+  insertFirst(summary: ChartSummary): void {
     this.chartSummaries = [summary, ...this.chartSummaries];
     this.setState();
   }
 
-  async removeChart(summary: ChartDb): Promise<void> {
+  async removeChart(summary: ChartSummary): Promise<void> {
     try {
-      await fabric_remove(summary.id);
+      await removeChart(summary.id);
     } catch (error) {
       log(`could not remove chart ${summary.id}: ${describe(error)}`);
       return;
@@ -211,20 +207,20 @@ export class _FilesScreenState implements ImportHost {
     ]);
     switch (chosen) {
       case MENU_OPEN_OXS:
-        await _On_AppBar_Item_Open_XSD_Pattern_Tapped(this);
+        await importPatternFile(this);
         break;
       case MENU_OPEN_PDF:
       case MENU_OPEN_XSD:
-        await _UI_Show_Dialog_In_Development();
+        await showInDevelopment();
         break;
       case MENU_ABOUT:
-        await _On_AppBar_Item_Pro_Tapped();
+        await showAboutDialog();
         break;
     }
   }
 
   /** A blob URL per stored picture, made once and let go with its card. */
-  private previewUrl(summary: ChartDb): string | undefined {
+  private previewUrl(summary: ChartSummary): string | undefined {
     const preview = summary.preview;
     if (!preview) return undefined;
     let url = this.previewUrls.get(preview);
@@ -253,10 +249,10 @@ export class _FilesScreenState implements ImportHost {
             data-chart-id=${summary.id}
             .summary=${summary}
             .progress=${summary.progress}
-            .language=${app_language}
+            .language=${appLanguage}
             .previewUrl=${this.previewUrl(summary)}
-            .onOpen=${(chosen: ChartDb) => void this._On_Chart_Tapped_by_id(chosen)}
-            .onRemove=${(chosen: ChartDb) => void this.removeChart(chosen)}
+            .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
+            .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
           ></chart-card>`,
       )}
     </div>`;
@@ -281,7 +277,7 @@ export class _FilesScreenState implements ImportHost {
             <ion-button
               class="coins-button"
               aria-label="Подякувати"
-              @click=${() => void show_thankyou_dialog()}
+              @click=${() => void showThankYouDialog()}
             >
               <span slot="icon-only" class="fa-solid coins">${solidGlyph(COINS_GLYPH)}</span>
             </ion-button>
@@ -300,7 +296,7 @@ export class _FilesScreenState implements ImportHost {
         <ion-tab-bar
           .selectedTab=${String(this.selectedTab)}
           @ionTabButtonClick=${(event: CustomEvent<{ tab: string }>) =>
-            this._On_BottomNavigationBar_Item_Tapped(Number(event.detail.tab))}
+            this.selectTab(Number(event.detail.tab))}
         >
           ${TABS.map(
             ({ icon, label }, index) =>
@@ -324,7 +320,7 @@ function describe(error: unknown): string {
 
 /** `<files-screen>`: the root page of the app's page stack. */
 export class FilesScreen extends LitElement {
-  readonly state = new _FilesScreenState(this);
+  readonly state = new FilesScreenState(this);
   private started = false;
 
   protected override createRenderRoot(): HTMLElement {

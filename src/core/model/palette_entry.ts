@@ -1,0 +1,213 @@
+import { fadeColorOf, symbolColorOf, type Color } from './colors';
+import { currentChart } from './current';
+import { StitchingType, StitchType } from './enums';
+import { ChartProgress, type ItemProgress } from './progress';
+import type { BackStitch, BeadStitch, FrenchKnotStitch, Stitch } from './stitch';
+
+export interface PaletteEntryOptions {
+  number: string;
+  name: string;
+  color: Color;
+  symbol: string;
+  backStitchStrands: number;
+  dashPattern: string;
+  id?: number;
+  strands?: number;
+  blendColor?: Color;
+  backStitchColor?: Color;
+  frenchKnotColor?: Color;
+  printColor?: Color;
+  paletteRgbForPrinting?: Color;
+  comments?: string;
+  misc1?: string;
+}
+
+export interface StateColors {
+  background: Color;
+  symbol: Color;
+}
+
+/** One thread of a chart's palette, with its own element lists and counters. */
+export class PaletteEntry {
+  id?: number;
+  number: string;
+  name: string;
+  color: Color;
+  symbol: string;
+  strands: number;
+  backStitchStrands: number;
+  blendColor?: Color;
+  backStitchColor?: Color;
+  frenchKnotColor?: Color;
+  printColor?: Color;
+  dashPattern: string;
+  comments: string;
+  misc1: string;
+  paletteRgbForPrinting?: Color;
+  brand = 'dmc';
+  fadeColor: Color;
+  symbolColor: Color;
+  stitches: Stitch[] = [];
+  backStitches: BackStitch[] = [];
+  frenchKnots: FrenchKnotStitch[] = [];
+  beads: BeadStitch[] = [];
+  progress = ChartProgress.empty();
+
+  constructor(options: PaletteEntryOptions) {
+    this.id = options.id;
+    this.name = options.name;
+    this.color = options.color >>> 0;
+    this.symbol = options.symbol;
+    this.strands = options.strands ?? 2;
+    this.backStitchStrands = options.backStitchStrands;
+    this.blendColor = options.blendColor;
+    this.backStitchColor = options.backStitchColor;
+    this.frenchKnotColor = options.frenchKnotColor;
+    this.printColor = options.printColor;
+    this.dashPattern = options.dashPattern;
+    this.comments = options.comments ?? '';
+    this.misc1 = options.misc1 ?? '';
+    this.paletteRgbForPrinting = options.paletteRgbForPrinting;
+    this.fadeColor = fadeColorOf(this.color);
+    this.symbolColor = symbolColorOf(this.color);
+    this.number = options.number.trim();
+  }
+
+  /** Colour, symbol and strands make a thread; numbers and names are only labels. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof PaletteEntry &&
+      other.color === this.color &&
+      other.symbol === this.symbol &&
+      other.strands === this.strands
+    );
+  }
+
+  /** A key consistent with `equals`, for maps. */
+  get key(): string {
+    return `${this.color}|${this.strands}|${this.symbol}`;
+  }
+
+  hashCode(): number {
+    let h = 31 + this.color;
+    h = (Math.imul(h, 31) + this.strands) | 0;
+    return (Math.imul(h, 31) + stringHash(this.symbol)) | 0;
+  }
+
+  get hasCrossStitches(): boolean {
+    return this.stitches.length > 0;
+  }
+
+  get hasBackStitches(): boolean {
+    return this.backStitches.length > 0;
+  }
+
+  get hasFrenchKnots(): boolean {
+    return this.frenchKnots.length > 0;
+  }
+
+  /** The fill and symbol colours of an element of this thread in the given state. */
+  stateColors(selected: boolean, stitched: boolean, fade: boolean): StateColors {
+    if (currentChart?.previewMode) return { background: this.color, symbol: this.symbolColor };
+    if (selected && stitched) return { background: 0xff0033ff, symbol: 0xffffffff };
+    if (selected) return { background: 0xff000000, symbol: 0xffffffff };
+    if (stitched) return { background: 0xff33ffff, symbol: 0xff0000ff };
+    if (fade) return { background: this.fadeColor, symbol: 0xff555555 };
+    return { background: this.color, symbol: this.symbolColor };
+  }
+
+  /** Counts only stored stitches: an unsaved chart has nothing to count yet. */
+  countCrossStitches(): void {
+    const p = this.progress;
+    const members: Record<StitchType, ItemProgress> = {
+      [StitchType.FULL_STITCH]: p.fullStitches,
+      [StitchType.HALF_STITCH]: p.halfStitches,
+      [StitchType.QUARTER_STITCH]: p.quarterStitches,
+      [StitchType.PETITE_STITCH]: p.quarterStitches,
+      [StitchType.THREE_QUARTER_STITCH]: p.threeQuarterStitches,
+    };
+    for (const member of Object.values(members)) member.reset();
+    for (const stitch of this.stitches) {
+      if (stitch.id == null) continue;
+      const member = members[stitch.type];
+      member.total += 1;
+      if (stitch.stitched) member.stitched += 1;
+    }
+    p.calculate();
+  }
+
+  countBackStitches(): void {
+    countInto(this.progress.backStitches, this.backStitches);
+    this.progress.calculate();
+  }
+
+  countFrenchKnots(): void {
+    countInto(this.progress.frenchKnots, this.frenchKnots);
+    this.progress.calculate();
+  }
+
+  countBeads(): void {
+    this.progress.beads.total = this.beads.length;
+    this.progress.beads.stitched = 0;
+    this.progress.calculate();
+  }
+
+  /** This thread's progress for the kind of stitch being worked on the current chart. */
+  get percentStitched(): number {
+    switch (currentChart.stitchingType) {
+      case StitchingType.CROSS:
+        this.countCrossStitches();
+        return this.progress.crossStitches.progress;
+      case StitchingType.BACK:
+        this.countBackStitches();
+        return this.progress.backStitches.progress;
+      case StitchingType.KNOT:
+        this.countFrenchKnots();
+        return this.progress.frenchKnots.progress;
+      case StitchingType.BEAD:
+        this.countBeads();
+        return this.progress.beads.progress;
+    }
+  }
+
+  get formattedPercent(): string {
+    return `${Math.round(this.percentStitched)}%`;
+  }
+
+  get remainingStitches(): number {
+    switch (currentChart.stitchingType) {
+      case StitchingType.CROSS:
+        return (
+          this.stitches.length - this.stitches.filter((s) => s.id != null && s.stitched).length
+        );
+      case StitchingType.BACK:
+        return this.backStitches.filter((s) => !s.stitched).length;
+      case StitchingType.KNOT:
+        return this.frenchKnots.filter((s) => !s.stitched).length;
+      case StitchingType.BEAD:
+        return 0;
+    }
+  }
+}
+
+function countInto(member: ItemProgress, elements: { stitched: boolean }[]): void {
+  member.total = elements.length;
+  member.stitched = elements.filter((e) => e.stitched).length;
+}
+
+function stringHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** The palette colour of empty cells; as the current colour it means that no thread is chosen. */
+export const wipeColor = new PaletteEntry({
+  number: 'Білий',
+  name: 'Білий',
+  color: 0xd7ffffff,
+  symbol: '🙂',
+  backStitchStrands: 2,
+  dashPattern: '10',
+});
