@@ -76,7 +76,33 @@ export default tseslint.config(
     },
   },
   {
+    // The painter reads the records and writes log lines; nothing else of the core.
     files: ['src/render/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', uiAndPlatform] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiAndPlatform.patterns,
+            {
+              group: ['**/core/store', '**/core/store/**'],
+              message: 'The painter never reaches the database.',
+            },
+            {
+              group: ['**/core/import', '**/core/import/**'],
+              message: 'The painter knows nothing of the chart reader.',
+            },
+            {
+              regex: '(^|/)core(/index(\\.ts)?)?$',
+              message: 'Take the records from core/model and the log from core/log.',
+            },
+            {
+              regex: '(^|/)core/model/(?!index$)',
+              message: 'Take the records through core/model, their one entry.',
+            },
+          ],
+        },
+      ],
+    },
   },
 );

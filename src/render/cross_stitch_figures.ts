@@ -2,7 +2,7 @@
  * The figures of the five kinds of cross, added to the per-colour paths. They draw nothing;
  * the cross layer fills the paths once per colour.
  */
-import { currentChart, darker, StitchCorner, type Color } from '../core';
+import { currentChart, darker, StitchCorner, type Color } from '../core/model';
 import type { PaintPath } from './context';
 import { DrawPaths, fillPaint, PathBucket } from './draw_paths';
 

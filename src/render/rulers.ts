@@ -2,7 +2,7 @@
  * What lies around and over the chart: the cloth-colour strip, the two rulers with the column
  * and row numbers at every tenth cell boundary, and the red centre lines.
  */
-import { FABRIC_COLORS, withOpacity } from '../core';
+import { FABRIC_COLORS, withOpacity } from '../core/model';
 import type { PaintContext } from './context';
 import type { ViewGeometry } from './geometry';
 import { drawLine } from './grid_draw';

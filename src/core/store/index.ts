@@ -18,12 +18,42 @@ export {
   onDatabaseUpgrade,
 } from './schema';
 export { timestampNow, timestampText } from './timestamp';
-export * from './stitch_types';
-export * from './save';
+export {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerFromNumber,
+  cornerNumber,
+  CROSS_KIND_OF_TEXT,
+  KNOT_TEXT,
+  STITCH_TYPE_TEXT,
+  STITCH_TYPES_OF_STITCHING,
+} from './stitch_types';
+export { saveChart } from './save';
 export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
-export * from './listing';
-export * from './remove';
-export * from './marks';
-export * from './raster';
-export * from './preview';
-export * from './builtin';
+export {
+  type ChartPreview,
+  type ChartSummary,
+  listCharts,
+  type ListingOptions,
+  type PreviewFit,
+  previewFit,
+} from './listing';
+export { removeChart } from './remove';
+export {
+  markNotStitched,
+  markStitched,
+  markThreadNotStitched,
+  markThreadStitched,
+  readProgress,
+  saveView,
+} from './marks';
+export { Raster } from './raster';
+export { encodePng, previewRaster, savePreview } from './preview';
+export {
+  FREE_CHART_NAME,
+  FREE_CHART_RESOURCE,
+  readResource,
+  type ResourceReader,
+  saveFreeChartIfMissing,
+  setResourceReader,
+} from './builtin';

@@ -13,12 +13,12 @@ import {
   wipeColor,
   type Color,
   type Chart,
-} from '../core';
-import type { PaintContext, PaintPixels, PaintSurface } from './context';
+} from '../../core/model';
+import type { PaintContext, PaintPixels, PaintSurface } from '../context';
 import type { ComposedPart } from './part_compositor';
-import type { ViewGeometry } from './geometry';
-import type { LayerContext } from './layer';
-import type { VisibleCanvas } from './visible_canvas';
+import type { ViewGeometry } from '../geometry';
+import type { LayerContext } from '../layer';
+import type { VisibleCanvas } from '../visible_canvas';
 
 /** The state colour of every lone full cross in the walk's range; 0 where there is none. */
 export interface FullCellColors {
