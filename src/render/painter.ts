@@ -169,7 +169,7 @@ export class CrossStitchCanvas {
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
     }
-    drawColorStrip(ctx, visible);
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY);
 
     const layer: LayerContext = {
       chart,
