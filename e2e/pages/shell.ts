@@ -12,9 +12,9 @@ setResourceReader(async (key) => {
 
 const shell = {
   current: () => ({
-    id: currentChart.id ?? null,
-    name: currentChart.name,
-    width: currentChart.stitchesWidth,
+    id: currentChart().id ?? null,
+    name: currentChart().name,
+    width: currentChart().stitchesWidth,
   }),
 };
 

@@ -1,11 +1,11 @@
 /// <reference types="vite-plugin-pwa/client" />
 /**
- * Start-up: the toolkit, then the database, then the frame. Nothing of the screens exists
+ * Start-up: the toolkit, then the core's wiring, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
-import { log } from '../core/index';
+import { Chart, connectMarks, log, setCurrentChart } from '../core/index';
 import { useBrowserResources } from '../platform/resources_browser';
-import { openBrowserDatabase } from '../platform/sqlite_browser';
+import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { setupIonic } from './ionic_setup';
 import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
 import './my_app';
@@ -47,6 +47,10 @@ export async function main(): Promise<void> {
   logUncaughtErrors();
   setupIonic();
   useBrowserResources();
+  // The core's wiring, in the order the tests and tools take too: a chart to show until one is
+  // opened, the driver, the database, and the marks that write to it.
+  setCurrentChart(new Chart());
+  useBrowserDatabase();
   log('before database init');
   const outcome = await openBrowserDatabase();
   if (outcome.kind === 'open_in_another_tab') {
@@ -58,6 +62,7 @@ export async function main(): Promise<void> {
     showPlainPage(DATABASE_FAILED_MESSAGE);
     return;
   }
+  connectMarks();
   log('after database init');
   const root = document.getElementById('app') ?? document.body;
   root.replaceChildren(document.createElement('my-app'));

@@ -101,7 +101,7 @@ export class CrossStitchCanvas {
   private stretchedAt = 0;
 
   constructor(
-    readonly chart: Chart = currentChart,
+    readonly chart: Chart = currentChart(),
     options: PainterOptions = {},
   ) {
     this.newPath = options.newPath ?? defaultPathFactory();

@@ -64,7 +64,7 @@ export class VisibleCanvas {
     cellHeight: number,
     originX: number,
     originY: number,
-    private readonly chart: Chart = currentChart,
+    private readonly chart: Chart = currentChart(),
   ) {
     const bounds = rect(
       originX,

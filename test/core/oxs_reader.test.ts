@@ -61,7 +61,7 @@ describe('chart size and name', () => {
     expect(chart.stitches[19][9]).toMatchObject({ x: 19, y: 9 });
     expect(chart.currentEntry).toBe(wipeColor);
     expect(chart.id).toBeUndefined();
-    expect(chart).not.toBe(currentChart);
+    expect(chart).not.toBe(currentChart());
   });
 
   it.each<[string, string]>([
@@ -85,7 +85,7 @@ describe('chart size and name', () => {
     ['a width that is not whole', oxs('', 'chartwidth="3.0" chartheight="2"')],
     ['an empty height', oxs('', 'chartwidth="3" chartheight=""')],
   ])('%s returns the current chart unchanged', (_, text) => {
-    const current = currentChart;
+    const current = currentChart();
     expect(read(text)).toBe(current);
   });
 
@@ -559,8 +559,8 @@ describe('failures leave the current chart as it was', () => {
   ])('%s', (_, text, message) => {
     const before = snapshot(current);
     expect(() => read(text)).toThrow(message);
-    expect(currentChart).toBe(current);
-    expect(snapshot(currentChart)).toEqual(before);
+    expect(currentChart()).toBe(current);
+    expect(snapshot(currentChart())).toEqual(before);
   });
 
   it('keeps the XML reader error as the cause', () => {
@@ -595,7 +595,7 @@ describe('failures leave the current chart as it was', () => {
   ])('refuses a chart too large to build: %s', (size, message) => {
     const text = `<chart><properties ${size}/></chart>`;
     expect(() => read(text)).toThrow(message);
-    expect(currentChart).toBe(current);
+    expect(currentChart()).toBe(current);
   });
 
   it('builds a chart of exactly the largest size', () => {

@@ -19,7 +19,7 @@ import {
   BackStitch,
 } from '../../src/core';
 
-const original = currentChart;
+const original = currentChart();
 afterEach(() => setCurrentChart(original));
 
 describe('ItemProgress', () => {
@@ -96,7 +96,7 @@ describe('a thread counts its own stitches', () => {
     [StitchingType.BEAD, 0, '0%'],
   ])('for stitching type %s', (type, remained, formatted) => {
     setCurrentChart(new Chart());
-    currentChart.stitchingType = type;
+    currentChart().stitchingType = type;
     const color = storedThread();
     expect(color.remainingStitches).toBe(remained);
     expect(color.formattedPercent).toBe(formatted);
@@ -116,19 +116,19 @@ describe('stitching selections', () => {
     setCurrentChart(new Chart());
     selectStitchingType(1);
     expect(selectedStitchingTypes).toEqual([false, true, false]);
-    expect(currentChart.stitchingType).toBe(StitchingType.BACK);
+    expect(currentChart().stitchingType).toBe(StitchingType.BACK);
     selectStitchingMode(1);
     initSelectedModeAndType();
     expect(selectedStitchingModes).toEqual([false, true]);
-    expect(currentChart.canvasMode).toBe(CanvasMode.UNSTITCH);
+    expect(currentChart().canvasMode).toBe(CanvasMode.UNSTITCH);
   });
 
   it('shows beads under the knots toggle and follows a new chart', () => {
     setCurrentChart(new Chart());
-    currentChart.stitchingType = StitchingType.BEAD;
+    currentChart().stitchingType = StitchingType.BEAD;
     initSelectedModeAndType();
     expect(selectedStitchingTypes).toEqual([false, false, true]);
-    expect(currentChart.stitchingType).toBe(StitchingType.KNOT);
+    expect(currentChart().stitchingType).toBe(StitchingType.KNOT);
     setCurrentChart(new Chart());
     initSelectedModeAndType();
     expect([selectedStitchingTypes, selectedStitchingModes]).toEqual([

@@ -1,7 +1,7 @@
 // The gestures on a saved chart, against a real database file: what they write, and when.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  db,
+  database,
   currentChart,
   saveChart,
   loadChart,
@@ -15,7 +15,7 @@ import { smallChart } from './chart_fixture';
 
 let fresh: FreshDb;
 let d: ReturnType<typeof chartDriver>;
-const initial = currentChart;
+const initial = currentChart();
 
 /** Row 2 holds A in columns 0 to 5 and 7 to 9, B in column 6; saved, then loaded as the app does. */
 async function openSavedChart(): Promise<Chart> {
@@ -29,16 +29,18 @@ async function openSavedChart(): Promise<Chart> {
 }
 
 async function stitchedCells(): Promise<number[]> {
-  await db.flush();
-  const rows = await db.rawQuery(
+  await database().flush();
+  const rows = await database().rawQuery(
     'SELECT x1 FROM stitches WHERE stitched_time IS NOT NULL ORDER BY x1',
   );
   return rows.map((r) => Number(r.x1));
 }
 
 async function storedView() {
-  await db.flush();
-  const [row] = await db.query('charts', { columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'] });
+  await database().flush();
+  const [row] = await database().query('charts', {
+    columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'],
+  });
   return row;
 }
 

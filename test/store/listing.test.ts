@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { Chart } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
 import { readProgress, markStitched } from '../../src/core/store/marks';
 import { savePreview } from '../../src/core/store/preview';
@@ -61,7 +61,7 @@ describe('the chart listing', () => {
   });
 
   it('reads a missing palette count as 0 and a preview that is no picture as none', async () => {
-    const id = await db.insert('charts', {
+    const id = await database().insert('charts', {
       name: 'old',
       stitches_width: 5,
       stitches_height: 6,
@@ -79,7 +79,7 @@ describe('the chart listing', () => {
     ['a palette count that is text', { palette_count: 'many' }],
   ])('skips and logs %s, listing the others', async (_, damage) => {
     const before = await savedChart(3, 3);
-    const damaged = await db.insert('charts', {
+    const damaged = await database().insert('charts', {
       name: 'damaged',
       stitches_width: 3,
       stitches_height: 3,

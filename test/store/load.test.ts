@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOxs } from '../../src/core/import/oxs_reader';
 import { currentChart, StitchCorner, StitchType } from '../../src/core/model/index';
 import type { SqlValue } from '../../src/core/store/database';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { ChartRowError, loadChart } from '../../src/core/store/load';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
@@ -26,7 +26,7 @@ async function storedChart(
   rows: Values[],
   { chart = {}, palette = {} }: { chart?: Values; palette?: Values } = {},
 ) {
-  const chartId = await db.insert('charts', {
+  const chartId = await database().insert('charts', {
     name: 'hand',
     stitches_width: 40,
     stitches_height: 45,
@@ -36,7 +36,7 @@ async function storedChart(
     grid_h: 20,
     ...chart,
   });
-  const paletteId = await db.insert('palettes', {
+  const paletteId = await database().insert('palettes', {
     chart_id: chartId,
     number: '310',
     name: 'black',
@@ -48,7 +48,13 @@ async function storedChart(
     ...palette,
   });
   for (const row of rows) {
-    await db.insert('stitches', { chart_id: chartId, palette_id: paletteId, x1: 0, y1: 0, ...row });
+    await database().insert('stitches', {
+      chart_id: chartId,
+      palette_id: paletteId,
+      x1: 0,
+      y1: 0,
+      ...row,
+    });
   }
   return chartId;
 }
@@ -71,7 +77,7 @@ describe('loading a chart', () => {
   });
 
   it('gives back the current chart, unchanged, for an id without a row', async () => {
-    expect(await loadChart(12345)).toBe(currentChart);
+    expect(await loadChart(12345)).toBe(currentChart());
   });
 
   it('restores the view and sets the canvas size through the grid', async () => {

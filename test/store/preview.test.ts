@@ -8,7 +8,7 @@ import {
   StitchCorner,
   StitchType,
 } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { encodePng, savePreview, previewRaster } from '../../src/core/store/preview';
 import { Raster } from '../../src/core/store/raster';
 import { saveChart } from '../../src/core/store/save';
@@ -183,8 +183,8 @@ describe('storing the preview', () => {
     const { chart } = sampleChart();
     await saveChart(chart);
     await savePreview(chart);
-    await db.flush();
-    const [row] = await db.query('charts', { columns: ['preview'] });
+    await database().flush();
+    const [row] = await database().query('charts', { columns: ['preview'] });
     expect(row.preview).toEqual(await encodePng(previewRaster(chart)));
   });
 
@@ -192,8 +192,8 @@ describe('storing the preview', () => {
     const { chart: saved } = sampleChart();
     await saveChart(saved);
     await savePreview(sampleChart().chart);
-    await db.flush();
-    const [row] = await db.query('charts', { columns: ['preview'] });
+    await database().flush();
+    const [row] = await database().query('charts', { columns: ['preview'] });
     expect(row.preview).toBeNull();
   });
 });

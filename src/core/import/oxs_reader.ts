@@ -39,7 +39,7 @@ export function readOxs(name: string, text: string): Chart {
   });
   if (outOfOrder) return readInOrder(name, text);
   if (failure) throw failure.error;
-  return builder.chart ?? currentChart;
+  return builder.chart ?? currentChart();
 }
 
 function readInOrder(name: string, text: string): Chart {
@@ -48,5 +48,5 @@ function readInOrder(name: string, text: string): Chart {
   for (const section of SECTION_ORDER as readonly SectionName[]) {
     for (const attributes of sections[section]) builder.add(section, attributes);
   }
-  return builder.chart ?? currentChart;
+  return builder.chart ?? currentChart();
 }

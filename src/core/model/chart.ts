@@ -1,5 +1,4 @@
 import type { Color } from './colors';
-import { setCurrentChart } from './current';
 import { CanvasMode, StitchingType } from './enums';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
@@ -120,5 +119,3 @@ export class Chart {
 function isCount(n: number): boolean {
   return Number.isSafeInteger(n) && n >= 0;
 }
-
-setCurrentChart(new Chart());

@@ -109,7 +109,7 @@ export class PaletteEntry {
 
   /** The fill and symbol colours of an element of this thread in the given state. */
   stateColors(selected: boolean, stitched: boolean, fade: boolean): StateColors {
-    if (currentChart?.previewMode) return { background: this.color, symbol: this.symbolColor };
+    if (currentChart().previewMode) return { background: this.color, symbol: this.symbolColor };
     if (selected && stitched) return { background: 0xff0033ff, symbol: 0xffffffff };
     if (selected) return { background: 0xff000000, symbol: 0xffffffff };
     if (stitched) return { background: 0xff33ffff, symbol: 0xff0000ff };
@@ -155,7 +155,7 @@ export class PaletteEntry {
 
   /** This thread's progress for the kind of stitch being worked on the current chart. */
   get percentStitched(): number {
-    switch (currentChart.stitchingType) {
+    switch (currentChart().stitchingType) {
       case StitchingType.CROSS:
         this.countCrossStitches();
         return this.progress.crossStitches.progress;
@@ -176,7 +176,7 @@ export class PaletteEntry {
   }
 
   get remainingStitches(): number {
-    switch (currentChart.stitchingType) {
+    switch (currentChart().stitchingType) {
       case StitchingType.CROSS:
         return (
           this.stitches.length - this.stitches.filter((s) => s.id != null && s.stitched).length

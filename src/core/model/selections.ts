@@ -29,17 +29,17 @@ export function stitchingModeLabels(): string[] {
 
 export function selectStitchingType(n: number): void {
   selectedStitchingTypes.forEach((_, i) => (selectedStitchingTypes[i] = i === n));
-  currentChart.stitchingType = n as StitchingType;
+  currentChart().stitchingType = n as StitchingType;
 }
 
 export function selectStitchingMode(n: number): void {
   selectedStitchingModes.forEach((_, i) => (selectedStitchingModes[i] = i === n));
-  currentChart.canvasMode = n === 0 ? CanvasMode.PAINT_CROSS_STITCH : CanvasMode.UNSTITCH;
+  currentChart().canvasMode = n === 0 ? CanvasMode.PAINT_CROSS_STITCH : CanvasMode.UNSTITCH;
 }
 
 /** Brings both toggle groups in line with the current chart; beads have no toggle of their own. */
 export function initSelectedModeAndType(): void {
-  selectStitchingMode(currentChart.canvasMode === CanvasMode.PAINT_CROSS_STITCH ? 0 : 1);
-  const type = currentChart.stitchingType;
+  selectStitchingMode(currentChart().canvasMode === CanvasMode.PAINT_CROSS_STITCH ? 0 : 1);
+  const type = currentChart().stitchingType;
   selectStitchingType(type === StitchingType.CROSS ? 0 : type === StitchingType.BACK ? 1 : 2);
 }

@@ -25,14 +25,15 @@ export abstract class StitchElement {
   id?: number = undefined;
   stitched = false;
 
+  /** A stored element's mark goes to its row first; an unsaved one keeps it for the first save. */
   markAsStitched(): void {
+    if (this.id != null) stitchMarkSink().markAsStitched(this.id);
     this.stitched = true;
-    if (this.id != null) stitchMarkSink?.markAsStitched(this.id);
   }
 
   markAsNotStitched(): void {
+    if (this.id != null) stitchMarkSink().markAsNotStitched(this.id);
     this.stitched = false;
-    if (this.id != null) stitchMarkSink?.markAsNotStitched(this.id);
   }
 }
 

@@ -9,7 +9,7 @@ export type {
   Transaction,
 } from './database';
 export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
-export { db, initDatabase, closeDatabase, useDatabaseDriver } from './db';
+export { database, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
   DATABASE_NAME,
   SCHEMA_VERSION,

@@ -1,7 +1,7 @@
 import { log } from '../log';
 import type { ChartProgress } from '../model/index';
 import type { Row } from './database';
-import { db } from './db';
+import { database } from './db';
 import { whole, text } from './load';
 import { readProgress } from './marks';
 
@@ -66,8 +66,8 @@ export interface ListingOptions {
 export async function listCharts({ chartId }: ListingOptions = {}): Promise<ChartSummary[]> {
   const rows =
     chartId === undefined
-      ? await db.query('charts', { orderBy: 'id desc' })
-      : await db.query('charts', { where: 'id = ?', whereArgs: [chartId] });
+      ? await database().query('charts', { orderBy: 'id desc' })
+      : await database().query('charts', { where: 'id = ?', whereArgs: [chartId] });
   const charts: ChartSummary[] = [];
   for (const row of rows) {
     let chart: Summary;

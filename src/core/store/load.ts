@@ -9,7 +9,7 @@ import {
   StitchType,
 } from '../model/index';
 import type { Row } from './database';
-import { db } from './db';
+import { database } from './db';
 import { BACKSTITCH_TEXT, cornerFromNumber, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
@@ -131,8 +131,8 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
  * that cannot be read fails the whole load. The current chart is never replaced here.
  */
 export async function loadChart(id: number): Promise<Chart> {
-  const [chartRow] = await db.query('charts', { where: 'id = ?', whereArgs: [id] });
-  if (!chartRow) return currentChart;
+  const [chartRow] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
+  if (!chartRow) return currentChart();
   const stitchesWidth = whole('charts', chartRow, 'stitches_width');
   const stitchesHeight = whole('charts', chartRow, 'stitches_height');
   // The grid is allocated in full: a damaged size must not ask for gigabytes.
@@ -148,7 +148,7 @@ export async function loadChart(id: number): Promise<Chart> {
   chart.gridY = real('charts', chartRow, 'grid_h');
 
   // In id order, which is the order written: entry 0 is the cloth.
-  const paletteRows = await db.query('palettes', {
+  const paletteRows = await database().query('palettes', {
     where: 'chart_id = ?',
     whereArgs: [id],
     orderBy: 'id',
@@ -160,7 +160,7 @@ export async function loadChart(id: number): Promise<Chart> {
     entries.set(entry.id!, entry);
   }
 
-  const stitchRows = await db.rawQuery(LOAD_STITCHES_SQL, [id]);
+  const stitchRows = await database().rawQuery(LOAD_STITCHES_SQL, [id]);
   for (const row of stitchRows) addStitch(chart, entries, row);
   return chart;
 }

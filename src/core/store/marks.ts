@@ -9,7 +9,7 @@ import {
   type StitchElement,
 } from '../model/index';
 import type { SqlValue } from './database';
-import { db } from './db';
+import { database } from './db';
 import { STITCH_TYPES_OF_STITCHING } from './stitch_types';
 import { timestampNow } from './timestamp';
 
@@ -20,11 +20,7 @@ function writeInBackground(
   where: string,
   whereArgs: SqlValue[],
 ): void {
-  if (!db) {
-    log(`error the database is not open during background update of ${table}`);
-    return;
-  }
-  db.updateInBackground(table, values, where, whereArgs);
+  database().updateInBackground(table, values, where, whereArgs);
 }
 
 export function markStitched(id: number): void {
@@ -35,10 +31,10 @@ export function markNotStitched(id: number): void {
   writeInBackground('stitches', { stitched_time: null }, 'id = ?', [id]);
 }
 
-setStitchMarkSink({
-  markAsStitched: markStitched,
-  markAsNotStitched: markNotStitched,
-});
+/** From now on a stored element's mark is written to its row; start-up calls it after opening. */
+export function connectMarks(): void {
+  setStitchMarkSink({ markAsStitched: markStitched, markAsNotStitched: markNotStitched });
+}
 
 /** The thread's own list of the elements of one stitching type. */
 function elementsOf(entry: PaletteEntry, type: StitchingType): StitchElement[] {
@@ -55,15 +51,16 @@ function elementsOf(entry: PaletteEntry, type: StitchingType): StitchElement[] {
 }
 
 function markPalette(entry: PaletteEntry, stitched: boolean): void {
-  const type = currentChart.stitchingType;
+  const type = currentChart().stitchingType;
   // Only rows whose state changes are touched, so earlier marks keep their time.
   const where =
     `chart_id = ? AND palette_id = ? AND stitch_type IN(${STITCH_TYPES_OF_STITCHING[type]})` +
     (stitched ? ' AND stitched_time IS NULL' : ' AND stitched_time IS NOT NULL');
   // Without both ids the condition could match nothing; an unsaved chart changes memory only.
-  if (currentChart.id != null && entry.id != null) {
+  const chartId = currentChart().id;
+  if (chartId != null && entry.id != null) {
     writeInBackground('stitches', { stitched_time: stitched ? timestampNow() : null }, where, [
-      currentChart.id,
+      chartId,
       entry.id,
     ]);
   }
@@ -121,7 +118,7 @@ const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, Coun
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */
 export async function readProgress(id: number): Promise<ChartProgress> {
-  const rows = await db.query('stitches', {
+  const rows = await database().query('stitches', {
     columns: ['stitch_type', 'count(stitched_time) AS stitched', 'count(id) as all_stitches'],
     where: 'chart_id = ?',
     whereArgs: [id],

@@ -8,7 +8,7 @@ import {
   type StitchElement,
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
-import { db } from './db';
+import { database } from './db';
 import { markNotStitched, markStitched } from './marks';
 import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
 import { timestampNow } from './timestamp';
@@ -103,7 +103,7 @@ interface Written {
  */
 export async function saveChart(chart: Chart): Promise<void> {
   const now = timestampNow();
-  const written = await db.transaction(async (txn): Promise<Written> => {
+  const written = await database().transaction(async (txn): Promise<Written> => {
     const chartId = await txn.insert('charts', {
       name: chart.name,
       stitches_width: chart.stitchesWidth,

@@ -61,7 +61,7 @@ const UNPICK_THREAD: Record<number, Translations> = {
   ),
 };
 
-export function chartMenuEntries(chart: Chart = currentChart): MenuEntry[] {
+export function chartMenuEntries(chart: Chart = currentChart()): MenuEntry[] {
   // No control of this screen selects beads; should a chart say so anyway, knots are the nearest.
   const kind = chart.stitchingType in STITCH_THREAD ? chart.stitchingType : StitchingType.KNOT;
   return [

@@ -109,7 +109,7 @@ export class CrossStitchScreen extends LitElement {
   }
 
   protected override render() {
-    const chart = currentChart;
+    const chart = currentChart();
     const color = chart.currentEntry;
     return html`<ion-header>
         <ion-toolbar>
@@ -140,7 +140,7 @@ export class CrossStitchScreen extends LitElement {
   }
 
   private saveControl() {
-    if (currentChart.id != null) return html``;
+    if (currentChart().id != null) return html``;
     if (this.isSaving) return html`<span class="saving">${SAVING_TEXT}</span>`;
     return html`<ion-button class="save-button" fill="solid" @click=${() => this.startSave()}>
       <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
@@ -179,7 +179,7 @@ export class CrossStitchScreen extends LitElement {
    * a chart whose save failed unsaved), so the user can try again; it goes to the log.
    */
   async saveChartAndPreview(): Promise<void> {
-    const chart = currentChart;
+    const chart = currentChart();
     try {
       await saveChart(chart);
       await savePreview(chart);
@@ -210,16 +210,16 @@ export class CrossStitchScreen extends LitElement {
         );
         return;
       case MENU_PREVIEW:
-        currentChart.previewMode = !currentChart.previewMode;
+        currentChart().previewMode = !currentChart().previewMode;
         break;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;
       case MENU_STITCH_THREAD:
-        markThreadStitched(currentChart.currentEntry);
+        markThreadStitched(currentChart().currentEntry);
         break;
       case MENU_UNPICK_THREAD:
-        markThreadNotStitched(currentChart.currentEntry);
+        markThreadNotStitched(currentChart().currentEntry);
         break;
       default:
         return;

@@ -52,7 +52,7 @@ function markableHit(t: TapLocation, chart: Chart): StitchElement | undefined {
 export type TapOutcome = 'none' | 'cloth' | 'marked';
 
 /** A tap's effect, after `t.end` has taken its final point. */
-export function markOnTap(t: TapLocation, chart: Chart = currentChart): TapOutcome {
+export function markOnTap(t: TapLocation, chart: Chart = currentChart()): TapOutcome {
   const strip = colorStripHit(t);
   if (strip.kind === 'strip') {
     const cloth = FABRIC_COLORS[strip.index];
@@ -68,7 +68,7 @@ export function markOnTap(t: TapLocation, chart: Chart = currentChart): TapOutco
 }
 
 /** A one-finger drag over the point; true when it marked something. */
-export function markOnDrag(t: TapLocation, chart: Chart = currentChart): boolean {
+export function markOnDrag(t: TapLocation, chart: Chart = currentChart()): boolean {
   if (!t.isOnChart(chart)) return false;
   const element = markableHit(t, chart);
   if (!element) return false;
@@ -77,7 +77,7 @@ export function markOnDrag(t: TapLocation, chart: Chart = currentChart): boolean
 }
 
 /** A finger pressed to start a drag: every matching cross of the current thread in the cell. */
-export function markOnPress(t: TapLocation, chart: Chart = currentChart): boolean {
+export function markOnPress(t: TapLocation, chart: Chart = currentChart()): boolean {
   if (chart.previewMode || !t.isOnChart(chart)) return false;
   let marked = false;
   for (const stitch of chart.stitches[t.column][t.row].getStitches()) {
@@ -94,7 +94,7 @@ export function markOnPress(t: TapLocation, chart: Chart = currentChart): boolea
  * and kind is unpicked; any element's thread and kind become current. Nothing under the finger
  * clears the choice. False only in preview, where nothing changes.
  */
-export function unpickOnLongPress(t: TapLocation, chart: Chart = currentChart): boolean {
+export function unpickOnLongPress(t: TapLocation, chart: Chart = currentChart()): boolean {
   if (chart.previewMode) return false;
   if (t.isOnChart(chart)) {
     const back = backStitchHit(t, chart);

@@ -80,7 +80,7 @@ export class PaletteColorsDialog extends LitElement {
 
   protected override render() {
     initSelectedModeAndType();
-    currentChart.recalculateProgress();
+    currentChart().recalculateProgress();
     const mode = selectedStitchingModes.indexOf(true);
     const kind = selectedStitchingTypes.indexOf(true);
     return html`<div class="head">

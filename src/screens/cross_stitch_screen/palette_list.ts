@@ -29,7 +29,7 @@ export function listedFor(color: PaletteEntry, kind: StitchingType): boolean {
   }
 }
 
-export function listedColors(chart: Chart = currentChart): PaletteEntry[] {
+export function listedColors(chart: Chart = currentChart()): PaletteEntry[] {
   return chart.palette.filter((c) => listedFor(c, chart.stitchingType));
 }
 
@@ -62,7 +62,7 @@ export interface PaletteRow {
 }
 
 /** The rows as the dialog shows them; the counters must have been recounted just before. */
-export function paletteRows(chart: Chart = currentChart): PaletteRow[] {
+export function paletteRows(chart: Chart = currentChart()): PaletteRow[] {
   return listedColors(chart).map((color) => {
     const pair = countedPair(color, chart.stitchingType);
     const remaining = pair.total - pair.stitched;
@@ -79,7 +79,7 @@ export function paletteRows(chart: Chart = currentChart): PaletteRow[] {
 }
 
 /** A row tapped: its thread becomes current; the cloth entry (0) and the wipe colour fade nothing. */
-export function choosePaletteColor(color: PaletteEntry, chart: Chart = currentChart): void {
+export function choosePaletteColor(color: PaletteEntry, chart: Chart = currentChart()): void {
   chart.currentEntry = color;
   if (color.equals(wipeColor)) {
     chart.fadeUnselected = false;

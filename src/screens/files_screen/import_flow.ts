@@ -49,7 +49,7 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
       log(`could not read ${chosen.name}: ${describe(error)}`);
       return;
     }
-    const previous = currentChart;
+    const previous = currentChart();
     let chart;
     try {
       chart = readOxs(chosen.name, text);
@@ -67,7 +67,7 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
     }
     setCurrentChart(chart);
     await host.openChartScreen(chosen.name);
-    const id = currentChart.id;
+    const id = currentChart().id;
     if (id === undefined) return;
     const [summary] = await listCharts({ chartId: id });
     if (summary) host.insertFirst(summary);
