@@ -40,6 +40,7 @@ export {
 } from './listing';
 export { removeChart } from './remove';
 export {
+  connectMarks,
   markNotStitched,
   markStitched,
   markThreadNotStitched,
