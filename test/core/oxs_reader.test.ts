@@ -304,6 +304,13 @@ describe('back stitches and ornaments', () => {
     expect(filledCells(chart)).toEqual({ '10,3': [`QUARTER_STITCH@${corner}#5`] });
   });
 
+  it('the nudge still pulls a quarter written at -0.04 into the first column', () => {
+    const chart = read(
+      oxs(PALETTE + ornaments('x1="-0.04" y1="0.5" palindex="5" objecttype="quarter"')),
+    );
+    expect(filledCells(chart)).toEqual({ '0,0': ['QUARTER_STITCH@BOTTOM_LEFT#5'] });
+  });
+
   it('a quarter carries its own position inside the cell', () => {
     const chart = read(
       oxs(PALETTE + ornaments('x1="10.5" y1="3.5" palindex="5" objecttype="quarter"')),
@@ -532,7 +539,22 @@ describe('failures leave the current chart as it was', () => {
     [
       'a tent left of the chart',
       oxs(PALETTE + ornaments('x1="-2" y1="1" palindex="1" objecttype="tent" direction="1"')),
-      'object x1="-2" y1="1"' + outside('(-1, 1)'),
+      'object x1="-2" y1="1"' + outside('(-2, 1)'),
+    ],
+    [
+      'a quarter half a cell left of the chart',
+      oxs(PALETTE + ornaments('x1="-0.5" y1="1" palindex="1" objecttype="quarter"')),
+      'object x1="-0.5" y1="1"' + outside('(-1, 1)'),
+    ],
+    [
+      'a quarter a hair above the chart',
+      oxs(PALETTE + ornaments('x1="3" y1="-0.06" palindex="1" objecttype="quarter"')),
+      'object x1="3" y1="-0.06"' + outside('(3, -1)'),
+    ],
+    [
+      'a tent one cell left of the chart',
+      oxs(PALETTE + ornaments('x1="-1" y1="1" palindex="1" objecttype="tent" direction="2"')),
+      'object x1="-1" y1="1"' + outside('(-1, 1)'),
     ],
     [
       'a knot at Infinity',

@@ -204,11 +204,12 @@ export class OxsChartBuilder {
       chart.french_knots.push(new FrenchKnotStitch(color, x1, y1));
       return;
     }
-    // The nudge puts a position written a hair short of a cell boundary (3.97) past it.
+    // The nudge puts a position written a hair short of a cell boundary (3.97) past it; the
+    // floor, unlike a cut toward zero, keeps -0.5 out of column 0.
     const cx = x1 + 0.05;
     const cy = y1 + 0.05;
-    const x = Math.trunc(cx) + 0;
-    const y = Math.trunc(cy) + 0;
+    const x = Math.floor(cx) + 0;
+    const y = Math.floor(cy) + 0;
     if (kind === 'tent') {
       const corner = TENT_CORNERS.get(item.direction ?? '');
       if (corner === undefined) return;
