@@ -5,6 +5,7 @@ export * from './fabric';
 export * from './mark_sink';
 export * from './palette_color';
 export * from './progress';
+export * from './ratio_text';
 export * from './selections';
 export * from './stitch';
 export * from './symbols';

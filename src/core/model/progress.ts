@@ -1,3 +1,5 @@
+import { ratioText } from './ratio_text';
+
 /** One pair of counts: how many are stitched out of how many. */
 export class ItemProgressClass {
   constructor(
@@ -19,7 +21,11 @@ export class ItemProgressClass {
   }
 
   get progress_formatted(): string {
-    return `${this.progress.toFixed(1)}%`;
+    if (this.all_stitches === 0) return '0.0%';
+    const p = this.progress;
+    // A clamped share is written as it stands; any other from the exact ratio (23 of 80: 28.8).
+    if (p === 0.1 || p === 99.9) return `${p}%`;
+    return `${ratioText(this.stitched * 100, this.all_stitches, 1)}%`;
   }
 
   add(other: ItemProgressClass): void {

@@ -1,9 +1,15 @@
 /** The texts and table rows of the chart information dialog: plain data, no DOM. */
-import { fabric, type Fabric, type FabricProgressClass, type ItemProgressClass } from '../../core';
+import {
+  fabric,
+  ratioText,
+  type Fabric,
+  type FabricProgressClass,
+  type ItemProgressClass,
+} from '../../core';
 
 /** Stitched share of a pair with two decimals and no percent sign; "-" when there is nothing. */
 export function per_cent(pair: ItemProgressClass): string {
-  if (pair.all_stitches > 0) return ((pair.stitched / pair.all_stitches) * 100).toFixed(2);
+  if (pair.all_stitches > 0) return ratioText(pair.stitched * 100, pair.all_stitches, 2);
   return '-';
 }
 
