@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  EmptyChartError,
   Fabric,
   StitchCorner,
   StitchType,
@@ -89,9 +90,30 @@ describe('chart size and name', () => {
     expect(read(text)).toBe(current);
   });
 
-  it('reads sizes leniently and allows a side of 0', () => {
-    const chart = read(oxs('', 'chartwidth=" 03 " chartheight="0"'));
-    expect([chart.stitchesWidth, chart.stitchesHeight, chart.stitches.length]).toEqual([3, 0, 3]);
+  it('reads sizes leniently', () => {
+    const chart = read(oxs('', 'chartwidth=" 03 " chartheight="+2"'));
+    expect([chart.stitchesWidth, chart.stitchesHeight, chart.stitches.length]).toEqual([3, 2, 3]);
+  });
+
+  it.each([
+    ['chartwidth="0" chartheight="5"', true, false],
+    ['chartwidth=" 03 " chartheight="0"', false, true],
+    ['chartwidth="00" chartheight="-0"', true, true],
+  ])('refuses a chart without cells: %s', (size, emptyWidth, emptyHeight) => {
+    const current = fabric;
+    const error = (() => {
+      try {
+        read(oxs(PALETTE + full('x="0" y="0" palindex="1"'), size));
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(EmptyChartError);
+    expect(error).toMatchObject({ emptyWidth, emptyHeight });
+    expect((error as Error).message).toMatch(
+      /^properties chartwidth="\d+" chartheight="\d+": the chart has no cells$/,
+    );
+    expect(fabric).toBe(current);
   });
 });
 

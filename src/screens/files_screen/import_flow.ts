@@ -12,7 +12,7 @@ import {
 } from '../../core/index';
 import { chooseFile, readFileAsUtf8 } from '../../platform/file_chooser';
 import { _UI_Show_Dialog_Alert } from './dialogs';
-import { NO_CHART_MESSAGE, isChartTooLargeError, patternFileRefusal } from './import_checks';
+import { NO_CHART_MESSAGE, patternFileRefusal, readerRefusal } from './import_checks';
 
 /** What the flow needs of the library screen. */
 export interface ImportHost {
@@ -55,7 +55,8 @@ export async function _On_AppBar_Item_Open_XSD_Pattern_Tapped(host: ImportHost):
       chart = fabric_OXS_import(chosen.name, text);
     } catch (error) {
       log(`could not import ${chosen.name}: ${describe(error)}`);
-      if (isChartTooLargeError(error)) await _UI_Show_Dialog_Alert(error.message);
+      const refusal = readerRefusal(error);
+      if (refusal) await _UI_Show_Dialog_Alert(refusal);
       return;
     }
     // The reader answers the current chart itself when the file gives no size: showing that
