@@ -2,12 +2,8 @@
 import { html } from 'lit';
 import { launchUrl } from '../../platform/launcher';
 import { showDialog } from './dialog_frame';
+import { _url, donationButton } from './donation';
 import { addStyleOnce } from './style';
-
-const DEFAULT_DONATION_URL = 'https://send.monobank.ua/jar/kanvio';
-
-/** The donation page; a setting of the build (VITE_DONATION_URL). */
-export const _url: string = import.meta.env.VITE_DONATION_URL || DEFAULT_DONATION_URL;
 
 addStyleOnce(
   'about-dialog',
@@ -28,6 +24,7 @@ export function _On_AppBar_Item_Pro_Tapped(): Promise<void> {
 }
 
 export function show_thankyou_dialog(): Promise<void> {
+  const donation = donationButton(_url);
   return showDialog({
     title: 'Ви чудові',
     content:
@@ -35,8 +32,9 @@ export function show_thankyou_dialog(): Promise<void> {
       'Це відкриє сторінку Монобанку з банкою.',
     actions: [
       {
-        label: 'Подявувати',
-        filled: true,
+        label: donation.label,
+        filled: donation.opens,
+        disabled: !donation.opens,
         onPress: () => {
           // Nobody waits for it: a refusal is reported through the global error log.
           void launchUrl_to_open_monobank_jar();
@@ -49,6 +47,7 @@ export function show_thankyou_dialog(): Promise<void> {
 }
 
 export async function launchUrl_to_open_monobank_jar(): Promise<void> {
+  if (!_url) throw new Error('No donation page is set up (VITE_DONATION_URL)');
   if (!launchUrl(_url)) throw new Error(`Could not launch ${_url}`);
 }
 
