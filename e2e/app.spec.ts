@@ -226,7 +226,7 @@ test('the offers entry only logs the screen state', async ({ page }) => {
 
 test.describe('the thank-you dialog', () => {
   test('opens the donation page on each press and stays open', async ({ page, context }) => {
-    await context.route('https://send.monobank.ua/**', (route) =>
+    await context.route('https://donate.kanvio.test/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>jar</title>' }),
     );
     const opened: string[] = [];

@@ -21,13 +21,11 @@ export {
   fadeColorOf,
   FrenchKnotStitch,
   greenOf,
-  hsbToRgb,
   initSelectedModeAndType,
   ItemProgress,
   PaletteEntry,
   type PaletteEntryOptions,
   redOf,
-  rgbToHsb,
   roundHalfAwayFromZero,
   selectedStitchingModes,
   selectedStitchingTypes,
@@ -54,6 +52,7 @@ export {
   Translations,
   wipeColor,
   withOpacity,
+  ratioText,
 } from './model/index';
 export {
   colorValue,
@@ -61,6 +60,7 @@ export {
   lenientWhole,
   MAX_CHART_CELLS,
   parseReal,
+  EmptyChartError,
   readOxs,
   strictWhole,
 } from './import/index';

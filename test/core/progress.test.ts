@@ -30,6 +30,10 @@ describe('ItemProgress', () => {
     [1999, 2000, 99.9, '99.9%'],
     [2000, 2000, 100, '100.0%'],
     [1, 8, 12.5, '12.5%'],
+    [23, 80, 28.75, '28.8%'],
+    [1, 1000, 0.1, '0.1%'],
+    [1, 3000, 0.1, '0.1%'],
+    [2999, 3000, 99.9, '99.9%'],
   ])('%s of %s', (stitched, all, progress, formatted) => {
     const item = new ItemProgress(stitched, all);
     expect(item.progress).toBeCloseTo(progress, 10);

@@ -48,6 +48,9 @@ describe('the information dialog', () => {
     [1, 3, '33.33'],
     [2, 3, '66.67'],
     [3, 3, '100.00'],
+    [23, 160, '14.38'],
+    [1, 800, '0.13'],
+    [1, 30000, '0.00'],
   ])('percentText of %d of %d is %s', (stitched, all, text) => {
     expect(percentText(new ItemProgress(stitched, all))).toBe(text);
   });

@@ -224,6 +224,7 @@ describe('loading a chart', () => {
     ['a stitch without a thread', {}, [{ stitch_type: 'knot', palette_id: null }]],
     ['a cross outside the grid', {}, [{ stitch_type: 'fullstitch', x1: 40, y1: 0 }]],
     ['a cross above the grid', {}, [{ stitch_type: 'quarter', x1: 0, y1: -1.5 }]],
+    ['a quarter half a cell left of the grid', {}, [{ stitch_type: 'quarter', x1: -0.5, y1: 0 }]],
   ])('fails on %s', async (_, values, rows) => {
     const id = await storedChart(rows, values);
     await expect(loadChart(id)).rejects.toThrow(ChartRowError);

@@ -6,7 +6,7 @@ import { currentChart, type Chart } from '../model/index';
 import { OxsChartBuilder } from './oxs_chart_builder';
 import { SECTION_ORDER, collectSections, walkSections, type SectionName } from './oxs_sections';
 
-export { MAX_CHART_CELLS } from './oxs_chart_builder';
+export { EmptyChartError, MAX_CHART_CELLS } from './oxs_chart_builder';
 
 /**
  * Reads an OXS document into a new chart. Without a `properties` section or a readable size it

@@ -8,9 +8,7 @@ export {
   FABRIC_COLORS,
   fadeColorOf,
   greenOf,
-  hsbToRgb,
   redOf,
-  rgbToHsb,
   roundHalfAwayFromZero,
   symbolColorOf,
   withOpacity,
@@ -26,6 +24,7 @@ export {
   wipeColor,
 } from './palette_entry';
 export { ChartProgress, COUNTED_MEMBERS, ItemProgress } from './progress';
+export { ratioText } from './ratio_text';
 export {
   initSelectedModeAndType,
   selectedStitchingModes,

@@ -50,7 +50,10 @@ function summary(row: Row): Summary {
   // Anything but bytes is no picture: the card shows its placeholder and the chart stays listed.
   if (row.preview instanceof Uint8Array) {
     const size = pngSize(row.preview) ?? { width: stitchesWidth, height: stitchesHeight };
-    chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+    // A picture with a side of 0 is no valid image: its card shows the placeholder instead.
+    if (size.width > 0 && size.height > 0) {
+      chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+    }
   }
   return chart;
 }

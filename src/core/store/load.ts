@@ -109,8 +109,8 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
   const kind = typeof type === 'string' ? CROSS_KIND_OF_TEXT.get(type) : undefined;
   if (kind === undefined) return;
   // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
-  const column = Math.trunc(x1 + 0.05);
-  const rowIndex = Math.trunc(y1 + 0.05);
+  const column = Math.floor(x1 + 0.05);
+  const rowIndex = Math.floor(y1 + 0.05);
   const cell = chart.stitches[column]?.[rowIndex];
   if (!cell) {
     throw new ChartRowError(

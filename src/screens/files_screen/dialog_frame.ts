@@ -15,6 +15,8 @@ defineIonButton();
 export interface DialogAction {
   label: string;
   filled?: boolean;
+  /** Shown but not pressable. */
+  disabled?: boolean;
   /** Runs on press; the dialog then closes unless this answers `false`. */
   onPress?: () => boolean | void;
 }
@@ -65,6 +67,7 @@ export async function showDialog({ title, content, actions }: DialogOptions): Pr
           (action) =>
             html`<ion-button
               fill=${action.filled ? 'solid' : 'clear'}
+              ?disabled=${action.disabled ?? false}
               @click=${() => {
                 if (action.onPress?.() === false) return;
                 void modal.dismiss(undefined, 'action');

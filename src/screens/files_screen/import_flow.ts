@@ -12,7 +12,7 @@ import {
 } from '../../core/index';
 import { chooseFile, readFileAsUtf8 } from '../../platform/file_chooser';
 import { showAlert } from './dialogs';
-import { NO_CHART_MESSAGE, isChartTooLargeError, patternFileRefusal } from './import_checks';
+import { NO_CHART_MESSAGE, patternFileRefusal, readerRefusal } from './import_checks';
 
 /** What the flow needs of the library screen. */
 export interface ImportHost {
@@ -55,7 +55,8 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
       chart = readOxs(chosen.name, text);
     } catch (error) {
       log(`could not import ${chosen.name}: ${describe(error)}`);
-      if (isChartTooLargeError(error)) await showAlert(error.message);
+      const refusal = readerRefusal(error);
+      if (refusal) await showAlert(refusal);
       return;
     }
     // The reader answers the current chart itself when the file gives no size: showing that
