@@ -18,6 +18,16 @@ const uiAndPlatform = {
   ],
 };
 
+const TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+];
+const CLOCK_ONLY = 'Use a Clock (src/platform/clock.ts).';
+
 export default tseslint.config(
   {
     ignores: [
@@ -77,6 +87,35 @@ export default tseslint.config(
   },
   {
     files: ['src/render/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', uiAndPlatform] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            uiAndPlatform.patterns[0],
+            // The clock is the one piece of the platform the painter may use: it schedules its
+            // idle work through it, and it runs in Node as in the browser.
+            {
+              ...uiAndPlatform.patterns[1],
+              group: [...uiAndPlatform.patterns[1].group, '!**/platform/clock'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Time through one door, so that tests can drive it: only the clock calls the host's timers.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/clock.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...TIMERS.map((name) => ({ name, message: CLOCK_ONLY }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'self', 'globalThis'].flatMap((object) =>
+          TIMERS.map((property) => ({ object, property, message: CLOCK_ONLY })),
+        ),
+      ],
+    },
   },
 );

@@ -9,7 +9,8 @@
  * that is shallower after a `popstate` means the user went back; a deeper one, or one that is
  * shallower after our own change, is brought level by pushing entries or going back over them.
  */
-import { log } from '../core/log';
+import { errorText, log } from '../core/log';
+import { systemClock, type Clock } from './clock';
 
 interface HistoryEntry {
   kanvioDepth: number;
@@ -37,7 +38,10 @@ export class NavigationGlue {
   private chain: Promise<void> = Promise.resolve();
   private landed: (() => void) | undefined;
 
-  constructor(private readonly nav: HTMLIonNavElement) {
+  constructor(
+    private readonly nav: HTMLIonNavElement,
+    private readonly clock: Clock = systemClock,
+  ) {
     window.addEventListener('popstate', () => {
       const landed = this.landed;
       if (landed) {
@@ -128,14 +132,14 @@ export class NavigationGlue {
 
   private traverse(delta: number): Promise<void> {
     return new Promise<void>((resolve) => {
-      const patience = setTimeout(() => {
+      const patience = this.clock.setTimeout(() => {
         if (this.landed !== done) return;
         this.landed = undefined;
         log(`navigation: history did not move by ${delta}`);
         resolve();
       }, TRAVERSAL_PATIENCE_MS);
       const done = () => {
-        clearTimeout(patience);
+        this.clock.clearTimeout(patience);
         resolve();
       };
       this.landed = done;
@@ -160,7 +164,7 @@ export class NavigationGlue {
   /** One change at a time, in the order they happened; a failure ends only its own step. */
   private schedule(step: () => Promise<void>): void {
     this.chain = this.chain.then(step).catch((error: unknown) => {
-      log(`navigation: ${error instanceof Error ? error.message : String(error)}`);
+      log(`navigation: ${errorText(error)}`);
     });
   }
 }

@@ -8,6 +8,7 @@
  */
 import type { Chart } from '../core';
 import type { PaintSurface, SurfaceFactory } from './context';
+import { systemClock } from '../platform/clock';
 import { FONT_FAMILY } from './text';
 import type { SettledZoom } from './zoom_stretch';
 
@@ -278,13 +279,10 @@ function browserIdle(): IdleScheduler | undefined {
     return (task) => requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
   }
   // Without idle callbacks, a short slice after each paint, well inside a 60 Hz frame.
-  if (typeof setTimeout === 'function') {
-    return (task) => {
-      setTimeout(() => {
-        const end = performance.now() + 4;
-        task(() => end - performance.now());
-      }, 0);
-    };
-  }
-  return undefined;
+  return (task) => {
+    systemClock.setTimeout(() => {
+      const end = performance.now() + 4;
+      task(() => end - performance.now());
+    }, 0);
+  };
 }

@@ -7,7 +7,7 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '@ionic/core/components';
 import { html, render, type TemplateResult } from 'lit';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 defineIonModal();
 defineIonButton();

@@ -2,7 +2,7 @@
 import { html } from 'lit';
 import { launchUrl } from '../../platform/launcher';
 import { showDialog } from './dialog_frame';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 const DEFAULT_DONATION_URL = 'https://send.monobank.ua/jar/kanvio';
 
