@@ -42,7 +42,7 @@ import {
   setCurrentChart,
   type ChartSummary,
 } from '../../core/index';
-import { pushPage } from '../../platform/navigation';
+import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import './chart_card';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
 import { importPatternFile, type ImportHost } from './import_flow';
@@ -156,25 +156,35 @@ export class FilesScreen extends LitElement implements ImportHost {
   async openChart(summary: ChartSummary): Promise<void> {
     if (this.opening) return;
     await this.whileBusy(async () => {
-      let chart;
+      // Reading the chart takes a moment; a back pressed meanwhile must find the page's entry.
+      const entry = reserveEntry(CHART_PAGE_NAME);
       try {
-        chart = await loadChart(summary.id);
-      } catch (error) {
-        log(`could not open chart ${summary.id}: ${errorText(error)}`);
-        return;
+        await this.openStoredChart(summary, entry);
+      } finally {
+        entry.release();
       }
-      // A chart removed meanwhile loads as the current chart: never show that under its card.
-      if (chart.id !== summary.id) {
-        log(`chart ${summary.id} is no longer stored`);
-        return;
-      }
-      setCurrentChart(chart);
-      await this.openChartScreen(chart.name);
-      const progress = await readProgress(summary.id);
-      this.chartSummaries = this.chartSummaries.map((each) =>
-        each.id === summary.id ? { ...each, progress } : each,
-      );
     });
+  }
+
+  private async openStoredChart(summary: ChartSummary, entry: Reservation): Promise<void> {
+    let chart;
+    try {
+      chart = await loadChart(summary.id);
+    } catch (error) {
+      log(`could not open chart ${summary.id}: ${errorText(error)}`);
+      return;
+    }
+    // A chart removed meanwhile loads as the current chart: never show that under its card.
+    if (chart.id !== summary.id) {
+      log(`chart ${summary.id} is no longer stored`);
+      return;
+    }
+    setCurrentChart(chart);
+    await this.openChartScreen(chart.name, entry);
+    const progress = await readProgress(summary.id);
+    this.chartSummaries = this.chartSummaries.map((each) =>
+      each.id === summary.id ? { ...each, progress } : each,
+    );
   }
 
   async whileBusy(work: () => Promise<void>): Promise<void> {
@@ -188,8 +198,8 @@ export class FilesScreen extends LitElement implements ImportHost {
     }
   }
 
-  openChartScreen(name: string): Promise<void> {
-    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME);
+  openChartScreen(name: string, entry?: Reservation): Promise<void> {
+    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, entry);
   }
 
   insertFirst(summary: ChartSummary): void {
