@@ -1,5 +1,5 @@
 // The chart core: everything the painter, the screens, the tools and the tests use.
-export { log, setLogSink } from './log';
+export { errorText, log, setLogSink } from './log';
 export {
   alphaOf,
   AppLanguage,

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { ChartProgress } from '../model/index';
 import type { Row } from './database';
 import { database } from './db';
@@ -77,7 +77,7 @@ export async function listCharts({ chartId }: ListingOptions = {}): Promise<Char
     try {
       chart = summary(row);
     } catch (error) {
-      log(`chart row skipped in the listing: ${error instanceof Error ? error.message : error}`);
+      log(`chart row skipped in the listing: ${errorText(error)}`);
       continue;
     }
     charts.push({ ...chart, progress: await readProgress(chart.id) });

@@ -7,7 +7,8 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '@ionic/core/components';
 import { html, render, type TemplateResult } from 'lit';
-import { addStyleOnce } from './style';
+import { reserveEntry, type Reservation } from '../../platform/navigation';
+import { addStyleOnce } from '../styles';
 
 defineIonModal();
 defineIonButton();
@@ -50,7 +51,20 @@ ion-modal.kanvio-dialog .ion-page { position: relative; contain: layout style; }
 );
 
 /** Shows the dialog and resolves when it has closed, however it closed. */
-export async function showDialog({ title, content, actions }: DialogOptions): Promise<void> {
+export async function showDialog(options: DialogOptions): Promise<void> {
+  // Building the dialog takes a moment; a back pressed meanwhile must find the dialog's entry.
+  const entry = reserveEntry();
+  try {
+    await buildAndShow(options, entry);
+  } finally {
+    entry.release();
+  }
+}
+
+async function buildAndShow(
+  { title, content, actions }: DialogOptions,
+  entry: Reservation,
+): Promise<void> {
   const page = document.createElement('div');
   const modal = await modalController.create({
     component: page,
@@ -78,6 +92,11 @@ export async function showDialog({ title, content, actions }: DialogOptions): Pr
       </div>`,
     page,
   );
+  if (entry.cancelled) {
+    modal.remove();
+    return;
+  }
+  entry.claim(modal);
   await modal.present();
   await modal.onDidDismiss();
 }

@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { launchUrl } from '../../platform/launcher';
 import { showDialog } from './dialog_frame';
 import { DONATION_URL, donationButton } from './donation';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 addStyleOnce(
   'about-dialog',

@@ -5,6 +5,7 @@
 import {
   currentChart,
   readOxs,
+  errorText,
   listCharts,
   log,
   setCurrentChart,
@@ -26,10 +27,6 @@ export interface ImportHost {
   insertFirst(summary: ChartSummary): void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 export async function importPatternFile(host: ImportHost): Promise<void> {
   if (host.busy) return;
   const chosen = await chooseFile();
@@ -46,7 +43,7 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
     try {
       text = await readFileAsUtf8(chosen.file);
     } catch (error) {
-      log(`could not read ${chosen.name}: ${describe(error)}`);
+      log(`could not read ${chosen.name}: ${errorText(error)}`);
       return;
     }
     const previous = currentChart();
@@ -54,7 +51,7 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
     try {
       chart = readOxs(chosen.name, text);
     } catch (error) {
-      log(`could not import ${chosen.name}: ${describe(error)}`);
+      log(`could not import ${chosen.name}: ${errorText(error)}`);
       const refusal = readerRefusal(error);
       if (refusal) await showAlert(refusal);
       return;
