@@ -7,5 +7,7 @@ export * from './palette_entry';
 export * from './progress';
 export * from './selections';
 export * from './stitch';
+export * from './stitching_kinds';
 export * from './symbols';
+export * from './thread_lists';
 export * from './translations';
