@@ -1,8 +1,9 @@
 import { fadeColorOf, symbolColorOf, type Color } from './colors';
 import { currentChart } from './current';
-import { StitchingType, StitchType } from './enums';
+import { StitchType } from './enums';
 import { ChartProgress, type ItemProgress } from './progress';
 import type { BackStitch, BeadStitch, FrenchKnotStitch, Stitch } from './stitch';
+import { STITCHING_KINDS } from './stitching_kinds';
 
 export interface PaletteEntryOptions {
   number: string;
@@ -148,27 +149,15 @@ export class PaletteEntry {
   }
 
   countBeads(): void {
-    this.progress.beads.total = this.beads.length;
-    this.progress.beads.stitched = 0;
+    countInto(this.progress.beads, this.beads);
     this.progress.calculate();
   }
 
   /** This thread's progress for the kind of stitch being worked on the current chart. */
   get percentStitched(): number {
-    switch (currentChart().stitchingType) {
-      case StitchingType.CROSS:
-        this.countCrossStitches();
-        return this.progress.crossStitches.progress;
-      case StitchingType.BACK:
-        this.countBackStitches();
-        return this.progress.backStitches.progress;
-      case StitchingType.KNOT:
-        this.countFrenchKnots();
-        return this.progress.frenchKnots.progress;
-      case StitchingType.BEAD:
-        this.countBeads();
-        return this.progress.beads.progress;
-    }
+    const kind = STITCHING_KINDS[currentChart().stitchingType];
+    kind.count(this);
+    return kind.pair(this.progress).progress;
   }
 
   get formattedPercent(): string {
@@ -176,18 +165,7 @@ export class PaletteEntry {
   }
 
   get remainingStitches(): number {
-    switch (currentChart().stitchingType) {
-      case StitchingType.CROSS:
-        return (
-          this.stitches.length - this.stitches.filter((s) => s.id != null && s.stitched).length
-        );
-      case StitchingType.BACK:
-        return this.backStitches.filter((s) => !s.stitched).length;
-      case StitchingType.KNOT:
-        return this.frenchKnots.filter((s) => !s.stitched).length;
-      case StitchingType.BEAD:
-        return 0;
-    }
+    return STITCHING_KINDS[currentChart().stitchingType].remaining(this);
   }
 }
 
