@@ -118,7 +118,7 @@ export class PaletteEntry {
     return { background: this.color, symbol: this.symbolColor };
   }
 
-  /** Counts only stored stitches: an unsaved chart has nothing to count yet. */
+  /** Counts every cross in the thread's list, stored or not: an unsaved chart counts alike. */
   countCrossStitches(): void {
     const p = this.progress;
     const members: Record<StitchType, ItemProgress> = {
@@ -130,7 +130,6 @@ export class PaletteEntry {
     };
     for (const member of Object.values(members)) member.reset();
     for (const stitch of this.stitches) {
-      if (stitch.id == null) continue;
       const member = members[stitch.type];
       member.total += 1;
       if (stitch.stitched) member.stitched += 1;

@@ -78,9 +78,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
     elementsOf: (entry) => entry.stitches,
     count: (entry) => entry.countCrossStitches(),
     pair: (progress) => progress.crossStitches,
-    // An unsaved cross is left to stitch, though no counter holds it yet.
-    remaining: (entry) =>
-      entry.stitches.length - entry.stitches.filter((s) => s.id != null && s.stitched).length,
+    remaining: (entry) => notStitched(entry.stitches),
     labels: {
       toggle: new Translations('Xрестики', 'Croix'),
       stitchThread: new Translations(
