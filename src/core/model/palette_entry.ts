@@ -118,23 +118,24 @@ export class PaletteEntry {
     return { background: this.color, symbol: this.symbolColor };
   }
 
-  /** Counts only stored stitches: an unsaved chart has nothing to count yet. */
+  /** Counts every cross in the thread's list, stored or not: an unsaved chart counts alike. */
   countCrossStitches(): void {
-    const p = this.progress;
-    const members: Record<StitchType, ItemProgress> = {
-      [StitchType.FULL_STITCH]: p.fullStitches,
-      [StitchType.HALF_STITCH]: p.halfStitches,
-      [StitchType.QUARTER_STITCH]: p.quarterStitches,
-      [StitchType.PETITE_STITCH]: p.quarterStitches,
-      [StitchType.THREE_QUARTER_STITCH]: p.threeQuarterStitches,
-    };
-    for (const member of Object.values(members)) member.reset();
+    // Indexed by StitchType; petites count as quarters.
+    const total = [0, 0, 0, 0, 0];
+    const stitched = [0, 0, 0, 0, 0];
     for (const stitch of this.stitches) {
-      if (stitch.id == null) continue;
-      const member = members[stitch.type];
-      member.total += 1;
-      if (stitch.stitched) member.stitched += 1;
+      total[stitch.type] += 1;
+      if (stitch.stitched) stitched[stitch.type] += 1;
     }
+    const p = this.progress;
+    const set = (member: ItemProgress, ...types: StitchType[]) => {
+      member.total = types.reduce((n, t) => n + total[t], 0);
+      member.stitched = types.reduce((n, t) => n + stitched[t], 0);
+    };
+    set(p.fullStitches, StitchType.FULL_STITCH);
+    set(p.halfStitches, StitchType.HALF_STITCH);
+    set(p.quarterStitches, StitchType.QUARTER_STITCH, StitchType.PETITE_STITCH);
+    set(p.threeQuarterStitches, StitchType.THREE_QUARTER_STITCH);
     p.calculate();
   }
 
@@ -170,8 +171,10 @@ export class PaletteEntry {
 }
 
 function countInto(member: ItemProgress, elements: { stitched: boolean }[]): void {
+  let stitched = 0;
+  for (const e of elements) if (e.stitched) stitched += 1;
   member.total = elements.length;
-  member.stitched = elements.filter((e) => e.stitched).length;
+  member.stitched = stitched;
 }
 
 function stringHash(text: string): number {

@@ -71,6 +71,20 @@ export class Stitch extends StitchElement {
     return shown.length > 0 ? shown : [this];
   }
 
+  /** Visits what `getStitches` returns, without building the list: walks of a whole grid use it. */
+  forEachStitch(visit: (stitch: Stitch) => void): void {
+    const parts = this.parts;
+    let shown = false;
+    if (parts !== NO_PARTS) {
+      for (const part of parts) {
+        if (!part) continue;
+        shown = true;
+        visit(part);
+      }
+    }
+    if (!shown) visit(this);
+  }
+
   /** The corners this stitch covers. */
   getCorners(): readonly StitchCorner[] {
     switch (this.type) {

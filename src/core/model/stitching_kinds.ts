@@ -8,7 +8,7 @@ import type { Chart } from './chart';
 import { StitchingType, StitchType } from './enums';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import type { ChartProgress, ItemProgress } from './progress';
-import type { StitchElement } from './stitch';
+import type { Stitch, StitchElement } from './stitch';
 import { Translations } from './translations';
 
 /** The `stitch_type` text of each cross kind; the texts are part of the file format. */
@@ -68,19 +68,15 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
     pickRank: 2,
     forEachOnChart(chart, visit) {
       // An empty cell is cloth, not an element.
-      for (const column of chart.stitches) {
-        for (const cell of column) {
-          for (const stitch of cell.getStitches())
-            if (!stitch.color.equals(wipeColor)) visit(stitch);
-        }
-      }
+      const take = (stitch: Stitch) => {
+        if (!stitch.color.equals(wipeColor)) visit(stitch);
+      };
+      for (const column of chart.stitches) for (const cell of column) cell.forEachStitch(take);
     },
     elementsOf: (entry) => entry.stitches,
     count: (entry) => entry.countCrossStitches(),
     pair: (progress) => progress.crossStitches,
-    // An unsaved cross is left to stitch, though no counter holds it yet.
-    remaining: (entry) =>
-      entry.stitches.length - entry.stitches.filter((s) => s.id != null && s.stitched).length,
+    remaining: (entry) => notStitched(entry.stitches),
     labels: {
       toggle: new Translations('Xрестики', 'Croix'),
       stitchThread: new Translations(

@@ -14,12 +14,14 @@ export function addToThread(element: StitchElement): void {
  * the palette has no row to be stored in, and so stays out of every list.
  */
 export function fillThreadLists(chart: Chart): void {
-  const palette = new Set<PaletteEntry>(chart.palette);
   for (const kind of ALL_KINDS) {
-    for (const entry of palette) kind.elementsOf(entry).length = 0;
-    kind.forEachOnChart(chart, (element) => {
-      if (palette.has(element.color)) addToThread(element);
-    });
+    const lists = new Map<PaletteEntry, StitchElement[]>();
+    for (const entry of chart.palette) {
+      const list = kind.elementsOf(entry);
+      list.length = 0;
+      lists.set(entry, list);
+    }
+    kind.forEachOnChart(chart, (element) => lists.get(element.color)?.push(element));
   }
   chart.recalculateProgress();
 }
