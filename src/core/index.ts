@@ -23,6 +23,8 @@ export {
   greenOf,
   initSelectedModeAndType,
   ItemProgress,
+  MARK_HISTORY_DEPTH,
+  MarkHistory,
   PaletteEntry,
   type PaletteEntryOptions,
   redOf,
@@ -34,6 +36,7 @@ export {
   setAppLanguage,
   setCurrentChart,
   setStitchMarkSink,
+  setStitchedTimes,
   type StateColors,
   Stitch,
   StitchCorner,
@@ -134,4 +137,5 @@ export {
   timestampText,
   type Transaction,
   useDatabaseDriver,
+  writeStitchedTime,
 } from './store/index';

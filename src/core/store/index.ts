@@ -47,6 +47,7 @@ export {
   markThreadStitched,
   readProgress,
   saveView,
+  writeStitchedTime,
 } from './marks';
 export { Raster } from './raster';
 export { encodePng, previewRaster, savePreview } from './preview';

@@ -74,10 +74,10 @@ function paletteEntry(row: Row): PaletteEntry {
   });
 }
 
-/** The columns a load reads; the time itself is never needed, only whether there is one. */
+/** The columns a load reads; the time is kept, so that an undone unpick can write it back. */
 export const LOAD_STITCHES_SQL =
-  'SELECT id, stitch_type, palette_id, x1, y1, x2, y2, corner,' +
-  ' stitched_time IS NOT NULL AS stitched FROM stitches WHERE chart_id = ? ORDER BY id';
+  'SELECT id, stitch_type, palette_id, x1, y1, x2, y2, corner, stitched_time' +
+  ' FROM stitches WHERE chart_id = ? ORDER BY id';
 
 function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): void {
   const id = whole('stitches', row, 'id');
@@ -86,7 +86,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
   const y1 = real('stitches', row, 'y1');
   if (!entry) return;
   const type = row.stitch_type;
-  const stitched = row.stitched === 1;
+  const stitchedTime = row.stitched_time == null ? null : textOr(row.stitched_time, '');
 
   if (type === BACKSTITCH_TEXT) {
     const x2 = optionalReal(row, 'x2');
@@ -94,7 +94,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     if (x2 === null || y2 === null) return;
     const back = new BackStitch(entry, x1, y1, x2, y2);
     back.id = id;
-    back.stitched = stitched;
+    back.stitchedTime = stitchedTime;
     chart.backStitches.push(back);
     addToThread(back);
     return;
@@ -102,7 +102,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
   if (type === KNOT_TEXT) {
     const knot = new FrenchKnotStitch(entry, x1, y1);
     knot.id = id;
-    knot.stitched = stitched;
+    knot.stitchedTime = stitchedTime;
     chart.frenchKnots.push(knot);
     addToThread(knot);
     return;
@@ -123,7 +123,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     kind === StitchType.FULL_STITCH ? StitchCorner.TOP_LEFT : cornerFromNumber(row.corner);
   const stitch = cell.updateStitchesProperties(entry, kind, corner);
   stitch.id = id;
-  stitch.stitched = stitched;
+  stitch.stitchedTime = stitchedTime;
   // A part a later row displaces stays listed: every row read is one of the thread's.
   addToThread(stitch);
 }

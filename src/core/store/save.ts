@@ -10,7 +10,7 @@ import {
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
-import { markNotStitched, markStitched } from './marks';
+import { writeStitchedTime } from './marks';
 import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
 import { timestampNow } from './timestamp';
 
@@ -71,17 +71,18 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
   ];
 }
 
-/** The elements of one batch, the rows written for them and the flags those rows carry. */
+/** The elements of one batch, the rows written for them and the times those rows carry. */
 class Batch<E extends StitchElement> {
   readonly elements: E[] = [];
   readonly rows: SqlValue[][] = [];
-  readonly stitched: boolean[] = [];
+  readonly times: (string | null)[] = [];
   ids: number[] = [];
 
+  /** The row ends with the element's time, which the batch remembers. */
   add(element: E, row: SqlValue[]): void {
     this.elements.push(element);
     this.rows.push(row);
-    this.stitched.push(element.stitched);
+    this.times.push(row.at(-1) as string | null);
   }
 
   async write(txn: Transaction): Promise<void> {
@@ -125,7 +126,8 @@ export async function saveChart(chart: Chart): Promise<void> {
     const paletteIdOf = new Map<PaletteEntry, number>();
     chart.palette.forEach((entry, i) => paletteIdOf.set(entry, paletteIds[i]));
     // Marks made before the first save are the user's work: they are stored with the row.
-    const timeOf = (element: StitchElement): SqlValue => (element.stitched ? now : null);
+    const timeOf = (element: StitchElement): string | null =>
+      element.stitched ? (element.stitchedTime ?? now) : null;
 
     const crosses = new Batch<Stitch>();
     for (const column of chart.stitches) {
@@ -199,10 +201,8 @@ function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Wri
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
       // A mark made while the save ran reached no row; it is written now.
-      if (element.stitched !== batch.stitched[i]) {
-        if (element.stitched) markStitched(batch.ids[i]);
-        else markNotStitched(batch.ids[i]);
-      }
+      const time = element.stitched ? element.stitchedTime : null;
+      if (time !== batch.times[i]) writeStitchedTime([batch.ids[i]], time);
     });
   }
   fillThreadLists(chart);

@@ -74,6 +74,8 @@ export class ChartGestures {
       return;
     }
     this.gestureMode = CanvasMode.PAINT_CROSS_STITCH;
+    // Whatever the finger marks until it lifts is one step.
+    currentChart().markHistory.beginStep();
     if (markOnPress(this.tracker)) currentChart().moveTo(0, 0);
   }
 
@@ -104,10 +106,26 @@ export class ChartGestures {
 
   onScaleEnd(): void {
     const chart = currentChart();
+    chart.markHistory.endStep();
     if (chart.id != null) {
       saveView(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
     }
     this.rebuild();
+  }
+
+  /** Takes the last marking step back; true when there was one. */
+  undo(): boolean {
+    return this.afterHistory(currentChart().markHistory.undo());
+  }
+
+  /** Makes the last undone step again; true when there was one. */
+  redo(): boolean {
+    return this.afterHistory(currentChart().markHistory.redo());
+  }
+
+  private afterHistory(changed: boolean): boolean {
+    if (changed) this.rebuild();
+    return changed;
   }
 
   /** The menu's default view; stored only when a gesture next ends. */

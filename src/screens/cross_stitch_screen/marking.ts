@@ -2,7 +2,8 @@
  * What a touch does to the current chart: taps and drags mark one element of the current thread
  * and kind, a press marks every matching cross of its cell, a long press unpicks or picks up a
  * thread. Each step reads the tracker as the last motion left it and says whether it changed
- * anything; the caller repaints or rebuilds.
+ * anything; the caller repaints or rebuilds. Marks go through the chart's history, so a gesture
+ * can be taken back; one the caller has not opened a step for is a step of its own.
  */
 import {
   currentChart,
@@ -35,7 +36,7 @@ export function markOnTap(t: TapLocation, chart: Chart = currentChart()): TapOut
   if (!t.isOnChart(chart) || chart.previewMode) return 'none';
   const element = markableHit(t, chart);
   if (!element) return 'none';
-  element.markAsStitched();
+  chart.markHistory.stitch(element);
   return 'marked';
 }
 
@@ -44,8 +45,7 @@ export function markOnDrag(t: TapLocation, chart: Chart = currentChart()): boole
   if (!t.isOnChart(chart)) return false;
   const element = markableHit(t, chart);
   if (!element) return false;
-  element.markAsStitched();
-  return true;
+  return chart.markHistory.stitch(element);
 }
 
 /** A finger pressed to start a drag: every matching cross of the current thread in the cell. */
@@ -55,8 +55,7 @@ export function markOnPress(t: TapLocation, chart: Chart = currentChart()): bool
   for (const stitch of chart.stitches[t.column][t.row].getStitches()) {
     if (stitch.stitched || !t.tapMatchesStitch(stitch)) continue;
     if (!chart.isSelected(stitch)) continue;
-    stitch.markAsStitched();
-    marked = true;
+    marked = chart.markHistory.stitch(stitch) || marked;
   }
   return marked;
 }
@@ -72,7 +71,7 @@ export function unpickOnLongPress(t: TapLocation, chart: Chart = currentChart())
     for (const kind of PICK_ORDER) {
       const element = KIND_HIT_TESTS[kind.type](t, chart);
       if (!element) continue;
-      if (chart.isSelected(element)) element.markAsNotStitched();
+      if (chart.isSelected(element)) chart.markHistory.unpick(element);
       chart.stitchingType = kind.type;
       makeCurrent(chart, element.color);
       return true;
