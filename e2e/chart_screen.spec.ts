@@ -606,3 +606,35 @@ test('the toolbar of an unsaved chart holds save, undo, redo, thread and menu on
     false,
   );
 });
+
+test('a fast drag marks the cell between two touch samples 40 px apart over 20 px cells', async ({
+  page,
+}) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  await h(page, async (k) => {
+    k.chart().gridX = 20;
+    k.chart().gridY = 20;
+    k.screen()!.requestUpdate();
+    await k.screen()!.updateComplete;
+  });
+  const [run] = await h(page, (k) => k.crosses('434', 3));
+  const touch = await Touch.on(page);
+  // One move: the finger lands in the first cell and the next sample is two cells on.
+  await touch.drag(
+    await at(page, run.x + 0.5, run.y + 0.5),
+    await at(page, run.x + 2.5, run.y + 0.5),
+    {
+      steps: 1,
+    },
+  );
+  await expect
+    .poll(() =>
+      h(page, (k, [x, y]: [number, number]) => [0, 1, 2].map((i) => k.stitched(x + i, y)), [
+        run.x,
+        run.y,
+      ]),
+    )
+    .toEqual([true, true, true]);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(3);
+});

@@ -4,7 +4,7 @@
  * painter follows `moveTo`, so nothing here waits on the database or the DOM.
  */
 import { CanvasMode, currentChart, saveView } from '../../core';
-import { markOnDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
+import { markAlongDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
 import { tapLocation as sharedTracker, type TapLocation } from './tap_location';
 
 /** Cells stay between these sizes (logical pixels, both bounds included, both axes). */
@@ -90,6 +90,7 @@ export class ChartGestures {
       gy = this.startGridY * this.scale;
     }
     const t = this.tracker;
+    const from = { x: t.lastX, y: t.lastY };
     t.update(d.focalX, d.focalY, this.scale);
     chart.gridX = gx;
     chart.gridY = gy;
@@ -101,7 +102,7 @@ export class ChartGestures {
       chart.moveTo(t.stepX + t.zoomShiftX, t.stepY + t.zoomShiftY);
       return;
     }
-    if (markOnDrag(t)) chart.moveTo(0, 0);
+    if (markAlongDrag(t, from)) chart.moveTo(0, 0);
   }
 
   onScaleEnd(): void {

@@ -9,11 +9,14 @@ import {
   currentChart,
   FABRIC_COLORS,
   PICK_ORDER,
+  StitchingType,
   wipeColor,
   type Chart,
   type PaletteEntry,
   type StitchElement,
 } from '../../core';
+import { CHART_MARGIN } from '../../render';
+import { movePoints, type Point } from './drag_path';
 import { colorStripHit, KIND_HIT_TESTS, type TapLocation } from './tap_location';
 
 /** The element a tap or a drag means for the current kind of stitch, if it may be marked. */
@@ -46,6 +49,33 @@ export function markOnDrag(t: TapLocation, chart: Chart = currentChart()): boole
   const element = markableHit(t, chart);
   if (!element) return false;
   return chart.markHistory.stitch(element);
+}
+
+/**
+ * A one-finger move from `from` to where the tracker now is: every cell, back stitch and knot
+ * the finger passed over, not only the last point. True when it marked something.
+ */
+export function markAlongDrag(t: TapLocation, from: Point, chart: Chart = currentChart()): boolean {
+  const to = { x: t.lastX, y: t.lastY };
+  const kind = chart.stitchingType;
+  // Crosses follow the grid; back stitches and knots lie anywhere, so they get close points.
+  const spacing =
+    kind === StitchingType.CROSS
+      ? undefined
+      : Math.max(Math.min(chart.gridX, chart.gridY) / 8, 0.5);
+  const points = movePoints(from, to, {
+    originX: CHART_MARGIN + chart.offsetX,
+    originY: CHART_MARGIN + chart.offsetY,
+    cellWidth: chart.gridX,
+    cellHeight: chart.gridY,
+    spacing,
+  });
+  let marked = false;
+  for (const p of points) {
+    t.visit(p.x, p.y, chart);
+    marked = markOnDrag(t, chart) || marked;
+  }
+  return marked;
 }
 
 /** A finger pressed to start a drag: every matching cross of the current thread in the cell. */
