@@ -1,4 +1,5 @@
 /** The two tests a picked file must pass before it is read, in the order they are made. */
+import { oxsProblemOf, Translations } from '../../core/index';
 
 export const MAX_PATTERN_FILE_BYTES = 10_000_000;
 
@@ -6,17 +7,27 @@ export const WRONG_EXTENSION_MESSAGE = 'Файл схеми має закінч�
 export const FILE_TOO_LARGE_MESSAGE = 'Файл який ви хочите відкрити занадто великий, більше 10Мб.';
 export const NO_CHART_MESSAGE = 'У цьому файлі немає схеми: у ньому не вказано її розмір.';
 
+const WRONG_EXTENSION = new Translations(
+  WRONG_EXTENSION_MESSAGE,
+  'Le nom du fichier du schéma doit se terminer par .OXS.',
+);
+const FILE_TOO_LARGE = new Translations(
+  FILE_TOO_LARGE_MESSAGE,
+  'Le fichier que vous voulez ouvrir est trop volumineux, plus de 10 Mo.',
+);
+export const NO_CHART = new Translations(
+  NO_CHART_MESSAGE,
+  "Ce fichier ne contient pas de schéma : sa taille n'y est pas indiquée.",
+);
+
 /** The warning to show for a picked file, or nothing when it may be read. */
 export function patternFileRefusal(name: string, size: number): string | undefined {
-  if (!name.toLowerCase().endsWith('.oxs')) return WRONG_EXTENSION_MESSAGE;
-  if (!(size <= MAX_PATTERN_FILE_BYTES)) return FILE_TOO_LARGE_MESSAGE;
+  if (!name.toLowerCase().endsWith('.oxs')) return WRONG_EXTENSION.text;
+  if (!(size <= MAX_PATTERN_FILE_BYTES)) return FILE_TOO_LARGE.text;
   return undefined;
 }
 
-/**
- * The reader refuses charts beyond its cell limit with a message meant for the user; every
- * other failure of reading is only logged.
- */
+/** The reader refuses charts beyond its cell limit. */
 export function isChartTooLargeError(error: unknown): error is Error {
-  return error instanceof Error && error.message.startsWith('Схема завелика');
+  return oxsProblemOf(error)?.kind === 'too_large';
 }
