@@ -3,9 +3,10 @@
  * Start-up: the toolkit, then the database, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
-import { log } from '../core/index';
+import { db, log } from '../core/index';
 import { useBrowserResources } from '../platform/resources_browser';
 import { openBrowserDatabase } from '../platform/sqlite_browser';
+import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
 import { setupIonic } from './ionic_setup';
 import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
 import './my_app';
@@ -59,6 +60,7 @@ export async function main(): Promise<void> {
     return;
   }
   log('after database init');
+  tellWriteFailures(db);
   const root = document.getElementById('app') ?? document.body;
   root.replaceChildren(document.createElement('my-app'));
   void registerServiceWorker().catch((error: unknown) => log(`service worker: ${describe(error)}`));

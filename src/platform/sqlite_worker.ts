@@ -9,7 +9,7 @@ import type {
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlValue, Statement, SyncConnection } from '../core/store/driver';
-import { errorText, runEachOn, runManyOn } from '../core/store/driver';
+import { errorText, runEachOn, runManyOn, STORAGE_FULL_ERROR } from '../core/store/driver';
 
 export type WorkerRequest =
   | { op: 'open'; name: string }
@@ -95,6 +95,28 @@ class WasmConnection implements SyncConnection {
 
 let connection: WasmConnection | undefined;
 
+/**
+ * SQLite sees a refused OPFS write as a plain I/O error; only the file pool's own error report
+ * names the quota. Noting it lets a request that failed for want of space say so.
+ */
+let storageRanOut = false;
+
+function noteStorageErrors(): void {
+  const report = console.error.bind(console);
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    error: (...args: unknown[]) => {
+      if (args.some((arg) => arg instanceof Error && arg.name === 'QuotaExceededError')) {
+        storageRanOut = true;
+      }
+      report(...args);
+    },
+  };
+}
+
+function storageFullText(failure: string): string {
+  return `the device's storage is full (QuotaExceededError): ${failure}`;
+}
+
 /** The caller holds the Web Lock: no other tab can have the pool's files open. */
 async function open(name: string): Promise<OpenedInfo> {
   if (connection) throw new Error('the database is already open');
@@ -103,6 +125,7 @@ async function open(name: string): Promise<OpenedInfo> {
       'this browser offers no origin private file system (OPFS) to keep the charts in',
     );
   }
+  noteStorageErrors();
   const sqlite3 = await sqlite3InitModule();
   let pool;
   try {
@@ -170,11 +193,18 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = ({ data: { id, request } }) => {
   queue = queue.then(async () => {
+    storageRanOut = false;
     try {
-      scope.postMessage({ id, ok: true, value: await perform(request) });
+      let value = await perform(request);
+      if (storageRanOut && request.op === 'runEach') {
+        value = (value as (string | null)[]).map((failure) => failure && storageFullText(failure));
+      }
+      scope.postMessage({ id, ok: true, value });
     } catch (error) {
-      const name = error instanceof Error ? error.name : 'Error';
-      scope.postMessage({ id, ok: false, error: { name, message: errorText(error) } });
+      const reply = storageRanOut
+        ? { name: STORAGE_FULL_ERROR, message: storageFullText(errorText(error)) }
+        : { name: error instanceof Error ? error.name : 'Error', message: errorText(error) };
+      scope.postMessage({ id, ok: false, error: reply });
     }
   });
 };

@@ -8,7 +8,9 @@ export type {
   SqlValue,
   Transaction,
 } from './database';
+export type { BackgroundWriteListener, BackgroundWriteReport, FailedWrite } from './database';
 export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
+export { isStorageFull, STORAGE_FULL_ERROR } from './driver';
 export { db, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
   DATABASE_NAME,
