@@ -234,3 +234,39 @@ test('an imported chart saved on the chart screen comes first, and its deletion 
   await expect(cards(page).first()).toHaveAttribute('data-chart-id', bearId!);
   await expect(library(page)).toBeVisible();
 });
+
+test('leaving the chart screen while the save runs: the card comes, with its picture, once the save has committed', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await importFile(page, {
+    name: 'large.oxs',
+    content: generateOxs({
+      width: 300,
+      height: 300,
+      threads: 20,
+      partFraction: 0.05,
+      backStitches: 500,
+      knots: 100,
+      title: 'Велика',
+    }),
+  });
+  await chartScreen(page).locator('.save-button').click();
+  await expect(chartScreen(page).locator('.saving')).toBeVisible();
+  await backFromChart(page);
+  // The library stays usable meanwhile (the bear's load waits its turn behind the save), and
+  // another chart opened in between is not the one added.
+  await cards(page).first().locator('.card-picture').click();
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('Ведмедик 🎁', {
+    timeout: 30_000,
+  });
+  await backFromChart(page);
+  await expect(cards(page)).toHaveCount(2, { timeout: 30_000 });
+  const large = cards(page).first();
+  await expect(large.locator('.card-size')).toHaveText('300х300 🎨 20');
+  await expect
+    .poll(() =>
+      large.locator('.card-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(600);
+});
