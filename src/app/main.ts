@@ -1,10 +1,10 @@
-/// <reference types="vite-plugin-pwa/client" />
 /**
  * Start-up: the toolkit, then the database, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
 import { db, log } from '../core/index';
 import { useBrowserResources } from '../platform/resources_browser';
+import { registerServiceWorker } from '../platform/app_update';
 import { openBrowserDatabase } from '../platform/sqlite_browser';
 import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
 import { setupIonic } from './ionic_setup';
@@ -33,15 +33,6 @@ function showPlainPage(message: string): void {
     'max-width: 32em; margin: 20vh auto 0; padding: 0 24px; font: 18px/1.5 Font_Main_Sans, sans-serif;' +
     ' color: #171d1e; text-align: center;';
   root.replaceChildren(text);
-}
-
-async function registerServiceWorker(): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
-  const { registerSW } = await import('virtual:pwa-register');
-  registerSW({
-    immediate: true,
-    onRegisterError: (error: unknown) => log(`service worker: ${describe(error)}`),
-  });
 }
 
 export async function main(): Promise<void> {

@@ -40,6 +40,7 @@ import {
   setCurrentChart,
   type ChartSummary,
 } from '../../core/index';
+import { onNewVersion } from '../../platform/app_update';
 import { pushPage } from '../../platform/navigation';
 import './chart_card';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
@@ -48,6 +49,7 @@ import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { settingsPage } from './settings_page';
 import { COINS_GLYPH, addStyleOnce, solidGlyph } from './style';
+import { updatePrompt } from './update_prompt';
 
 defineIonHeader();
 defineIonToolbar();
@@ -116,6 +118,7 @@ export class FilesScreenState implements ImportHost {
 
   initState(): void {
     void this.updateCharts();
+    onNewVersion(() => this.setState());
   }
 
   /** Stores the built-in chart if it is missing, then lists every chart, newest first. */
@@ -293,6 +296,7 @@ export class FilesScreenState implements ImportHost {
       </ion-header>
       <ion-content>${this.page()}</ion-content>
       <ion-footer>
+        ${updatePrompt(this)}
         <ion-tab-bar
           .selectedTab=${String(this.selectedTab)}
           @ionTabButtonClick=${(event: CustomEvent<{ tab: string }>) =>
