@@ -1,18 +1,20 @@
 // A bare page over the browser database, for the store's browser tests and its benchmark: no
 // screens, just the layer, the worker and the real file.
 import {
+  Chart,
+  connectMarks,
   DATABASE_NAME,
-  db,
-  type Chart,
+  database,
   saveChart,
   loadChart,
   readOxs,
+  setCurrentChart,
   setLogSink,
   type StitchElement,
   timestampNow,
   wipeColor,
 } from '../../src/core/index';
-import { openBrowserDatabase } from '../../src/platform/sqlite_browser';
+import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import type { BareReply, BareRequest, BareRows } from './store_bare_worker';
 import type { FileReply, FileRequest } from './store_file_worker';
 
@@ -21,6 +23,8 @@ setLogSink((line) => {
   lines.push(line);
   console.log(line);
 });
+setCurrentChart(new Chart());
+useBrowserDatabase();
 
 /** Every stored element of a chart, crosses in grid order, then back stitches, then knots. */
 function elementsOf(chart: Chart): {
@@ -101,40 +105,47 @@ const harness = {
   lines,
   async open(): Promise<string> {
     const outcome = await openBrowserDatabase();
+    if (outcome.kind === 'opened') connectMarks();
     return outcome.kind === 'failed' ? `failed: ${String(outcome.error)}` : outcome.kind;
   },
-  isOpen: () => db !== undefined,
-  addChart: (name: string) => db.insert('charts', { name }),
+  isOpen: () => {
+    try {
+      return Boolean(database());
+    } catch {
+      return false;
+    }
+  },
+  addChart: (name: string) => database().insert('charts', { name }),
   async chartNames(): Promise<string[]> {
-    const rows = await db.query('charts', { columns: ['name'], orderBy: 'id' });
+    const rows = await database().query('charts', { columns: ['name'], orderBy: 'id' });
     return rows.map((row) => String(row.name));
   },
   /** Saves a chart of `count` stitches, then marks each in the background, as taps do. */
   async markInBackground(count: number): Promise<number> {
-    const chart = await db.insert('charts', { name: 'marks' });
+    const chart = await database().insert('charts', { name: 'marks' });
     const rows = Array.from({ length: count }, (_, i) => [
       chart,
       'fullstitch',
       i % 100,
       Math.floor(i / 100),
     ]);
-    const ids = await db.transaction((txn) =>
+    const ids = await database().transaction((txn) =>
       txn.insertMany('stitches', ['chart_id', 'stitch_type', 'x1', 'y1'], rows),
     );
     for (const id of ids)
-      db.updateInBackground('stitches', { stitched_time: timestampNow() }, 'id = ?', [id]);
-    await db.flush();
+      database().updateInBackground('stitches', { stitched_time: timestampNow() }, 'id = ?', [id]);
+    await database().flush();
     return chart;
   },
   async stitched(chart: number): Promise<{ stitched: number; all: number }> {
-    const [row] = await db.rawQuery(
+    const [row] = await database().rawQuery(
       'SELECT count(stitched_time) AS stitched, count(id) AS all_rows FROM stitches WHERE chart_id = ?',
       [chart],
     );
     return { stitched: Number(row.stitched), all: Number(row.all_rows) };
   },
   async journalMode(): Promise<string> {
-    const [row] = await db.rawQuery('PRAGMA journal_mode');
+    const [row] = await database().rawQuery('PRAGMA journal_mode');
     return String(row.journal_mode);
   },
 
@@ -165,7 +176,7 @@ const harness = {
         else if (i % every === 0) element.markAsNotStitched();
       });
     }
-    await db.flush();
+    await database().flush();
     return shapeOf(chart);
   },
   heldShape: () => shapeOf(holding()),
@@ -202,7 +213,7 @@ function bareRequest(request: BareRequest): Promise<number> {
 
 /** The rows the last save stored, as the bare engine replays them: without their ids. */
 async function storedRows(chartId: number): Promise<BareRows> {
-  const schema = await db.rawQuery(
+  const schema = await database().rawQuery(
     "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
   );
   const tables: BareRows['tables'] = [];
@@ -211,7 +222,7 @@ async function storedRows(chartId: number): Promise<BareRows> {
     ['palettes', 'chart_id = ?'],
     ['stitches', 'chart_id = ?'],
   ]) {
-    const found = await db.query(table, { where, whereArgs: [chartId], orderBy: 'id' });
+    const found = await database().query(table, { where, whereArgs: [chartId], orderBy: 'id' });
     const columns = Object.keys(found[0] ?? {}).filter((column) => column !== 'id');
     tables.push({ table, columns, rows: found.map((row) => columns.map((c) => row[c])) });
   }
@@ -231,7 +242,7 @@ const bench = {
   /** Empties the tables (untimed), then times one save of the held chart. */
   async save(): Promise<number> {
     const chart = holding();
-    await db.transaction(async (txn) => {
+    await database().transaction(async (txn) => {
       for (const table of ['stitches', 'palettes', 'charts']) await txn.delete(table);
     });
     const start = performance.now();
@@ -254,7 +265,7 @@ const bench = {
     count: number,
   ): Promise<{ burstMs: number; durableMs: number; stitchedRows: number }> {
     const chart = holding();
-    await db.flush();
+    await database().flush();
     const targets = elementsOf(chart)
       .crosses.filter((element) => !element.stitched)
       .slice(0, count);
@@ -262,9 +273,9 @@ const bench = {
     const start = performance.now();
     for (const element of targets) element.markAsStitched();
     const lastMark = performance.now();
-    await db.flush();
+    await database().flush();
     const durable = performance.now();
-    const [row] = await db.rawQuery(
+    const [row] = await database().rawQuery(
       'SELECT count(stitched_time) AS n FROM stitches WHERE chart_id = ?',
       [chart.id!],
     );

@@ -125,9 +125,8 @@ export function useBrowserDatabase(): void {
   useDatabaseDriver(openBrowserDriver);
 }
 
-/** Registers the browser driver and opens `db`; failures were already logged by the layer. */
+/** Opens the database through the registered driver; failures were already logged by the layer. */
 export async function openBrowserDatabase(): Promise<DatabaseOpenOutcome> {
-  useBrowserDatabase();
   try {
     await initDatabase();
     return { kind: 'opened' };

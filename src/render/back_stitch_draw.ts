@@ -2,7 +2,7 @@
  * Back stitches: a band `lineWidth` wide along each segment, one path per state colour,
  * filled and, once the grid shows, rimmed in red. The band is also the hit test's figure.
  */
-import { withOpacity, type BackStitch, type Color } from '../core';
+import { withOpacity, type BackStitch, type Color } from '../core/model';
 import type { PaintPath } from './context';
 import { PathBucket, fillPaint, strokePaint, type DrawPaths, type PathBuckets } from './draw_paths';
 import type { LayerContext } from './layer';
@@ -69,11 +69,8 @@ export function backStitchPath(
 /** The colour a back stitch is filled with in its state. */
 export function backStitchColor(layer: LayerContext, stitch: BackStitch): Color {
   const { chart } = layer;
-  return stitch.color.stateColors(
-    chart.isBackStitchSelected(stitch),
-    stitch.stitched,
-    chart.fadeUnselected,
-  ).background;
+  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
+    .background;
 }
 
 export function backStitchBucket(layer: LayerContext, color: Color): PathBucket {

@@ -2,7 +2,7 @@
  * The cross layer: the crosses of the visible cells in the chosen view, then the soft shading
  * of every visible cell towards its right and bottom edges.
  */
-import { StitchType, StitchViewType, wipeColor, withOpacity, type Stitch } from '../core';
+import { StitchType, StitchViewType, wipeColor, withOpacity, type Stitch } from '../core/model';
 import type { PaintContext } from './context';
 import {
   drawFullCross,
@@ -98,7 +98,7 @@ export function drawCellStitches(
     // A lone full cross is the cell itself; parts are never full crosses.
     if (premade === 'full-crosses' && full && stitches.length === 1) continue;
     const { background, symbol } = thread.stateColors(
-      chart.isStitchSelected(stitch),
+      chart.isSelected(stitch),
       stitch.stitched,
       chart.fadeUnselected,
     );

@@ -2,7 +2,7 @@
  * The figures of the five kinds of cross, added to the per-colour paths. They draw nothing;
  * the cross layer fills the paths once per colour.
  */
-import { currentChart, darker, StitchCorner, type Color } from '../core';
+import { currentChart, darker, StitchCorner, type Color } from '../core/model';
 import type { PaintPath } from './context';
 import { DrawPaths, fillPaint, PathBucket } from './draw_paths';
 
@@ -126,7 +126,7 @@ export function drawHalfCross(
   y: number,
   w: number,
   h: number,
-  cell: CellSize = currentChart,
+  cell: CellSize = currentChart(),
 ): void {
   const tx = Math.max(cell.gridX / 4, 1);
   const ty = Math.max(cell.gridY / 4, 1);
@@ -165,7 +165,7 @@ export function drawQuarterCross(
   y: number,
   w: number,
   h: number,
-  cell: CellSize = currentChart,
+  cell: CellSize = currentChart(),
 ): void {
   const [qx, qy, qw, qh] = quadrant(corner, x, y, w, h);
   drawHalfCross(color, paths, corner, qx, qy, qw, qh, cell);

@@ -1,5 +1,5 @@
 /** Per-colour path buckets: the geometry of one paint, collected so each colour fills once. */
-import type { Color } from '../core';
+import type { Color } from '../core/model';
 import type { PaintPath, PathFactory } from './context';
 
 export type BlendMode = 'source-over' | 'hard-light';

@@ -2,7 +2,7 @@
  * French knots: an oval 0.6 of a cell wide and tall, centred across its point and hanging
  * below it, one path per state colour, rimmed like the back stitches.
  */
-import type { Color, FrenchKnotStitch } from '../core';
+import type { Color, FrenchKnotStitch } from '../core/model';
 import { drawOutlined, outlinedBucket } from './back_stitch_draw';
 import type { PaintPath } from './context';
 import type { PathBucket } from './draw_paths';
@@ -49,11 +49,8 @@ export function frenchKnotPath(
 /** The colour a knot is filled with in its state. */
 export function knotColor(layer: LayerContext, knot: FrenchKnotStitch): Color {
   const { chart } = layer;
-  return knot.color.stateColors(
-    chart.isFrenchKnotSelected(knot),
-    knot.stitched,
-    chart.fadeUnselected,
-  ).background;
+  return knot.color.stateColors(chart.isSelected(knot), knot.stitched, chart.fadeUnselected)
+    .background;
 }
 
 export function knotBucket(layer: LayerContext, color: Color): PathBucket {

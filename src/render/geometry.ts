@@ -1,5 +1,5 @@
 /** Where the chart lies on the canvas for one paint, in logical pixels. */
-import type { Chart } from '../core';
+import type { Chart } from '../core/model';
 import { CHART_MARGIN } from './visible_canvas';
 
 export interface ViewGeometry {

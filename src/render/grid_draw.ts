@@ -3,7 +3,7 @@
  * square ends are rectangles, so each set is one path of rectangles filled once: the same
  * pixels as stroking the lines, at a fraction of the cost on a software canvas.
  */
-import { withOpacity } from '../core';
+import { withOpacity } from '../core/model';
 import type { AnimationValues } from './animation_values';
 import type { PaintContext, PaintPath, PathFactory } from './context';
 import { css } from './paint_style';

@@ -1,5 +1,5 @@
 /** Everything the layers of one paint draw with. */
-import type { Chart, StitchViewType } from '../core';
+import type { Chart, StitchViewType } from '../core/model';
 import type { AnimationValues } from './animation_values';
 import type { PaintContext } from './context';
 import type { DrawPaths } from './draw_paths';

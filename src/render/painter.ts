@@ -2,7 +2,7 @@
  * The painter of the chart screen. It reads the chart and never changes it; the chart's
  * notifications (pans, zooms, drag marks) ask it to paint again.
  */
-import { currentChart, StitchViewType, type Chart } from '../core';
+import { currentChart, StitchViewType, type Chart } from '../core/model';
 import { AnimationValues } from './animation_values';
 import { drawBackStitches } from './back_stitch_draw';
 import type { PaintContext, PaintSize, PathFactory } from './context';
@@ -15,11 +15,12 @@ import type { LayerContext } from './layer';
 import { css } from './paint_style';
 import { drawCentreLines, drawColorStrip, drawRulers } from './rulers';
 import { TextPainter } from './text';
-import { defaultPaintCache, type PaintCache } from './tile_cache';
-import { drawChartTiles, type TiledFrame } from './tiled_layers';
+import { defaultPaintCache, type PaintCache } from './tiles/tile_cache';
+import type { TiledFrame } from './tiles/frame';
+import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
-import { drawStretchedTiles } from './zoom_stretch';
+import { drawStretchedTiles } from './tiles/zoom_stretch';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -100,7 +101,7 @@ export class CrossStitchCanvas {
   private stretchedAt = 0;
 
   constructor(
-    readonly chart: Chart = currentChart,
+    readonly chart: Chart = currentChart(),
     options: PainterOptions = {},
   ) {
     this.newPath = options.newPath ?? defaultPathFactory();
@@ -168,7 +169,7 @@ export class CrossStitchCanvas {
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
     }
-    drawColorStrip(ctx, visible);
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY);
 
     const layer: LayerContext = {
       chart,

@@ -2,7 +2,7 @@
  * What lies around and over the chart: the cloth-colour strip, the two rulers with the column
  * and row numbers at every tenth cell boundary, and the red centre lines.
  */
-import { FABRIC_COLORS, withOpacity } from '../core';
+import { FABRIC_COLORS, withOpacity } from '../core/model';
 import type { PaintContext } from './context';
 import type { ViewGeometry } from './geometry';
 import { drawLine } from './grid_draw';
@@ -20,8 +20,13 @@ export const STRIP_PITCH = 37;
 /** The strip shows only while the chart's top lies more than this below the drawing area. */
 export const STRIP_ROOM = 42;
 
-export function drawColorStrip(ctx: PaintContext, visible: VisibleCanvas): void {
-  if (!(visible.canvasVisibleBounds.top - CHART_MARGIN > STRIP_ROOM)) return;
+/**
+ * Draws the strip above the chart when there is room. Whether there is room goes by
+ * `chartTop`, the chart's top before any snapping to device pixels, as the tap on the strip
+ * does: a snapped top can cross the threshold one way or the other.
+ */
+export function drawColorStrip(ctx: PaintContext, visible: VisibleCanvas, chartTop: number): void {
+  if (!(chartTop - CHART_MARGIN > STRIP_ROOM)) return;
   FABRIC_COLORS.forEach((color, i) => {
     ctx.fillStyle = css(color);
     ctx.fillRect(

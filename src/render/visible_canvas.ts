@@ -2,7 +2,7 @@
  * Which part of the chart lies on screen: the visible rectangle, the first thin and bold grid
  * lines, the range of cells to draw, and a walk over those cells row by row.
  */
-import { currentChart, roundHalfAwayFromZero, type Chart, type Stitch } from '../core';
+import { currentChart, roundHalfAwayFromZero, type Chart, type Stitch } from '../core/model';
 
 /** Left, top, right, bottom, in logical pixels. */
 export interface Rect {
@@ -64,7 +64,7 @@ export class VisibleCanvas {
     cellHeight: number,
     originX: number,
     originY: number,
-    private readonly chart: Chart = currentChart,
+    private readonly chart: Chart = currentChart(),
   ) {
     const bounds = rect(
       originX,

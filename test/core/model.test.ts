@@ -43,7 +43,7 @@ describe('Chart', () => {
       undefined,
     ]);
     expect(cell.parts).toEqual([undefined, undefined, undefined, undefined]);
-    expect(currentChart).toBeInstanceOf(Chart);
+    expect(currentChart()).toBeInstanceOf(Chart);
   });
 
   it('keeps the canvas size in step with the grid', () => {
@@ -139,14 +139,14 @@ describe('state colours', () => {
   });
 
   it('draws every element in its own colour in preview mode', () => {
-    currentChart.previewMode = true;
+    currentChart().previewMode = true;
     try {
       expect(p.stateColors(true, true, true)).toEqual({
         background: p.color,
         symbol: p.symbolColor,
       });
     } finally {
-      currentChart.previewMode = false;
+      currentChart().previewMode = false;
     }
   });
 });

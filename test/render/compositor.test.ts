@@ -8,9 +8,9 @@ import {
   VisibleCanvas,
   rect,
 } from '../../src/render';
-import { areaColors } from '../../src/render/cell_bitmap';
-import { partMasks, winding } from '../../src/render/part_compositor';
-import { crossMasks, hardLightSelf, insideCross } from '../../src/render/preview_compositor';
+import { areaColors } from '../../src/render/tiles/cell_bitmap';
+import { partMasks, winding } from '../../src/render/tiles/part_compositor';
+import { crossMasks, hardLightSelf, insideCross } from '../../src/render/tiles/preview_compositor';
 import { testChart } from './fixture';
 import { newRecordingPath, RecordingContext } from './recording_context';
 

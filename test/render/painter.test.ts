@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   cssColor,
+  FABRIC_COLORS,
   setLogSink,
   StitchCorner,
   StitchingType,
@@ -9,13 +10,14 @@ import {
   wipeColor,
   withOpacity,
 } from '../../src/core';
-import { CrossStitchCanvas, formatDuration, stitchViewType } from '../../src/render';
+import { CrossStitchCanvas, formatDuration, PaintCache, stitchViewType } from '../../src/render';
 import { testChart, paintDirect, thread } from './fixture';
 import {
   fontSizeOf,
   newRecordingPath,
   RecordingContext,
   RecordingGradient,
+  recordingSurface,
   type DrawCall,
 } from './recording_context';
 
@@ -59,6 +61,31 @@ describe('the colour strip', () => {
     expect(strip).toHaveLength(squares);
     if (squares) expect(strip[1].args).toEqual([25 + 37, top - 37, 32, 32]);
   });
+
+  // Tiles put the chart origin on whole device pixels; the strip must still go by the real top.
+  it.each(
+    [1, 1.5, 2, 2.625, 3].flatMap((ratio) => [
+      { ratio, top: 66.9, shown: false },
+      { ratio, top: 67, shown: false },
+      { ratio, top: 67.1, shown: true },
+      { ratio, top: 68, shown: true },
+    ]),
+  )(
+    'drawn from tiles at pixel ratio $ratio with the top at $top is shown: $shown',
+    ({ ratio, top, shown }) => {
+      const { chart } = testChart(10, 10);
+      chart.offsetY = top - 25;
+      const cache = new PaintCache(recordingSurface, { tileSize: 128 });
+      const ctx = new RecordingContext();
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      new CrossStitchCanvas(chart, { newPath: newRecordingPath, cache }).paint(ctx, {
+        width: 400,
+        height: 700,
+      });
+      const strip = ctx.only('fillRect').filter((c) => c.args[2] === 32 && c.args[3] === 32);
+      expect(strip).toHaveLength(shown ? FABRIC_COLORS.length : 0);
+    },
+  );
 });
 
 describe('grid and centre lines', () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Chart, setCurrentChart } from '../../src/core';
 import { CrossStitchCanvas, PaintCache, type IdleScheduler } from '../../src/render';
 import { testChart } from './fixture';
+import { tilePlan } from '../../src/render/tiles/tile_plan';
 import { newRecordingPath, recordingSurface, RecordingContext } from './recording_context';
 
 // 20-pixel cells at a pixel ratio of 2 are 40 device pixels; 128-pixel tiles hold 3 × 3 cells.
@@ -117,5 +118,50 @@ describe('kept tiles', () => {
     expect(c.cache.stats.ahead).toBeGreaterThan(0);
     c.chart.moveTo(-60, -60);
     expect(c.paint(painter).rendered).toBe(0);
+  });
+});
+
+describe('the settled zoom', () => {
+  const settledCache = () => {
+    const cache = new PaintCache(recordingSurface, { tileSize: 128 });
+    cache.tiles.begin('zoom 20', 121, 121);
+    cache.settle(tilePlan({ gridX: 20, gridY: 20, originX: 0, originY: 0 }, 2, 128), 20, 20);
+    return cache;
+  };
+  type Case = {
+    when: string;
+    after?: (cache: PaintCache) => void;
+    ratio: number;
+    offered: boolean;
+  };
+  it.each<Case>([
+    { when: 'as the paint left it', ratio: 2, offered: true },
+    { when: 'at another pixel ratio', ratio: 3, offered: false },
+    {
+      when: 'once the tiles are drawn for a new key',
+      after: (cache) => cache.tiles.begin('zoom 30', 121, 121),
+      ratio: 2,
+      offered: false,
+    },
+    {
+      when: 'once another chart is shown',
+      after: (cache) => cache.beginFrame(testChart(2, 2).chart),
+      ratio: 2,
+      offered: false,
+    },
+    {
+      when: 'once the cache is cleared',
+      after: (cache) => cache.clear(),
+      ratio: 2,
+      offered: false,
+    },
+  ])('is offered for scaling $when: $offered', ({ after, ratio, offered }) => {
+    const cache = settledCache();
+    after?.(cache);
+    expect(cache.settledAt(ratio) !== undefined).toBe(offered);
+  });
+
+  it('is offered by no cache that has drawn nothing', () => {
+    expect(new PaintCache(recordingSurface).settledAt(1)).toBeUndefined();
   });
 });

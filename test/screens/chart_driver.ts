@@ -46,8 +46,8 @@ export function chartDriver() {
 
   /** The canvas point of a chart point in the current view. */
   const local = ([cx, cy]: Cell) => ({
-    x: 25 + currentChart.offsetX + cx * currentChart.gridX,
-    y: 25 + currentChart.offsetY + cy * currentChart.gridY,
+    x: 25 + currentChart().offsetX + cx * currentChart().gridX,
+    y: 25 + currentChart().offsetY + cy * currentChart().gridY,
   });
   const input = (id: number, p: { x: number; y: number }) => ({
     pointerId: id,
@@ -74,7 +74,7 @@ export function chartDriver() {
     },
     /** Counts the chart's notifications from now on. */
     watch() {
-      currentChart.addListener(listener);
+      currentChart().addListener(listener);
     },
     local,
     tap(cell: Cell) {

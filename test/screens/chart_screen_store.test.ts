@@ -1,7 +1,7 @@
 // The gestures on a saved chart, against a real database file: what they write, and when.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  db,
+  database,
   currentChart,
   saveChart,
   loadChart,
@@ -11,15 +11,15 @@ import {
 import { threadButtonTexts } from '../../src/screens/cross_stitch_screen/thread_button_texts';
 import { freshDb, type FreshDb } from '../store/fresh_db';
 import { chartDriver } from './chart_driver';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
 let fresh: FreshDb;
 let d: ReturnType<typeof chartDriver>;
-const initial = currentChart;
+const initial = currentChart();
 
 /** Row 2 holds A in columns 0 to 5 and 7 to 9, B in column 6; saved, then loaded as the app does. */
 async function openSavedChart(): Promise<Chart> {
-  const f = smallChart(20, 20);
+  const f = testChart(20, 20);
   for (let x = 0; x < 10; x++) f.cross(x === 6 ? f.b : f.a, x, 2);
   await saveChart(f.chart);
   const loaded = await loadChart(f.chart.id!);
@@ -29,16 +29,18 @@ async function openSavedChart(): Promise<Chart> {
 }
 
 async function stitchedCells(): Promise<number[]> {
-  await db.flush();
-  const rows = await db.rawQuery(
+  await database().flush();
+  const rows = await database().rawQuery(
     'SELECT x1 FROM stitches WHERE stitched_time IS NOT NULL ORDER BY x1',
   );
   return rows.map((r) => Number(r.x1));
 }
 
 async function storedView() {
-  await db.flush();
-  const [row] = await db.query('charts', { columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'] });
+  await database().flush();
+  const [row] = await database().query('charts', {
+    columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'],
+  });
   return row;
 }
 

@@ -6,7 +6,7 @@ import {
   readResource,
   setResourceReader,
 } from '../../src/core/store/builtin';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
 import { nodeResourceReader, useNodeResources } from '../../src/platform/resources_node';
 import { freshDb, type FreshDb } from './fresh_db';
@@ -24,13 +24,13 @@ afterEach(async () => {
 });
 
 const names = async () =>
-  (await db.query('charts', { columns: ['name'], orderBy: 'id' })).map((r) => r.name);
+  (await database().query('charts', { columns: ['name'], orderBy: 'id' })).map((r) => r.name);
 
 describe('the built-in chart', () => {
   it('is stored once, with its picture, without becoming the current chart', async () => {
-    const current = currentChart;
+    const current = currentChart();
     await saveFreeChartIfMissing();
-    expect(currentChart).toBe(current);
+    expect(currentChart()).toBe(current);
     // The picture is queued before the listing, so the first listing already shows it.
     const cards = await listCharts();
     expect(cards).toHaveLength(1);
@@ -42,9 +42,13 @@ describe('the built-in chart', () => {
   });
 
   it('counts any chart of its name as stored', async () => {
-    await db.insert('charts', { name: 'Ведмедик 🎁', stitches_width: 1, stitches_height: 1 });
+    await database().insert('charts', {
+      name: 'Ведмедик 🎁',
+      stitches_width: 1,
+      stitches_height: 1,
+    });
     await saveFreeChartIfMissing();
-    expect(await db.query('charts', { columns: ['stitches_width'] })).toEqual([
+    expect(await database().query('charts', { columns: ['stitches_width'] })).toEqual([
       { stitches_width: 1 },
     ]);
   });

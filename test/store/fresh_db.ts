@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setLogSink } from '../../src/core/log';
 import { closeDatabase, initDatabase } from '../../src/core/store/db';
+import { connectMarks } from '../../src/core/store/marks';
 import { DATABASE_NAME } from '../../src/core/store/schema';
 import { useNodeDatabase } from '../../src/platform/sqlite_node';
 
@@ -11,11 +12,11 @@ export interface FreshDb {
   dir: string;
   /** The database file itself. */
   path: string;
-  /** Waits for pending writes, closes `db` and removes the directory. */
+  /** Waits for pending writes, closes the database and removes the directory. */
   close(): Promise<void>;
 }
 
-/** A new, empty database file at schema version 1, open as the global `db`. */
+/** A new, empty database file at schema version 1, open as `database()`, with marks connected. */
 export async function freshDb(): Promise<FreshDb> {
   await closeDatabase();
   const dir = await mkdtemp(path.join(tmpdir(), 'kanvio-db-'));
@@ -27,6 +28,7 @@ export async function freshDb(): Promise<FreshDb> {
   } finally {
     setLogSink(restore);
   }
+  connectMarks();
   return {
     dir,
     path: path.join(dir, DATABASE_NAME),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { Chart } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
 import { readProgress, markStitched } from '../../src/core/store/marks';
 import { savePreview } from '../../src/core/store/preview';
@@ -61,7 +61,7 @@ describe('the chart listing', () => {
   });
 
   it('reads a missing palette count as 0 and a preview that is no picture as none', async () => {
-    const id = await db.insert('charts', {
+    const id = await database().insert('charts', {
       name: 'old',
       stitches_width: 5,
       stitches_height: 6,
@@ -73,13 +73,40 @@ describe('the chart listing', () => {
   });
 
   it.each([
+    [0, 5],
+    [5, 0],
+    [0, 0],
+  ])(
+    'lists a stored %d × %d chart without a picture, so its card shows the placeholder',
+    async (width, height) => {
+      const id = await savedChart(width, height);
+      const [stored] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
+      expect(stored.preview).toBeInstanceOf(Uint8Array);
+      const [listed] = await listCharts();
+      expect(listed).toMatchObject({ id, stitchesWidth: width, stitchesHeight: height });
+      expect(listed.preview).toBeUndefined();
+    },
+  );
+
+  it('a picture that is not a PNG stands for the chart’s own size: a side of 0 is none', async () => {
+    await database().insert('charts', {
+      name: 'odd',
+      stitches_width: 0,
+      stitches_height: 4,
+      preview: new Uint8Array([1, 2, 3]),
+    });
+    const [listed] = await listCharts();
+    expect(listed.preview).toBeUndefined();
+  });
+
+  it.each([
     ['a chart without a name', { name: null }],
     ['a width that is text', { stitches_width: 'wide' }],
     ['a height that is not whole', { stitches_height: 2.5 }],
     ['a palette count that is text', { palette_count: 'many' }],
   ])('skips and logs %s, listing the others', async (_, damage) => {
     const before = await savedChart(3, 3);
-    const damaged = await db.insert('charts', {
+    const damaged = await database().insert('charts', {
       name: 'damaged',
       stitches_width: 3,
       stitches_height: 3,

@@ -1,9 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOxs } from '../../src/core/import/oxs_reader';
-import { currentChart, StitchCorner, StitchType } from '../../src/core/model/index';
+import {
+  BackStitch,
+  currentChart,
+  FrenchKnotStitch,
+  Stitch,
+  StitchCorner,
+  StitchType,
+  type Chart,
+  type StitchElement,
+} from '../../src/core/model/index';
 import type { SqlValue } from '../../src/core/store/database';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { ChartRowError, loadChart } from '../../src/core/store/load';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
@@ -26,7 +35,7 @@ async function storedChart(
   rows: Values[],
   { chart = {}, palette = {} }: { chart?: Values; palette?: Values } = {},
 ) {
-  const chartId = await db.insert('charts', {
+  const chartId = await database().insert('charts', {
     name: 'hand',
     stitches_width: 40,
     stitches_height: 45,
@@ -36,7 +45,7 @@ async function storedChart(
     grid_h: 20,
     ...chart,
   });
-  const paletteId = await db.insert('palettes', {
+  const paletteId = await database().insert('palettes', {
     chart_id: chartId,
     number: '310',
     name: 'black',
@@ -48,7 +57,13 @@ async function storedChart(
     ...palette,
   });
   for (const row of rows) {
-    await db.insert('stitches', { chart_id: chartId, palette_id: paletteId, x1: 0, y1: 0, ...row });
+    await database().insert('stitches', {
+      chart_id: chartId,
+      palette_id: paletteId,
+      x1: 0,
+      y1: 0,
+      ...row,
+    });
   }
   return chartId;
 }
@@ -70,8 +85,39 @@ describe('loading a chart', () => {
     expect(loaded.palette[0].number).toBe(bear.palette[0].number);
   });
 
+  it('gives the bear as read the threads’ lists and counters a save and a load give it', async () => {
+    const where = (e: StitchElement) =>
+      e instanceof Stitch
+        ? `${StitchType[e.type]}@${e.corner} (${e.x}, ${e.y})`
+        : e instanceof BackStitch
+          ? `(${e.x1}, ${e.y1})-(${e.x2}, ${e.y2})`
+          : e instanceof FrenchKnotStitch
+            ? `(${e.x1}, ${e.y1})`
+            : 'bead';
+    const threads = (chart: Chart) => ({
+      chart: chart.progress,
+      threads: chart.palette.map((p) => ({
+        number: p.number,
+        lists: [p.stitches, p.backStitches, p.frenchKnots, p.beads].map((list) => list.map(where)),
+        progress: p.progress,
+      })),
+    });
+    const text = readFileSync(new URL('../../assets/vedmedyk.oxs', import.meta.url), 'utf8');
+    const bear = readOxs('assets/vedmedyk.oxs', text);
+    const read = threads(bear);
+    await saveChart(bear);
+    expect(threads(await loadChart(bear.id!))).toEqual(read);
+
+    const body = bear.palette.find((p) => p.number === '434')!;
+    expect([
+      body.progress.crossStitches.total,
+      bear.progress.backStitches.total,
+      bear.progress.frenchKnots.total,
+    ]).toEqual([657, 149, 6]);
+  });
+
   it('gives back the current chart, unchanged, for an id without a row', async () => {
-    expect(await loadChart(12345)).toBe(currentChart);
+    expect(await loadChart(12345)).toBe(currentChart());
   });
 
   it('restores the view and sets the canvas size through the grid', async () => {
@@ -218,6 +264,7 @@ describe('loading a chart', () => {
     ['a stitch without a thread', {}, [{ stitch_type: 'knot', palette_id: null }]],
     ['a cross outside the grid', {}, [{ stitch_type: 'fullstitch', x1: 40, y1: 0 }]],
     ['a cross above the grid', {}, [{ stitch_type: 'quarter', x1: 0, y1: -1.5 }]],
+    ['a quarter half a cell left of the grid', {}, [{ stitch_type: 'quarter', x1: -0.5, y1: 0 }]],
   ])('fails on %s', async (_, values, rows) => {
     const id = await storedChart(rows, values);
     await expect(loadChart(id)).rejects.toThrow(ChartRowError);

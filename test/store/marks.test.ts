@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { currentChart, setCurrentChart, StitchingType } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import {
   readProgress,
   markThreadNotStitched,
@@ -13,7 +13,7 @@ import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart } from './sample_chart';
 
 let fresh: FreshDb;
-const current = currentChart;
+const current = currentChart();
 
 beforeEach(async () => {
   fresh = await freshDb();
@@ -28,7 +28,7 @@ afterEach(async () => {
 async function savedSample() {
   const sample = sampleChart();
   await saveChart(sample.chart);
-  await db.insert('stitches', {
+  await database().insert('stitches', {
     chart_id: sample.chart.id!,
     palette_id: sample.a.id!,
     stitch_type: 'petite',
@@ -41,7 +41,7 @@ async function savedSample() {
 }
 
 async function stitchedRows(): Promise<string[]> {
-  const rows = await db.query('stitches', {
+  const rows = await database().query('stitches', {
     columns: ['palette_id', 'stitch_type'],
     where: 'stitched_time IS NOT NULL',
     orderBy: 'id',
@@ -56,8 +56,8 @@ describe('marks of single elements', () => {
     first.markAsStitched();
     second.markAsStitched();
     second.markAsNotStitched();
-    await db.flush();
-    const rows = await db.query('stitches', {
+    await database().flush();
+    const rows = await database().query('stitches', {
       columns: ['id'],
       where: 'stitched_time IS NOT NULL',
     });
@@ -69,7 +69,7 @@ describe('marks of single elements', () => {
     const { chart } = sampleChart();
     const [first] = crossElements(chart);
     first.markAsStitched();
-    await db.flush();
+    await database().flush();
     expect(first.stitched).toBe(true);
     expect(await stitchedRows()).toEqual([]);
   });
@@ -85,14 +85,14 @@ describe('whole-thread marks', () => {
     const { chart, a, b } = await savedSample();
     chart.stitchingType = type;
     markThreadStitched(a);
-    await db.flush();
+    await database().flush();
     expect(await stitchedRows()).toEqual(kinds.map((k) => `${a.id} ${k}`));
     expect(a[list].every((e) => e.stitched)).toBe(true);
     const others = [...b.stitches, ...b.backStitches, ...b.frenchKnots];
     expect(others.some((e) => e.stitched)).toBe(false);
 
     markThreadNotStitched(a);
-    await db.flush();
+    await database().flush();
     expect(await stitchedRows()).toEqual([]);
     expect(a[list].some((e) => e.stitched)).toBe(false);
   });
@@ -100,13 +100,13 @@ describe('whole-thread marks', () => {
   it('leave the time of elements already stitched as it was', async () => {
     const { a } = await savedSample();
     markThreadStitched(a);
-    await db.flush();
+    await database().flush();
     const early = '2001-02-03T04:05:06.789';
     const [first] = a.stitches;
-    await db.update('stitches', { stitched_time: early }, 'id = ?', [first.id!]);
+    await database().update('stitches', { stitched_time: early }, 'id = ?', [first.id!]);
     markThreadStitched(a);
-    await db.flush();
-    const [row] = await db.query('stitches', { where: 'id = ?', whereArgs: [first.id!] });
+    await database().flush();
+    const [row] = await database().query('stitches', { where: 'id = ?', whereArgs: [first.id!] });
     expect(row.stitched_time).toBe(early);
   });
 
@@ -114,7 +114,7 @@ describe('whole-thread marks', () => {
     const { chart, a } = await savedSample();
     chart.id = undefined;
     markThreadStitched(a);
-    await db.flush();
+    await database().flush();
     expect(a.stitches.every((s) => s.stitched)).toBe(true);
     expect(await stitchedRows()).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe('whole-thread marks', () => {
 describe('saving the view', () => {
   const view = async (id: number) =>
     (
-      await db.query('charts', {
+      await database().query('charts', {
         columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'],
         where: 'id = ?',
         whereArgs: [id],
@@ -134,9 +134,9 @@ describe('saving the view', () => {
     const { chart } = await savedSample();
     saveView(chart.id!, 1.5, -2, 31, 32);
     saveView(chart.id! + 100, 9, 9, 9, 9);
-    await db.flush();
+    await database().flush();
     expect(await view(chart.id!)).toEqual({ offset_x: 1.5, offset_y: -2, grid_w: 31, grid_h: 32 });
-    expect(await db.query('charts', { columns: ['id'] })).toHaveLength(1);
+    expect(await database().query('charts', { columns: ['id'] })).toHaveLength(1);
   });
 
   it.each([
@@ -153,7 +153,7 @@ describe('saving the view', () => {
     } finally {
       setLogSink(restore);
     }
-    await db.flush();
+    await database().flush();
     expect(await view(chart.id!)).toEqual({
       offset_x: -12.5,
       offset_y: 40,
@@ -172,7 +172,7 @@ describe('the progress query', () => {
 
   it('counts per kind, leaving petite and bead rows out', async () => {
     const { chart, a } = await savedSample();
-    await db.insert('stitches', {
+    await database().insert('stitches', {
       chart_id: chart.id!,
       palette_id: a.id!,
       stitch_type: 'bead',
@@ -180,7 +180,7 @@ describe('the progress query', () => {
     });
     markThreadStitched(a);
     chart.backStitches[0].markAsStitched();
-    await db.flush();
+    await database().flush();
     const p = await readProgress(chart.id!);
     const pair = (name: keyof typeof p) => [
       (p[name] as { stitched: number }).stitched,

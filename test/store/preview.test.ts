@@ -8,7 +8,7 @@ import {
   StitchCorner,
   StitchType,
 } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { encodePng, savePreview, previewRaster } from '../../src/core/store/preview';
 import { Raster } from '../../src/core/store/raster';
 import { saveChart } from '../../src/core/store/save';
@@ -183,34 +183,34 @@ describe('storing the preview', () => {
     const { chart } = sampleChart();
     await saveChart(chart);
     await savePreview(chart);
-    await db.flush();
-    const [row] = await db.query('charts', { columns: ['preview'] });
+    await database().flush();
+    const [row] = await database().query('charts', { columns: ['preview'] });
     expect(row.preview).toEqual(await encodePng(previewRaster(chart)));
   });
 
   it('comes with the save that asks for it, in its transaction: stored the moment it commits', async () => {
     const { chart } = sampleChart();
     await saveChart(chart, { withPreview: true });
-    const [row] = await db.query('charts', { columns: ['preview'] });
+    const [row] = await database().query('charts', { columns: ['preview'] });
     expect(row.preview).toEqual(await encodePng(previewRaster(chart)));
   });
 
   it('never outlives a save that failed', async () => {
     const { chart } = sampleChart();
     // The stitches are refused after the chart row, picture and all, has been written.
-    await db.execute(
+    await database().execute(
       'CREATE TRIGGER refuse BEFORE INSERT ON stitches BEGIN SELECT RAISE(ABORT, "refused"); END',
     );
     await expect(saveChart(chart, { withPreview: true })).rejects.toThrow('refused');
-    expect(await db.query('charts')).toEqual([]);
+    expect(await database().query('charts')).toEqual([]);
   });
 
   it('leaves a chart that was never saved alone', async () => {
     const { chart: saved } = sampleChart();
     await saveChart(saved);
     await savePreview(sampleChart().chart);
-    await db.flush();
-    const [row] = await db.query('charts', { columns: ['preview'] });
+    await database().flush();
+    const [row] = await database().query('charts', { columns: ['preview'] });
     expect(row.preview).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { removeChart } from '../../src/core/store/remove';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
@@ -17,7 +17,7 @@ afterEach(async () => {
 
 /** Rows per table that belong to the chart. */
 async function rowsOf(id: number) {
-  const [row] = await db.rawQuery(
+  const [row] = await database().rawQuery(
     'SELECT (SELECT count(*) FROM charts WHERE id = ?) AS charts,' +
       ' (SELECT count(*) FROM images WHERE chart_id = ?) AS images,' +
       ' (SELECT count(*) FROM palettes WHERE chart_id = ?) AS palettes,' +
@@ -32,7 +32,7 @@ async function twoCharts() {
   for (let i = 0; i < 2; i++) {
     const { chart } = sampleChart();
     await saveChart(chart);
-    await db.insert('images', { chart_id: chart.id!, description: 'photo' });
+    await database().insert('images', { chart_id: chart.id!, description: 'photo' });
     ids.push(chart.id!);
   }
   return ids;
@@ -54,7 +54,7 @@ describe('removing a chart', () => {
 
   it('that fails part way leaves the chart wholly there', async () => {
     const [id] = await twoCharts();
-    await db.execute(
+    await database().execute(
       "CREATE TRIGGER refuse BEFORE DELETE ON palettes BEGIN SELECT RAISE(ABORT, 'kept'); END",
     );
     await expect(removeChart(id)).rejects.toThrow('kept');

@@ -6,7 +6,7 @@ import {
   StitchType,
   wipeColor,
 } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { loadChart } from '../../src/core/store/load';
 import { markThreadStitched } from '../../src/core/store/marks';
 import { saveChart } from '../../src/core/store/save';
@@ -14,7 +14,7 @@ import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart, snapshot, thread } from './sample_chart';
 
 let fresh: FreshDb;
-const current = currentChart;
+const current = currentChart();
 
 beforeEach(async () => {
   fresh = await freshDb();
@@ -28,7 +28,7 @@ afterEach(async () => {
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
 async function counts() {
-  const [row] = await db.rawQuery(
+  const [row] = await database().rawQuery(
     'SELECT (SELECT count(*) FROM charts) AS charts, (SELECT count(*) FROM palettes) AS palettes,' +
       ' (SELECT count(*) FROM stitches) AS stitches',
   );
@@ -40,7 +40,7 @@ describe('saving a chart', () => {
     const { chart } = sampleChart();
     await saveChart(chart);
 
-    const [row] = await db.query('charts');
+    const [row] = await database().query('charts');
     expect(row).toMatchObject({
       id: chart.id,
       name: 'Зразок',
@@ -57,7 +57,7 @@ describe('saving a chart', () => {
     });
     expect(row.imported_time).toMatch(TIMESTAMP);
 
-    const palettes = await db.query('palettes', { orderBy: 'id' });
+    const palettes = await database().query('palettes', { orderBy: 'id' });
     expect(palettes.map((p) => p.id)).toEqual(chart.palette.map((p) => p.id));
     expect(palettes[1]).toEqual({
       id: chart.palette[1].id,
@@ -79,7 +79,7 @@ describe('saving a chart', () => {
     });
     expect(palettes[2]).toMatchObject({ blendcolor: null, bscolor: null, printcolor: null });
 
-    const stitches = await db.query('stitches', {
+    const stitches = await database().query('stitches', {
       columns: ['id', 'chart_id', 'palette_id', 'stitch_type', 'x1', 'y1', 'x2', 'y2', 'corner'],
       orderBy: 'id',
     });
@@ -120,7 +120,7 @@ describe('saving a chart', () => {
     'stores %s with its palette count and no stitch rows',
     async (_, make, count, palettes, stitches) => {
       await saveChart(make());
-      const [row] = await db.query('charts', { columns: ['palette_count'] });
+      const [row] = await database().query('charts', { columns: ['palette_count'] });
       expect(row.palette_count).toBe(count);
       expect(await counts()).toEqual({ charts: 1, palettes, stitches });
     },
@@ -155,9 +155,9 @@ describe('saving a chart', () => {
       set: (value: boolean) => (knotStitched = value),
     });
     await saveChart(chart);
-    await db.flush();
+    await database().flush();
 
-    const rows = await db.query('stitches', { columns: ['id', 'stitched_time'] });
+    const rows = await database().query('stitches', { columns: ['id', 'stitched_time'] });
     const stitchedIds = rows.filter((r) => r.stitched_time !== null).map((r) => r.id);
     expect(stitchedIds.sort()).toEqual([full.id, half.id, chart.backStitches[1].id].sort());
     for (const row of rows) {
@@ -204,7 +204,7 @@ describe('a save that fails part way', () => {
   ])('at %s leaves no row and no id, and the next save succeeds', async (_, trigger) => {
     const { chart } = sampleChart();
     crossElements(chart)[0].stitched = true;
-    await db.execute(trigger);
+    await database().execute(trigger);
     await expect(saveChart(chart)).rejects.toThrow('no');
 
     expect(await counts()).toEqual({ charts: 0, palettes: 0, stitches: 0 });
@@ -214,7 +214,7 @@ describe('a save that fails part way', () => {
     );
     expect(chart.palette.map((p) => p.stitches.length)).toEqual([0, 0, 0]);
 
-    await db.execute('DROP TRIGGER refuse');
+    await database().execute('DROP TRIGGER refuse');
     await saveChart(chart);
     expect(snapshot(await loadChart(chart.id!))).toEqual(snapshot(chart));
   });
@@ -223,7 +223,7 @@ describe('a save that fails part way', () => {
     const { chart } = sampleChart();
     await saveChart(chart);
     const first = snapshot(chart);
-    await db.execute(
+    await database().execute(
       "CREATE TRIGGER refuse BEFORE INSERT ON charts BEGIN SELECT RAISE(ABORT, 'no'); END",
     );
     await expect(saveChart(chart)).rejects.toThrow('no');
@@ -247,7 +247,7 @@ describe('right after a save', () => {
     setCurrentChart(chart);
     markThreadStitched(a);
     expect(a.stitches.every((s) => s.stitched)).toBe(true);
-    await db.flush();
+    await database().flush();
     loaded = await loadChart(chart.id!);
     expect(snapshot(chart)).toEqual(snapshot(loaded));
   });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { openDatabase } from '../../src/core/store/database';
-import { closeDatabase, initDatabase, db } from '../../src/core/store/db';
+import { closeDatabase, initDatabase, database } from '../../src/core/store/db';
 import { SCHEMA, onDatabaseCreate } from '../../src/core/store/schema';
 import { nodeDataDir, openNodeDriver, useNodeDatabase } from '../../src/platform/sqlite_node';
 
@@ -157,19 +157,19 @@ describe('the first start', () => {
 
   it('leaves foreign keys off, so deleting a chart by hand keeps its other rows', async () => {
     await initDatabase();
-    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
-    const chart = await db.insert('charts', { name: 'bear' });
-    const palette = await db.insert('palettes', { chart_id: chart, number: '310' });
-    await db.insert('stitches', {
+    expect(await database().rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+    const chart = await database().insert('charts', { name: 'bear' });
+    const palette = await database().insert('palettes', { chart_id: chart, number: '310' });
+    await database().insert('stitches', {
       chart_id: chart,
       palette_id: palette,
       stitch_type: 'fullstitch',
     });
-    await db.insert('images', { chart_id: chart });
-    await db.delete('charts', 'id = ?', [chart]);
+    await database().insert('images', { chart_id: chart });
+    await database().delete('charts', 'id = ?', [chart]);
     for (const table of ['palettes', 'stitches', 'images']) {
       expect(
-        await db.query(table, { where: 'chart_id = ?', whereArgs: [chart] }),
+        await database().query(table, { where: 'chart_id = ?', whereArgs: [chart] }),
         table,
       ).toHaveLength(1);
     }
@@ -177,9 +177,9 @@ describe('the first start', () => {
 
   it('is shared by a second initDatabase in the same run', async () => {
     await initDatabase();
-    const first = db;
+    const first = database();
     await initDatabase();
-    expect(db).toBe(first);
+    expect(database()).toBe(first);
     expect(lines).toEqual(['onCreate db version: 1']);
   });
 });
@@ -187,14 +187,14 @@ describe('the first start', () => {
 describe('a later start', () => {
   it('runs no step and writes none of their lines', async () => {
     await initDatabase();
-    await db.insert('charts', { name: 'kept' });
+    await database().insert('charts', { name: 'kept' });
     await closeDatabase();
     const before = schemaText();
     lines.length = 0;
 
     await initDatabase();
     expect(lines).toEqual([]);
-    expect(await db.query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+    expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
     expect(schemaText()).toEqual(before);
   });
@@ -206,7 +206,7 @@ describe('a later start', () => {
     'of a file at version $version logs "$line" and ends at 1, tables unchanged',
     async ({ version, line }) => {
       await initDatabase();
-      await db.insert('charts', { name: 'kept' });
+      await database().insert('charts', { name: 'kept' });
       await closeDatabase();
       inspect((s) => s.pragma(`user_version = ${version}`));
       const before = schemaText();
@@ -214,7 +214,7 @@ describe('a later start', () => {
 
       await initDatabase();
       expect(lines).toEqual([line]);
-      expect(await db.query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+      expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
       await closeDatabase();
       expect(userVersion()).toBe(1);
       expect(schemaText()).toEqual(before);

@@ -9,7 +9,7 @@ import {
   type StitchElement,
 } from '../../src/core/model/index';
 import type { BackgroundWriteReport } from '../../src/core/store/database';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import { isStorageFull, STORAGE_FULL_ERROR } from '../../src/core/store/driver';
 import { loadChart } from '../../src/core/store/load';
 import { markThreadStitched, readProgress, restoreStoredMarks } from '../../src/core/store/marks';
@@ -17,7 +17,7 @@ import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 
 let fresh: FreshDb;
-const current = currentChart;
+const current = currentChart();
 let restoreLog: ReturnType<typeof setLogSink>;
 const logged: string[] = [];
 
@@ -60,12 +60,12 @@ async function savedChart(): Promise<Chart> {
 
 /** From now on the file cannot grow by a single page, as on a device whose storage is full. */
 async function fillTheStorage(): Promise<void> {
-  const [{ page_count }] = await db.rawQuery('PRAGMA page_count');
-  await db.execute(`PRAGMA max_page_count = ${Number(page_count)}`);
+  const [{ page_count }] = await database().rawQuery('PRAGMA page_count');
+  await database().execute(`PRAGMA max_page_count = ${Number(page_count)}`);
 }
 
 async function storedCount(chart: Chart): Promise<number> {
-  const [row] = await db.rawQuery(
+  const [row] = await database().rawQuery(
     'SELECT count(stitched_time) AS n FROM stitches WHERE chart_id = ?',
     [chart.id!],
   );
@@ -77,13 +77,13 @@ describe('writes that find the storage full', () => {
     const chart = await savedChart();
     const elements = elementsOf(chart);
     elements.slice(0, 10).forEach((element) => element.markAsStitched());
-    await db.flush();
+    await database().flush();
     const reports: BackgroundWriteReport[] = [];
-    db.watchBackgroundWrites((report) => reports.push(report));
+    database().watchBackgroundWrites((report) => reports.push(report));
     await fillTheStorage();
 
     for (const element of elements.slice(10)) element.markAsStitched();
-    await db.flush();
+    await database().flush();
 
     const failed = reports.flatMap((report) => report.failed);
     expect(failed.length).toBeGreaterThan(0);
@@ -98,7 +98,7 @@ describe('writes that find the storage full', () => {
     expect(marksOf(chart)).toEqual(marksOf(await loadChart(chart.id!)));
     expect(elementsOf(chart).filter((element) => element.stitched)).toHaveLength(10 + stored);
     expect(chart.progress.totalStitches).toEqual((await readProgress(chart.id!)).totalStitches);
-    const [check] = await db.rawQuery('PRAGMA integrity_check');
+    const [check] = await database().rawQuery('PRAGMA integrity_check');
     expect(check.integrity_check).toBe('ok');
   });
 
@@ -124,7 +124,7 @@ describe('writes that find the storage full', () => {
     );
     expect(isStorageFull(failure)).toBe(true);
     expect(chart.id).toBeUndefined();
-    const [{ n }] = await db.rawQuery('SELECT count(*) AS n FROM charts');
+    const [{ n }] = await database().rawQuery('SELECT count(*) AS n FROM charts');
     expect(n).toBe(1);
     expect(marksOf(await loadChart(stored.id!))).toEqual(before);
   });
@@ -138,7 +138,7 @@ describe('reading the stored marks back', () => {
     const restoring = restoreStoredMarks(chart);
     first.markAsStitched();
     await restoring;
-    await db.flush();
+    await database().flush();
     expect([first.stitched, second.stitched]).toEqual([true, false]);
     expect(await storedCount(chart)).toBe(1);
   });

@@ -1,4 +1,4 @@
-export { MAX_CHART_CELLS, readOxs } from './oxs_reader';
+export { EmptyChartError, MAX_CHART_CELLS, readOxs } from './oxs_reader';
 export { OxsReadError, oxsProblemOf, type OxsProblem } from './oxs_problem';
 export { MAX_DEPTH } from './oxs_sections';
 export { decodePatternFile } from './pattern_text';

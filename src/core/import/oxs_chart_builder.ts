@@ -33,6 +33,23 @@ import {
  */
 export const MAX_CHART_CELLS = 1_000_000;
 
+/** A size with a side of 0: a chart without cells, which no screen can show or picture. */
+export class EmptyChartError extends OxsReadError {
+  readonly emptyWidth: boolean;
+  readonly emptyHeight: boolean;
+
+  constructor(width: number, height: number) {
+    const [emptyWidth, emptyHeight] = [width === 0, height === 0];
+    super(
+      { kind: 'no_cells', emptyWidth, emptyHeight },
+      `properties chartwidth="${width}" chartheight="${height}": the chart has no cells`,
+    );
+    this.name = 'EmptyChartError';
+    this.emptyWidth = emptyWidth;
+    this.emptyHeight = emptyHeight;
+  }
+}
+
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
 
@@ -89,6 +106,7 @@ export function chartSizeOf(item: Attributes): { width: number; height: number }
   }
   // A zero side still costs one column list per cell of the other: count it as one.
   if (Math.max(width, 1) * Math.max(height, 1) > MAX_CHART_CELLS) throw tooLarge();
+  if (width === 0 || height === 0) throw new EmptyChartError(width, height);
   return { width, height };
 }
 
@@ -231,11 +249,12 @@ export class OxsChartBuilder {
       chart.frenchKnots.push(new FrenchKnotStitch(color, x1, y1));
       return;
     }
-    // The nudge puts a position written a hair short of a cell boundary (3.97) past it.
+    // The nudge puts a position written a hair short of a cell boundary (3.97) past it; the
+    // floor, unlike a cut toward zero, keeps -0.5 out of column 0.
     const cx = x1 + 0.05;
     const cy = y1 + 0.05;
-    const x = Math.trunc(cx) + 0;
-    const y = Math.trunc(cy) + 0;
+    const x = Math.floor(cx) + 0;
+    const y = Math.floor(cy) + 0;
     if (kind === 'tent') {
       const corner = TENT_CORNERS.get(item.direction ?? '');
       if (corner === undefined) return;

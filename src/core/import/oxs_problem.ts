@@ -22,6 +22,8 @@ export type OxsProblem =
   | { kind: 'entities'; line: number }
   | { kind: 'too_deep'; line: number; limit: number }
   | { kind: 'negative_size'; attribute: string; text: string }
+  /** A side of 0: a chart without cells. */
+  | { kind: 'no_cells'; emptyWidth: boolean; emptyHeight: boolean }
   /** Texts as written, so "1e308" shows as the file has it. */
   | { kind: 'too_large'; width: string; height: string; limit: number }
   /** The cell a stitch names, outside the chart. */

@@ -2,11 +2,11 @@
  * The OXS reader: the text of a pattern file in, a new chart out. It never replaces the current
  * chart; callers do.
  */
-import { currentChart, type Chart } from '../model/index';
+import { currentChart, fillThreadLists, type Chart } from '../model/index';
 import { OxsChartBuilder, chartSizeOf } from './oxs_chart_builder';
 import { SECTION_ORDER, walkSections, type SectionName } from './oxs_sections';
 
-export { MAX_CHART_CELLS } from './oxs_chart_builder';
+export { EmptyChartError, MAX_CHART_CELLS } from './oxs_chart_builder';
 
 const orderOf = (section: SectionName): number => SECTION_ORDER.indexOf(section);
 
@@ -49,7 +49,7 @@ export function readOxs(name: string, text: string): Chart {
   });
   if (failure) throw failure.error;
   if (outOfOrder) return readInOrder(name, text, documentOrder);
-  return builder.chart ?? currentChart;
+  return finish(builder);
 }
 
 /**
@@ -83,5 +83,13 @@ function readInOrder(name: string, text: string, documentOrder: SectionName[]): 
     // Without a size nothing that follows can be placed.
     if (!builder.chart) break;
   }
-  return builder.chart ?? currentChart;
+  return finish(builder);
+}
+
+/** A chart read works before its first save: its threads' lists and counters are filled now. */
+function finish(builder: OxsChartBuilder): Chart {
+  const { chart } = builder;
+  if (!chart) return currentChart();
+  fillThreadLists(chart);
+  return chart;
 }

@@ -1,6 +1,6 @@
 import { readOxs } from '../import/oxs_reader';
 import { currentChart } from '../model/index';
-import { db } from './db';
+import { database } from './db';
 import { saveChart } from './save';
 
 /** Reads a read-only application resource as text; each platform provides one. */
@@ -26,7 +26,7 @@ export const FREE_CHART_NAME = 'Ведмедик 🎁';
  * stored already. The current chart is not touched. Failures reach the caller.
  */
 export async function saveFreeChartIfMissing(): Promise<void> {
-  const rows = await db.query('charts', {
+  const rows = await database().query('charts', {
     columns: ['id'],
     where: 'name = ?',
     whereArgs: [FREE_CHART_NAME],
@@ -35,6 +35,6 @@ export async function saveFreeChartIfMissing(): Promise<void> {
   const text = await readResource(FREE_CHART_RESOURCE);
   const chart = readOxs(FREE_CHART_RESOURCE, text);
   // The reader answers the current chart when the text holds none; that must not be stored.
-  if (chart === currentChart) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
+  if (chart === currentChart()) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
   await saveChart(chart, { withPreview: true });
 }

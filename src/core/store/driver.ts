@@ -2,6 +2,7 @@
  * What a platform must offer for the database layer to run on it. The layer serialises every
  * request, so a driver never sees two at once and needs no locking of its own.
  */
+import { errorText } from '../log';
 
 export type SqlValue = number | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
@@ -59,10 +60,6 @@ export function isStorageFull(failure: unknown): boolean {
     return STORAGE_FULL.test(`${failure.name} ${failure.message} ${String(code ?? '')}`);
   }
   return STORAGE_FULL.test(String(failure));
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const SAVEPOINT = 'kanvio_write';

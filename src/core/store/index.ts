@@ -11,7 +11,7 @@ export type {
 export type { BackgroundWriteListener, BackgroundWriteReport, FailedWrite } from './database';
 export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
 export { isStorageFull, STORAGE_FULL_ERROR } from './driver';
-export { db, initDatabase, closeDatabase, useDatabaseDriver } from './db';
+export { database, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
   DATABASE_NAME,
   SCHEMA_VERSION,
@@ -20,12 +20,44 @@ export {
   onDatabaseUpgrade,
 } from './schema';
 export { timestampNow, timestampText } from './timestamp';
-export * from './stitch_types';
-export * from './save';
+export {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerFromNumber,
+  cornerNumber,
+  CROSS_KIND_OF_TEXT,
+  KNOT_TEXT,
+  STITCH_TYPE_TEXT,
+  storedTypesSql,
+} from './stitch_types';
+export { saveChart, saveSettled, type SaveOptions, writesSettled } from './save';
 export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
-export * from './listing';
-export * from './remove';
-export * from './marks';
-export * from './raster';
-export * from './preview';
-export * from './builtin';
+export {
+  type ChartPreview,
+  type ChartSummary,
+  listCharts,
+  type ListingOptions,
+  type PreviewFit,
+  previewFit,
+} from './listing';
+export { removeChart } from './remove';
+export {
+  connectMarks,
+  markNotStitched,
+  markStitched,
+  markThreadNotStitched,
+  markThreadStitched,
+  readProgress,
+  restoreStoredMarks,
+  saveView,
+} from './marks';
+export { Raster } from './raster';
+export { encodePng, previewRaster, savePreview } from './preview';
+export {
+  FREE_CHART_NAME,
+  FREE_CHART_RESOURCE,
+  readResource,
+  type ResourceReader,
+  saveFreeChartIfMissing,
+  setResourceReader,
+} from './builtin';

@@ -3,13 +3,14 @@ import {
   BackStitch,
   Chart,
   currentChart,
+  addToThread,
   FrenchKnotStitch,
   PaletteEntry,
   StitchCorner,
   StitchType,
 } from '../model/index';
 import type { Row } from './database';
-import { db } from './db';
+import { database } from './db';
 import { BACKSTITCH_TEXT, cornerFromNumber, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
@@ -95,7 +96,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     back.id = id;
     back.stitched = stitched;
     chart.backStitches.push(back);
-    entry.backStitches.push(back);
+    addToThread(back);
     return;
   }
   if (type === KNOT_TEXT) {
@@ -103,14 +104,14 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     knot.id = id;
     knot.stitched = stitched;
     chart.frenchKnots.push(knot);
-    entry.frenchKnots.push(knot);
+    addToThread(knot);
     return;
   }
   const kind = typeof type === 'string' ? CROSS_KIND_OF_TEXT.get(type) : undefined;
   if (kind === undefined) return;
   // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
-  const column = Math.trunc(x1 + 0.05);
-  const rowIndex = Math.trunc(y1 + 0.05);
+  const column = Math.floor(x1 + 0.05);
+  const rowIndex = Math.floor(y1 + 0.05);
   const cell = chart.stitches[column]?.[rowIndex];
   if (!cell) {
     throw new ChartRowError(
@@ -123,7 +124,8 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
   const stitch = cell.updateStitchesProperties(entry, kind, corner);
   stitch.id = id;
   stitch.stitched = stitched;
-  entry.stitches.push(stitch);
+  // A part a later row displaces stays listed: every row read is one of the thread's.
+  addToThread(stitch);
 }
 
 /**
@@ -131,8 +133,8 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
  * that cannot be read fails the whole load. The current chart is never replaced here.
  */
 export async function loadChart(id: number): Promise<Chart> {
-  const [chartRow] = await db.query('charts', { where: 'id = ?', whereArgs: [id] });
-  if (!chartRow) return currentChart;
+  const [chartRow] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
+  if (!chartRow) return currentChart();
   const stitchesWidth = whole('charts', chartRow, 'stitches_width');
   const stitchesHeight = whole('charts', chartRow, 'stitches_height');
   // The grid is allocated in full: a damaged size must not ask for gigabytes.
@@ -148,7 +150,7 @@ export async function loadChart(id: number): Promise<Chart> {
   chart.gridY = real('charts', chartRow, 'grid_h');
 
   // In id order, which is the order written: entry 0 is the cloth.
-  const paletteRows = await db.query('palettes', {
+  const paletteRows = await database().query('palettes', {
     where: 'chart_id = ?',
     whereArgs: [id],
     orderBy: 'id',
@@ -160,7 +162,8 @@ export async function loadChart(id: number): Promise<Chart> {
     entries.set(entry.id!, entry);
   }
 
-  const stitchRows = await db.rawQuery(LOAD_STITCHES_SQL, [id]);
+  const stitchRows = await database().rawQuery(LOAD_STITCHES_SQL, [id]);
   for (const row of stitchRows) addStitch(chart, entries, row);
+  chart.recalculateProgress();
   return chart;
 }

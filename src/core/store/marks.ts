@@ -4,14 +4,14 @@ import {
   currentChart,
   ItemProgress,
   setStitchMarkSink,
-  StitchingType,
+  STITCHING_KINDS,
   type Chart,
-  type PaletteEntry,
   type StitchElement,
+  type PaletteEntry,
 } from '../model/index';
 import type { SqlValue } from './database';
-import { db } from './db';
-import { STITCH_TYPES_OF_STITCHING } from './stitch_types';
+import { database } from './db';
+import { storedTypesSql } from './stitch_types';
 import { timestampNow } from './timestamp';
 
 /** A write nobody waits for; it joins the one queue behind everything issued before it. */
@@ -21,11 +21,7 @@ function writeInBackground(
   where: string,
   whereArgs: SqlValue[],
 ): void {
-  if (!db) {
-    log(`error the database is not open during background update of ${table}`);
-    return;
-  }
-  db.updateInBackground(table, values, where, whereArgs);
+  database().updateInBackground(table, values, where, whereArgs);
 }
 
 /** The ids marked while a read of the stored marks is under way, one set per read. */
@@ -43,40 +39,27 @@ export function markNotStitched(id: number): void {
   writeInBackground('stitches', { stitched_time: null }, 'id = ?', [id]);
 }
 
-setStitchMarkSink({
-  markAsStitched: markStitched,
-  markAsNotStitched: markNotStitched,
-});
-
-/** The thread's own list of the elements of one stitching type. */
-function elementsOf(entry: PaletteEntry, type: StitchingType): StitchElement[] {
-  switch (type) {
-    case StitchingType.CROSS:
-      return entry.stitches;
-    case StitchingType.BACK:
-      return entry.backStitches;
-    case StitchingType.KNOT:
-      return entry.frenchKnots;
-    case StitchingType.BEAD:
-      return entry.beads;
-  }
+/** From now on a stored element's mark is written to its row; start-up calls it after opening. */
+export function connectMarks(): void {
+  setStitchMarkSink({ markAsStitched: markStitched, markAsNotStitched: markNotStitched });
 }
 
 function markPalette(entry: PaletteEntry, stitched: boolean): void {
   threadMarks += 1;
-  const type = currentChart.stitchingType;
+  const type = currentChart().stitchingType;
   // Only rows whose state changes are touched, so earlier marks keep their time.
   const where =
-    `chart_id = ? AND palette_id = ? AND stitch_type IN(${STITCH_TYPES_OF_STITCHING[type]})` +
+    `chart_id = ? AND palette_id = ? AND stitch_type IN(${storedTypesSql(type)})` +
     (stitched ? ' AND stitched_time IS NULL' : ' AND stitched_time IS NOT NULL');
   // Without both ids the condition could match nothing; an unsaved chart changes memory only.
-  if (currentChart.id != null && entry.id != null) {
+  const chartId = currentChart().id;
+  if (chartId != null && entry.id != null) {
     writeInBackground('stitches', { stitched_time: stitched ? timestampNow() : null }, where, [
-      currentChart.id,
+      chartId,
       entry.id,
     ]);
   }
-  for (const element of elementsOf(entry, type)) element.stitched = stitched;
+  for (const element of STITCHING_KINDS[type].elementsOf(entry)) element.stitched = stitched;
 }
 
 /** Marks every element of the thread for the current stitching type of the current chart. */
@@ -113,7 +96,7 @@ export async function restoreStoredMarks(chart: Chart): Promise<void> {
     markedDuringRestore.add(marked);
     let rows;
     try {
-      rows = await db.query('stitches', {
+      rows = await database().query('stitches', {
         columns: ['id', 'stitched_time'],
         where: 'chart_id = ?',
         whereArgs: [chartId],
@@ -176,7 +159,7 @@ const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, Coun
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */
 export async function readProgress(id: number): Promise<ChartProgress> {
-  const rows = await db.query('stitches', {
+  const rows = await database().query('stitches', {
     columns: ['stitch_type', 'count(stitched_time) AS stitched', 'count(id) as all_stitches'],
     where: 'chart_id = ?',
     whereArgs: [id],

@@ -5,7 +5,7 @@ import {
   type Chart,
   type Stitch,
 } from '../model/index';
-import { db } from './db';
+import { database } from './db';
 import { Raster } from './raster';
 
 /** Each cell is a 2 × 2 block; these are the pixel offsets of its corners, by corner index. */
@@ -112,5 +112,5 @@ export async function savePreview(chart: Chart): Promise<void> {
   const id = chart.id;
   if (id == null) return;
   const bytes = await encodePng(previewRaster(chart));
-  db.updateInBackground('charts', { preview: bytes }, 'id = ?', [id]);
+  database().updateInBackground('charts', { preview: bytes }, 'id = ?', [id]);
 }

@@ -1,4 +1,5 @@
 import {
+  fillThreadLists,
   wipeColor,
   type BackStitch,
   type Chart,
@@ -8,7 +9,7 @@ import {
   type StitchElement,
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
-import { db } from './db';
+import { database } from './db';
 import { markNotStitched, markStitched } from './marks';
 import { encodePng, previewRaster } from './preview';
 import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
@@ -128,12 +129,12 @@ export async function saveSettled(chart: Chart): Promise<void> {
 /** Settles once no save runs and every write issued so far has reached the database. */
 export async function writesSettled(): Promise<void> {
   while (running.size > 0) await Promise.allSettled(running.values());
-  await db.flush();
+  await database().flush();
 }
 
 async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): Promise<void> {
   const now = timestampNow();
-  const written = await db.transaction(async (txn): Promise<Written> => {
+  const written = await database().transaction(async (txn): Promise<Written> => {
     // Drawn from the cells, not the rows, so it can be made before them.
     const preview = withPreview ? await encodePng(previewRaster(chart)) : null;
     const chartId = await txn.insert('charts', {
@@ -226,12 +227,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
 function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
   chart.id = chartId;
-  chart.palette.forEach((entry, i) => {
-    entry.id = paletteIds[i];
-    entry.stitches = [];
-    entry.backStitches = [];
-    entry.frenchKnots = [];
-  });
+  chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
   for (const batch of [crosses, backs, knots] as Batch<StitchElement>[]) {
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
@@ -242,7 +238,5 @@ function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Wri
       }
     });
   }
-  for (const stitch of crosses.elements) stitch.color.stitches.push(stitch);
-  for (const back of backs.elements) back.color.backStitches.push(back);
-  for (const knot of knots.elements) knot.color.frenchKnots.push(knot);
+  fillThreadLists(chart);
 }

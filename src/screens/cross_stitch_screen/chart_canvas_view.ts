@@ -35,7 +35,7 @@ export class ChartCanvasView {
   rebuild(): void {
     if (this.disposed) return;
     this.painter?.dispose();
-    this.painter = new CrossStitchCanvas(currentChart, { onRepaint: () => this.schedule() });
+    this.painter = new CrossStitchCanvas(currentChart(), { onRepaint: () => this.schedule() });
     this.paintNow();
   }
 

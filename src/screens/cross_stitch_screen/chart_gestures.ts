@@ -64,8 +64,8 @@ export class ChartGestures {
   onScaleStart(d: ScaleStart): void {
     this.tracker.start(d.focalX, d.focalY);
     this.scale = 1;
-    this.startGridX = currentChart.gridX;
-    this.startGridY = currentChart.gridY;
+    this.startGridX = currentChart().gridX;
+    this.startGridY = currentChart().gridY;
     // A finger added or lifted re-bases the zoom and the focal point, so the chart never jumps;
     // what the gesture does was settled when it began.
     if (d.reanchor) return;
@@ -74,11 +74,11 @@ export class ChartGestures {
       return;
     }
     this.gestureMode = CanvasMode.PAINT_CROSS_STITCH;
-    if (markOnPress(this.tracker)) currentChart.moveTo(0, 0);
+    if (markOnPress(this.tracker)) currentChart().moveTo(0, 0);
   }
 
   onScaleUpdate(d: ScaleUpdate): void {
-    const chart = currentChart;
+    const chart = currentChart();
     let gx = this.startGridX * d.scale;
     let gy = this.startGridY * d.scale;
     if (inBounds(gx) && inBounds(gy)) {
@@ -103,7 +103,7 @@ export class ChartGestures {
   }
 
   onScaleEnd(): void {
-    const chart = currentChart;
+    const chart = currentChart();
     if (chart.id != null) {
       saveView(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
     }
@@ -112,10 +112,10 @@ export class ChartGestures {
 
   /** The menu's default view; stored only when a gesture next ends. */
   resetToDefaultView(): void {
-    currentChart.gridX = DEFAULT_CELL;
-    currentChart.gridY = DEFAULT_CELL;
-    currentChart.offsetX = 0;
-    currentChart.offsetY = 0;
+    currentChart().gridX = DEFAULT_CELL;
+    currentChart().gridY = DEFAULT_CELL;
+    currentChart().offsetX = 0;
+    currentChart().offsetY = 0;
   }
 }
 

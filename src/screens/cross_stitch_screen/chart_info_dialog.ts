@@ -14,7 +14,7 @@ import {
   STITCHES_TABLE_HEADER,
   stitchesTableRows,
 } from './chart_info';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 defineModal();
 defineButton();
@@ -119,7 +119,7 @@ export class ChartInfoDialog extends LitElement {
  * shows nothing; a failed read shows nothing and reaches the caller.
  */
 export async function showChartInfo(): Promise<void> {
-  const id = currentChart.id;
+  const id = currentChart().id;
   if (id == null) return;
   const progress = await readProgress(id);
   const dialog = new ChartInfoDialog();

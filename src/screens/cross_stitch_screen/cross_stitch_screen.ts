@@ -13,12 +13,13 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBackSharp, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import {
   currentChart,
   saveChart,
   markThreadNotStitched,
   markThreadStitched,
+  errorText,
   log,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
@@ -38,7 +39,7 @@ import {
 import './current_thread_button';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { saveFailureMessage } from './storage_messages';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 
 defineHeader();
@@ -83,7 +84,8 @@ export class CrossStitchScreen extends LitElement {
   @property() name = '';
 
   /** A save started from this screen is running. */
-  isSaving = false;
+  @state() isSaving = false;
+  // The chart belongs to the model, not to this element: whatever changes it asks for a rebuild.
   readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
@@ -110,7 +112,7 @@ export class CrossStitchScreen extends LitElement {
   }
 
   protected override render() {
-    const chart = currentChart;
+    const chart = currentChart();
     const color = chart.currentEntry;
     return html`<ion-header>
         <ion-toolbar>
@@ -141,9 +143,13 @@ export class CrossStitchScreen extends LitElement {
   }
 
   private saveControl() {
-    if (currentChart.id != null) return html``;
+    if (currentChart().id != null) return html``;
     if (this.isSaving) return html`<span class="saving">${SAVING_TEXT}</span>`;
-    return html`<ion-button class="save-button" fill="solid" @click=${() => this.startSave()}>
+    return html`<ion-button
+      class="save-button"
+      fill="solid"
+      @click=${() => void this.saveChartAndPreview()}
+    >
       <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
     </ion-button>`;
   }
@@ -168,28 +174,22 @@ export class CrossStitchScreen extends LitElement {
     }
   }
 
-  private startSave(): void {
-    if (this.isSaving) return;
-    this.isSaving = true;
-    this.requestUpdate();
-    void this.saveChartAndPreview();
-  }
-
   /**
    * Stores the chart with its preview, in one transaction. A failure is told in a dialog, also
    * when the user has left the screen meanwhile, and brings the save button back (the store
    * leaves a chart whose save failed unsaved), so the user can try again.
    */
   async saveChartAndPreview(): Promise<void> {
-    const chart = currentChart;
+    if (this.isSaving) return;
+    this.isSaving = true;
+    const chart = currentChart();
     try {
       await saveChart(chart, { withPreview: true });
     } catch (error) {
-      log(`chart save failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`chart save failed: ${errorText(error)}`);
       void showAlert(saveFailureMessage(error).text);
     } finally {
       this.isSaving = false;
-      this.requestUpdate();
     }
   }
 
@@ -206,22 +206,20 @@ export class CrossStitchScreen extends LitElement {
     switch (value) {
       case MENU_INFO:
         await showChartInfo().catch((error: unknown) =>
-          log(
-            `chart information failed: ${error instanceof Error ? error.message : String(error)}`,
-          ),
+          log(`chart information failed: ${errorText(error)}`),
         );
         return;
       case MENU_PREVIEW:
-        currentChart.previewMode = !currentChart.previewMode;
+        currentChart().previewMode = !currentChart().previewMode;
         break;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;
       case MENU_STITCH_THREAD:
-        markThreadStitched(currentChart.currentEntry);
+        markThreadStitched(currentChart().currentEntry);
         break;
       case MENU_UNPICK_THREAD:
-        markThreadNotStitched(currentChart.currentEntry);
+        markThreadNotStitched(currentChart().currentEntry);
         break;
       default:
         return;

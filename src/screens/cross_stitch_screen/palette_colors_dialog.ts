@@ -24,7 +24,7 @@ import {
   selectStitchingType,
 } from '../../core';
 import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 defineModal();
 defineSegment();
@@ -80,7 +80,7 @@ export class PaletteColorsDialog extends LitElement {
 
   protected override render() {
     initSelectedModeAndType();
-    currentChart.recalculateProgress();
+    currentChart().recalculateProgress();
     const mode = selectedStitchingModes.indexOf(true);
     const kind = selectedStitchingTypes.indexOf(true);
     return html`<div class="head">

@@ -6,11 +6,13 @@ import {
   currentChart,
   FABRIC_COLORS,
   StitchCorner,
+  StitchingType,
   StitchType,
   type BackStitch,
   type Chart,
   type FrenchKnotStitch,
   type Stitch,
+  type StitchElement,
 } from '../../core';
 import { backStitchBand, CHART_MARGIN, frenchKnotBox } from '../../render';
 
@@ -44,7 +46,7 @@ export class TapLocation {
   /** Entry 0: the half of the main diagonal; entry 1: the half of the anti-diagonal. */
   diagonalCorners: [StitchCorner, StitchCorner] = [TOP_LEFT, TOP_RIGHT];
 
-  start(x: number, y: number, chart: Chart = currentChart): void {
+  start(x: number, y: number, chart: Chart = currentChart()): void {
     this.startX = x;
     this.startY = y;
     this.lastX = x;
@@ -60,7 +62,7 @@ export class TapLocation {
     this.zoomShiftY = 0;
   }
 
-  update(x: number, y: number, s: number, chart: Chart = currentChart): void {
+  update(x: number, y: number, s: number, chart: Chart = currentChart()): void {
     this.step(x, y);
     const u = this.startOffset.dx * s;
     const v = this.startOffset.dy * s;
@@ -71,7 +73,7 @@ export class TapLocation {
     this.locate(chart);
   }
 
-  end(x: number, y: number, chart: Chart = currentChart): void {
+  end(x: number, y: number, chart: Chart = currentChart()): void {
     this.step(x, y);
     this.locate(chart);
   }
@@ -84,7 +86,7 @@ export class TapLocation {
   }
 
   /** The cell, its quarter and the halves of its diagonals under the last point. */
-  locate(chart: Chart = currentChart): void {
+  locate(chart: Chart = currentChart()): void {
     const { gridX, gridY } = chart;
     const a = this.lastX - (CHART_MARGIN + chart.offsetX);
     const b = this.lastY - (CHART_MARGIN + chart.offsetY);
@@ -129,7 +131,7 @@ export class TapLocation {
   }
 
   /** Is the cell under the point one of the chart's? */
-  isOnChart(chart: Chart = currentChart): boolean {
+  isOnChart(chart: Chart = currentChart()): boolean {
     return (
       this.column >= 0 &&
       this.column < chart.stitchesWidth &&
@@ -139,7 +141,7 @@ export class TapLocation {
   }
 
   /** The point relative to the chart origin. */
-  chartPoint(chart: Chart = currentChart): { x: number; y: number } {
+  chartPoint(chart: Chart = currentChart()): { x: number; y: number } {
     return {
       x: this.lastX - (CHART_MARGIN + chart.offsetX),
       y: this.lastY - (CHART_MARGIN + chart.offsetY),
@@ -158,7 +160,7 @@ export type NoHit = { kind: 'none' };
 export const NO_HIT: NoHit = Object.freeze({ kind: 'none' });
 
 /** The first cross of the cell under the point that the touch falls on. */
-export function crossStitchHit(t: TapLocation, chart: Chart = currentChart): CrossHit | NoHit {
+export function crossStitchHit(t: TapLocation, chart: Chart = currentChart()): CrossHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const { column, row } = t;
   for (const stitch of chart.stitches[column][row].getStitches()) {
@@ -168,7 +170,10 @@ export function crossStitchHit(t: TapLocation, chart: Chart = currentChart): Cro
 }
 
 /** The first back stitch whose hit band (twice as wide as the drawn one) holds the point. */
-export function backStitchHit(t: TapLocation, chart: Chart = currentChart): BackStitchHit | NoHit {
+export function backStitchHit(
+  t: TapLocation,
+  chart: Chart = currentChart(),
+): BackStitchHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
   const h = Math.max(chart.gridX / 4, 1);
@@ -180,7 +185,7 @@ export function backStitchHit(t: TapLocation, chart: Chart = currentChart): Back
 }
 
 /** The first knot whose oval holds the point. */
-export function knotHit(t: TapLocation, chart: Chart = currentChart): KnotHit | NoHit {
+export function knotHit(t: TapLocation, chart: Chart = currentChart()): KnotHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
   for (const stitch of chart.frenchKnots) {
@@ -189,6 +194,26 @@ export function knotHit(t: TapLocation, chart: Chart = currentChart): KnotHit | 
   }
   return NO_HIT;
 }
+
+/** The element of one kind under the point, if any. */
+export type KindHitTest = (t: TapLocation, chart: Chart) => StitchElement | undefined;
+
+/** Each kind's hit test; a kind nothing draws has nothing to hit. */
+export const KIND_HIT_TESTS: Readonly<Record<StitchingType, KindHitTest>> = Object.freeze({
+  [StitchingType.CROSS]: (t, chart) => {
+    const hit = crossStitchHit(t, chart);
+    return hit.kind === 'cross' ? hit.stitch : undefined;
+  },
+  [StitchingType.BACK]: (t, chart) => {
+    const hit = backStitchHit(t, chart);
+    return hit.kind === 'backstitch' ? hit.stitch : undefined;
+  },
+  [StitchingType.KNOT]: (t, chart) => {
+    const hit = knotHit(t, chart);
+    return hit.kind === 'knot' ? hit.stitch : undefined;
+  },
+  [StitchingType.BEAD]: () => undefined,
+});
 
 /** The cloth-colour square under the tap-down point, whether or not the painter drew the strip. */
 export function colorStripHit(t: TapLocation): StripHit | NoHit {

@@ -16,7 +16,7 @@ export function tellWriteFailures(database: Database): () => void {
     do {
       restoreAgain = false;
       try {
-        await restoreStoredMarks(currentChart);
+        await restoreStoredMarks(currentChart());
       } catch (error) {
         log(`could not read the stored marks back: ${String(error)}`);
       }

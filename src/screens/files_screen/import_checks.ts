@@ -1,5 +1,9 @@
-/** The two tests a picked file must pass before it is read, in the order they are made. */
+/**
+ * The two tests a picked file must pass before it is read, in the order they are made, and what
+ * the user is told when the reader refuses a chart for its size.
+ */
 import { oxsProblemOf, Translations } from '../../core/index';
+import { importFailureMessage } from './import_messages';
 
 export const MAX_PATTERN_FILE_BYTES = 10_000_000;
 
@@ -30,4 +34,13 @@ export function patternFileRefusal(name: string, size: number): string | undefin
 /** The reader refuses charts beyond its cell limit. */
 export function isChartTooLargeError(error: unknown): error is Error {
   return oxsProblemOf(error)?.kind === 'too_large';
+}
+
+/**
+ * The sentence for a chart refused for its size (too large, or without cells); nothing for the
+ * other failures, whose sentences say what else is wrong with the file.
+ */
+export function readerRefusal(error: unknown): string | undefined {
+  const kind = oxsProblemOf(error)?.kind;
+  return kind === 'too_large' || kind === 'no_cells' ? importFailureMessage(error).text : undefined;
 }

@@ -7,6 +7,7 @@ import {
   currentChart,
   decodePatternFile,
   readOxs,
+  errorText,
   listCharts,
   log,
   saveSettled,
@@ -31,26 +32,22 @@ export interface ImportHost {
   insertFirst(summary: ChartSummary): void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** The chart the file holds, or nothing once the user has been told why there is none. */
 async function readChart(file: Blob, name: string): Promise<Chart | undefined> {
   let bytes: Uint8Array;
   try {
     bytes = await readFileBytes(file);
   } catch (error) {
-    log(`could not read ${name}: ${describe(error)}`);
+    log(`could not read ${name}: ${errorText(error)}`);
     await showAlert(FILE_UNREADABLE.text);
     return undefined;
   }
-  const previous = currentChart;
+  const previous = currentChart();
   let chart: Chart;
   try {
     chart = readOxs(name, decodePatternFile(bytes));
   } catch (error) {
-    log(`could not import ${name}: ${describe(error)}`);
+    log(`could not import ${name}: ${errorText(error)}`);
     await showAlert(importFailureMessage(error).text);
     return undefined;
   }
@@ -93,6 +90,6 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
     const [summary] = await listCharts({ chartId: id });
     if (summary) host.insertFirst(summary);
   } catch (error) {
-    log(`could not list the saved chart ${id}: ${describe(error)}`);
+    log(`could not list the saved chart ${id}: ${errorText(error)}`);
   }
 }

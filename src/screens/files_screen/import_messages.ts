@@ -83,6 +83,22 @@ function problemMessage(problem: OxsProblem): Translations {
         `розмір схеми від’ємний (${problem.attribute} ${shown(problem.text)}).`,
         `la taille du schéma est négative (${problem.attribute} ${shown(problem.text)}).`,
       );
+    case 'no_cells':
+      if (problem.emptyWidth && problem.emptyHeight) {
+        return new Translations(
+          'Схема порожня: її ширина і висота дорівнюють 0.',
+          'Le schéma est vide : sa largeur et sa hauteur sont de 0.',
+        );
+      }
+      return problem.emptyWidth
+        ? new Translations(
+            'Схема порожня: її ширина дорівнює 0.',
+            'Le schéma est vide : sa largeur est de 0.',
+          )
+        : new Translations(
+            'Схема порожня: її висота дорівнює 0.',
+            'Le schéma est vide : sa hauteur est de 0.',
+          );
     case 'too_large': {
       const size = `${shown(problem.width)} × ${shown(problem.height)}`;
       return new Translations(

@@ -6,7 +6,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { Translations, writesSettled } from '../../core/index';
 import { newVersionWaiting, startNewVersion } from '../../platform/app_update';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 const NEW_VERSION = new Translations('Доступна нова версія', 'Une nouvelle version est disponible');
 const UPDATE = new Translations('Оновити', 'Mettre à jour');
@@ -25,7 +25,7 @@ addStyleOnce(
 export interface UpdateHost {
   /** True while a chart is being opened or a chart screen is open. */
   readonly busy: boolean;
-  setState(): void;
+  requestUpdate(): void;
 }
 
 let updating = false;
@@ -33,13 +33,13 @@ let updating = false;
 async function update(host: UpdateHost): Promise<void> {
   if (updating || host.busy) return;
   updating = true;
-  host.setState();
+  host.requestUpdate();
   try {
     await writesSettled();
     if (!host.busy) await startNewVersion();
   } finally {
     updating = false;
-    host.setState();
+    host.requestUpdate();
   }
 }
 

@@ -3,10 +3,10 @@
  * for the current paint, with the order in which the colours are first met in the list (the
  * order their paths are filled in, which every tile follows).
  */
-import type { BackStitch, Color, Chart, FrenchKnotStitch, PaletteEntry } from '../core';
-import { backStitchColor } from './back_stitch_draw';
-import { knotColor } from './french_knot_draw';
-import type { LayerContext } from './layer';
+import type { BackStitch, Color, Chart, FrenchKnotStitch, PaletteEntry } from '../../core/model';
+import { backStitchColor } from '../back_stitch_draw';
+import { knotColor } from '../french_knot_draw';
+import type { LayerContext } from '../layer';
 import { tilesOver, type TilePlan } from './tile_plan';
 
 /** Element indices per tile, and the tile range that holds any. */

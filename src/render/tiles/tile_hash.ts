@@ -2,7 +2,7 @@
  * What a tile shows, as one number: paints compare it with the tile's kept hash and redraw the
  * tile when they differ.
  */
-import { Stitch, type Chart } from '../core';
+import { Stitch, type Chart } from '../../core/model';
 import type { StateColors } from './element_index';
 
 /**

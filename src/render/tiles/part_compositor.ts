@@ -14,15 +14,15 @@ import {
   type Color,
   type Stitch,
   type StitchCorner,
-} from '../core';
-import type { PaintPath } from './context';
+} from '../../core/model';
+import type { PaintPath } from '../context';
 import {
   drawHalfCross,
   drawPetiteCross,
   drawQuarterCross,
   drawThreeQuarterCross,
-} from './cross_stitch_figures';
-import { DrawPaths, type PathBuckets } from './draw_paths';
+} from '../cross_stitch_figures';
+import { DrawPaths, type PathBuckets } from '../draw_paths';
 
 type Polygon = number[];
 

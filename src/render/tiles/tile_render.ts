@@ -2,77 +2,32 @@
  * Drawing one tile: the layer code of a direct paint, run with the chart origin at the tile's
  * corner, with bitmaps standing in for the many equal fills of small cells.
  */
-import { StitchViewType, type Chart } from '../core';
-import type { AnimationValues } from './animation_values';
-import { drawBackStitch, backStitchBucket, drawOutlined } from './back_stitch_draw';
+import { StitchViewType } from '../../core/model';
+import { drawBackStitch, backStitchBucket, drawOutlined } from '../back_stitch_draw';
 import { areaColors, drawCellBitmap, fullCellColors } from './cell_bitmap';
-import type { PaintContext, PaintSurface, PathFactory } from './context';
+import type { PaintContext, PaintSurface } from '../context';
 import {
   drawCrossCells,
   fillTriangles,
   shadeGradient,
   shadeStarts,
   type Premade,
-} from './cross_stitch_draw';
-import { DrawPaths } from './draw_paths';
-import type { StateColors, TileBuckets } from './element_index';
-import { drawFrenchKnot, knotBucket } from './french_knot_draw';
-import type { ViewGeometry } from './geometry';
-import { drawGrid } from './grid_draw';
-import type { LayerContext } from './layer';
-import { css } from './paint_style';
+} from '../cross_stitch_draw';
+import { DrawPaths } from '../draw_paths';
+import type { StateColors } from './element_index';
+import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
+import { drawFrenchKnot, knotBucket } from '../french_knot_draw';
+import { drawGrid } from '../grid_draw';
+import type { LayerContext } from '../layer';
+import { css } from '../paint_style';
 import {
   COMPOSE_BELOW,
   COMPOSE_PARTS_UP_TO,
   drawComposedCrosses,
   texelsPerCell,
 } from './preview_compositor';
-import type { TextPainter } from './text';
-import type { PaintCache } from './tile_cache';
-import { tileStart, type TilePlan } from './tile_plan';
-import type { VisibleCanvas } from './visible_canvas';
-
-export interface TiledFrame {
-  chart: Chart;
-  ctx: PaintContext;
-  cache: PaintCache;
-  geometry: ViewGeometry;
-  pixelRatio: number;
-  view: StitchViewType;
-  animation: AnimationValues;
-  text: TextPainter;
-  newPath: PathFactory;
-  lineWidth: number;
-  width: number;
-  height: number;
-  /** When the paint began, on the clock the painter was given. */
-  started: number;
-  /**
-   * `all` checks every tile shown against the chart; `some` only a rolling share of them,
-   * for paints that follow a pan or a zoom, which move the view but change no stitch.
-   */
-  check: 'all' | 'some';
-}
-
-export interface Prepared {
-  plan: TilePlan;
-  /** Names the zoom, for what is kept per zoom. */
-  zoom: string;
-  /** The geometry a tile is drawn with: the chart origin at device pixel (0, 0). */
-  local: ViewGeometry;
-  /** Device pixel of the chart origin on the canvas. */
-  originX: number;
-  originY: number;
-  knots: TileBuckets;
-  stitches: TileBuckets;
-}
-
-export interface TileRect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import { tileStart } from './tile_plan';
+import type { VisibleCanvas } from '../visible_canvas';
 
 export function tileRect(p: Prepared, i: number, j: number): TileRect {
   const x = tileStart(i, p.plan.spanX);
@@ -104,11 +59,6 @@ export function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): La
     text: frame.text,
     lineWidth: frame.lineWidth,
   };
-}
-
-/** Time spent on back stitches inside the last `drawChartTiles`, for the timing lines. */
-export interface TileTimes {
-  backStitchMs: number;
 }
 
 export interface TileContent {

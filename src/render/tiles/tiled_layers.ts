@@ -12,19 +12,10 @@ import {
   type StateColors,
 } from './element_index';
 import { hashCells, hashElements, mix } from './tile_hash';
-import {
-  renderTile,
-  tileLayer,
-  tileRect,
-  type Prepared,
-  type TileContent,
-  type TiledFrame,
-  type TileTimes,
-} from './tile_render';
+import type { Prepared, TiledFrame, TileTimes } from './frame';
+import { renderTile, tileLayer, tileRect, type TileContent } from './tile_render';
 import { tilePlan, tilesOver } from './tile_plan';
-import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
-
-export type { TiledFrame, TileTimes } from './tile_render';
+import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
 
 /** Room around a tile for lines centred on its edges and for smoothing, in logical pixels. */
 const TILE_MARGIN = 2;
@@ -108,12 +99,7 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
   const times: TileTimes = { backStitchMs: 0 };
   const layer = cache.tiles;
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
-  cache.settled = {
-    key: layer.key,
-    plan: p.plan,
-    gridX: frame.geometry.gridX,
-    gridY: frame.geometry.gridY,
-  };
+  cache.settle(p.plan, frame.geometry.gridX, frame.geometry.gridY);
   // The elements' state colours change only with marks, which come with a paint that checks
   // every tile; in between, the last ones hold.
   const stateLayer = tileLayer(frame, p, frame.ctx);

@@ -13,12 +13,12 @@ import {
   wipeColor,
   type Color,
   type Chart,
-} from '../core';
-import type { PaintContext, PaintPixels, PaintSurface } from './context';
+} from '../../core/model';
+import type { PaintContext, PaintPixels, PaintSurface } from '../context';
 import type { ComposedPart } from './part_compositor';
-import type { ViewGeometry } from './geometry';
-import type { LayerContext } from './layer';
-import type { VisibleCanvas } from './visible_canvas';
+import type { ViewGeometry } from '../geometry';
+import type { LayerContext } from '../layer';
+import type { VisibleCanvas } from '../visible_canvas';
 
 /** The state colour of every lone full cross in the walk's range; 0 where there is none. */
 export interface FullCellColors {
@@ -37,11 +37,8 @@ export interface FullCellColors {
 
 /** The colour a cross fills its area with in its state. */
 export function crossStitchColor(chart: Chart, stitch: Stitch): Color {
-  return stitch.color.stateColors(
-    chart.isStitchSelected(stitch),
-    stitch.stitched,
-    chart.fadeUnselected,
-  ).background;
+  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
+    .background;
 }
 
 export function fullCellColors(
