@@ -30,7 +30,7 @@ async function settled(page: Page): Promise<void> {
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  await page.screenshot({ path: info.outputPath(`${name}.png`), scale: 'css' });
 }
 
 const themeOf = (page: Page) =>
@@ -149,6 +149,46 @@ test.describe('the theme', () => {
       });
     expect(corner).toBeLessThan(3 * 96);
     await shot(page, info, 'chart-screen-dark');
+  });
+
+  test('menus and dialogs of the chart screen in the dark, to look at', async ({ page }, info) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openLibrary(page);
+    await openCard(cards(page).first());
+    const screen = chartScreen(page);
+    await screen.locator('.menu-button').click();
+    await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+    await shot(page, info, 'chart-menu-dark');
+    await page.locator('ion-popover ion-item', { hasText: 'за замовчуванням' }).click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    // Two fingers pinch the chart smaller and move it down, leaving room for the colour strip.
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (t: number) => {
+      const spread = 300 - 150 * t;
+      const y = 500 + 130 * t;
+      return [
+        { x: 206 - spread / 2, y, id: 1 },
+        { x: 206 + spread / 2, y, id: 2 },
+      ];
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+    for (let step = 1; step <= 30; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(step / 30),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await shot(page, info, 'chart-screen-dark-strip');
+    await screen.locator('current-thread-button').click();
+    await expect(page.locator('palette-colors-dialog')).toBeVisible();
+    await shot(page, info, 'palette-dark');
+    await page.goBack();
+    await expect(page.locator('palette-colors-dialog')).toHaveCount(0);
+    await screen.locator('.menu-button').click();
+    await page.locator('ion-popover ion-item', { hasText: 'Інформація про схему' }).click();
+    await expect(page.locator('chart-info-dialog')).toBeVisible();
+    await shot(page, info, 'info-dark');
   });
 
   test('"system" follows the system’s colour scheme as it changes', async ({ page }) => {
