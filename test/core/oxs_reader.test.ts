@@ -309,7 +309,8 @@ describe('back stitches and ornaments', () => {
       ['9', 1, 2, 3.5, 4.25, false, undefined],
       ['1', -1, 0, 30, 10, false, undefined],
     ]);
-    expect(chart.palette.every((p) => p.backStitches.length === 0)).toBe(true);
+    // Each thread lists its own before any save, as a load would.
+    expect(chart.backStitches.map((b) => b.color.backStitches.indexOf(b))).toEqual([0, 0]);
   });
 
   it.each<[string, string, string]>([

@@ -35,5 +35,17 @@ export {
   stitchingTypeLabels,
 } from './selections';
 export { BackStitch, BeadStitch, FrenchKnotStitch, Stitch, StitchElement } from './stitch';
+export {
+  ALL_KINDS,
+  CROSS_TYPE_TEXT,
+  type KindLabels,
+  PICK_ORDER,
+  shownKind,
+  type StitchingKind,
+  STITCHING_KINDS,
+  TOGGLED_KINDS,
+  toggleOf,
+} from './stitching_kinds';
 export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
+export { addToThread, fillThreadLists } from './thread_lists';
 export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';
