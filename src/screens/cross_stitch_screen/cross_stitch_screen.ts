@@ -38,6 +38,7 @@ import {
 } from './chart_menu_entries';
 import './current_thread_button';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
+import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
@@ -89,6 +90,7 @@ export class CrossStitchScreen extends LitElement {
   readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
+  private readonly awake = new ScreenAwakeController(this);
 
   protected override createRenderRoot() {
     return this;
