@@ -9,6 +9,7 @@ import {
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { db } from './db';
+import { RowPacker } from './driver';
 import { fabric_mark_as_not_stitched, fabric_mark_as_stitched } from './marks';
 import { BACKSTITCH_TEXT, corner_number, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
 import { timestamp_now } from './timestamp';
@@ -73,18 +74,18 @@ function paletteRow(chartId: number, entry: PaletteColor): SqlValue[] {
 /** The elements of one batch, the rows written for them and the flags those rows carry. */
 class Batch<E extends StitchElement> {
   readonly elements: E[] = [];
-  readonly rows: SqlValue[][] = [];
+  private readonly rows = new RowPacker(STITCH_COLUMNS.length);
   readonly stitched: boolean[] = [];
-  ids: number[] = [];
+  ids: ArrayLike<number> = [];
 
   add(element: E, row: SqlValue[]): void {
     this.elements.push(element);
-    this.rows.push(row);
+    this.rows.add(row);
     this.stitched.push(element.stitched);
   }
 
   async write(txn: Transaction): Promise<void> {
-    this.ids = await txn.insertMany('stitches', STITCH_COLUMNS, this.rows);
+    this.ids = await txn.insertPacked('stitches', STITCH_COLUMNS, this.rows.rows());
   }
 }
 
