@@ -133,6 +133,27 @@ const harness = {
     );
     return { stitched: Number(row.stitched), all: Number(row.all_rows) };
   },
+  /** What is stored of the charts named `name`, and whether the file is sound. */
+  async storedCounts(name: string): Promise<{
+    integrity: string;
+    counts: { charts: number; palettes: number; stitches: number };
+  }> {
+    const [integrity] = await db.rawQuery('PRAGMA integrity_check');
+    const [row] = await db.rawQuery(
+      'SELECT (SELECT count(*) FROM charts WHERE name = ?1) AS charts,' +
+        ' (SELECT count(*) FROM palettes WHERE chart_id IN (SELECT id FROM charts WHERE name = ?1)) AS palettes,' +
+        ' (SELECT count(*) FROM stitches WHERE chart_id IN (SELECT id FROM charts WHERE name = ?1)) AS stitches',
+      [name],
+    );
+    return {
+      integrity: String(integrity.integrity_check),
+      counts: {
+        charts: Number(row.charts),
+        palettes: Number(row.palettes),
+        stitches: Number(row.stitches),
+      },
+    };
+  },
   async journalMode(): Promise<string> {
     const [row] = await db.rawQuery('PRAGMA journal_mode');
     return String(row.journal_mode);

@@ -12,7 +12,7 @@ export const DATABASE_LOCK_NAME = 'kanvio-db';
  * How long a start waits for the lock. A page being reloaded lets it go as it closes; a tab that
  * keeps it longer is another tab in use.
  */
-export const LOCK_WAIT_MS = 5000;
+export const LOCK_WAIT_MS = 3000;
 
 /** How opening the database went; start-up shows its own message for each. */
 export type DatabaseOpenOutcome =
