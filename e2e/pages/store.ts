@@ -239,6 +239,9 @@ async function storedRows(chartId: number): Promise<BareRows> {
   return { schema: schema.map((row) => String(row.sql)), tables };
 }
 
+/** Garbage of one timing is not collected in the next, when the browser lets the page ask. */
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
 /** Timings taken inside the page, so the browser's own clock measures the store's work. */
 const bench = {
   /** Fetches and reads the chart to save; answers its element counts. */
@@ -255,9 +258,21 @@ const bench = {
     await db.transaction(async (txn) => {
       for (const table of ['stitches', 'palettes', 'charts']) await txn.delete(table);
     });
+    collectGarbage();
     const start = performance.now();
     await fabric_insert_to_database(chart);
     return performance.now() - start;
+  },
+  /** Times one load of the held chart's stored copy, as opening its card does. */
+  async load(): Promise<number> {
+    const id = holding().id!;
+    await db.flush();
+    collectGarbage();
+    const start = performance.now();
+    const loaded = await fabric_load_from_database(id);
+    const ms = performance.now() - start;
+    if (loaded.id !== id) throw new Error(`chart ${id} did not load`);
+    return ms;
   },
   /** Hands the rows of the held, saved chart to the bare engine; answers their number. */
   async bareLoad(): Promise<number> {
