@@ -8,7 +8,7 @@ import { useBrowserResources } from '../platform/resources_browser';
 import { openBrowserDatabase } from '../platform/sqlite_browser';
 import { setupIonic } from './ionic_setup';
 import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
-import './my_app';
+import { APP_TITLE } from './my_app';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -22,11 +22,11 @@ function logUncaughtErrors(): void {
   );
 }
 
-/** A page with one sentence and nothing to tap: the app does not run in this tab. */
-function showPlainPage(message: string): void {
+/** A page with one sentence and nothing to tap: the app does not run in this tab (yet). */
+function showPlainPage(message: string, className = 'kanvio-plain-page'): void {
   const root = document.getElementById('app') ?? document.body;
   const text = document.createElement('p');
-  text.className = 'kanvio-plain-page';
+  text.className = className;
   text.textContent = message;
   text.style.cssText =
     'max-width: 32em; margin: 20vh auto 0; padding: 0 24px; font: 18px/1.5 Font_Main_Sans, sans-serif;' +
@@ -48,6 +48,8 @@ export async function main(): Promise<void> {
   setupIonic();
   useBrowserResources();
   log('before database init');
+  // Opening can wait some seconds for a page that is closing to let the database go.
+  showPlainPage(APP_TITLE, 'kanvio-start-page');
   const outcome = await openBrowserDatabase();
   if (outcome.kind === 'open_in_another_tab') {
     showPlainPage(OPEN_IN_ANOTHER_TAB_MESSAGE);

@@ -16,7 +16,8 @@ import type {
   SqlValue,
   SyncConnection,
 } from '../core/store/driver';
-import { inSavepoint, packedInsertSql } from '../core/store/driver';
+import { inSavepoint } from '../core/store/driver';
+import { packedInsertSql } from '../core/store/packed_rows';
 
 const STATEMENT_CACHE_SIZE = 64;
 /** Measured best between 10 and 1,000: fewer steps, without statements too long to prepare. */

@@ -41,11 +41,7 @@ const LONGEST_RETRY_MS = 1000;
 /** The file is held elsewhere: by the worker of a page that is still closing. */
 function heldElsewhere(error: unknown): boolean {
   const name = error instanceof Error ? error.name : '';
-  return (
-    name === 'NoModificationAllowedError' ||
-    name === 'InvalidStateError' ||
-    /access handle/i.test(errorText(error))
-  );
+  return name === 'NoModificationAllowedError' || /access handle/i.test(errorText(error));
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

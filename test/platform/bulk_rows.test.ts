@@ -6,7 +6,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { db, database_close, database_init, useDatabaseDriver } from '../../src/core/store/db';
 import type { DatabaseDriver, PackedRows, SqlValue } from '../../src/core/store/driver';
-import { RowPacker, syncDriver, unpackRow } from '../../src/core/store/driver';
+import { syncDriver } from '../../src/core/store/driver';
+import { RowPacker, unpackRow } from '../../src/core/store/packed_rows';
 import { ChartRowError, fabric_load_from_database } from '../../src/core/store/load';
 import { fabric_insert_to_database } from '../../src/core/store/save';
 import { openNodeDriver } from '../../src/platform/sqlite_node';
@@ -208,5 +209,37 @@ describe('a chart on the wasm engine', () => {
     expect(outcomes[0]).toEqual(outcomes[1]);
     if (failure) expect(String(outcomes[0])).toContain(failure);
     else expect(typeof outcomes[0]).toBe('number');
+  });
+});
+
+describe('the layer before packed rows reach the driver', () => {
+  beforeEach(async () => {
+    const driver = await openNodeDriver(path.join(dir, 'layer.db'));
+    useDatabaseDriver(async () => driver);
+    const restore = setLogSink(() => undefined);
+    try {
+      await database_init();
+    } finally {
+      setLogSink(restore);
+    }
+  });
+
+  it.each<[string, string, string[], string]>([
+    [
+      'a table that is no plain name',
+      'stitches; DROP TABLE charts',
+      ['x1'],
+      'not a plain SQL name',
+    ],
+    ['a column that is no plain name', 'stitches', ['x1 = 0, y1'], 'not a plain SQL name'],
+    ['no columns', 'stitches', [], 'without columns'],
+    ['rows of another width', 'stitches', ['x1', 'y1'], 'have 1 columns, not 2'],
+  ])('refuses %s', async (_, table, columns, message) => {
+    await expect(db.insertPacked(table, columns, pack([[1]]))).rejects.toThrow(message);
+    expect(await db.rawQuery('SELECT count(*) AS n FROM charts')).toEqual([{ n: 0 }]);
+  });
+
+  it('answers no ids for no rows', async () => {
+    expect(Array.from(await db.insertPacked('stitches', ['x1'], pack([], 1)))).toEqual([]);
   });
 });

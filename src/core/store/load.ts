@@ -204,7 +204,8 @@ export async function fabric_load_from_database(id: number): Promise<Fabric> {
 
   const stitchRows = await db.rawQueryNumbers(LOAD_STITCHES_SQL, [id]);
   const row = new StitchRow(stitchRows);
-  for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH)
+  for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
     addStitch(chart, entries, row);
+  }
   return chart;
 }

@@ -9,7 +9,7 @@ import {
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { db } from './db';
-import { RowPacker } from './driver';
+import { RowPacker } from './packed_rows';
 import { fabric_mark_as_not_stitched, fabric_mark_as_stitched } from './marks';
 import { BACKSTITCH_TEXT, corner_number, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
 import { timestamp_now } from './timestamp';
