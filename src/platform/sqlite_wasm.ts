@@ -1,7 +1,7 @@
 /**
  * A connection of the wasm build of SQLite, for the database worker (and for Node tests of it).
  * Bulk rows go through the engine's own exports, value by value, many rows per statement:
- * the object API's per-row wrapping costs several times what SQLite itself does.
+ * the object API's wrapping of each value costs several times what SQLite itself does.
  */
 import type {
   Database as WasmDatabase,
@@ -16,13 +16,10 @@ import type {
   SqlValue,
   SyncConnection,
 } from '../core/store/driver';
-import { inSavepoint } from '../core/store/driver';
-import { packedInsertSql } from '../core/store/packed_rows';
+import { insertPackedOn } from '../core/store/driver';
+import { packedInsertSql, rowsPerStatement } from '../core/store/packed_rows';
 
 const STATEMENT_CACHE_SIZE = 64;
-/** Measured best between 10 and 1,000: fewer steps, without statements too long to prepare. */
-const ROWS_PER_STATEMENT = 100;
-const MAX_VARIABLES = 32766;
 
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
@@ -115,46 +112,27 @@ export class WasmConnection implements SyncConnection {
     return this.step(sql, args, true);
   }
 
-  /**
-   * A table without AUTOINCREMENT gives each new row the id one above its largest, so the new
-   * ids follow the largest before; every statement checks that they did.
-   */
   insertPacked(table: string, columns: string[], rows: PackedRows): Float64Array {
-    const perStatement = Math.max(
-      1,
-      Math.min(ROWS_PER_STATEMENT, Math.floor(MAX_VARIABLES / columns.length)),
-    );
+    const full = rowsPerStatement(columns.length);
     const texts = this.allocateTexts(rows);
-    const remainder = rows.count % perStatement;
-    let last: PreparedStatement | undefined;
+    let fullStatement: PreparedStatement | undefined;
+    const shorter: PreparedStatement[] = [];
     try {
-      return inSavepoint(this, () => {
-        const [{ top }] = this.all(`SELECT coalesce(max(rowid), 0) AS top FROM ${table}`, []);
-        const first = Number(top) + 1;
-        const full = this.prepare(packedInsertSql(table, columns, perStatement));
-        let done = 0;
-        const insert = (statement: PreparedStatement, count: number) => {
-          this.bindRows(Number(statement.pointer), rows, texts, done, count);
-          this.finish(Number(statement.pointer));
-          done += count;
-          const lastId = Number(this.exports.sqlite3_last_insert_rowid(this.pointer));
-          if (lastId !== first + done - 1) {
-            throw new Error(`the new rows of ${table} did not get consecutive ids`);
-          }
-        };
-        try {
-          while (done + perStatement <= rows.count) insert(full, perStatement);
-        } finally {
-          this.exports.sqlite3_clear_bindings(Number(full.pointer));
-        }
-        if (remainder > 0) {
-          last = this.database.prepare(packedInsertSql(table, columns, remainder));
-          insert(last, remainder);
-        }
-        return Float64Array.from({ length: rows.count }, (_, i) => first + i);
+      return insertPackedOn(this, table, columns, rows, (from, count) => {
+        // The full-size statement is kept for the next save; a shorter last one is not.
+        const sql = packedInsertSql(table, columns, count);
+        let statement: PreparedStatement;
+        if (count === full) statement = fullStatement ??= this.prepare(sql);
+        else shorter.push((statement = this.database.prepare(sql)));
+        const pointer = Number(statement.pointer);
+        this.bindRows(pointer, rows, texts, from, count);
+        this.finish(pointer);
+        return Number(this.exports.sqlite3_last_insert_rowid(this.pointer));
       });
     } finally {
-      last?.finalize();
+      // The texts were bound without a copy: no statement may point at them once they are freed.
+      if (fullStatement) this.exports.sqlite3_clear_bindings(Number(fullStatement.pointer));
+      for (const statement of shorter) statement.finalize();
       for (const { pointer } of texts.flat()) this.sqlite3.wasm.dealloc(pointer);
     }
   }

@@ -7,7 +7,7 @@ import { setLogSink } from '../../src/core/log';
 import { db, database_close, database_init, useDatabaseDriver } from '../../src/core/store/db';
 import type { DatabaseDriver, PackedRows, SqlValue } from '../../src/core/store/driver';
 import { syncDriver } from '../../src/core/store/driver';
-import { RowPacker, unpackRow } from '../../src/core/store/packed_rows';
+import { RowPacker, unpackRows } from '../../src/core/store/packed_rows';
 import { ChartRowError, fabric_load_from_database } from '../../src/core/store/load';
 import { fabric_insert_to_database } from '../../src/core/store/save';
 import { openNodeDriver } from '../../src/platform/sqlite_node';
@@ -150,7 +150,8 @@ describe('packing rows', () => {
       undefined,
       ['b', 'a'],
     ]);
-    expect(rows.map((_, i) => unpackRow(packed, i))).toEqual(rows);
+    expect(unpackRows(packed, 0, rows.length)).toEqual(rows.flat());
+    expect(unpackRows(packed, 2, 2)).toEqual([...rows[2], ...rows[3]]);
   });
 
   it.each<[string, SqlValue[][], string]>([

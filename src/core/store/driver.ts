@@ -4,7 +4,7 @@
  */
 
 import type { NumberRows, PackedRows } from './packed_rows';
-import { packedInsertSql, unpackRow } from './packed_rows';
+import { packedInsertSql, rowsPerStatement, unpackRows } from './packed_rows';
 
 export type { NumberRows, PackedRows } from './packed_rows';
 
@@ -81,19 +81,33 @@ export function runManyOn(conn: SyncConnection, sql: string, rows: SqlValue[][])
   return inSavepoint(conn, () => rows.map((row) => conn.run(sql, row).lastInsertRowid));
 }
 
-/** The plain way, row by row, for an engine that is fast at that (better-sqlite3). */
+/**
+ * Inserts packed rows many per statement, all or none; `insertRows` runs one statement and
+ * answers the last new id. A table without AUTOINCREMENT gives each new row the id one above
+ * its largest, so the new ids follow the largest before; every statement checks that they did.
+ */
 export function insertPackedOn(
   conn: SyncConnection,
   table: string,
   columns: string[],
   rows: PackedRows,
+  insertRows = (from: number, count: number) =>
+    conn.run(packedInsertSql(table, columns, count), unpackRows(rows, from, count)).lastInsertRowid,
 ): Float64Array {
-  const sql = packedInsertSql(table, columns, 1);
-  const ids = new Float64Array(rows.count);
-  inSavepoint(conn, () => {
-    for (let i = 0; i < rows.count; i++) ids[i] = conn.run(sql, unpackRow(rows, i)).lastInsertRowid;
+  const perStatement = rowsPerStatement(columns.length);
+  return inSavepoint(conn, () => {
+    const [{ top }] = conn.all(`SELECT coalesce(max(rowid), 0) AS top FROM ${table}`, []);
+    const first = Number(top) + 1;
+    for (let done = 0; done < rows.count;) {
+      const count = Math.min(perStatement, rows.count - done);
+      const last = insertRows(done, count);
+      done += count;
+      if (last !== first + done - 1) {
+        throw new Error(`the new rows of ${table} did not get consecutive ids`);
+      }
+    }
+    return Float64Array.from({ length: rows.count }, (_, i) => first + i);
   });
-  return ids;
 }
 
 /** Packs the rows of an ordinary query; the cells of a row come in the query's column order. */

@@ -29,19 +29,32 @@ export interface NumberRows {
   nulls: Uint8Array;
 }
 
+/** Measured best between 10 and 1,000 on both engines: far fewer steps than one per row. */
+const ROWS_PER_STATEMENT = 100;
+const MAX_VARIABLES = 32766;
+
+export function rowsPerStatement(width: number): number {
+  return Math.max(1, Math.min(ROWS_PER_STATEMENT, Math.floor(MAX_VARIABLES / width)));
+}
+
 /** The INSERT of `rowCount` rows in one statement; the names were checked by the layer. */
 export function packedInsertSql(table: string, columns: string[], rowCount: number): string {
   const row = `(${columns.map(() => '?').join(', ')})`;
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${Array(rowCount).fill(row).join(', ')}`;
 }
 
-/** Row `index` of packed rows as plain values. */
-export function unpackRow(rows: PackedRows, index: number): SqlValue[] {
-  return rows.columns.map(({ values, texts }) => {
-    const value = values[index];
-    if (Number.isNaN(value)) return null;
-    return texts ? texts[value] : value;
-  });
+/** Rows `from` to `from + count` of packed rows as plain values, one row after the other. */
+export function unpackRows(rows: PackedRows, from: number, count: number): SqlValue[] {
+  const width = rows.columns.length;
+  const out: SqlValue[] = new Array<SqlValue>(count * width);
+  for (let k = 0; k < width; k++) {
+    const { values, texts } = rows.columns[k];
+    for (let i = 0; i < count; i++) {
+      const value = values[from + i];
+      out[i * width + k] = Number.isNaN(value) ? null : texts ? texts[value] : value;
+    }
+  }
+  return out;
 }
 
 /** Packs rows one at a time into growing typed arrays: no array per row is kept. */
