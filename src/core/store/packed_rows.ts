@@ -29,7 +29,7 @@ export interface NumberRows {
   nulls: Uint8Array;
 }
 
-/** Measured best between 10 and 1,000 on both engines: far fewer steps than one per row. */
+/** 100 and 1,000 rows per statement measure alike on both engines, 10 clearly slower. */
 const ROWS_PER_STATEMENT = 100;
 const MAX_VARIABLES = 32766;
 
