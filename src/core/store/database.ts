@@ -1,7 +1,7 @@
 import { errorText, log } from '../log';
-import type { DatabaseDriver, Row, SqlValue, Statement } from './driver';
+import type { DatabaseDriver, NumberRows, PackedRows, Row, SqlValue, Statement } from './driver';
 
-export type { Row, SqlValue } from './driver';
+export type { NumberRows, PackedRows, Row, SqlValue } from './driver';
 
 export interface QueryOptions {
   columns?: string[];
@@ -17,6 +17,8 @@ export interface DatabaseExecutor {
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
   /** One prepared statement for all rows (one message across a worker boundary); the ids in order. */
   insertMany(table: string, columns: string[], rows: SqlValue[][]): Promise<number[]>;
+  /** The same for many thousand rows: packed, they cost no object per row on either side. */
+  insertPacked(table: string, columns: string[], rows: PackedRows): Promise<Float64Array>;
   /** Answers the number of rows changed. */
   update(
     table: string,
@@ -28,6 +30,8 @@ export interface DatabaseExecutor {
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** A query of numbers read in bulk, for many thousand rows. */
+  rawQueryNumbers(sql: string, args?: SqlValue[]): Promise<NumberRows>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
 }
 
@@ -137,6 +141,20 @@ abstract class Executor implements DatabaseExecutor {
     return this.send((driver) => driver.runMany(sql, rows));
   }
 
+  async insertPacked(table: string, columns: string[], rows: PackedRows): Promise<Float64Array> {
+    // The driver builds its SQL from these names.
+    name(table);
+    if (columns.length === 0) throw new Error(`packed rows for ${table} without columns`);
+    columns.forEach((column) => name(column));
+    if (rows.columns.length !== columns.length) {
+      throw new Error(
+        `rows for ${table} have ${rows.columns.length} columns, not ${columns.length}`,
+      );
+    }
+    if (rows.count === 0) return new Float64Array(0);
+    return this.send((driver) => driver.insertPacked(table, columns, rows));
+  }
+
   async update(
     table: string,
     values: Record<string, SqlValue>,
@@ -159,6 +177,10 @@ abstract class Executor implements DatabaseExecutor {
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
     return this.send((driver) => driver.all(sql, args));
+  }
+
+  async rawQueryNumbers(sql: string, args: SqlValue[] = []): Promise<NumberRows> {
+    return this.send((driver) => driver.allNumbers(sql, args));
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
