@@ -5,6 +5,8 @@ import {
   ItemProgress,
   setStitchMarkSink,
   STITCHING_KINDS,
+  type Chart,
+  type StitchElement,
   type PaletteEntry,
 } from '../model/index';
 import type { SqlValue } from './database';
@@ -22,12 +24,17 @@ function writeInBackground(
   database().updateInBackground(table, values, where, whereArgs);
 }
 
+/** The ids marked while a read of the stored marks is under way, one set per read. */
+const markedDuringRestore = new Set<Set<number>>();
+/** Counts whole-thread marks, so a read can tell that one happened meanwhile. */
+let threadMarks = 0;
+
 export function markStitched(id: number, time: string = timestampNow()): void {
-  writeInBackground('stitches', { stitched_time: time }, 'id = ?', [id]);
+  writeStitchedTime([id], time);
 }
 
 export function markNotStitched(id: number): void {
-  writeInBackground('stitches', { stitched_time: null }, 'id = ?', [id]);
+  writeStitchedTime([id], null);
 }
 
 /** Rows per statement: well under the fewest bound parameters any SQLite build allows. */
@@ -35,6 +42,7 @@ const IDS_PER_WRITE = 500;
 
 /** Gives the rows one `stitched_time`, exactly as given. */
 export function writeStitchedTime(ids: readonly number[], time: string | null): void {
+  for (const marked of markedDuringRestore) for (const id of ids) marked.add(id);
   for (let from = 0; from < ids.length; from += IDS_PER_WRITE) {
     const chunk = ids.slice(from, from + IDS_PER_WRITE);
     const marks = chunk.length === 1 ? '= ?' : `IN (${chunk.map(() => '?').join(', ')})`;
@@ -48,6 +56,7 @@ export function connectMarks(): void {
 }
 
 function markPalette(entry: PaletteEntry, stitched: boolean): void {
+  threadMarks += 1;
   const chart = currentChart();
   const type = chart.stitchingType;
   const time = stitched ? timestampNow() : null;
@@ -80,6 +89,57 @@ export function markThreadStitched(entry: PaletteEntry): void {
 
 export function markThreadNotStitched(entry: PaletteEntry): void {
   markPalette(entry, false);
+}
+
+function* storedElements(chart: Chart): Generator<StitchElement> {
+  for (const column of chart.stitches) {
+    for (const cell of column) yield* cell.getStitches();
+  }
+  yield* chart.backStitches;
+  yield* chart.frenchKnots;
+}
+
+/** Reads that may run while whole threads keep being marked, before one is applied regardless. */
+const RESTORE_ATTEMPTS = 3;
+
+/**
+ * Makes the chart's marks what the database holds, after writes of them failed: what the screen
+ * counts is then what a restart would show. A mark made while the stored ones are read is newer
+ * than what the read finds, so it is kept. Memory changes only; nothing is written.
+ */
+export async function restoreStoredMarks(chart: Chart): Promise<void> {
+  const chartId = chart.id;
+  if (chartId == null) return;
+  for (let attempt = 1; ; attempt++) {
+    const marked = new Set<number>();
+    const threadMarksBefore = threadMarks;
+    markedDuringRestore.add(marked);
+    let rows;
+    try {
+      rows = await database().query('stitches', {
+        columns: ['id', 'stitched_time'],
+        where: 'chart_id = ?',
+        whereArgs: [chartId],
+      });
+    } finally {
+      markedDuringRestore.delete(marked);
+    }
+    if (threadMarks !== threadMarksBefore && attempt < RESTORE_ATTEMPTS) continue;
+    const stored = new Map(
+      rows.map((row) => [
+        Number(row.id),
+        row.stitched_time == null ? null : String(row.stitched_time),
+      ]),
+    );
+    for (const element of storedElements(chart)) {
+      if (element.id == null || marked.has(element.id)) continue;
+      const time = stored.get(element.id);
+      if (time !== undefined) element.stitchedTime = time;
+    }
+    chart.recalculateProgress();
+    chart.progress.calculate();
+    return;
+  }
 }
 
 /** Stores the view; a value that is not finite is never written, or the chart could not load. */

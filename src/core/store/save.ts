@@ -11,6 +11,8 @@ import {
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { writeStitchedTime } from './marks';
+import { RowPacker } from './packed_rows';
+import { encodePng, previewRaster } from './preview';
 import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
 import { timestampNow } from './timestamp';
 
@@ -74,19 +76,19 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
 /** The elements of one batch, the rows written for them and the times those rows carry. */
 class Batch<E extends StitchElement> {
   readonly elements: E[] = [];
-  readonly rows: SqlValue[][] = [];
+  private readonly rows = new RowPacker(STITCH_COLUMNS.length);
   readonly times: (string | null)[] = [];
-  ids: number[] = [];
+  ids: ArrayLike<number> = [];
 
   /** The row ends with the element's time, which the batch remembers. */
   add(element: E, row: SqlValue[]): void {
     this.elements.push(element);
-    this.rows.push(row);
-    this.times.push(row.at(-1) as string | null);
+    this.rows.add(row);
+    this.times.push(row[row.length - 1] as string | null);
   }
 
   async write(txn: Transaction): Promise<void> {
-    this.ids = await txn.insertMany('stitches', STITCH_COLUMNS, this.rows);
+    this.ids = await txn.insertPacked('stitches', STITCH_COLUMNS, this.rows.rows());
   }
 }
 
@@ -98,14 +100,45 @@ interface Written {
   knots: Batch<FrenchKnotStitch>;
 }
 
+export interface SaveOptions {
+  /** Stores the chart's picture in the same transaction, so no stored chart ever lacks one. */
+  withPreview?: boolean;
+}
+
+/** The saves under way, by chart: whoever shows the chart's card waits for its end. */
+const running = new Map<Chart, Promise<void>>();
+
 /**
  * Stores the chart as a new copy: its row, its palette, then every cross, back stitch and knot,
  * in one immediate transaction, each table's rows in one batch. The ids reach the records only
  * once the transaction has committed, so a failed save leaves the chart as unsaved as before.
  */
-export async function saveChart(chart: Chart): Promise<void> {
+export function saveChart(chart: Chart, options: SaveOptions = {}): Promise<void> {
+  const saving = storeChart(chart, options);
+  running.set(chart, saving);
+  const ended = () => {
+    if (running.get(chart) === saving) running.delete(chart);
+  };
+  saving.then(ended, ended);
+  return saving;
+}
+
+/** Settles once the chart's running save, if any, has ended, stored or not. */
+export async function saveSettled(chart: Chart): Promise<void> {
+  await running.get(chart)?.catch(() => undefined);
+}
+
+/** Settles once no save runs and every write issued so far has reached the database. */
+export async function writesSettled(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled(running.values());
+  await database().flush();
+}
+
+async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): Promise<void> {
   const now = timestampNow();
   const written = await database().transaction(async (txn): Promise<Written> => {
+    // Drawn from the cells, not the rows, so it can be made before them.
+    const preview = withPreview ? await encodePng(previewRaster(chart)) : null;
     const chartId = await txn.insert('charts', {
       name: chart.name,
       stitches_width: chart.stitchesWidth,
@@ -116,6 +149,7 @@ export async function saveChart(chart: Chart): Promise<void> {
       grid_h: finiteOr(chart.gridY, 20),
       palette_count: chart.palette.length - 1,
       imported_time: now,
+      preview,
     });
     const paletteIds = await txn.insertMany(
       'palettes',
@@ -126,8 +160,7 @@ export async function saveChart(chart: Chart): Promise<void> {
     const paletteIdOf = new Map<PaletteEntry, number>();
     chart.palette.forEach((entry, i) => paletteIdOf.set(entry, paletteIds[i]));
     // Marks made before the first save are the user's work: they are stored with the row.
-    const timeOf = (element: StitchElement): string | null =>
-      element.stitched ? (element.stitchedTime ?? now) : null;
+    const timeOf = (element: StitchElement): string | null => storedTime(element, now);
 
     const crosses = new Batch<Stitch>();
     for (const column of chart.stitches) {
@@ -193,6 +226,11 @@ export async function saveChart(chart: Chart): Promise<void> {
   adopt(chart, written);
 }
 
+/** The time an element's row is to hold; the flag decides, `stamp` stands in for a missing time. */
+function storedTime(element: StitchElement, stamp: string): string | null {
+  return element.stitched ? (element.stitchedTime ?? stamp) : null;
+}
+
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
 function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
   chart.id = chartId;
@@ -201,7 +239,7 @@ function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Wri
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
       // A mark made while the save ran reached no row; it is written now.
-      const time = element.stitched ? element.stitchedTime : null;
+      const time = storedTime(element, batch.times[i] ?? timestampNow());
       if (time !== batch.times[i]) writeStitchedTime([batch.ids[i]], time);
     });
   }

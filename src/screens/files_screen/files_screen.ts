@@ -42,15 +42,18 @@ import {
   setCurrentChart,
   type ChartSummary,
 } from '../../core/index';
+import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import './chart_card';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
 import { importPatternFile, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
+import { confirmRemoval } from './removal_confirmation';
 import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
 import { COINS_GLYPH, solidGlyph } from './style';
+import { updatePrompt } from './update_prompt';
 
 defineIonHeader();
 defineIonToolbar();
@@ -126,6 +129,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     if (this.started) return;
     this.started = true;
     void this.updateCharts();
+    onNewVersion(() => this.requestUpdate());
   }
 
   get busy(): boolean {
@@ -206,7 +210,9 @@ export class FilesScreen extends LitElement implements ImportHost {
     this.chartSummaries = [summary, ...this.chartSummaries];
   }
 
+  /** Removes the chart once the user has confirmed it: its marks go with it. */
   async removeChart(summary: ChartSummary): Promise<void> {
+    if (!(await confirmRemoval(summary))) return;
     try {
       await removeChart(summary.id);
     } catch (error) {
@@ -281,7 +287,10 @@ export class FilesScreen extends LitElement implements ImportHost {
       case 1:
         return offersPage(() => log(`pressed on ${this.stateText()}`));
       case 2:
-        return settingsPage(() => (this.language = appLanguage));
+        return settingsPage(() => {
+          this.language = appLanguage;
+          this.requestUpdate();
+        });
       default:
         return this.chartGrid();
     }
@@ -311,6 +320,7 @@ export class FilesScreen extends LitElement implements ImportHost {
       </ion-header>
       <ion-content>${this.page()}</ion-content>
       <ion-footer>
+        ${updatePrompt(this)}
         <ion-tab-bar
           .selectedTab=${String(this.selectedTab)}
           @ionTabButtonClick=${(event: CustomEvent<{ tab: string }>) =>
