@@ -596,6 +596,9 @@ test('the toolbar of an unsaved chart holds save, undo, redo, thread and menu on
   }
   const title = await page.locator('cross-stitch-screen .chart-title').boundingBox();
   expect(title!.width).toBeGreaterThan(40);
+  await h(page, (k) => k.useFrench());
+  await expect(page.getByRole('button', { name: 'Annuler' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Rétablir' })).toBeDisabled();
   await touch.tap(
     await page
       .locator('cross-stitch-screen .undo-button')

@@ -26,7 +26,7 @@ import {
 import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import '../../src/screens/cross_stitch_screen/index';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
-import { StitchCorner, StitchType } from '../../src/core';
+import { AppLanguage, setAppLanguage, StitchCorner, StitchType } from '../../src/core';
 import type { CrossStitchScreen } from '../../src/screens/cross_stitch_screen/index';
 import { browserIdleScheduler } from '../../src/platform/idle';
 import { CrossStitchCanvas, setupCanvas, usePaintIdleScheduler } from '../../src/render';
@@ -304,6 +304,13 @@ const harness = {
     cells.forEach((c, i) => (c.stitchedTime = kept[i]));
     painter.dispose();
     return times;
+  },
+  /** Shows the screen in French, as the language setting would. */
+  async useFrench() {
+    setAppLanguage(AppLanguage.French);
+    const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    screen.requestUpdate();
+    await screen.updateComplete;
   },
   view: () => ({
     offsetX: currentChart().offsetX,
