@@ -55,6 +55,7 @@ export {
   wipeColor,
   withOpacity,
 } from './model/index';
+export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/index';
 export {
   colorValue,
   lenientReal,
