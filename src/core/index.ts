@@ -66,6 +66,16 @@ export {
   strictWhole,
 } from './import/index';
 export {
+  BACKUP_REMINDER_DAYS,
+  backupReminderDue,
+  exportLibrary,
+  type RestoreOutcome,
+  type RestoreRefusal,
+  RestoreRefusedError,
+  restoreBackup,
+  type ScratchFile,
+} from './store/index';
+export {
   BACKSTITCH_TEXT,
   BEAD_TEXT,
   type ChartPreview,

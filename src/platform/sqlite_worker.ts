@@ -9,15 +9,26 @@ import type {
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlValue, Statement, SyncConnection } from '../core/store/driver';
-import { errorText, runEachOn, runManyOn } from '../core/store/driver';
+import { errorText, runEachOn, runManyOn, withoutWalMode } from '../core/store/driver';
 
-export type WorkerRequest =
-  | { op: 'open'; name: string }
+/** What either connection answers: the database's own, or the scratch copy's. */
+export type ConnectionRequest =
   | { op: 'run'; sql: string; args: SqlValue[] }
   | { op: 'all'; sql: string; args: SqlValue[] }
   | { op: 'runMany'; sql: string; rows: SqlValue[][] }
   | { op: 'runEach'; statements: Statement[] }
+  | { op: 'export' }
   | { op: 'close' };
+
+export type WorkerRequest =
+  | { op: 'open'; name: string }
+  | ConnectionRequest
+  | { op: 'openScratch'; bytes: Uint8Array }
+  | { op: 'scratch'; request: ConnectionRequest }
+  | { op: 'removeScratch' };
+
+/** The scratch copy's name in the file pool; `ATTACH` on the database finds it there. */
+export const SCRATCH_PATH = '/kanvio-scratch.db';
 
 /** Errors cross the boundary as plain data: an Error object does not survive cloning intact. */
 export type WorkerReply =
@@ -82,6 +93,10 @@ class WasmConnection implements SyncConnection {
     return this.step(sql, args, true);
   }
 
+  serialize(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.database);
+  }
+
   private finalizeAll(): void {
     for (const statement of this.statements.values()) statement.finalize();
     this.statements.clear();
@@ -94,6 +109,9 @@ class WasmConnection implements SyncConnection {
 }
 
 let connection: WasmConnection | undefined;
+let scratch: WasmConnection | undefined;
+let sqlite: Sqlite3Static | undefined;
+let filePool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | undefined;
 
 /** The caller holds the Web Lock: no other tab can have the pool's files open. */
 async function open(name: string): Promise<OpenedInfo> {
@@ -104,6 +122,7 @@ async function open(name: string): Promise<OpenedInfo> {
     );
   }
   const sqlite3 = await sqlite3InitModule();
+  sqlite = sqlite3;
   let pool;
   try {
     // Never let a failed start delete the pool: it holds the user's charts.
@@ -113,6 +132,7 @@ async function open(name: string): Promise<OpenedInfo> {
       cause: error,
     });
   }
+  filePool = pool;
   const database = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
     // One tab owns the file, so exclusive locking is safe, and it lets WAL work without
@@ -139,30 +159,74 @@ function opened(): WasmConnection {
   return connection;
 }
 
+function on(conn: WasmConnection, request: Exclude<ConnectionRequest, { op: 'close' }>): unknown {
+  switch (request.op) {
+    case 'run':
+      return conn.run(request.sql, request.args);
+    case 'all':
+      return conn.all(request.sql, request.args);
+    case 'runMany':
+      return runManyOn(conn, request.sql, request.rows);
+    case 'runEach':
+      return runEachOn(conn, request.statements);
+    case 'export':
+      return withoutWalMode(conn.serialize());
+  }
+}
+
+/** The copy goes into the pool beside the database; the pool gets room for it and its journal. */
+async function openScratch(bytes: Uint8Array): Promise<string> {
+  const pool = filePool;
+  if (!connection || !pool || !sqlite) throw new Error('the database is not open');
+  removeScratch();
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+  await pool.importDb(SCRATCH_PATH, bytes);
+  scratch = new WasmConnection(sqlite, new pool.OpfsSAHPoolDb(SCRATCH_PATH));
+  return SCRATCH_PATH;
+}
+
+function removeScratch(): null {
+  scratch?.close();
+  scratch = undefined;
+  filePool?.unlink(SCRATCH_PATH);
+  return null;
+}
+
+function onScratch(request: ConnectionRequest): unknown {
+  if (request.op === 'close') {
+    scratch?.close();
+    scratch = undefined;
+    return null;
+  }
+  if (!scratch) throw new Error('no scratch copy is open');
+  return on(scratch, request);
+}
+
 async function perform(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.name);
-    case 'run':
-      return opened().run(request.sql, request.args);
-    case 'all':
-      return opened().all(request.sql, request.args);
-    case 'runMany':
-      return runManyOn(opened(), request.sql, request.rows);
-    case 'runEach':
-      return runEachOn(opened(), request.statements);
+    case 'openScratch':
+      return openScratch(request.bytes);
+    case 'scratch':
+      return onScratch(request.request);
+    case 'removeScratch':
+      return removeScratch();
     case 'close': {
+      removeScratch();
       const closing = connection;
       connection = undefined;
       closing?.close();
       return null;
     }
+    default:
+      return on(opened(), request);
   }
 }
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ id: number; request: WorkerRequest }>) => void) | null;
-  postMessage(message: WorkerReply): void;
+  postMessage(message: WorkerReply, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -171,10 +235,17 @@ let queue: Promise<void> = Promise.resolve();
 scope.onmessage = ({ data: { id, request } }) => {
   queue = queue.then(async () => {
     try {
-      scope.postMessage({ id, ok: true, value: await perform(request) });
+      const value = await perform(request);
+      // A file's own bytes move to the page rather than being copied.
+      const whole =
+        value instanceof Uint8Array &&
+        value.buffer instanceof ArrayBuffer &&
+        value.byteLength === value.buffer.byteLength;
+      const transfer = whole ? [value.buffer as ArrayBuffer] : [];
+      scope.postMessage({ id, ok: true, value }, transfer);
     } catch (error) {
       const name = error instanceof Error ? error.name : 'Error';
-      scope.postMessage({ id, ok: false, error: { name, message: errorText(error) } });
+      scope.postMessage({ id, ok: false, error: { name, message: errorText(error) } }, []);
     }
   });
 };

@@ -1,5 +1,5 @@
 import { log } from '../log';
-import type { DatabaseDriver, Row, SqlValue, Statement } from './driver';
+import type { DatabaseDriver, Row, ScratchFile, SqlValue, Statement } from './driver';
 import { errorText } from './driver';
 
 export type { Row, SqlValue } from './driver';
@@ -51,6 +51,13 @@ export interface Database extends DatabaseExecutor {
   ): void;
   /** Resolves when every request issued so far (background writes included) has finished. */
   flush(): Promise<void>;
+  /**
+   * The whole file as a standalone database, taken in its turn: every request issued before it,
+   * background writes included, is in it, and nothing issued after.
+   */
+  exportFile(): Promise<Uint8Array>;
+  /** A copy of a database, in a scratch file of its own, open apart from this one. */
+  openScratch(bytes: Uint8Array): Promise<ScratchFile>;
 }
 
 export type Transaction = DatabaseExecutor;
@@ -242,6 +249,14 @@ export class SerialDatabase extends Executor implements Database {
 
   flush(): Promise<void> {
     return this.tail;
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    return this.send((driver) => driver.exportFile());
+  }
+
+  openScratch(bytes: Uint8Array): Promise<ScratchFile> {
+    return this.send((driver) => driver.openScratch(bytes));
   }
 
   /** Waits for every request issued so far, then closes; later requests fail. */

@@ -8,7 +8,7 @@ export type {
   SqlValue,
   Transaction,
 } from './database';
-export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
+export type { DatabaseDriver, DriverFactory, RunResult, ScratchFile, Statement } from './driver';
 export { database, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
   DATABASE_NAME,
@@ -29,6 +29,14 @@ export {
   STITCH_TYPES_OF_STITCHING,
 } from './stitch_types';
 export { saveChart } from './save';
+export { BACKUP_REMINDER_DAYS, backupReminderDue, exportLibrary } from './backup';
+export {
+  checkHeader,
+  type RestoreOutcome,
+  type RestoreRefusal,
+  RestoreRefusedError,
+  restoreBackup,
+} from './restore';
 export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
 export {
   type ChartPreview,
