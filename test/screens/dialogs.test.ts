@@ -188,6 +188,7 @@ describe('the menu', () => {
       [2, 'Виставити маштаб і положення за замовчуванням'],
       [11, 'Вишити вибраною ниткою Хрестики'],
       [15, 'Відпороти поточну нитку для Хрестиків'],
+      [31, 'Поділитися схемою (OXS)...'],
     ]);
     f.chart.previewMode = true;
     f.chart.stitchingType = StitchingType.KNOT;
@@ -201,6 +202,7 @@ describe('the menu', () => {
       'Виставити маштаб і положення за замовчуванням',
       'Вишити вибраною ниткою Фр.вузлики',
       'Відпороти поточну нитку для Фр.вузликів',
+      'Поділитися схемою (OXS)...',
     ]);
   });
 
@@ -213,6 +215,7 @@ describe('the menu', () => {
       "Définir l'échelle et la position par défaut",
       'Broder avec le fil choisi Point arrière',
       'Répondre au fil de discussion actuel pour Bekstich',
+      'Partager le schéma (OXS)...',
     ]);
   });
 });

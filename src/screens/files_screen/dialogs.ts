@@ -52,8 +52,8 @@ export async function openDonationPage(): Promise<void> {
   if (!launchUrl(DONATION_URL)) throw new Error(`Could not launch ${DONATION_URL}`);
 }
 
-export function showAlert(message: string): Promise<void> {
-  return showDialog({ title: 'Повідомлення', content: message, actions: [{ label: 'Добре' }] });
+export function showAlert(message: string, title = 'Повідомлення', ok = 'Добре'): Promise<void> {
+  return showDialog({ title, content: message, actions: [{ label: ok }] });
 }
 
 export function showInDevelopment(): Promise<void> {
