@@ -212,6 +212,27 @@ describe('restore', () => {
     expect((await twins()).map((b) => b.stitched)).toEqual([false, true, false]);
   });
 
+  it('finds the elements by their content when the two copies do not line up', async () => {
+    await newLibrary();
+    const id = await store('assets/vedmedyk.oxs', BEAR);
+    await mark(id, [5, 10, 700, 890]);
+    const described = async () =>
+      snapshot(await loadChart(id))
+        .cells.concat(snapshot(await loadChart(id)).backStitches)
+        .filter((text) => text.endsWith(' stitched'))
+        .map((text) => text.replace(/ #\d+/, ''));
+    const marked = await described();
+    const bytes = await exportLibrary();
+    await database().execute('UPDATE stitches SET stitched_time = NULL WHERE chart_id = ?', [id]);
+    // The library's copy lost its first element: every later one sits one place earlier.
+    await database().execute(
+      'DELETE FROM stitches WHERE id = (SELECT min(id) FROM stitches WHERE chart_id = ?)',
+      [id],
+    );
+    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1 });
+    expect(await described()).toEqual(marked);
+  });
+
   describe('refuses a file that is no backup of this app, and changes nothing', () => {
     /** A database of another program, or one of ours with its version set by hand. */
     function otherDatabase(build: (db: BetterSqlite3.Database) => void): Uint8Array {

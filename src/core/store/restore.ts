@@ -198,6 +198,45 @@ async function copyChart(txn: Transaction, from: number): Promise<number> {
   return to;
 }
 
+/** The place of each palette entry in its chart's palette, by id, for both copies. */
+const PALETTE_PLACES =
+  `lp AS (SELECT id, row_number() OVER (ORDER BY id) AS n FROM main.palettes WHERE chart_id = ?),` +
+  ` bp AS (SELECT id, row_number() OVER (ORDER BY id) AS n FROM ${ATTACHED}.palettes WHERE chart_id = ?)`;
+
+/**
+ * Copies of one chart hold its elements in the same stored order, so the n-th element of one is
+ * the n-th of the other: the pairs where only the backup's copy is marked.
+ */
+const PAIRS_BY_PLACE =
+  `mine AS (SELECT id, stitched_time, row_number() OVER (ORDER BY id) AS r` +
+  ` FROM main.stitches WHERE chart_id = ?),` +
+  ` theirs AS (SELECT id, stitched_time, row_number() OVER (ORDER BY id) AS r` +
+  ` FROM ${ATTACHED}.stitches WHERE chart_id = ?),` +
+  ` pairs AS (SELECT mine.id AS target, theirs.id AS source, theirs.stitched_time FROM mine` +
+  ` JOIN theirs USING (r) WHERE mine.stitched_time IS NULL AND theirs.stitched_time IS NOT NULL)`;
+
+const SAME_ELEMENT =
+  `a.stitch_type IS b.stitch_type AND a.x1 IS b.x1 AND a.y1 IS b.y1 AND a.x2 IS b.x2` +
+  ` AND a.y2 IS b.y2 AND a.corner IS b.corner AND lp.n IS bp.n`;
+
+/** Whether the two copies have as many elements and every pair to be marked is one element. */
+async function alignedByPlace(txn: Transaction, own: number, from: number): Promise<boolean> {
+  const [counts] = await txn.rawQuery(
+    `SELECT (SELECT count(*) FROM main.stitches WHERE chart_id = ?) AS mine,` +
+      ` (SELECT count(*) FROM ${ATTACHED}.stitches WHERE chart_id = ?) AS theirs`,
+    [own, from],
+  );
+  if (counts.mine !== counts.theirs) return false;
+  const [check] = await txn.rawQuery(
+    `WITH ${PALETTE_PLACES}, ${PAIRS_BY_PLACE}` +
+      ` SELECT count(*) AS pairs, coalesce(sum(${SAME_ELEMENT}), 0) AS same FROM pairs` +
+      ` JOIN main.stitches a ON a.id = pairs.target JOIN ${ATTACHED}.stitches b ON b.id = pairs.source` +
+      ` LEFT JOIN lp ON lp.id = a.palette_id LEFT JOIN bp ON bp.id = b.palette_id`,
+    [own, from, own, from],
+  );
+  return check.pairs === check.same;
+}
+
 /**
  * An element of a chart, the same in both copies: its kind, position, corner and the place of
  * its thread in the palette, and which of its equals it is, in stored order.
@@ -214,16 +253,27 @@ function elementsOf(schema: string, withTime: boolean): string {
   );
 }
 
-/** Marks in the backup that the library's copy lacks are added; none is ever taken away. */
+/**
+ * Marks in the backup that the library's copy lacks are added; none is ever taken away. Copies
+ * whose elements line up are paired by place; others element by element, by content.
+ */
 async function joinMarks(txn: Transaction, own: number, from: number): Promise<number> {
-  await txn.execute(
-    `WITH mine AS (${elementsOf('main', false)}), theirs AS (${elementsOf(ATTACHED, true)})` +
-      ` UPDATE main.stitches SET stitched_time = m.stitched_time FROM (` +
-      `SELECT mine.id AS target, theirs.stitched_time FROM mine JOIN theirs` +
-      ` ON theirs.k = mine.k AND theirs.r = mine.r` +
-      ` WHERE mine.open AND theirs.stitched_time IS NOT NULL) AS m WHERE id = m.target`,
-    [own, own, from, from],
-  );
+  if (await alignedByPlace(txn, own, from)) {
+    await txn.execute(
+      `WITH ${PAIRS_BY_PLACE} UPDATE main.stitches SET stitched_time = pairs.stitched_time` +
+        ` FROM pairs WHERE id = pairs.target`,
+      [own, from],
+    );
+  } else {
+    await txn.execute(
+      `WITH mine AS (${elementsOf('main', false)}), theirs AS (${elementsOf(ATTACHED, true)})` +
+        ` UPDATE main.stitches SET stitched_time = m.stitched_time FROM (` +
+        `SELECT mine.id AS target, theirs.stitched_time FROM mine JOIN theirs` +
+        ` ON theirs.k = mine.k AND theirs.r = mine.r` +
+        ` WHERE mine.open AND theirs.stitched_time IS NOT NULL) AS m WHERE id = m.target`,
+      [own, own, from, from],
+    );
+  }
   const [{ changed }] = await txn.rawQuery('SELECT changes() AS changed');
   return Number(changed);
 }
