@@ -175,6 +175,8 @@ test.describe('the language', () => {
       'Ajouter le schéma OXS...',
       'Ajouter un diagramme PDF...',
       'Ajouter un schéma XSD...',
+      'Sauvegarder...',
+      'Restaurer...',
       "À propos de l'application...",
     ]);
     await menu(page).getByText("À propos de l'application...").click();

@@ -12,6 +12,7 @@ import {
   importFile,
   library,
   markOneStitch,
+  menu,
   openCard,
   openLibrary,
   progressOf,
@@ -218,4 +219,43 @@ test('where the browser shares files, the chart goes to the share sheet', async 
     )
     .toEqual([{ name: 'Ведмедик 🎁.oxs', size: expect.any(Number), type: 'application/xml' }]);
   expect(downloads).toBe(0);
+});
+
+test('the commands, the reminder and the messages read in French', async ({ page }, info) => {
+  await withoutWebShare(page);
+  await openLibrary(page);
+  await openCard(cards(page).first());
+  await markOneStitch(page);
+  await backFromChart(page);
+  await library(page).locator('ion-tab-button').nth(2).click();
+  await library(page).getByText('Français (no del todo', { exact: false }).click();
+  await library(page).locator('ion-tab-button').nth(0).click();
+
+  const reminder = library(page).locator('.backup-reminder');
+  await expect(reminder).toHaveText(/Votre broderie n'est pas encore sauvegardée\.\s*Sauvegarder/);
+  await library(page).locator('.menu-button').click();
+  await expect(menu(page).locator('ion-item').nth(3)).toHaveText('Sauvegarder...');
+  await expect(menu(page).locator('ion-item').nth(4)).toHaveText('Restaurer...');
+  await page.screenshot({ path: info.outputPath('menu-fr.png') });
+  await page.keyboard.press('Escape');
+  await expect(menu(page)).toHaveCount(0);
+
+  await cards(page).first().locator('.card-menu').click();
+  await expect(menu(page).getByText('Partager le schéma (OXS)...')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu(page)).toHaveCount(0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await chooseAppBarItem(page, 'Restaurer...');
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47]) },
+  ]);
+  await expect(dialog(page).locator('.kanvio-dialog-title')).toHaveText('Message');
+  await expect(dialog(page).locator('.kanvio-dialog-content')).toHaveText(
+    /^Ce fichier n'est pas une sauvegarde Kanvio.*La bibliothèque n'a pas été modifiée\.$/,
+  );
+  await page.screenshot({ path: info.outputPath('refused-fr.png') });
+  await closeDialog(page, "D'accord");
 });
