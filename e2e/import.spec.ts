@@ -92,6 +92,11 @@ test.describe('a file that holds no chart opens no chart screen', () => {
       message: NO_CHART_MESSAGE,
     },
     {
+      title: 'a chart without columns',
+      content: '<chart><properties chartwidth="0" chartheight="10" /></chart>',
+      message: 'Схема порожня: її ширина дорівнює 0.',
+    },
+    {
       title: 'a chart beyond the reader’s limit',
       content: '<chart><properties chartwidth="2000" chartheight="2000" /></chart>',
       message: 'Схема завелика: 2000 × 2000 клітинок (найбільше 1000000).',

@@ -4,7 +4,15 @@ import '../../src/app/fonts.css';
 import bearText from '../../assets/vedmedyk.oxs?raw';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
 import { readOxs, setCurrentChart, type Chart } from '../../src/core';
-import { CrossStitchCanvas, defaultPaintCache, setupCanvas } from '../../src/render';
+import { browserIdleScheduler } from '../../src/platform/idle';
+import {
+  CrossStitchCanvas,
+  defaultPaintCache,
+  setupCanvas,
+  usePaintIdleScheduler,
+} from '../../src/render';
+
+usePaintIdleScheduler(browserIdleScheduler());
 
 export interface ViewSettings {
   gridX: number;

@@ -2,6 +2,7 @@
  * Handing a file to the user: the system's share sheet where the browser can share files (phones,
  * tablets), a download everywhere else.
  */
+import { systemClock } from './clock';
 
 /** How the file left: shared, downloaded, or not at all because the user closed the sheet. */
 export type HandOver = 'shared' | 'downloaded' | 'cancelled';
@@ -18,7 +19,7 @@ export function downloadFile(file: File): void {
   document.body.append(link);
   link.click();
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
+  systemClock.setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
 }
 
 export async function shareFile(file: File): Promise<HandOver> {

@@ -9,7 +9,8 @@ import type {
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlValue, Statement, SyncConnection } from '../core/store/driver';
-import { errorText, runEachOn, runManyOn, withoutWalMode } from '../core/store/driver';
+import { errorText } from '../core/log';
+import { runEachOn, runManyOn, withoutWalMode } from '../core/store/driver';
 
 /** What either connection answers: the database's own, or the scratch copy's. */
 export type ConnectionRequest =

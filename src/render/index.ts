@@ -3,6 +3,7 @@ export { CrossStitchCanvas, stitchViewType, ZOOM_SETTLE_MS, type PainterOptions 
 export { setupCanvas } from './canvas_setup';
 export {
   defaultPaintCache,
+  usePaintIdleScheduler,
   PaintCache,
   type IdleScheduler,
   type PaintCacheOptions,

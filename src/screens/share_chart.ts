@@ -1,5 +1,5 @@
 /** Sharing a chart with its progress as an OXS file, from the library and the chart screen. */
-import { chartFileName, log, writeOxs, type Chart } from '../core/index';
+import { chartFileName, errorText, log, writeOxs, type Chart } from '../core/index';
 import { shareFile } from '../platform/share';
 import { showAlert } from './files_screen/dialogs';
 import { MESSAGE_TITLE, OK, SHARE_FAILED } from './texts';
@@ -12,7 +12,7 @@ export async function shareChart(chart: Chart): Promise<void> {
     const handOver = await shareFile(file);
     log(`chart ${chart.id ?? 'unsaved'} ${handOver} as ${file.name}`);
   } catch (error) {
-    const detail = error instanceof Error ? error.message : String(error);
+    const detail = errorText(error);
     log(`sharing chart ${chart.id ?? 'unsaved'} failed: ${detail}`);
     await showAlert(`${SHARE_FAILED.text}: ${detail}`, MESSAGE_TITLE.text, OK.text);
   }

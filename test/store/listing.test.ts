@@ -73,6 +73,33 @@ describe('the chart listing', () => {
   });
 
   it.each([
+    [0, 5],
+    [5, 0],
+    [0, 0],
+  ])(
+    'lists a stored %d × %d chart without a picture, so its card shows the placeholder',
+    async (width, height) => {
+      const id = await savedChart(width, height);
+      const [stored] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
+      expect(stored.preview).toBeInstanceOf(Uint8Array);
+      const [listed] = await listCharts();
+      expect(listed).toMatchObject({ id, stitchesWidth: width, stitchesHeight: height });
+      expect(listed.preview).toBeUndefined();
+    },
+  );
+
+  it('a picture that is not a PNG stands for the chart’s own size: a side of 0 is none', async () => {
+    await database().insert('charts', {
+      name: 'odd',
+      stitches_width: 0,
+      stitches_height: 4,
+      preview: new Uint8Array([1, 2, 3]),
+    });
+    const [listed] = await listCharts();
+    expect(listed.preview).toBeUndefined();
+  });
+
+  it.each([
     ['a chart without a name', { name: null }],
     ['a width that is text', { stitches_width: 'wide' }],
     ['a height that is not whole', { stitches_height: 2.5 }],

@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { ChartProgress } from '../model/index';
 import type { Row } from './database';
 import { database } from './db';
@@ -50,7 +50,10 @@ function summary(row: Row): Summary {
   // Anything but bytes is no picture: the card shows its placeholder and the chart stays listed.
   if (row.preview instanceof Uint8Array) {
     const size = pngSize(row.preview) ?? { width: stitchesWidth, height: stitchesHeight };
-    chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+    // A picture with a side of 0 is no valid image: its card shows the placeholder instead.
+    if (size.width > 0 && size.height > 0) {
+      chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+    }
   }
   return chart;
 }
@@ -74,7 +77,7 @@ export async function listCharts({ chartId }: ListingOptions = {}): Promise<Char
     try {
       chart = summary(row);
     } catch (error) {
-      log(`chart row skipped in the listing: ${error instanceof Error ? error.message : error}`);
+      log(`chart row skipped in the listing: ${errorText(error)}`);
       continue;
     }
     charts.push({ ...chart, progress: await readProgress(chart.id) });

@@ -6,7 +6,8 @@
 import type { DatabaseExecutor, Transaction } from './database';
 import { openDatabase } from './database';
 import { database } from './db';
-import { errorText, type DatabaseDriver } from './driver';
+import { errorText } from '../log';
+import type { DatabaseDriver } from './driver';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS } from './schema';
 
 /** Why a file is not restored. */

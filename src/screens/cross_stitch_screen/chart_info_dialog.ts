@@ -14,7 +14,7 @@ import {
   STITCHES_TABLE_HEADER,
   stitchesTableRows,
 } from './chart_info';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 defineModal();
 defineButton();

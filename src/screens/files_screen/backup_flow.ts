@@ -5,6 +5,7 @@
 import {
   backupFileName,
   backupReminderDue,
+  errorText,
   exportLibrary,
   log,
   RestoreRefusedError,
@@ -66,10 +67,6 @@ export function restoredMessage(added: number, updated: number): string {
   ).text;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 const message = (text: string) => showAlert(text, MESSAGE_TITLE.text, OK.text);
 
 /** Hands the library over as one file; answers whether a backup was made. */
@@ -86,8 +83,8 @@ export async function backUpLibrary(): Promise<boolean> {
     rememberBackup(madeAt);
     return true;
   } catch (error) {
-    log(`backup failed: ${describe(error)}`);
-    await message(`${BACKUP_FAILED.text}: ${describe(error)}`);
+    log(`backup failed: ${errorText(error)}`);
+    await message(`${BACKUP_FAILED.text}: ${errorText(error)}`);
     return false;
   }
 }
@@ -103,11 +100,11 @@ export async function restoreLibrary(): Promise<boolean> {
     await message(restoredMessage(added, updated));
     return added + updated > 0;
   } catch (error) {
-    log(`restore of ${chosen.name} refused: ${describe(error)}`);
+    log(`restore of ${chosen.name} refused: ${errorText(error)}`);
     if (error instanceof RestoreRefusedError) {
       await message(`${REFUSALS[error.reason].text} ${UNTOUCHED.text}`);
     } else {
-      await message(`${RESTORE_FAILED.text}: ${describe(error)}`);
+      await message(`${RESTORE_FAILED.text}: ${errorText(error)}`);
     }
     return false;
   }
@@ -118,7 +115,7 @@ export async function reminderDue(): Promise<boolean> {
   try {
     return await backupReminderDue(lastBackupTime());
   } catch (error) {
-    log(`backup reminder check failed: ${describe(error)}`);
+    log(`backup reminder check failed: ${errorText(error)}`);
     return false;
   }
 }
