@@ -248,7 +248,7 @@ test('the app-bar menu shows the disabled items without letting them be chosen',
   await openLibrary(page);
   await library(page).locator('.menu-button').click();
   const items = menu(page).locator('ion-item');
-  await expect(items).toHaveCount(4);
+  await expect(items).toHaveCount(6);
   await expect(items.nth(1)).toHaveAttribute('disabled', '');
   await expect(items.nth(2)).toHaveAttribute('disabled', '');
   // The popover is in the page before its opening animation ends.

@@ -6,7 +6,7 @@
 import type { DatabaseExecutor, Transaction } from './database';
 import { openDatabase } from './database';
 import { database } from './db';
-import { errorText } from '../log';
+import { errorText, log } from '../log';
 import type { DatabaseDriver } from './driver';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS } from './schema';
 
@@ -110,8 +110,10 @@ export async function restoreBackup(bytes: Uint8Array): Promise<RestoreOutcome> 
     attached = true;
     return await db.transaction((txn) => merge(txn));
   } finally {
-    if (attached) await db.execute(`DETACH ${ATTACHED}`).catch(() => undefined);
-    await scratch.remove().catch(() => undefined);
+    // The outcome stands either way; a copy left behind is replaced by the next restore.
+    const tidy = (what: string) => (error: unknown) => log(`${what} failed: ${errorText(error)}`);
+    if (attached) await db.execute(`DETACH ${ATTACHED}`).catch(tidy('detaching the backup'));
+    await scratch.remove().catch(tidy('removing the backup copy'));
   }
 }
 
