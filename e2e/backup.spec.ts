@@ -16,6 +16,7 @@ import {
   openCard,
   openLibrary,
   progressOf,
+  removeCard,
 } from './library';
 
 const TIT = generateOxs({
@@ -119,7 +120,7 @@ test('back up, remove every chart, restore: the library is as it was', async ({ 
   expect(backup.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
 
   for (let left = await cards(page).count(); left > 0; left--) {
-    await chooseTileItem(cards(page).first(), 'Видалити');
+    await removeCard(cards(page).first());
     await expect(cards(page)).toHaveCount(left - 1);
   }
   await restoreFile(page, download.suggestedFilename(), backup);

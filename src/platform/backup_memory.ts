@@ -1,5 +1,5 @@
 /** When the last backup was made, kept by the browser beside the database it backs up. */
-const KEY = 'kanvio-last-backup';
+const KEY = 'kanvio.lastBackup';
 
 /** The time-stamp text of the last backup, or nothing when none was made here. */
 export function lastBackupTime(): string | undefined {
