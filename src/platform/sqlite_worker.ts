@@ -10,7 +10,7 @@ import type {
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlValue, Statement, SyncConnection } from '../core/store/driver';
 import { errorText } from '../core/log';
-import { runEachOn, runManyOn, withoutWalMode } from '../core/store/driver';
+import { runEachOn, runManyOn, STORAGE_FULL_ERROR, withoutWalMode } from '../core/store/driver';
 
 /** What either connection answers: the database's own, or the scratch copy's. */
 export type ConnectionRequest =
@@ -114,6 +114,28 @@ let scratch: WasmConnection | undefined;
 let sqlite: Sqlite3Static | undefined;
 let filePool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | undefined;
 
+/**
+ * SQLite sees a refused OPFS write as a plain I/O error; only the file pool's own error report
+ * names the quota. Noting it lets a request that failed for want of space say so.
+ */
+let storageRanOut = false;
+
+function noteStorageErrors(): void {
+  const report = console.error.bind(console);
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    error: (...args: unknown[]) => {
+      if (args.some((arg) => arg instanceof Error && arg.name === 'QuotaExceededError')) {
+        storageRanOut = true;
+      }
+      report(...args);
+    },
+  };
+}
+
+function storageFullText(failure: string): string {
+  return `the device's storage is full (QuotaExceededError): ${failure}`;
+}
+
 /** The caller holds the Web Lock: no other tab can have the pool's files open. */
 async function open(name: string): Promise<OpenedInfo> {
   if (connection) throw new Error('the database is already open');
@@ -122,6 +144,7 @@ async function open(name: string): Promise<OpenedInfo> {
       'this browser offers no origin private file system (OPFS) to keep the charts in',
     );
   }
+  noteStorageErrors();
   const sqlite3 = await sqlite3InitModule();
   sqlite = sqlite3;
   let pool;
@@ -235,18 +258,24 @@ let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = ({ data: { id, request } }) => {
   queue = queue.then(async () => {
+    storageRanOut = false;
     try {
-      const value = await perform(request);
+      let value = await perform(request);
+      if (storageRanOut && request.op === 'runEach') {
+        value = (value as (string | null)[]).map((failure) => failure && storageFullText(failure));
+      }
       // A file's own bytes move to the page rather than being copied.
       const whole =
         value instanceof Uint8Array &&
         value.buffer instanceof ArrayBuffer &&
         value.byteLength === value.buffer.byteLength;
-      const transfer = whole ? [value.buffer as ArrayBuffer] : [];
+      const transfer = whole ? [(value as Uint8Array).buffer as ArrayBuffer] : [];
       scope.postMessage({ id, ok: true, value }, transfer);
     } catch (error) {
-      const name = error instanceof Error ? error.name : 'Error';
-      scope.postMessage({ id, ok: false, error: { name, message: errorText(error) } }, []);
+      const reply = storageRanOut
+        ? { name: STORAGE_FULL_ERROR, message: storageFullText(errorText(error)) }
+        : { name: error instanceof Error ? error.name : 'Error', message: errorText(error) };
+      scope.postMessage({ id, ok: false, error: reply }, []);
     }
   });
 };

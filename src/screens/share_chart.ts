@@ -2,7 +2,7 @@
 import { chartFileName, errorText, log, writeOxs, type Chart } from '../core/index';
 import { shareFile } from '../platform/share';
 import { showAlert } from './files_screen/dialogs';
-import { MESSAGE_TITLE, OK, SHARE_FAILED } from './texts';
+import { SHARE_FAILED } from './texts';
 
 export async function shareChart(chart: Chart): Promise<void> {
   try {
@@ -14,6 +14,6 @@ export async function shareChart(chart: Chart): Promise<void> {
   } catch (error) {
     const detail = errorText(error);
     log(`sharing chart ${chart.id ?? 'unsaved'} failed: ${detail}`);
-    await showAlert(`${SHARE_FAILED.text}: ${detail}`, MESSAGE_TITLE.text, OK.text);
+    await showAlert(`${SHARE_FAILED.text}: ${detail}`);
   }
 }

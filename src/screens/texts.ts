@@ -1,8 +1,6 @@
 /** Texts that more than one screen shows. */
 import { Translations } from '../core/index';
 
-export const MESSAGE_TITLE = new Translations('Повідомлення', 'Message');
-export const OK = new Translations('Добре', "D'accord");
 export const SHARE_CHART = new Translations(
   'Поділитися схемою (OXS)...',
   'Partager le schéma (OXS)...',

@@ -57,7 +57,25 @@ export interface Database extends DatabaseExecutor {
   exportFile(): Promise<Uint8Array>;
   /** A copy of a database, in a scratch file of its own, open apart from this one. */
   openScratch(bytes: Uint8Array): Promise<ScratchFile>;
+  /** Hears how each batch of background writes went; answers the way to stop listening. */
+  watchBackgroundWrites(listener: BackgroundWriteListener): () => void;
 }
+
+/** One background write that did not reach the file. */
+export interface FailedWrite {
+  table: string;
+  /** The failure's text, as the driver gave it. */
+  failure: string;
+  /** When the write was issued (ms since the epoch): the user's work from then on is missing. */
+  issuedAt: number;
+}
+
+export interface BackgroundWriteReport {
+  stored: number;
+  failed: FailedWrite[];
+}
+
+export type BackgroundWriteListener = (report: BackgroundWriteReport) => void;
 
 export type Transaction = DatabaseExecutor;
 
@@ -174,6 +192,7 @@ class OpenTransaction extends Executor {
 interface BackgroundWrite {
   statement: Statement;
   table: string;
+  issuedAt: number;
 }
 
 /** The one connection, with one FIFO for every request. */
@@ -182,6 +201,7 @@ export class SerialDatabase extends Executor implements Database {
   /** The background batch that has not started yet: later background writes join it. */
   private waitingBatch: BackgroundWrite[] | null = null;
   private closed = false;
+  private readonly listeners = new Set<BackgroundWriteListener>();
 
   constructor(private readonly driver: DatabaseDriver) {
     super();
@@ -229,9 +249,17 @@ export class SerialDatabase extends Executor implements Database {
     let write: BackgroundWrite;
     try {
       if (this.closed) throw new Error('the database is closed');
-      write = { statement: updateStatement(table, values, where, whereArgs), table };
+      write = {
+        statement: updateStatement(table, values, where, whereArgs),
+        table,
+        issuedAt: Date.now(),
+      };
     } catch (error) {
       logWriteFailure(table, errorText(error));
+      this.report({
+        stored: 0,
+        failed: [{ table, failure: errorText(error), issuedAt: Date.now() }],
+      });
       return;
     }
     if (this.waitingBatch) {
@@ -242,7 +270,7 @@ export class SerialDatabase extends Executor implements Database {
     this.waitingBatch = batch;
     this.tail = this.tail.then(async () => {
       if (this.waitingBatch === batch) this.waitingBatch = null;
-      await runBatch(this.driver, batch);
+      this.report(await runBatch(this.driver, batch));
     });
   }
 
@@ -258,6 +286,21 @@ export class SerialDatabase extends Executor implements Database {
     return this.send((driver) => driver.openScratch(bytes));
   }
 
+  watchBackgroundWrites(listener: BackgroundWriteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private report(report: BackgroundWriteReport): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(report);
+      } catch (error) {
+        log(`error ${errorText(error)} while reporting background writes`);
+      }
+    }
+  }
+
   /** Waits for every request issued so far, then closes; later requests fail. */
   async close(): Promise<void> {
     if (this.closed) return;
@@ -268,16 +311,24 @@ export class SerialDatabase extends Executor implements Database {
   }
 }
 
-async function runBatch(driver: DatabaseDriver, batch: BackgroundWrite[]): Promise<void> {
+async function runBatch(
+  driver: DatabaseDriver,
+  batch: BackgroundWrite[],
+): Promise<BackgroundWriteReport> {
   let outcomes: (string | null)[];
   try {
     outcomes = await driver.runEach(batch.map((write) => write.statement));
   } catch (error) {
     outcomes = batch.map(() => errorText(error));
   }
+  const failed: FailedWrite[] = [];
   outcomes.forEach((failure, i) => {
-    if (failure !== null) logWriteFailure(batch[i].table, failure);
+    if (failure === null) return;
+    const { table, issuedAt } = batch[i];
+    logWriteFailure(table, failure);
+    failed.push({ table, failure, issuedAt });
   });
+  return { stored: batch.length - failed.length, failed };
 }
 
 function logWriteFailure(table: string, failure: string): void {

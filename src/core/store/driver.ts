@@ -71,6 +71,25 @@ export function withoutWalMode(bytes: Uint8Array): Uint8Array {
   return bytes;
 }
 
+/**
+ * The name under which a platform reports that the device had no room left for the file to
+ * grow. SQLite's own word for it (SQLITE_FULL) counts the same.
+ */
+export const STORAGE_FULL_ERROR = 'StorageFullError';
+
+const STORAGE_FULL = new RegExp(
+  `${STORAGE_FULL_ERROR}|QuotaExceededError|SQLITE_FULL|database or disk is full`,
+);
+
+/** Whether a failure, or the text a background write left, means the storage is full. */
+export function isStorageFull(failure: unknown): boolean {
+  if (failure instanceof Error) {
+    const code = (failure as { code?: unknown }).code;
+    return STORAGE_FULL.test(`${failure.name} ${failure.message} ${String(code ?? '')}`);
+  }
+  return STORAGE_FULL.test(String(failure));
+}
+
 const SAVEPOINT = 'kanvio_write';
 
 /**
@@ -84,9 +103,20 @@ export function runManyOn(conn: SyncConnection, sql: string, rows: SqlValue[][])
     conn.run(`RELEASE ${SAVEPOINT}`, []);
     return ids;
   } catch (error) {
-    conn.run(`ROLLBACK TO ${SAVEPOINT}`, []);
-    conn.run(`RELEASE ${SAVEPOINT}`, []);
+    // When SQLite has ended the whole transaction itself (a full disk does), there is no
+    // savepoint left; the first error is still the one to report.
+    if (undoSavepoint(conn)) conn.run(`RELEASE ${SAVEPOINT}`, []);
     throw error;
+  }
+}
+
+/** Rolls back to the savepoint; false when SQLite has already rolled back everything. */
+function undoSavepoint(conn: SyncConnection): boolean {
+  try {
+    conn.run(`ROLLBACK TO ${SAVEPOINT}`, []);
+    return true;
+  } catch {
+    return false;
   }
 }
 
@@ -100,7 +130,8 @@ export function runEachOn(conn: SyncConnection, statements: Statement[]): (strin
         conn.run(sql, args);
         outcomes.push(null);
       } catch (error) {
-        conn.run(`ROLLBACK TO ${SAVEPOINT}`, []);
+        // Without the savepoint the whole batch went with it: none of its writes stand.
+        if (!undoSavepoint(conn)) throw error;
         outcomes.push(errorText(error));
       }
       conn.run(`RELEASE ${SAVEPOINT}`, []);

@@ -17,7 +17,6 @@ import {
 import { lastBackupTime, rememberBackup } from '../../platform/backup_memory';
 import { chooseFile } from '../../platform/file_chooser';
 import { shareFile } from '../../platform/share';
-import { MESSAGE_TITLE, OK } from '../texts';
 import { showAlert } from './dialogs';
 
 export const BACK_UP = new Translations('Зберегти резервну копію...', 'Sauvegarder...');
@@ -67,7 +66,7 @@ export function restoredMessage(added: number, updated: number): string {
   ).text;
 }
 
-const message = (text: string) => showAlert(text, MESSAGE_TITLE.text, OK.text);
+const message = (text: string) => showAlert(text);
 
 /** Hands the library over as one file; answers whether a backup was made. */
 export async function backUpLibrary(): Promise<boolean> {

@@ -44,6 +44,7 @@ import {
   setCurrentChart,
   type ChartSummary,
 } from '../../core/index';
+import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import { shareChart } from '../share_chart';
 import { SHARE_CHART } from '../texts';
@@ -65,6 +66,7 @@ import { confirmRemoval } from './removal_confirmation';
 import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
 import { COINS_GLYPH, solidGlyph } from './style';
+import { updatePrompt } from './update_prompt';
 
 defineIonHeader();
 defineIonToolbar();
@@ -150,6 +152,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     if (this.started) return;
     this.started = true;
     void this.updateCharts();
+    onNewVersion(() => this.requestUpdate());
   }
 
   get busy(): boolean {
@@ -387,6 +390,7 @@ export class FilesScreen extends LitElement implements ImportHost {
       </ion-header>
       <ion-content>${this.page()}</ion-content>
       <ion-footer>
+        ${updatePrompt(this)}
         <ion-tab-bar
           .selectedTab=${String(this.selectedTab)}
           @ionTabButtonClick=${(event: CustomEvent<{ tab: string }>) =>
