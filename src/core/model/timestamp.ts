@@ -14,6 +14,16 @@ export function timestampText(date: Date): string {
   );
 }
 
+// Marks come by the thousand within one millisecond (a whole thread, a file read with its
+// marks): they share the text instead of each formatting it again.
+let stampedAt = NaN;
+let stamp = '';
+
 export function timestampNow(): string {
-  return timestampText(new Date());
+  const now = Date.now();
+  if (now !== stampedAt) {
+    stampedAt = now;
+    stamp = timestampText(new Date(now));
+  }
+  return stamp;
 }
