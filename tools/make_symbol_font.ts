@@ -10,7 +10,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import opentype from 'opentype.js';
-import { SYMBOL_LIST } from '../src/core';
+import { SYMBOL_LIST, wipeColor } from '../src/core';
 
 const NOTO = process.argv[2] ?? '/usr/share/fonts/truetype/noto';
 const OUT = 'assets/fonts/kanvio-symbols.woff';
@@ -19,6 +19,8 @@ const OUT = 'assets/fonts/kanvio-symbols.woff';
 const UNITS_PER_EM = 1000;
 const ASCENDER = 1069;
 const DESCENDER = -293;
+/** When the font says it was made: 20 December 2026. */
+const DATE = Date.UTC(2026, 11, 20) / 1000;
 
 /** Where the copied glyphs come from: a Noto font and the code points it lends. */
 const COPIED: readonly (readonly [string, number, number])[] = [
@@ -64,7 +66,6 @@ function area(contour: Contour): number {
 }
 
 const outward = (contour: Contour) => (area(contour) < 0 ? reversed(contour) : contour);
-const inward = (contour: Contour) => (area(contour) > 0 ? reversed(contour) : contour);
 
 /** A band of the given width around a polyline. */
 function stroke(points: Point[], width: number): Contour {
@@ -338,22 +339,17 @@ const PICTURES: Record<string, () => Contour[]> = {
     line(FC[0] - 220, FC[1] - 20, FC[0] - 330, FC[1] + 60, 30),
     line(FC[0] + 220, FC[1] - 20, FC[0] + 330, FC[1] + 60, 30),
   ],
+  '🙂': () => [...faceRing(), ...dotEyes(), smile()],
   '🙃': () => [...faceRing(), ...rotated([...dotEyes(), smile()], FC)],
 };
 
-// ---- the private-use symbols: six outlines, each in seven fillings ----
+// ---- the private-use symbols: six outlines, each in seven fillings (41 of the 42) ----
 
 const SHAPE_ADVANCE = 834;
 const SC: Point = [417, 362];
 const S = 360; // half the figure's size, as the bundled "■" is
 
 const SHAPES: readonly (() => Contour)[] = [
-  // octagon
-  () =>
-    Array.from({ length: 8 }, (_, i): Point => {
-      const a = ((i + 0.5) / 8) * TAU;
-      return [SC[0] + S * 1.04 * Math.cos(a), SC[1] + S * 1.04 * Math.sin(a)];
-    }),
   // trapezoid, wide at the foot
   () => [
     [SC[0] - S, SC[1] - S * 0.8],
@@ -386,16 +382,34 @@ const SHAPES: readonly (() => Contour)[] = [
     [SC[0], SC[1] + S],
     ...arc(SC[0], SC[1] - S * 0.35, S * 0.65, S * 0.65, Math.PI * 0.16, -Math.PI * 1.16),
   ],
+  // a Greek cross, its arms a third of its size wide: last, so it never comes solid, as "✚" is
+  () => {
+    const w = S / 3;
+    return [
+      [SC[0] - w, SC[1] - S],
+      [SC[0] + w, SC[1] - S],
+      [SC[0] + w, SC[1] - w],
+      [SC[0] + S, SC[1] - w],
+      [SC[0] + S, SC[1] + w],
+      [SC[0] + w, SC[1] + w],
+      [SC[0] + w, SC[1] + S],
+      [SC[0] - w, SC[1] + S],
+      [SC[0] - w, SC[1] + w],
+      [SC[0] - S, SC[1] + w],
+      [SC[0] - S, SC[1] - w],
+      [SC[0] - w, SC[1] - w],
+    ];
+  },
 ];
 
 const FILLINGS: readonly ((outline: Contour) => Contour[])[] = [
   (outline) => ring(outline, 70),
-  (outline) => [outward(outline)],
   (outline) => [...ring(outline, 70), dot(SC[0], SC[1], 80)],
   (outline) => [...ring(outline, 70), line(SC[0] - S * 0.6, SC[1], SC[0] + S * 0.6, SC[1], 70)],
   (outline) => [...ring(outline, 70), line(SC[0], SC[1] - S * 0.6, SC[0], SC[1] + S * 0.6, 70)],
   (outline) => [...ring(outline, 70), outward(shrunk(outline, 0.45))],
   (outline) => [...ring(outline, 70), outward(lowerHalf(outline))],
+  (outline) => [outward(outline)],
 ];
 
 function shrunk(outline: Contour, k: number): Contour {
@@ -423,6 +437,36 @@ function privateUse(index: number): Contour[] {
 }
 
 // ---- the font ----
+
+/** Sum of a font's bytes as 32-bit big-endian words, as its checksums are. */
+function checksum(bytes: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < bytes.length; i += 4) {
+    sum = (sum + (bytes[i] << 24) + ((bytes[i + 1] ?? 0) << 16)) >>> 0;
+    sum = (sum + ((bytes[i + 2] ?? 0) << 8) + (bytes[i + 3] ?? 0)) >>> 0;
+  }
+  return sum;
+}
+
+/**
+ * Dates the font at a fixed moment instead of the moment it was written, so that running the
+ * tool again on the same sources gives the same bytes.
+ */
+function dated(sfnt: Buffer, unixSeconds: number): Buffer {
+  const count = sfnt.readUInt16BE(4);
+  const record = Array.from({ length: count }, (_, i) => 12 + 16 * i).find(
+    (at) => sfnt.toString('latin1', at, at + 4) === 'head',
+  )!;
+  const head = sfnt.readUInt32BE(record + 8);
+  const length = sfnt.readUInt32BE(record + 12);
+  const macSeconds = BigInt(unixSeconds + 2082844800);
+  sfnt.writeBigUInt64BE(macSeconds, head + 20);
+  sfnt.writeBigUInt64BE(macSeconds, head + 28);
+  sfnt.writeUInt32BE(0, head + 8);
+  sfnt.writeUInt32BE(checksum(sfnt.subarray(head, head + length)), record + 4);
+  sfnt.writeUInt32BE((0xb1b0afba - checksum(sfnt)) >>> 0, head + 8);
+  return sfnt;
+}
 
 /** WOFF 1.0: the same tables, each deflated where that makes it smaller. */
 function woff(sfnt: Buffer): Buffer {
@@ -498,7 +542,8 @@ function copied(font: opentype.Font, code: number): { path: opentype.Path; advan
   return { path, advance: Math.round(glyph.advanceWidth * k) };
 }
 
-const codes = SYMBOL_LIST.map((s) => s.codePointAt(0)!);
+// The table, and the face the thread button shows while no thread is chosen.
+const codes = [...SYMBOL_LIST, wipeColor.symbol].map((s) => s.codePointAt(0)!);
 const glyphs: opentype.Glyph[] = [
   new opentype.Glyph({
     name: '.notdef',
@@ -549,5 +594,5 @@ const font = new opentype.Font({
   glyphs,
 });
 mkdirSync('assets/fonts', { recursive: true });
-writeFileSync(OUT, woff(Buffer.from(font.toArrayBuffer())));
+writeFileSync(OUT, woff(dated(Buffer.from(font.toArrayBuffer()), DATE)));
 console.log(`${glyphs.length - 2} symbols written to ${OUT}`);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SYMBOL_LIST } from '../../src/core';
+import { SYMBOL_LIST, wipeColor } from '../../src/core';
 import opentype from 'opentype.js';
 import { mappedCodePoints } from './font_cmap';
 
@@ -52,13 +52,16 @@ describe('the bundled fonts', () => {
     expect(idle.map((face) => face.file)).toEqual([]);
   });
 
-  it('draw every symbol of the table in the regular weight, in the face the browser asks first', () => {
+  it('draw every symbol of the table and the no-thread one in the face the browser asks first', () => {
     // Of the faces whose range holds a character, the one declared last is tried first.
     const regular = faces.filter((face) => face.weight === '400').reverse();
-    const missing = SYMBOL_LIST.map((symbol) => symbol.codePointAt(0)!).filter((code) => {
-      const face = regular.find((f) => claims(f, code));
-      return !face || !glyphs.get(face.file)!.has(code);
-    });
+    const symbols = [...SYMBOL_LIST, wipeColor.symbol];
+    const missing = symbols
+      .map((symbol) => symbol.codePointAt(0)!)
+      .filter((code) => {
+        const face = regular.find((f) => claims(f, code));
+        return !face || !glyphs.get(face.file)!.has(code);
+      });
     expect(missing.map((code) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`)).toEqual(
       [],
     );
