@@ -1,7 +1,13 @@
 // The whole app, as index.html starts it, plus a handle through which the library's browser
 // tests read the current chart.
 import '../../src/app/main';
-import { currentChart, database, setResourceReader } from '../../src/core/index';
+import {
+  currentChart,
+  database,
+  readOxs,
+  saveChart,
+  setResourceReader,
+} from '../../src/core/index';
 
 // This page sits two folders below the app; its resources are where the app's are.
 setResourceReader(async (key) => {
@@ -9,6 +15,8 @@ setResourceReader(async (key) => {
   if (!response.ok) throw new Error(`resource ${key}: HTTP ${response.status}`);
   return response.text();
 });
+
+let saved = false;
 
 const shell = {
   current: () => ({
@@ -25,6 +33,14 @@ const shell = {
     const [row] = await database().rawQuery('PRAGMA integrity_check');
     return String(row.integrity_check);
   },
+  /** Reads a chart and starts its save as the save button does; resolves once it has started. */
+  startSave(text: string): void {
+    const chart = readOxs('chart.oxs', text);
+    void saveChart(chart).then(() => {
+      saved = true;
+    });
+  },
+  saved: () => saved,
 };
 
 export type ShellHarness = typeof shell;

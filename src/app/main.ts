@@ -20,7 +20,7 @@ import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_brow
 import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
 import { setupIonic } from './ionic_setup';
 import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
-import './my_app';
+import { APP_TITLE } from './my_app';
 
 /** An error nobody caught ends only its own event; it still belongs in the log. */
 function logUncaughtErrors(): void {
@@ -30,11 +30,11 @@ function logUncaughtErrors(): void {
   );
 }
 
-/** A page with one sentence and nothing to tap: the app does not run in this tab. */
-function showPlainPage(message: string): void {
+/** A page with one sentence and nothing to tap: the app does not run in this tab (yet). */
+function showPlainPage(message: string, className = 'kanvio-plain-page'): void {
   const root = document.getElementById('app') ?? document.body;
   const text = document.createElement('p');
-  text.className = 'kanvio-plain-page';
+  text.className = className;
   text.textContent = message;
   text.style.cssText =
     'max-width: 32em; margin: 20vh auto 0; padding: 0 24px; font: 18px/1.5 Font_Main_Sans, sans-serif;' +
@@ -54,6 +54,8 @@ export async function main(): Promise<void> {
   setCurrentChart(new Chart());
   useBrowserDatabase();
   log('before database init');
+  // Opening can wait some seconds for a page that is closing to let the database go.
+  showPlainPage(APP_TITLE, 'kanvio-start-page');
   const outcome = await openBrowserDatabase();
   if (outcome.kind === 'open_in_another_tab') {
     showPlainPage(OPEN_IN_ANOTHER_TAB_MESSAGE);

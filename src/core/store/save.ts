@@ -11,6 +11,7 @@ import {
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { markNotStitched, markStitched } from './marks';
+import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
 import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
 import { timestampNow } from './timestamp';
@@ -75,18 +76,18 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
 /** The elements of one batch, the rows written for them and the flags those rows carry. */
 class Batch<E extends StitchElement> {
   readonly elements: E[] = [];
-  readonly rows: SqlValue[][] = [];
+  private readonly rows = new RowPacker(STITCH_COLUMNS.length);
   readonly stitched: boolean[] = [];
-  ids: number[] = [];
+  ids: ArrayLike<number> = [];
 
   add(element: E, row: SqlValue[]): void {
     this.elements.push(element);
-    this.rows.push(row);
+    this.rows.add(row);
     this.stitched.push(element.stitched);
   }
 
   async write(txn: Transaction): Promise<void> {
-    this.ids = await txn.insertMany('stitches', STITCH_COLUMNS, this.rows);
+    this.ids = await txn.insertPacked('stitches', STITCH_COLUMNS, this.rows.rows());
   }
 }
 
