@@ -12,7 +12,9 @@ import {
   sizeOnFabric,
   infoSummary,
   percentText,
+  sizesTableHeader,
   sizesTableRows,
+  stitchesTableHeader,
   stitchesTableRows,
 } from '../../src/screens/cross_stitch_screen/chart_info';
 import { chartMenuEntries } from '../../src/screens/cross_stitch_screen/chart_menu_entries';
@@ -83,6 +85,32 @@ describe('the information dialog', () => {
     expect(infoSummary(p)).toBe('розмір: 140х70, 🎨 3 ниток, вишито 12.5%');
     f.chart.palette.splice(1);
     expect(infoSummary(p)).toContain('🎨 0 ниток');
+  });
+});
+
+describe('the information dialog in each language', () => {
+  it.each([
+    [
+      AppLanguage.Ukrainian,
+      ['Тип', 'Вишито', 'Усього', '% вишитого'],
+      ['Каунт', 'Розмір, см'],
+      ['хрестики', '¾ хреста', '½ хреста', '¼ хреста', 'бекстітч', 'фр. вузлик', 'Бісер'],
+      'розмір: 140х70, 🎨 3 ниток, вишито 0.0%',
+    ],
+    [
+      AppLanguage.French,
+      ['Type', 'Brodé', 'Total', '% brodé'],
+      ['Points par pouce', 'Taille, cm'],
+      ['croix', '¾ croix', '½ croix', '¼ croix', 'point arrière', 'nœud français', 'Perles'],
+      'taille : 140x70, 🎨 3 fils, brodé 0.0%',
+    ],
+  ])('%s: headers, kinds and summary', (language, stitchesHeader, sizesHeader, kinds, summary) => {
+    setAppLanguage(language);
+    const p = ChartProgress.empty();
+    expect(stitchesTableHeader()).toEqual(stitchesHeader);
+    expect(sizesTableHeader()).toEqual(sizesHeader);
+    expect(stitchesTableRows(p).map(([kind]) => kind)).toEqual(kinds);
+    expect(infoSummary(p)).toBe(summary);
   });
 });
 

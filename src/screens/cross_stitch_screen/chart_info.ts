@@ -4,6 +4,7 @@ import {
   ratioText,
   type Chart,
   type ChartProgress,
+  Translations,
   type ItemProgress,
 } from '../../core';
 
@@ -13,27 +14,43 @@ export function percentText(pair: ItemProgress): string {
   return '-';
 }
 
-export const STITCHES_TABLE_HEADER = ['Тип', 'Вишито', 'Усього', '% вишитого'] as const;
+const STITCHES_TABLE_HEADER = [
+  new Translations('Тип', 'Type'),
+  new Translations('Вишито', 'Brodé'),
+  new Translations('Усього', 'Total'),
+  new Translations('% вишитого', '% brodé'),
+] as const;
+
+export function stitchesTableHeader(): string[] {
+  return STITCHES_TABLE_HEADER.map((label) => label.text);
+}
 
 const STITCHES_TABLE_KINDS = [
-  ['хрестики', 'fullStitches'],
-  ['¾ хреста', 'threeQuarterStitches'],
-  ['½ хреста', 'halfStitches'],
-  ['¼ хреста', 'quarterStitches'],
-  ['бекстітч', 'backStitches'],
-  ['фр. вузлик', 'frenchKnots'],
-  ['Бісер', 'beads'],
+  [new Translations('хрестики', 'croix'), 'fullStitches'],
+  [new Translations('¾ хреста', '¾ croix'), 'threeQuarterStitches'],
+  [new Translations('½ хреста', '½ croix'), 'halfStitches'],
+  [new Translations('¼ хреста', '¼ croix'), 'quarterStitches'],
+  [new Translations('бекстітч', 'point arrière'), 'backStitches'],
+  [new Translations('фр. вузлик', 'nœud français'), 'frenchKnots'],
+  [new Translations('Бісер', 'Perles'), 'beads'],
 ] as const;
 
 /** The rows under the header of the stitches table. */
 export function stitchesTableRows(p: ChartProgress): string[][] {
   return STITCHES_TABLE_KINDS.map(([label, member]) => {
     const pair = p[member];
-    return [label, String(pair.stitched), String(pair.total), percentText(pair)];
+    return [label.text, String(pair.stitched), String(pair.total), percentText(pair)];
   });
 }
 
-export const SIZES_TABLE_HEADER = ['Каунт', 'Розмір, см'] as const;
+const SIZES_TABLE_HEADER = [
+  new Translations('Каунт', 'Points par pouce'),
+  new Translations('Розмір, см', 'Taille, cm'),
+] as const;
+
+export function sizesTableHeader(): string[] {
+  return SIZES_TABLE_HEADER.map((label) => label.text);
+}
 export const FABRIC_COUNTS = [14, 16, 18, 20, 22, 24] as const;
 
 /** The finished embroidery on a cloth of `count` stitches per inch, in cm: "25.4x12.7". */
@@ -49,11 +66,19 @@ export function sizesTableRows(chart: Chart = currentChart()): string[][] {
 /** "розмір: 40х45, 🎨 12 ниток, вишито 3.5%": palette entry 0 is the cloth, not a thread. */
 export function infoSummary(p: ChartProgress, chart: Chart = currentChart()): string {
   const threads = Math.max(0, chart.palette.length - 1);
-  return (
-    `розмір: ${chart.stitchesWidth}х${chart.stitchesHeight}, 🎨 ${threads} ниток, ` +
-    `вишито ${p.totalStitches.formattedProgress}`
-  );
+  const { stitchesWidth: w, stitchesHeight: h } = chart;
+  const done = p.totalStitches.formattedProgress;
+  return new Translations(
+    `розмір: ${w}х${h}, 🎨 ${threads} ниток, вишито ${done}`,
+    `taille : ${w}x${h}, 🎨 ${threads} fils, brodé ${done}`,
+  ).text;
 }
 
-export const INFO_TITLE = 'Інформація про схему...';
+export const INFO_TITLE = new Translations(
+  'Інформація про схему...',
+  'Informations sur le programme...',
+);
+export const CROSSES_HEADING = new Translations('Хрестики', 'Croix');
+export const SIZES_HEADING = new Translations('Розміри', 'Tailles');
+/** A greeting everybody knows in Ukrainian, so it stays so in every language. */
 export const INFO_CLOSE = 'Слава Україні!';

@@ -6,12 +6,14 @@ import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { currentChart, readProgress, type ChartProgress } from '../../core';
 import {
+  CROSSES_HEADING,
   INFO_CLOSE,
   INFO_TITLE,
   infoSummary,
-  SIZES_TABLE_HEADER,
+  SIZES_HEADING,
+  sizesTableHeader,
   sizesTableRows,
-  STITCHES_TABLE_HEADER,
+  stitchesTableHeader,
   stitchesTableRows,
 } from './chart_info';
 import { addStyleOnce, FONT } from '../styles';
@@ -49,7 +51,7 @@ chart-info-dialog .actions ion-button { text-transform: none; }
 `,
 );
 
-function table(header: readonly string[], rows: string[][]) {
+function table(header: string[], rows: string[][]) {
   return html`<table>
     <thead>
       <tr>
@@ -77,7 +79,7 @@ export class StitchesTable extends LitElement {
   }
 
   protected override render() {
-    return this.progress ? table(STITCHES_TABLE_HEADER, stitchesTableRows(this.progress)) : html``;
+    return this.progress ? table(stitchesTableHeader(), stitchesTableRows(this.progress)) : html``;
   }
 }
 
@@ -88,7 +90,7 @@ export class EmbroiderySizesTable extends LitElement {
   }
 
   protected override render() {
-    return table(SIZES_TABLE_HEADER, sizesTableRows());
+    return table(sizesTableHeader(), sizesTableRows());
   }
 }
 
@@ -103,14 +105,14 @@ export class ChartInfoDialog extends LitElement {
   protected override render() {
     const p = this.progress;
     if (!p) return html``;
-    return html`<h2>${INFO_TITLE}</h2>
+    return html`<h2>${INFO_TITLE.text}</h2>
       <div class="content">
         <div class="summary">${infoSummary(p)}</div>
         <div class="gap"></div>
-        <h3>Хрестики</h3>
+        <h3>${CROSSES_HEADING.text}</h3>
         <fabric-stitches-table .progress=${p}></fabric-stitches-table>
         <div class="gap"></div>
-        <h3>Розміри</h3>
+        <h3>${SIZES_HEADING.text}</h3>
         <fabric-sizes-table></fabric-sizes-table>
       </div>
       <div class="actions">
