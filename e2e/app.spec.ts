@@ -294,6 +294,17 @@ test.describe('the thank-you dialog', () => {
     await closeDialog(page, 'Закрити');
   });
 
+  test('speaks French once French is chosen, and closes with "Fermer"', async ({ page }) => {
+    await openLibrary(page);
+    await library(page).locator('ion-tab-button').nth(2).click();
+    await library(page).getByText('Français (no del todo', { exact: false }).click();
+    await library(page).locator('.coins-button').click();
+    await expect(dialog(page).locator('.kanvio-dialog-title')).toHaveText('Vous êtes formidable');
+    await expect(dialog(page)).toContainText('Merci d’utiliser l’application.');
+    await expect(dialog(page)).not.toContainText('Дякую');
+    await closeDialog(page, 'Fermer');
+  });
+
   test('a refused launch is logged and changes nothing else', async ({ page }) => {
     const lines = captureLog(page);
     await openLibrary(page);

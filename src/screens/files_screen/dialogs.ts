@@ -12,6 +12,15 @@ addStyleOnce(
   display: flex; flex-direction: column; gap: 10px; font-size: 12px; line-height: 16px; }`,
 );
 
+const THANK_YOU_TITLE = new Translations('Ви чудові', 'Vous êtes formidable');
+const THANK_YOU_TEXT = new Translations(
+  'Дякую вам що користуєтесь застосунком. Ви можете подякувати натицнувши на “Подякувати”. ' +
+    'Це відкриє сторінку Монобанку з банкою.',
+  'Merci d’utiliser l’application. Vous pouvez remercier le développeur avec le bouton ' +
+    'ci-dessous : il ouvre la page de la cagnotte Monobank.',
+);
+const CLOSE = new Translations('Закрити', 'Fermer');
+
 export function showAboutDialog(): Promise<void> {
   return showDialog({
     title: 'Про застосунок',
@@ -27,10 +36,8 @@ export function showAboutDialog(): Promise<void> {
 export function showThankYouDialog(): Promise<void> {
   const donation = donationButton(DONATION_URL);
   return showDialog({
-    title: 'Ви чудові',
-    content:
-      'Дякую вам що користуєтесь застосунком. Ви можете подякувати натицнувши на “Подякувати”. ' +
-      'Це відкриє сторінку Монобанку з банкою.',
+    title: THANK_YOU_TITLE.text,
+    content: THANK_YOU_TEXT.text,
     actions: [
       {
         label: donation.label,
@@ -42,7 +49,7 @@ export function showThankYouDialog(): Promise<void> {
           return false;
         },
       },
-      { label: 'Закрити' },
+      { label: CLOSE.text },
     ],
   });
 }
@@ -63,6 +70,8 @@ export function showAlert(message: string): Promise<void> {
   });
 }
 
+const IN_DEVELOPMENT = new Translations('У розробці...', 'En développement...');
+
 export function showInDevelopment(): Promise<void> {
-  return showAlert('У розробці...');
+  return showAlert(IN_DEVELOPMENT.text);
 }
