@@ -193,6 +193,12 @@ describe('the current-thread button', () => {
     });
   });
 
+  it('names the wipe colour in French on the button, a thread of the file by its number', () => {
+    setAppLanguage(AppLanguage.French);
+    expect(threadButtonTexts(wipeColor).number).toBe('Blanc');
+    expect(threadButtonTexts(f.a).number).toBe(f.a.number);
+  });
+
   it('counts the kind being worked', () => {
     f.cross(f.a, 0, 0);
     f.cross(f.a, 1, 0);

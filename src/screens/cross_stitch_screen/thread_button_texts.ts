@@ -1,5 +1,5 @@
 /** The texts of the current-thread button, for the kind of stitch being worked. */
-import type { PaletteEntry } from '../../core';
+import { Translations, wipeColor, type PaletteEntry } from '../../core';
 
 export interface ThreadButtonTexts {
   /** `remainingStitches`, a space, `formattedPercent`, a space. */
@@ -10,12 +10,15 @@ export interface ThreadButtonTexts {
   percent: number;
 }
 
+// The empty cells' colour keeps its stored number; on the button it reads in the user's language.
+const NO_THREAD = new Translations(wipeColor.number, 'Blanc');
+
 export function threadButtonTexts(color: PaletteEntry): ThreadButtonTexts {
   return {
     counts: `${color.remainingStitches} ${color.formattedPercent} `,
     strands: color.hasCrossStitches ? String(color.strands) : '',
     backStitchStrands: color.hasBackStitches ? String(color.backStitchStrands) : '',
-    number: color.number,
+    number: color === wipeColor ? NO_THREAD.text : color.number,
     percent: color.percentStitched,
   };
 }
