@@ -298,7 +298,12 @@ test.describe('the thank-you dialog', () => {
     await openLibrary(page);
     await library(page).locator('ion-tab-button').nth(2).click();
     await library(page).getByText('Français (no del todo', { exact: false }).click();
-    await library(page).locator('.coins-button').click();
+    // The icon-only buttons are named in French for screen readers as well.
+    const named = (name: string) => library(page).getByRole('button', { name, exact: true });
+    await library(page).locator('ion-tab-button').nth(0).click();
+    await expect(named('Menu')).toHaveCount(2);
+    await expect(named('Меню')).toHaveCount(0);
+    await library(page).getByRole('button', { name: 'Remercier' }).click();
     await expect(dialog(page).locator('.kanvio-dialog-title')).toHaveText('Vous êtes formidable');
     await expect(dialog(page)).toContainText('Merci d’utiliser l’application.');
     await expect(dialog(page)).not.toContainText('Дякую');

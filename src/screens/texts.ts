@@ -9,3 +9,5 @@ export const SHARE_FAILED = new Translations(
   'Не вдалося поділитися схемою',
   'Impossible de partager le schéma',
 );
+/** What a screen reader says for the three-dots buttons. */
+export const MENU_LABEL = new Translations('Меню', 'Menu');

@@ -46,6 +46,7 @@ import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
+import { MENU_LABEL } from '../texts';
 
 defineHeader();
 defineToolbar();
@@ -156,7 +157,7 @@ export class CrossStitchScreen extends LitElement {
             ></current-thread-button>
             <ion-button
               class="menu-button"
-              aria-label="Меню"
+              aria-label=${MENU_LABEL.text}
               @click=${(e: Event) => this.openMenu(e)}
             >
               <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>

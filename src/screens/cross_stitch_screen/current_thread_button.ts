@@ -4,10 +4,12 @@
  */
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { cssColor, type PaletteEntry } from '../../core';
+import { cssColor, Translations, type PaletteEntry } from '../../core';
 import { PercentBorderIndicator } from './percent_border_indicator';
 import { addStyleOnce, FONT } from '../styles';
 import type { ThreadButtonTexts } from './thread_button_texts';
+
+const THREAD_LABEL = new Translations('Нитка', 'Fil');
 
 const SWATCH = 30;
 /** The white ring is 4 wide on the swatch's edge: half of it lies outside. */
@@ -56,7 +58,7 @@ export class CurrentThreadButton extends LitElement {
   protected override render() {
     const { color, texts } = this;
     if (!color || !texts) return html``;
-    return html`<button type="button" aria-label="Нитка ${texts.number}">
+    return html`<button type="button" aria-label="${THREAD_LABEL.text} ${texts.number}">
       <span class="swatch-column">
         <span
           class="swatch"

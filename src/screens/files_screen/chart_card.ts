@@ -14,6 +14,7 @@ import {
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
 import { showMenu } from './popup_menu';
 import { addStyleOnce } from '../styles';
+import { MENU_LABEL } from '../texts';
 
 defineIonButton();
 defineIonIcon();
@@ -139,7 +140,7 @@ export class ChartCard extends LitElement {
           class="card-menu"
           fill="solid"
           size="small"
-          aria-label="Меню"
+          aria-label=${MENU_LABEL.text}
           @click=${this.onMenu}
         >
           <ion-icon slot="icon-only" .icon=${ellipsisHorizontal}></ion-icon>

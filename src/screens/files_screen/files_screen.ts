@@ -47,7 +47,7 @@ import {
 import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import { shareChart } from '../share_chart';
-import { SHARE_CHART } from '../texts';
+import { MENU_LABEL, SHARE_CHART } from '../texts';
 import {
   BACK_UP,
   backUpLibrary,
@@ -96,6 +96,7 @@ const MENU_RESTORE = 6;
 const OPEN_OXS = new Translations('Додати OXS схему...', 'Ajouter le schéma OXS...');
 const OPEN_PDF = new Translations('Додати PDF схему...', 'Ajouter un diagramme PDF...');
 const OPEN_XSD = new Translations('Додати XSD схему...', 'Ajouter un schéma XSD...');
+const THANK_LABEL = new Translations('Подякувати', 'Remercier');
 const ABOUT = new Translations('Про застосунок...', "À propos de l'application...");
 
 const TABS = [
@@ -373,14 +374,14 @@ export class FilesScreen extends LitElement implements ImportHost {
           <ion-buttons slot="end">
             <ion-button
               class="coins-button"
-              aria-label="Подякувати"
+              aria-label=${THANK_LABEL.text}
               @click=${() => void showThankYouDialog()}
             >
               <span slot="icon-only" class="fa-solid coins">${solidGlyph(COINS_GLYPH)}</span>
             </ion-button>
             <ion-button
               class="menu-button"
-              aria-label="Меню"
+              aria-label=${MENU_LABEL.text}
               @click=${(event: Event) => void this.onAppBarMenu(event)}
             >
               <ion-icon slot="icon-only" .icon=${ellipsisVertical}></ion-icon>
