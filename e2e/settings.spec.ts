@@ -109,6 +109,11 @@ test('the chosen language is kept across starts; a first start opens in Ukrainia
     'Clair',
     'Sombre',
   ]);
+  // Each name is shown whole, however narrow the phone.
+  const clipped = await library(page)
+    .locator('ion-segment-button ion-label')
+    .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).length);
+  expect(clipped).toBe(0);
   await library(page).getByText('Українською').click();
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);

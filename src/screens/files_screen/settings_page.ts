@@ -35,6 +35,9 @@ addStyleOnce(
   `.kanvio-list .kanvio-theme-choice { padding: 0 16px 12px 64px; }
 .kanvio-list .kanvio-theme-choice ion-segment-button { text-transform: none; letter-spacing: 0;
   font-size: 13px; min-width: 0; }
+/* A long name ("Comme le système") takes two lines rather than losing its end. */
+.kanvio-list .kanvio-theme-choice ion-segment-button ion-label { white-space: normal;
+  overflow: visible; line-height: 1.25; }
 .kanvio-list ion-icon.kanvio-chosen { color: var(--md-sys-color-primary); font-size: 22px; }`,
 );
 
