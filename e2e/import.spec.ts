@@ -176,6 +176,24 @@ test('the message follows the language chosen in the settings', async ({ page })
   await closeDialog(page, "D'accord");
 });
 
+test('in French the imported chart offers "Enregistrer" and names no thread "Blanc"', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await library(page).locator('ion-tab-button').nth(2).click();
+  await library(page).getByText('Français (no del todo', { exact: false }).click();
+  await library(page).locator('ion-tab-button').nth(0).click();
+  await importFile(page, { name: 'bird.oxs', content: SMALL_CHART }, 'Ajouter le schéma OXS...');
+  await expect(chartScreen(page)).toBeVisible();
+  const save = chartScreen(page).locator('.save-button');
+  await expect(save).toHaveText('Enregistrer');
+  await expect(chartScreen(page).locator('current-thread-button .number')).toHaveText('Blanc');
+  await save.click();
+  await expect(save).toHaveCount(0);
+  await backFromChart(page);
+  await expect(cards(page)).toHaveCount(2);
+});
+
 test.describe('a chart written in another encoding opens with its own letters', () => {
   for (const { title, name, bytes } of ENCODED_CHARTS) {
     test(title, async ({ page }) => {

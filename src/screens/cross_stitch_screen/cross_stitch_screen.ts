@@ -58,8 +58,8 @@ defineContent();
 defineIcon();
 addIcons({ arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save });
 
-export const SAVE_LABEL = 'Зберігти';
-export const SAVING_TEXT = 'Зберігається...';
+export const SAVE_LABEL = new Translations('Зберігти', 'Enregistrer');
+export const SAVING_TEXT = new Translations('Зберігається...', 'Enregistrement...');
 export const UNDO_LABEL = new Translations('Скасувати', 'Annuler');
 export const REDO_LABEL = new Translations('Повторити', 'Rétablir');
 
@@ -172,13 +172,13 @@ export class CrossStitchScreen extends LitElement {
 
   private saveControl() {
     if (currentChart().id != null) return html``;
-    if (this.isSaving) return html`<span class="saving">${SAVING_TEXT}</span>`;
+    if (this.isSaving) return html`<span class="saving">${SAVING_TEXT.text}</span>`;
     return html`<ion-button
       class="save-button"
       fill="solid"
       @click=${() => void this.saveChartAndPreview()}
     >
-      <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
+      <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL.text}
     </ion-button>`;
   }
 
