@@ -6,7 +6,9 @@
  */
 import {
   BackStitch,
+  BeadStitch,
   Chart,
+  DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
   PaletteEntry,
   StitchCorner,
@@ -67,8 +69,28 @@ const TENT_CORNERS = new Map<string, StitchCorner>([
   ['2', TOP_RIGHT],
 ]);
 
+/** Line-shaped stitches other writers name apart; each is drawn and worked as a back stitch. */
+const BACK_STITCH_TYPES = new Set(['backstitch', 'straightstitch', 'daisy', 'bugle']);
+
+/** "bead" is a 2 mm bead; "bead2.5mm" and the like name their size. */
+const BEAD_TYPE = /^bead(?:(\d+(?:\.\d+)?)mm)?$/;
+
+/** The size a bead's `objecttype` names, or undefined when it names no bead. */
+export function beadSizeOf(objectType: string): number | undefined {
+  const match = BEAD_TYPE.exec(objectType);
+  if (!match) return undefined;
+  if (match[1] === undefined) return DEFAULT_BEAD_SIZE_MM;
+  const size = Number(match[1]);
+  return size > 0 ? size : undefined;
+}
+
 /** The cloth entry: the half of a three-quarter pair that names it is left bare. */
 const CLOTH_KEY = '0';
+
+/** Writers mark finished work with `marked="true"`, in whatever letter case. */
+function isMarked(item: Attributes): boolean {
+  return item.marked?.toLowerCase() === 'true';
+}
 
 export class OxsChartBuilder {
   /** The chart, once `properties` has given a size; without one every other item is ignored. */
@@ -161,7 +183,8 @@ export class OxsChartBuilder {
     if (x === undefined || y === undefined) return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
-    cellAt(chart, x, y, 'stitch', item).updateStitchesProperties(color, FULL_STITCH, TOP_LEFT);
+    const cell = cellAt(chart, x, y, 'stitch', item);
+    cell.updateStitchesProperties(color, FULL_STITCH, TOP_LEFT).stitched = isMarked(item);
   }
 
   private partStitch(chart: Chart, item: Attributes): void {
@@ -174,20 +197,21 @@ export class OxsChartBuilder {
     const direction = PART_DIRECTIONS.get(item.direction);
     if (!direction) return;
     const cell = cellAt(chart, x, y, 'partstitch', item);
+    const marked = isMarked(item);
     if (direction.second === undefined) {
-      cell.updateStitchesProperties(first, direction.type, direction.first);
+      cell.updateStitchesProperties(first, direction.type, direction.first).stitched = marked;
       return;
     }
     if (item.palindex1 !== CLOTH_KEY) {
-      cell.updateStitchesProperties(first, direction.type, direction.first);
+      cell.updateStitchesProperties(first, direction.type, direction.first).stitched = marked;
     }
     if (item.palindex2 !== CLOTH_KEY) {
-      cell.updateStitchesProperties(second, direction.type, direction.second);
+      cell.updateStitchesProperties(second, direction.type, direction.second).stitched = marked;
     }
   }
 
   private backStitch(chart: Chart, item: Attributes): void {
-    if (item.objecttype !== 'backstitch') return;
+    if (!BACK_STITCH_TYPES.has(item.objecttype ?? '')) return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
     // An end that is not finite could not be drawn or hit: it counts as missing.
@@ -196,11 +220,15 @@ export class OxsChartBuilder {
     const x2 = lenientReal(item.x2);
     const y2 = lenientReal(item.y2);
     if (x1 === undefined || y1 === undefined || x2 === undefined || y2 === undefined) return;
-    chart.backStitches.push(new BackStitch(color, x1, y1, x2, y2));
+    const back = new BackStitch(color, x1, y1, x2, y2);
+    back.stitched = isMarked(item);
+    chart.backStitches.push(back);
   }
 
   private ornament(chart: Chart, item: Attributes): void {
     const kind = item.objecttype;
+    const beadSize = kind === undefined ? undefined : beadSizeOf(kind);
+    if (beadSize !== undefined) return this.bead(chart, item, beadSize);
     if (kind !== 'quarter' && kind !== 'knot' && kind !== 'tent') return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
@@ -215,7 +243,9 @@ export class OxsChartBuilder {
     }
 
     if (kind === 'knot') {
-      chart.frenchKnots.push(new FrenchKnotStitch(color, x1, y1));
+      const knot = new FrenchKnotStitch(color, x1, y1);
+      knot.stitched = isMarked(item);
+      chart.frenchKnots.push(knot);
       return;
     }
     // The nudge puts a position written a hair short of a cell boundary (3.97) past it; the
@@ -227,13 +257,27 @@ export class OxsChartBuilder {
     if (kind === 'tent') {
       const corner = TENT_CORNERS.get(item.direction ?? '');
       if (corner === undefined) return;
-      cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, HALF_STITCH, corner);
+      const cell = cellAt(chart, x, y, 'object', item);
+      cell.updateStitchesProperties(color, HALF_STITCH, corner).stitched = isMarked(item);
       return;
     }
     const right = cx - Math.floor(cx) >= 0.4;
     const lower = cy - Math.floor(cy) >= 0.4;
     const corner = lower ? (right ? BOTTOM_RIGHT : BOTTOM_LEFT) : right ? TOP_RIGHT : TOP_LEFT;
-    cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, QUARTER_STITCH, corner);
+    const cell = cellAt(chart, x, y, 'object', item);
+    cell.updateStitchesProperties(color, QUARTER_STITCH, corner).stitched = isMarked(item);
+  }
+
+  /** A bead lies at its point exactly as written; a point that is not finite is no bead. */
+  private bead(chart: Chart, item: Attributes, sizeMm: number): void {
+    const color = this.lookUp(item.palindex);
+    if (!color) return;
+    const x1 = lenientReal(item.x1);
+    const y1 = lenientReal(item.y1);
+    if (x1 === undefined || y1 === undefined) return;
+    const bead = new BeadStitch(color, x1, y1, sizeMm);
+    bead.stitched = isMarked(item);
+    chart.beads.push(bead);
   }
 
   private lookUp(reference: string | undefined): PaletteEntry | undefined {

@@ -2,7 +2,13 @@ import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
-import { Stitch, type BackStitch, type FrenchKnotStitch, type StitchElement } from './stitch';
+import {
+  Stitch,
+  type BackStitch,
+  type BeadStitch,
+  type FrenchKnotStitch,
+  type StitchElement,
+} from './stitch';
 import { ALL_KINDS } from './stitching_kinds';
 
 export interface ChartOptions {
@@ -22,6 +28,7 @@ export class Chart {
   stitches: Stitch[][];
   backStitches: BackStitch[] = [];
   frenchKnots: FrenchKnotStitch[] = [];
+  beads: BeadStitch[] = [];
   palette: PaletteEntry[] = [];
   progress = ChartProgress.empty();
   previewMode = false;

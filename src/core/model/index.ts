@@ -31,13 +31,22 @@ export {
   selectedStitchingTypes,
   selectStitchingMode,
   selectStitchingType,
+  shownStitchingTypes,
   stitchingModeLabels,
   stitchingTypeLabels,
 } from './selections';
-export { BackStitch, BeadStitch, FrenchKnotStitch, Stitch, StitchElement } from './stitch';
+export {
+  BackStitch,
+  BeadStitch,
+  DEFAULT_BEAD_SIZE_MM,
+  FrenchKnotStitch,
+  Stitch,
+  StitchElement,
+} from './stitch';
 export {
   ALL_KINDS,
   CROSS_TYPE_TEXT,
+  hasToggleOn,
   type KindLabels,
   PICK_ORDER,
   shownKind,

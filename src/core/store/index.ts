@@ -14,8 +14,11 @@ export {
   DATABASE_NAME,
   SCHEMA_VERSION,
   onDatabaseCreate,
-  onDatabaseDowngrade,
+  onDatabaseNewer,
   onDatabaseUpgrade,
+  NewerDatabaseError,
+  TABLE_COLUMNS,
+  tableColumns,
 } from './schema';
 export { timestampNow, timestampText } from './timestamp';
 export {

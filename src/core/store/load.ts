@@ -1,17 +1,25 @@
 import { MAX_CHART_CELLS } from '../import/oxs_reader';
 import {
   BackStitch,
+  BeadStitch,
   Chart,
   currentChart,
   addToThread,
+  DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
   PaletteEntry,
   StitchCorner,
   StitchType,
 } from '../model/index';
-import type { Row } from './database';
+import type { Row, Transaction } from './database';
 import { database } from './db';
-import { BACKSTITCH_TEXT, cornerFromNumber, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
+import {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerFromNumber,
+  CROSS_KIND_OF_TEXT,
+  KNOT_TEXT,
+} from './stitch_types';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
 export class ChartRowError extends Error {}
@@ -76,8 +84,15 @@ function paletteEntry(row: Row): PaletteEntry {
 
 /** The columns a load reads; the time itself is never needed, only whether there is one. */
 export const LOAD_STITCHES_SQL =
-  'SELECT id, stitch_type, palette_id, x1, y1, x2, y2, corner,' +
+  'SELECT id, stitch_type, palette_id, x1, y1, x2, y2, corner, bead_size_mm,' +
   ' stitched_time IS NOT NULL AS stitched FROM stitches WHERE chart_id = ? ORDER BY id';
+
+/** A row stored before sizes were kept is a bead of the default size. */
+function beadSize(row: Row): number {
+  const size = optionalReal(row, 'bead_size_mm');
+  if (size === null) return DEFAULT_BEAD_SIZE_MM;
+  return size > 0 ? size : fail('stitches', row, 'bead_size_mm', 'a size above 0');
+}
 
 function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): void {
   const id = whole('stitches', row, 'id');
@@ -107,6 +122,14 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     addToThread(knot);
     return;
   }
+  if (type === BEAD_TEXT) {
+    const bead = new BeadStitch(entry, x1, y1, beadSize(row));
+    bead.id = id;
+    bead.stitched = stitched;
+    chart.beads.push(bead);
+    addToThread(bead);
+    return;
+  }
   const kind = typeof type === 'string' ? CROSS_KIND_OF_TEXT.get(type) : undefined;
   if (kind === undefined) return;
   // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
@@ -129,12 +152,18 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
 }
 
 /**
- * Rebuilds a stored chart. An id without a row gives the current chart back unchanged; a row
- * that cannot be read fails the whole load. The current chart is never replaced here.
+ * Rebuilds a stored chart from one read of its row, its palette and its stitches, so that a
+ * removal queued meanwhile finds the chart whole or not at all. An id without a row gives the
+ * current chart back unchanged; a row that cannot be read fails the whole load. The current
+ * chart is never replaced here.
  */
 export async function loadChart(id: number): Promise<Chart> {
-  const [chartRow] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
-  if (!chartRow) return currentChart();
+  return (await database().transaction((txn) => readChart(txn, id))) ?? currentChart();
+}
+
+async function readChart(txn: Transaction, id: number): Promise<Chart | undefined> {
+  const [chartRow] = await txn.query('charts', { where: 'id = ?', whereArgs: [id] });
+  if (!chartRow) return undefined;
   const stitchesWidth = whole('charts', chartRow, 'stitches_width');
   const stitchesHeight = whole('charts', chartRow, 'stitches_height');
   // The grid is allocated in full: a damaged size must not ask for gigabytes.
@@ -150,7 +179,7 @@ export async function loadChart(id: number): Promise<Chart> {
   chart.gridY = real('charts', chartRow, 'grid_h');
 
   // In id order, which is the order written: entry 0 is the cloth.
-  const paletteRows = await database().query('palettes', {
+  const paletteRows = await txn.query('palettes', {
     where: 'chart_id = ?',
     whereArgs: [id],
     orderBy: 'id',
@@ -162,7 +191,7 @@ export async function loadChart(id: number): Promise<Chart> {
     entries.set(entry.id!, entry);
   }
 
-  const stitchRows = await database().rawQuery(LOAD_STITCHES_SQL, [id]);
+  const stitchRows = await txn.rawQuery(LOAD_STITCHES_SQL, [id]);
   for (const row of stitchRows) addStitch(chart, entries, row);
   chart.recalculateProgress();
   return chart;

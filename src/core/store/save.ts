@@ -2,6 +2,7 @@ import {
   fillThreadLists,
   wipeColor,
   type BackStitch,
+  type BeadStitch,
   type Chart,
   type FrenchKnotStitch,
   type PaletteEntry,
@@ -11,7 +12,13 @@ import {
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { markNotStitched, markStitched } from './marks';
-import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
+import {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerNumber,
+  KNOT_TEXT,
+  STITCH_TYPE_TEXT,
+} from './stitch_types';
 import { timestampNow } from './timestamp';
 
 const PALETTE_COLUMNS = [
@@ -32,7 +39,7 @@ const PALETTE_COLUMNS = [
   'palrgb_for_printing',
 ];
 
-// One column list for crosses, back stitches and knots: one prepared statement serves all three.
+// One column list for every kind: one prepared statement serves them all.
 const STITCH_COLUMNS = [
   'chart_id',
   'palette_id',
@@ -43,6 +50,7 @@ const STITCH_COLUMNS = [
   'y2',
   'corner',
   'stitched_time',
+  'bead_size_mm',
 ];
 
 const colorValue = (color: number | undefined): SqlValue => (color == null ? null : color >>> 0);
@@ -95,10 +103,11 @@ interface Written {
   crosses: Batch<Stitch>;
   backs: Batch<BackStitch>;
   knots: Batch<FrenchKnotStitch>;
+  beads: Batch<BeadStitch>;
 }
 
 /**
- * Stores the chart as a new copy: its row, its palette, then every cross, back stitch and knot,
+ * Stores the chart as a new copy: its row, its palette, then every cross, back stitch, knot and bead,
  * in one immediate transaction, each table's rows in one batch. The ids reach the records only
  * once the transaction has committed, so a failed save leaves the chart as unsaved as before.
  */
@@ -143,6 +152,7 @@ export async function saveChart(chart: Chart): Promise<void> {
             null,
             cornerNumber(stitch.corner),
             timeOf(stitch),
+            null,
           ]);
         }
       }
@@ -164,6 +174,7 @@ export async function saveChart(chart: Chart): Promise<void> {
         back.y2,
         null,
         timeOf(back),
+        null,
       ]);
     }
     await backs.write(txn);
@@ -182,20 +193,40 @@ export async function saveChart(chart: Chart): Promise<void> {
         null,
         null,
         timeOf(knot),
+        null,
       ]);
     }
     await knots.write(txn);
 
-    return { chartId, paletteIds, crosses, backs, knots };
+    const beads = new Batch<BeadStitch>();
+    for (const bead of chart.beads) {
+      const paletteId = paletteIdOf.get(bead.color);
+      if (paletteId === undefined) continue;
+      beads.add(bead, [
+        chartId,
+        paletteId,
+        BEAD_TEXT,
+        bead.x1,
+        bead.y1,
+        null,
+        null,
+        null,
+        timeOf(bead),
+        bead.sizeMm,
+      ]);
+    }
+    await beads.write(txn);
+
+    return { chartId, paletteIds, crosses, backs, knots, beads };
   });
   adopt(chart, written);
 }
 
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
-function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
+function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots, beads }: Written): void {
   chart.id = chartId;
   chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
-  for (const batch of [crosses, backs, knots] as Batch<StitchElement>[]) {
+  for (const batch of [crosses, backs, knots, beads] as Batch<StitchElement>[]) {
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
       // A mark made while the save ran reached no row; it is written now.
