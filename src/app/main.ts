@@ -9,7 +9,11 @@ import { useBrowserResources } from '../platform/resources_browser';
 import { usePaintIdleScheduler } from '../render/index';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { setupIonic } from './ionic_setup';
-import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
+import {
+  DATABASE_FAILED_MESSAGE,
+  NEWER_DATA_MESSAGE,
+  OPEN_IN_ANOTHER_TAB_MESSAGE,
+} from './start_messages';
 import './my_app';
 
 /** An error nobody caught ends only its own event; it still belongs in the log. */
@@ -54,6 +58,10 @@ export async function main(): Promise<void> {
   const outcome = await openBrowserDatabase();
   if (outcome.kind === 'open_in_another_tab') {
     showPlainPage(OPEN_IN_ANOTHER_TAB_MESSAGE);
+    return;
+  }
+  if (outcome.kind === 'newer_version') {
+    showPlainPage(NEWER_DATA_MESSAGE.text);
     return;
   }
   if (outcome.kind === 'failed') {

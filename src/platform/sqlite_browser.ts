@@ -3,6 +3,7 @@
  * client that sends every driver request to the database worker.
  */
 import { initDatabase, useDatabaseDriver } from '../core/store/db';
+import { NewerDatabaseError } from '../core/store/schema';
 import type { DatabaseDriver } from '../core/store/driver';
 import type { OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
 
@@ -10,7 +11,10 @@ export const DATABASE_LOCK_NAME = 'kanvio-db';
 
 /** How opening the database went; start-up shows its own message for each. */
 export type DatabaseOpenOutcome =
-  { kind: 'opened' } | { kind: 'open_in_another_tab' } | { kind: 'failed'; error: unknown };
+  | { kind: 'opened' }
+  | { kind: 'open_in_another_tab' }
+  | { kind: 'newer_version' }
+  | { kind: 'failed'; error: unknown };
 export type DatabaseOpenOutcomeKind = DatabaseOpenOutcome['kind'];
 
 export class DatabaseOpenInAnotherTabError extends Error {
@@ -132,6 +136,7 @@ export async function openBrowserDatabase(): Promise<DatabaseOpenOutcome> {
     return { kind: 'opened' };
   } catch (error) {
     if (error instanceof DatabaseOpenInAnotherTabError) return { kind: 'open_in_another_tab' };
+    if (error instanceof NewerDatabaseError) return { kind: 'newer_version' };
     return { kind: 'failed', error };
   }
 }

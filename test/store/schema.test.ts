@@ -68,6 +68,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['palette_count', 'INTEGER'],
     ['current_color', 'INTEGER'],
     ['imported_time', 'TEXT'],
+    ['stitches_per_inch', 'REAL'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -107,6 +108,9 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['bead_size_mm', 'REAL'],
   ],
 };
+
+/** The columns version 3 added. */
+const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
   images_chart_id_idx: ['chart_id'],
@@ -248,7 +252,7 @@ function writeVersion1File(): void {
   const sqlite = new BetterSqlite3(file);
   try {
     for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
-      const kept = columns.filter(([name]) => name !== 'bead_size_mm');
+      const kept = columns.filter(([name]) => !LATER_COLUMNS.includes(name));
       const list = kept.map(
         ([name, type]) => `${name} ${type}${name === 'id' ? ' PRIMARY KEY' : ''}`,
       );
@@ -386,13 +390,14 @@ describe('the description of each version', () => {
     const v1 = Object.fromEntries(
       Object.entries(EXPECTED_COLUMNS).map(([table, columns]) => [
         table,
-        columns.map(([name]) => name).filter((name) => name !== 'bead_size_mm'),
+        columns.map(([name]) => name).filter((name) => !LATER_COLUMNS.includes(name)),
       ]),
     );
     expect(TABLE_COLUMNS).toEqual(v1);
     expect(tableColumns(1)).toEqual(v1);
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
+    expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
   });
 });
 

@@ -139,6 +139,8 @@ export class OxsChartBuilder {
     const chart = new Chart({ stitchesWidth: width, stitchesHeight: height });
     const title = item.charttitle ?? '';
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
+    const count = lenientReal(item.stitchesperinch);
+    if (count !== undefined && count > 0) chart.stitchesPerInch = count;
     this.chart = chart;
   }
 

@@ -24,6 +24,8 @@ export class Chart {
   name = 'Без назви';
   stitchesWidth: number;
   stitchesHeight: number;
+  /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
+  stitchesPerInch?: number;
   /** `stitches[x][y]` is the cell at column x, row y. */
   stitches: Stitch[][];
   backStitches: BackStitch[] = [];

@@ -177,6 +177,11 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   chart.offsetY = real('charts', chartRow, 'offset_y');
   chart.gridX = real('charts', chartRow, 'grid_w');
   chart.gridY = real('charts', chartRow, 'grid_h');
+  const count = chartRow.stitches_per_inch;
+  // A count that could not be right is as good as none: sizes fall back to their default.
+  if (typeof count === 'number' && Number.isFinite(count) && count > 0) {
+    chart.stitchesPerInch = count;
+  }
 
   // In id order, which is the order written: entry 0 is the cloth.
   const paletteRows = await txn.query('palettes', {

@@ -124,6 +124,7 @@ export async function saveChart(chart: Chart): Promise<void> {
       grid_h: finiteOr(chart.gridY, 20),
       palette_count: chart.palette.length - 1,
       imported_time: now,
+      stitches_per_inch: chart.stitchesPerInch ?? null,
     });
     const paletteIds = await txn.insertMany(
       'palettes',

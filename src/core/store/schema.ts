@@ -91,10 +91,13 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     columns: [],
   },
   {
-    // A bead's size in millimetres; NULL on every other row.
+    // A bead's size in millimetres (NULL on every other row), and the count it is drawn at.
     to: 3,
     indexes: [],
-    columns: [{ table: 'stitches', column: 'bead_size_mm', type: 'REAL' }],
+    columns: [
+      { table: 'stitches', column: 'bead_size_mm', type: 'REAL' },
+      { table: 'charts', column: 'stitches_per_inch', type: 'REAL' },
+    ],
   },
 ];
 
