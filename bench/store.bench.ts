@@ -76,7 +76,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       orderBy: 'id',
     });
     const stitchRows = await database().rawQuery(
-      'SELECT palette_id, stitch_type, x1, y1, x2, y2, corner, stitched_time FROM stitches' +
+      'SELECT palette_id, stitch_type, x1, y1, x2, y2, corner, stitched_time, bead_size_mm' +
+        ' FROM stitches' +
         ' WHERE chart_id = ? ORDER BY id',
       [chartId],
     );
@@ -98,7 +99,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     );
     const insertStitch = bareDb.prepare(
       'INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1, x2, y2, corner,' +
-        ' stitched_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ' stitched_time, bead_size_mm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const palettes = paletteRows.map((row) => paletteColumns.map((c) => row[c]));
     const stitches = stitchRows.map((r) => [
@@ -110,6 +111,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       r.y2,
       r.corner,
       r.stitched_time,
+      r.bead_size_mm,
     ]);
     const paletteIds = paletteRows.map((row) => Number(row.id));
     const bareSave = bareDb.transaction(() => {
