@@ -14,7 +14,7 @@ import {
   type Color,
 } from '../core/model';
 import type { PaintPath } from './context';
-import { PathBucket, fillPaint, strokePaint } from './draw_paths';
+import { PathBucket, fillPaint } from './draw_paths';
 import type { LayerContext } from './layer';
 import { endPaint, usePaint } from './paint_style';
 import type { Box } from './french_knot_draw';
@@ -24,7 +24,7 @@ const MM_PER_INCH = 25.4;
 const DEFAULT_SPAN = 0.5;
 /** A bead seen from the side: its height for a width of 1. */
 const HEIGHT_RATIO = 0.8;
-/** Under this many pixels across, rim and highlight would only blur the colour. */
+/** Under this many pixels across, a rim and a highlight would only blur the colour. */
 const DETAIL_FROM_PX = 5;
 const HIGHLIGHT = 0xffffffff;
 
@@ -66,14 +66,17 @@ export function beadColor(layer: LayerContext, bead: BeadStitch): Color {
     .background;
 }
 
-/** The body's bucket of the colour, rimmed in a darker shade of it, and its highlights' bucket. */
+/**
+ * The body's bucket of the colour; its rim, a darker oval the body leaves showing at its edge,
+ * and its highlights have buckets of their own under the same colour.
+ */
 export function beadBucket(layer: LayerContext, color: Color): PathBucket {
-  const { beadPaths, beadShine, newPath } = layer.paths;
+  const { beadPaths, beadRims, beadShine, newPath } = layer.paths;
   let bucket = beadPaths.get(color);
   if (!bucket) {
     bucket = new PathBucket(fillPaint(color), newPath);
-    bucket.outline = strokePaint(darker(color), Math.max(layer.lineWidth / 4, 0.75));
     beadPaths.set(color, bucket);
+    beadRims.set(color, new PathBucket(fillPaint(darker(color)), newPath));
     // The shine is as see-through as the bead, so a faded bead stays faded.
     const shine = withOpacity(HIGHLIGHT, (0.7 * alphaOf(color)) / 255);
     beadShine.set(color, new PathBucket(fillPaint(shine), newPath));
@@ -82,34 +85,43 @@ export function beadBucket(layer: LayerContext, color: Color): PathBucket {
 }
 
 export function drawBead(layer: LayerContext, bead: BeadStitch): void {
-  const { geometry: g, chart } = layer;
+  const { geometry: g, chart, paths } = layer;
   const color = beadColor(layer, bead);
-  const bucket = beadBucket(layer, color);
+  const body = beadBucket(layer, color);
   const box = beadBox(bead, chart, g.gridX, g.gridY, g.originX, g.originY);
   const rx = (box.right - box.left) / 2;
   const ry = (box.bottom - box.top) / 2;
   if (!(rx > 0 && ry > 0) || !Number.isFinite(rx + box.left + box.top)) return;
   const cx = box.left + rx;
   const cy = box.top + ry;
-  addOval(bucket.path, cx, cy, rx, ry);
-  bucket.used = true;
-  if (2 * rx < DETAIL_FROM_PX) return;
-  const shine = layer.paths.beadShine.get(color)!;
+  body.used = true;
+  if (2 * rx < DETAIL_FROM_PX) {
+    addOval(body.path, cx, cy, rx, ry);
+    return;
+  }
+  // Filled rather than stroked: two fills cost less than one stroke of a curve.
+  const rimWidth = Math.min(Math.max(layer.lineWidth / 4, 0.75), rx / 4);
+  const rim = paths.beadRims.get(color)!;
+  addOval(rim.path, cx, cy, rx, ry);
+  rim.used = true;
+  addOval(body.path, cx, cy, rx - rimWidth, ry - rimWidth);
+  const shine = paths.beadShine.get(color)!;
   addOval(shine.path, cx - 0.35 * rx, cy - 0.4 * ry, 0.28 * rx, 0.2 * ry);
   shine.used = true;
 }
 
-/** Every body with its rim, then every highlight over them. */
+/** Every colour's rims and bodies, then every highlight over them. */
 export function finishBeads(layer: LayerContext): void {
-  const { ctx, paths, geometry } = layer;
-  for (const bucket of paths.beadPaths.values()) {
-    if (!bucket.used) continue;
-    usePaint(ctx, bucket.fill);
-    ctx.fill(bucket.path);
-    if (bucket.outline && geometry.gridX >= 2 * DETAIL_FROM_PX) {
-      usePaint(ctx, bucket.outline);
-      ctx.stroke(bucket.path);
+  const { ctx, paths } = layer;
+  for (const [color, body] of paths.beadPaths) {
+    if (!body.used) continue;
+    const rim = paths.beadRims.get(color)!;
+    if (rim.used) {
+      usePaint(ctx, rim.fill);
+      ctx.fill(rim.path);
     }
+    usePaint(ctx, body.fill);
+    ctx.fill(body.path);
   }
   for (const shine of paths.beadShine.values()) {
     if (!shine.used) continue;

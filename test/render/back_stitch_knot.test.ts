@@ -222,7 +222,7 @@ describe('beads', () => {
     },
   );
 
-  it('fills one path per colour, rims it in a darker shade, then lights every bead', () => {
+  it('fills one path per colour over a darker rim of it, then lights every bead', () => {
     const { chart, a, b, bead } = testChart();
     bead(a, 1.5, 1.5);
     bead(b, 2.5, 1.5);
@@ -231,21 +231,25 @@ describe('beads', () => {
     const layer = layerFor(chart);
     drawBeads(chart.beads, layer);
     const calls = layer.ctx.calls;
-    expect(calls.map((c) => c.op)).toEqual(['fill', 'stroke', 'fill', 'stroke', 'fill', 'fill']);
-    expect(calls.map((c) => (c.op === 'fill' ? c.fillStyle : c.strokeStyle))).toEqual([
-      cssColor(a.color),
-      cssColor(darker(a.color)),
-      cssColor(b.color),
-      cssColor(darker(b.color)),
-      cssColor(withOpacity(0xffffffff, 0.7)),
-      cssColor(withOpacity(0xffffffff, 0.7)),
+    const shine = cssColor(withOpacity(0xffffffff, 0.7));
+    expect(calls.map((c) => [c.op, c.fillStyle])).toEqual([
+      ['fill', cssColor(darker(a.color))],
+      ['fill', cssColor(a.color)],
+      ['fill', cssColor(darker(b.color))],
+      ['fill', cssColor(b.color)],
+      ['fill', shine],
+      ['fill', shine],
     ]);
-    expect(calls[0].path!.ovals()).toHaveLength(2);
-    // Each highlight is a small oval inside its bead, up and to the left of its centre.
-    const [shine] = calls[4].path!.ovals();
-    const [body] = calls[0].path!.ovals();
-    expect(shine[0] > body[0] && shine[2] < (body[0] + body[2]) / 2).toBe(true);
-    expect(shine[1] > body[1] && shine[3] < (body[1] + body[3]) / 2).toBe(true);
+    // The body lies inside its rim, which shows as a thin ring; the highlight is a small oval
+    // up and to the left of the centre.
+    const [rim] = calls[0].path!.ovals();
+    const [body] = calls[1].path!.ovals();
+    const [light] = calls[4].path!.ovals();
+    expect(calls[1].path!.ovals()).toHaveLength(2);
+    expect(body[0] - rim[0]).toBeGreaterThan(0);
+    expect(body[0] - rim[0]).toBeLessThanOrEqual((rim[2] - rim[0]) / 8);
+    expect(light[0] > body[0] && light[2] < (body[0] + body[2]) / 2).toBe(true);
+    expect(light[1] > body[1] && light[3] < (body[1] + body[3]) / 2).toBe(true);
   });
 
   it('at a small zoom is a plain dot of its colour, without rim or highlight', () => {
@@ -272,7 +276,8 @@ describe('beads', () => {
     chart.previewMode = preview;
     const layer = layerFor(chart);
     drawBeads(chart.beads, layer);
-    expect(layer.ctx.only('fill')[0].fillStyle).toBe(cssColor(color));
+    const [rim, body] = layer.ctx.only('fill');
+    expect([rim.fillStyle, body.fillStyle]).toEqual([cssColor(darker(color)), cssColor(color)]);
   });
 
   it('faded with its thread, its highlight fades alike', () => {
@@ -283,7 +288,7 @@ describe('beads', () => {
     chart.gridX = chart.gridY = 40;
     const layer = layerFor(chart);
     drawBeads(chart.beads, layer);
-    const [body, shine] = layer.ctx.only('fill');
+    const [, body, shine] = layer.ctx.only('fill');
     expect(body.fillStyle).toBe(cssColor(a.fadeColor));
     expect(shine.fillStyle).toBe(
       cssColor(withOpacity(0xffffffff, (0.7 * alphaOf(a.fadeColor)) / 255)),
