@@ -62,15 +62,27 @@ export async function chooseTileItem(card: Locator, label: string): Promise<void
   await expect(menu(card.page())).toHaveCount(0);
 }
 
+/** Removes a card as a user does: "Видалити" in its menu, then the same in the question. */
+export async function removeCard(card: Locator): Promise<void> {
+  const page = card.page();
+  await chooseTileItem(card, 'Видалити');
+  await dialog(page).locator('ion-button', { hasText: 'Видалити' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 export interface PickedFile {
   name: string;
   content: string | Buffer;
 }
 
-/** Runs the import command and picks `file` in the chooser, or cancels it. */
-export async function importFile(page: Page, file: PickedFile | undefined): Promise<void> {
+/** Runs the import command (by its label in the language shown) and picks `file`, or cancels. */
+export async function importFile(
+  page: Page,
+  file: PickedFile | undefined,
+  command = 'Додати OXS схему...',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await chooseAppBarItem(page, 'Додати OXS схему...');
+  await chooseAppBarItem(page, command);
   const picked = await chooser;
   await picked.setFiles(
     file
