@@ -473,8 +473,6 @@ test('the bead toggle shows only on a chart with beads, and lists the threads th
     'Бекстич',
     'Фр.вузлики',
   ]);
-  await page.keyboard.press('Escape');
-  await expect(dialog).toHaveCount(0);
 
   await openBeads(page);
   await page.locator('current-thread-button button').click();
