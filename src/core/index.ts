@@ -36,6 +36,8 @@ export {
   greenOf,
   initSelectedModeAndType,
   ItemProgress,
+  MARK_HISTORY_DEPTH,
+  MarkHistory,
   PaletteEntry,
   type PaletteEntryOptions,
   redOf,
@@ -48,6 +50,7 @@ export {
   setAppLanguage,
   setCurrentChart,
   setStitchMarkSink,
+  setStitchedTimes,
   type StateColors,
   Stitch,
   StitchCorner,
@@ -177,4 +180,5 @@ export {
   type Transaction,
   useDatabaseDriver,
   writesSettled,
+  writeStitchedTime,
 } from './store/index';

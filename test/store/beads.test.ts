@@ -14,6 +14,7 @@ import { loadChart } from '../../src/core/store/load';
 import { markThreadNotStitched, markThreadStitched } from '../../src/core/store/marks';
 import { removeChart } from '../../src/core/store/remove';
 import { saveChart } from '../../src/core/store/save';
+import { timestampNow } from '../../src/core/store/timestamp';
 import { freshDb, type FreshDb } from './fresh_db';
 
 let fresh: FreshDb;
@@ -61,29 +62,27 @@ describe('beads in the store', () => {
     expect(rows.map((r) => r.size)).toEqual(before.map((b) => b.size));
   });
 
-  it('keep what the file marked, with the time of the first save, in the listing too', async () => {
+  it('keep what the file marked, with the time it was read, in the listing too', async () => {
+    const before = timestampNow();
     const chart = sampler();
+    const after = timestampNow();
     await saveChart(chart);
     const rows = await database().rawQuery(
-      'SELECT stitch_type, count(stitched_time) AS done, count(DISTINCT stitched_time) AS times' +
-        ' FROM stitches WHERE chart_id = ? GROUP BY stitch_type ORDER BY stitch_type',
+      'SELECT stitch_type, count(stitched_time) AS done, min(stitched_time) AS first,' +
+        ' max(stitched_time) AS last FROM stitches WHERE chart_id = ?' +
+        ' GROUP BY stitch_type ORDER BY stitch_type',
       [chart.id!],
     );
-    expect(rows).toEqual([
-      { stitch_type: 'backstitch', done: 0, times: 0 },
-      { stitch_type: 'bead', done: 3, times: 1 },
-      { stitch_type: 'fullstitch', done: 1, times: 1 },
-      { stitch_type: 'knot', done: 1, times: 1 },
+    expect(rows.map((r) => [r.stitch_type, r.done])).toEqual([
+      ['backstitch', 0],
+      ['bead', 3],
+      ['fullstitch', 1],
+      ['knot', 1],
     ]);
-    const [imported] = await database().rawQuery(
-      'SELECT imported_time AS t FROM charts WHERE id = ?',
-      [chart.id!],
-    );
-    const [marked] = await database().rawQuery(
-      'SELECT DISTINCT stitched_time AS t FROM stitches WHERE chart_id = ? AND stitched_time IS NOT NULL',
-      [chart.id!],
-    );
-    expect(marked.t).toBe(imported.t);
+    // Timestamps of one format compare as text in time order.
+    for (const row of rows.filter((r) => Number(r.done) > 0)) {
+      expect(String(row.first) >= before && String(row.last) <= after).toBe(true);
+    }
     const [card] = await listCharts({ chartId: chart.id });
     const p = card.progress;
     expect([

@@ -16,6 +16,7 @@ export {
 export { currentChart, setCurrentChart } from './current';
 export { CanvasMode, StitchCorner, StitchingType, StitchType, StitchViewType } from './enums';
 export { Chart, type ChartOptions } from './chart';
+export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
   PaletteEntry,
@@ -40,6 +41,7 @@ export {
   BeadStitch,
   DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
+  setStitchedTimes,
   Stitch,
   StitchElement,
 } from './stitch';
