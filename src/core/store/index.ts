@@ -27,3 +27,6 @@ export * from './marks';
 export * from './raster';
 export * from './preview';
 export * from './builtin';
+export * from './local_days';
+export * from './statistics';
+export * from './pace';
