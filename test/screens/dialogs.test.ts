@@ -200,6 +200,18 @@ describe('the menu', () => {
     ]);
   });
 
+  it('offers the statistics of a stored chart after its information', () => {
+    f.chart.id = 7;
+    expect(texts().slice(0, 3)).toEqual([
+      [1, 'Інформація про схему...'],
+      [31, 'Статистика...'],
+      [21, 'Перейти в режим попереднього перегляд'],
+    ]);
+    expect(chartMenuEntries()[1].look).toEqual({ kind: 'icon', icon: 'stats' });
+    set_app_language(AppLanguage.French);
+    expect(texts()[1]).toEqual([31, 'Statistiques...']);
+  });
+
   it('follows the language', () => {
     set_app_language(AppLanguage.French);
     f.chart.stitching_type = StitchingType.BACK_STITCHING;

@@ -1,14 +1,16 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
 import { fabric, StitchingType, Translations, type Color, type Fabric } from '../../core';
+import { STATS_MENU } from '../stats_screen/stats_texts';
 
 export const MENU_INFO = 1;
+export const MENU_STATISTICS = 31;
 export const MENU_PREVIEW = 21;
 export const MENU_DEFAULT_VIEW = 2;
 export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
 
 export type MenuLook =
-  { kind: 'icon'; icon: 'information' | 'eye' | 'edit' } | { kind: 'card'; color: Color };
+  { kind: 'icon'; icon: 'information' | 'stats' | 'eye' | 'edit' } | { kind: 'card'; color: Color };
 
 export interface MenuEntry {
   value: number;
@@ -67,6 +69,16 @@ export function chartMenuEntries(chart: Fabric = fabric): MenuEntry[] {
     chart.stitching_type in STITCH_THREAD ? chart.stitching_type : StitchingType.KNOK_STITCHING;
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
+    // Only a stored chart has marks with times to count.
+    ...(chart.id != null
+      ? [
+          {
+            value: MENU_STATISTICS,
+            look: { kind: 'icon', icon: 'stats' },
+            text: STATS_MENU.text,
+          } as const,
+        ]
+      : []),
     chart.preview_mode
       ? { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'edit' }, text: TO_STITCHING.text }
       : { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'eye' }, text: TO_PREVIEW.text },

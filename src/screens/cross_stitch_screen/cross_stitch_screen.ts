@@ -32,6 +32,7 @@ import {
   MENU_DEFAULT_VIEW,
   MENU_INFO,
   MENU_PREVIEW,
+  MENU_STATISTICS,
   MENU_STITCH_THREAD,
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
@@ -39,6 +40,7 @@ import './current_thread_button';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { addStyleOnce, FONT } from './styles';
 import { threadButtonTexts } from './thread_button_texts';
+import { openStatsPage } from '../stats_screen/open_stats';
 
 defineHeader();
 defineToolbar();
@@ -208,6 +210,13 @@ export class CrossStitchScreen extends LitElement {
             `chart information failed: ${error instanceof Error ? error.message : String(error)}`,
           ),
         );
+        return;
+      case MENU_STATISTICS:
+        if (fabric.id != null) {
+          await openStatsPage(fabric.id).catch((error: unknown) =>
+            log(`statistics failed: ${error instanceof Error ? error.message : String(error)}`),
+          );
+        }
         return;
       case MENU_PREVIEW:
         fabric.preview_mode = !fabric.preview_mode;

@@ -41,6 +41,7 @@ import {
   type ChartDb,
 } from '../../core/index';
 import { pushPage } from '../../platform/navigation';
+import { openStatsPage } from '../stats_screen/open_stats';
 import './chart_card';
 import {
   _On_AppBar_Item_Pro_Tapped,
@@ -50,6 +51,7 @@ import {
 import { _On_AppBar_Item_Open_XSD_Pattern_Tapped, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
+import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
 import { settingsPage } from './settings_page';
 import { COINS_GLYPH, addStyleOnce, solidGlyph } from './style';
 
@@ -109,6 +111,8 @@ export class _FilesScreenState implements ImportHost {
   selectedTab = 0;
   /** The cards of the grid, in display order. */
   chartSummaries: ChartDb[] = [];
+  /** The marks of the last days; absent until read, or when it could not be. */
+  recentWork?: RecentWork;
   private opening = false;
   private readonly previewUrls = new Map<ChartDb['preview'], string>();
 
@@ -135,9 +139,18 @@ export class _FilesScreenState implements ImportHost {
     } catch (error) {
       log(`listing the charts failed: ${describe(error)}`);
     }
+    await this.readRecentWork();
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.host.dataset.chartsListed = 'true';
     this.setState();
+  }
+
+  async readRecentWork(): Promise<void> {
+    try {
+      this.recentWork = await readRecentWork();
+    } catch (error) {
+      log(`reading the recent work failed: ${describe(error)}`);
+    }
   }
 
   setState(): void {
@@ -167,6 +180,7 @@ export class _FilesScreenState implements ImportHost {
       setFabric(chart);
       await this.openChartScreen(chart.name);
       summary.progress = await fabric_current_progress(summary.id);
+      await this.readRecentWork();
       this.setState();
     });
   }
@@ -184,6 +198,11 @@ export class _FilesScreenState implements ImportHost {
 
   openChartScreen(name: string): Promise<void> {
     return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME);
+  }
+
+  async openStatistics(summary: ChartDb): Promise<void> {
+    if (this.opening) return;
+    await this.whileBusy(() => openStatsPage(summary.id));
   }
 
   insertFirst(summary: ChartDb): void {
@@ -246,20 +265,23 @@ export class _FilesScreenState implements ImportHost {
 
   private chartGrid() {
     this.releaseUnusedPreviews();
-    return html`<div class="files-grid">
-      ${this.chartSummaries.map(
-        (summary) =>
-          html`<chart-card
-            data-chart-id=${summary.id}
-            .summary=${summary}
-            .progress=${summary.progress}
-            .language=${app_language}
-            .previewUrl=${this.previewUrl(summary)}
-            .onOpen=${(chosen: ChartDb) => void this._On_Chart_Tapped_by_id(chosen)}
-            .onRemove=${(chosen: ChartDb) => void this.removeChart(chosen)}
-          ></chart-card>`,
-      )}
-    </div>`;
+    return html`${recentWorkLine(this.recentWork)}
+      <div class="files-grid">
+        ${this.chartSummaries.map(
+          (summary) =>
+            html`<chart-card
+              data-chart-id=${summary.id}
+              .summary=${summary}
+              .progress=${summary.progress}
+              .language=${app_language}
+              .previewUrl=${this.previewUrl(summary)}
+              .lastStitched=${lastStitchOf(this.recentWork, summary.id)}
+              .onOpen=${(chosen: ChartDb) => void this._On_Chart_Tapped_by_id(chosen)}
+              .onRemove=${(chosen: ChartDb) => void this.removeChart(chosen)}
+              .onStatistics=${(chosen: ChartDb) => void this.openStatistics(chosen)}
+            ></chart-card>`,
+        )}
+      </div>`;
   }
 
   private page() {
