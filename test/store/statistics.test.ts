@@ -123,6 +123,28 @@ describe('the history read from the stored times', () => {
     ]);
   });
 
+  it.each([
+    // a stored time, and the day it counts on (none: stitched, but on no day)
+    ['2025-03-01T10:00:00.000', '2025-03-01'],
+    ['2025-03-01 ввечері', '2025-03-01'],
+    [',2025-03-01T10:00', undefined],
+    ['2025-02-30T10:00:00.000', undefined],
+    ['12:00', undefined],
+    ['', undefined],
+    [',,,,,,,,,,,,', undefined],
+  ])('counts a mark stored at "%s" on the day %s', async (time, day) => {
+    const { chart, aCrosses } = await savedChart();
+    await db.update('stitches', { stitched_time: time }, 'id = ?', [aCrosses[0].id!]);
+    await db.update('stitches', { stitched_time: '2025-01-02T03:04:05.006' }, 'id = ?', [
+      aCrosses[1].id!,
+    ]);
+    const history = (await chartHistory(chart.id!))!;
+    const days = [{ day: '2025-01-02', marks: 1 }, ...(day ? [{ day, marks: 1 }] : [])];
+    expect(history.days).toEqual(days);
+    expect(history.undated).toBe(day ? 0 : 1);
+    expect(history.kinds.crosses).toEqual({ stitched: 2, total: 60 });
+  });
+
   it('keeps a time that names no day stitched but on no day; leaves petite out, counts beads', async () => {
     const { chart, a, aCrosses } = await savedChart();
     const stitched = (time: string) => ({

@@ -29,6 +29,16 @@ export function dayNumber(day: LocalDay): number {
   return Math.round(time / DAY_MS);
 }
 
+/** Whether the text names a calendar day, "2025-02-30" and "2025-2-1" not among them. */
+export function isLocalDay(text: string): boolean {
+  try {
+    dayNumber(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function dayOfNumber(n: number): LocalDay {
   return new Date(n * DAY_MS).toISOString().slice(0, 10);
 }

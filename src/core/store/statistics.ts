@@ -6,6 +6,7 @@
 import type { Row } from './database';
 import { db } from './db';
 import type { LocalDay } from './local_days';
+import { tallyDays, tallyElements } from './tally';
 import { BACKSTITCH_TEXT, BEAD_TEXT, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
 
 export const STITCH_KINDS = ['crosses', 'backStitches', 'knots', 'beads'] as const;
@@ -55,17 +56,26 @@ export interface ChartHistory {
   threads: ThreadCount[];
 }
 
-// `date()` reads the stored text as it is, without a zone, and answers NULL for a text that is
-// no time: such marks form the one group without a day.
-const DAYS_SQL =
-  'SELECT date(stitched_time) AS day, count(*) AS marks FROM stitches' +
-  ` WHERE chart_id = ? AND stitched_time IS NOT NULL AND stitch_type IN (${COUNTED_TYPES})` +
-  ' GROUP BY day ORDER BY day';
+/** The first two letters tell the counted kinds apart; the tally reads them back by these. */
+const KIND_OF_CODE: ReadonlyMap<string, StitchKind> = new Map(
+  [...KIND_OF_STITCH_TYPE].map(([text, kind]) => [text.slice(0, 2), kind]),
+);
+if (KIND_OF_CODE.size !== KIND_OF_STITCH_TYPE.size) {
+  throw new Error('two counted stitch types begin alike: the tally could not tell them apart');
+}
 
-const COUNTS_SQL =
-  'SELECT palette_id, stitch_type, count(stitched_time) AS stitched, count(*) AS total' +
-  ` FROM stitches WHERE chart_id = ? AND stitch_type IN (${COUNTED_TYPES})` +
-  ' GROUP BY palette_id, stitch_type';
+/**
+ * One pass over the chart's rows, without GROUP BY: SQLite groups by sorting every row, which
+ * on a big chart costs several times the pass itself (in the browser, a 200,000-mark chart
+ * took over half a second that way). So the pass lists, per element, its kind's first two
+ * letters, 1 when it is stitched, and its thread ("fu152"); and per mark, the first ten
+ * characters of its stored time, its local day. The tally is made in code. A stored time that
+ * is no time gives no day; its pieces, cut at any comma it holds, are too short to be one.
+ */
+export const TALLY_SQL =
+  "SELECT group_concat(substr(stitch_type, 1, 2) || (stitched_time IS NOT NULL) || coalesce(palette_id, '')) AS elements," +
+  ' group_concat(substr(stitched_time, 1, 10)) AS days' +
+  ` FROM stitches WHERE chart_id = ? AND +stitch_type IN (${COUNTED_TYPES})`;
 
 function emptyKinds(): Record<StitchKind, StitchCount> {
   return Object.fromEntries(
@@ -75,6 +85,8 @@ function emptyKinds(): Record<StitchKind, StitchCount> {
 
 const text = (value: Row[string]) => (value == null ? '' : String(value));
 
+const list = (value: Row[string]) => (typeof value === 'string' ? value : '');
+
 /** The chart's stored marks as figures are made of; undefined when no such chart is stored. */
 export async function chartHistory(chartId: number): Promise<ChartHistory | undefined> {
   const [chart] = await db.query('charts', {
@@ -83,8 +95,7 @@ export async function chartHistory(chartId: number): Promise<ChartHistory | unde
     whereArgs: [chartId],
   });
   if (!chart) return undefined;
-  const dayRows = await db.rawQuery(DAYS_SQL, [chartId]);
-  const countRows = await db.rawQuery(COUNTS_SQL, [chartId]);
+  const [listed] = await db.rawQuery(TALLY_SQL, [chartId]);
   const paletteRows = await db.query('palettes', {
     columns: ['id', 'number', 'name', 'color'],
     where: 'chart_id = ?',
@@ -92,26 +103,27 @@ export async function chartHistory(chartId: number): Promise<ChartHistory | unde
     orderBy: 'id',
   });
 
-  const days: DayCount[] = [];
-  let undated = 0;
-  for (const row of dayRows) {
-    if (typeof row.day === 'string') days.push({ day: row.day, marks: Number(row.marks) });
-    else undated += Number(row.marks);
-  }
-
   const kinds = emptyKinds();
   const perThread = new Map<number, StitchCount>();
-  for (const row of countRows) {
-    const kind = KIND_OF_STITCH_TYPE.get(String(row.stitch_type))!;
-    const stitched = Number(row.stitched);
-    const total = Number(row.total);
-    kinds[kind].stitched += stitched;
-    kinds[kind].total += total;
-    const thread = perThread.get(Number(row.palette_id)) ?? { stitched: 0, total: 0 };
-    thread.stitched += stitched;
-    thread.total += total;
-    perThread.set(Number(row.palette_id), thread);
+  let stitched = 0;
+  for (const { code, stitched: done, paletteId, count } of tallyElements(list(listed?.elements))) {
+    const kind = KIND_OF_CODE.get(code);
+    if (!kind) continue;
+    const marks = done ? count : 0;
+    stitched += marks;
+    kinds[kind].stitched += marks;
+    kinds[kind].total += count;
+    if (paletteId === undefined) continue;
+    const thread = perThread.get(paletteId) ?? { stitched: 0, total: 0 };
+    thread.stitched += marks;
+    thread.total += count;
+    perThread.set(paletteId, thread);
   }
+
+  const days: DayCount[] = [...tallyDays(list(listed?.days))]
+    .map(([day, marks]) => ({ day, marks }))
+    .sort((a, b) => (a.day < b.day ? -1 : 1));
+  const dated = days.reduce((sum, d) => sum + d.marks, 0);
 
   const threads: ThreadCount[] = [];
   for (const row of paletteRows) {
@@ -125,7 +137,7 @@ export async function chartHistory(chartId: number): Promise<ChartHistory | unde
       ...count,
     });
   }
-  return { chartId, name: text(chart.name), days, undated, kinds, threads };
+  return { chartId, name: text(chart.name), days, undated: stitched - dated, kinds, threads };
 }
 
 export interface LibraryActivity {
@@ -135,7 +147,7 @@ export interface LibraryActivity {
   lastDays: Map<number, LocalDay>;
 }
 
-const ACTIVITY_SQL =
+export const ACTIVITY_SQL =
   'SELECT chart_id, max(date(stitched_time)) AS last_day,' +
   ' sum(date(stitched_time) >= ?) AS recent FROM stitches' +
   ` WHERE stitched_time IS NOT NULL AND stitch_type IN (${COUNTED_TYPES}) GROUP BY chart_id`;
