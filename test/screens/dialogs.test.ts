@@ -200,16 +200,17 @@ describe('the menu', () => {
     ]);
   });
 
-  it('offers the statistics of a stored chart after its information', () => {
+  it('offers the statistics of a stored chart after the other icon entries', () => {
     f.chart.id = 7;
-    expect(texts().slice(0, 3)).toEqual([
+    expect(texts().slice(0, 4)).toEqual([
       [1, 'Інформація про схему...'],
-      [31, 'Статистика...'],
       [21, 'Перейти в режим попереднього перегляд'],
+      [31, 'Статистика...'],
+      [2, 'Виставити маштаб і положення за замовчуванням'],
     ]);
-    expect(chartMenuEntries()[1].look).toEqual({ kind: 'icon', icon: 'stats' });
+    expect(chartMenuEntries()[2].look).toEqual({ kind: 'icon', icon: 'stats' });
     set_app_language(AppLanguage.French);
-    expect(texts()[1]).toEqual([31, 'Statistiques...']);
+    expect(texts()[2]).toEqual([31, 'Statistiques...']);
   });
 
   it('follows the language', () => {

@@ -13,8 +13,9 @@ export const STITCH_KINDS = ['crosses', 'backStitches', 'knots', 'beads'] as con
 export type StitchKind = (typeof STITCH_KINDS)[number];
 
 /**
- * The stored kinds that count, and the group each counts in: the same rows the progress
- * counters count ("petite" rows are never read back, so they count nowhere).
+ * The stored kinds that count, and the group each counts in: the rows the progress counters
+ * count, and beads, which nothing stores yet. "petite" rows are never read back, so they count
+ * nowhere.
  */
 export const KIND_OF_STITCH_TYPE: ReadonlyMap<string, StitchKind> = new Map<string, StitchKind>([
   ...[...CROSS_KIND_OF_TEXT.keys()].map((text) => [text, 'crosses'] as const),
@@ -67,10 +68,12 @@ if (KIND_OF_CODE.size !== KIND_OF_STITCH_TYPE.size) {
 /**
  * One pass over the chart's rows, without GROUP BY: SQLite groups by sorting every row, which
  * on a big chart costs several times the pass itself (in the browser, a 200,000-mark chart
- * took over half a second that way). So the pass lists, per element, its kind's first two
+ * took about a second that way). So the pass lists, per element, its kind's first two
  * letters, 1 when it is stitched, and its thread ("fu152"); and per mark, the first ten
  * characters of its stored time, its local day. The tally is made in code. A stored time that
  * is no time gives no day; its pieces, cut at any comma it holds, are too short to be one.
+ * The unary plus keeps SQLite off the stitch_type index: its row-by-row lookups cost more than
+ * reading the table straight through.
  */
 export const TALLY_SQL =
   "SELECT group_concat(substr(stitch_type, 1, 2) || (stitched_time IS NOT NULL) || coalesce(palette_id, '')) AS elements," +

@@ -3,8 +3,8 @@ import { fabric, StitchingType, Translations, type Color, type Fabric } from '..
 import { STATS_MENU } from '../stats_screen/stats_texts';
 
 export const MENU_INFO = 1;
-export const MENU_STATISTICS = 31;
 export const MENU_PREVIEW = 21;
+export const MENU_STATISTICS = 31;
 export const MENU_DEFAULT_VIEW = 2;
 export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
@@ -69,6 +69,9 @@ export function chartMenuEntries(chart: Fabric = fabric): MenuEntry[] {
     chart.stitching_type in STITCH_THREAD ? chart.stitching_type : StitchingType.KNOK_STITCHING;
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
+    chart.preview_mode
+      ? { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'edit' }, text: TO_STITCHING.text }
+      : { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'eye' }, text: TO_PREVIEW.text },
     // Only a stored chart has marks with times to count.
     ...(chart.id != null
       ? [
@@ -79,9 +82,6 @@ export function chartMenuEntries(chart: Fabric = fabric): MenuEntry[] {
           } as const,
         ]
       : []),
-    chart.preview_mode
-      ? { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'edit' }, text: TO_STITCHING.text }
-      : { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'eye' }, text: TO_PREVIEW.text },
     { value: MENU_DEFAULT_VIEW, look: { kind: 'card', color: LIME }, text: DEFAULT_VIEW.text },
     {
       value: MENU_STITCH_THREAD,
