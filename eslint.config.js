@@ -18,6 +18,16 @@ const uiAndPlatform = {
   ],
 };
 
+const TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+];
+const CLOCK_ONLY = 'Use a Clock (src/platform/clock.ts).';
+
 export default tseslint.config(
   {
     ignores: [
@@ -76,7 +86,47 @@ export default tseslint.config(
     },
   },
   {
+    // The painter reads the records and writes log lines; nothing else of the core.
     files: ['src/render/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', uiAndPlatform] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiAndPlatform.patterns,
+            {
+              group: ['**/core/store', '**/core/store/**'],
+              message: 'The painter never reaches the database.',
+            },
+            {
+              group: ['**/core/import', '**/core/import/**'],
+              message: 'The painter knows nothing of the chart reader.',
+            },
+            {
+              regex: '(^|/)core(/index(\\.ts)?)?$',
+              message: 'Take the records from core/model and the log from core/log.',
+            },
+            {
+              regex: '(^|/)core/model/(?!index$)',
+              message: 'Take the records through core/model, their one entry.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Time through one door, so that tests can drive it: only the clock calls the host's timers.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/clock.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...TIMERS.map((name) => ({ name, message: CLOCK_ONLY }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'self', 'globalThis'].flatMap((object) =>
+          TIMERS.map((property) => ({ object, property, message: CLOCK_ONLY })),
+        ),
+      ],
+    },
   },
 );

@@ -10,7 +10,7 @@ export interface GenerateOxsOptions {
   threads: number;
   /** Share of cells that also get a part stitch. */
   partFraction: number;
-  backstitches: number;
+  backStitches: number;
   knots: number;
   /** Quarter objects; a few hundred unless given. */
   quarters?: number;
@@ -25,7 +25,7 @@ export const BENCH_CHART = {
   height: 500,
   threads: 60,
   partFraction: 0.05,
-  backstitches: 20000,
+  backStitches: 20000,
   knots: 2000,
 } as const;
 
@@ -66,7 +66,7 @@ function coord(halves: number, comma: boolean): string {
 }
 
 export function generateOxs(options: GenerateOxsOptions): string {
-  const { width, height, threads, partFraction, backstitches, knots } = options;
+  const { width, height, threads, partFraction, backStitches, knots } = options;
   const quarters = options.quarters ?? DEFAULT_QUARTERS;
   const tents = options.tents ?? DEFAULT_TENTS;
   const title = options.title ?? `Synthetic ${width}×${height}`;
@@ -130,7 +130,7 @@ export function generateOxs(options: GenerateOxsOptions): string {
 
   out.push('<backstitches>');
   const steps = [-2, -1, 0, 1, 2];
-  for (let i = 0; i < backstitches; i++) {
+  for (let i = 0; i < backStitches; i++) {
     const comma = i % COMMA_EVERY === 0;
     // Ends on the half-cell grid; a comma element gets a fraction so the comma shows.
     let hx = int(2 * width + 1);

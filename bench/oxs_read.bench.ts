@@ -15,7 +15,7 @@ type Reader = (name: string, text: string) => unknown;
 async function loadReader(): Promise<Reader> {
   const url = new URL('../src/core/index.ts', import.meta.url);
   if (!existsSync(url)) throw new BenchSkip('src/core/index.ts does not exist yet');
-  let core: { fabric_OXS_import?: unknown };
+  let core: { readOxs?: unknown };
   try {
     core = (await import(url.href)) as typeof core;
   } catch (error) {
@@ -24,10 +24,10 @@ async function loadReader(): Promise<Reader> {
     }
     throw error;
   }
-  if (typeof core.fabric_OXS_import !== 'function') {
-    throw new BenchSkip('src/core/index.ts exports no fabric_OXS_import yet');
+  if (typeof core.readOxs !== 'function') {
+    throw new BenchSkip('src/core/index.ts exports no readOxs yet');
   }
-  return core.fabric_OXS_import as Reader;
+  return core.readOxs as Reader;
 }
 
 /** The same XML engine with nothing built: every attribute of every element is touched. */

@@ -17,11 +17,13 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
 import type { StatsBenchHarness } from '../e2e/pages/stats';
 import {
-  database_close,
-  database_init,
+  Chart,
+  closeDatabase,
+  initDatabase,
   DATABASE_NAME,
-  fabric_insert_to_database,
-  fabric_OXS_import,
+  saveChart,
+  setCurrentChart,
+  readOxs,
   TALLY_SQL,
 } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
@@ -54,13 +56,14 @@ const TYPES: Record<string, string> = {
 };
 
 async function node(ctx: BenchContext): Promise<number> {
+  setCurrentChart(new Chart());
   const dir = await mkdtemp(join(tmpdir(), 'kanvio-bench-stats-'));
   useNodeDatabase(dir);
-  await database_init();
+  await initDatabase();
   let bare: BetterSqlite3.Database | undefined;
   try {
-    const chart = fabric_OXS_import('bench.oxs', ctx.chart.text || generateOxs(BENCH_CHART));
-    await fabric_insert_to_database(chart);
+    const chart = readOxs('bench.oxs', ctx.chart.text || generateOxs(BENCH_CHART));
+    await saveChart(chart);
     const id = chart.id!;
     await spreadMarks(id);
     const check = await statisticsWork(id);
@@ -80,7 +83,7 @@ async function node(ctx: BenchContext): Promise<number> {
     return ours.median;
   } finally {
     bare?.close();
-    await database_close();
+    await closeDatabase();
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -6,7 +6,7 @@
 import {
   chartFigures,
   chartHistory,
-  db,
+  database,
   localDayOf,
   markSeries,
   type Span,
@@ -21,7 +21,7 @@ const SPANS: Span[] = ['days30', 'days90', 'weeks'];
  * 7,919 is prime to 400, so consecutive rows land on days far apart and every day gets its share.
  */
 export async function spreadMarks(chartId: number, today = localDayOf(new Date())): Promise<void> {
-  await db.execute(
+  await database().execute(
     "UPDATE stitches SET stitched_time = strftime('%Y-%m-%dT%H:%M:%f', ?, '-' || ((id * 7919) % ?) || ' days')" +
       ' WHERE id IN (SELECT id FROM stitches WHERE chart_id = ? ORDER BY id LIMIT ?)',
     [`${today}T12:00:00.000`, STATS_DAYS, chartId, STATS_MARKS],

@@ -8,15 +8,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
-  database_close,
-  database_init,
+  closeDatabase,
+  connectMarks,
+  initDatabase,
   DATABASE_NAME,
-  db,
-  Fabric,
-  fabric_insert_to_database,
-  fabric_load_from_database,
-  fabric_OXS_import,
+  database,
+  Chart,
+  saveChart,
+  loadChart,
+  readOxs,
   LOAD_STITCHES_SQL,
+  setCurrentChart,
 } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
 import { defineFigure, median, type BenchContext } from './figures';
@@ -56,22 +58,24 @@ function clearTables(execute: (sql: string) => unknown): void {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  const chart = fabric_OXS_import('bench.oxs', ctx.chart.text);
+  setCurrentChart(new Chart());
+  const chart = readOxs('bench.oxs', ctx.chart.text);
   const dir = mkdtempSync(path.join(tmpdir(), 'kanvio-bench-'));
   useNodeDatabase(dir);
-  await database_init();
+  await initDatabase();
+  connectMarks();
   let bareDb: BetterSqlite3.Database | undefined;
   try {
     // One save gives the rows the bare side replays, exactly as stored.
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     const chartId = chart.id!;
-    const [chartRow] = await db.query('charts', { where: 'id = ?', whereArgs: [chartId] });
-    const paletteRows = await db.query('palettes', {
+    const [chartRow] = await database().query('charts', { where: 'id = ?', whereArgs: [chartId] });
+    const paletteRows = await database().query('palettes', {
       where: 'chart_id = ?',
       whereArgs: [chartId],
       orderBy: 'id',
     });
-    const stitchRows = await db.rawQuery(
+    const stitchRows = await database().rawQuery(
       'SELECT palette_id, stitch_type, x1, y1, x2, y2, corner, stitched_time FROM stitches' +
         ' WHERE chart_id = ? ORDER BY id',
       [chartId],
@@ -79,7 +83,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     ctx.note(`store: ${stitchRows.length} stitch rows, ${paletteRows.length} palette rows`);
 
     bareDb = new BetterSqlite3(path.join(dir, 'bare.db'));
-    const schema = await db.rawQuery(
+    const schema = await database().rawQuery(
       "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
     );
     for (const { sql } of schema) bareDb.exec(String(sql));
@@ -126,15 +130,15 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     const save = await alternate(
       ctx,
       () => bareSave.immediate(),
-      () => fabric_insert_to_database(chart),
+      () => saveChart(chart),
       async () => {
         clearTables((sql) => bareConn.exec(sql));
-        for (const table of ['stitches', 'palettes', 'charts']) await db.delete(table);
+        for (const table of ['stitches', 'palettes', 'charts']) await database().delete(table);
       },
     );
 
     // The chart to load is the last copy saved above.
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     const loadId = chart.id!;
     const reader = new BetterSqlite3(path.join(dir, DATABASE_NAME), { readonly: true });
     const selectChart = reader.prepare('SELECT * FROM charts WHERE id = ?');
@@ -147,13 +151,13 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         const row = selectChart.get(loadId) as Values;
         selectPalettes.all(loadId);
         held = selectStitches.all(loadId);
-        held = new Fabric({
+        held = new Chart({
           stitchesWidth: Number(row.stitches_width),
           stitchesHeight: Number(row.stitches_height),
         });
       },
       async () => {
-        held = await fabric_load_from_database(loadId);
+        held = await loadChart(loadId);
       },
     );
     reader.close();
@@ -169,7 +173,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     };
   } finally {
     bareDb?.close();
-    await database_close();
+    await closeDatabase();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -25,7 +25,7 @@ const SMALL_CHART = generateOxs({
   height: 10,
   threads: 3,
   partFraction: 0.1,
-  backstitches: 4,
+  backStitches: 4,
   knots: 2,
   quarters: 2,
   tents: 2,
@@ -90,6 +90,11 @@ test.describe('a file that holds no chart opens no chart screen', () => {
       title: 'no properties at all',
       content: '<chart><palette /></chart>',
       message: NO_CHART_MESSAGE,
+    },
+    {
+      title: 'a chart without columns',
+      content: '<chart><properties chartwidth="0" chartheight="10" /></chart>',
+      message: 'Схема порожня: її ширина дорівнює 0.',
     },
     {
       title: 'a chart beyond the reader’s limit',

@@ -117,7 +117,7 @@ test('the statistics page opens from the card and from the chart screen, with th
   await expect(stat(page, '.pace-value')).toHaveText('24 за день вишивання');
   await expect(stat(page, '.finish .sub').first()).toHaveText('ще 43 дні');
   await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 43, 'uk-UA'));
-  await expect(stat(page, 'tr.crosses td')).toHaveText(['Хрестики', '120', '856']);
+  await expect(stat(page, 'tr.kind-cross td')).toHaveText(['Хрестики', '120', '856']);
   await expect(stat(page, '.thread-row')).toHaveCount(9);
 
   await expect(stat(page, '.readout')).toContainText('Торкніться стовпчика');
@@ -177,7 +177,7 @@ test('in French the page and the library speak French and write dates the French
   await expect(stat(page, '.finish .sub').first()).toHaveText('encore 43 jours');
   await expect(stat(page, '.pace-value')).toHaveText('24 par jour de broderie');
   await expect(stat(page, '.pace .sub')).toHaveText('sur les 5 derniers jours de broderie');
-  await expect(stat(page, 'tr.crosses td').first()).toHaveText('Croix');
+  await expect(stat(page, 'tr.kind-cross td').first()).toHaveText('Croix');
   await tapBar(page, 30, 1);
   await expect(stat(page, '.picked-marks')).toHaveText('30');
   await page.screenshot({ path: testInfo.outputPath('stats-fr.png') });

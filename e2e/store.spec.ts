@@ -98,7 +98,7 @@ const SMALL_CHART = generateOxs({
   height: 11,
   threads: 4,
   partFraction: 0.2,
-  backstitches: 12,
+  backStitches: 12,
   knots: 7,
   quarters: 5,
   tents: 5,

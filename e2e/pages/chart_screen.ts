@@ -7,26 +7,31 @@ import '../../src/app/fonts.css';
 import { setupIonic } from '../../src/app/ionic_setup';
 import { applyTheme } from '../../src/app/theme';
 import {
-  database_close,
-  db,
-  fabric,
-  fabric_insert_to_database,
-  fabric_load_from_database,
-  fabric_OXS_import,
-  FREE_CHART_check_and_save_to_database_if_need,
+  Chart,
+  closeDatabase,
+  connectMarks,
+  database,
+  currentChart,
+  saveChart,
+  loadChart,
+  readOxs,
+  saveFreeChartIfMissing,
   FREE_CHART_NAME,
   FREE_CHART_RESOURCE,
-  read_resource,
-  setFabric,
+  readResource,
+  setCurrentChart,
   setLogSink,
   setResourceReader,
 } from '../../src/core';
-import { openBrowserDatabase } from '../../src/platform/sqlite_browser';
+import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import '../../src/screens/cross_stitch_screen/index';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
 import { StitchCorner, StitchType } from '../../src/core';
 import type { CrossStitchScreen } from '../../src/screens/cross_stitch_screen/index';
-import { CrossStitchCanvas, setupCanvas } from '../../src/render';
+import { browserIdleScheduler } from '../../src/platform/idle';
+import { CrossStitchCanvas, setupCanvas, usePaintIdleScheduler } from '../../src/render';
+
+usePaintIdleScheduler(browserIdleScheduler());
 
 const lines: string[] = [];
 setLogSink((line) => {
@@ -40,8 +45,11 @@ defineApp();
 defineNav();
 
 async function start(): Promise<void> {
+  setCurrentChart(new Chart());
+  useBrowserDatabase();
   const outcome = await openBrowserDatabase();
   if (outcome.kind !== 'opened') throw new Error(`database: ${outcome.kind}`);
+  connectMarks();
   // This page lives two folders below the app, where the build puts the resources.
   setResourceReader(async (key) => {
     const response = await fetch(new URL(`../../${key}`, location.href));
@@ -53,19 +61,19 @@ async function start(): Promise<void> {
   if (mode === 'bench') {
     name = await benchChart();
   } else if (mode === 'import') {
-    const text = await read_resource(FREE_CHART_RESOURCE);
-    setFabric(fabric_OXS_import('vedmedyk.oxs', text));
+    const text = await readResource(FREE_CHART_RESOURCE);
+    setCurrentChart(readOxs('vedmedyk.oxs', text));
     name = 'vedmedyk.oxs';
   } else {
-    await FREE_CHART_check_and_save_to_database_if_need();
-    const [row] = await db.query('charts', {
+    await saveFreeChartIfMissing();
+    const [row] = await database().query('charts', {
       columns: ['id'],
       where: 'name = ?',
       whereArgs: [FREE_CHART_NAME],
       orderBy: 'id',
     });
-    setFabric(await fabric_load_from_database(Number(row.id)));
-    name = fabric.name;
+    setCurrentChart(await loadChart(Number(row.id)));
+    name = currentChart().name;
   }
   document.body.innerHTML = '<ion-app><ion-nav></ion-nav></ion-app>';
   const nav = document.querySelector('ion-nav')!;
@@ -81,7 +89,7 @@ export const BENCH_BLOCK = { column: 2, row: 240, columns: 30, rows: 7, cell: 13
 
 /** The large synthetic chart, saved, with a block of one thread for a drag to mark. */
 async function benchChart(): Promise<string> {
-  const chart = fabric_OXS_import('bench.oxs', generateOxs(BENCH_CHART));
+  const chart = readOxs('bench.oxs', generateOxs(BENCH_CHART));
   const thread = chart.palette[1];
   const { column, row, columns, rows, cell } = BENCH_BLOCK;
   for (let y = row; y < row + rows; y++) {
@@ -97,9 +105,9 @@ async function benchChart(): Promise<string> {
   chart.gridY = cell;
   chart.offsetX = 0;
   chart.offsetY = -(row - 10) * cell;
-  await fabric_insert_to_database(chart);
-  setFabric(chart);
-  chart.current_color = thread;
+  await saveChart(chart);
+  setCurrentChart(chart);
+  chart.currentEntry = thread;
   return chart.name;
 }
 
@@ -156,15 +164,15 @@ const harness = {
   lines,
   meter: frameMeter(),
   benchBlock: BENCH_BLOCK,
-  chart: () => fabric,
+  chart: () => currentChart(),
   screen: () => document.querySelector<CrossStitchScreen>('cross-stitch-screen'),
   /** The page position of a chart point given in cells. */
   at(cx: number, cy: number): { x: number; y: number } {
     const canvas = document.querySelector('cross-stitch-screen .chart-body canvas')!;
     const box = canvas.getBoundingClientRect();
     return {
-      x: box.left + 25 + fabric.offsetX + cx * fabric.gridX,
-      y: box.top + 25 + fabric.offsetY + cy * fabric.gridY,
+      x: box.left + 25 + currentChart().offsetX + cx * currentChart().gridX,
+      y: box.top + 25 + currentChart().offsetY + cy * currentChart().gridY,
     };
   },
   /**
@@ -177,19 +185,19 @@ const harness = {
       .getBoundingClientRect();
     const found: { x: number; y: number }[] = [];
     const fits = (x: number, y: number) => {
-      const cell = fabric.stitches[x]?.[y];
+      const cell = currentChart().stitches[x]?.[y];
       if (!cell || cell.getStitches()[0] !== cell || cell.color.number !== number) return false;
-      const left = 25 + fabric.offsetX + x * fabric.gridX;
-      const top = 25 + fabric.offsetY + y * fabric.gridY;
+      const left = 25 + currentChart().offsetX + x * currentChart().gridX;
+      const top = 25 + currentChart().offsetY + y * currentChart().gridY;
       return (
         left >= 25 &&
         top >= 25 &&
-        left + fabric.gridX <= canvas.width &&
-        top + fabric.gridY <= canvas.height
+        left + currentChart().gridX <= canvas.width &&
+        top + currentChart().gridY <= canvas.height
       );
     };
-    for (let y = 0; y < fabric.stitchesHeight; y++) {
-      for (let x = 0; x < fabric.stitchesWidth; x++) {
+    for (let y = 0; y < currentChart().stitchesHeight; y++) {
+      for (let x = 0; x < currentChart().stitchesWidth; x++) {
         if (Array.from({ length: run }, (_, i) => fits(x + i, y)).every(Boolean))
           found.push({ x, y });
       }
@@ -201,13 +209,13 @@ const harness = {
     const canvas = document.querySelector<HTMLCanvasElement>(
       'cross-stitch-screen .chart-body canvas',
     )!;
-    const x = (25 + fabric.offsetX + cx * fabric.gridX) * devicePixelRatio;
-    const y = (25 + fabric.offsetY + cy * fabric.gridY) * devicePixelRatio;
+    const x = (25 + currentChart().offsetX + cx * currentChart().gridX) * devicePixelRatio;
+    const y = (25 + currentChart().offsetY + cy * currentChart().gridY) * devicePixelRatio;
     const data = canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
     return [data[0], data[1], data[2]];
   },
   /** Closes the database, so that the next write fails as a lost connection would. */
-  closeDatabase: () => database_close(),
+  closeDatabase: () => closeDatabase(),
   /** The chart canvas's backing store and its box, in CSS pixels. */
   canvasSize() {
     const canvas = document.querySelector<HTMLCanvasElement>(
@@ -222,9 +230,11 @@ const harness = {
       dpr: devicePixelRatio,
     };
   },
-  stitched: (x: number, y: number) => fabric.stitches[x][y].stitched,
+  stitched: (x: number, y: number) => currentChart().stitches[x][y].stitched,
   threadsWithBackStitches: () =>
-    fabric.palette.filter((c) => c.has_backstitches).map((c) => c.number),
+    currentChart()
+      .palette.filter((c) => c.hasBackStitches)
+      .map((c) => c.number),
   /**
    * Paint times (ms) of a painter over the current chart on a canvas the size of the screen's,
    * `n` paints each after a pan of one pixel, or after marking one more cross of the thread.
@@ -236,12 +246,12 @@ const harness = {
     const canvas = document.createElement('canvas');
     const { width, height } = shown.getBoundingClientRect();
     const { ctx, size } = setupCanvas(canvas, width, height, devicePixelRatio);
-    const painter = new CrossStitchCanvas(fabric);
-    const todo = fabric.current_color.stitches.filter((st) => !st.stitched);
+    const painter = new CrossStitchCanvas(currentChart());
+    const todo = currentChart().currentEntry.stitches.filter((st) => !st.stitched);
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
       if (marking) todo[i]?.markAsStitched();
-      else fabric.offsetX += 1;
+      else currentChart().offsetX += 1;
       const t = performance.now();
       painter.paint(ctx, size);
       times.push(performance.now() - t);
@@ -250,25 +260,25 @@ const harness = {
     return times;
   },
   view: () => ({
-    offsetX: fabric.offsetX,
-    offsetY: fabric.offsetY,
-    gridX: fabric.gridX,
-    gridY: fabric.gridY,
+    offsetX: currentChart().offsetX,
+    offsetY: currentChart().offsetY,
+    gridX: currentChart().gridX,
+    gridY: currentChart().gridY,
   }),
   async storedView() {
-    await db.flush();
-    const [row] = await db.query('charts', {
+    await database().flush();
+    const [row] = await database().query('charts', {
       columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'],
       where: 'id = ?',
-      whereArgs: [fabric.id ?? -1],
+      whereArgs: [currentChart().id ?? -1],
     });
     return row ?? null;
   },
   async storedStitched(): Promise<number> {
-    await db.flush();
-    const [row] = await db.rawQuery(
+    await database().flush();
+    const [row] = await database().rawQuery(
       'SELECT count(stitched_time) AS n FROM stitches WHERE chart_id = ?',
-      [fabric.id ?? -1],
+      [currentChart().id ?? -1],
     );
     return Number(row.n);
   },

@@ -3,8 +3,16 @@
 import '../../src/app/fonts.css';
 import bearText from '../../assets/vedmedyk.oxs?raw';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
-import { fabric_OXS_import, setFabric, type Fabric } from '../../src/core';
-import { CrossStitchCanvas, defaultPaintCache, setupCanvas } from '../../src/render';
+import { readOxs, setCurrentChart, type Chart } from '../../src/core';
+import { browserIdleScheduler } from '../../src/platform/idle';
+import {
+  CrossStitchCanvas,
+  defaultPaintCache,
+  setupCanvas,
+  usePaintIdleScheduler,
+} from '../../src/render';
+
+usePaintIdleScheduler(browserIdleScheduler());
 
 export interface ViewSettings {
   gridX: number;
@@ -20,7 +28,7 @@ export interface ViewSettings {
 }
 
 const canvas = document.getElementById('chart') as HTMLCanvasElement;
-let chart: Fabric | undefined;
+let chart: Chart | undefined;
 let painter: CrossStitchCanvas | undefined;
 let direct = false;
 let size = { width: 412, height: 915 };
@@ -31,15 +39,15 @@ function newPainter(): void {
 }
 
 /** A canvas draws with a fallback until a face arrives, so the chart's faces load first. */
-async function useChart(next: Fabric): Promise<void> {
-  setFabric(next);
+async function useChart(next: Chart): Promise<void> {
+  setCurrentChart(next);
   chart = next;
   newPainter();
   const symbols = next.palette.map((color) => color.symbol).join('');
   await document.fonts.load('14px "Font_Main_Sans"', `0123456789${symbols}`);
 }
 
-function current(): { chart: Fabric; painter: CrossStitchCanvas } {
+function current(): { chart: Chart; painter: CrossStitchCanvas } {
   if (!chart || !painter) throw new Error('no chart loaded');
   return { chart, painter };
 }
@@ -68,13 +76,13 @@ let lateTiles = 0;
 
 const harness = {
   async loadBear(): Promise<string> {
-    await useChart(fabric_OXS_import('vedmedyk.oxs', bearText));
+    await useChart(readOxs('vedmedyk.oxs', bearText));
     return current().chart.name;
   },
   /** The benchmark chart; milliseconds to generate and read it. */
   async loadBench(): Promise<number> {
     const t0 = performance.now();
-    await useChart(fabric_OXS_import('bench.oxs', generateOxs(BENCH_CHART)));
+    await useChart(readOxs('bench.oxs', generateOxs(BENCH_CHART)));
     return performance.now() - t0;
   },
   view(settings: ViewSettings): void {
@@ -83,7 +91,7 @@ const harness = {
     chart.gridY = settings.gridY ?? settings.gridX;
     chart.offsetX = settings.offsetX;
     chart.offsetY = settings.offsetY;
-    chart.preview_mode = settings.preview ?? false;
+    chart.previewMode = settings.preview ?? false;
     size = { width: settings.width ?? 412, height: settings.height ?? 915 };
     if ((settings.direct ?? false) !== direct) {
       direct = settings.direct ?? false;

@@ -1,7 +1,7 @@
 // The whole app, as index.html starts it, plus a handle through which the library's browser
 // tests read the current chart.
 import '../../src/app/main';
-import { db, fabric, setResourceReader, timestamp_text } from '../../src/core/index';
+import { currentChart, database, setResourceReader, timestampText } from '../../src/core/index';
 
 // This page sits two folders below the app; its resources are where the app's are.
 setResourceReader(async (key) => {
@@ -11,7 +11,11 @@ setResourceReader(async (key) => {
 });
 
 const shell = {
-  current: () => ({ id: fabric.id ?? null, name: fabric.name, width: fabric.stitchesWidth }),
+  current: () => ({
+    id: currentChart().id ?? null,
+    name: currentChart().name,
+    width: currentChart().stitchesWidth,
+  }),
   /**
    * Marks crosses of a stored chart as made `daysAgo` days before today, at `hour` local time,
    * `count` of them per entry, taking crosses not yet marked in row order.
@@ -20,11 +24,11 @@ const shell = {
     const now = new Date();
     for (const { daysAgo, count, hour = 12 } of plan) {
       const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour);
-      await db.execute(
+      await database().execute(
         'UPDATE stitches SET stitched_time = ? WHERE id IN (SELECT id FROM stitches' +
           " WHERE chart_id = ? AND stitch_type = 'fullstitch' AND stitched_time IS NULL" +
           ' ORDER BY id LIMIT ?)',
-        [timestamp_text(moment), chartId, count],
+        [timestampText(moment), chartId, count],
       );
     }
   },

@@ -4,12 +4,17 @@ import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
 import { spreadMarks, statisticsWork } from '../../bench/stats_work';
 import {
   addDays,
-  fabric_insert_to_database,
-  fabric_OXS_import,
+  Chart,
   libraryActivity,
   localDayOf,
+  readOxs,
+  saveChart,
+  setCurrentChart,
 } from '../../src/core/index';
-import { openBrowserDatabase } from '../../src/platform/sqlite_browser';
+import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
+
+setCurrentChart(new Chart());
+useBrowserDatabase();
 
 let chartId: number | undefined;
 
@@ -18,8 +23,8 @@ const harness = {
   async prepare(): Promise<number> {
     const outcome = await openBrowserDatabase();
     if (outcome.kind !== 'opened') throw new Error(`the database did not open: ${outcome.kind}`);
-    const chart = fabric_OXS_import('bench.oxs', generateOxs(BENCH_CHART));
-    await fabric_insert_to_database(chart);
+    const chart = readOxs('bench.oxs', generateOxs(BENCH_CHART));
+    await saveChart(chart);
     chartId = chart.id!;
     await spreadMarks(chartId);
     return chartId;

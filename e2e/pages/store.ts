@@ -1,18 +1,20 @@
 // A bare page over the browser database, for the store's browser tests and its benchmark: no
 // screens, just the layer, the worker and the real file.
 import {
+  Chart,
+  connectMarks,
   DATABASE_NAME,
-  db,
-  type Fabric,
-  fabric_insert_to_database,
-  fabric_load_from_database,
-  fabric_OXS_import,
+  database,
+  saveChart,
+  loadChart,
+  readOxs,
+  setCurrentChart,
   setLogSink,
   type StitchElement,
-  timestamp_now,
+  timestampNow,
   wipeColor,
 } from '../../src/core/index';
-import { openBrowserDatabase } from '../../src/platform/sqlite_browser';
+import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import type { BareReply, BareRequest, BareRows } from './store_bare_worker';
 import type { FileReply, FileRequest } from './store_file_worker';
 
@@ -21,9 +23,11 @@ setLogSink((line) => {
   lines.push(line);
   console.log(line);
 });
+setCurrentChart(new Chart());
+useBrowserDatabase();
 
 /** Every stored element of a chart, crosses in grid order, then back stitches, then knots. */
-function elementsOf(chart: Fabric): {
+function elementsOf(chart: Chart): {
   crosses: StitchElement[];
   backs: StitchElement[];
   knots: StitchElement[];
@@ -35,12 +39,12 @@ function elementsOf(chart: Fabric): {
         if (!stitch.color.equals(wipeColor)) crosses.push(stitch);
     }
   }
-  return { crosses, backs: chart.backstitches, knots: chart.french_knots };
+  return { crosses, backs: chart.backStitches, knots: chart.frenchKnots };
 }
 
 /** What a chart is, as plain data: two charts with equal shapes draw and count alike. */
-function shapeOf(chart: Fabric) {
-  const index = (color: unknown) => chart.palette.indexOf(color as Fabric['palette'][number]);
+function shapeOf(chart: Chart) {
+  const index = (color: unknown) => chart.palette.indexOf(color as Chart['palette'][number]);
   const mark = (element: StitchElement) => (element.stitched ? '*' : '');
   const crosses: string[] = [];
   for (const column of chart.stitches) {
@@ -59,15 +63,15 @@ function shapeOf(chart: Fabric) {
       color: entry.color,
       symbol: entry.symbol,
       // The threads' own lists, as the counts and whole-thread marking use them.
-      lists: [entry.stitches, entry.backstitches, entry.french_knots].map((list) =>
+      lists: [entry.stitches, entry.backStitches, entry.frenchKnots].map((list) =>
         list.map((e) => `${e.id}${mark(e)}`),
       ),
     })),
     crosses,
-    backs: chart.backstitches.map(
+    backs: chart.backStitches.map(
       (b) => `${index(b.color)} ${b.x1},${b.y1}-${b.x2},${b.y2}${mark(b)}`,
     ),
-    knots: chart.french_knots.map((k) => `${index(k.color)} ${k.x1},${k.y1}${mark(k)}`),
+    knots: chart.frenchKnots.map((k) => `${index(k.color)} ${k.x1},${k.y1}${mark(k)}`),
   };
 }
 
@@ -90,9 +94,9 @@ async function fileRequest(request: FileRequest): Promise<Uint8Array | null> {
 }
 
 /** The chart this page holds in memory, as the chart screen would. */
-let held: Fabric | undefined;
+let held: Chart | undefined;
 
-function holding(): Fabric {
+function holding(): Chart {
   if (!held) throw new Error('no chart held: save or read one first');
   return held;
 }
@@ -101,40 +105,47 @@ const harness = {
   lines,
   async open(): Promise<string> {
     const outcome = await openBrowserDatabase();
+    if (outcome.kind === 'opened') connectMarks();
     return outcome.kind === 'failed' ? `failed: ${String(outcome.error)}` : outcome.kind;
   },
-  isOpen: () => db !== undefined,
-  addChart: (name: string) => db.insert('charts', { name }),
+  isOpen: () => {
+    try {
+      return Boolean(database());
+    } catch {
+      return false;
+    }
+  },
+  addChart: (name: string) => database().insert('charts', { name }),
   async chartNames(): Promise<string[]> {
-    const rows = await db.query('charts', { columns: ['name'], orderBy: 'id' });
+    const rows = await database().query('charts', { columns: ['name'], orderBy: 'id' });
     return rows.map((row) => String(row.name));
   },
   /** Saves a chart of `count` stitches, then marks each in the background, as taps do. */
   async markInBackground(count: number): Promise<number> {
-    const chart = await db.insert('charts', { name: 'marks' });
+    const chart = await database().insert('charts', { name: 'marks' });
     const rows = Array.from({ length: count }, (_, i) => [
       chart,
       'fullstitch',
       i % 100,
       Math.floor(i / 100),
     ]);
-    const ids = await db.transaction((txn) =>
+    const ids = await database().transaction((txn) =>
       txn.insertMany('stitches', ['chart_id', 'stitch_type', 'x1', 'y1'], rows),
     );
     for (const id of ids)
-      db.updateInBackground('stitches', { stitched_time: timestamp_now() }, 'id = ?', [id]);
-    await db.flush();
+      database().updateInBackground('stitches', { stitched_time: timestampNow() }, 'id = ?', [id]);
+    await database().flush();
     return chart;
   },
   async stitched(chart: number): Promise<{ stitched: number; all: number }> {
-    const [row] = await db.rawQuery(
+    const [row] = await database().rawQuery(
       'SELECT count(stitched_time) AS stitched, count(id) AS all_rows FROM stitches WHERE chart_id = ?',
       [chart],
     );
     return { stitched: Number(row.stitched), all: Number(row.all_rows) };
   },
   async journalMode(): Promise<string> {
-    const [row] = await db.rawQuery('PRAGMA journal_mode');
+    const [row] = await database().rawQuery('PRAGMA journal_mode');
     return String(row.journal_mode);
   },
 
@@ -143,13 +154,13 @@ const harness = {
    * unsaved, saves it and holds it. Answers the chart's id.
    */
   async saveChart(text: string, markEvery: number): Promise<number> {
-    const chart = fabric_OXS_import('chart.oxs', text);
+    const chart = readOxs('chart.oxs', text);
     for (const list of Object.values(elementsOf(chart))) {
       list.forEach((element, i) => {
         if (i % markEvery === 0) element.markAsStitched();
       });
     }
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     held = chart;
     return chart.id!;
   },
@@ -165,12 +176,12 @@ const harness = {
         else if (i % every === 0) element.markAsNotStitched();
       });
     }
-    await db.flush();
+    await database().flush();
     return shapeOf(chart);
   },
   heldShape: () => shapeOf(holding()),
   async storedShape(id: number): Promise<ChartShape> {
-    return shapeOf(await fabric_load_from_database(id));
+    return shapeOf(await loadChart(id));
   },
 
   /** Puts `text` where the database file lives, as damage would. Only while no tab has it open. */
@@ -202,7 +213,7 @@ function bareRequest(request: BareRequest): Promise<number> {
 
 /** The rows the last save stored, as the bare engine replays them: without their ids. */
 async function storedRows(chartId: number): Promise<BareRows> {
-  const schema = await db.rawQuery(
+  const schema = await database().rawQuery(
     "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
   );
   const tables: BareRows['tables'] = [];
@@ -211,7 +222,7 @@ async function storedRows(chartId: number): Promise<BareRows> {
     ['palettes', 'chart_id = ?'],
     ['stitches', 'chart_id = ?'],
   ]) {
-    const found = await db.query(table, { where, whereArgs: [chartId], orderBy: 'id' });
+    const found = await database().query(table, { where, whereArgs: [chartId], orderBy: 'id' });
     const columns = Object.keys(found[0] ?? {}).filter((column) => column !== 'id');
     tables.push({ table, columns, rows: found.map((row) => columns.map((c) => row[c])) });
   }
@@ -224,18 +235,18 @@ const bench = {
   async read(url: string): Promise<{ crosses: number; backs: number; knots: number }> {
     const response = await fetch(url);
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-    held = fabric_OXS_import('bench.oxs', await response.text());
+    held = readOxs('bench.oxs', await response.text());
     const { crosses, backs, knots } = elementsOf(held);
     return { crosses: crosses.length, backs: backs.length, knots: knots.length };
   },
   /** Empties the tables (untimed), then times one save of the held chart. */
   async save(): Promise<number> {
     const chart = holding();
-    await db.transaction(async (txn) => {
+    await database().transaction(async (txn) => {
       for (const table of ['stitches', 'palettes', 'charts']) await txn.delete(table);
     });
     const start = performance.now();
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     return performance.now() - start;
   },
   /** Hands the rows of the held, saved chart to the bare engine; answers their number. */
@@ -254,7 +265,7 @@ const bench = {
     count: number,
   ): Promise<{ burstMs: number; durableMs: number; stitchedRows: number }> {
     const chart = holding();
-    await db.flush();
+    await database().flush();
     const targets = elementsOf(chart)
       .crosses.filter((element) => !element.stitched)
       .slice(0, count);
@@ -262,9 +273,9 @@ const bench = {
     const start = performance.now();
     for (const element of targets) element.markAsStitched();
     const lastMark = performance.now();
-    await db.flush();
+    await database().flush();
     const durable = performance.now();
-    const [row] = await db.rawQuery(
+    const [row] = await database().rawQuery(
       'SELECT count(stitched_time) AS n FROM stitches WHERE chart_id = ?',
       [chart.id!],
     );

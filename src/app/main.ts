@@ -1,24 +1,22 @@
 /// <reference types="vite-plugin-pwa/client" />
 /**
- * Start-up: the toolkit, then the database, then the frame. Nothing of the screens exists
+ * Start-up: the toolkit, then the core's wiring, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
-import { log } from '../core/index';
+import { Chart, connectMarks, errorText, log, setCurrentChart } from '../core/index';
+import { browserIdleScheduler } from '../platform/idle';
 import { useBrowserResources } from '../platform/resources_browser';
-import { openBrowserDatabase } from '../platform/sqlite_browser';
+import { usePaintIdleScheduler } from '../render/index';
+import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { setupIonic } from './ionic_setup';
 import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
 import './my_app';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** An error nobody caught ends only its own event; it still belongs in the log. */
 function logUncaughtErrors(): void {
-  window.addEventListener('error', (event) => log(`uncaught: ${describe(event.error)}`));
+  window.addEventListener('error', (event) => log(`uncaught: ${errorText(event.error)}`));
   window.addEventListener('unhandledrejection', (event) =>
-    log(`uncaught: ${describe(event.reason)}`),
+    log(`uncaught: ${errorText(event.reason)}`),
   );
 }
 
@@ -39,7 +37,7 @@ async function registerServiceWorker(): Promise<void> {
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({
     immediate: true,
-    onRegisterError: (error: unknown) => log(`service worker: ${describe(error)}`),
+    onRegisterError: (error: unknown) => log(`service worker: ${errorText(error)}`),
   });
 }
 
@@ -47,6 +45,11 @@ export async function main(): Promise<void> {
   logUncaughtErrors();
   setupIonic();
   useBrowserResources();
+  usePaintIdleScheduler(browserIdleScheduler());
+  // The core's wiring, in the order the tests and tools take too: a chart to show until one is
+  // opened, the driver, the database, and the marks that write to it.
+  setCurrentChart(new Chart());
+  useBrowserDatabase();
   log('before database init');
   const outcome = await openBrowserDatabase();
   if (outcome.kind === 'open_in_another_tab') {
@@ -58,10 +61,13 @@ export async function main(): Promise<void> {
     showPlainPage(DATABASE_FAILED_MESSAGE);
     return;
   }
+  connectMarks();
   log('after database init');
   const root = document.getElementById('app') ?? document.body;
   root.replaceChildren(document.createElement('my-app'));
-  void registerServiceWorker().catch((error: unknown) => log(`service worker: ${describe(error)}`));
+  void registerServiceWorker().catch((error: unknown) =>
+    log(`service worker: ${errorText(error)}`),
+  );
 }
 
 void main();

@@ -5,6 +5,7 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
 import { startNavigation } from '../platform/navigation';
 import '../screens/cross_stitch_screen/index';
 import '../screens/files_screen/index';
@@ -16,6 +17,7 @@ defineIonNav();
 
 export const APP_TITLE = 'Kanvio';
 
+@customElement('my-app')
 export class MyApp extends LitElement {
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -35,8 +37,6 @@ export class MyApp extends LitElement {
     startNavigation(this.querySelector('ion-nav')!);
   }
 }
-
-if (!customElements.get('my-app')) customElements.define('my-app', MyApp);
 
 declare global {
   interface HTMLElementTagNameMap {

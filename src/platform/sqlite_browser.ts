@@ -2,7 +2,7 @@
  * The page's side of the browser database: the Web Lock that makes one tab the owner, and the
  * client that sends every driver request to the database worker.
  */
-import { database_init, useDatabaseDriver } from '../core/store/db';
+import { initDatabase, useDatabaseDriver } from '../core/store/db';
 import type { DatabaseDriver } from '../core/store/driver';
 import type { OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
 
@@ -120,16 +120,15 @@ export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
   };
 }
 
-/** Registers the browser driver for `database_init`. */
+/** Registers the browser driver for `initDatabase`. */
 export function useBrowserDatabase(): void {
   useDatabaseDriver(openBrowserDriver);
 }
 
-/** Registers the browser driver and opens `db`; failures were already logged by the layer. */
+/** Opens the database through the registered driver; failures were already logged by the layer. */
 export async function openBrowserDatabase(): Promise<DatabaseOpenOutcome> {
-  useBrowserDatabase();
   try {
-    await database_init();
+    await initDatabase();
     return { kind: 'opened' };
   } catch (error) {
     if (error instanceof DatabaseOpenInAnotherTabError) return { kind: 'open_in_another_tab' };

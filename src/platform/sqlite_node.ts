@@ -99,7 +99,7 @@ export function nodeDriverFactory(dir: string = nodeDataDir()): DriverFactory {
   return (name) => openNodeDriver(path.join(dir, name));
 }
 
-/** Registers the Node driver for `database_init`. */
+/** Registers the Node driver for `initDatabase`. */
 export function useNodeDatabase(dir?: string): void {
   useDatabaseDriver(nodeDriverFactory(dir));
 }

@@ -1,16 +1,16 @@
 /** How strongly the grid and the symbols show at a zoom; they fade in between 9 and 12 pixels. */
 export class AnimationValues {
-  readonly grid_opacity: number;
-  readonly grid_visible: boolean;
-  readonly symbol_opacity: number;
-  readonly symbol_visible: boolean;
+  readonly gridOpacity: number;
+  readonly gridVisible: boolean;
+  readonly symbolOpacity: number;
+  readonly symbolVisible: boolean;
 
   /** `m` is the smaller side of a cell in logical pixels. */
   constructor(m: number) {
-    this.grid_opacity = fadeIn(m);
-    this.grid_visible = this.grid_opacity > 0;
-    this.symbol_opacity = fadeIn(m);
-    this.symbol_visible = this.symbol_opacity > 0;
+    this.gridOpacity = fadeIn(m);
+    this.gridVisible = this.gridOpacity > 0;
+    this.symbolOpacity = fadeIn(m);
+    this.symbolVisible = this.symbolOpacity > 0;
   }
 }
 

@@ -1,16 +1,10 @@
 /**
- * Back stitches: a band `line_width` wide along each segment, one path per state colour,
+ * Back stitches: a band `lineWidth` wide along each segment, one path per state colour,
  * filled and, once the grid shows, rimmed in red. The band is also the hit test's figure.
  */
-import { withOpacity, type BackStitch, type Color } from '../core';
+import { withOpacity, type BackStitch, type Color } from '../core/model';
 import type { PaintPath } from './context';
-import {
-  PaletteColorPaintPath,
-  fillPaint,
-  strokePaint,
-  type DrawPaths,
-  type PathBuckets,
-} from './draw_paths';
+import { PathBucket, fillPaint, strokePaint, type DrawPaths, type PathBuckets } from './draw_paths';
 import type { LayerContext } from './layer';
 import { endPaint, usePaint } from './paint_style';
 
@@ -22,8 +16,8 @@ export interface Point {
 }
 
 export interface BandOffset {
-  offset_x?: number;
-  offset_y?: number;
+  offsetX?: number;
+  offsetY?: number;
 }
 
 /**
@@ -35,12 +29,12 @@ export function backStitchBand(
   h: number,
   gx: number,
   gy: number,
-  { offset_x = 0, offset_y = 0 }: BandOffset = {},
+  { offsetX = 0, offsetY = 0 }: BandOffset = {},
 ): [Point, Point, Point, Point] | undefined {
-  const px = stitch.x1 * gx + offset_x;
-  const py = stitch.y1 * gy + offset_y;
-  const qx = stitch.x2 * gx + offset_x;
-  const qy = stitch.y2 * gy + offset_y;
+  const px = stitch.x1 * gx + offsetX;
+  const py = stitch.y1 * gy + offsetY;
+  const qx = stitch.x2 * gx + offsetX;
+  const qy = stitch.y2 * gy + offsetY;
   const length = Math.hypot(qx - px, qy - py);
   if (!(length > 0) || !Number.isFinite(length)) return undefined;
   const u = (h / length) * (qy - py);
@@ -75,37 +69,27 @@ export function backStitchPath(
 /** The colour a back stitch is filled with in its state. */
 export function backStitchColor(layer: LayerContext, stitch: BackStitch): Color {
   const { chart } = layer;
-  return stitch.color.background_and_symbol_colors(
-    chart.is_backstitch_selected(stitch),
-    stitch.stitched,
-    chart.fade_unselected,
-  ).background;
+  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
+    .background;
 }
 
-export function backStitchBucket(layer: LayerContext, color: Color): PaletteColorPaintPath {
-  return outlinedBucket(layer.paths.backstitch_paths, color, layer.line_width / 4, layer.paths);
+export function backStitchBucket(layer: LayerContext, color: Color): PathBucket {
+  return outlinedBucket(layer.paths.backStitchPaths, color, layer.lineWidth / 4, layer.paths);
 }
 
-export function _back_stitch_draw(stitch: BackStitch, layer: LayerContext): void {
-  const { geometry, line_width } = layer;
+export function drawBackStitch(stitch: BackStitch, layer: LayerContext): void {
+  const { geometry, lineWidth } = layer;
   const bucket = backStitchBucket(layer, backStitchColor(layer, stitch));
-  const added = backStitchPath(
-    stitch,
-    bucket.shape_path,
-    line_width / 2,
-    geometry.gridX,
-    geometry.gridY,
-    {
-      offset_x: geometry.originX,
-      offset_y: geometry.originY,
-    },
-  );
+  const added = backStitchPath(stitch, bucket.path, lineWidth / 2, geometry.gridX, geometry.gridY, {
+    offsetX: geometry.originX,
+    offsetY: geometry.originY,
+  });
   if (added) bucket.used = true;
 }
 
-export function _back_stitch_draw_list(list: readonly BackStitch[], layer: LayerContext): void {
-  for (const stitch of list) _back_stitch_draw(stitch, layer);
-  drawOutlined(layer, layer.paths.backstitch_paths);
+export function drawBackStitches(list: readonly BackStitch[], layer: LayerContext): void {
+  for (const stitch of list) drawBackStitch(stitch, layer);
+  drawOutlined(layer, layer.paths.backStitchPaths);
 }
 
 export function outlinedBucket(
@@ -113,11 +97,11 @@ export function outlinedBucket(
   color: Color,
   rimWidth: number,
   paths: DrawPaths,
-): PaletteColorPaintPath {
+): PathBucket {
   let bucket = buckets.get(color);
   if (!bucket) {
-    bucket = new PaletteColorPaintPath(fillPaint(color), paths.newPath);
-    bucket.outline_paint = strokePaint(RIM_COLOR, rimWidth);
+    bucket = new PathBucket(fillPaint(color), paths.newPath);
+    bucket.outline = strokePaint(RIM_COLOR, rimWidth);
     buckets.set(color, bucket);
   }
   return bucket;
@@ -126,15 +110,15 @@ export function outlinedBucket(
 /** Each colour's fill, then its red rim while the grid shows and the chart is not a preview. */
 export function drawOutlined(layer: LayerContext, buckets: PathBuckets): void {
   const { ctx, animation, chart } = layer;
-  const rims = animation.grid_visible && !chart.preview_mode;
+  const rims = animation.gridVisible && !chart.previewMode;
   for (const bucket of buckets.values()) {
     if (!bucket.used) continue;
-    usePaint(ctx, bucket.fill_paint);
-    ctx.fill(bucket.shape_path);
-    if (rims && bucket.outline_paint) {
-      const rim = bucket.outline_paint;
-      usePaint(ctx, { ...rim, color: withOpacity(rim.color, animation.grid_opacity) });
-      ctx.stroke(bucket.shape_path);
+    usePaint(ctx, bucket.fill);
+    ctx.fill(bucket.path);
+    if (rims && bucket.outline) {
+      const rim = bucket.outline;
+      usePaint(ctx, { ...rim, color: withOpacity(rim.color, animation.gridOpacity) });
+      ctx.stroke(bucket.path);
     }
   }
   endPaint(ctx);

@@ -2,14 +2,14 @@
  * The cross layer: the crosses of the visible cells in the chosen view, then the soft shading
  * of every visible cell towards its right and bottom edges.
  */
-import { StitchType, StitchViewType, wipeColor, withOpacity, type Stitch } from '../core';
+import { StitchType, StitchViewType, wipeColor, withOpacity, type Stitch } from '../core/model';
 import type { PaintContext } from './context';
 import {
-  _cross_stitch_draw_full,
-  _cross_stitch_draw_half,
-  _cross_stitch_draw_petite,
-  _cross_stitch_draw_quarter,
-  _cross_stitch_draw_three_quarter,
+  drawFullCross,
+  drawHalfCross,
+  drawPetiteCross,
+  drawQuarterCross,
+  drawThreeQuarterCross,
   cornerTriangle,
   quadrant,
 } from './cross_stitch_figures';
@@ -31,7 +31,7 @@ export const SHADE_TO = 0x1f000000;
 export type Premade = 'none' | 'areas' | 'full-crosses' | 'all-crosses';
 
 /** The whole cross layer: the crosses, then the shading. */
-export function _Cross_Stitches_Draw(visible: VisibleCanvas, layer: LayerContext): void {
+export function drawCrossLayer(visible: VisibleCanvas, layer: LayerContext): void {
   drawCrossCells(visible, layer, 'none');
   shadeCells(layer.ctx, visible, layer.geometry);
 }
@@ -42,37 +42,37 @@ export function drawCrossCells(
   layer: LayerContext,
   premade: Premade,
 ): void {
-  while (visible.has_next) {
+  while (visible.hasNext) {
     const stitches = visible.next();
     if (stitches.length === 0) continue;
-    const b = visible.stitch_current_bounds;
-    _Cross_Stitch_Draw(
+    const b = visible.stitchCurrentBounds;
+    drawCellStitches(
       stitches,
       layer,
       b.left,
       b.top,
       b.right - b.left,
       b.bottom - b.top,
-      visible.font_symbol_size,
+      visible.symbolFontSize,
       premade,
     );
   }
-  fillBuckets(layer.ctx, layer.paths.cross_shadow);
-  fillBuckets(layer.ctx, layer.paths.cross_thread);
-  fillBuckets(layer.ctx, layer.paths.cross_shine);
+  fillBuckets(layer.ctx, layer.paths.crossShadow);
+  fillBuckets(layer.ctx, layer.paths.crossThread);
+  fillBuckets(layer.ctx, layer.paths.crossShine);
 }
 
 export function fillBuckets(ctx: PaintContext, buckets: PathBuckets): void {
   for (const bucket of buckets.values()) {
     if (!bucket.used) continue;
-    usePaint(ctx, bucket.fill_paint);
-    ctx.fill(bucket.shape_path);
+    usePaint(ctx, bucket.fill);
+    ctx.fill(bucket.path);
   }
   endPaint(ctx);
 }
 
 /** The stitches of one cell, in list order, in the rectangle (x, y, w, h). */
-export function _Cross_Stitch_Draw(
+export function drawCellStitches(
   stitches: readonly Stitch[],
   layer: LayerContext,
   x: number,
@@ -84,10 +84,10 @@ export function _Cross_Stitch_Draw(
 ): void {
   const { chart, ctx, view, animation, paths, text, geometry } = layer;
 
-  const draw_text = (symbol: string, color: number, size: number, rect: number[]) => {
+  const drawSymbol = (symbol: string, color: number, size: number, rect: number[]) => {
     const [rx, ry, rw, rh] = rect;
     const box = text.layout(ctx, symbol, size);
-    const shown = withOpacity(color, animation.symbol_opacity);
+    const shown = withOpacity(color, animation.symbolOpacity);
     text.paint(ctx, symbol, size, shown, rx + (rw - box.width) / 2, ry + (rh - box.height) / 2);
   };
 
@@ -97,28 +97,28 @@ export function _Cross_Stitch_Draw(
     const full = stitch.type === StitchType.FULL_STITCH;
     // A lone full cross is the cell itself; parts are never full crosses.
     if (premade === 'full-crosses' && full && stitches.length === 1) continue;
-    const { background, symbol } = thread.background_and_symbol_colors(
-      chart.is_stitch_selected(stitch),
+    const { background, symbol } = thread.stateColors(
+      chart.isSelected(stitch),
       stitch.stitched,
-      chart.fade_unselected,
+      chart.fadeUnselected,
     );
 
-    if (view === StitchViewType.STITCHS_VIEW) {
+    if (view === StitchViewType.STITCHES_VIEW) {
       switch (stitch.type) {
         case StitchType.FULL_STITCH:
-          _cross_stitch_draw_full(background, paths, x, y, w, h);
+          drawFullCross(background, paths, x, y, w, h);
           break;
         case StitchType.HALF_STITCH:
-          _cross_stitch_draw_half(background, paths, stitch.corner, x, y, w, h, geometry);
+          drawHalfCross(background, paths, stitch.corner, x, y, w, h, geometry);
           break;
         case StitchType.QUARTER_STITCH:
-          _cross_stitch_draw_quarter(background, paths, stitch.corner, x, y, w, h, geometry);
+          drawQuarterCross(background, paths, stitch.corner, x, y, w, h, geometry);
           break;
         case StitchType.PETITE_STITCH:
-          _cross_stitch_draw_petite(background, paths, stitch.corner, x, y, w, h);
+          drawPetiteCross(background, paths, stitch.corner, x, y, w, h);
           break;
         case StitchType.THREE_QUARTER_STITCH:
-          _cross_stitch_draw_three_quarter(background, paths, stitch.corner, x, y, w, h);
+          drawThreeQuarterCross(background, paths, stitch.corner, x, y, w, h);
           break;
       }
       continue;
@@ -140,12 +140,12 @@ export function _Cross_Stitch_Draw(
       }
     }
 
-    if (view === StitchViewType.SYMBOLS_VIEW && animation.symbol_visible) {
+    if (view === StitchViewType.SYMBOLS_VIEW && animation.symbolVisible) {
       if (full) {
-        draw_text(thread.symbol, symbol, fontSize, [x, y, w, h]);
+        drawSymbol(thread.symbol, symbol, fontSize, [x, y, w, h]);
       } else {
         for (const corner of stitch.getCorners()) {
-          draw_text(thread.symbol, symbol, fontSize / 2, quadrant(corner, x, y, w, h));
+          drawSymbol(thread.symbol, symbol, fontSize / 2, quadrant(corner, x, y, w, h));
         }
       }
     }
@@ -175,10 +175,10 @@ export function fillTriangles(
 
 /** Where the column and row stripes of the shading start. */
 export function shadeStarts(visible: VisibleCanvas): { bx: number; by: number } {
-  let bx = visible.grid_x1 - visible.grid_width;
-  if (bx < visible.canvas_bounds.left) bx = visible.grid_x1;
-  let by = visible.grid_y1 - visible.grid_height;
-  if (by < visible.canvas_bounds.top) by = visible.grid_y1;
+  let bx = visible.gridX1 - visible.gridWidth;
+  if (bx < visible.canvasBounds.left) bx = visible.gridX1;
+  let by = visible.gridY1 - visible.gridHeight;
+  if (by < visible.canvasBounds.top) by = visible.gridY1;
   return { bx, by };
 }
 
@@ -202,14 +202,14 @@ export function shadeCells(
   visible: VisibleCanvas,
   geometry: ViewGeometry,
 ): void {
-  const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
+  const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
   const { gridX, gridY } = geometry;
   const { bx: firstX, by: firstY } = shadeStarts(visible);
-  for (let bx = firstX; bx < x2 - 1; bx += visible.grid_width) {
+  for (let bx = firstX; bx < x2 - 1; bx += visible.gridWidth) {
     ctx.fillStyle = shadeGradient(ctx, bx, 0, bx + gridX, 0);
     ctx.fillRect(bx, y1, gridX, y2 - y1);
   }
-  for (let by = firstY; by <= y2 - 1; by += visible.grid_height) {
+  for (let by = firstY; by <= y2 - 1; by += visible.gridHeight) {
     ctx.fillStyle = shadeGradient(ctx, 0, by, 0, by + gridY);
     ctx.fillRect(x1, by, x2 - x1, gridY);
   }

@@ -2,41 +2,38 @@
  * The figures of the five kinds of cross, added to the per-colour paths. They draw nothing;
  * the cross layer fills the paths once per colour.
  */
-import { fabric, to_darker, StitchCorner, type Color } from '../core';
+import { currentChart, darker, StitchCorner, type Color } from '../core/model';
 import type { PaintPath } from './context';
-import { DrawPaths, fillPaint, PaletteColorPaintPath } from './draw_paths';
+import { DrawPaths, fillPaint, PathBucket } from './draw_paths';
 
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 
 export interface CrossBuckets {
-  shadow: PaletteColorPaintPath;
-  thread: PaletteColorPaintPath;
-  shine: PaletteColorPaintPath;
+  shadow: PathBucket;
+  thread: PathBucket;
+  shine: PathBucket;
 }
 
 /** The three buckets of a colour, created together the first time the colour is met. */
 export function crossBuckets(paths: DrawPaths, color: Color): CrossBuckets {
-  let shadow = paths.cross_shadow.get(color);
+  let shadow = paths.crossShadow.get(color);
   if (!shadow) {
-    shadow = new PaletteColorPaintPath(fillPaint(to_darker(color)), paths.newPath);
-    paths.cross_shadow.set(color, shadow);
-    paths.cross_thread.set(color, new PaletteColorPaintPath(fillPaint(color), paths.newPath));
-    paths.cross_shine.set(
-      color,
-      new PaletteColorPaintPath(fillPaint(color, 'hard-light'), paths.newPath),
-    );
+    shadow = new PathBucket(fillPaint(darker(color)), paths.newPath);
+    paths.crossShadow.set(color, shadow);
+    paths.crossThread.set(color, new PathBucket(fillPaint(color), paths.newPath));
+    paths.crossShine.set(color, new PathBucket(fillPaint(color, 'hard-light'), paths.newPath));
   }
   return {
     shadow,
-    thread: paths.cross_thread.get(color)!,
-    shine: paths.cross_shine.get(color)!,
+    thread: paths.crossThread.get(color)!,
+    shine: paths.crossShine.get(color)!,
   };
 }
 
 /** The bucket's path, marked as holding figures. */
-function into(bucket: PaletteColorPaintPath): PaintPath {
+function into(bucket: PathBucket): PaintPath {
   bucket.used = true;
-  return bucket.shape_path;
+  return bucket.path;
 }
 
 /** The cell with a triangular notch cut into the middle of each side. */
@@ -72,7 +69,7 @@ export function crossPolygon(
   p.closePath();
 }
 
-export function _cross_stitch_draw_full(
+export function drawFullCross(
   color: Color,
   paths: DrawPaths,
   x: number,
@@ -121,7 +118,7 @@ export interface CellSize {
 }
 
 /** Arm widths come from the chart's cell size, so a quarter is as wide as a half. */
-export function _cross_stitch_draw_half(
+export function drawHalfCross(
   color: Color,
   paths: DrawPaths,
   corner: StitchCorner,
@@ -129,7 +126,7 @@ export function _cross_stitch_draw_half(
   y: number,
   w: number,
   h: number,
-  cell: CellSize = fabric,
+  cell: CellSize = currentChart(),
 ): void {
   const tx = Math.max(cell.gridX / 4, 1);
   const ty = Math.max(cell.gridY / 4, 1);
@@ -160,7 +157,7 @@ export function quadrant(
   }
 }
 
-export function _cross_stitch_draw_quarter(
+export function drawQuarterCross(
   color: Color,
   paths: DrawPaths,
   corner: StitchCorner,
@@ -168,13 +165,13 @@ export function _cross_stitch_draw_quarter(
   y: number,
   w: number,
   h: number,
-  cell: CellSize = fabric,
+  cell: CellSize = currentChart(),
 ): void {
   const [qx, qy, qw, qh] = quadrant(corner, x, y, w, h);
-  _cross_stitch_draw_half(color, paths, corner, qx, qy, qw, qh, cell);
+  drawHalfCross(color, paths, corner, qx, qy, qw, qh, cell);
 }
 
-export function _cross_stitch_draw_petite(
+export function drawPetiteCross(
   color: Color,
   paths: DrawPaths,
   corner: StitchCorner,
@@ -184,7 +181,7 @@ export function _cross_stitch_draw_petite(
   h: number,
 ): void {
   const [qx, qy, qw, qh] = quadrant(corner, x, y, w, h);
-  _cross_stitch_draw_full(color, paths, qx, qy, qw, qh);
+  drawFullCross(color, paths, qx, qy, qw, qh);
 }
 
 /** The half of the cell on the corner's side of the diagonal that does not touch it. */
@@ -251,7 +248,7 @@ function threeQuarterFigure(
   p.closePath();
 }
 
-export function _cross_stitch_draw_three_quarter(
+export function drawThreeQuarterCross(
   color: Color,
   paths: DrawPaths,
   corner: StitchCorner,

@@ -1,5 +1,5 @@
 /** Per-colour path buckets: the geometry of one paint, collected so each colour fills once. */
-import type { Color } from '../core';
+import type { Color } from '../core/model';
 import type { PaintPath, PathFactory } from './context';
 
 export type BlendMode = 'source-over' | 'hard-light';
@@ -25,29 +25,29 @@ export const strokePaint = (color: Color, strokeWidth: number): Paint => ({
   blendMode: 'source-over',
 });
 
-export class PaletteColorPaintPath {
-  outline_paint?: Paint;
-  readonly shape_path: PaintPath;
+export class PathBucket {
+  outline?: Paint;
+  readonly path: PaintPath;
   /** Whether any figure was added; empty buckets are not filled. */
   used = false;
 
   constructor(
-    readonly fill_paint: Paint,
+    readonly fill: Paint,
     newPath: PathFactory,
   ) {
-    this.shape_path = newPath();
+    this.path = newPath();
   }
 }
 
 /** Colour (ARGB) to bucket; a Map keeps the order in which colours were first met. */
-export type PathBuckets = Map<Color, PaletteColorPaintPath>;
+export type PathBuckets = Map<Color, PathBucket>;
 
 export class DrawPaths {
-  readonly cross_shadow: PathBuckets = new Map();
-  readonly cross_thread: PathBuckets = new Map();
-  readonly cross_shine: PathBuckets = new Map();
-  readonly backstitch_paths: PathBuckets = new Map();
-  readonly knot_paths: PathBuckets = new Map();
+  readonly crossShadow: PathBuckets = new Map();
+  readonly crossThread: PathBuckets = new Map();
+  readonly crossShine: PathBuckets = new Map();
+  readonly backStitchPaths: PathBuckets = new Map();
+  readonly knotPaths: PathBuckets = new Map();
 
   constructor(readonly newPath: PathFactory) {}
 }

@@ -2,10 +2,10 @@
  * French knots: an oval 0.6 of a cell wide and tall, centred across its point and hanging
  * below it, one path per state colour, rimmed like the back stitches.
  */
-import type { Color, FrenchKnotStitch } from '../core';
+import type { Color, FrenchKnotStitch } from '../core/model';
 import { drawOutlined, outlinedBucket } from './back_stitch_draw';
 import type { PaintPath } from './context';
-import type { PaletteColorPaintPath } from './draw_paths';
+import type { PathBucket } from './draw_paths';
 import type { LayerContext } from './layer';
 
 export interface Box {
@@ -49,28 +49,22 @@ export function frenchKnotPath(
 /** The colour a knot is filled with in its state. */
 export function knotColor(layer: LayerContext, knot: FrenchKnotStitch): Color {
   const { chart } = layer;
-  return knot.color.background_and_symbol_colors(
-    chart.is_french_knot_selected(knot),
-    knot.stitched,
-    chart.fade_unselected,
-  ).background;
+  return knot.color.stateColors(chart.isSelected(knot), knot.stitched, chart.fadeUnselected)
+    .background;
 }
 
-export function knotBucket(layer: LayerContext, color: Color): PaletteColorPaintPath {
-  return outlinedBucket(layer.paths.knot_paths, color, layer.line_width / 2, layer.paths);
+export function knotBucket(layer: LayerContext, color: Color): PathBucket {
+  return outlinedBucket(layer.paths.knotPaths, color, layer.lineWidth / 2, layer.paths);
 }
 
-export function _french_knot_stitch_draw(layer: LayerContext, knot: FrenchKnotStitch): void {
+export function drawFrenchKnot(layer: LayerContext, knot: FrenchKnotStitch): void {
   const { geometry: g } = layer;
   const bucket = knotBucket(layer, knotColor(layer, knot));
-  frenchKnotPath(knot, bucket.shape_path, g.gridX, g.gridY, g.originX, g.originY);
+  frenchKnotPath(knot, bucket.path, g.gridX, g.gridY, g.originX, g.originY);
   bucket.used = true;
 }
 
-export function _french_knot_stitch_draw_list(
-  list: readonly FrenchKnotStitch[],
-  layer: LayerContext,
-): void {
-  for (const knot of list) _french_knot_stitch_draw(layer, knot);
-  drawOutlined(layer, layer.paths.knot_paths);
+export function drawFrenchKnots(list: readonly FrenchKnotStitch[], layer: LayerContext): void {
+  for (const knot of list) drawFrenchKnot(layer, knot);
+  drawOutlined(layer, layer.paths.knotPaths);
 }

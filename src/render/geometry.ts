@@ -1,5 +1,5 @@
 /** Where the chart lies on the canvas for one paint, in logical pixels. */
-import type { Fabric } from '../core';
+import type { Chart } from '../core/model';
 import { CHART_MARGIN } from './visible_canvas';
 
 export interface ViewGeometry {
@@ -15,7 +15,7 @@ export interface ViewGeometry {
  * that cached tiles and everything drawn fresh line up exactly; the shift is under half a
  * device pixel.
  */
-export function chartGeometry(chart: Fabric, pixelRatio?: number): ViewGeometry {
+export function chartGeometry(chart: Chart, pixelRatio?: number): ViewGeometry {
   let originX = CHART_MARGIN + chart.offsetX;
   let originY = CHART_MARGIN + chart.offsetY;
   if (pixelRatio && pixelRatio > 0) {

@@ -3,7 +3,7 @@
  * square ends are rectangles, so each set is one path of rectangles filled once: the same
  * pixels as stroking the lines, at a fraction of the cost on a software canvas.
  */
-import { withOpacity } from '../core';
+import { withOpacity } from '../core/model';
 import type { AnimationValues } from './animation_values';
 import type { PaintContext, PaintPath, PathFactory } from './context';
 import { css } from './paint_style';
@@ -60,28 +60,28 @@ function gridPath(
   width: number,
 ): PaintPath {
   const path = newPath();
-  const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
+  const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
   if (stepX > 0) for (let x = x0; x <= x2 + 1; x += stepX) addLine(path, x, y1, x, y2, width);
   if (stepY > 0) for (let y = y0; y <= y2 + 1; y += stepY) addLine(path, x1, y, x2, y, width);
   return path;
 }
 
-export function _Grid_Draw(
+export function drawGrid(
   visible: VisibleCanvas,
   animation: AnimationValues,
   ctx: PaintContext,
   newPath: PathFactory,
   preview: boolean,
 ): void {
-  if (!animation.grid_visible || preview) return;
-  const opacity = animation.grid_opacity;
+  if (!animation.gridVisible || preview) return;
+  const opacity = animation.gridOpacity;
   const thin = gridPath(
     newPath,
     visible,
-    visible.grid_x1,
-    visible.grid_y1,
-    visible.grid_width,
-    visible.grid_height,
+    visible.gridX1,
+    visible.gridY1,
+    visible.gridWidth,
+    visible.gridHeight,
     1,
   );
   ctx.fillStyle = css(withOpacity(GRID_THIN, opacity));
@@ -89,10 +89,10 @@ export function _Grid_Draw(
   const bold = gridPath(
     newPath,
     visible,
-    visible.grid_bold_x1,
-    visible.grid_bold_y1,
-    visible.grid_bold_width,
-    visible.grid_bold_height,
+    visible.gridBoldX1,
+    visible.gridBoldY1,
+    visible.gridBoldWidth,
+    visible.gridBoldHeight,
     3,
   );
   ctx.fillStyle = css(withOpacity(GRID_BOLD, opacity));

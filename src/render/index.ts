@@ -1,18 +1,40 @@
-// The chart painter: everything the chart screen and the tools use.
-export * from './animation_values';
-export * from './back_stitch_draw';
-export * from './canvas_setup';
-export * from './context';
-export * from './cross_stitch_draw';
-export * from './cross_stitch_figures';
-export * from './draw_paths';
-export * from './french_knot_draw';
-export * from './geometry';
-export * from './grid_draw';
-export * from './layer';
-export * from './painter';
-export * from './rulers';
-export * from './text';
-export * from './tile_cache';
-export * from './timing';
-export * from './visible_canvas';
+// The chart painter: what the chart screen, the tools and the tests use of it.
+export { CrossStitchCanvas, stitchViewType, ZOOM_SETTLE_MS, type PainterOptions } from './painter';
+export { setupCanvas } from './canvas_setup';
+export {
+  defaultPaintCache,
+  usePaintIdleScheduler,
+  PaintCache,
+  type IdleScheduler,
+  type PaintCacheOptions,
+  type PaintCacheStats,
+} from './tiles/tile_cache';
+export type {
+  PaintContext,
+  PaintGradient,
+  PaintImage,
+  PaintPath,
+  PaintPattern,
+  PaintPixels,
+  PaintSize,
+  PaintSurface,
+  PaintTextMetrics,
+  PathFactory,
+  SurfaceFactory,
+} from './context';
+export { chartGeometry, lineWidthFor, type ViewGeometry } from './geometry';
+export { CHART_MARGIN, lead, rect, VisibleCanvas, type Rect } from './visible_canvas';
+export { AnimationValues } from './animation_values';
+export type { LayerContext } from './layer';
+export { DrawPaths, type PathBuckets } from './draw_paths';
+export { TextPainter } from './text';
+export { backStitchBand, backStitchPath, drawBackStitches } from './back_stitch_draw';
+export { drawFrenchKnots, frenchKnotBox, frenchKnotPath } from './french_knot_draw';
+export {
+  drawFullCross,
+  drawHalfCross,
+  drawPetiteCross,
+  drawQuarterCross,
+  drawThreeQuarterCross,
+} from './cross_stitch_figures';
+export { formatDuration } from './timing';

@@ -1,5 +1,5 @@
 /** Everything the layers of one paint draw with. */
-import type { Fabric, StitchViewType } from '../core';
+import type { Chart, StitchViewType } from '../core/model';
 import type { AnimationValues } from './animation_values';
 import type { PaintContext } from './context';
 import type { DrawPaths } from './draw_paths';
@@ -7,13 +7,13 @@ import type { ViewGeometry } from './geometry';
 import type { TextPainter } from './text';
 
 export interface LayerContext {
-  chart: Fabric;
+  chart: Chart;
   ctx: PaintContext;
   geometry: ViewGeometry;
   view: StitchViewType;
   animation: AnimationValues;
   paths: DrawPaths;
   text: TextPainter;
-  /** The painter's `line_width` for this paint. */
-  line_width: number;
+  /** The painter's `lineWidth` for this paint. */
+  lineWidth: number;
 }

@@ -1,5 +1,5 @@
 /** Turning ARGB colours and paints into canvas state. */
-import { cssColor, type Color } from '../core';
+import { cssColor, type Color } from '../core/model';
 import type { PaintContext } from './context';
 import type { Paint } from './draw_paths';
 

@@ -2,24 +2,25 @@
  * The painter of the chart screen. It reads the chart and never changes it; the chart's
  * notifications (pans, zooms, drag marks) ask it to paint again.
  */
-import { fabric, StitchViewType, type Fabric } from '../core';
+import { currentChart, StitchViewType, type Chart } from '../core/model';
 import { AnimationValues } from './animation_values';
-import { _back_stitch_draw_list } from './back_stitch_draw';
+import { drawBackStitches } from './back_stitch_draw';
 import type { PaintContext, PaintSize, PathFactory } from './context';
-import { _Cross_Stitches_Draw } from './cross_stitch_draw';
+import { drawCrossLayer } from './cross_stitch_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
-import { _french_knot_stitch_draw_list } from './french_knot_draw';
+import { drawFrenchKnots } from './french_knot_draw';
 import { chartGeometry, lineWidthFor } from './geometry';
-import { _Grid_Draw } from './grid_draw';
+import { drawGrid } from './grid_draw';
 import type { LayerContext } from './layer';
 import { css } from './paint_style';
 import { drawCentreLines, drawColorStrip, drawRulers } from './rulers';
 import { TextPainter } from './text';
-import { defaultPaintCache, type PaintCache } from './tile_cache';
-import { drawChartTiles, type TiledFrame } from './tiled_layers';
+import { defaultPaintCache, type PaintCache } from './tiles/tile_cache';
+import type { TiledFrame } from './tiles/frame';
+import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
-import { drawStretchedTiles } from './zoom_stretch';
+import { drawStretchedTiles } from './tiles/zoom_stretch';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -51,19 +52,19 @@ function defaultPathFactory(): PathFactory {
 }
 
 /** How the crosses are shown: drawn stitches in preview, symbols once a cell is over 6 px. */
-export function stitchViewType(chart: Fabric): StitchViewType {
-  if (chart.preview_mode) return StitchViewType.STITCHS_VIEW;
+export function stitchViewType(chart: Chart): StitchViewType {
+  if (chart.previewMode) return StitchViewType.STITCHES_VIEW;
   if (chart.gridX > 6 || chart.gridY > 6) return StitchViewType.SYMBOLS_VIEW;
   return StitchViewType.SOLID_VIEW;
 }
 
 /** What a pan or a zoom changes. */
-function viewOf(chart: Fabric): string {
+function viewOf(chart: Chart): string {
   return `${chart.offsetX}|${chart.offsetY}|${chart.gridX}|${chart.gridY}`;
 }
 
 /** What a zoom changes. */
-function gridOf(chart: Fabric): string {
+function gridOf(chart: Chart): string {
   return `${chart.gridX}|${chart.gridY}`;
 }
 
@@ -74,13 +75,13 @@ function pixelRatioOf(ctx: PaintContext): number {
 }
 
 export class CrossStitchCanvas {
-  line_paint: Paint = strokePaint(0xff000000, 1);
-  line_width = 7;
-  cross_draw_count = 0;
+  linePaint: Paint = strokePaint(0xff000000, 1);
+  lineWidth = 7;
+  crossDrawCount = 0;
   /** Milliseconds. */
-  cross_draw_time = 0;
-  back_draw_count = 0;
-  back_draw_time = 0;
+  crossDrawTime = 0;
+  backDrawCount = 0;
+  backDrawTime = 0;
 
   private readonly newPath: PathFactory;
   private readonly now: () => number;
@@ -100,7 +101,7 @@ export class CrossStitchCanvas {
   private stretchedAt = 0;
 
   constructor(
-    readonly chart: Fabric = fabric,
+    readonly chart: Chart = currentChart(),
     options: PainterOptions = {},
   ) {
     this.newPath = options.newPath ?? defaultPathFactory();
@@ -147,7 +148,7 @@ export class CrossStitchCanvas {
     const cache = this.cache;
     cache?.beginFrame(chart);
     const geometry = chartGeometry(chart, cache ? pixelRatio : undefined);
-    this.line_width = lineWidthFor(geometry.gridX);
+    this.lineWidth = lineWidthFor(geometry.gridX);
     this.text.begin(ctx);
     ctx.globalCompositeOperation = 'source-over';
     ctx.globalAlpha = 1;
@@ -164,11 +165,11 @@ export class CrossStitchCanvas {
     ctx.fillRect(0, 0, W, H);
     // Kept tiles bring the cloth with them.
     if (!cache) {
-      const cloth = visible.canvas_visible_bounds;
-      ctx.fillStyle = css(chart.fabric_color);
+      const cloth = visible.canvasVisibleBounds;
+      ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
     }
-    drawColorStrip(ctx, visible);
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY);
 
     const layer: LayerContext = {
       chart,
@@ -178,7 +179,7 @@ export class CrossStitchCanvas {
       animation: new AnimationValues(Math.min(geometry.gridX, geometry.gridY)),
       paths: new DrawPaths(this.newPath),
       text: this.text,
-      line_width: this.line_width,
+      lineWidth: this.lineWidth,
     };
     const tiled: TiledFrame | undefined = cache && {
       ...layer,
@@ -200,29 +201,29 @@ export class CrossStitchCanvas {
     this.zoomNotified = false;
     this.paintedGrid = grid;
 
-    if (tiled && zooming && drawStretchedTiles(tiled, visible.canvas_visible_bounds)) {
+    if (tiled && zooming && drawStretchedTiles(tiled, visible.canvasVisibleBounds)) {
       this.settleLater(tiled.cache);
     } else if (tiled) {
       this.stitchesMayHaveChanged = false;
       // Tiles hold the crosses, knots, grid and back stitches together; the back stitches'
       // share of the time is what their drawing inside the tiles took.
       const start = this.now();
-      const { backstitchMs } = drawChartTiles(tiled, this.now);
-      this.countPass('cross', this.now() - start - backstitchMs);
-      this.countPass('back', backstitchMs);
+      const { backStitchMs } = drawChartTiles(tiled, this.now);
+      this.countPass('cross', this.now() - start - backStitchMs);
+      this.countPass('back', backStitchMs);
     } else {
       this.stitchesMayHaveChanged = false;
       const start = this.now();
-      _Cross_Stitches_Draw(visible, layer);
+      drawCrossLayer(visible, layer);
       this.countPass('cross', this.now() - start);
-      _french_knot_stitch_draw_list(chart.french_knots, layer);
-      _Grid_Draw(visible, layer.animation, ctx, this.newPath, chart.preview_mode);
+      drawFrenchKnots(chart.frenchKnots, layer);
+      drawGrid(visible, layer.animation, ctx, this.newPath, chart.previewMode);
       const back = this.now();
-      _back_stitch_draw_list(chart.backstitches, layer);
+      drawBackStitches(chart.backStitches, layer);
       this.countPass('back', this.now() - back);
     }
     this.text.begin(ctx);
-    drawRulers(ctx, this.text, geometry, this.line_paint.color, this.line_paint.strokeWidth, W, H);
+    drawRulers(ctx, this.text, geometry, this.linePaint.color, this.linePaint.strokeWidth, W, H);
     drawCentreLines(layer, visible);
   }
 
@@ -246,18 +247,18 @@ export class CrossStitchCanvas {
   /** The timing lines of the cross and back-stitch passes, every tenth pass. */
   private countPass(pass: 'cross' | 'back', elapsed: number): void {
     if (pass === 'cross') {
-      this.cross_draw_count += 1;
-      this.cross_draw_time += elapsed;
-      if (reportIfDue('crossstitch_time', this.cross_draw_count, this.cross_draw_time)) {
-        this.cross_draw_count = 0;
-        this.cross_draw_time = 0;
+      this.crossDrawCount += 1;
+      this.crossDrawTime += elapsed;
+      if (reportIfDue('crossstitch_time', this.crossDrawCount, this.crossDrawTime)) {
+        this.crossDrawCount = 0;
+        this.crossDrawTime = 0;
       }
     } else {
-      this.back_draw_count += 1;
-      this.back_draw_time += elapsed;
-      if (reportIfDue('backstitch_time', this.back_draw_count, this.back_draw_time)) {
-        this.back_draw_count = 0;
-        this.back_draw_time = 0;
+      this.backDrawCount += 1;
+      this.backDrawTime += elapsed;
+      if (reportIfDue('backstitch_time', this.backDrawCount, this.backDrawTime)) {
+        this.backDrawCount = 0;
+        this.backDrawTime = 0;
       }
     }
   }

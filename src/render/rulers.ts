@@ -2,7 +2,7 @@
  * What lies around and over the chart: the cloth-colour strip, the two rulers with the column
  * and row numbers at every tenth cell boundary, and the red centre lines.
  */
-import { fabric_colors, withOpacity } from '../core';
+import { FABRIC_COLORS, withOpacity } from '../core/model';
 import type { PaintContext } from './context';
 import type { ViewGeometry } from './geometry';
 import { drawLine } from './grid_draw';
@@ -20,13 +20,18 @@ export const STRIP_PITCH = 37;
 /** The strip shows only while the chart's top lies more than this below the drawing area. */
 export const STRIP_ROOM = 42;
 
-export function drawColorStrip(ctx: PaintContext, visible: VisibleCanvas): void {
-  if (!(visible.canvas_visible_bounds.top - CHART_MARGIN > STRIP_ROOM)) return;
-  fabric_colors.forEach((color, i) => {
+/**
+ * Draws the strip above the chart when there is room. Whether there is room goes by
+ * `chartTop`, the chart's top before any snapping to device pixels, as the tap on the strip
+ * does: a snapped top can cross the threshold one way or the other.
+ */
+export function drawColorStrip(ctx: PaintContext, visible: VisibleCanvas, chartTop: number): void {
+  if (!(chartTop - CHART_MARGIN > STRIP_ROOM)) return;
+  FABRIC_COLORS.forEach((color, i) => {
     ctx.fillStyle = css(color);
     ctx.fillRect(
-      visible.canvas_bounds.left + STRIP_PITCH * i,
-      visible.canvas_y1 - STRIP_PITCH,
+      visible.canvasBounds.left + STRIP_PITCH * i,
+      visible.canvasY1 - STRIP_PITCH,
       STRIP_SQUARE,
       STRIP_SQUARE,
     );
@@ -82,14 +87,14 @@ export function drawRulers(
 
 export function drawCentreLines(layer: LayerContext, visible: VisibleCanvas): void {
   const { ctx, chart, animation } = layer;
-  if (!animation.grid_visible || chart.preview_mode) return;
-  ctx.fillStyle = css(withOpacity(CENTRE_LINE, animation.grid_opacity));
-  const x = visible.canvas_bounds.left + Math.trunc(chart.stitchesWidth / 2) * visible.grid_width;
-  if (visible.canvas_x1 < x && x < visible.canvas_x2) {
-    drawLine(ctx, x, visible.canvas_y1, x, visible.canvas_y2, 2);
+  if (!animation.gridVisible || chart.previewMode) return;
+  ctx.fillStyle = css(withOpacity(CENTRE_LINE, animation.gridOpacity));
+  const x = visible.canvasBounds.left + Math.trunc(chart.stitchesWidth / 2) * visible.gridWidth;
+  if (visible.canvasX1 < x && x < visible.canvasX2) {
+    drawLine(ctx, x, visible.canvasY1, x, visible.canvasY2, 2);
   }
-  const y = visible.canvas_bounds.top + Math.trunc(chart.stitchesHeight / 2) * visible.grid_height;
-  if (visible.canvas_y1 < y && y < visible.canvas_y2) {
-    drawLine(ctx, visible.canvas_x1, y, visible.canvas_x2, y, 2);
+  const y = visible.canvasBounds.top + Math.trunc(chart.stitchesHeight / 2) * visible.gridHeight;
+  if (visible.canvasY1 < y && y < visible.canvasY2) {
+    drawLine(ctx, visible.canvasX1, y, visible.canvasX2, y, 2);
   }
 }

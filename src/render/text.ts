@@ -2,7 +2,7 @@
  * One-line text layout on the canvas: a text's box is its advance width by the font's ascent
  * plus descent, painted on the alphabetic baseline. Metrics are kept per text and size.
  */
-import type { Color } from '../core';
+import type { Color } from '../core/model';
 import type { PaintContext } from './context';
 import { css } from './paint_style';
 

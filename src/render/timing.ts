@@ -1,5 +1,5 @@
 /** The painter's timing lines: passes are summed and reported every tenth pass. */
-import { log } from '../core';
+import { log } from '../core/log';
 
 export const REPORT_EVERY = 10;
 

@@ -2,7 +2,7 @@
  * Which part of the chart lies on screen: the visible rectangle, the first thin and bold grid
  * lines, the range of cells to draw, and a walk over those cells row by row.
  */
-import { fabric, roundHalfAwayFromZero, type Fabric, type Stitch } from '../core';
+import { currentChart, roundHalfAwayFromZero, type Chart, type Stitch } from '../core/model';
 
 /** Left, top, right, bottom, in logical pixels. */
 export interface Rect {
@@ -33,30 +33,30 @@ export function lead(d: number, p: number): number {
 }
 
 export class VisibleCanvas {
-  readonly canvas_bounds: Rect;
-  readonly canvas_visible_bounds: Rect;
-  readonly canvas_x1: number;
-  readonly canvas_y1: number;
-  readonly canvas_x2: number;
-  readonly canvas_y2: number;
-  readonly grid_width: number;
-  readonly grid_height: number;
-  readonly grid_x1: number;
-  readonly grid_y1: number;
-  readonly grid_bold_width: number;
-  readonly grid_bold_height: number;
-  readonly grid_bold_x1: number;
-  readonly grid_bold_y1: number;
-  readonly stitch_first_bounds: Rect;
-  stitch_current_bounds: Rect;
-  readonly stitch_x_from: number;
-  readonly stitch_x_to: number;
+  readonly canvasBounds: Rect;
+  readonly canvasVisibleBounds: Rect;
+  readonly canvasX1: number;
+  readonly canvasY1: number;
+  readonly canvasX2: number;
+  readonly canvasY2: number;
+  readonly gridWidth: number;
+  readonly gridHeight: number;
+  readonly gridX1: number;
+  readonly gridY1: number;
+  readonly gridBoldWidth: number;
+  readonly gridBoldHeight: number;
+  readonly gridBoldX1: number;
+  readonly gridBoldY1: number;
+  readonly stitchFirstBounds: Rect;
+  stitchCurrentBounds: Rect;
+  readonly stitchXFrom: number;
+  readonly stitchXTo: number;
   /** The first row the walk visits. */
-  readonly stitch_y_from: number;
-  readonly stitch_y_to: number;
-  stitch_x_current: number;
-  stitch_y_current: number;
-  readonly font_symbol_size: number;
+  readonly stitchYFrom: number;
+  readonly stitchYTo: number;
+  stitchXCurrent: number;
+  stitchYCurrent: number;
+  readonly symbolFontSize: number;
 
   constructor(
     area: Rect,
@@ -64,7 +64,7 @@ export class VisibleCanvas {
     cellHeight: number,
     originX: number,
     originY: number,
-    private readonly chart: Fabric = fabric,
+    private readonly chart: Chart = currentChart(),
   ) {
     const bounds = rect(
       originX,
@@ -72,81 +72,80 @@ export class VisibleCanvas {
       originX + chart.stitchesWidth * cellWidth,
       originY + chart.stitchesHeight * cellHeight,
     );
-    this.canvas_bounds = bounds;
+    this.canvasBounds = bounds;
     const visible = rect(
       Math.max(bounds.left, area.left),
       Math.max(bounds.top, area.top),
       Math.min(bounds.right, area.right),
       Math.min(bounds.bottom, area.bottom),
     );
-    this.canvas_visible_bounds = visible;
-    this.canvas_x1 = visible.left;
-    this.canvas_y1 = visible.top;
-    this.canvas_x2 = visible.right;
-    this.canvas_y2 = visible.bottom;
+    this.canvasVisibleBounds = visible;
+    this.canvasX1 = visible.left;
+    this.canvasY1 = visible.top;
+    this.canvasX2 = visible.right;
+    this.canvasY2 = visible.bottom;
 
     const dx = Math.abs(bounds.left - visible.left);
     const dy = Math.abs(bounds.top - visible.top);
     const sx = lead(dx, cellWidth);
     const sy = lead(dy, cellHeight);
-    this.grid_x1 = this.canvas_x1 + sx;
-    this.grid_y1 = this.canvas_y1 + sy;
-    this.grid_bold_x1 = this.canvas_x1 + lead(dx, 10 * cellWidth);
-    this.grid_bold_y1 = this.canvas_y1 + lead(dy, 10 * cellHeight);
+    this.gridX1 = this.canvasX1 + sx;
+    this.gridY1 = this.canvasY1 + sy;
+    this.gridBoldX1 = this.canvasX1 + lead(dx, 10 * cellWidth);
+    this.gridBoldY1 = this.canvasY1 + lead(dy, 10 * cellHeight);
 
-    const firstLeft = sx < EPSILON ? this.grid_x1 : this.grid_x1 - cellWidth;
-    const firstTop = sy < EPSILON ? this.grid_y1 : this.grid_y1 - cellHeight;
-    this.stitch_first_bounds = rect(
+    const firstLeft = sx < EPSILON ? this.gridX1 : this.gridX1 - cellWidth;
+    const firstTop = sy < EPSILON ? this.gridY1 : this.gridY1 - cellHeight;
+    this.stitchFirstBounds = rect(
       firstLeft,
       firstTop,
       firstLeft + cellWidth,
       firstTop + cellHeight,
     );
-    this.stitch_current_bounds = rect(
+    this.stitchCurrentBounds = rect(
       firstLeft - cellWidth,
       firstTop,
       firstLeft,
       firstTop + cellHeight,
     );
-    this.font_symbol_size = 0.75 * Math.min(cellWidth, cellHeight);
+    this.symbolFontSize = 0.75 * Math.min(cellWidth, cellHeight);
 
-    const first = this.stitch_first_bounds;
-    this.grid_width = first.right - first.left;
-    this.grid_height = first.bottom - first.top;
-    this.grid_bold_width = 10 * this.grid_width;
-    this.grid_bold_height = 10 * this.grid_height;
+    const first = this.stitchFirstBounds;
+    this.gridWidth = first.right - first.left;
+    this.gridHeight = first.bottom - first.top;
+    this.gridBoldWidth = 10 * this.gridWidth;
+    this.gridBoldHeight = 10 * this.gridHeight;
 
-    this.stitch_x_from = roundHalfAwayFromZero((first.left - bounds.left) / this.grid_width);
-    this.stitch_x_to =
-      this.stitch_x_from + Math.ceil((this.canvas_x2 - this.canvas_x1) / this.grid_width);
-    this.stitch_y_from = roundHalfAwayFromZero((first.top - bounds.top) / this.grid_height);
-    this.stitch_y_to =
-      this.stitch_y_from + Math.ceil((this.canvas_y2 - this.canvas_y1) / this.grid_height);
-    this.stitch_x_current = this.stitch_x_from - 1;
-    this.stitch_y_current = this.stitch_y_from;
+    this.stitchXFrom = roundHalfAwayFromZero((first.left - bounds.left) / this.gridWidth);
+    this.stitchXTo = this.stitchXFrom + Math.ceil((this.canvasX2 - this.canvasX1) / this.gridWidth);
+    this.stitchYFrom = roundHalfAwayFromZero((first.top - bounds.top) / this.gridHeight);
+    this.stitchYTo =
+      this.stitchYFrom + Math.ceil((this.canvasY2 - this.canvasY1) / this.gridHeight);
+    this.stitchXCurrent = this.stitchXFrom - 1;
+    this.stitchYCurrent = this.stitchYFrom;
   }
 
   /** True while `next` has cells left. */
-  get has_next(): boolean {
-    return this.stitch_x_current < this.stitch_x_to || this.stitch_y_current < this.stitch_y_to;
+  get hasNext(): boolean {
+    return this.stitchXCurrent < this.stitchXTo || this.stitchYCurrent < this.stitchYTo;
   }
 
-  /** Moves to the next cell and returns what it shows; `stitch_current_bounds` follows. */
+  /** Moves to the next cell and returns what it shows; `stitchCurrentBounds` follows. */
   next(): readonly Stitch[] {
-    const old = this.stitch_current_bounds;
+    const old = this.stitchCurrentBounds;
     const w = old.right - old.left;
     const h = old.bottom - old.top;
-    if (this.stitch_x_current < this.stitch_x_to) {
-      this.stitch_x_current += 1;
-      this.stitch_current_bounds = rect(old.left + w, old.top, old.right + w, old.bottom);
+    if (this.stitchXCurrent < this.stitchXTo) {
+      this.stitchXCurrent += 1;
+      this.stitchCurrentBounds = rect(old.left + w, old.top, old.right + w, old.bottom);
     } else {
-      this.stitch_y_current += 1;
-      this.stitch_x_current = this.stitch_x_from;
-      const left = this.stitch_first_bounds.left;
-      this.stitch_current_bounds = rect(left, old.bottom, left + w, old.bottom + h);
+      this.stitchYCurrent += 1;
+      this.stitchXCurrent = this.stitchXFrom;
+      const left = this.stitchFirstBounds.left;
+      this.stitchCurrentBounds = rect(left, old.bottom, left + w, old.bottom + h);
     }
-    const x = this.stitch_x_current;
-    const y = this.stitch_y_current;
+    const x = this.stitchXCurrent;
+    const y = this.stitchYCurrent;
     if (x < 0 || y < 0) return NO_STITCHES;
     const cell = this.chart.stitches[x]?.[y];
     return cell ? cell.getStitches() : NO_STITCHES;

@@ -32,7 +32,7 @@ describe('generateOxs', () => {
     height: 20,
     threads: 7,
     partFraction: 0.1,
-    backstitches: 600,
+    backStitches: 600,
     knots: 40,
     seed: 3,
   };

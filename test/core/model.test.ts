@@ -1,38 +1,38 @@
 import { describe, expect, it } from 'vitest';
 import {
-  __create_fade_color,
-  __create_symbol_color,
+  fadeColorOf,
+  symbolColorOf,
   AppLanguage,
   argb,
-  Fabric,
-  fabric,
-  fabric_colors,
-  PaletteColor,
-  set_app_language,
-  symbol_list,
-  symbols,
-  to_darker,
+  Chart,
+  currentChart,
+  FABRIC_COLORS,
+  PaletteEntry,
+  setAppLanguage,
+  SYMBOL_LIST,
+  SYMBOLS,
+  darker,
   Translations,
   wipeColor,
 } from '../../src/core';
 
-const thread = (overrides: Partial<ConstructorParameters<typeof PaletteColor>[0]> = {}) =>
-  new PaletteColor({
+const thread = (overrides: Partial<ConstructorParameters<typeof PaletteEntry>[0]> = {}) =>
+  new PaletteEntry({
     number: '310',
     name: 'Black',
     color: 0xff000000,
     symbol: 'A',
-    bsstrands: 1,
-    dashpattern: '10',
+    backStitchStrands: 1,
+    dashPattern: '10',
     ...overrides,
   });
 
-describe('Fabric', () => {
+describe('Chart', () => {
   it('starts as an empty 30 × 40 chart whose cells know their place', () => {
-    const chart = new Fabric();
+    const chart = new Chart();
     expect([chart.stitches.length, chart.stitches[0].length]).toEqual([30, 40]);
     expect([chart.canvasWidth, chart.canvasHeight]).toEqual([600, 800]);
-    expect(chart.current_color).toBe(wipeColor);
+    expect(chart.currentEntry).toBe(wipeColor);
     expect(chart.name).toBe('Без назви');
     const cell = chart.stitches[7][12];
     expect([cell.x, cell.y, cell.color, cell.stitched, cell.id]).toEqual([
@@ -43,24 +43,24 @@ describe('Fabric', () => {
       undefined,
     ]);
     expect(cell.parts).toEqual([undefined, undefined, undefined, undefined]);
-    expect(fabric).toBeInstanceOf(Fabric);
+    expect(currentChart()).toBeInstanceOf(Chart);
   });
 
   it('keeps the canvas size in step with the grid', () => {
-    const chart = new Fabric({ stitchesWidth: 80, stitchesHeight: 60 });
+    const chart = new Chart({ stitchesWidth: 80, stitchesHeight: 60 });
     chart.gridX = 25;
     chart.gridY = 2;
     expect([chart.canvasWidth, chart.canvasHeight]).toEqual([2000, 120]);
-    const empty = new Fabric({ stitchesWidth: 0, stitchesHeight: 5 });
+    const empty = new Chart({ stitchesWidth: 0, stitchesHeight: 5 });
     expect([empty.stitches.length, empty.canvasWidth]).toEqual([0, 0]);
   });
 
   it.each([[-1], [2.5], [NaN]])('refuses a size of %s', (size) => {
-    expect(() => new Fabric({ stitchesWidth: size })).toThrow(RangeError);
+    expect(() => new Chart({ stitchesWidth: size })).toThrow(RangeError);
   });
 
   it('moveTo pans and notifies every listener', () => {
-    const chart = new Fabric();
+    const chart = new Chart();
     let calls = 0;
     const listener = () => calls++;
     chart.addListener(listener);
@@ -72,7 +72,7 @@ describe('Fabric', () => {
   });
 });
 
-describe('PaletteColor', () => {
+describe('PaletteEntry', () => {
   it('is equal by colour, symbol and strands only', () => {
     const a = thread({ number: ' 310 ', name: 'one', id: 1 });
     const b = thread({ number: '999', name: 'two', id: 2 });
@@ -97,7 +97,7 @@ describe('colours', () => {
     ['brightness just under 60', 0xff989898, argb(255, 254, 254, 254)],
     ['the semi-transparent wipe colour', 0xd7ffffff, argb(255, 102, 102, 102)],
   ])('the symbol colour of %s', (_, color, expected) => {
-    expect(__create_symbol_color(color)).toBe(expected);
+    expect(symbolColorOf(color)).toBe(expected);
   });
 
   it.each([
@@ -105,21 +105,21 @@ describe('colours', () => {
     [0x00123456, 0x66123456],
     [0xd7ffffff, 0x66ffffff],
   ])('fades %s to alpha 102', (color, expected) => {
-    expect(__create_fade_color(color)).toBe(expected);
+    expect(fadeColorOf(color)).toBe(expected);
   });
 
   it('darkens by 0.7, rounding halves away from zero and keeping alpha', () => {
-    expect(to_darker(0xffff0000)).toBe(argb(255, 179, 0, 0));
-    expect(to_darker(0x80ffffff)).toBe(argb(0x80, 179, 179, 179));
+    expect(darker(0xffff0000)).toBe(argb(255, 179, 0, 0));
+    expect(darker(0x80ffffff)).toBe(argb(0x80, 179, 179, 179));
   });
 
   it('offers fifteen cloth colours, white first', () => {
-    expect(fabric_colors).toHaveLength(15);
-    expect([fabric_colors[0], fabric_colors[14]]).toEqual([0xffffffff, 0xff7c4dff]);
+    expect(FABRIC_COLORS).toHaveLength(15);
+    expect([FABRIC_COLORS[0], FABRIC_COLORS[14]]).toEqual([0xffffffff, 0xff7c4dff]);
   });
 
   it('gives the wipe colour its derived colours', () => {
-    expect([wipeColor.fade_color, wipeColor.symbol_color]).toEqual([0x66ffffff, 0xff666666]);
+    expect([wipeColor.fadeColor, wipeColor.symbolColor]).toEqual([0x66ffffff, 0xff666666]);
   });
 });
 
@@ -129,37 +129,37 @@ describe('state colours', () => {
     [true, true, false, 0xff0033ff, 0xffffffff],
     [true, false, true, 0xff000000, 0xffffffff],
     [false, true, true, 0xff33ffff, 0xff0000ff],
-    [false, false, true, p.fade_color, 0xff555555],
-    [false, false, false, p.color, p.symbol_color],
+    [false, false, true, p.fadeColor, 0xff555555],
+    [false, false, false, p.color, p.symbolColor],
   ])('selected %s, stitched %s, fade %s', (selected, stitched, fade, background, symbol) => {
-    expect(p.background_and_symbol_colors(selected, stitched, fade)).toEqual({
+    expect(p.stateColors(selected, stitched, fade)).toEqual({
       background,
       symbol,
     });
   });
 
   it('draws every element in its own colour in preview mode', () => {
-    fabric.preview_mode = true;
+    currentChart().previewMode = true;
     try {
-      expect(p.background_and_symbol_colors(true, true, true)).toEqual({
+      expect(p.stateColors(true, true, true)).toEqual({
         background: p.color,
-        symbol: p.symbol_color,
+        symbol: p.symbolColor,
       });
     } finally {
-      fabric.preview_mode = false;
+      currentChart().previewMode = false;
     }
   });
 });
 
 describe('symbols', () => {
   it('holds 713 distinct code points, read by code point', () => {
-    expect(symbol_list).toHaveLength(713);
-    expect(new Set(symbol_list).size).toBe(713);
-    expect(Array.from(symbols)).toEqual(symbol_list);
-    expect([symbol_list[0], symbol_list[712]]).toEqual(['Ʊ', 'ⅉ']);
-    expect([symbol_list[532], symbol_list[572]]).toEqual(['\uF400', '\uF429']);
-    expect(symbol_list).not.toContain('\uF427');
-    expect(symbol_list[575]).toBe('𝔹');
+    expect(SYMBOL_LIST).toHaveLength(713);
+    expect(new Set(SYMBOL_LIST).size).toBe(713);
+    expect(Array.from(SYMBOLS)).toEqual(SYMBOL_LIST);
+    expect([SYMBOL_LIST[0], SYMBOL_LIST[712]]).toEqual(['Ʊ', 'ⅉ']);
+    expect([SYMBOL_LIST[532], SYMBOL_LIST[572]]).toEqual(['\uF400', '\uF429']);
+    expect(SYMBOL_LIST).not.toContain('\uF427');
+    expect(SYMBOL_LIST[575]).toBe('𝔹');
   });
 });
 
@@ -170,12 +170,12 @@ describe('Translations', () => {
     [AppLanguage.Italiano, 'Схеми'],
     [AppLanguage.Spanish, 'Схеми'],
   ])('language %s', (language, expected) => {
-    set_app_language(language);
+    setAppLanguage(language);
     try {
       expect(new Translations('Схеми', 'Schémas').text).toBe(expected);
       expect(new Translations('Тільки').text).toBe('Тільки');
     } finally {
-      set_app_language(AppLanguage.Ukrainian);
+      setAppLanguage(AppLanguage.Ukrainian);
     }
   });
 });

@@ -1,13 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  Fabric,
+  Chart,
+  EmptyChartError,
   StitchCorner,
   StitchType,
-  fabric,
-  fabric_OXS_import,
-  setFabric,
-  symbol_list,
+  currentChart,
+  readOxs,
+  setCurrentChart,
+  SYMBOL_LIST,
   wipeColor,
 } from '../../src/core';
 
@@ -32,10 +33,10 @@ const PALETTE = palette(
   'index="9" number="9" color="0000FF"',
 );
 
-const read = (text: string, name = 'file.oxs') => fabric_OXS_import(name, text);
+const read = (text: string, name = 'file.oxs') => readOxs(name, text);
 
 /** What a cell shows: "KIND@CORNER#number" per stitch, or nothing for an empty cell. */
-function cell(chart: Fabric, x: number, y: number): string[] {
+function cell(chart: Chart, x: number, y: number): string[] {
   return chart.stitches[x][y]
     .getStitches()
     .filter((s) => s.color !== wipeColor)
@@ -43,7 +44,7 @@ function cell(chart: Fabric, x: number, y: number): string[] {
 }
 
 /** Every cell that shows something, as "x,y" → its stitches. */
-function filledCells(chart: Fabric): Record<string, string[]> {
+function filledCells(chart: Chart): Record<string, string[]> {
   const found: Record<string, string[]> = {};
   chart.stitches.forEach((column, x) =>
     column.forEach((_, y) => {
@@ -59,9 +60,9 @@ describe('chart size and name', () => {
     const chart = read(oxs(PALETTE));
     expect([chart.stitchesWidth, chart.stitchesHeight]).toEqual([20, 10]);
     expect(chart.stitches[19][9]).toMatchObject({ x: 19, y: 9 });
-    expect(chart.current_color).toBe(wipeColor);
+    expect(chart.currentEntry).toBe(wipeColor);
     expect(chart.id).toBeUndefined();
-    expect(chart).not.toBe(fabric);
+    expect(chart).not.toBe(currentChart());
   });
 
   it.each<[string, string]>([
@@ -85,13 +86,34 @@ describe('chart size and name', () => {
     ['a width that is not whole', oxs('', 'chartwidth="3.0" chartheight="2"')],
     ['an empty height', oxs('', 'chartwidth="3" chartheight=""')],
   ])('%s returns the current chart unchanged', (_, text) => {
-    const current = fabric;
+    const current = currentChart();
     expect(read(text)).toBe(current);
   });
 
-  it('reads sizes leniently and allows a side of 0', () => {
-    const chart = read(oxs('', 'chartwidth=" 03 " chartheight="0"'));
-    expect([chart.stitchesWidth, chart.stitchesHeight, chart.stitches.length]).toEqual([3, 0, 3]);
+  it('reads sizes leniently', () => {
+    const chart = read(oxs('', 'chartwidth=" 03 " chartheight="+2"'));
+    expect([chart.stitchesWidth, chart.stitchesHeight, chart.stitches.length]).toEqual([3, 2, 3]);
+  });
+
+  it.each([
+    ['chartwidth="0" chartheight="5"', true, false],
+    ['chartwidth=" 03 " chartheight="0"', false, true],
+    ['chartwidth="00" chartheight="-0"', true, true],
+  ])('refuses a chart without cells: %s', (size, emptyWidth, emptyHeight) => {
+    const current = currentChart();
+    const error = (() => {
+      try {
+        read(oxs(PALETTE + full('x="0" y="0" palindex="1"'), size));
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(EmptyChartError);
+    expect(error).toMatchObject({ emptyWidth, emptyHeight });
+    expect((error as Error).message).toMatch(
+      /^properties chartwidth="\d+" chartheight="\d+": the chart has no cells$/,
+    );
+    expect(currentChart()).toBe(current);
   });
 });
 
@@ -150,19 +172,19 @@ describe('palette', () => {
       name: 'Індекс кольору #3',
       color: 0xffff0000,
       strands: 2,
-      bsstrands: 2,
-      dashpattern: '10',
+      backStitchStrands: 2,
+      dashPattern: '10',
       comments: '',
       misc1: '',
-      printcolor: undefined,
-      blendcolor: undefined,
-      bscolor: undefined,
-      fkcolor: undefined,
-      palrgb_for_printing: undefined,
+      printColor: undefined,
+      blendColor: undefined,
+      backStitchColor: undefined,
+      frenchKnotColor: undefined,
+      paletteRgbForPrinting: undefined,
       id: undefined,
       brand: 'dmc',
     });
-    expect([entry.stitches, entry.backstitches, entry.french_knots]).toEqual([[], [], []]);
+    expect([entry.stitches, entry.backStitches, entry.frenchKnots]).toEqual([[], [], []]);
   });
 
   it('reads every attribute it knows and ignores the file symbol', () => {
@@ -179,17 +201,17 @@ describe('palette', () => {
       number: '310',
       name: 'Чорний',
       color: 0xff1a2b3c,
-      printcolor: 0xff010203,
-      blendcolor: undefined,
-      bscolor: 0xff0a0b0c,
-      fkcolor: 0xffabcdef,
-      palrgb_for_printing: 0xff102030,
+      printColor: 0xff010203,
+      blendColor: undefined,
+      backStitchColor: 0xff0a0b0c,
+      frenchKnotColor: 0xffabcdef,
+      paletteRgbForPrinting: 0xff102030,
       comments: 'c',
       strands: 3,
-      dashpattern: '',
+      dashPattern: '',
       misc1: 'm',
-      bsstrands: 1,
-      symbol: symbol_list[0],
+      backStitchStrands: 1,
+      symbol: SYMBOL_LIST[0],
     });
   });
 
@@ -202,14 +224,14 @@ describe('palette', () => {
   });
 
   it('a four-character printcolor gives none', () => {
-    expect(read(oxs(palette('printcolor="F00F"'))).palette[0].printcolor).toBeUndefined();
+    expect(read(oxs(palette('printcolor="F00F"'))).palette[0].printColor).toBeUndefined();
   });
 
   it('hands out symbols in order and starts again after the last', () => {
     const items = Array.from({ length: 714 }, () => 'color="112233"');
     const symbols = read(oxs(palette(...items))).palette.map((p) => p.symbol);
-    expect(symbols.slice(0, 713)).toEqual(symbol_list);
-    expect(symbols[713]).toBe(symbol_list[0]);
+    expect(symbols.slice(0, 713)).toEqual(SYMBOL_LIST);
+    expect(symbols[713]).toBe(SYMBOL_LIST[0]);
   });
 });
 
@@ -282,12 +304,13 @@ describe('back stitches and ornaments', () => {
       ),
     );
     expect(
-      chart.backstitches.map((b) => [b.color.number, b.x1, b.y1, b.x2, b.y2, b.stitched, b.id]),
+      chart.backStitches.map((b) => [b.color.number, b.x1, b.y1, b.x2, b.y2, b.stitched, b.id]),
     ).toEqual([
       ['9', 1, 2, 3.5, 4.25, false, undefined],
       ['1', -1, 0, 30, 10, false, undefined],
     ]);
-    expect(chart.palette.every((p) => p.backstitches.length === 0)).toBe(true);
+    // Each thread lists its own before any save, as a load would.
+    expect(chart.backStitches.map((b) => b.color.backStitches.indexOf(b))).toEqual([0, 0]);
   });
 
   it.each<[string, string, string]>([
@@ -302,6 +325,13 @@ describe('back stitches and ornaments', () => {
       oxs(PALETTE + ornaments(`x1="${x1}" y1="${y1}" palindex="5" objecttype="quarter"`)),
     );
     expect(filledCells(chart)).toEqual({ '10,3': [`QUARTER_STITCH@${corner}#5`] });
+  });
+
+  it('the nudge still pulls a quarter written at -0.04 into the first column', () => {
+    const chart = read(
+      oxs(PALETTE + ornaments('x1="-0.04" y1="0.5" palindex="5" objecttype="quarter"')),
+    );
+    expect(filledCells(chart)).toEqual({ '0,0': ['QUARTER_STITCH@BOTTOM_LEFT#5'] });
   });
 
   it('a quarter carries its own position inside the cell', () => {
@@ -334,7 +364,7 @@ describe('back stitches and ornaments', () => {
           ),
       ),
     );
-    expect(chart.french_knots.map((k) => [k.color.number, k.x1, k.y1, k.stitched, k.id])).toEqual([
+    expect(chart.frenchKnots.map((k) => [k.color.number, k.x1, k.y1, k.stitched, k.id])).toEqual([
       ['9', 4.5, 7.5, false, undefined],
       ['0', 0.125, 1, false, undefined],
     ]);
@@ -408,7 +438,7 @@ describe('skipped elements', () => {
   ])('%s', (_, body) => {
     const chart = read(oxs(PALETTE + body));
     expect(filledCells(chart)).toEqual({});
-    expect([chart.backstitches, chart.french_knots, chart.palette.length]).toEqual([[], [], 4]);
+    expect([chart.backStitches, chart.frenchKnots, chart.palette.length]).toEqual([[], [], 4]);
   });
 });
 
@@ -454,16 +484,16 @@ describe('document structure', () => {
       '3,3': ['THREE_QUARTER_STITCH@TOP_LEFT#5', 'THREE_QUARTER_STITCH@BOTTOM_RIGHT#9'],
     });
     expect([
-      reversed.backstitches.length,
-      reversed.french_knots.length,
+      reversed.backStitches.length,
+      reversed.frenchKnots.length,
       reversed.palette.length,
     ]).toEqual([1, 1, 4]);
   });
 });
 
 describe('failures leave the current chart as it was', () => {
-  let current: Fabric;
-  const snapshot = (chart: Fabric) => ({
+  let current: Chart;
+  const snapshot = (chart: Chart) => ({
     name: chart.name,
     size: [chart.stitchesWidth, chart.stitchesHeight],
     palette: chart.palette.length,
@@ -472,7 +502,7 @@ describe('failures leave the current chart as it was', () => {
 
   beforeEach(() => {
     current = read(oxs(PALETTE + full('x="1" y="1" palindex="5"')), 'current.oxs');
-    setFabric(current);
+    setCurrentChart(current);
   });
 
   const outside = (attributes: string) => `: cell ${attributes} lies outside the 20 × 10 chart`;
@@ -532,7 +562,22 @@ describe('failures leave the current chart as it was', () => {
     [
       'a tent left of the chart',
       oxs(PALETTE + ornaments('x1="-2" y1="1" palindex="1" objecttype="tent" direction="1"')),
-      'object x1="-2" y1="1"' + outside('(-1, 1)'),
+      'object x1="-2" y1="1"' + outside('(-2, 1)'),
+    ],
+    [
+      'a quarter half a cell left of the chart',
+      oxs(PALETTE + ornaments('x1="-0.5" y1="1" palindex="1" objecttype="quarter"')),
+      'object x1="-0.5" y1="1"' + outside('(-1, 1)'),
+    ],
+    [
+      'a quarter a hair above the chart',
+      oxs(PALETTE + ornaments('x1="3" y1="-0.06" palindex="1" objecttype="quarter"')),
+      'object x1="3" y1="-0.06"' + outside('(3, -1)'),
+    ],
+    [
+      'a tent one cell left of the chart',
+      oxs(PALETTE + ornaments('x1="-1" y1="1" palindex="1" objecttype="tent" direction="2"')),
+      'object x1="-1" y1="1"' + outside('(-1, 1)'),
     ],
     [
       'a knot at Infinity',
@@ -559,8 +604,8 @@ describe('failures leave the current chart as it was', () => {
   ])('%s', (_, text, message) => {
     const before = snapshot(current);
     expect(() => read(text)).toThrow(message);
-    expect(fabric).toBe(current);
-    expect(snapshot(fabric)).toEqual(before);
+    expect(currentChart()).toBe(current);
+    expect(snapshot(currentChart())).toEqual(before);
   });
 
   it('keeps the XML reader error as the cause', () => {
@@ -595,7 +640,7 @@ describe('failures leave the current chart as it was', () => {
   ])('refuses a chart too large to build: %s', (size, message) => {
     const text = `<chart><properties ${size}/></chart>`;
     expect(() => read(text)).toThrow(message);
-    expect(fabric).toBe(current);
+    expect(currentChart()).toBe(current);
   });
 
   it('builds a chart of exactly the largest size', () => {
@@ -618,7 +663,7 @@ describe.skipIf(!existsSync(BEAR))('the built-in bear chart', () => {
       40,
       45,
     ]);
-    expect(chart.palette.map((p) => p.symbol)).toEqual(symbol_list.slice(0, chart.palette.length));
+    expect(chart.palette.map((p) => p.symbol)).toEqual(SYMBOL_LIST.slice(0, chart.palette.length));
     const kinds = new Set<string>();
     for (const column of chart.stitches) {
       for (const c of column)
@@ -630,7 +675,7 @@ describe.skipIf(!existsSync(BEAR))('the built-in bear chart', () => {
       'QUARTER_STITCH',
       'THREE_QUARTER_STITCH',
     ]);
-    expect(chart.backstitches.length).toBeGreaterThan(0);
-    expect(chart.french_knots.length).toBeGreaterThan(0);
+    expect(chart.backStitches.length).toBeGreaterThan(0);
+    expect(chart.frenchKnots.length).toBeGreaterThan(0);
   });
 });

@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { PaletteColor, Stitch, StitchCorner, StitchType } from '../../src/core';
+import { PaletteEntry, Stitch, StitchCorner, StitchType } from '../../src/core';
 
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, PETITE_STITCH, THREE_QUARTER_STITCH } =
   StitchType;
 const colors = ['A', 'B'].map(
   (symbol, i) =>
-    new PaletteColor({
+    new PaletteEntry({
       number: `${i}`,
       name: symbol,
       color: 0xff000000 + i,
       symbol,
-      bsstrands: 1,
-      dashpattern: '10',
+      backStitchStrands: 1,
+      dashPattern: '10',
     }),
 );
 const [c1, c2] = colors;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cssColor, StitchingType, StitchViewType } from '../../src/core';
 import {
-  _back_stitch_draw_list,
-  _french_knot_stitch_draw_list,
+  drawBackStitches,
+  drawFrenchKnots,
   AnimationValues,
   backStitchBand,
   backStitchPath,
@@ -14,27 +14,27 @@ import {
   TextPainter,
   type LayerContext,
 } from '../../src/render';
-import { chart } from './fixture';
+import { testChart } from './fixture';
 import { newRecordingPath, RecordingContext, RecordingPath } from './recording_context';
 
 function layerFor(
-  fabric: ReturnType<typeof chart>['fabric'],
+  chart: ReturnType<typeof testChart>['chart'],
 ): LayerContext & { ctx: RecordingContext } {
   const ctx = new RecordingContext();
   return {
-    chart: fabric,
+    chart: chart,
     ctx,
-    geometry: chartGeometry(fabric),
+    geometry: chartGeometry(chart),
     view: StitchViewType.SYMBOLS_VIEW,
-    animation: new AnimationValues(Math.min(fabric.gridX, fabric.gridY)),
+    animation: new AnimationValues(Math.min(chart.gridX, chart.gridY)),
     paths: new DrawPaths(newRecordingPath),
     text: new TextPainter(),
-    line_width: lineWidthFor(fabric.gridX),
+    lineWidth: lineWidthFor(chart.gridX),
   };
 }
 
 describe('back stitch band', () => {
-  const { a, back } = chart();
+  const { a, back } = testChart();
   it.each([
     [
       'forwards',
@@ -59,7 +59,7 @@ describe('back stitch band', () => {
   ])(
     'from (1, 1) to (3, 1) drawn %s is the same band, the same way round',
     (_, stitch, corners) => {
-      const band = backStitchBand(stitch, 2.5, 20, 20, { offset_x: 25, offset_y: 25 })!;
+      const band = backStitchBand(stitch, 2.5, 20, 20, { offsetX: 25, offsetY: 25 })!;
       expect(band.map((q) => [q.x, q.y])).toEqual(corners);
       // The same signed area either way: overlapping bands of a colour wind alike.
       const twiceArea = band.reduce((sum, q, i) => {
@@ -94,12 +94,12 @@ describe('back stitch band', () => {
 
 describe('drawing back stitches', () => {
   it('fills one band per stitch in one path per colour, rimmed in red 1.25 wide', () => {
-    const { fabric, a, b, back } = chart();
+    const { chart, a, b, back } = testChart();
     back(a, 1, 1, 3, 1);
     back(b, 1, 2, 3, 2);
     back(a, 1, 3, 3, 3);
-    const layer = layerFor(fabric);
-    _back_stitch_draw_list(fabric.backstitches, layer);
+    const layer = layerFor(chart);
+    drawBackStitches(chart.backStitches, layer);
     const fills = layer.ctx.only('fill');
     expect(fills.map((c) => c.fillStyle)).toEqual([cssColor(a.color), cssColor(b.color)]);
     expect(fills[0].path!.figures()).toHaveLength(2);
@@ -111,12 +111,12 @@ describe('drawing back stitches', () => {
   });
 
   it('leaves out a stitch of length 0 and keeps the other bands of its colour whole', () => {
-    const { fabric, a, back } = chart();
+    const { chart, a, back } = testChart();
     back(a, 1, 1, 3, 1);
     back(a, 4, 4, 4, 4);
     back(a, 1, 3, 3, 3);
-    const layer = layerFor(fabric);
-    _back_stitch_draw_list(fabric.backstitches, layer);
+    const layer = layerFor(chart);
+    drawBackStitches(chart.backStitches, layer);
     const [fill] = layer.ctx.only('fill');
     const figures = fill.path!.figures();
     expect(figures).toHaveLength(2);
@@ -128,11 +128,11 @@ describe('drawing back stitches', () => {
     [10.5, 128],
     [12, 255],
   ])('at cell side %d the rims have alpha %s', (grid, alpha) => {
-    const { fabric, a, back } = chart();
-    fabric.gridX = fabric.gridY = grid;
+    const { chart, a, back } = testChart();
+    chart.gridX = chart.gridY = grid;
     back(a, 1, 1, 3, 1);
-    const layer = layerFor(fabric);
-    _back_stitch_draw_list(fabric.backstitches, layer);
+    const layer = layerFor(chart);
+    drawBackStitches(chart.backStitches, layer);
     const rims = layer.ctx.only('stroke');
     if (alpha === undefined) expect(rims).toEqual([]);
     else expect(rims[0].strokeStyle).toBe(cssColor(((alpha << 24) | 0xf44336) >>> 0));
@@ -145,25 +145,25 @@ describe('drawing back stitches', () => {
   ])(
     'outside preview a %s back stitch is filled in its state colour',
     (_, stitched, selected, color) => {
-      const { fabric, a, back } = chart();
+      const { chart, a, back } = testChart();
       const s = back(a, 1, 1, 3, 1);
       s.stitched = stitched;
       if (selected) {
-        fabric.current_color = a;
-        fabric.stitching_type = StitchingType.BACK_STITCHING;
+        chart.currentEntry = a;
+        chart.stitchingType = StitchingType.BACK;
       }
-      const layer = layerFor(fabric);
-      _back_stitch_draw_list(fabric.backstitches, layer);
+      const layer = layerFor(chart);
+      drawBackStitches(chart.backStitches, layer);
       expect(layer.ctx.only('fill')[0].fillStyle).toBe(cssColor(color));
     },
   );
 
   it('in preview draws every back stitch in its thread colour and without rims', () => {
-    const { fabric, a, back } = chart();
+    const { chart, a, back } = testChart();
     back(a, 1, 1, 3, 1).stitched = true;
-    fabric.preview_mode = true;
-    const layer = layerFor(fabric);
-    _back_stitch_draw_list(fabric.backstitches, layer);
+    chart.previewMode = true;
+    const layer = layerFor(chart);
+    drawBackStitches(chart.backStitches, layer);
     expect(layer.ctx.only('fill')[0].fillStyle).toBe(cssColor(a.color));
     expect(layer.ctx.only('stroke')).toEqual([]);
   });
@@ -171,7 +171,7 @@ describe('drawing back stitches', () => {
 
 describe('French knots', () => {
   it('a knot at (2, 2) with 20-pixel cells has the box (59, 65, 71, 77)', () => {
-    const { a, knot } = chart();
+    const { a, knot } = testChart();
     const k = knot(a, 2, 2);
     expect(frenchKnotBox(k, 20, 20, 25, 25)).toEqual({ left: 59, top: 65, right: 71, bottom: 77 });
     const path = new RecordingPath();
@@ -182,11 +182,11 @@ describe('French knots', () => {
   });
 
   it('fills one path per colour and rims it half a band wide', () => {
-    const { fabric, a, knot } = chart();
+    const { chart, a, knot } = testChart();
     knot(a, 2, 2);
     knot(a, 5, 5);
-    const layer = layerFor(fabric);
-    _french_knot_stitch_draw_list(fabric.french_knots, layer);
+    const layer = layerFor(chart);
+    drawFrenchKnots(chart.frenchKnots, layer);
     const [fill] = layer.ctx.only('fill');
     expect(fill.path!.ovals()).toHaveLength(2);
     expect(layer.ctx.only('stroke')[0].lineWidth).toBe(2.5);

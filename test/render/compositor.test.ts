@@ -8,10 +8,10 @@ import {
   VisibleCanvas,
   rect,
 } from '../../src/render';
-import { areaColors } from '../../src/render/cell_bitmap';
-import { partMasks, winding } from '../../src/render/part_compositor';
-import { crossMasks, hardLightSelf, insideCross } from '../../src/render/preview_compositor';
-import { chart } from './fixture';
+import { areaColors } from '../../src/render/tiles/cell_bitmap';
+import { partMasks, winding } from '../../src/render/tiles/part_compositor';
+import { crossMasks, hardLightSelf, insideCross } from '../../src/render/tiles/preview_compositor';
+import { testChart } from './fixture';
 import { newRecordingPath, RecordingContext } from './recording_context';
 
 describe('composed full crosses', () => {
@@ -89,21 +89,21 @@ describe('composed part crosses', () => {
 
 describe('filled-view bitmap', () => {
   it('fills a cell for a full cross and the quadrants of a half cross, and leaves triangles out', () => {
-    const c = chart(3, 1);
+    const c = testChart(3, 1);
     c.cross(c.a, 0, 0);
     c.cross(c.b, 1, 0, StitchType.HALF_STITCH, StitchCorner.TOP_RIGHT);
     c.cross(c.a, 2, 0, StitchType.THREE_QUARTER_STITCH, StitchCorner.TOP_LEFT);
     const layer = {
-      chart: c.fabric,
+      chart: c.chart,
       ctx: new RecordingContext(),
-      geometry: chartGeometry(c.fabric),
+      geometry: chartGeometry(c.chart),
       view: StitchViewType.SYMBOLS_VIEW,
       animation: new AnimationValues(20),
       paths: new DrawPaths(newRecordingPath),
       text: new TextPainter(),
-      line_width: 5,
+      lineWidth: 5,
     };
-    const visible = new VisibleCanvas(rect(0, 0, 60, 20), 20, 20, 0, 0, c.fabric);
+    const visible = new VisibleCanvas(rect(0, 0, 60, 20), 20, 20, 0, 0, c.chart);
     const areas = areaColors(layer, visible);
     const row = (y: number) =>
       Array.from(areas.colors.slice(y * areas.columns, y * areas.columns + 6));

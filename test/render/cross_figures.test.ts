@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { StitchCorner, to_darker } from '../../src/core';
+import { StitchCorner, darker } from '../../src/core';
 import {
-  _cross_stitch_draw_full,
-  _cross_stitch_draw_half,
-  _cross_stitch_draw_petite,
-  _cross_stitch_draw_quarter,
-  _cross_stitch_draw_three_quarter,
+  drawFullCross,
+  drawHalfCross,
+  drawPetiteCross,
+  drawQuarterCross,
+  drawThreeQuarterCross,
   DrawPaths,
   type PathBuckets,
 } from '../../src/render';
@@ -15,16 +15,16 @@ const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 const RED = 0xffff0000;
 
 const figures = (buckets: PathBuckets): Point[][] =>
-  [...buckets.values()].flatMap((b) => (b.shape_path as RecordingPath).figures());
+  [...buckets.values()].flatMap((b) => (b.path as RecordingPath).figures());
 
 function draw(fn: (paths: DrawPaths) => void) {
   const paths = new DrawPaths(newRecordingPath);
   fn(paths);
   return {
     paths,
-    shadow: figures(paths.cross_shadow),
-    body: figures(paths.cross_thread),
-    shine: figures(paths.cross_shine),
+    shadow: figures(paths.crossShadow),
+    body: figures(paths.crossThread),
+    shine: figures(paths.crossShine),
   };
 }
 
@@ -33,9 +33,7 @@ const p = (...xy: number[]): Point[] =>
 
 describe('cross figures in the cell (0, 0, 60, 120)', () => {
   it('a full cross: the cell as shadow, a notched body and a narrower notched highlight', () => {
-    const { paths, shadow, body, shine } = draw((d) =>
-      _cross_stitch_draw_full(RED, d, 0, 0, 60, 120),
-    );
+    const { paths, shadow, body, shine } = draw((d) => drawFullCross(RED, d, 0, 0, 60, 120));
     expect(shadow).toEqual([p(0, 0, 60, 0, 60, 120, 0, 120)]);
     expect(body).toEqual([
       p(
@@ -109,12 +107,12 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
         20,
       ),
     ]);
-    expect(paths.cross_shadow.get(RED)!.fill_paint.color).toBe(to_darker(RED));
-    expect(paths.cross_thread.get(RED)!.fill_paint).toMatchObject({
+    expect(paths.crossShadow.get(RED)!.fill.color).toBe(darker(RED));
+    expect(paths.crossThread.get(RED)!.fill).toMatchObject({
       color: RED,
       blendMode: 'source-over',
     });
-    expect(paths.cross_shine.get(RED)!.fill_paint).toMatchObject({
+    expect(paths.crossShine.get(RED)!.fill).toMatchObject({
       color: RED,
       blendMode: 'hard-light',
     });
@@ -145,7 +143,7 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
     'a half cross at corner %s with 40 × 48 cells runs along its diagonal',
     (corner, body, shine) => {
       const cell = { gridX: 40, gridY: 48 };
-      const d = draw((paths) => _cross_stitch_draw_half(RED, paths, corner, 0, 0, 60, 120, cell));
+      const d = draw((paths) => drawHalfCross(RED, paths, corner, 0, 0, 60, 120, cell));
       expect(d.body).toEqual([body]);
       expect(d.shine).toEqual([shine]);
       expect(d.shadow).toEqual([]);
@@ -154,7 +152,7 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
 
   it('keeps half-cross arms at least a pixel wide', () => {
     const d = draw((paths) =>
-      _cross_stitch_draw_half(RED, paths, TOP_LEFT, 0, 0, 60, 120, { gridX: 2, gridY: 2 }),
+      drawHalfCross(RED, paths, TOP_LEFT, 0, 0, 60, 120, { gridX: 2, gridY: 2 }),
     );
     expect(d.body[0].slice(0, 2)).toEqual(p(0, 0, 1, 0));
     expect(d.shine[0].slice(0, 2)).toEqual(p(0, 0, 0.5, 0));
@@ -163,19 +161,17 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
   it('a quarter cross is a half cross in its quadrant, as wide as a half cross', () => {
     const cell = { gridX: 40, gridY: 48 };
     const quarter = draw((paths) =>
-      _cross_stitch_draw_quarter(RED, paths, BOTTOM_RIGHT, 0, 0, 60, 120, cell),
+      drawQuarterCross(RED, paths, BOTTOM_RIGHT, 0, 0, 60, 120, cell),
     );
-    const half = draw((paths) =>
-      _cross_stitch_draw_half(RED, paths, BOTTOM_RIGHT, 30, 60, 30, 60, cell),
-    );
+    const half = draw((paths) => drawHalfCross(RED, paths, BOTTOM_RIGHT, 30, 60, 30, 60, cell));
     expect(quarter.body).toEqual(half.body);
     expect(quarter.body[0][0]).toEqual([30, 60]);
     expect(quarter.body[0][3]).toEqual([60, 120]);
   });
 
   it('a petite cross is a full cross scaled into its quadrant', () => {
-    const petite = draw((paths) => _cross_stitch_draw_petite(RED, paths, TOP_RIGHT, 0, 0, 60, 120));
-    const full = draw((paths) => _cross_stitch_draw_full(RED, paths, 30, 0, 30, 60));
+    const petite = draw((paths) => drawPetiteCross(RED, paths, TOP_RIGHT, 0, 0, 60, 120));
+    const full = draw((paths) => drawFullCross(RED, paths, 30, 0, 30, 60));
     expect(petite.shadow).toEqual(full.shadow);
     expect(petite.body).toEqual(full.body);
     expect(petite.shine).toEqual(full.shine);
@@ -197,9 +193,7 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
   ])(
     'a three-quarter cross at %s is the full cross cut along the opposite diagonal',
     (corner, shadow, body, shine) => {
-      const d = draw((paths) =>
-        _cross_stitch_draw_three_quarter(RED, paths, corner, 0, 0, 60, 120),
-      );
+      const d = draw((paths) => drawThreeQuarterCross(RED, paths, corner, 0, 0, 60, 120));
       expect(d.shadow).toEqual([shadow]);
       expect(d.body).toEqual([body]);
       expect(d.shine).toEqual([shine]);
@@ -209,11 +203,11 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
   it('collects every figure of one colour in one path per layer, in first-met order', () => {
     const BLUE = 0xff0000ff;
     const d = draw((paths) => {
-      _cross_stitch_draw_full(RED, paths, 0, 0, 10, 10);
-      _cross_stitch_draw_full(BLUE, paths, 10, 0, 10, 10);
-      _cross_stitch_draw_full(RED, paths, 20, 0, 10, 10);
+      drawFullCross(RED, paths, 0, 0, 10, 10);
+      drawFullCross(BLUE, paths, 10, 0, 10, 10);
+      drawFullCross(RED, paths, 20, 0, 10, 10);
     });
-    expect([...d.paths.cross_thread.keys()]).toEqual([RED, BLUE]);
-    expect((d.paths.cross_thread.get(RED)!.shape_path as RecordingPath).figures()).toHaveLength(2);
+    expect([...d.paths.crossThread.keys()]).toEqual([RED, BLUE]);
+    expect((d.paths.crossThread.get(RED)!.path as RecordingPath).figures()).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   cssColor,
+  FABRIC_COLORS,
   setLogSink,
   StitchCorner,
   StitchingType,
@@ -9,13 +10,14 @@ import {
   wipeColor,
   withOpacity,
 } from '../../src/core';
-import { CrossStitchCanvas, formatDuration, stitchViewType } from '../../src/render';
-import { chart, paintDirect, thread } from './fixture';
+import { CrossStitchCanvas, formatDuration, PaintCache, stitchViewType } from '../../src/render';
+import { testChart, paintDirect, thread } from './fixture';
 import {
   fontSizeOf,
   newRecordingPath,
   RecordingContext,
   RecordingGradient,
+  recordingSurface,
   type DrawCall,
 } from './recording_context';
 
@@ -30,8 +32,8 @@ const RULER_TEXT = 0xcc404040;
 
 describe('rulers', () => {
   it('with offsetX 0 and gridX 20 ticks the top ruler at 25 and 225, labelled 0 and 10 from 30 and 230', () => {
-    const { fabric } = chart(30, 30);
-    const ctx = paintDirect(fabric, 400, 700);
+    const { chart } = testChart(30, 30);
+    const ctx = paintDirect(chart, 400, 700);
     const ticks = rects(ctx, 0xff000000).filter(([, y, w, h]) => y === 0 && w === 1 && h === 25);
     expect(ticks.map(([x]) => x + 0.5)).toEqual([25, 225]);
     const labels = texts(ctx, 14).filter((c) => c.fillStyle === cssColor(RULER_TEXT));
@@ -52,13 +54,38 @@ describe('the colour strip', () => {
     [67, 0],
     [68, 15],
   ])('with the chart top at %d draws %d squares', (top, squares) => {
-    const { fabric } = chart(10, 10);
-    fabric.offsetY = top - 25;
-    const ctx = paintDirect(fabric);
+    const { chart } = testChart(10, 10);
+    chart.offsetY = top - 25;
+    const ctx = paintDirect(chart);
     const strip = ctx.only('fillRect').filter((c) => c.args[2] === 32 && c.args[3] === 32);
     expect(strip).toHaveLength(squares);
     if (squares) expect(strip[1].args).toEqual([25 + 37, top - 37, 32, 32]);
   });
+
+  // Tiles put the chart origin on whole device pixels; the strip must still go by the real top.
+  it.each(
+    [1, 1.5, 2, 2.625, 3].flatMap((ratio) => [
+      { ratio, top: 66.9, shown: false },
+      { ratio, top: 67, shown: false },
+      { ratio, top: 67.1, shown: true },
+      { ratio, top: 68, shown: true },
+    ]),
+  )(
+    'drawn from tiles at pixel ratio $ratio with the top at $top is shown: $shown',
+    ({ ratio, top, shown }) => {
+      const { chart } = testChart(10, 10);
+      chart.offsetY = top - 25;
+      const cache = new PaintCache(recordingSurface, { tileSize: 128 });
+      const ctx = new RecordingContext();
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      new CrossStitchCanvas(chart, { newPath: newRecordingPath, cache }).paint(ctx, {
+        width: 400,
+        height: 700,
+      });
+      const strip = ctx.only('fillRect').filter((c) => c.args[2] === 32 && c.args[3] === 32);
+      expect(strip).toHaveLength(shown ? FABRIC_COLORS.length : 0);
+    },
+  );
 });
 
 describe('grid and centre lines', () => {
@@ -70,15 +97,15 @@ describe('grid and centre lines', () => {
     [10.5, [withOpacity(0xff303030, 0.5), withOpacity(0x404040, 0.5)]],
     [12, [0xff303030, 0xff404040]],
   ])('at cell side %d the thin and bold grid is drawn in %j', (grid, colors) => {
-    const { fabric } = chart(30, 30);
-    fabric.gridX = fabric.gridY = grid;
-    const fills = gridFills(paintDirect(fabric));
+    const { chart } = testChart(30, 30);
+    chart.gridX = chart.gridY = grid;
+    const fills = gridFills(paintDirect(chart));
     expect(fills.map((c) => c.fillStyle)).toEqual(colors.map(cssColor));
   });
 
   it('draws thin lines a pixel wide on every boundary and bold ones three wide on every tenth', () => {
-    const { fabric } = chart(30, 30);
-    const [thin, bold] = gridFills(paintDirect(fabric, 400, 700));
+    const { chart } = testChart(30, 30);
+    const [thin, bold] = gridFills(paintDirect(chart, 400, 700));
     const verticalX = (call: DrawCall, width: number) =>
       call
         .path!.ops.filter((op) => op[0] === 'R' && op[3] === width)
@@ -88,26 +115,26 @@ describe('grid and centre lines', () => {
   });
 
   it('puts the vertical centre line of 51 columns 25 cells from the left edge', () => {
-    const { fabric } = chart(51, 10);
-    const ctx = paintDirect(fabric, 1200, 700);
+    const { chart } = testChart(51, 10);
+    const ctx = paintDirect(chart, 1200, 700);
     const centre = rects(ctx, 0xfff44336);
     expect(centre).toContainEqual([25 + 25 * 20 - 1, 25, 2, 200]);
   });
 
   it('leaves out a centre line that falls on the edge of the visible part', () => {
-    const { fabric } = chart(51, 10);
-    fabric.offsetX = -500;
-    const centre = rects(paintDirect(fabric, 1200, 700), 0xfff44336);
-    // Only the horizontal one is left: (canvas_x1, y - 1, width, 2).
+    const { chart } = testChart(51, 10);
+    chart.offsetX = -500;
+    const centre = rects(paintDirect(chart, 1200, 700), 0xfff44336);
+    // Only the horizontal one is left: (canvasX1, y - 1, width, 2).
     expect(centre).toEqual([[25, 25 + 5 * 20 - 1, 51 * 20 - 500, 2]]);
   });
 
   it('draws no grid, centre line or red rim in preview, at any zoom', () => {
-    const { fabric, a, back, knot } = chart(51, 51);
+    const { chart, a, back, knot } = testChart(51, 51);
     back(a, 1, 1, 3, 1);
     knot(a, 2, 2);
-    fabric.preview_mode = true;
-    const ctx = paintDirect(fabric, 1200, 1200);
+    chart.previewMode = true;
+    const ctx = paintDirect(chart, 1200, 1200);
     expect(gridFills(ctx)).toEqual([]);
     expect(rects(ctx, 0xfff44336)).toEqual([]);
     expect(ctx.only('stroke')).toEqual([]);
@@ -120,24 +147,24 @@ describe('view type', () => {
     [5, 7, false, 'SYMBOLS_VIEW'],
     [6, 6, false, 'SOLID_VIEW'],
     [1, 1, false, 'SOLID_VIEW'],
-    [6, 6, true, 'STITCHS_VIEW'],
-    [40, 40, true, 'STITCHS_VIEW'],
+    [6, 6, true, 'STITCHES_VIEW'],
+    [40, 40, true, 'STITCHES_VIEW'],
   ] as const)('cells of %d × %d, preview %s, are shown as %s', (gx, gy, preview, view) => {
-    const { fabric } = chart();
-    fabric.gridX = gx;
-    fabric.gridY = gy;
-    fabric.preview_mode = preview;
-    expect(stitchViewType(fabric)).toBe(StitchViewType[view]);
+    const { chart } = testChart();
+    chart.gridX = gx;
+    chart.gridY = gy;
+    chart.previewMode = preview;
+    expect(stitchViewType(chart)).toBe(StitchViewType[view]);
   });
 });
 
 describe('crosses in the symbols view', () => {
-  function oneCross(setup: (c: ReturnType<typeof chart>) => void) {
-    const c = chart(10, 10);
+  function oneCross(setup: (c: ReturnType<typeof testChart>) => void) {
+    const c = testChart(10, 10);
     const stitch = c.cross(c.a, 2, 3);
     setup(c);
     void stitch;
-    const ctx = paintDirect(c.fabric);
+    const ctx = paintDirect(c.chart);
     const cell = [25 + 40, 25 + 60, 20, 20];
     const fill = ctx
       .only('fillRect')
@@ -154,11 +181,11 @@ describe('crosses in the symbols view', () => {
   ])(
     'a cross %s is filled and marked in its state colours',
     (_, selected, stitched, fade, fill, symbol) => {
-      const got = oneCross(({ fabric, a, b }) => {
-        fabric.stitching_type = StitchingType.CROSS_STITCHING;
-        fabric.current_color = selected ? a : b;
-        fabric.fade_unselected = fade;
-        fabric.stitches[2][3].stitched = stitched;
+      const got = oneCross(({ chart, a, b }) => {
+        chart.stitchingType = StitchingType.CROSS;
+        chart.currentEntry = selected ? a : b;
+        chart.fadeUnselected = fade;
+        chart.stitches[2][3].stitched = stitched;
       });
       expect(got.fill).toBe(cssColor(fill));
       expect(got.symbol).toBe(cssColor(symbol));
@@ -166,11 +193,11 @@ describe('crosses in the symbols view', () => {
   );
 
   it('fades a cross of another colour that is still to do', () => {
-    const got = oneCross(({ fabric, b }) => {
-      fabric.current_color = b;
-      fabric.fade_unselected = true;
+    const got = oneCross(({ chart, b }) => {
+      chart.currentEntry = b;
+      chart.fadeUnselected = true;
     });
-    const { a } = chart();
+    const { a } = testChart();
     expect(got.fill).toBe(cssColor(((0x66 << 24) | (a.color & 0xffffff)) >>> 0));
     expect(got.symbol).toBe(cssColor(0xff555555));
   });
@@ -186,20 +213,20 @@ describe('crosses in the symbols view', () => {
     [10.5, 0.5],
     [12, 1],
   ])('at cell side %d the symbols show at opacity %d, the fills always', (grid, opacity) => {
-    const c = chart(10, 10);
+    const c = testChart(10, 10);
     c.cross(c.a, 1, 1);
-    c.fabric.gridX = c.fabric.gridY = grid;
-    const ctx = paintDirect(c.fabric);
+    c.chart.gridX = c.chart.gridY = grid;
+    const ctx = paintDirect(c.chart);
     const symbols = texts(ctx, 0.75 * grid);
     expect(rects(ctx, c.a.color)).toHaveLength(1);
     if (opacity === 0) expect(symbols).toEqual([]);
-    else expect(symbols[0].fillStyle).toBe(cssColor(withOpacity(c.a.symbol_color, opacity)));
+    else expect(symbols[0].fillStyle).toBe(cssColor(withOpacity(c.a.symbolColor, opacity)));
   });
 
   it('shows a half cross at TOP_RIGHT in the TOP_RIGHT and BOTTOM_LEFT quadrants, twice at half size', () => {
-    const c = chart(10, 10);
+    const c = testChart(10, 10);
     c.cross(c.a, 0, 0, StitchType.HALF_STITCH, StitchCorner.TOP_RIGHT);
-    const ctx = paintDirect(c.fabric);
+    const ctx = paintDirect(c.chart);
     expect(rects(ctx, c.a.color)).toEqual([
       [35, 25, 10, 10],
       [25, 35, 10, 10],
@@ -212,11 +239,11 @@ describe('crosses in the symbols view', () => {
 
   it('draws nothing for a stitch in the wipe colour, in every view', () => {
     for (const preview of [false, true]) {
-      const c = chart(10, 10);
+      const c = testChart(10, 10);
       c.cross(thread('W', wipeColor.color), 1, 1);
-      c.fabric.preview_mode = preview;
-      c.fabric.fabric_color = 0xffffffff;
-      const ctx = paintDirect(c.fabric);
+      c.chart.previewMode = preview;
+      c.chart.fabricColor = 0xffffffff;
+      const ctx = paintDirect(c.chart);
       const crossFills = ctx.only('fill').filter((f) => f.path!.ops.some((op) => op[0] === 'L'));
       expect(crossFills).toEqual([]);
       expect(rects(ctx, wipeColor.color)).toEqual([]);
@@ -226,13 +253,13 @@ describe('crosses in the symbols view', () => {
 
 describe('the stitch view (preview)', () => {
   it('fills three paths per colour: shadows, bodies, then highlights in hard light', () => {
-    const c = chart(10, 10);
+    const c = testChart(10, 10);
     c.cross(c.a, 1, 1);
     c.cross(c.b, 2, 1);
-    c.fabric.stitches[1][1].stitched = true;
-    c.fabric.current_color = c.a;
-    c.fabric.preview_mode = true;
-    const ctx = paintDirect(c.fabric);
+    c.chart.stitches[1][1].stitched = true;
+    c.chart.currentEntry = c.a;
+    c.chart.previewMode = true;
+    const ctx = paintDirect(c.chart);
     const fills = ctx.only('fill');
     expect(fills.map((f) => f.composite)).toEqual([
       'source-over',
@@ -253,8 +280,8 @@ describe('the stitch view (preview)', () => {
 
 describe('shading', () => {
   it('darkens every visible column and row towards its right and bottom edge', () => {
-    const { fabric } = chart(3, 2);
-    const ctx = paintDirect(fabric);
+    const { chart } = testChart(3, 2);
+    const ctx = paintDirect(chart);
     const stripes = ctx.only('fillRect').filter((c) => c.fillStyle instanceof RecordingGradient);
     expect(stripes.map((c) => c.args)).toEqual([
       [25, 25, 20, 40],
@@ -276,55 +303,55 @@ describe('the painter', () => {
   afterEach(() => setLogSink((line) => console.log(line)));
 
   it('reads the chart and never changes it', () => {
-    const c = chart(10, 10);
+    const c = testChart(10, 10);
     c.cross(c.a, 1, 1).stitched = true;
     c.back(c.a, 1, 1, 2, 2);
     c.knot(c.b, 3, 3);
     const snapshot = () =>
       JSON.stringify({
-        offsetX: c.fabric.offsetX,
-        offsetY: c.fabric.offsetY,
-        gridX: c.fabric.gridX,
-        canvasWidth: c.fabric.canvasWidth,
-        fabric_color: c.fabric.fabric_color,
-        current: c.fabric.current_color.key,
-        preview: c.fabric.preview_mode,
-        stitched: c.fabric.stitches.flat().map((s) => s.stitched),
-        lists: [c.fabric.backstitches.length, c.fabric.french_knots.length],
+        offsetX: c.chart.offsetX,
+        offsetY: c.chart.offsetY,
+        gridX: c.chart.gridX,
+        canvasWidth: c.chart.canvasWidth,
+        fabricColor: c.chart.fabricColor,
+        current: c.chart.currentEntry.key,
+        preview: c.chart.previewMode,
+        stitched: c.chart.stitches.flat().map((s) => s.stitched),
+        lists: [c.chart.backStitches.length, c.chart.frenchKnots.length],
       });
     const before = snapshot();
     for (const preview of [false, true]) {
-      c.fabric.preview_mode = preview;
-      paintDirect(c.fabric);
+      c.chart.previewMode = preview;
+      paintDirect(c.chart);
     }
-    c.fabric.preview_mode = false;
+    c.chart.previewMode = false;
     expect(snapshot()).toBe(before);
   });
 
   it('repaints on every notification of its chart until it is disposed', () => {
-    const { fabric } = chart();
+    const { chart } = testChart();
     let repaints = 0;
-    const painter = new CrossStitchCanvas(fabric, {
+    const painter = new CrossStitchCanvas(chart, {
       newPath: newRecordingPath,
       cache: null,
       onRepaint: () => repaints++,
     });
-    fabric.moveTo(0, 0);
-    fabric.moveTo(5, -5);
+    chart.moveTo(0, 0);
+    chart.moveTo(5, -5);
     expect(repaints).toBe(2);
     expect(painter.shouldRepaint(painter)).toBe(true);
     painter.dispose();
     painter.dispose();
-    fabric.moveTo(0, 0);
+    chart.moveTo(0, 0);
     expect(repaints).toBe(2);
   });
 
   it('writes a timing line for every ten cross passes and every ten back-stitch passes', () => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
-    const { fabric } = chart();
+    const { chart } = testChart();
     let clock = 0;
-    const painter = new CrossStitchCanvas(fabric, {
+    const painter = new CrossStitchCanvas(chart, {
       newPath: newRecordingPath,
       cache: null,
       now: () => (clock += 0.5),
@@ -336,7 +363,7 @@ describe('the painter', () => {
       'crossstitch_time for 10 times: 0:00:00.005000',
       'backstitch_time for 10 times: 0:00:00.005000',
     ]);
-    expect(painter.cross_draw_count).toBe(1);
+    expect(painter.crossDrawCount).toBe(1);
   });
 
   it.each([

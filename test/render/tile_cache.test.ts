@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { Fabric, setFabric } from '../../src/core';
+import { Chart, setCurrentChart } from '../../src/core';
 import { CrossStitchCanvas, PaintCache, type IdleScheduler } from '../../src/render';
-import { chart } from './fixture';
+import { testChart } from './fixture';
+import { tilePlan } from '../../src/render/tiles/tile_plan';
 import { newRecordingPath, recordingSurface, RecordingContext } from './recording_context';
 
 // 20-pixel cells at a pixel ratio of 2 are 40 device pixels; 128-pixel tiles hold 3 × 3 cells.
 const SIZE = { width: 200, height: 300 };
 
 function setup(options: { idle?: IdleScheduler } = {}) {
-  const c = chart(10, 10);
+  const c = testChart(10, 10);
   for (let x = 0; x < 10; x++) for (let y = 0; y < 10; y++) c.cross(x % 2 ? c.a : c.b, x, y);
   const cache = new PaintCache(recordingSurface, { tileSize: 128, ...options });
-  const painterFor = (fabric: Fabric = c.fabric) =>
-    new CrossStitchCanvas(fabric, { newPath: newRecordingPath, cache });
+  const painterFor = (chart: Chart = c.chart) =>
+    new CrossStitchCanvas(chart, { newPath: newRecordingPath, cache });
   const paint = (painter: CrossStitchCanvas) => {
     const ctx = new RecordingContext();
     ctx.setTransform(2, 0, 0, 2, 0, 0);
@@ -33,49 +34,49 @@ describe('kept tiles', () => {
   });
 
   it('redraw just the tile of a cell marked during a drag, when the screen asks for the repaint', () => {
-    const { fabric, painterFor, paint } = setup();
+    const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     paint(painter);
-    fabric.stitches[4][4].markAsStitched();
-    fabric.moveTo(0, 0);
+    chart.stitches[4][4].markAsStitched();
+    chart.moveTo(0, 0);
     expect(paint(painter).rendered).toBe(1);
   });
 
   it('redraw the tile of a mark on the first paint of the next painter, as after a rebuild', () => {
-    const { fabric, painterFor, paint } = setup();
+    const { chart, painterFor, paint } = setup();
     paint(painterFor());
-    fabric.stitches[4][4].markAsStitched();
+    chart.stitches[4][4].markAsStitched();
     expect(paint(painterFor()).rendered).toBe(1);
   });
 
   it('catch a mark that came without any notice within a few paints', () => {
-    const { fabric, painterFor, paint } = setup();
+    const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     paint(painter);
-    fabric.stitches[4][4].stitched = true;
+    chart.stitches[4][4].stitched = true;
     const redrawn = Array.from({ length: 8 }, () => paint(painter).rendered);
     expect(redrawn.reduce((a, b) => a + b)).toBe(1);
   });
 
   it('keep their pictures through a pan and draw only the tiles that come into view', () => {
-    const { fabric, painterFor, paint } = setup();
+    const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     const before = paint(painter);
-    fabric.moveTo(-30, 0);
+    chart.moveTo(-30, 0);
     const after = paint(painter);
     expect(after.reused).toBeGreaterThan(0);
     expect(after.rendered).toBeLessThan(before.rendered);
   });
 
   it.each([
-    ['the current colour', (c: ReturnType<typeof setup>) => (c.fabric.current_color = c.a)],
+    ['the current colour', (c: ReturnType<typeof setup>) => (c.chart.currentEntry = c.a)],
     [
       'the fading of other colours',
-      (c: ReturnType<typeof setup>) => (c.fabric.fade_unselected = true),
+      (c: ReturnType<typeof setup>) => (c.chart.fadeUnselected = true),
     ],
-    ['the zoom', (c: ReturnType<typeof setup>) => (c.fabric.gridX = c.fabric.gridY = 21)],
-    ['preview', (c: ReturnType<typeof setup>) => (c.fabric.preview_mode = true)],
-    ['the cloth', (c: ReturnType<typeof setup>) => (c.fabric.fabric_color = 0xff000000)],
+    ['the zoom', (c: ReturnType<typeof setup>) => (c.chart.gridX = c.chart.gridY = 21)],
+    ['preview', (c: ReturnType<typeof setup>) => (c.chart.previewMode = true)],
+    ['the cloth', (c: ReturnType<typeof setup>) => (c.chart.fabricColor = 0xff000000)],
     ['arriving fonts', (c: ReturnType<typeof setup>) => c.cache.invalidate()],
   ])('are all drawn anew when %s changes', (_, change) => {
     const c = setup();
@@ -89,9 +90,9 @@ describe('kept tiles', () => {
   it('are dropped when another chart is shown', () => {
     const c = setup();
     c.paint(c.painterFor());
-    const other = chart(10, 10);
-    setFabric(other.fabric);
-    expect(c.paint(c.painterFor(other.fabric)).reused).toBe(0);
+    const other = testChart(10, 10);
+    setCurrentChart(other.chart);
+    expect(c.paint(c.painterFor(other.chart)).reused).toBe(0);
   });
 
   it.each([
@@ -103,7 +104,7 @@ describe('kept tiles', () => {
     const painter = c.painterFor();
     c.paint(painter);
     element.markAsStitched();
-    c.fabric.moveTo(0, 0);
+    c.chart.moveTo(0, 0);
     expect(c.paint(painter).rendered).toBe(1);
   });
 
@@ -115,7 +116,52 @@ describe('kept tiles', () => {
     // The painter's clock is the real one; plenty of idle time is on offer here.
     while (tasks.length > 0) tasks.shift()!(() => 50);
     expect(c.cache.stats.ahead).toBeGreaterThan(0);
-    c.fabric.moveTo(-60, -60);
+    c.chart.moveTo(-60, -60);
     expect(c.paint(painter).rendered).toBe(0);
+  });
+});
+
+describe('the settled zoom', () => {
+  const settledCache = () => {
+    const cache = new PaintCache(recordingSurface, { tileSize: 128 });
+    cache.tiles.begin('zoom 20', 121, 121);
+    cache.settle(tilePlan({ gridX: 20, gridY: 20, originX: 0, originY: 0 }, 2, 128), 20, 20);
+    return cache;
+  };
+  type Case = {
+    when: string;
+    after?: (cache: PaintCache) => void;
+    ratio: number;
+    offered: boolean;
+  };
+  it.each<Case>([
+    { when: 'as the paint left it', ratio: 2, offered: true },
+    { when: 'at another pixel ratio', ratio: 3, offered: false },
+    {
+      when: 'once the tiles are drawn for a new key',
+      after: (cache) => cache.tiles.begin('zoom 30', 121, 121),
+      ratio: 2,
+      offered: false,
+    },
+    {
+      when: 'once another chart is shown',
+      after: (cache) => cache.beginFrame(testChart(2, 2).chart),
+      ratio: 2,
+      offered: false,
+    },
+    {
+      when: 'once the cache is cleared',
+      after: (cache) => cache.clear(),
+      ratio: 2,
+      offered: false,
+    },
+  ])('is offered for scaling $when: $offered', ({ after, ratio, offered }) => {
+    const cache = settledCache();
+    after?.(cache);
+    expect(cache.settledAt(ratio) !== undefined).toBe(offered);
+  });
+
+  it('is offered by no cache that has drawn nothing', () => {
+    expect(new PaintCache(recordingSurface).settledAt(1)).toBeUndefined();
   });
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Fabric, PaletteColor, StitchCorner, StitchType } from '../../src/core';
+import { Chart, PaletteEntry, StitchCorner, StitchType } from '../../src/core';
 import { AnimationValues, lead, rect, VisibleCanvas } from '../../src/render';
 
 const AREA = rect(25, 25, 400, 700);
 
 function region(
-  chart: Fabric,
+  chart: Chart,
   cellW: number,
   cellH: number,
   offsetX: number,
@@ -17,12 +17,12 @@ function region(
 /** Every cell the walk visits: column, row and its rectangle, in walk order. */
 function walk(v: VisibleCanvas) {
   const cells: { x: number; y: number; r: number[]; n: number }[] = [];
-  while (v.has_next) {
+  while (v.hasNext) {
     const stitches = v.next();
-    const b = v.stitch_current_bounds;
+    const b = v.stitchCurrentBounds;
     cells.push({
-      x: v.stitch_x_current,
-      y: v.stitch_y_current,
+      x: v.stitchXCurrent,
+      y: v.stitchYCurrent,
       r: [b.left, b.top, b.right, b.bottom],
       n: stitches.length,
     });
@@ -32,32 +32,30 @@ function walk(v: VisibleCanvas) {
 
 describe('VisibleCanvas', () => {
   it('finds the region of a chart panned up and left', () => {
-    const v = region(new Fabric({ stitchesWidth: 100, stitchesHeight: 80 }), 20, 20, -53, -47);
-    expect(v.canvas_bounds).toEqual(rect(-28, -22, 1972, 1578));
-    expect(v.canvas_visible_bounds).toEqual(rect(25, 25, 400, 700));
-    expect([v.grid_x1, v.grid_y1, v.grid_bold_x1, v.grid_bold_y1]).toEqual([32, 38, 172, 178]);
-    expect(v.stitch_first_bounds).toEqual(rect(12, 18, 32, 38));
-    expect([v.stitch_x_from, v.stitch_x_to, v.stitch_y_from, v.stitch_y_to]).toEqual([
-      2, 21, 2, 36,
-    ]);
-    expect(v.font_symbol_size).toBe(15);
-    expect(v.stitch_x_current).toBe(1);
+    const v = region(new Chart({ stitchesWidth: 100, stitchesHeight: 80 }), 20, 20, -53, -47);
+    expect(v.canvasBounds).toEqual(rect(-28, -22, 1972, 1578));
+    expect(v.canvasVisibleBounds).toEqual(rect(25, 25, 400, 700));
+    expect([v.gridX1, v.gridY1, v.gridBoldX1, v.gridBoldY1]).toEqual([32, 38, 172, 178]);
+    expect(v.stitchFirstBounds).toEqual(rect(12, 18, 32, 38));
+    expect([v.stitchXFrom, v.stitchXTo, v.stitchYFrom, v.stitchYTo]).toEqual([2, 21, 2, 36]);
+    expect(v.symbolFontSize).toBe(15);
+    expect(v.stitchXCurrent).toBe(1);
     const [first] = walk(v);
     expect(first).toMatchObject({ x: 2, y: 2, r: [12, 18, 32, 38] });
   });
 
   it('starts at the chart edge when the origin lies inside the area', () => {
-    const v = region(new Fabric({ stitchesWidth: 100, stitchesHeight: 80 }), 20, 30, 40, 10);
-    expect(v.canvas_x1).toBe(65);
-    expect(v.grid_x1).toBe(v.canvas_x1);
-    expect(v.stitch_x_from).toBe(0);
-    expect(v.stitch_first_bounds).toEqual(rect(65, 35, 85, 65));
-    expect([v.stitch_x_to, v.stitch_y_to]).toEqual([17, 23]);
+    const v = region(new Chart({ stitchesWidth: 100, stitchesHeight: 80 }), 20, 30, 40, 10);
+    expect(v.canvasX1).toBe(65);
+    expect(v.gridX1).toBe(v.canvasX1);
+    expect(v.stitchXFrom).toBe(0);
+    expect(v.stitchFirstBounds).toEqual(rect(65, 35, 85, 65));
+    expect([v.stitchXTo, v.stitchYTo]).toEqual([17, 23]);
   });
 
   it('walks row by row, one extra column and row for the cells cut by the edges', () => {
     const cells = walk(
-      region(new Fabric({ stitchesWidth: 100, stitchesHeight: 80 }), 20, 20, -53, -47),
+      region(new Chart({ stitchesWidth: 100, stitchesHeight: 80 }), 20, 20, -53, -47),
     );
     expect(cells).toHaveLength(20 * 35);
     expect(cells[19]).toMatchObject({ x: 21, y: 2, r: [392, 18, 412, 38] });
@@ -67,26 +65,26 @@ describe('VisibleCanvas', () => {
 
   it('takes an edge within 0.00001 past a grid line as lying on it', () => {
     const v = region(
-      new Fabric({ stitchesWidth: 100, stitchesHeight: 80 }),
+      new Chart({ stitchesWidth: 100, stitchesHeight: 80 }),
       20,
       20,
       -40.000001,
       -40,
     );
-    expect(v.grid_x1).toBeCloseTo(25, 9);
-    expect(v.stitch_first_bounds.left).toBeCloseTo(25, 9);
-    expect(v.stitch_x_from).toBe(2);
+    expect(v.gridX1).toBeCloseTo(25, 9);
+    expect(v.stitchFirstBounds.left).toBeCloseTo(25, 9);
+    expect(v.stitchXFrom).toBe(2);
   });
 
   it('hands out nothing for cells off the chart', () => {
-    const chart = new Fabric({ stitchesWidth: 3, stitchesHeight: 2 });
-    const thread = new PaletteColor({
+    const chart = new Chart({ stitchesWidth: 3, stitchesHeight: 2 });
+    const thread = new PaletteEntry({
       number: '1',
       name: '1',
       color: 0xff00ff00,
       symbol: 'A',
-      bsstrands: 1,
-      dashpattern: '',
+      backStitchStrands: 1,
+      dashPattern: '',
     });
     for (const column of chart.stitches) {
       for (const cell of column)
@@ -108,7 +106,7 @@ describe('VisibleCanvas', () => {
   });
 
   it('visits no cell inside the area when the chart lies wholly outside it', () => {
-    const chart = new Fabric({ stitchesWidth: 10, stitchesHeight: 10 });
+    const chart = new Chart({ stitchesWidth: 10, stitchesHeight: 10 });
     const v = region(chart, 20, 20, 1000, 1000);
     const inside = walk(v).filter(
       (c) =>
@@ -142,9 +140,9 @@ describe('AnimationValues', () => {
     [40, 1, true],
   ])('at %d the grid and symbols show at %d', (m, opacity, visible) => {
     const a = new AnimationValues(m);
-    expect(a.grid_opacity).toBeCloseTo(opacity, 12);
-    expect(a.symbol_opacity).toBeCloseTo(opacity, 12);
-    expect(a.grid_visible).toBe(visible);
-    expect(a.symbol_visible).toBe(visible);
+    expect(a.gridOpacity).toBeCloseTo(opacity, 12);
+    expect(a.symbolOpacity).toBeCloseTo(opacity, 12);
+    expect(a.gridVisible).toBe(visible);
+    expect(a.symbolVisible).toBe(visible);
   });
 });

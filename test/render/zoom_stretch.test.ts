@@ -6,7 +6,7 @@ import {
   type IdleScheduler,
   type PainterOptions,
 } from '../../src/render';
-import { chart } from './fixture';
+import { testChart } from './fixture';
 import {
   newRecordingPath,
   recordingSurface,
@@ -19,7 +19,7 @@ import {
 const SIZE = { width: 200, height: 300 };
 
 function setup() {
-  const c = chart(10, 10);
+  const c = testChart(10, 10);
   for (let x = 0; x < 10; x++) for (let y = 0; y < 10; y++) c.cross(x % 2 ? c.a : c.b, x, y);
   const tasks: Parameters<IdleScheduler>[0][] = [];
   const clock = { ms: 0 };
@@ -28,7 +28,7 @@ function setup() {
   const cache = newCache();
   let repaints = 0;
   const painterFor = (options: PainterOptions = {}) =>
-    new CrossStitchCanvas(c.fabric, {
+    new CrossStitchCanvas(c.chart, {
       newPath: newRecordingPath,
       cache,
       now: () => clock.ms,
@@ -43,8 +43,8 @@ function setup() {
   };
   /** A pinch step: the cell size changes and the chart tells its listeners. */
   const zoomTo = (grid: number) => {
-    c.fabric.gridX = c.fabric.gridY = grid;
-    c.fabric.moveTo(0, 0);
+    c.chart.gridX = c.chart.gridY = grid;
+    c.chart.moveTo(0, 0);
   };
   const runIdle = () => {
     for (const task of tasks.splice(0)) task(() => 50);
@@ -97,7 +97,7 @@ describe('a zoom under way', () => {
     const settled = c.paint(painter);
     expect(settled.rendered).toBeGreaterThan(0);
 
-    const fresh = new CrossStitchCanvas(c.fabric, {
+    const fresh = new CrossStitchCanvas(c.chart, {
       newPath: newRecordingPath,
       cache: c.newCache(),
     });
@@ -111,7 +111,7 @@ describe('a zoom under way', () => {
     [
       'a new cell size set without notice',
       (c: ReturnType<typeof setup>, painter: CrossStitchCanvas) => {
-        c.fabric.gridX = c.fabric.gridY = 25;
+        c.chart.gridX = c.chart.gridY = 25;
         return painter;
       },
     ],

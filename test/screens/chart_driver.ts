@@ -1,4 +1,4 @@
-import { fabric } from '../../src/core';
+import { currentChart } from '../../src/core';
 import { ManualClock } from '../../src/platform/clock';
 import { GestureRecognizer, type GestureElement } from '../../src/platform/gestures';
 import { ChartGestures } from '../../src/screens/cross_stitch_screen/chart_gestures';
@@ -32,12 +32,12 @@ export function chartDriver() {
   const recognizer = new GestureRecognizer(
     new FakeCanvas(),
     {
-      onTapDown: (x, y) => gestures._on_Tap_Down(x, y),
-      onTapUp: (x, y) => gestures._on_Tap_Up(x, y),
-      onLongPress: () => gestures._on_Long_Press(),
-      onScaleStart: (d) => gestures._on_Scale_Start(d),
-      onScaleUpdate: (d) => gestures._on_Scale_Update(d),
-      onScaleEnd: () => gestures._on_Scale_End(),
+      onTapDown: (x, y) => gestures.onTapDown(x, y),
+      onTapUp: (x, y) => gestures.onTapUp(x, y),
+      onLongPress: () => gestures.onLongPress(),
+      onScaleStart: (d) => gestures.onScaleStart(d),
+      onScaleUpdate: (d) => gestures.onScaleUpdate(d),
+      onScaleEnd: () => gestures.onScaleEnd(),
     },
     clock,
   );
@@ -46,8 +46,8 @@ export function chartDriver() {
 
   /** The canvas point of a chart point in the current view. */
   const local = ([cx, cy]: Cell) => ({
-    x: 25 + fabric.offsetX + cx * fabric.gridX,
-    y: 25 + fabric.offsetY + cy * fabric.gridY,
+    x: 25 + currentChart().offsetX + cx * currentChart().gridX,
+    y: 25 + currentChart().offsetY + cy * currentChart().gridY,
   });
   const input = (id: number, p: { x: number; y: number }) => ({
     pointerId: id,
@@ -74,7 +74,7 @@ export function chartDriver() {
     },
     /** Counts the chart's notifications from now on. */
     watch() {
-      fabric.addListener(listener);
+      currentChart().addListener(listener);
     },
     local,
     tap(cell: Cell) {

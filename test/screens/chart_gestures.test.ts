@@ -1,33 +1,33 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  fabric,
-  fabric_colors,
+  currentChart,
+  FABRIC_COLORS,
   StitchCorner,
   StitchingType,
   StitchType,
   wipeColor,
 } from '../../src/core';
 import { chartDriver } from './chart_driver';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT } = StitchCorner;
 const { HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
 
-type Fixture = ReturnType<typeof smallChart>;
+type Fixture = ReturnType<typeof testChart>;
 let f: Fixture;
 let d: ReturnType<typeof chartDriver>;
 
 beforeEach(() => {
-  f = smallChart(20, 20);
+  f = testChart(20, 20);
   // Row 2: A in columns 0 to 5, B in 6, A in 7 to 9.
   for (let x = 0; x < 10; x++) f.cross(x === 6 ? f.b : f.a, x, 2);
   f.cross(f.b, 0, 5);
-  f.chart.current_color = f.a;
+  f.chart.currentEntry = f.a;
   d = chartDriver();
   d.watch();
 });
 
-const stitched = (x: number, y: number) => fabric.stitches[x][y].stitched;
+const stitched = (x: number, y: number) => currentChart().stitches[x][y].stitched;
 const row2 = () => Array.from({ length: 10 }, (_, x) => stitched(x, 2));
 
 describe('a tap', () => {
@@ -41,9 +41,13 @@ describe('a tap', () => {
   it('on another thread, beside the chart or in preview changes nothing', () => {
     d.tap([6.5, 2.5]);
     d.tap([-0.5, 2.5]);
-    fabric.preview_mode = true;
+    currentChart().previewMode = true;
     d.tap([3.5, 2.5]);
-    expect([row2().some(Boolean), fabric.current_color, d.rebuilds]).toEqual([false, f.a, 0]);
+    expect([row2().some(Boolean), currentChart().currentEntry, d.rebuilds]).toEqual([
+      false,
+      f.a,
+      0,
+    ]);
   });
 
   it('considers only the first stitch of the cell under the point', () => {
@@ -55,23 +59,23 @@ describe('a tap', () => {
   });
 
   it.each([
-    [StitchingType.BACK_STITCHING, 'back'],
-    [StitchingType.KNOK_STITCHING, 'knot'],
+    [StitchingType.BACK, 'back'],
+    [StitchingType.KNOT, 'knot'],
   ] as const)('marks only the kind being worked (%s)', (kind, which) => {
     const back = f.back(f.a, 1, 8, 4, 8);
     const knot = f.knot(f.a, 8.5, 8);
-    fabric.stitching_type = kind;
+    currentChart().stitchingType = kind;
     d.tap([2, 8]);
     d.tap([8.5, 8.2]);
     expect([back.stitched, knot.stitched]).toEqual([which === 'back', which === 'knot']);
   });
 
   it('in the colour strip changes the cloth, in preview too, and never marks', () => {
-    fabric.preview_mode = true;
-    fabric.offsetY = 60;
+    currentChart().previewMode = true;
+    currentChart().offsetY = 60;
     // Square 3 lies 111 to 148 pixels right of the chart's left edge, just above the chart.
     d.tapAt(25 + 120, 25 + 60 - 10);
-    expect([fabric.fabric_color, d.rebuilds]).toEqual([fabric_colors[3], 1]);
+    expect([currentChart().fabricColor, d.rebuilds]).toEqual([FABRIC_COLORS[3], 1]);
     d.tapAt(25 + 120, 25 + 60 - 10);
     expect(d.rebuilds).toBe(1);
   });
@@ -84,7 +88,9 @@ describe('a one-finger drag', () => {
       [9.5, 2.5],
     ]);
     expect(row2()).toEqual([true, true, true, true, true, true, false, true, true, true]);
-    expect([fabric.offsetX, fabric.offsetY, fabric.gridX]).toEqual([0, 0, 20]);
+    expect([currentChart().offsetX, currentChart().offsetY, currentChart().gridX]).toEqual([
+      0, 0, 20,
+    ]);
     expect(d.repaints).toBeGreaterThanOrEqual(9);
     // The screen itself rebuilds once, when the finger lifts.
     expect(d.rebuilds).toBe(1);
@@ -98,7 +104,7 @@ describe('a one-finger drag', () => {
       [5.5, 2.5],
     ]);
     expect(row2()).toEqual([false, false, true, false, false, true, false, false, false, false]);
-    expect([fabric.offsetX, fabric.offsetY]).toEqual([0, 0]);
+    expect([currentChart().offsetX, currentChart().offsetY]).toEqual([0, 0]);
   });
 
   it('marks every matching cross of the cell it lands in', () => {
@@ -112,13 +118,13 @@ describe('a one-finger drag', () => {
   });
 
   it('pans in preview, and marks nothing', () => {
-    fabric.preview_mode = true;
+    currentChart().previewMode = true;
     d.drag([
       [2.5, 2.5],
       [5.5, 4.5],
     ]);
-    expect(fabric.offsetX).toBeCloseTo(60, 6);
-    expect(fabric.offsetY).toBeCloseTo(40, 6);
+    expect(currentChart().offsetX).toBeCloseTo(60, 6);
+    expect(currentChart().offsetY).toBeCloseTo(40, 6);
     expect(row2().some(Boolean)).toBe(false);
   });
 });
@@ -127,8 +133,8 @@ describe('a pinch', () => {
   it('zooms about its focal point: the chart point under the fingers stays there', () => {
     const before = d.local([4, 6]);
     d.pinch([4, 6], [100, 200]);
-    expect([fabric.gridX, fabric.gridY]).toEqual([40, 40]);
-    expect(fabric.canvasWidth).toBe(20 * 40);
+    expect([currentChart().gridX, currentChart().gridY]).toEqual([40, 40]);
+    expect(currentChart().canvasWidth).toBe(20 * 40);
     const after = d.local([4, 6]);
     expect(after.x).toBeCloseTo(before.x, 6);
     expect(after.y).toBeCloseTo(before.y, 6);
@@ -144,8 +150,8 @@ describe('a pinch', () => {
   ])('%s, holds the cell size at the last accepted step', (_, spacings, held) => {
     const before = d.local([4, 6]);
     d.pinch([4, 6], spacings, { steps: 50 });
-    expect(fabric.gridX).toBeCloseTo(held, 6);
-    expect(fabric.gridY).toBe(fabric.gridX);
+    expect(currentChart().gridX).toBeCloseTo(held, 6);
+    expect(currentChart().gridY).toBe(currentChart().gridX);
     // The chart point under the fingers stayed there.
     expect(d.local([4, 6]).x).toBeCloseTo(before.x, 6);
   });
@@ -154,26 +160,26 @@ describe('a pinch', () => {
     const p = d.pinch([4, 6], [100, 1000, 100], { steps: 90, keepDown: true });
     p.release();
     // Back at the starting spread, the candidate is the starting size again.
-    expect(fabric.gridX).toBeCloseTo(20, 6);
+    expect(currentChart().gridX).toBeCloseTo(20, 6);
   });
 
   it('keeps the ratio of cells that are not square, and stops when either side hits a bound', () => {
-    fabric.gridX = 20;
-    fabric.gridY = 50;
+    currentChart().gridX = 20;
+    currentChart().gridY = 50;
     d.pinch([4, 6], [100, 400], { steps: 60 });
-    expect(fabric.gridY).toBeLessThanOrEqual(100);
-    expect(fabric.gridX / fabric.gridY).toBeCloseTo(0.4, 6);
+    expect(currentChart().gridY).toBeLessThanOrEqual(100);
+    expect(currentChart().gridX / currentChart().gridY).toBeCloseTo(0.4, 6);
   });
 
   it('lifting one finger keeps the zoom and the chart where it is, then pans', () => {
     const p = d.pinch([4, 6], [100, 200], { keepDown: true });
-    const zoomed = [fabric.gridX, fabric.offsetX, fabric.offsetY];
+    const zoomed = [currentChart().gridX, currentChart().offsetX, currentChart().offsetY];
     p.liftOneAndMove(0, 0);
-    expect([fabric.gridX, fabric.offsetX, fabric.offsetY]).toEqual(zoomed);
+    expect([currentChart().gridX, currentChart().offsetX, currentChart().offsetY]).toEqual(zoomed);
     p.liftOneAndMove(30, -20);
-    expect(fabric.gridX).toBe(zoomed[0]);
-    expect(fabric.offsetX).toBeCloseTo(zoomed[1] + 30, 6);
-    expect(fabric.offsetY).toBeCloseTo(zoomed[2] - 20, 6);
+    expect(currentChart().gridX).toBe(zoomed[0]);
+    expect(currentChart().offsetX).toBeCloseTo(zoomed[1] + 30, 6);
+    expect(currentChart().offsetY).toBeCloseTo(zoomed[2] - 20, 6);
     // It began with two fingers: the one left pans, and marks nothing.
     expect(row2().some(Boolean)).toBe(false);
   });
@@ -185,11 +191,13 @@ describe('a pinch', () => {
     d.move(1, finger);
     expect(row2().slice(0, 3)).toEqual([true, true, false]);
     d.down(2, { x: finger.x + 100, y: start.y });
-    expect([fabric.offsetX, fabric.offsetY, fabric.gridX]).toEqual([0, 0, 20]);
+    expect([currentChart().offsetX, currentChart().offsetY, currentChart().gridX]).toEqual([
+      0, 0, 20,
+    ]);
     // The fingers' spacing goes from 100 to 200 from the moment the second one landed.
     d.move(2, { x: finger.x + 200, y: start.y });
-    expect(fabric.gridX).toBeCloseTo(40, 6);
-    expect(fabric.offsetX).not.toBe(0);
+    expect(currentChart().gridX).toBeCloseTo(40, 6);
+    expect(currentChart().offsetX).not.toBe(0);
     d.up(2, { x: finger.x + 200, y: start.y });
     d.up(1, finger);
     expect(row2().slice(0, 3)).toEqual([true, true, false]);
@@ -198,22 +206,22 @@ describe('a pinch', () => {
 
 describe('a long press', () => {
   it('on a cross of the current thread unpicks it', () => {
-    const s = fabric.stitches[3][2];
+    const s = currentChart().stitches[3][2];
     s.stitched = true;
     d.longPress([3.5, 2.5]);
-    expect([s.stitched, fabric.current_color, fabric.fade_unselected, d.rebuilds]).toEqual([
-      false,
-      f.a,
-      true,
-      1,
-    ]);
+    expect([
+      s.stitched,
+      currentChart().currentEntry,
+      currentChart().fadeUnselected,
+      d.rebuilds,
+    ]).toEqual([false, f.a, true, 1]);
   });
 
   it('on a stitched cross of another thread keeps it stitched and picks up its thread', () => {
-    const s = fabric.stitches[6][2];
+    const s = currentChart().stitches[6][2];
     s.stitched = true;
     d.longPress([6.5, 2.5]);
-    expect([s.stitched, fabric.current_color]).toEqual([true, f.b]);
+    expect([s.stitched, currentChart().currentEntry]).toEqual([true, f.b]);
     d.longPress([6.5, 2.5]);
     expect(s.stitched).toBe(false);
   });
@@ -222,29 +230,29 @@ describe('a long press', () => {
     const back = f.back(f.b, 0, 2.5, 10, 2.5);
     back.stitched = true;
     d.longPress([3.5, 2.5]);
-    expect([fabric.stitching_type, fabric.current_color, back.stitched, stitched(3, 2)]).toEqual([
-      StitchingType.BACK_STITCHING,
-      f.b,
-      true,
-      false,
-    ]);
+    expect([
+      currentChart().stitchingType,
+      currentChart().currentEntry,
+      back.stitched,
+      stitched(3, 2),
+    ]).toEqual([StitchingType.BACK, f.b, true, false]);
   });
 
   it('prefers a knot over a cross', () => {
     const knot = f.knot(f.a, 3.5, 2.2);
     knot.stitched = true;
-    fabric.stitching_type = StitchingType.KNOK_STITCHING;
+    currentChart().stitchingType = StitchingType.KNOT;
     d.longPress([3.5, 2.5]);
-    expect([fabric.stitching_type, knot.stitched]).toEqual([StitchingType.KNOK_STITCHING, false]);
+    expect([currentChart().stitchingType, knot.stitched]).toEqual([StitchingType.KNOT, false]);
   });
 
   it.each([
     ['an empty cell', [8.5, 8.5]],
     ['a point beside the chart', [-0.5, 8.5]],
   ] as const)('on %s clears the thread and the fading', (_, cell) => {
-    fabric.fade_unselected = true;
+    currentChart().fadeUnselected = true;
     d.longPress([...cell]);
-    expect([fabric.current_color, fabric.fade_unselected, d.rebuilds]).toEqual([
+    expect([currentChart().currentEntry, currentChart().fadeUnselected, d.rebuilds]).toEqual([
       wipeColor,
       false,
       1,
@@ -252,42 +260,42 @@ describe('a long press', () => {
   });
 
   it('does nothing in preview, and no tap follows it', () => {
-    fabric.preview_mode = true;
+    currentChart().previewMode = true;
     d.longPress([3.5, 2.5]);
-    fabric.preview_mode = false;
+    currentChart().previewMode = false;
     d.longPress([0.5, 2.5]);
-    expect([fabric.current_color, stitched(0, 2), d.rebuilds]).toEqual([f.a, false, 1]);
+    expect([currentChart().currentEntry, stitched(0, 2), d.rebuilds]).toEqual([f.a, false, 1]);
   });
 
   it('with a half stitch picks the half under the quarter that was pressed', () => {
     f.cross(f.b, 4, 4, HALF_STITCH, TOP_LEFT);
     f.cross(f.c, 4, 4, HALF_STITCH, TOP_RIGHT);
     d.longPress([4.8, 4.2]);
-    expect(fabric.current_color).toBe(f.c);
+    expect(currentChart().currentEntry).toBe(f.c);
   });
 });
 
 describe('the end of a gesture and the default view', () => {
   it('an unsaved chart keeps its view in memory and the screen rebuilds', () => {
-    fabric.preview_mode = true;
+    currentChart().previewMode = true;
     d.drag([
       [1, 1],
       [3, 1],
     ]);
-    expect(fabric.offsetX).toBeCloseTo(40, 6);
+    expect(currentChart().offsetX).toBeCloseTo(40, 6);
     expect(d.rebuilds).toBe(1);
   });
 
   it('the reset gives 25-pixel cells at no offset, with the canvas size kept true', () => {
-    fabric.offsetX = -300;
-    fabric.gridX = 7;
+    currentChart().offsetX = -300;
+    currentChart().gridX = 7;
     d.gestures.resetToDefaultView();
     expect([
-      fabric.gridX,
-      fabric.gridY,
-      fabric.offsetX,
-      fabric.offsetY,
-      fabric.canvasWidth,
+      currentChart().gridX,
+      currentChart().gridY,
+      currentChart().offsetX,
+      currentChart().offsetY,
+      currentChart().canvasWidth,
     ]).toEqual([25, 25, 0, 0, 500]);
   });
 

@@ -1,44 +1,46 @@
 // The gestures on a saved chart, against a real database file: what they write, and when.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  db,
-  fabric,
-  fabric_insert_to_database,
-  fabric_load_from_database,
-  setFabric,
-  type Fabric,
+  database,
+  currentChart,
+  saveChart,
+  loadChart,
+  setCurrentChart,
+  type Chart,
 } from '../../src/core';
 import { threadButtonTexts } from '../../src/screens/cross_stitch_screen/thread_button_texts';
 import { freshDb, type FreshDb } from '../store/fresh_db';
 import { chartDriver } from './chart_driver';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
 let fresh: FreshDb;
 let d: ReturnType<typeof chartDriver>;
-const initial = fabric;
+const initial = currentChart();
 
 /** Row 2 holds A in columns 0 to 5 and 7 to 9, B in column 6; saved, then loaded as the app does. */
-async function openSavedChart(): Promise<Fabric> {
-  const f = smallChart(20, 20);
+async function openSavedChart(): Promise<Chart> {
+  const f = testChart(20, 20);
   for (let x = 0; x < 10; x++) f.cross(x === 6 ? f.b : f.a, x, 2);
-  await fabric_insert_to_database(f.chart);
-  const loaded = await fabric_load_from_database(f.chart.id!);
-  setFabric(loaded);
-  loaded.current_color = loaded.palette[1];
+  await saveChart(f.chart);
+  const loaded = await loadChart(f.chart.id!);
+  setCurrentChart(loaded);
+  loaded.currentEntry = loaded.palette[1];
   return loaded;
 }
 
 async function stitchedCells(): Promise<number[]> {
-  await db.flush();
-  const rows = await db.rawQuery(
+  await database().flush();
+  const rows = await database().rawQuery(
     'SELECT x1 FROM stitches WHERE stitched_time IS NOT NULL ORDER BY x1',
   );
   return rows.map((r) => Number(r.x1));
 }
 
 async function storedView() {
-  await db.flush();
-  const [row] = await db.query('charts', { columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'] });
+  await database().flush();
+  const [row] = await database().query('charts', {
+    columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'],
+  });
   return row;
 }
 
@@ -48,7 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setFabric(initial);
+  setCurrentChart(initial);
   await fresh.close();
 });
 
@@ -80,7 +82,7 @@ describe('on a saved chart', () => {
     d.pinch([4, 6], [100, 150]);
     const view = [chart.offsetX, chart.offsetY, chart.gridX, chart.gridY];
     expect(chart.gridX).toBeCloseTo(37.5, 6);
-    const reloaded = await fabric_load_from_database(chart.id!);
+    const reloaded = await loadChart(chart.id!);
     expect([reloaded.offsetX, reloaded.offsetY, reloaded.gridX, reloaded.gridY]).toEqual(view);
   });
 
@@ -91,7 +93,7 @@ describe('on a saved chart', () => {
     const saved = await storedView();
     d.gestures.resetToDefaultView();
     expect(await storedView()).toEqual(saved);
-    const reloaded = await fabric_load_from_database(chart.id!);
+    const reloaded = await loadChart(chart.id!);
     expect(reloaded.gridX).toBeCloseTo(36, 6);
   });
 

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   AppLanguage,
-  FabricProgressClass,
-  ItemProgressClass,
-  set_app_language,
+  ChartProgress,
+  ItemProgress,
+  setAppLanguage,
   StitchingType,
   StitchType,
   wipeColor,
 } from '../../src/core';
 import {
-  _fabric_size_information,
+  sizeOnFabric,
   infoSummary,
-  per_cent,
+  percentText,
   sizesTableRows,
   stitchesTableRows,
 } from '../../src/screens/cross_stitch_screen/chart_info';
@@ -25,20 +25,20 @@ import {
   type RingContext,
 } from '../../src/screens/cross_stitch_screen/percent_border_indicator';
 import { threadButtonTexts } from '../../src/screens/cross_stitch_screen/thread_button_texts';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
-type Fixture = ReturnType<typeof smallChart>;
+type Fixture = ReturnType<typeof testChart>;
 let f: Fixture;
 beforeEach(() => {
-  set_app_language(AppLanguage.Ukrainian);
-  f = smallChart(140, 70);
+  setAppLanguage(AppLanguage.Ukrainian);
+  f = testChart(140, 70);
 });
 
 /** Gives the fixture's elements ids, as a save would, so that they count. */
 function stored() {
   let id = 1;
   for (const color of f.chart.palette) {
-    for (const s of [...color.stitches, ...color.backstitches, ...color.french_knots]) s.id = id++;
+    for (const s of [...color.stitches, ...color.backStitches, ...color.frenchKnots]) s.id = id++;
   }
 }
 
@@ -48,14 +48,17 @@ describe('the information dialog', () => {
     [1, 3, '33.33'],
     [2, 3, '66.67'],
     [3, 3, '100.00'],
-  ])('per_cent of %d of %d is %s', (stitched, all, text) => {
-    expect(per_cent(new ItemProgressClass(stitched, all))).toBe(text);
+    [23, 160, '14.38'],
+    [1, 800, '0.13'],
+    [1, 30000, '0.00'],
+  ])('percentText of %d of %d is %s', (stitched, all, text) => {
+    expect(percentText(new ItemProgress(stitched, all))).toBe(text);
   });
 
   it('shows a row per kind, with "-" where the chart has none', () => {
-    const p = FabricProgressClass.empty();
-    p.full_stitches = new ItemProgressClass(1, 3);
-    p.back_stitches = new ItemProgressClass(2, 2);
+    const p = ChartProgress.empty();
+    p.fullStitches = new ItemProgress(1, 3);
+    p.backStitches = new ItemProgress(2, 2);
     expect(stitchesTableRows(p)).toEqual([
       ['хрестики', '1', '3', '33.33'],
       ['¾ хреста', '0', '0', '-'],
@@ -68,14 +71,14 @@ describe('the information dialog', () => {
   });
 
   it('gives the sizes of a 140 × 70 chart on the usual counts', () => {
-    expect(_fabric_size_information(14)).toBe('25.4x12.7');
-    expect(_fabric_size_information(24)).toBe('14.8x7.4');
+    expect(sizeOnFabric(14)).toBe('25.4x12.7');
+    expect(sizeOnFabric(24)).toBe('14.8x7.4');
     expect(sizesTableRows().map(([count]) => count)).toEqual(['14', '16', '18', '20', '22', '24']);
   });
 
   it('sums up size, threads (the cloth entry is not one) and progress', () => {
-    const p = FabricProgressClass.empty();
-    p.full_stitches = new ItemProgressClass(1, 8);
+    const p = ChartProgress.empty();
+    p.fullStitches = new ItemProgress(1, 8);
     p.calculate();
     expect(infoSummary(p)).toBe('розмір: 140х70, 🎨 3 ниток, вишито 12.5%');
     f.chart.palette.splice(1);
@@ -92,18 +95,18 @@ describe('the palette dialog', () => {
     f.knot(f.a, 3, 3);
     stored();
     f.chart.stitches[0][0].stitched = true;
-    f.chart.backstitches[0].stitched = true;
-    f.chart.recalculate_progress();
+    f.chart.backStitches[0].stitched = true;
+    f.chart.recalculateProgress();
   });
 
   const listed = () => paletteRows().map((r) => r.number);
 
   it.each([
-    [StitchingType.CROSS_STITCHING, ['cloth', 'A', 'C']],
-    [StitchingType.BACK_STITCHING, ['B']],
-    [StitchingType.KNOK_STITCHING, ['A']],
+    [StitchingType.CROSS, ['cloth', 'A', 'C']],
+    [StitchingType.BACK, ['B']],
+    [StitchingType.KNOT, ['A']],
   ])('lists for kind %s the threads %j', (kind, numbers) => {
-    f.chart.stitching_type = kind;
+    f.chart.stitchingType = kind;
     expect(listed()).toEqual(numbers);
   });
 
@@ -111,9 +114,13 @@ describe('the palette dialog', () => {
     const row = (n: string) => paletteRows().find((r) => r.number === n)!;
     expect(row('A').counts).toBe('1 (1/2) 50.0%');
     expect(row('C').counts).toBe('0 (0/0) 0.0%');
-    expect([row('A').strands, row('A').bsstrands, row('A').brand]).toEqual(['2', '', 'dmc']);
-    f.chart.stitching_type = StitchingType.BACK_STITCHING;
-    expect([row('B').counts, row('B').strands, row('B').bsstrands]).toEqual([
+    expect([row('A').strands, row('A').backStitchStrands, row('A').brand]).toEqual([
+      '2',
+      '',
+      'dmc',
+    ]);
+    f.chart.stitchingType = StitchingType.BACK;
+    expect([row('B').counts, row('B').strands, row('B').backStitchStrands]).toEqual([
       '1 (1/2) 50.0%',
       '',
       '1',
@@ -121,15 +128,15 @@ describe('the palette dialog', () => {
   });
 
   it('checks the current thread only while it is listed', () => {
-    f.chart.current_color = f.a;
+    f.chart.currentEntry = f.a;
     expect(
       paletteRows()
         .filter((r) => r.current)
         .map((r) => r.number),
     ).toEqual(['A']);
-    f.chart.stitching_type = StitchingType.BACK_STITCHING;
+    f.chart.stitchingType = StitchingType.BACK;
     expect(paletteRows().some((r) => r.current)).toBe(false);
-    expect(f.chart.current_color).toBe(f.a);
+    expect(f.chart.currentEntry).toBe(f.a);
   });
 
   it.each([
@@ -137,13 +144,13 @@ describe('the palette dialog', () => {
     ['the cloth entry 0', 'cloth', false],
   ] as const)('choosing %s sets it current, fading: %s', (_, which, fade) => {
     choosePaletteColor(f[which]);
-    expect([f.chart.current_color, f.chart.fade_unselected]).toEqual([f[which], fade]);
+    expect([f.chart.currentEntry, f.chart.fadeUnselected]).toEqual([f[which], fade]);
   });
 
   it('choosing the wipe colour turns fading off', () => {
-    f.chart.fade_unselected = true;
+    f.chart.fadeUnselected = true;
     choosePaletteColor(wipeColor);
-    expect(f.chart.fade_unselected).toBe(false);
+    expect(f.chart.fadeUnselected).toBe(false);
   });
 });
 
@@ -152,7 +159,7 @@ describe('the current-thread button', () => {
     expect(threadButtonTexts(wipeColor)).toEqual({
       counts: '0 0% ',
       strands: '',
-      bsstrands: '',
+      backStitchStrands: '',
       number: 'Білий',
       percent: 0,
     });
@@ -167,9 +174,9 @@ describe('the current-thread button', () => {
     expect(threadButtonTexts(f.a)).toMatchObject({
       counts: '1 50% ',
       strands: '2',
-      bsstrands: '1',
+      backStitchStrands: '1',
     });
-    f.chart.stitching_type = StitchingType.BACK_STITCHING;
+    f.chart.stitchingType = StitchingType.BACK;
     expect(threadButtonTexts(f.a).counts).toBe('1 0% ');
   });
 });
@@ -185,8 +192,8 @@ describe('the menu', () => {
       [11, 'Вишити вибраною ниткою Хрестики'],
       [15, 'Відпороти поточну нитку для Хрестиків'],
     ]);
-    f.chart.preview_mode = true;
-    f.chart.stitching_type = StitchingType.KNOK_STITCHING;
+    f.chart.previewMode = true;
+    f.chart.stitchingType = StitchingType.KNOT;
     expect(chartMenuEntries()[1].look).toEqual({ kind: 'icon', icon: 'edit' });
     expect(
       texts()
@@ -209,13 +216,13 @@ describe('the menu', () => {
       [2, 'Виставити маштаб і положення за замовчуванням'],
     ]);
     expect(chartMenuEntries()[2].look).toEqual({ kind: 'icon', icon: 'stats' });
-    set_app_language(AppLanguage.French);
+    setAppLanguage(AppLanguage.French);
     expect(texts()[2]).toEqual([31, 'Statistiques...']);
   });
 
   it('follows the language', () => {
-    set_app_language(AppLanguage.French);
-    f.chart.stitching_type = StitchingType.BACK_STITCHING;
+    setAppLanguage(AppLanguage.French);
+    f.chart.stitchingType = StitchingType.BACK;
     expect(texts().map(([, t]) => t)).toEqual([
       'Informations sur le programme...',
       'Passer en mode aperçu',

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLanguage, set_app_language } from '../../src/core';
+import { AppLanguage, setAppLanguage } from '../../src/core';
 import {
   barDay,
   barWeek,
@@ -13,7 +13,7 @@ import {
 
 const { Ukrainian, French } = AppLanguage;
 
-afterEach(() => set_app_language(Ukrainian));
+afterEach(() => setAppLanguage(Ukrainian));
 
 // Intl separates thousands with a no-break space; the cases read better with a plain one.
 const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
@@ -29,7 +29,7 @@ describe('statistics texts', () => {
     [French, 1, 'encore 1 jour'],
     [French, 43, 'encore 43 jours'],
   ])('in language %i, %i days left read "%s"', (language, days, text) => {
-    set_app_language(language);
+    setAppLanguage(language);
     expect(plain(daysLeftText(days))).toBe(text);
   });
 
@@ -38,7 +38,7 @@ describe('statistics texts', () => {
     [Ukrainian, 1250, 14, '1 250 за день вишивання', 'за останні 14 днів вишивання'],
     [French, 6.44, 3, '6,4 par jour de broderie', 'sur les 3 derniers jours de broderie'],
   ])('in language %i the pace %d over %d days', (language, perDay, days, pace, basis) => {
-    set_app_language(language);
+    setAppLanguage(language);
     expect(plain(paceText(perDay))).toBe(pace);
     expect(paceBasisText(days)).toBe(basis);
   });
@@ -54,7 +54,7 @@ describe('statistics texts', () => {
   ])(
     'in language %i the last mark on %s, seen on 2025-02-05, reads "%s"',
     (language, day, text) => {
-      set_app_language(language);
+      setAppLanguage(language);
       expect(plain(lastStitchText(day, '2025-02-05'))).toBe(text);
     },
   );
@@ -68,7 +68,7 @@ describe('statistics texts', () => {
   ] as const)(
     'in language %i the finish %j reads "%s", for a thread "%s"',
     (language, finish, chart, thread) => {
-      set_app_language(language);
+      setAppLanguage(language);
       expect(plain(finishText(finish))).toBe(chart);
       expect(plain(threadFinishText(finish, '2025-02-05'))).toBe(thread);
     },
@@ -77,7 +77,7 @@ describe('statistics texts', () => {
   it('names the touched bar by its weekday, or by its week', () => {
     expect(barDay('2025-02-03', '2025-02-05')).toBe('пн, 3 лют.');
     expect(barWeek('2025-02-03', '2025-02-05')).toBe('тиждень з 3 лют.');
-    set_app_language(French);
+    setAppLanguage(French);
     expect(barDay('2025-02-03', '2025-02-05')).toBe('lun., 3 févr.');
     expect(barWeek('2024-12-30', '2025-02-05')).toBe('semaine du 30 déc. 2024');
   });

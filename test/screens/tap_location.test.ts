@@ -7,16 +7,16 @@ import {
   knotHit,
   TapLocation,
 } from '../../src/screens/cross_stitch_screen/tap_location';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, PETITE_STITCH, THREE_QUARTER_STITCH } =
   StitchType;
 
-type Fixture = ReturnType<typeof smallChart>;
+type Fixture = ReturnType<typeof testChart>;
 let f: Fixture;
 beforeEach(() => {
-  f = smallChart();
+  f = testChart();
 });
 
 /** A tracker that has just taken the point (x, y) relative to the chart origin. */
@@ -26,7 +26,7 @@ function at(x: number, y: number): TapLocation {
   return t;
 }
 
-describe('TapLocation._calculate', () => {
+describe('TapLocation.locate', () => {
   it('a new tracker starts at the top-left cell with the defaults', () => {
     const t = new TapLocation();
     expect([t.column, t.row, t.quadrantCorner, t.diagonalCorners]).toEqual([
@@ -98,7 +98,7 @@ describe('TapLocation._calculate', () => {
   });
 });
 
-describe('does_tap_match_with_stitch_corners', () => {
+describe('tapMatchesStitch', () => {
   const quarters = {
     [TOP_LEFT]: [5, 5],
     [TOP_RIGHT]: [15, 5],
@@ -115,7 +115,7 @@ describe('does_tap_match_with_stitch_corners', () => {
   ])('%s at %s matches taps in the quarters %j', (type, corner, matching) => {
     const stitch = f.cross(f.a, 0, 0, type, corner);
     for (const [quarter, [x, y]] of Object.entries(quarters)) {
-      expect(at(x, y).does_tap_match_with_stitch_corners(stitch), `quarter ${quarter}`).toBe(
+      expect(at(x, y).tapMatchesStitch(stitch), `quarter ${quarter}`).toBe(
         (matching as StitchCorner[]).includes(Number(quarter)),
       );
     }
@@ -134,7 +134,7 @@ describe('does_tap_match_with_stitch_corners', () => {
     [BOTTOM_LEFT, 10.5, 10, false],
   ])('a three-quarter stitch at %s, tap at (%d, %d): %s', (corner, x, y, matches) => {
     const stitch = f.cross(f.a, 0, 0, THREE_QUARTER_STITCH, corner);
-    expect(at(x, y).does_tap_match_with_stitch_corners(stitch)).toBe(matches);
+    expect(at(x, y).tapMatchesStitch(stitch)).toBe(matches);
   });
 });
 

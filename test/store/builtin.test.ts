@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fabric } from '../../src/core/model/index';
+import { currentChart } from '../../src/core/model/index';
 import {
-  FREE_CHART_check_and_save_to_database_if_need,
+  saveFreeChartIfMissing,
   FREE_CHART_NAME,
-  read_resource,
+  readResource,
   setResourceReader,
 } from '../../src/core/store/builtin';
-import { db } from '../../src/core/store/db';
-import { fabric_current_progress_of_charts } from '../../src/core/store/listing';
+import { database } from '../../src/core/store/db';
+import { listCharts } from '../../src/core/store/listing';
 import { nodeResourceReader, useNodeResources } from '../../src/platform/resources_node';
 import { freshDb, type FreshDb } from './fresh_db';
 
@@ -24,27 +24,31 @@ afterEach(async () => {
 });
 
 const names = async () =>
-  (await db.query('charts', { columns: ['name'], orderBy: 'id' })).map((r) => r.name);
+  (await database().query('charts', { columns: ['name'], orderBy: 'id' })).map((r) => r.name);
 
 describe('the built-in chart', () => {
   it('is stored once, with its picture, without becoming the current chart', async () => {
-    const current = fabric;
-    await FREE_CHART_check_and_save_to_database_if_need();
-    expect(fabric).toBe(current);
+    const current = currentChart();
+    await saveFreeChartIfMissing();
+    expect(currentChart()).toBe(current);
     // The picture is queued before the listing, so the first listing already shows it.
-    const cards = await fabric_current_progress_of_charts();
+    const cards = await listCharts();
     expect(cards).toHaveLength(1);
     expect(cards[0].preview?.png.length).toBeGreaterThan(0);
-    expect(cards[0].progress.total_stitches.all_stitches).toBeGreaterThan(0);
+    expect(cards[0].progress.totalStitches.total).toBeGreaterThan(0);
 
-    await FREE_CHART_check_and_save_to_database_if_need();
+    await saveFreeChartIfMissing();
     expect(await names()).toEqual([FREE_CHART_NAME]);
   });
 
   it('counts any chart of its name as stored', async () => {
-    await db.insert('charts', { name: 'Ведмедик 🎁', stitches_width: 1, stitches_height: 1 });
-    await FREE_CHART_check_and_save_to_database_if_need();
-    expect(await db.query('charts', { columns: ['stitches_width'] })).toEqual([
+    await database().insert('charts', {
+      name: 'Ведмедик 🎁',
+      stitches_width: 1,
+      stitches_height: 1,
+    });
+    await saveFreeChartIfMissing();
+    expect(await database().query('charts', { columns: ['stitches_width'] })).toEqual([
       { stitches_width: 1 },
     ]);
   });
@@ -55,14 +59,14 @@ describe('the built-in chart', () => {
     ['is not XML', async () => 'not xml <', /./],
   ])('lets a resource that %s fail the caller and stores nothing', async (_, reader, error) => {
     setResourceReader(reader);
-    await expect(FREE_CHART_check_and_save_to_database_if_need()).rejects.toThrow(error);
+    await expect(saveFreeChartIfMissing()).rejects.toThrow(error);
     expect(await names()).toEqual([]);
   });
 });
 
 describe('the Node resource reader', () => {
   it('reads assets as text and refuses keys outside assets/', async () => {
-    expect(await read_resource('assets/vedmedyk.oxs')).toContain('charttitle="Ведмедик 🎁"');
+    expect(await readResource('assets/vedmedyk.oxs')).toContain('charttitle="Ведмедик 🎁"');
     const read = nodeResourceReader();
     for (const key of ['package.json', 'assets/../package.json', '/etc/passwd']) {
       await expect(read(key)).rejects.toThrow('not an application resource');

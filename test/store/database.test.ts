@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import type { Row } from '../../src/core/store/database';
 import { openDatabase, SerialDatabase } from '../../src/core/store/database';
-import { db } from '../../src/core/store/db';
+import { database } from '../../src/core/store/db';
 import type { DatabaseDriver } from '../../src/core/store/driver';
-import { timestamp_now, timestamp_text } from '../../src/core/store/timestamp';
+import { timestampNow, timestampText } from '../../src/core/store/timestamp';
 import { openNodeDriver } from '../../src/platform/sqlite_node';
 import { freshDb, type FreshDb } from './fresh_db';
 
@@ -28,17 +28,17 @@ describe('the database layer', () => {
 
   describe('statements', () => {
     it('insert answers the row id; update and delete answer counts', async () => {
-      const a = await db.insert('charts', { name: 'a', stitches_width: 10 });
-      const b = await db.insert('charts', { name: 'b', stitches_width: 20 });
+      const a = await database().insert('charts', { name: 'a', stitches_width: 10 });
+      const b = await database().insert('charts', { name: 'b', stitches_width: 20 });
       expect(b).toBe(a + 1);
-      expect(await db.update('charts', { stitches_width: 30 }, 'stitches_width >= ?', [10])).toBe(
-        2,
-      );
-      expect(await db.update('charts', { name: 'none' }, 'id = ?', [999])).toBe(0);
-      expect(await db.delete('charts', 'id = ?', [a])).toBe(1);
-      expect(await db.query('charts', { columns: ['id', 'name', 'stitches_width'] })).toEqual([
-        { id: b, name: 'b', stitches_width: 30 },
-      ]);
+      expect(
+        await database().update('charts', { stitches_width: 30 }, 'stitches_width >= ?', [10]),
+      ).toBe(2);
+      expect(await database().update('charts', { name: 'none' }, 'id = ?', [999])).toBe(0);
+      expect(await database().delete('charts', 'id = ?', [a])).toBe(1);
+      expect(
+        await database().query('charts', { columns: ['id', 'name', 'stitches_width'] }),
+      ).toEqual([{ id: b, name: 'b', stitches_width: 30 }]);
     });
 
     it('insertMany answers the ids in row order, in or out of a transaction', async () => {
@@ -47,15 +47,15 @@ describe('the database layer', () => {
         ['knot', 3.5, 4.25],
         ['quarter', 10.5, 3.5],
       ];
-      const outside = await db.insertMany('stitches', ['stitch_type', 'x1', 'y1'], rows);
-      const inside = await db.transaction((txn) =>
+      const outside = await database().insertMany('stitches', ['stitch_type', 'x1', 'y1'], rows);
+      const inside = await database().transaction((txn) =>
         txn.insertMany('stitches', ['stitch_type', 'x1', 'y1'], rows),
       );
       for (const ids of [outside, inside]) {
         expect(ids).toHaveLength(3);
         const stored = await Promise.all(
           ids.map((id) =>
-            db.query('stitches', {
+            database().query('stitches', {
               columns: ['stitch_type', 'x1', 'y1'],
               where: 'id = ?',
               whereArgs: [id],
@@ -64,27 +64,29 @@ describe('the database layer', () => {
         );
         expect(stored.map(([row]) => [row.stitch_type, row.x1, row.y1])).toEqual(rows);
       }
-      expect(await db.insertMany('stitches', ['stitch_type'], [])).toEqual([]);
+      expect(await database().insertMany('stitches', ['stitch_type'], [])).toEqual([]);
     });
 
     it('insertMany stores all rows or none', async () => {
-      await db.execute('CREATE TABLE counted (n INTEGER CHECK (n > 0))');
-      await expect(db.insertMany('counted', ['n'], [[1], [2], [0], [4]])).rejects.toThrow('CHECK');
+      await database().execute('CREATE TABLE counted (n INTEGER CHECK (n > 0))');
+      await expect(database().insertMany('counted', ['n'], [[1], [2], [0], [4]])).rejects.toThrow(
+        'CHECK',
+      );
       await expect(
-        db.transaction(async (txn) => {
+        database().transaction(async (txn) => {
           await txn.insert('counted', { n: 7 });
           await txn.insertMany('counted', ['n'], [[8], [-1]]).catch(() => undefined);
           return txn.insertMany('counted', ['n'], [[9]]);
         }),
       ).resolves.toHaveLength(1);
-      expect(await db.query('counted', { columns: ['n'] })).toEqual([{ n: 7 }, { n: 9 }]);
-      await expect(db.insertMany('stitches', ['stitch_type', 'x1'], [['knot']])).rejects.toThrow(
-        'row 0',
-      );
+      expect(await database().query('counted', { columns: ['n'] })).toEqual([{ n: 7 }, { n: 9 }]);
+      await expect(
+        database().insertMany('stitches', ['stitch_type', 'x1'], [['knot']]),
+      ).rejects.toThrow('row 0');
     });
 
     it('query groups, orders and counts as the progress query needs', async () => {
-      await db.insertMany(
+      await database().insertMany(
         'stitches',
         ['chart_id', 'stitch_type', 'stitched_time'],
         [
@@ -94,7 +96,7 @@ describe('the database layer', () => {
           [2, 'knot', '2024-01-01T00:00:00.000'],
         ],
       );
-      const rows = await db.query('stitches', {
+      const rows = await database().query('stitches', {
         columns: ['stitch_type', 'count(stitched_time) AS stitched', 'count(id) as all_stitches'],
         where: 'chart_id = ?',
         whereArgs: [1],
@@ -110,13 +112,13 @@ describe('the database layer', () => {
     it('binds every value: quotes, blobs, reals and nulls come back as written', async () => {
       const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
       const name = "Bear'); DROP TABLE charts; --";
-      const id = await db.insert('charts', {
+      const id = await database().insert('charts', {
         name,
         preview: png,
         offset_x: -12.75,
         current_color: null,
       });
-      const [row] = await db.rawQuery(
+      const [row] = await database().rawQuery(
         'SELECT name, preview, offset_x, current_color FROM charts WHERE id = ?',
         [id],
       );
@@ -127,37 +129,41 @@ describe('the database layer', () => {
     it.each(['charts; DROP TABLE charts', 'charts WHERE 1', '', 'stitched time'])(
       'refuses the name "%s" rather than pasting it into SQL',
       async (bad) => {
-        await expect(db.insert(bad, { name: 'x' })).rejects.toThrow('not a plain SQL name');
-        await expect(db.insert('charts', { [bad]: 'x' })).rejects.toThrow('not a plain SQL name');
-        await expect(db.query(bad)).rejects.toThrow('not a plain SQL name');
-        expect(await db.query('charts')).toEqual([]);
+        await expect(database().insert(bad, { name: 'x' })).rejects.toThrow('not a plain SQL name');
+        await expect(database().insert('charts', { [bad]: 'x' })).rejects.toThrow(
+          'not a plain SQL name',
+        );
+        await expect(database().query(bad)).rejects.toThrow('not a plain SQL name');
+        expect(await database().query('charts')).toEqual([]);
       },
     );
   });
 
   describe('one queue, in the order issued', () => {
     it('serves awaited and background requests strictly in issue order', async () => {
-      const id = await db.insert('stitches', { stitch_type: 'fullstitch' });
+      const id = await database().insert('stitches', { stitch_type: 'fullstitch' });
       const order: string[] = [];
       const read = (label: string) =>
-        db
+        database()
           .query('stitches', { columns: ['stitched_time'], where: 'id = ?', whereArgs: [id] })
           .then(([row]) => {
             order.push(label);
             return row.stitched_time;
           });
       const mark = (time: string | null) =>
-        db.updateInBackground('stitches', { stitched_time: time }, 'id = ?', [id]);
+        database().updateInBackground('stitches', { stitched_time: time }, 'id = ?', [id]);
 
       mark('t1');
       const a = read('a');
       mark(null);
       mark('t3');
       const b = read('b');
-      const changed = db.update('stitches', { stitched_time: 't4' }, 'id = ?', [id]).then((n) => {
-        order.push('update');
-        return n;
-      });
+      const changed = database()
+        .update('stitches', { stitched_time: 't4' }, 'id = ?', [id])
+        .then((n) => {
+          order.push('update');
+          return n;
+        });
       mark('t5');
       mark(null); // a mark followed by an unmark leaves the element unstitched
       const c = read('c');
@@ -175,9 +181,9 @@ describe('the database layer', () => {
         const events: string[] = [];
         let outside: Promise<Row[]> | undefined;
         const failure = new Error('save failed');
-        const saving = db.transaction(async (txn) => {
+        const saving = database().transaction(async (txn) => {
           await txn.insert('charts', { name: 'in the transaction' });
-          outside = db.query('charts', { columns: ['name'], orderBy: 'id' });
+          outside = database().query('charts', { columns: ['name'], orderBy: 'id' });
           void outside.then(() => events.push('outside query'));
           // Give a wrongly ordered request every chance to run now.
           for (let i = 0; i < 5; i++) await nextTurn();
@@ -191,32 +197,37 @@ describe('the database layer', () => {
         expect(events).toEqual(['transaction body done', 'outside query']);
         expect(rows.map((r) => r.name)).toEqual(seen);
         // The queue goes on after a failure.
-        expect(await db.query('charts', { columns: ['name'], orderBy: 'id' })).toEqual(rows);
+        expect(await database().query('charts', { columns: ['name'], orderBy: 'id' })).toEqual(
+          rows,
+        );
       },
     );
 
     it('a transaction handle refuses work once the transaction has ended', async () => {
-      let kept: Parameters<Parameters<typeof db.transaction>[0]>[0] | undefined;
-      await db.transaction(
+      let kept:
+        Parameters<Parameters<ReturnType<typeof database>['transaction']>[0]>[0] | undefined;
+      await database().transaction(
         async (txn) => {
           kept = txn;
         },
         { mode: 'exclusive' },
       );
       await expect(kept!.insert('charts', { name: 'late' })).rejects.toThrow('already ended');
-      expect(await db.query('charts')).toEqual([]);
+      expect(await database().query('charts')).toEqual([]);
     });
 
     it('a background write issued during a transaction lands after its commit', async () => {
-      const chart = await db.insert('charts', { name: 'bear', offset_x: 0 });
-      await db.transaction(async (txn) => {
-        db.updateInBackground('charts', { offset_x: 5 }, 'id = ?', [chart]);
+      const chart = await database().insert('charts', { name: 'bear', offset_x: 0 });
+      await database().transaction(async (txn) => {
+        database().updateInBackground('charts', { offset_x: 5 }, 'id = ?', [chart]);
         await nextTurn();
         expect(await txn.query('charts', { columns: ['offset_x'] })).toEqual([{ offset_x: 0 }]);
         await txn.update('charts', { offset_x: 1 }, 'id = ?', [chart]);
       });
-      await db.flush();
-      expect(await db.query('charts', { columns: ['offset_x'] })).toEqual([{ offset_x: 5 }]);
+      await database().flush();
+      expect(await database().query('charts', { columns: ['offset_x'] })).toEqual([
+        { offset_x: 5 },
+      ]);
     });
   });
 
@@ -326,11 +337,11 @@ describe('time stamps', () => {
     { date: local(987, 6, 7, 12, 30, 0, 40), text: '0987-06-07T12:30:00.040' },
     { date: local(12345, 3, 1, 1, 2, 3, 450), text: '12345-03-01T01:02:03.450' },
   ])('$text', ({ date, text }) => {
-    expect(timestamp_text(date)).toBe(text);
+    expect(timestampText(date)).toBe(text);
   });
 
   it('now is local time without a zone, and an invalid date is refused', () => {
-    expect(timestamp_now()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-    expect(() => timestamp_text(new Date(Number.NaN))).toThrow(RangeError);
+    expect(timestampNow()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(() => timestampText(new Date(Number.NaN))).toThrow(RangeError);
   });
 });

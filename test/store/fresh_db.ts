@@ -2,7 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setLogSink } from '../../src/core/log';
-import { database_close, database_init } from '../../src/core/store/db';
+import { closeDatabase, initDatabase } from '../../src/core/store/db';
+import { connectMarks } from '../../src/core/store/marks';
 import { DATABASE_NAME } from '../../src/core/store/schema';
 import { useNodeDatabase } from '../../src/platform/sqlite_node';
 
@@ -11,27 +12,28 @@ export interface FreshDb {
   dir: string;
   /** The database file itself. */
   path: string;
-  /** Waits for pending writes, closes `db` and removes the directory. */
+  /** Waits for pending writes, closes the database and removes the directory. */
   close(): Promise<void>;
 }
 
-/** A new, empty database file at schema version 1, open as the global `db`. */
+/** A new, empty database file at schema version 1, open as `database()`, with marks connected. */
 export async function freshDb(): Promise<FreshDb> {
-  await database_close();
+  await closeDatabase();
   const dir = await mkdtemp(path.join(tmpdir(), 'kanvio-db-'));
   useNodeDatabase(dir);
   // The create line of every fresh file is noise here; its own tests check it.
   const restore = setLogSink(() => undefined);
   try {
-    await database_init();
+    await initDatabase();
   } finally {
     setLogSink(restore);
   }
+  connectMarks();
   return {
     dir,
     path: path.join(dir, DATABASE_NAME),
     async close() {
-      await database_close();
+      await closeDatabase();
       await rm(dir, { recursive: true, force: true });
     },
   };

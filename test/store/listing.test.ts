@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
-import { Fabric } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
-import { fabric_current_progress_of_charts } from '../../src/core/store/listing';
-import { fabric_current_progress, fabric_mark_as_stitched } from '../../src/core/store/marks';
-import { fabric_preview_image_create_v2 } from '../../src/core/store/preview';
-import { fabric_insert_to_database } from '../../src/core/store/save';
+import { Chart } from '../../src/core/model/index';
+import { database } from '../../src/core/store/db';
+import { listCharts } from '../../src/core/store/listing';
+import { readProgress, markStitched } from '../../src/core/store/marks';
+import { savePreview } from '../../src/core/store/preview';
+import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart } from './sample_chart';
 
@@ -20,9 +20,9 @@ afterEach(async () => {
 });
 
 async function savedChart(width: number, height: number, preview = true): Promise<number> {
-  const chart = new Fabric({ stitchesWidth: width, stitchesHeight: height });
-  await fabric_insert_to_database(chart);
-  if (preview) await fabric_preview_image_create_v2(chart);
+  const chart = new Chart({ stitchesWidth: width, stitchesHeight: height });
+  await saveChart(chart);
+  if (preview) await savePreview(chart);
   return chart.id!;
 }
 
@@ -32,7 +32,7 @@ describe('the chart listing', () => {
     const square = await savedChart(20, 20);
     const bare = await savedChart(30, 10, false);
     const wide = await savedChart(30, 10);
-    const charts = await fabric_current_progress_of_charts();
+    const charts = await listCharts();
     expect(
       charts.map((c) => [c.id, c.stitchesWidth, c.stitchesHeight, c.paletteCount, c.preview?.fit]),
     ).toEqual([
@@ -46,32 +46,57 @@ describe('the chart listing', () => {
 
   it('carries each chart’s progress from the database', async () => {
     const { chart } = sampleChart();
-    await fabric_insert_to_database(chart);
-    fabric_mark_as_stitched(crossElements(chart)[0].id!);
-    const [listed] = await fabric_current_progress_of_charts();
-    expect(listed.progress).toEqual(await fabric_current_progress(chart.id!));
-    expect(listed.progress.full_stitches).toMatchObject({ stitched: 1, all_stitches: 2 });
+    await saveChart(chart);
+    markStitched(crossElements(chart)[0].id!);
+    const [listed] = await listCharts();
+    expect(listed.progress).toEqual(await readProgress(chart.id!));
+    expect(listed.progress.fullStitches).toMatchObject({ stitched: 1, total: 2 });
   });
 
-  it('with where_chart_id lists that chart alone, or nothing for an id without a row', async () => {
+  it('with chartId lists that chart alone, or nothing for an id without a row', async () => {
     const first = await savedChart(3, 3);
     await savedChart(4, 4);
-    expect(
-      (await fabric_current_progress_of_charts({ where_chart_id: first })).map((c) => c.id),
-    ).toEqual([first]);
-    expect(await fabric_current_progress_of_charts({ where_chart_id: 999 })).toEqual([]);
+    expect((await listCharts({ chartId: first })).map((c) => c.id)).toEqual([first]);
+    expect(await listCharts({ chartId: 999 })).toEqual([]);
   });
 
   it('reads a missing palette count as 0 and a preview that is no picture as none', async () => {
-    const id = await db.insert('charts', {
+    const id = await database().insert('charts', {
       name: 'old',
       stitches_width: 5,
       stitches_height: 6,
       preview: 'not a png',
     });
-    const [chart] = await fabric_current_progress_of_charts();
+    const [chart] = await listCharts();
     expect(chart).toMatchObject({ id, paletteCount: 0 });
     expect(chart.preview).toBeUndefined();
+  });
+
+  it.each([
+    [0, 5],
+    [5, 0],
+    [0, 0],
+  ])(
+    'lists a stored %d × %d chart without a picture, so its card shows the placeholder',
+    async (width, height) => {
+      const id = await savedChart(width, height);
+      const [stored] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
+      expect(stored.preview).toBeInstanceOf(Uint8Array);
+      const [listed] = await listCharts();
+      expect(listed).toMatchObject({ id, stitchesWidth: width, stitchesHeight: height });
+      expect(listed.preview).toBeUndefined();
+    },
+  );
+
+  it('a picture that is not a PNG stands for the chart’s own size: a side of 0 is none', async () => {
+    await database().insert('charts', {
+      name: 'odd',
+      stitches_width: 0,
+      stitches_height: 4,
+      preview: new Uint8Array([1, 2, 3]),
+    });
+    const [listed] = await listCharts();
+    expect(listed.preview).toBeUndefined();
   });
 
   it.each([
@@ -81,7 +106,7 @@ describe('the chart listing', () => {
     ['a palette count that is text', { palette_count: 'many' }],
   ])('skips and logs %s, listing the others', async (_, damage) => {
     const before = await savedChart(3, 3);
-    const damaged = await db.insert('charts', {
+    const damaged = await database().insert('charts', {
       name: 'damaged',
       stitches_width: 3,
       stitches_height: 3,
@@ -91,7 +116,7 @@ describe('the chart listing', () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
     try {
-      const charts = await fabric_current_progress_of_charts();
+      const charts = await listCharts();
       expect(charts.map((c) => c.id)).toEqual([after, before]);
     } finally {
       setLogSink(restore);

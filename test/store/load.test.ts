@@ -1,11 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fabric_OXS_import } from '../../src/core/import/oxs_reader';
-import { fabric, StitchCorner, StitchType } from '../../src/core/model/index';
+import { readOxs } from '../../src/core/import/oxs_reader';
+import {
+  BackStitch,
+  currentChart,
+  FrenchKnotStitch,
+  Stitch,
+  StitchCorner,
+  StitchType,
+  type Chart,
+  type StitchElement,
+} from '../../src/core/model/index';
 import type { SqlValue } from '../../src/core/store/database';
-import { db } from '../../src/core/store/db';
-import { ChartRowError, fabric_load_from_database } from '../../src/core/store/load';
-import { fabric_insert_to_database } from '../../src/core/store/save';
+import { database } from '../../src/core/store/db';
+import { ChartRowError, loadChart } from '../../src/core/store/load';
+import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, snapshot } from './sample_chart';
 
@@ -26,7 +35,7 @@ async function storedChart(
   rows: Values[],
   { chart = {}, palette = {} }: { chart?: Values; palette?: Values } = {},
 ) {
-  const chartId = await db.insert('charts', {
+  const chartId = await database().insert('charts', {
     name: 'hand',
     stitches_width: 40,
     stitches_height: 45,
@@ -36,7 +45,7 @@ async function storedChart(
     grid_h: 20,
     ...chart,
   });
-  const paletteId = await db.insert('palettes', {
+  const paletteId = await database().insert('palettes', {
     chart_id: chartId,
     number: '310',
     name: 'black',
@@ -48,7 +57,13 @@ async function storedChart(
     ...palette,
   });
   for (const row of rows) {
-    await db.insert('stitches', { chart_id: chartId, palette_id: paletteId, x1: 0, y1: 0, ...row });
+    await database().insert('stitches', {
+      chart_id: chartId,
+      palette_id: paletteId,
+      x1: 0,
+      y1: 0,
+      ...row,
+    });
   }
   return chartId;
 }
@@ -56,29 +71,60 @@ async function storedChart(
 describe('loading a chart', () => {
   it('round-trips the built-in bear with every element kind, corner and position', async () => {
     const text = readFileSync(new URL('../../assets/vedmedyk.oxs', import.meta.url), 'utf8');
-    const bear = fabric_OXS_import('assets/vedmedyk.oxs', text);
-    await fabric_insert_to_database(bear);
-    const loaded = await fabric_load_from_database(bear.id!);
+    const bear = readOxs('assets/vedmedyk.oxs', text);
+    await saveChart(bear);
+    const loaded = await loadChart(bear.id!);
     expect(snapshot(loaded)).toEqual(snapshot(bear));
 
     const kinds = new Set(crossElements(loaded).map((s) => `${StitchType[s.type]}@${s.corner}`));
     for (const kind of ['FULL_STITCH', 'HALF_STITCH', 'QUARTER_STITCH', 'THREE_QUARTER_STITCH']) {
       expect([...kinds].some((k) => k.startsWith(kind))).toBe(true);
     }
-    expect(loaded.backstitches.length).toBeGreaterThan(0);
-    expect(loaded.french_knots.length).toBeGreaterThan(0);
+    expect(loaded.backStitches.length).toBeGreaterThan(0);
+    expect(loaded.frenchKnots.length).toBeGreaterThan(0);
     expect(loaded.palette[0].number).toBe(bear.palette[0].number);
   });
 
+  it('gives the bear as read the threads’ lists and counters a save and a load give it', async () => {
+    const where = (e: StitchElement) =>
+      e instanceof Stitch
+        ? `${StitchType[e.type]}@${e.corner} (${e.x}, ${e.y})`
+        : e instanceof BackStitch
+          ? `(${e.x1}, ${e.y1})-(${e.x2}, ${e.y2})`
+          : e instanceof FrenchKnotStitch
+            ? `(${e.x1}, ${e.y1})`
+            : 'bead';
+    const threads = (chart: Chart) => ({
+      chart: chart.progress,
+      threads: chart.palette.map((p) => ({
+        number: p.number,
+        lists: [p.stitches, p.backStitches, p.frenchKnots, p.beads].map((list) => list.map(where)),
+        progress: p.progress,
+      })),
+    });
+    const text = readFileSync(new URL('../../assets/vedmedyk.oxs', import.meta.url), 'utf8');
+    const bear = readOxs('assets/vedmedyk.oxs', text);
+    const read = threads(bear);
+    await saveChart(bear);
+    expect(threads(await loadChart(bear.id!))).toEqual(read);
+
+    const body = bear.palette.find((p) => p.number === '434')!;
+    expect([
+      body.progress.crossStitches.total,
+      bear.progress.backStitches.total,
+      bear.progress.frenchKnots.total,
+    ]).toEqual([657, 149, 6]);
+  });
+
   it('gives back the current chart, unchanged, for an id without a row', async () => {
-    expect(await fabric_load_from_database(12345)).toBe(fabric);
+    expect(await loadChart(12345)).toBe(currentChart());
   });
 
   it('restores the view and sets the canvas size through the grid', async () => {
     const id = await storedChart([], {
       chart: { stitches_width: 10, stitches_height: 4, offset_x: -3.5, grid_w: 25, grid_h: 12.5 },
     });
-    const chart = await fabric_load_from_database(id);
+    const chart = await loadChart(id);
     expect([chart.id, chart.name, chart.offsetX, chart.canvasWidth, chart.canvasHeight]).toEqual([
       id,
       'hand',
@@ -88,7 +134,7 @@ describe('loading a chart', () => {
     ]);
   });
 
-  const cross = (chart: Awaited<ReturnType<typeof fabric_load_from_database>>) =>
+  const cross = (chart: Awaited<ReturnType<typeof loadChart>>) =>
     crossElements(chart).map((s) => {
       const cell = chart.stitches.findIndex((column) =>
         column.some((c) => c.getStitches().includes(s)),
@@ -141,7 +187,7 @@ describe('loading a chart', () => {
       [],
     ],
   ])('%s', async (_, row, expected) => {
-    const chart = await fabric_load_from_database(await storedChart([row]));
+    const chart = await loadChart(await storedChart([row]));
     expect(cross(chart)).toEqual(expected);
     expect(chart.palette[0].stitches).toHaveLength(expected.length);
   });
@@ -152,7 +198,7 @@ describe('loading a chart', () => {
       { stitch_type: 'quarter', x1: 2, y1: 2, corner: 0 },
       { stitch_type: 'quarter', x1: 2.5, y1: 2.5, corner: 2 },
     ]);
-    const chart = await fabric_load_from_database(id);
+    const chart = await loadChart(id);
     expect(cross(chart)).toEqual([
       'QUARTER_STITCH TOP_LEFT in (2, 2) at (2, 2)',
       'QUARTER_STITCH BOTTOM_RIGHT in (2, 2) at (2.5, 2.5)',
@@ -167,11 +213,11 @@ describe('loading a chart', () => {
       { stitch_type: 'backstitch', x1: 1, y1: 1, x2: 3, y2: null },
       { stitch_type: 'knot', x1: 2.5, y1: 0.5 },
     ]);
-    const chart = await fabric_load_from_database(id);
-    expect(snapshot(chart).backstitches).toEqual([`(1, 1)-(3.5, 1) #1 x stitched`]);
-    expect(snapshot(chart).french_knots).toEqual([`(2.5, 0.5) #3 x`]);
-    expect(chart.palette[0].backstitches).toEqual(chart.backstitches);
-    expect(chart.palette[0].french_knots).toEqual(chart.french_knots);
+    const chart = await loadChart(id);
+    expect(snapshot(chart).backStitches).toEqual([`(1, 1)-(3.5, 1) #1 x stitched`]);
+    expect(snapshot(chart).frenchKnots).toEqual([`(2.5, 0.5) #3 x`]);
+    expect(chart.palette[0].backStitches).toEqual(chart.backStitches);
+    expect(chart.palette[0].frenchKnots).toEqual(chart.frenchKnots);
   });
 
   it('reads missing palette texts as "null" or empty and colours as unsigned values', async () => {
@@ -187,17 +233,17 @@ describe('loading a chart', () => {
         bscolor: -16777216,
       },
     });
-    const [entry] = (await fabric_load_from_database(id)).palette;
+    const [entry] = (await loadChart(id)).palette;
     expect(entry).toMatchObject({
       number: 'null',
       name: 'null',
       comments: '',
       symbol: 'null',
-      dashpattern: 'null',
+      dashPattern: 'null',
       misc1: '',
       color: 0xffffffff,
-      bscolor: 0xff000000,
-      blendcolor: undefined,
+      backStitchColor: 0xff000000,
+      blendColor: undefined,
       brand: 'dmc',
     });
   });
@@ -218,8 +264,9 @@ describe('loading a chart', () => {
     ['a stitch without a thread', {}, [{ stitch_type: 'knot', palette_id: null }]],
     ['a cross outside the grid', {}, [{ stitch_type: 'fullstitch', x1: 40, y1: 0 }]],
     ['a cross above the grid', {}, [{ stitch_type: 'quarter', x1: 0, y1: -1.5 }]],
+    ['a quarter half a cell left of the grid', {}, [{ stitch_type: 'quarter', x1: -0.5, y1: 0 }]],
   ])('fails on %s', async (_, values, rows) => {
     const id = await storedChart(rows, values);
-    await expect(fabric_load_from_database(id)).rejects.toThrow(ChartRowError);
+    await expect(loadChart(id)).rejects.toThrow(ChartRowError);
   });
 });

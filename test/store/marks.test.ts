@@ -1,34 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
-import { fabric, setFabric, StitchingType } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
+import { currentChart, setCurrentChart, StitchingType } from '../../src/core/model/index';
+import { database } from '../../src/core/store/db';
 import {
-  fabric_current_progress,
-  fabric_mark_as_not_stitched_for_palette,
-  fabric_mark_as_stitched_for_palette,
-  fabric_offset_and_grid_save,
+  readProgress,
+  markThreadNotStitched,
+  markThreadStitched,
+  saveView,
 } from '../../src/core/store/marks';
-import { fabric_insert_to_database } from '../../src/core/store/save';
+import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart } from './sample_chart';
 
 let fresh: FreshDb;
-const current = fabric;
+const current = currentChart();
 
 beforeEach(async () => {
   fresh = await freshDb();
 });
 
 afterEach(async () => {
-  setFabric(current);
+  setCurrentChart(current);
   await fresh.close();
 });
 
 /** The chart saved, made current, with one extra "petite" row for thread a. */
 async function savedSample() {
   const sample = sampleChart();
-  await fabric_insert_to_database(sample.chart);
-  await db.insert('stitches', {
+  await saveChart(sample.chart);
+  await database().insert('stitches', {
     chart_id: sample.chart.id!,
     palette_id: sample.a.id!,
     stitch_type: 'petite',
@@ -36,12 +36,12 @@ async function savedSample() {
     y1: 0,
     corner: 0,
   });
-  setFabric(sample.chart);
+  setCurrentChart(sample.chart);
   return sample;
 }
 
 async function stitchedRows(): Promise<string[]> {
-  const rows = await db.query('stitches', {
+  const rows = await database().query('stitches', {
     columns: ['palette_id', 'stitch_type'],
     where: 'stitched_time IS NOT NULL',
     orderBy: 'id',
@@ -56,8 +56,8 @@ describe('marks of single elements', () => {
     first.markAsStitched();
     second.markAsStitched();
     second.markAsNotStitched();
-    await db.flush();
-    const rows = await db.query('stitches', {
+    await database().flush();
+    const rows = await database().query('stitches', {
       columns: ['id'],
       where: 'stitched_time IS NOT NULL',
     });
@@ -69,7 +69,7 @@ describe('marks of single elements', () => {
     const { chart } = sampleChart();
     const [first] = crossElements(chart);
     first.markAsStitched();
-    await db.flush();
+    await database().flush();
     expect(first.stitched).toBe(true);
     expect(await stitchedRows()).toEqual([]);
   });
@@ -77,44 +77,44 @@ describe('marks of single elements', () => {
 
 describe('whole-thread marks', () => {
   it.each([
-    [StitchingType.CROSS_STITCHING, ['fullstitch', '1/2 stitch', 'quarter', 'petite'], 'stitches'],
-    [StitchingType.BACK_STITCHING, ['backstitch'], 'backstitches'],
-    [StitchingType.KNOK_STITCHING, ['knot'], 'french_knots'],
-    [StitchingType.BEAD_STITCHING, [], 'beads'],
+    [StitchingType.CROSS, ['fullstitch', '1/2 stitch', 'quarter', 'petite'], 'stitches'],
+    [StitchingType.BACK, ['backstitch'], 'backStitches'],
+    [StitchingType.KNOT, ['knot'], 'frenchKnots'],
+    [StitchingType.BEAD, [], 'beads'],
   ] as const)('with stitching type %s touch its kinds of one thread', async (type, kinds, list) => {
     const { chart, a, b } = await savedSample();
-    chart.stitching_type = type;
-    fabric_mark_as_stitched_for_palette(a);
-    await db.flush();
+    chart.stitchingType = type;
+    markThreadStitched(a);
+    await database().flush();
     expect(await stitchedRows()).toEqual(kinds.map((k) => `${a.id} ${k}`));
     expect(a[list].every((e) => e.stitched)).toBe(true);
-    const others = [...b.stitches, ...b.backstitches, ...b.french_knots];
+    const others = [...b.stitches, ...b.backStitches, ...b.frenchKnots];
     expect(others.some((e) => e.stitched)).toBe(false);
 
-    fabric_mark_as_not_stitched_for_palette(a);
-    await db.flush();
+    markThreadNotStitched(a);
+    await database().flush();
     expect(await stitchedRows()).toEqual([]);
     expect(a[list].some((e) => e.stitched)).toBe(false);
   });
 
   it('leave the time of elements already stitched as it was', async () => {
     const { a } = await savedSample();
-    fabric_mark_as_stitched_for_palette(a);
-    await db.flush();
+    markThreadStitched(a);
+    await database().flush();
     const early = '2001-02-03T04:05:06.789';
     const [first] = a.stitches;
-    await db.update('stitches', { stitched_time: early }, 'id = ?', [first.id!]);
-    fabric_mark_as_stitched_for_palette(a);
-    await db.flush();
-    const [row] = await db.query('stitches', { where: 'id = ?', whereArgs: [first.id!] });
+    await database().update('stitches', { stitched_time: early }, 'id = ?', [first.id!]);
+    markThreadStitched(a);
+    await database().flush();
+    const [row] = await database().query('stitches', { where: 'id = ?', whereArgs: [first.id!] });
     expect(row.stitched_time).toBe(early);
   });
 
   it('of a chart without an id change the flags and no row', async () => {
     const { chart, a } = await savedSample();
     chart.id = undefined;
-    fabric_mark_as_stitched_for_palette(a);
-    await db.flush();
+    markThreadStitched(a);
+    await database().flush();
     expect(a.stitches.every((s) => s.stitched)).toBe(true);
     expect(await stitchedRows()).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe('whole-thread marks', () => {
 describe('saving the view', () => {
   const view = async (id: number) =>
     (
-      await db.query('charts', {
+      await database().query('charts', {
         columns: ['offset_x', 'offset_y', 'grid_w', 'grid_h'],
         where: 'id = ?',
         whereArgs: [id],
@@ -132,11 +132,11 @@ describe('saving the view', () => {
 
   it('writes offset and grid, and nothing for an id without a row', async () => {
     const { chart } = await savedSample();
-    fabric_offset_and_grid_save(chart.id!, 1.5, -2, 31, 32);
-    fabric_offset_and_grid_save(chart.id! + 100, 9, 9, 9, 9);
-    await db.flush();
+    saveView(chart.id!, 1.5, -2, 31, 32);
+    saveView(chart.id! + 100, 9, 9, 9, 9);
+    await database().flush();
     expect(await view(chart.id!)).toEqual({ offset_x: 1.5, offset_y: -2, grid_w: 31, grid_h: 32 });
-    expect(await db.query('charts', { columns: ['id'] })).toHaveLength(1);
+    expect(await database().query('charts', { columns: ['id'] })).toHaveLength(1);
   });
 
   it.each([
@@ -149,11 +149,11 @@ describe('saving the view', () => {
     const lines: string[] = [];
     const restore = setLogSink((line) => lines.push(line));
     try {
-      fabric_offset_and_grid_save(chart.id!, ...(values as [number, number, number, number]));
+      saveView(chart.id!, ...(values as [number, number, number, number]));
     } finally {
       setLogSink(restore);
     }
-    await db.flush();
+    await database().flush();
     expect(await view(chart.id!)).toEqual({
       offset_x: -12.5,
       offset_y: 40,
@@ -166,38 +166,36 @@ describe('saving the view', () => {
 
 describe('the progress query', () => {
   it('is all zero of zero for a chart without rows', async () => {
-    const progress = await fabric_current_progress(77);
-    expect(Object.values(progress).every((p) => p.stitched === 0 && p.all_stitches === 0)).toBe(
-      true,
-    );
+    const progress = await readProgress(77);
+    expect(Object.values(progress).every((p) => p.stitched === 0 && p.total === 0)).toBe(true);
   });
 
   it('counts per kind, leaving petite and bead rows out', async () => {
     const { chart, a } = await savedSample();
-    await db.insert('stitches', {
+    await database().insert('stitches', {
       chart_id: chart.id!,
       palette_id: a.id!,
       stitch_type: 'bead',
       stitched_time: 'x',
     });
-    fabric_mark_as_stitched_for_palette(a);
-    chart.backstitches[0].markAsStitched();
-    await db.flush();
-    const p = await fabric_current_progress(chart.id!);
+    markThreadStitched(a);
+    chart.backStitches[0].markAsStitched();
+    await database().flush();
+    const p = await readProgress(chart.id!);
     const pair = (name: keyof typeof p) => [
       (p[name] as { stitched: number }).stitched,
-      (p[name] as { all_stitches: number }).all_stitches,
+      (p[name] as { total: number }).total,
     ];
     expect({
-      full: pair('full_stitches'),
-      half: pair('half_stitches'),
-      quarter: pair('quarter_stitches'),
-      threeQuarter: pair('three_quarter_stitches'),
-      cross: pair('cross_stitches'),
-      back: pair('back_stitches'),
-      knots: pair('knok_stitches'),
-      beads: pair('bead_stitches'),
-      total: pair('total_stitches'),
+      full: pair('fullStitches'),
+      half: pair('halfStitches'),
+      quarter: pair('quarterStitches'),
+      threeQuarter: pair('threeQuarterStitches'),
+      cross: pair('crossStitches'),
+      back: pair('backStitches'),
+      knots: pair('frenchKnots'),
+      beads: pair('beads'),
+      total: pair('totalStitches'),
     }).toEqual({
       full: [1, 2],
       half: [1, 2],

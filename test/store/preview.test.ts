@@ -3,19 +3,15 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BackStitch,
-  Fabric,
+  Chart,
   FrenchKnotStitch,
   StitchCorner,
   StitchType,
 } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
-import {
-  encode_png,
-  fabric_preview_image_create_v2,
-  preview_raster,
-} from '../../src/core/store/preview';
+import { database } from '../../src/core/store/db';
+import { encodePng, savePreview, previewRaster } from '../../src/core/store/preview';
 import { Raster } from '../../src/core/store/raster';
-import { fabric_insert_to_database } from '../../src/core/store/save';
+import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { sampleChart, thread } from './sample_chart';
 
@@ -77,7 +73,7 @@ describe('the raster', () => {
 
 describe('the preview picture', () => {
   it('of an empty 30 × 40 chart is 60 × 80 of the wipe colour over transparent white', () => {
-    const raster = preview_raster(new Fabric());
+    const raster = previewRaster(new Chart());
     expect([raster.width, raster.height]).toEqual([60, 80]);
     expect(drawn(raster, WIPE_ON_WHITE)).toEqual([]);
   });
@@ -85,7 +81,7 @@ describe('the preview picture', () => {
   const red = thread('1', RED, 'r');
   const green = thread('2', GREEN, 'g');
 
-  it.each<[string, (chart: Fabric) => void, string[]]>([
+  it.each<[string, (chart: Chart) => void, string[]]>([
     [
       'a three-quarter at BOTTOM_RIGHT leaves the top left',
       (c) =>
@@ -120,40 +116,40 @@ describe('the preview picture', () => {
     ],
     [
       'a back stitch from (1, 1) to (3, 1) runs from pixel (2, 2) to (6, 2)',
-      (c) => c.backstitches.push(new BackStitch(red, 1, 1, 3, 1)),
+      (c) => c.backStitches.push(new BackStitch(red, 1, 1, 3, 1)),
       ['2,2', '3,2', '4,2', '5,2', '6,2'].map((p) => `${p}=ffff0000`),
     ],
     [
       'an end at 2.25 lies in pixel column 5',
-      (c) => c.backstitches.push(new BackStitch(red, 2.25, 0, 2.25, 0.5)),
+      (c) => c.backStitches.push(new BackStitch(red, 2.25, 0, 2.25, 0.5)),
       ['5,0=ffff0000', '5,1=ffff0000'],
     ],
     [
       'a knot at (0, 0) keeps the part of its circle inside',
-      (c) => c.french_knots.push(new FrenchKnotStitch(red, 0, 0)),
+      (c) => c.frenchKnots.push(new FrenchKnotStitch(red, 0, 0)),
       ['0,0=ffff0000', '1,0=ffff0000', '0,1=ffff0000'],
     ],
     [
       'back stitches cover knots, knots cover cells',
       (c) => {
         c.stitches[0][0].updateStitchesProperties(green, StitchType.FULL_STITCH, 0);
-        c.french_knots.push(new FrenchKnotStitch(red, 0.5, 0.5));
-        c.backstitches.push(new BackStitch(thread('3', BLUE, 'b'), 0, 0.5, 0.5, 0.5));
+        c.frenchKnots.push(new FrenchKnotStitch(red, 0.5, 0.5));
+        c.backStitches.push(new BackStitch(thread('3', BLUE, 'b'), 0, 0.5, 0.5, 0.5));
       },
       ['0,0=ff00ff00', '1,0=ffff0000', '0,1=ff0000ff', '1,1=ff0000ff', '2,1=ffff0000'].concat(
         '1,2=ffff0000',
       ),
     ],
   ])('%s', (_, draw, pixels) => {
-    const chart = new Fabric({ stitchesWidth: 4, stitchesHeight: 3 });
+    const chart = new Chart({ stitchesWidth: 4, stitchesHeight: 3 });
     draw(chart);
-    expect(drawn(preview_raster(chart), WIPE_ON_WHITE)).toEqual(pixels);
+    expect(drawn(previewRaster(chart), WIPE_ON_WHITE)).toEqual(pixels);
   });
 
   it('is a PNG of the same pixels, every row with the Paeth filter', async () => {
     const { chart } = sampleChart();
-    const raster = preview_raster(chart);
-    const bytes = await encode_png(raster);
+    const raster = previewRaster(chart);
+    const bytes = await encodePng(raster);
     const decoded = PNG.sync.read(Buffer.from(bytes));
     expect([decoded.width, decoded.height, decoded.colorType, decoded.depth]).toEqual([
       24, 10, 6, 8,
@@ -185,19 +181,19 @@ describe('storing the preview', () => {
 
   it('writes the PNG into the saved chart’s row without waiting for it', async () => {
     const { chart } = sampleChart();
-    await fabric_insert_to_database(chart);
-    await fabric_preview_image_create_v2(chart);
-    await db.flush();
-    const [row] = await db.query('charts', { columns: ['preview'] });
-    expect(row.preview).toEqual(await encode_png(preview_raster(chart)));
+    await saveChart(chart);
+    await savePreview(chart);
+    await database().flush();
+    const [row] = await database().query('charts', { columns: ['preview'] });
+    expect(row.preview).toEqual(await encodePng(previewRaster(chart)));
   });
 
   it('leaves a chart that was never saved alone', async () => {
     const { chart: saved } = sampleChart();
-    await fabric_insert_to_database(saved);
-    await fabric_preview_image_create_v2(sampleChart().chart);
-    await db.flush();
-    const [row] = await db.query('charts', { columns: ['preview'] });
+    await saveChart(saved);
+    await savePreview(sampleChart().chart);
+    await database().flush();
+    const [row] = await database().query('charts', { columns: ['preview'] });
     expect(row.preview).toBeNull();
   });
 });

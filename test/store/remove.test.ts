@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { db } from '../../src/core/store/db';
-import { fabric_remove } from '../../src/core/store/remove';
-import { fabric_insert_to_database } from '../../src/core/store/save';
+import { database } from '../../src/core/store/db';
+import { removeChart } from '../../src/core/store/remove';
+import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { sampleChart } from './sample_chart';
 
@@ -17,7 +17,7 @@ afterEach(async () => {
 
 /** Rows per table that belong to the chart. */
 async function rowsOf(id: number) {
-  const [row] = await db.rawQuery(
+  const [row] = await database().rawQuery(
     'SELECT (SELECT count(*) FROM charts WHERE id = ?) AS charts,' +
       ' (SELECT count(*) FROM images WHERE chart_id = ?) AS images,' +
       ' (SELECT count(*) FROM palettes WHERE chart_id = ?) AS palettes,' +
@@ -31,8 +31,8 @@ async function twoCharts() {
   const ids: number[] = [];
   for (let i = 0; i < 2; i++) {
     const { chart } = sampleChart();
-    await fabric_insert_to_database(chart);
-    await db.insert('images', { chart_id: chart.id!, description: 'photo' });
+    await saveChart(chart);
+    await database().insert('images', { chart_id: chart.id!, description: 'photo' });
     ids.push(chart.id!);
   }
   return ids;
@@ -41,23 +41,23 @@ async function twoCharts() {
 describe('removing a chart', () => {
   it('deletes its rows from every table and leaves the other chart whole', async () => {
     const [gone, kept] = await twoCharts();
-    await fabric_remove(gone);
+    await removeChart(gone);
     expect(await rowsOf(gone)).toEqual({ charts: 0, images: 0, palettes: 0, stitches: 0 });
     expect(await rowsOf(kept)).toEqual({ charts: 1, images: 1, palettes: 3, stitches: 11 });
   });
 
   it('of an id without rows completes and deletes nothing', async () => {
     const [first] = await twoCharts();
-    await fabric_remove(999);
+    await removeChart(999);
     expect(await rowsOf(first)).toMatchObject({ charts: 1, stitches: 11 });
   });
 
   it('that fails part way leaves the chart wholly there', async () => {
     const [id] = await twoCharts();
-    await db.execute(
+    await database().execute(
       "CREATE TRIGGER refuse BEFORE DELETE ON palettes BEGIN SELECT RAISE(ABORT, 'kept'); END",
     );
-    await expect(fabric_remove(id)).rejects.toThrow('kept');
+    await expect(removeChart(id)).rejects.toThrow('kept');
     expect(await rowsOf(id)).toEqual({ charts: 1, images: 1, palettes: 3, stitches: 11 });
   });
 });

@@ -1,8 +1,8 @@
 import {
   BackStitch,
-  Fabric,
+  Chart,
   FrenchKnotStitch,
-  PaletteColor,
+  PaletteEntry,
   StitchCorner,
   StitchType,
   wipeColor,
@@ -12,14 +12,14 @@ import {
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT } = StitchCorner;
 const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
 
-export function thread(number: string, color: number, symbol: string): PaletteColor {
-  return new PaletteColor({
+export function thread(number: string, color: number, symbol: string): PaletteEntry {
+  return new PaletteEntry({
     number,
     name: `thread ${number}`,
     color,
     symbol,
-    bsstrands: 1,
-    dashpattern: '',
+    backStitchStrands: 1,
+    dashPattern: '',
   });
 }
 
@@ -28,35 +28,35 @@ export function thread(number: string, color: number, symbol: string): PaletteCo
  * cell with two halves, a three-quarter beside a quarter, a lone quarter, back stitches, knots.
  */
 export function sampleChart() {
-  const chart = new Fabric({ stitchesWidth: 12, stitchesHeight: 5 });
+  const chart = new Chart({ stitchesWidth: 12, stitchesHeight: 5 });
   chart.name = 'Зразок';
   chart.offsetX = -12.5;
   chart.offsetY = 40;
   chart.gridX = 25;
   chart.gridY = 30;
-  const cloth = new PaletteColor({
+  const cloth = new PaletteEntry({
     number: 'cloth',
     name: 'cloth',
     color: 0xffffffff,
     symbol: '',
-    bsstrands: 1,
-    dashpattern: '',
+    backStitchStrands: 1,
+    dashPattern: '',
     comments: 'aida',
-    printcolor: 0xffffffff,
+    printColor: 0xffffffff,
   });
-  const a = new PaletteColor({
+  const a = new PaletteEntry({
     number: ' 321 ',
     name: 'Калина',
     color: 0xffc8102e,
     symbol: '1',
     strands: 3,
-    bsstrands: 1,
-    dashpattern: '10',
-    blendcolor: 0xff000001,
-    bscolor: 0xff000002,
-    fkcolor: 0xff000003,
-    printcolor: 0xff000004,
-    palrgb_for_printing: 0xff000005,
+    backStitchStrands: 1,
+    dashPattern: '10',
+    blendColor: 0xff000001,
+    backStitchColor: 0xff000002,
+    frenchKnotColor: 0xff000003,
+    printColor: 0xff000004,
+    paletteRgbForPrinting: 0xff000005,
     comments: 'червоний',
     misc1: 'm',
   });
@@ -71,13 +71,13 @@ export function sampleChart() {
   cell(3, 1).updateStitchesProperties(b, QUARTER_STITCH, TOP_RIGHT);
   cell(10, 3).updateStitchesProperties(a, QUARTER_STITCH, BOTTOM_RIGHT);
   cell(10, 3).updateStitchesProperties(b, THREE_QUARTER_STITCH, TOP_LEFT);
-  chart.backstitches.push(new BackStitch(a, 1, 1, 3, 1), new BackStitch(b, 0.5, 0.5, 2.25, 4));
-  chart.french_knots.push(new FrenchKnotStitch(a, 4.5, 2.5), new FrenchKnotStitch(b, 0, 0));
+  chart.backStitches.push(new BackStitch(a, 1, 1, 3, 1), new BackStitch(b, 0.5, 0.5, 2.25, 4));
+  chart.frenchKnots.push(new FrenchKnotStitch(a, 4.5, 2.5), new FrenchKnotStitch(b, 0, 0));
   return { chart, cloth, a, b };
 }
 
 /** Every cross element of the grid, in the order the grid is walked. */
-export function crossElements(chart: Fabric): Stitch[] {
+export function crossElements(chart: Chart): Stitch[] {
   return chart.stitches.flatMap((column) =>
     column.flatMap((c) => c.getStitches().filter((s) => !s.color.equals(wipeColor))),
   );
@@ -88,7 +88,7 @@ const crossText = (s: Stitch) =>
   (s.stitched ? ' stitched' : '');
 
 /** What a chart holds, as plain data: two charts with equal snapshots show and store the same. */
-export function snapshot(chart: Fabric) {
+export function snapshot(chart: Chart) {
   const back = (s: BackStitch) =>
     `(${s.x1}, ${s.y1})-(${s.x2}, ${s.y2}) #${s.id} ${s.color.symbol}${s.stitched ? ' stitched' : ''}`;
   const knot = (s: FrenchKnotStitch) =>
@@ -113,22 +113,22 @@ export function snapshot(chart: Fabric) {
         p.color,
         p.symbol,
         p.strands,
-        p.bsstrands,
-        p.blendcolor,
-        p.bscolor,
-        p.fkcolor,
-        p.printcolor,
-        p.palrgb_for_printing,
-        p.dashpattern,
+        p.backStitchStrands,
+        p.blendColor,
+        p.backStitchColor,
+        p.frenchKnotColor,
+        p.printColor,
+        p.paletteRgbForPrinting,
+        p.dashPattern,
         p.comments,
         p.misc1,
       ],
       stitches: p.stitches.map(crossText),
-      backstitches: p.backstitches.map(back),
-      french_knots: p.french_knots.map(knot),
+      backStitches: p.backStitches.map(back),
+      frenchKnots: p.frenchKnots.map(knot),
     })),
     cells: crossElements(chart).map(crossText),
-    backstitches: chart.backstitches.map(back),
-    french_knots: chart.french_knots.map(knot),
+    backStitches: chart.backStitches.map(back),
+    frenchKnots: chart.frenchKnots.map(knot),
   };
 }

@@ -1,28 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Fabric, fabric, setFabric, StitchType, wipeColor } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
-import { fabric_load_from_database } from '../../src/core/store/load';
-import { fabric_mark_as_stitched_for_palette } from '../../src/core/store/marks';
-import { fabric_insert_to_database } from '../../src/core/store/save';
+import {
+  Chart,
+  currentChart,
+  setCurrentChart,
+  StitchType,
+  wipeColor,
+} from '../../src/core/model/index';
+import { database } from '../../src/core/store/db';
+import { loadChart } from '../../src/core/store/load';
+import { markThreadStitched } from '../../src/core/store/marks';
+import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart, snapshot, thread } from './sample_chart';
 
 let fresh: FreshDb;
-const current = fabric;
+const current = currentChart();
 
 beforeEach(async () => {
   fresh = await freshDb();
 });
 
 afterEach(async () => {
-  setFabric(current);
+  setCurrentChart(current);
   await fresh.close();
 });
 
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/;
 
 async function counts() {
-  const [row] = await db.rawQuery(
+  const [row] = await database().rawQuery(
     'SELECT (SELECT count(*) FROM charts) AS charts, (SELECT count(*) FROM palettes) AS palettes,' +
       ' (SELECT count(*) FROM stitches) AS stitches',
   );
@@ -32,9 +38,9 @@ async function counts() {
 describe('saving a chart', () => {
   it('writes the chart, its palette in order and every element in walk order', async () => {
     const { chart } = sampleChart();
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
 
-    const [row] = await db.query('charts');
+    const [row] = await database().query('charts');
     expect(row).toMatchObject({
       id: chart.id,
       name: 'Зразок',
@@ -51,7 +57,7 @@ describe('saving a chart', () => {
     });
     expect(row.imported_time).toMatch(TIMESTAMP);
 
-    const palettes = await db.query('palettes', { orderBy: 'id' });
+    const palettes = await database().query('palettes', { orderBy: 'id' });
     expect(palettes.map((p) => p.id)).toEqual(chart.palette.map((p) => p.id));
     expect(palettes[1]).toEqual({
       id: chart.palette[1].id,
@@ -73,7 +79,7 @@ describe('saving a chart', () => {
     });
     expect(palettes[2]).toMatchObject({ blendcolor: null, bscolor: null, printcolor: null });
 
-    const stitches = await db.query('stitches', {
+    const stitches = await database().query('stitches', {
       columns: ['id', 'chart_id', 'palette_id', 'stitch_type', 'x1', 'y1', 'x2', 'y2', 'corner'],
       orderBy: 'id',
     });
@@ -93,16 +99,16 @@ describe('saving a chart', () => {
       [c, b, 'knot', 0, 0, null, null, null],
     ]);
     // The ids reach the records that the rows were written for.
-    const elements = [...crossElements(chart), ...chart.backstitches, ...chart.french_knots];
+    const elements = [...crossElements(chart), ...chart.backStitches, ...chart.frenchKnots];
     expect(elements.map((e) => e.id)).toEqual(stitches.map((s) => s.id));
   });
 
   it.each([
-    ['an empty palette', () => new Fabric({ stitchesWidth: 3, stitchesHeight: 2 }), -1, 0, 0],
+    ['an empty palette', () => new Chart({ stitchesWidth: 3, stitchesHeight: 2 }), -1, 0, 0],
     [
       'a palette and no filled cell',
       () => {
-        const chart = new Fabric({ stitchesWidth: 3, stitchesHeight: 2 });
+        const chart = new Chart({ stitchesWidth: 3, stitchesHeight: 2 });
         chart.palette.push(thread('1', 0xff000000, 'a'), thread('2', 0xff0000ff, 'b'));
         return chart;
       },
@@ -113,21 +119,21 @@ describe('saving a chart', () => {
   ])(
     'stores %s with its palette count and no stitch rows',
     async (_, make, count, palettes, stitches) => {
-      await fabric_insert_to_database(make());
-      const [row] = await db.query('charts', { columns: ['palette_count'] });
+      await saveChart(make());
+      const [row] = await database().query('charts', { columns: ['palette_count'] });
       expect(row.palette_count).toBe(count);
       expect(await counts()).toEqual({ charts: 1, palettes, stitches });
     },
   );
 
   it('writes no row for a cross whose thread is not in the palette or is the wipe colour', async () => {
-    const chart = new Fabric({ stitchesWidth: 2, stitchesHeight: 1 });
+    const chart = new Chart({ stitchesWidth: 2, stitchesHeight: 1 });
     const stray = thread('9', 0xff00ff00, 's');
     const wipeTwin = thread('0', wipeColor.color, wipeColor.symbol);
     chart.palette.push(wipeTwin);
     chart.stitches[0][0].updateStitchesProperties(stray, StitchType.FULL_STITCH, 0);
     chart.stitches[1][0].updateStitchesProperties(wipeTwin, StitchType.FULL_STITCH, 0);
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     expect(await counts()).toMatchObject({ palettes: 1, stitches: 0 });
     expect(crossElements(chart).map((s) => s.id)).toEqual([undefined]);
   });
@@ -136,9 +142,9 @@ describe('saving a chart', () => {
     const { chart, a } = sampleChart();
     const [full, , half] = crossElements(chart);
     full.stitched = true;
-    chart.backstitches[1].stitched = true;
+    chart.backStitches[1].stitched = true;
     // A tap that lands after the crosses are written: reading the knots stands in for that moment.
-    const knot = chart.french_knots[0];
+    const knot = chart.frenchKnots[0];
     let knotStitched = false;
     Object.defineProperty(knot, 'stitched', {
       configurable: true,
@@ -148,17 +154,17 @@ describe('saving a chart', () => {
       },
       set: (value: boolean) => (knotStitched = value),
     });
-    await fabric_insert_to_database(chart);
-    await db.flush();
+    await saveChart(chart);
+    await database().flush();
 
-    const rows = await db.query('stitches', { columns: ['id', 'stitched_time'] });
+    const rows = await database().query('stitches', { columns: ['id', 'stitched_time'] });
     const stitchedIds = rows.filter((r) => r.stitched_time !== null).map((r) => r.id);
-    expect(stitchedIds.sort()).toEqual([full.id, half.id, chart.backstitches[1].id].sort());
+    expect(stitchedIds.sort()).toEqual([full.id, half.id, chart.backStitches[1].id].sort());
     for (const row of rows) {
       if (row.stitched_time !== null) expect(row.stitched_time).toMatch(TIMESTAMP);
     }
 
-    const loaded = await fabric_load_from_database(chart.id!);
+    const loaded = await loadChart(chart.id!);
     expect(loaded.palette[1].stitches.filter((s) => s.stitched)).toHaveLength(2);
     expect(snapshot(loaded)).toEqual(snapshot(chart));
     expect(a.stitches.filter((s) => s.stitched)).toHaveLength(2);
@@ -166,13 +172,13 @@ describe('saving a chart', () => {
 
   it('stores a second, independent copy when saved again and moves the ids to it', async () => {
     const { chart } = sampleChart();
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     const first = snapshot(chart);
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     expect(await counts()).toEqual({ charts: 2, palettes: 6, stitches: 22 });
     expect(chart.id).not.toBe(first.id);
-    expect(snapshot(await fabric_load_from_database(chart.id!))).toEqual(snapshot(chart));
-    expect(snapshot(await fabric_load_from_database(first.id!)).cells).toEqual(first.cells);
+    expect(snapshot(await loadChart(chart.id!))).toEqual(snapshot(chart));
+    expect(snapshot(await loadChart(first.id!)).cells).toEqual(first.cells);
     // Each thread lists its elements once, not once per save.
     expect(chart.palette[1].stitches).toHaveLength(3);
   });
@@ -198,51 +204,51 @@ describe('a save that fails part way', () => {
   ])('at %s leaves no row and no id, and the next save succeeds', async (_, trigger) => {
     const { chart } = sampleChart();
     crossElements(chart)[0].stitched = true;
-    await db.execute(trigger);
-    await expect(fabric_insert_to_database(chart)).rejects.toThrow('no');
+    await database().execute(trigger);
+    await expect(saveChart(chart)).rejects.toThrow('no');
 
     expect(await counts()).toEqual({ charts: 0, palettes: 0, stitches: 0 });
-    const elements = [...crossElements(chart), ...chart.backstitches, ...chart.french_knots];
+    const elements = [...crossElements(chart), ...chart.backStitches, ...chart.frenchKnots];
     expect([chart.id, ...chart.palette.map((p) => p.id), ...elements.map((e) => e.id)]).toEqual(
       new Array(1 + 3 + 11).fill(undefined),
     );
     expect(chart.palette.map((p) => p.stitches.length)).toEqual([0, 0, 0]);
 
-    await db.execute('DROP TRIGGER refuse');
-    await fabric_insert_to_database(chart);
-    expect(snapshot(await fabric_load_from_database(chart.id!))).toEqual(snapshot(chart));
+    await database().execute('DROP TRIGGER refuse');
+    await saveChart(chart);
+    expect(snapshot(await loadChart(chart.id!))).toEqual(snapshot(chart));
   });
 
   it('of a chart saved before keeps it pointing at its first copy, which is still there', async () => {
     const { chart } = sampleChart();
-    await fabric_insert_to_database(chart);
+    await saveChart(chart);
     const first = snapshot(chart);
-    await db.execute(
+    await database().execute(
       "CREATE TRIGGER refuse BEFORE INSERT ON charts BEGIN SELECT RAISE(ABORT, 'no'); END",
     );
-    await expect(fabric_insert_to_database(chart)).rejects.toThrow('no');
+    await expect(saveChart(chart)).rejects.toThrow('no');
     expect(snapshot(chart)).toEqual(first);
-    expect(snapshot(await fabric_load_from_database(chart.id!))).toEqual(first);
+    expect(snapshot(await loadChart(chart.id!))).toEqual(first);
   });
 });
 
 describe('right after a save', () => {
   it('the chart in memory equals a reloaded copy: lists, counts and whole-thread marks', async () => {
     const { chart, a } = sampleChart();
-    await fabric_insert_to_database(chart);
-    let loaded = await fabric_load_from_database(chart.id!);
+    await saveChart(chart);
+    let loaded = await loadChart(chart.id!);
     expect(snapshot(chart)).toEqual(snapshot(loaded));
 
-    chart.recalculate_progress();
-    loaded.recalculate_progress();
+    chart.recalculateProgress();
+    loaded.recalculateProgress();
     expect(chart.progress).toEqual(loaded.progress);
-    expect(a.progress.cross_stitches).toMatchObject({ stitched: 0, all_stitches: 3 });
+    expect(a.progress.crossStitches).toMatchObject({ stitched: 0, total: 3 });
 
-    setFabric(chart);
-    fabric_mark_as_stitched_for_palette(a);
+    setCurrentChart(chart);
+    markThreadStitched(a);
     expect(a.stitches.every((s) => s.stitched)).toBe(true);
-    await db.flush();
-    loaded = await fabric_load_from_database(chart.id!);
+    await database().flush();
+    loaded = await loadChart(chart.id!);
     expect(snapshot(chart)).toEqual(snapshot(loaded));
   });
 });

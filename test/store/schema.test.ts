@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { openDatabase } from '../../src/core/store/database';
-import { database_close, database_init, db } from '../../src/core/store/db';
-import { SCHEMA, on_database_create } from '../../src/core/store/schema';
+import { closeDatabase, initDatabase, database } from '../../src/core/store/db';
+import { SCHEMA, onDatabaseCreate } from '../../src/core/store/schema';
 import { nodeDataDir, openNodeDriver, useNodeDatabase } from '../../src/platform/sqlite_node';
 
 let dir: string;
@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await database_close();
+  await closeDatabase();
   setLogSink(restoreLog);
   await rm(dir, { recursive: true, force: true });
 });
@@ -110,9 +110,9 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
 
 describe('the first start', () => {
   it('creates the four tables, their references and the index, at version 1', async () => {
-    await database_init();
+    await initDatabase();
     expect(lines).toEqual(['onCreate db version: 1']);
-    await database_close();
+    await closeDatabase();
 
     expect(userVersion()).toBe(1);
     inspect((sqlite) => {
@@ -156,46 +156,46 @@ describe('the first start', () => {
   });
 
   it('leaves foreign keys off, so deleting a chart by hand keeps its other rows', async () => {
-    await database_init();
-    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
-    const chart = await db.insert('charts', { name: 'bear' });
-    const palette = await db.insert('palettes', { chart_id: chart, number: '310' });
-    await db.insert('stitches', {
+    await initDatabase();
+    expect(await database().rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+    const chart = await database().insert('charts', { name: 'bear' });
+    const palette = await database().insert('palettes', { chart_id: chart, number: '310' });
+    await database().insert('stitches', {
       chart_id: chart,
       palette_id: palette,
       stitch_type: 'fullstitch',
     });
-    await db.insert('images', { chart_id: chart });
-    await db.delete('charts', 'id = ?', [chart]);
+    await database().insert('images', { chart_id: chart });
+    await database().delete('charts', 'id = ?', [chart]);
     for (const table of ['palettes', 'stitches', 'images']) {
       expect(
-        await db.query(table, { where: 'chart_id = ?', whereArgs: [chart] }),
+        await database().query(table, { where: 'chart_id = ?', whereArgs: [chart] }),
         table,
       ).toHaveLength(1);
     }
   });
 
-  it('is shared by a second database_init in the same run', async () => {
-    await database_init();
-    const first = db;
-    await database_init();
-    expect(db).toBe(first);
+  it('is shared by a second initDatabase in the same run', async () => {
+    await initDatabase();
+    const first = database();
+    await initDatabase();
+    expect(database()).toBe(first);
     expect(lines).toEqual(['onCreate db version: 1']);
   });
 });
 
 describe('a later start', () => {
   it('runs no step and writes none of their lines', async () => {
-    await database_init();
-    await db.insert('charts', { name: 'kept' });
-    await database_close();
+    await initDatabase();
+    await database().insert('charts', { name: 'kept' });
+    await closeDatabase();
     const before = schemaText();
     lines.length = 0;
 
-    await database_init();
+    await initDatabase();
     expect(lines).toEqual([]);
-    expect(await db.query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
-    await database_close();
+    expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+    await closeDatabase();
     expect(schemaText()).toEqual(before);
   });
 
@@ -205,17 +205,17 @@ describe('a later start', () => {
   ])(
     'of a file at version $version logs "$line" and ends at 1, tables unchanged',
     async ({ version, line }) => {
-      await database_init();
-      await db.insert('charts', { name: 'kept' });
-      await database_close();
+      await initDatabase();
+      await database().insert('charts', { name: 'kept' });
+      await closeDatabase();
       inspect((s) => s.pragma(`user_version = ${version}`));
       const before = schemaText();
       lines.length = 0;
 
-      await database_init();
+      await initDatabase();
       expect(lines).toEqual([line]);
-      expect(await db.query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
-      await database_close();
+      expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+      await closeDatabase();
       expect(userVersion()).toBe(1);
       expect(schemaText()).toEqual(before);
     },
@@ -228,7 +228,7 @@ describe('a failed open', () => {
     const open = openDatabase(openNodeDriver(file), {
       ...SCHEMA,
       onCreate: async (database, version) => {
-        await on_database_create(database, version);
+        await onDatabaseCreate(database, version);
         throw failure;
       },
     });
@@ -241,17 +241,17 @@ describe('a failed open', () => {
     expect(schemaText()).toEqual([]);
 
     lines.length = 0;
-    await database_init();
+    await initDatabase();
     expect(lines).toEqual(['onCreate db version: 1']);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
     await writeFile(file, 'this is a pattern file, not a database\n'.repeat(40));
-    await expect(database_init()).rejects.toThrow('file is not a database');
+    await expect(initDatabase()).rejects.toThrow('file is not a database');
     expect(lines).toEqual(['error SqliteError: file is not a database during open, closing...']);
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
-    await database_init();
+    await initDatabase();
     expect(lines.at(-1)).toBe('onCreate db version: 1');
   });
 });

@@ -1,24 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BackStitch,
-  Fabric,
-  fabric,
+  Chart,
+  currentChart,
   FrenchKnotStitch,
-  setFabric,
+  setCurrentChart,
   StitchCorner,
   StitchingType,
   StitchType,
 } from '../../src/core/model/index';
-import { db } from '../../src/core/store/db';
-import { fabric_mark_as_stitched_for_palette } from '../../src/core/store/marks';
+import { database } from '../../src/core/store/db';
+import { markThreadStitched } from '../../src/core/store/marks';
 import { chartFigures, markSeries } from '../../src/core/store/pace';
-import { fabric_insert_to_database } from '../../src/core/store/save';
+import { saveChart } from '../../src/core/store/save';
 import { chartHistory, libraryActivity } from '../../src/core/store/statistics';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, thread } from './sample_chart';
 
 let fresh: FreshDb;
-const current = fabric;
+const current = currentChart();
 
 beforeEach(async () => {
   fresh = await freshDb();
@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  setFabric(current);
+  setCurrentChart(current);
   await fresh.close();
 });
 
@@ -36,7 +36,7 @@ afterEach(async () => {
  * stitches and 3 knots. 67 elements.
  */
 async function savedChart(name = 'Календар') {
-  const chart = new Fabric({ stitchesWidth: 10, stitchesHeight: 6 });
+  const chart = new Chart({ stitchesWidth: 10, stitchesHeight: 6 });
   chart.name = name;
   const cloth = thread('cloth', 0xffffffff, '');
   const a = thread('321', 0xffc8102e, '1');
@@ -51,10 +51,10 @@ async function savedChart(name = 'Календар') {
       );
     }
   }
-  for (let i = 0; i < 4; i++) chart.backstitches.push(new BackStitch(b, i, 0, i + 1, 1));
-  for (let i = 0; i < 3; i++) chart.french_knots.push(new FrenchKnotStitch(b, i + 0.5, 2.5));
-  await fabric_insert_to_database(chart);
-  setFabric(chart);
+  for (let i = 0; i < 4; i++) chart.backStitches.push(new BackStitch(b, i, 0, i + 1, 1));
+  for (let i = 0; i < 3; i++) chart.frenchKnots.push(new FrenchKnotStitch(b, i + 0.5, 2.5));
+  await saveChart(chart);
+  setCurrentChart(chart);
   const crossesOf = (color: typeof a) => crossElements(chart).filter((s) => s.color === color);
   return { chart, a, b, aCrosses: crossesOf(a) };
 }
@@ -85,13 +85,13 @@ async function workedExample() {
   at(2025, 2, 1, 0, 0, 0, 0);
   mark(2);
   at(2025, 2, 3, 20, 30);
-  saved.chart.stitching_type = StitchingType.CROSS_STITCHING;
-  fabric_mark_as_stitched_for_palette(b);
+  saved.chart.stitchingType = StitchingType.CROSS;
+  markThreadStitched(b);
   at(2025, 2, 4, 18);
   const late = mark(4);
   late[3].markAsNotStitched();
   first[0].markAsNotStitched();
-  await db.flush();
+  await database().flush();
   return { ...saved, history: (await chartHistory(saved.chart.id!))! };
 }
 
@@ -112,10 +112,10 @@ describe('the history read from the stored times', () => {
   it('counts stitched and total per kind and per thread', async () => {
     const { history, a, b } = await workedExample();
     expect(history.kinds).toEqual({
-      crosses: { stitched: 32, total: 60 },
-      backStitches: { stitched: 0, total: 4 },
-      knots: { stitched: 0, total: 3 },
-      beads: { stitched: 0, total: 0 },
+      [StitchingType.CROSS]: { stitched: 32, total: 60 },
+      [StitchingType.BACK]: { stitched: 0, total: 4 },
+      [StitchingType.KNOT]: { stitched: 0, total: 3 },
+      [StitchingType.BEAD]: { stitched: 0, total: 0 },
     });
     expect(history.threads.map((t) => [t.paletteId, t.number, t.stitched, t.total])).toEqual([
       [a.id, '321', 12, 40],
@@ -134,15 +134,15 @@ describe('the history read from the stored times', () => {
     [',,,,,,,,,,,,', undefined],
   ])('counts a mark stored at "%s" on the day %s', async (time, day) => {
     const { chart, aCrosses } = await savedChart();
-    await db.update('stitches', { stitched_time: time }, 'id = ?', [aCrosses[0].id!]);
-    await db.update('stitches', { stitched_time: '2025-01-02T03:04:05.006' }, 'id = ?', [
+    await database().update('stitches', { stitched_time: time }, 'id = ?', [aCrosses[0].id!]);
+    await database().update('stitches', { stitched_time: '2025-01-02T03:04:05.006' }, 'id = ?', [
       aCrosses[1].id!,
     ]);
     const history = (await chartHistory(chart.id!))!;
     const days = [{ day: '2025-01-02', marks: 1 }, ...(day ? [{ day, marks: 1 }] : [])];
     expect(history.days).toEqual(days);
     expect(history.undated).toBe(day ? 0 : 1);
-    expect(history.kinds.crosses).toEqual({ stitched: 2, total: 60 });
+    expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 2, total: 60 });
   });
 
   it('keeps a time that names no day stitched but on no day; leaves petite out, counts beads', async () => {
@@ -152,15 +152,27 @@ describe('the history read from the stored times', () => {
       palette_id: a.id!,
       stitched_time: time,
     });
-    await db.insert('stitches', { ...stitched('2025-03-01T10:00:00.000'), stitch_type: 'petite' });
-    await db.insert('stitches', { ...stitched('2025-03-01T10:00:00.000'), stitch_type: 'bead' });
-    await db.insert('stitches', { chart_id: chart.id!, palette_id: a.id!, stitch_type: 'bead' });
-    await db.update('stitches', { stitched_time: 'вчора ввечері' }, 'id = ?', [aCrosses[0].id!]);
+    await database().insert('stitches', {
+      ...stitched('2025-03-01T10:00:00.000'),
+      stitch_type: 'petite',
+    });
+    await database().insert('stitches', {
+      ...stitched('2025-03-01T10:00:00.000'),
+      stitch_type: 'bead',
+    });
+    await database().insert('stitches', {
+      chart_id: chart.id!,
+      palette_id: a.id!,
+      stitch_type: 'bead',
+    });
+    await database().update('stitches', { stitched_time: 'вчора ввечері' }, 'id = ?', [
+      aCrosses[0].id!,
+    ]);
     const history = (await chartHistory(chart.id!))!;
     expect(history.days).toEqual([{ day: '2025-03-01', marks: 1 }]);
     expect(history.undated).toBe(1);
-    expect(history.kinds.beads).toEqual({ stitched: 1, total: 2 });
-    expect(history.kinds.crosses).toEqual({ stitched: 1, total: 60 });
+    expect(history.kinds[StitchingType.BEAD]).toEqual({ stitched: 1, total: 2 });
+    expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 1, total: 60 });
     expect(history.threads[0]).toMatchObject({ number: '321', stitched: 2, total: 42 });
   });
 
@@ -268,7 +280,7 @@ describe('the library summary', () => {
     at(2025, 2, 4, 7);
     other.aCrosses[0].markAsStitched();
     await savedChart('Без міток');
-    await db.flush();
+    await database().flush();
     const activity = await libraryActivity(since);
     expect(activity.recentMarks).toBe(marks);
   });
@@ -279,7 +291,7 @@ describe('the library summary', () => {
     at(2025, 1, 2, 7);
     other.aCrosses[0].markAsStitched();
     const none = await savedChart('Без міток');
-    await db.flush();
+    await database().flush();
     const { lastDays } = await libraryActivity('2025-01-30');
     expect(Object.fromEntries(lastDays)).toEqual({
       [chart.id!]: '2025-02-04',

@@ -6,13 +6,13 @@
  */
 import {
   BackStitch,
-  Fabric,
+  Chart,
   FrenchKnotStitch,
-  PaletteColor,
+  PaletteEntry,
   StitchCorner,
   StitchType,
   SYMBOL_COUNT,
-  symbol_list,
+  SYMBOL_LIST,
   type Stitch,
 } from '../model/index';
 import type { Attributes, SectionName } from './oxs_sections';
@@ -31,6 +31,19 @@ import {
  * so without a bound a file of a hundred bytes could ask for gigabytes.
  */
 export const MAX_CHART_CELLS = 1_000_000;
+
+/** A size with a side of 0: a chart without cells, which no screen can show or picture. */
+export class EmptyChartError extends Error {
+  readonly emptyWidth: boolean;
+  readonly emptyHeight: boolean;
+
+  constructor(width: number, height: number) {
+    super(`properties chartwidth="${width}" chartheight="${height}": the chart has no cells`);
+    this.name = 'EmptyChartError';
+    this.emptyWidth = width === 0;
+    this.emptyHeight = height === 0;
+  }
+}
 
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
@@ -59,8 +72,8 @@ const CLOTH_KEY = '0';
 
 export class OxsChartBuilder {
   /** The chart, once `properties` has given a size; without one every other item is ignored. */
-  chart?: Fabric;
-  private readonly keys = new Map<string, PaletteColor>();
+  chart?: Chart;
+  private readonly keys = new Map<string, PaletteEntry>();
   private expectedIndex = 0;
   private nextSymbol = 0;
 
@@ -100,13 +113,14 @@ export class OxsChartBuilder {
         `Схема завелика: ${width} × ${height} клітинок (найбільше ${MAX_CHART_CELLS}).`,
       );
     }
-    const chart = new Fabric({ stitchesWidth: width, stitchesHeight: height });
+    if (width === 0 || height === 0) throw new EmptyChartError(width, height);
+    const chart = new Chart({ stitchesWidth: width, stitchesHeight: height });
     const title = item.charttitle ?? '';
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
     this.chart = chart;
   }
 
-  private paletteItem(chart: Fabric, item: Attributes): void {
+  private paletteItem(chart: Chart, item: Attributes): void {
     let key: string;
     if (item.index !== undefined) {
       key = item.index;
@@ -118,21 +132,21 @@ export class OxsChartBuilder {
     const color = (attribute: string) => colorValue(item[attribute], 'palette_item', attribute);
     const whole = (attribute: string) => strictWhole(item[attribute], 'palette_item', attribute);
     const fallback = `Індекс кольору #${key}`;
-    const entry = new PaletteColor({
+    const entry = new PaletteEntry({
       number: item.number ?? fallback,
       name: item.name ?? fallback,
       color: color('color') ?? 0xffff0000,
-      printcolor: color('printcolor'),
-      blendcolor: color('blendcolor'),
-      bscolor: color('bscolor'),
-      fkcolor: color('fkcolor'),
-      palrgb_for_printing: color('palrgb_for_printing'),
+      printColor: color('printcolor'),
+      blendColor: color('blendcolor'),
+      backStitchColor: color('bscolor'),
+      frenchKnotColor: color('fkcolor'),
+      paletteRgbForPrinting: color('palrgb_for_printing'),
       comments: item.comments ?? '',
       strands: whole('strands') ?? 2,
-      dashpattern: item.dashpattern ?? '10',
+      dashPattern: item.dashpattern ?? '10',
       misc1: item.misc1 ?? '',
-      bsstrands: whole('bsstrands') ?? 2,
-      symbol: symbol_list[this.nextSymbol],
+      backStitchStrands: whole('bsstrands') ?? 2,
+      symbol: SYMBOL_LIST[this.nextSymbol],
     });
     chart.palette.push(entry);
     // A repeated key now names the later entry; the earlier one stays in the palette.
@@ -141,7 +155,7 @@ export class OxsChartBuilder {
     this.nextSymbol = this.nextSymbol + 1 === SYMBOL_COUNT ? 0 : this.nextSymbol + 1;
   }
 
-  private fullStitch(chart: Fabric, item: Attributes): void {
+  private fullStitch(chart: Chart, item: Attributes): void {
     const x = lenientWhole(item.x);
     const y = lenientWhole(item.y);
     if (x === undefined || y === undefined) return;
@@ -150,7 +164,7 @@ export class OxsChartBuilder {
     cellAt(chart, x, y, 'stitch', item).updateStitchesProperties(color, FULL_STITCH, TOP_LEFT);
   }
 
-  private partStitch(chart: Fabric, item: Attributes): void {
+  private partStitch(chart: Chart, item: Attributes): void {
     const x = lenientWhole(item.x);
     const y = lenientWhole(item.y);
     if (x === undefined || y === undefined) return;
@@ -172,7 +186,7 @@ export class OxsChartBuilder {
     }
   }
 
-  private backStitch(chart: Fabric, item: Attributes): void {
+  private backStitch(chart: Chart, item: Attributes): void {
     if (item.objecttype !== 'backstitch') return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
@@ -182,10 +196,10 @@ export class OxsChartBuilder {
     const x2 = lenientReal(item.x2);
     const y2 = lenientReal(item.y2);
     if (x1 === undefined || y1 === undefined || x2 === undefined || y2 === undefined) return;
-    chart.backstitches.push(new BackStitch(color, x1, y1, x2, y2));
+    chart.backStitches.push(new BackStitch(color, x1, y1, x2, y2));
   }
 
-  private ornament(chart: Fabric, item: Attributes): void {
+  private ornament(chart: Chart, item: Attributes): void {
     const kind = item.objecttype;
     if (kind !== 'quarter' && kind !== 'knot' && kind !== 'tent') return;
     const color = this.lookUp(item.palindex);
@@ -201,14 +215,15 @@ export class OxsChartBuilder {
     }
 
     if (kind === 'knot') {
-      chart.french_knots.push(new FrenchKnotStitch(color, x1, y1));
+      chart.frenchKnots.push(new FrenchKnotStitch(color, x1, y1));
       return;
     }
-    // The nudge puts a position written a hair short of a cell boundary (3.97) past it.
+    // The nudge puts a position written a hair short of a cell boundary (3.97) past it; the
+    // floor, unlike a cut toward zero, keeps -0.5 out of column 0.
     const cx = x1 + 0.05;
     const cy = y1 + 0.05;
-    const x = Math.trunc(cx) + 0;
-    const y = Math.trunc(cy) + 0;
+    const x = Math.floor(cx) + 0;
+    const y = Math.floor(cy) + 0;
     if (kind === 'tent') {
       const corner = TENT_CORNERS.get(item.direction ?? '');
       if (corner === undefined) return;
@@ -221,13 +236,13 @@ export class OxsChartBuilder {
     cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, QUARTER_STITCH, corner);
   }
 
-  private lookUp(reference: string | undefined): PaletteColor | undefined {
+  private lookUp(reference: string | undefined): PaletteEntry | undefined {
     return reference === undefined ? undefined : this.keys.get(reference);
   }
 }
 
 /** The grid cell at (x, y); a cell outside the chart ends the reading. */
-function cellAt(chart: Fabric, x: number, y: number, element: string, item: Attributes): Stitch {
+function cellAt(chart: Chart, x: number, y: number, element: string, item: Attributes): Stitch {
   if (x >= 0 && x < chart.stitchesWidth && y >= 0 && y < chart.stitchesHeight) {
     return chart.stitches[x][y];
   }

@@ -1,11 +1,13 @@
-import type { Fabric } from './fabric';
+import type { Chart } from './chart';
 
-/**
- * The one current chart. Everyone reads it; only loading and importing replace it, through
- * `setFabric`. Its first value is set when the chart module loads.
- */
-export let fabric: Fabric;
+let current: Chart | undefined;
 
-export function setFabric(next: Fabric): void {
-  fabric = next;
+/** The one chart the screens show and mark. Start-up sets the first; loading and importing replace it. */
+export function currentChart(): Chart {
+  if (!current) throw new Error('no chart is open');
+  return current;
+}
+
+export function setCurrentChart(next: Chart): void {
+  current = next;
 }

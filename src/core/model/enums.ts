@@ -1,10 +1,10 @@
 // Members keep their declared order: the position is stored (corners) or shown (toggles).
 
 export enum StitchingType {
-  CROSS_STITCHING,
-  BACK_STITCHING,
-  KNOK_STITCHING,
-  BEAD_STITCHING,
+  CROSS,
+  BACK,
+  KNOT,
+  BEAD,
 }
 
 export enum StitchType {
@@ -24,7 +24,7 @@ export enum StitchCorner {
 }
 
 export enum StitchViewType {
-  STITCHS_VIEW,
+  STITCHES_VIEW,
   SYMBOLS_VIEW,
   SOLID_VIEW,
 }

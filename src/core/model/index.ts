@@ -1,11 +1,51 @@
-export * from './colors';
-export * from './current';
-export * from './enums';
-export * from './fabric';
-export * from './mark_sink';
-export * from './palette_color';
-export * from './progress';
-export * from './selections';
-export * from './stitch';
-export * from './symbols';
-export * from './translations';
+export {
+  alphaOf,
+  argb,
+  blueOf,
+  type Color,
+  cssColor,
+  darker,
+  FABRIC_COLORS,
+  fadeColorOf,
+  greenOf,
+  redOf,
+  roundHalfAwayFromZero,
+  symbolColorOf,
+  withOpacity,
+} from './colors';
+export { currentChart, setCurrentChart } from './current';
+export { CanvasMode, StitchCorner, StitchingType, StitchType, StitchViewType } from './enums';
+export { Chart, type ChartOptions } from './chart';
+export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
+export {
+  PaletteEntry,
+  type PaletteEntryOptions,
+  type StateColors,
+  wipeColor,
+} from './palette_entry';
+export { ChartProgress, COUNTED_MEMBERS, ItemProgress } from './progress';
+export { ratioText } from './ratio_text';
+export {
+  initSelectedModeAndType,
+  selectedStitchingModes,
+  selectedStitchingTypes,
+  selectStitchingMode,
+  selectStitchingType,
+  stitchingModeLabels,
+  stitchingTypeLabels,
+} from './selections';
+export { BackStitch, BeadStitch, FrenchKnotStitch, Stitch, StitchElement } from './stitch';
+export {
+  ALL_KINDS,
+  CROSS_TYPE_TEXT,
+  type KindLabels,
+  PICK_ORDER,
+  shownKind,
+  type StitchingKind,
+  STITCHING_KINDS,
+  TOGGLED_KINDS,
+  toggleOf,
+} from './stitching_kinds';
+export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
+export { addToThread, fillThreadLists } from './thread_lists';
+export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';

@@ -1,14 +1,20 @@
 /**
- * Where a stored element's mark goes. The store installs itself here, so the records can keep the
- * database in step without knowing about it; until then marks change memory only.
+ * Where a stored element's mark goes. Start-up connects the store here, so the records keep the
+ * database in step without knowing about it.
  */
 export interface StitchMarkSink {
   markAsStitched(id: number): void;
   markAsNotStitched(id: number): void;
 }
 
-export let stitchMarkSink: StitchMarkSink | undefined;
+let sink: StitchMarkSink | undefined;
 
-export function setStitchMarkSink(sink: StitchMarkSink | undefined): void {
-  stitchMarkSink = sink;
+export function setStitchMarkSink(next: StitchMarkSink | undefined): void {
+  sink = next;
+}
+
+/** The sink for an element that has a row; without one the mark would never reach that row. */
+export function stitchMarkSink(): StitchMarkSink {
+  if (!sink) throw new Error('marks are not connected to the database');
+  return sink;
 }

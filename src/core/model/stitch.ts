@@ -1,6 +1,6 @@
-import { StitchCorner, StitchType } from './enums';
+import { StitchCorner, StitchingType, StitchType } from './enums';
 import { stitchMarkSink } from './mark_sink';
-import { wipeColor, type PaletteColor } from './palette_color';
+import { wipeColor, type PaletteEntry } from './palette_entry';
 
 type Slots = (Stitch | undefined)[];
 
@@ -20,19 +20,23 @@ const SINGLE_CORNERS = Object.freeze(
 const halfSlotOf = (corner: StitchCorner): number =>
   corner === TOP_LEFT || corner === BOTTOM_RIGHT ? TOP_LEFT : TOP_RIGHT;
 
-/** What every element has: a database id once stored, and whether it is stitched. */
+/** What every element has: its kind and thread, a database id once stored, whether it is stitched. */
 export abstract class StitchElement {
   id?: number = undefined;
   stitched = false;
+  abstract color: PaletteEntry;
+  /** A getter, not a field: a large chart holds hundreds of thousands of elements. */
+  abstract get kind(): StitchingType;
 
+  /** A stored element's mark goes to its row first; an unsaved one keeps it for the first save. */
   markAsStitched(): void {
+    if (this.id != null) stitchMarkSink().markAsStitched(this.id);
     this.stitched = true;
-    if (this.id != null) stitchMarkSink?.markAsStitched(this.id);
   }
 
   markAsNotStitched(): void {
+    if (this.id != null) stitchMarkSink().markAsNotStitched(this.id);
     this.stitched = false;
-    if (this.id != null) stitchMarkSink?.markAsNotStitched(this.id);
   }
 }
 
@@ -41,13 +45,17 @@ export class Stitch extends StitchElement {
   parts: Slots = NO_PARTS;
 
   constructor(
-    public color: PaletteColor,
+    public color: PaletteEntry,
     public type: StitchType,
     public corner: StitchCorner,
     public x: number,
     public y: number,
   ) {
     super();
+  }
+
+  get kind(): StitchingType {
+    return StitchingType.CROSS;
   }
 
   static empty(x: number, y: number): Stitch {
@@ -61,6 +69,20 @@ export class Stitch extends StitchElement {
     const shown: Stitch[] = [];
     for (const part of parts) if (part) shown.push(part);
     return shown.length > 0 ? shown : [this];
+  }
+
+  /** Visits what `getStitches` returns, without building the list: walks of a whole grid use it. */
+  forEachStitch(visit: (stitch: Stitch) => void): void {
+    const parts = this.parts;
+    let shown = false;
+    if (parts !== NO_PARTS) {
+      for (const part of parts) {
+        if (!part) continue;
+        shown = true;
+        visit(part);
+      }
+    }
+    if (!shown) visit(this);
   }
 
   /** The corners this stitch covers. */
@@ -79,7 +101,7 @@ export class Stitch extends StitchElement {
    * Applies a stitch to this cell and removes the parts it displaces. Returns the record that
    * now stands for the applied stitch: the cell for a full cross, else the new part.
    */
-  updateStitchesProperties(color: PaletteColor, type: StitchType, corner: StitchCorner): Stitch {
+  updateStitchesProperties(color: PaletteEntry, type: StitchType, corner: StitchCorner): Stitch {
     this.color = color;
     this.type = type;
     this.corner = corner;
@@ -122,7 +144,7 @@ function clearIf(slots: Slots, indexes: number[], type: StitchType): void {
 /** One back-stitch segment, its ends in cell units. */
 export class BackStitch extends StitchElement {
   constructor(
-    public color: PaletteColor,
+    public color: PaletteEntry,
     public x1: number,
     public y1: number,
     public x2: number,
@@ -130,18 +152,38 @@ export class BackStitch extends StitchElement {
   ) {
     super();
   }
+
+  get kind(): StitchingType {
+    return StitchingType.BACK;
+  }
 }
 
 /** One French knot at a point in cell units. */
 export class FrenchKnotStitch extends StitchElement {
   constructor(
-    public color: PaletteColor,
+    public color: PaletteEntry,
     public x1: number,
     public y1: number,
   ) {
     super();
   }
+
+  get kind(): StitchingType {
+    return StitchingType.KNOT;
+  }
 }
 
-/** Beads exist only as a list element type; nothing ever creates one. */
-export class BeadStitch extends StitchElement {}
+/** A bead at a point in cell units; nothing creates one yet. */
+export class BeadStitch extends StitchElement {
+  constructor(
+    public color: PaletteEntry,
+    public x1: number,
+    public y1: number,
+  ) {
+    super();
+  }
+
+  get kind(): StitchingType {
+    return StitchingType.BEAD;
+  }
+}

@@ -24,9 +24,9 @@ const SYMBOLS_SOURCE = `
 `;
 
 /** The symbol table as text: every symbol once, white space removed. */
-export const symbols: string = SYMBOLS_SOURCE.replace(/\s+/gu, '');
+export const SYMBOLS: string = SYMBOLS_SOURCE.replace(/\s+/gu, '');
 
 /** The same table split into code points, for indexing. */
-export const symbol_list: readonly string[] = Array.from(symbols);
+export const SYMBOL_LIST: readonly string[] = Array.from(SYMBOLS);
 
-export const SYMBOL_COUNT = symbol_list.length;
+export const SYMBOL_COUNT = SYMBOL_LIST.length;

@@ -6,10 +6,10 @@ export enum AppLanguage {
 }
 
 /** The user-interface language: Ukrainian at every start, never stored. */
-export let app_language: AppLanguage = AppLanguage.Ukrainian;
+export let appLanguage: AppLanguage = AppLanguage.Ukrainian;
 
-export function set_app_language(language: AppLanguage): void {
-  app_language = language;
+export function setAppLanguage(language: AppLanguage): void {
+  appLanguage = language;
 }
 
 /** A label in Ukrainian, with a French twin where one exists. */
@@ -21,7 +21,7 @@ export class Translations {
 
   /** Italian and Spanish have no texts yet, so they read Ukrainian. */
   get text(): string {
-    if (app_language === AppLanguage.French) return this.fr ?? this.uk;
+    if (appLanguage === AppLanguage.French) return this.fr ?? this.uk;
     return this.uk;
   }
 }

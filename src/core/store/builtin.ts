@@ -1,8 +1,8 @@
-import { fabric_OXS_import } from '../import/oxs_reader';
-import { fabric } from '../model/index';
-import { db } from './db';
-import { fabric_preview_image_create_v2 } from './preview';
-import { fabric_insert_to_database } from './save';
+import { readOxs } from '../import/oxs_reader';
+import { currentChart } from '../model/index';
+import { database } from './db';
+import { savePreview } from './preview';
+import { saveChart } from './save';
 
 /** Reads a read-only application resource as text; each platform provides one. */
 export type ResourceReader = (key: string) => Promise<string>;
@@ -13,7 +13,7 @@ export function setResourceReader(reader: ResourceReader | undefined): void {
   resourceReader = reader;
 }
 
-export function read_resource(key: string): Promise<string> {
+export function readResource(key: string): Promise<string> {
   if (!resourceReader) return Promise.reject(new Error('no resource reader (setResourceReader)'));
   return resourceReader(key);
 }
@@ -26,17 +26,17 @@ export const FREE_CHART_NAME = 'Ведмедик 🎁';
  * Stores the chart that ships with the app, with its preview, unless a chart of its name is
  * stored already. The current chart is not touched. Failures reach the caller.
  */
-export async function FREE_CHART_check_and_save_to_database_if_need(): Promise<void> {
-  const rows = await db.query('charts', {
+export async function saveFreeChartIfMissing(): Promise<void> {
+  const rows = await database().query('charts', {
     columns: ['id'],
     where: 'name = ?',
     whereArgs: [FREE_CHART_NAME],
   });
   if (rows.length > 0) return;
-  const text = await read_resource(FREE_CHART_RESOURCE);
-  const chart = fabric_OXS_import(FREE_CHART_RESOURCE, text);
+  const text = await readResource(FREE_CHART_RESOURCE);
+  const chart = readOxs(FREE_CHART_RESOURCE, text);
   // The reader answers the current chart when the text holds none; that must not be stored.
-  if (chart === fabric) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
-  await fabric_insert_to_database(chart);
-  await fabric_preview_image_create_v2(chart);
+  if (chart === currentChart()) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
+  await saveChart(chart);
+  await savePreview(chart);
 }

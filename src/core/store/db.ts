@@ -3,19 +3,23 @@ import { openDatabase } from './database';
 import type { DriverFactory } from './driver';
 import { DATABASE_NAME, SCHEMA } from './schema';
 
-/** The one connection of the run; unset until `database_init` has completed. */
-export let db: Database;
-
+let connection: Database | undefined;
 let factory: DriverFactory | undefined;
 let opening: Promise<SerialDatabase> | undefined;
+
+/** The one connection of the run, once `initDatabase` has completed. */
+export function database(): Database {
+  if (!connection) throw new Error('the database is not open');
+  return connection;
+}
 
 /** The platform says how to open a file; the core never imports platform code. */
 export function useDatabaseDriver(next: DriverFactory): void {
   factory = next;
 }
 
-/** Opens "kanvio.db" at schema version 1 and sets `db`. Later calls share the same connection. */
-export async function database_init(): Promise<void> {
+/** Opens "kanvio.db" at schema version 1. Later calls share the same connection. */
+export async function initDatabase(): Promise<void> {
   if (!opening) {
     const open = factory;
     if (!open) throw new Error('no database driver registered (useDatabaseDriver)');
@@ -26,13 +30,13 @@ export async function database_init(): Promise<void> {
       if (opening === attempt) opening = undefined;
     });
   }
-  db = await opening;
+  connection = await opening;
 }
 
-/** The app never closes `db`; tests and tools do, to start again with another file. */
-export async function database_close(): Promise<void> {
+/** The app never closes the database; tests and tools do, to start again with another file. */
+export async function closeDatabase(): Promise<void> {
   const closing = opening;
   opening = undefined;
-  db = undefined as unknown as Database;
+  connection = undefined;
   if (closing) await (await closing.catch(() => undefined))?.close();
 }

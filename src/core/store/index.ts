@@ -9,24 +9,90 @@ export type {
   Transaction,
 } from './database';
 export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
-export { db, database_init, database_close, useDatabaseDriver } from './db';
+export { database, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
   DATABASE_NAME,
   SCHEMA_VERSION,
-  on_database_create,
-  on_database_downgrade,
-  on_database_upgrade,
+  onDatabaseCreate,
+  onDatabaseDowngrade,
+  onDatabaseUpgrade,
 } from './schema';
-export { timestamp_now, timestamp_text } from './timestamp';
-export * from './stitch_types';
-export * from './save';
-export { ChartRowError, fabric_load_from_database, LOAD_STITCHES_SQL } from './load';
-export * from './listing';
-export * from './remove';
-export * from './marks';
-export * from './raster';
-export * from './preview';
-export * from './builtin';
-export * from './local_days';
-export * from './statistics';
-export * from './pace';
+export { timestampNow, timestampText } from './timestamp';
+export {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerFromNumber,
+  cornerNumber,
+  CROSS_KIND_OF_TEXT,
+  KNOT_TEXT,
+  STITCH_TYPE_TEXT,
+  storedTypesSql,
+} from './stitch_types';
+export { saveChart } from './save';
+export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
+export {
+  type ChartPreview,
+  type ChartSummary,
+  listCharts,
+  type ListingOptions,
+  type PreviewFit,
+  previewFit,
+} from './listing';
+export { removeChart } from './remove';
+export {
+  connectMarks,
+  markNotStitched,
+  markStitched,
+  markThreadNotStitched,
+  markThreadStitched,
+  readProgress,
+  saveView,
+} from './marks';
+export { Raster } from './raster';
+export { encodePng, previewRaster, savePreview } from './preview';
+export {
+  FREE_CHART_NAME,
+  FREE_CHART_RESOURCE,
+  readResource,
+  type ResourceReader,
+  saveFreeChartIfMissing,
+  setResourceReader,
+} from './builtin';
+export {
+  addDays,
+  dateOfDay,
+  dayNumber,
+  dayOfNumber,
+  daysBetween,
+  isLocalDay,
+  localDayOf,
+  type LocalDay,
+  weekStart,
+} from './local_days';
+export {
+  type ChartHistory,
+  chartHistory,
+  COUNTED_STITCH_TYPES,
+  type DayCount,
+  type LibraryActivity,
+  libraryActivity,
+  type StitchCount,
+  TALLY_SQL,
+  type ThreadCount,
+} from './statistics';
+export {
+  bestDayOf,
+  type ChartFigures,
+  chartFigures,
+  type Finish,
+  finishOf,
+  markSeries,
+  type MarkSeries,
+  MIN_PACE_DAYS,
+  type Pace,
+  PACE_DAYS,
+  recentPace,
+  type Span,
+  streakOf,
+  type ThreadFigures,
+} from './pace';

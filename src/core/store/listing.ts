@@ -1,9 +1,9 @@
-import { log } from '../log';
-import type { FabricProgressClass } from '../model/index';
+import { errorText, log } from '../log';
+import type { ChartProgress } from '../model/index';
 import type { Row } from './database';
-import { db } from './db';
+import { database } from './db';
 import { whole, text } from './load';
-import { fabric_current_progress } from './marks';
+import { readProgress } from './marks';
 
 /** How a card fits the picture: a tall chart by its height, any other by its width. */
 export type PreviewFit = 'fitHeight' | 'fitWidth';
@@ -15,17 +15,17 @@ export interface ChartPreview {
 }
 
 /** The library's summary of one stored chart. */
-export interface ChartDb {
+export interface ChartSummary {
   id: number;
   stitchesWidth: number;
   stitchesHeight: number;
   paletteCount: number;
   /** Absent when the chart has no picture yet. */
   preview?: ChartPreview;
-  progress: FabricProgressClass;
+  progress: ChartProgress;
 }
 
-export function preview_fit(width: number, height: number): PreviewFit {
+export function previewFit(width: number, height: number): PreviewFit {
   return width / height < 1 ? 'fitHeight' : 'fitWidth';
 }
 
@@ -38,7 +38,7 @@ function pngSize(png: Uint8Array): { width: number; height: number } | undefined
   return { width: view.getUint32(16), height: view.getUint32(20) };
 }
 
-type Summary = Omit<ChartDb, 'progress'>;
+type Summary = Omit<ChartSummary, 'progress'>;
 
 function summary(row: Row): Summary {
   const id = whole('charts', row, 'id');
@@ -50,36 +50,37 @@ function summary(row: Row): Summary {
   // Anything but bytes is no picture: the card shows its placeholder and the chart stays listed.
   if (row.preview instanceof Uint8Array) {
     const size = pngSize(row.preview) ?? { width: stitchesWidth, height: stitchesHeight };
-    chart.preview = { png: row.preview, fit: preview_fit(size.width, size.height) };
+    // A picture with a side of 0 is no valid image: its card shows the placeholder instead.
+    if (size.width > 0 && size.height > 0) {
+      chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+    }
   }
   return chart;
 }
 
 export interface ListingOptions {
-  where_chart_id?: number;
+  chartId?: number;
 }
 
 /**
- * The stored charts, newest first, each with its progress; with `where_chart_id`, at most that
+ * The stored charts, newest first, each with its progress; with `chartId`, at most that
  * one. A row that cannot be read is logged and left out, so one damaged chart hides no other.
  */
-export async function fabric_current_progress_of_charts({
-  where_chart_id,
-}: ListingOptions = {}): Promise<ChartDb[]> {
+export async function listCharts({ chartId }: ListingOptions = {}): Promise<ChartSummary[]> {
   const rows =
-    where_chart_id === undefined
-      ? await db.query('charts', { orderBy: 'id desc' })
-      : await db.query('charts', { where: 'id = ?', whereArgs: [where_chart_id] });
-  const charts: ChartDb[] = [];
+    chartId === undefined
+      ? await database().query('charts', { orderBy: 'id desc' })
+      : await database().query('charts', { where: 'id = ?', whereArgs: [chartId] });
+  const charts: ChartSummary[] = [];
   for (const row of rows) {
     let chart: Summary;
     try {
       chart = summary(row);
     } catch (error) {
-      log(`chart row skipped in the listing: ${error instanceof Error ? error.message : error}`);
+      log(`chart row skipped in the listing: ${errorText(error)}`);
       continue;
     }
-    charts.push({ ...chart, progress: await fabric_current_progress(chart.id) });
+    charts.push({ ...chart, progress: await readProgress(chart.id) });
   }
   return charts;
 }

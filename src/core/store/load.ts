@@ -1,16 +1,17 @@
 import { MAX_CHART_CELLS } from '../import/oxs_reader';
 import {
   BackStitch,
-  Fabric,
-  fabric,
+  Chart,
+  currentChart,
+  addToThread,
   FrenchKnotStitch,
-  PaletteColor,
+  PaletteEntry,
   StitchCorner,
   StitchType,
 } from '../model/index';
 import type { Row } from './database';
-import { db } from './db';
-import { BACKSTITCH_TEXT, corner_from_number, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
+import { database } from './db';
+import { BACKSTITCH_TEXT, cornerFromNumber, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
 export class ChartRowError extends Error {}
@@ -53,23 +54,23 @@ function optionalReal(row: Row, column: string): number | null {
   return row[column] == null ? null : real('stitches', row, column);
 }
 
-function paletteEntry(row: Row): PaletteColor {
-  return new PaletteColor({
+function paletteEntry(row: Row): PaletteEntry {
+  return new PaletteEntry({
     id: whole('palettes', row, 'id'),
     number: textOr(row.number, 'null'),
     name: textOr(row.name, 'null'),
     color: whole('palettes', row, 'color') >>> 0,
-    printcolor: optionalColor(row, 'printcolor'),
-    blendcolor: optionalColor(row, 'blendcolor'),
+    printColor: optionalColor(row, 'printcolor'),
+    blendColor: optionalColor(row, 'blendcolor'),
     comments: textOr(row.comments, ''),
     strands: whole('palettes', row, 'strands'),
     symbol: textOr(row.symbol, 'null'),
-    dashpattern: textOr(row.dashpattern, 'null'),
+    dashPattern: textOr(row.dashpattern, 'null'),
     misc1: textOr(row.misc1, ''),
-    bsstrands: whole('palettes', row, 'bsstrands'),
-    bscolor: optionalColor(row, 'bscolor'),
-    fkcolor: optionalColor(row, 'fkcolor'),
-    palrgb_for_printing: optionalColor(row, 'palrgb_for_printing'),
+    backStitchStrands: whole('palettes', row, 'bsstrands'),
+    backStitchColor: optionalColor(row, 'bscolor'),
+    frenchKnotColor: optionalColor(row, 'fkcolor'),
+    paletteRgbForPrinting: optionalColor(row, 'palrgb_for_printing'),
   });
 }
 
@@ -78,7 +79,7 @@ export const LOAD_STITCHES_SQL =
   'SELECT id, stitch_type, palette_id, x1, y1, x2, y2, corner,' +
   ' stitched_time IS NOT NULL AS stitched FROM stitches WHERE chart_id = ? ORDER BY id';
 
-function addStitch(chart: Fabric, entries: Map<number, PaletteColor>, row: Row): void {
+function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): void {
   const id = whole('stitches', row, 'id');
   const entry = entries.get(whole('stitches', row, 'palette_id'));
   const x1 = real('stitches', row, 'x1');
@@ -94,23 +95,23 @@ function addStitch(chart: Fabric, entries: Map<number, PaletteColor>, row: Row):
     const back = new BackStitch(entry, x1, y1, x2, y2);
     back.id = id;
     back.stitched = stitched;
-    chart.backstitches.push(back);
-    entry.backstitches.push(back);
+    chart.backStitches.push(back);
+    addToThread(back);
     return;
   }
   if (type === KNOT_TEXT) {
     const knot = new FrenchKnotStitch(entry, x1, y1);
     knot.id = id;
     knot.stitched = stitched;
-    chart.french_knots.push(knot);
-    entry.french_knots.push(knot);
+    chart.frenchKnots.push(knot);
+    addToThread(knot);
     return;
   }
   const kind = typeof type === 'string' ? CROSS_KIND_OF_TEXT.get(type) : undefined;
   if (kind === undefined) return;
   // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
-  const column = Math.trunc(x1 + 0.05);
-  const rowIndex = Math.trunc(y1 + 0.05);
+  const column = Math.floor(x1 + 0.05);
+  const rowIndex = Math.floor(y1 + 0.05);
   const cell = chart.stitches[column]?.[rowIndex];
   if (!cell) {
     throw new ChartRowError(
@@ -119,27 +120,28 @@ function addStitch(chart: Fabric, entries: Map<number, PaletteColor>, row: Row):
     );
   }
   const corner =
-    kind === StitchType.FULL_STITCH ? StitchCorner.TOP_LEFT : corner_from_number(row.corner);
+    kind === StitchType.FULL_STITCH ? StitchCorner.TOP_LEFT : cornerFromNumber(row.corner);
   const stitch = cell.updateStitchesProperties(entry, kind, corner);
   stitch.id = id;
   stitch.stitched = stitched;
-  entry.stitches.push(stitch);
+  // A part a later row displaces stays listed: every row read is one of the thread's.
+  addToThread(stitch);
 }
 
 /**
  * Rebuilds a stored chart. An id without a row gives the current chart back unchanged; a row
  * that cannot be read fails the whole load. The current chart is never replaced here.
  */
-export async function fabric_load_from_database(id: number): Promise<Fabric> {
-  const [chartRow] = await db.query('charts', { where: 'id = ?', whereArgs: [id] });
-  if (!chartRow) return fabric;
+export async function loadChart(id: number): Promise<Chart> {
+  const [chartRow] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
+  if (!chartRow) return currentChart();
   const stitchesWidth = whole('charts', chartRow, 'stitches_width');
   const stitchesHeight = whole('charts', chartRow, 'stitches_height');
   // The grid is allocated in full: a damaged size must not ask for gigabytes.
   if (stitchesWidth < 0 || stitchesHeight < 0 || stitchesWidth * stitchesHeight > MAX_CHART_CELLS) {
     throw new ChartRowError(`charts row ${id}: ${stitchesWidth} × ${stitchesHeight} cells`);
   }
-  const chart = new Fabric({ stitchesWidth, stitchesHeight });
+  const chart = new Chart({ stitchesWidth, stitchesHeight });
   chart.id = id;
   chart.name = text('charts', chartRow, 'name');
   chart.offsetX = real('charts', chartRow, 'offset_x');
@@ -148,19 +150,20 @@ export async function fabric_load_from_database(id: number): Promise<Fabric> {
   chart.gridY = real('charts', chartRow, 'grid_h');
 
   // In id order, which is the order written: entry 0 is the cloth.
-  const paletteRows = await db.query('palettes', {
+  const paletteRows = await database().query('palettes', {
     where: 'chart_id = ?',
     whereArgs: [id],
     orderBy: 'id',
   });
-  const entries = new Map<number, PaletteColor>();
+  const entries = new Map<number, PaletteEntry>();
   for (const row of paletteRows) {
     const entry = paletteEntry(row);
     chart.palette.push(entry);
     entries.set(entry.id!, entry);
   }
 
-  const stitchRows = await db.rawQuery(LOAD_STITCHES_SQL, [id]);
+  const stitchRows = await database().rawQuery(LOAD_STITCHES_SQL, [id]);
   for (const row of stitchRows) addStitch(chart, entries, row);
+  chart.recalculateProgress();
   return chart;
 }

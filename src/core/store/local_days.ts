@@ -3,7 +3,7 @@
  * so a day is a calendar date and nothing more; the arithmetic runs on the date alone, which no
  * change of clocks can shift.
  */
-import { timestamp_text } from './timestamp';
+import { timestampText } from './timestamp';
 
 /** "YYYY-MM-DD" */
 export type LocalDay = string;
@@ -13,7 +13,7 @@ const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The local day a moment falls on, as its stored time would begin. */
 export function localDayOf(moment: Date): LocalDay {
-  return timestamp_text(moment).slice(0, 10);
+  return timestampText(moment).slice(0, 10);
 }
 
 /** Days since 1970-01-01; a text that names no calendar day is an error of the caller. */

@@ -3,7 +3,8 @@
  * today. Pure: the same history and day always give the same figures.
  */
 import { addDays, daysBetween, weekStart, type LocalDay } from './local_days';
-import type { ChartHistory, DayCount, StitchCount, StitchKind, ThreadCount } from './statistics';
+import type { StitchingType } from '../model/index';
+import type { ChartHistory, DayCount, StitchCount, ThreadCount } from './statistics';
 
 /** The pace is taken over this many of the latest days with marks. */
 export const PACE_DAYS = 14;
@@ -34,7 +35,7 @@ export interface ChartFigures {
   stitched: number;
   total: number;
   remaining: number;
-  kinds: Record<StitchKind, StitchCount>;
+  kinds: Record<StitchingType, StitchCount>;
   daysStitched: number;
   /** Marks per day with marks; 0 before the first. */
   averagePerDay: number;

@@ -2,10 +2,10 @@ import {
   roundHalfAwayFromZero,
   StitchCorner,
   StitchType,
-  type Fabric,
+  type Chart,
   type Stitch,
 } from '../model/index';
-import { db } from './db';
+import { database } from './db';
 import { Raster } from './raster';
 
 /** Each cell is a 2 × 2 block; these are the pixel offsets of its corners, by corner index. */
@@ -44,7 +44,7 @@ const toPixel = (value: number): number => roundHalfAwayFromZero(2 * value);
  * The chart at two pixels per cell: cells (empty ones in the wipe colour), then knots, then
  * back stitches, each over what came before. Positions come from the grid, not the elements.
  */
-export function preview_raster(chart: Fabric): Raster {
+export function previewRaster(chart: Chart): Raster {
   const raster = new Raster(2 * chart.stitchesWidth, 2 * chart.stitchesHeight);
   raster.fill(BACKGROUND);
   chart.stitches.forEach((column, c) => {
@@ -58,10 +58,10 @@ export function preview_raster(chart: Fabric): Raster {
       }
     });
   });
-  for (const knot of chart.french_knots) {
+  for (const knot of chart.frenchKnots) {
     raster.fillCircle(toPixel(knot.x1), toPixel(knot.y1), 1, knot.color.color);
   }
-  for (const back of chart.backstitches) {
+  for (const back of chart.backStitches) {
     raster.line(
       toPixel(back.x1),
       toPixel(back.y1),
@@ -89,7 +89,7 @@ function loadPng(): Promise<PngClass> {
 }
 
 /** RGBA, 8 bits, the Paeth filter on every row, deflate level 6. */
-export async function encode_png(raster: Raster): Promise<Uint8Array> {
+export async function encodePng(raster: Raster): Promise<Uint8Array> {
   const PNG = await loadPng();
   // The encoder reads only the size and the pixels; no second copy of the image is made.
   const image = { width: raster.width, height: raster.height, data: raster.data };
@@ -108,9 +108,9 @@ export async function encode_png(raster: Raster): Promise<Uint8Array> {
  * Draws and encodes the chart's picture and starts storing it; does not wait for the store. A
  * chart that was never saved has no row to hold a picture and is left alone.
  */
-export async function fabric_preview_image_create_v2(chart: Fabric): Promise<void> {
+export async function savePreview(chart: Chart): Promise<void> {
   const id = chart.id;
   if (id == null) return;
-  const bytes = await encode_png(preview_raster(chart));
-  db.updateInBackground('charts', { preview: bytes }, 'id = ?', [id]);
+  const bytes = await encodePng(previewRaster(chart));
+  database().updateInBackground('charts', { preview: bytes }, 'id = ?', [id]);
 }

@@ -1,17 +1,18 @@
 import {
+  fillThreadLists,
   wipeColor,
   type BackStitch,
-  type Fabric,
+  type Chart,
   type FrenchKnotStitch,
-  type PaletteColor,
+  type PaletteEntry,
   type Stitch,
   type StitchElement,
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
-import { db } from './db';
-import { fabric_mark_as_not_stitched, fabric_mark_as_stitched } from './marks';
-import { BACKSTITCH_TEXT, corner_number, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
-import { timestamp_now } from './timestamp';
+import { database } from './db';
+import { markNotStitched, markStitched } from './marks';
+import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
+import { timestampNow } from './timestamp';
 
 const PALETTE_COLUMNS = [
   'chart_id',
@@ -50,23 +51,23 @@ const colorValue = (color: number | undefined): SqlValue => (color == null ? nul
 const finiteOr = (value: number, fallback: number): number =>
   Number.isFinite(value) ? value : fallback;
 
-function paletteRow(chartId: number, entry: PaletteColor): SqlValue[] {
+function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
   return [
     chartId,
     entry.number,
     entry.name,
     colorValue(entry.color),
-    colorValue(entry.printcolor),
-    colorValue(entry.blendcolor),
+    colorValue(entry.printColor),
+    colorValue(entry.blendColor),
     entry.comments,
     entry.strands,
     entry.symbol,
-    entry.dashpattern,
+    entry.dashPattern,
     entry.misc1,
-    entry.bsstrands,
-    colorValue(entry.bscolor),
-    colorValue(entry.fkcolor),
-    colorValue(entry.palrgb_for_printing),
+    entry.backStitchStrands,
+    colorValue(entry.backStitchColor),
+    colorValue(entry.frenchKnotColor),
+    colorValue(entry.paletteRgbForPrinting),
   ];
 }
 
@@ -101,9 +102,9 @@ interface Written {
  * in one immediate transaction, each table's rows in one batch. The ids reach the records only
  * once the transaction has committed, so a failed save leaves the chart as unsaved as before.
  */
-export async function fabric_insert_to_database(chart: Fabric): Promise<void> {
-  const now = timestamp_now();
-  const written = await db.transaction(async (txn): Promise<Written> => {
+export async function saveChart(chart: Chart): Promise<void> {
+  const now = timestampNow();
+  const written = await database().transaction(async (txn): Promise<Written> => {
     const chartId = await txn.insert('charts', {
       name: chart.name,
       stitches_width: chart.stitchesWidth,
@@ -121,7 +122,7 @@ export async function fabric_insert_to_database(chart: Fabric): Promise<void> {
       chart.palette.map((entry) => paletteRow(chartId, entry)),
     );
     // By identity: an element whose colour is no entry of this palette has no row to refer to.
-    const paletteIdOf = new Map<PaletteColor, number>();
+    const paletteIdOf = new Map<PaletteEntry, number>();
     chart.palette.forEach((entry, i) => paletteIdOf.set(entry, paletteIds[i]));
     // Marks made before the first save are the user's work: they are stored with the row.
     const timeOf = (element: StitchElement): SqlValue => (element.stitched ? now : null);
@@ -140,7 +141,7 @@ export async function fabric_insert_to_database(chart: Fabric): Promise<void> {
             stitch.y,
             null,
             null,
-            corner_number(stitch.corner),
+            cornerNumber(stitch.corner),
             timeOf(stitch),
           ]);
         }
@@ -150,7 +151,7 @@ export async function fabric_insert_to_database(chart: Fabric): Promise<void> {
 
     // A row without a palette entry would make the whole chart unloadable; such a line is left out.
     const backs = new Batch<BackStitch>();
-    for (const back of chart.backstitches) {
+    for (const back of chart.backStitches) {
       const paletteId = paletteIdOf.get(back.color);
       if (paletteId === undefined) continue;
       backs.add(back, [
@@ -168,7 +169,7 @@ export async function fabric_insert_to_database(chart: Fabric): Promise<void> {
     await backs.write(txn);
 
     const knots = new Batch<FrenchKnotStitch>();
-    for (const knot of chart.french_knots) {
+    for (const knot of chart.frenchKnots) {
       const paletteId = paletteIdOf.get(knot.color);
       if (paletteId === undefined) continue;
       knots.add(knot, [
@@ -191,25 +192,18 @@ export async function fabric_insert_to_database(chart: Fabric): Promise<void> {
 }
 
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
-function adopt(chart: Fabric, { chartId, paletteIds, crosses, backs, knots }: Written): void {
+function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
   chart.id = chartId;
-  chart.palette.forEach((entry, i) => {
-    entry.id = paletteIds[i];
-    entry.stitches = [];
-    entry.backstitches = [];
-    entry.french_knots = [];
-  });
+  chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
   for (const batch of [crosses, backs, knots] as Batch<StitchElement>[]) {
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
       // A mark made while the save ran reached no row; it is written now.
       if (element.stitched !== batch.stitched[i]) {
-        if (element.stitched) fabric_mark_as_stitched(batch.ids[i]);
-        else fabric_mark_as_not_stitched(batch.ids[i]);
+        if (element.stitched) markStitched(batch.ids[i]);
+        else markNotStitched(batch.ids[i]);
       }
     });
   }
-  for (const stitch of crosses.elements) stitch.color.stitches.push(stitch);
-  for (const back of backs.elements) back.color.backstitches.push(back);
-  for (const knot of knots.elements) knot.color.french_knots.push(knot);
+  fillThreadLists(chart);
 }

@@ -61,16 +61,13 @@ const CREATE_STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS stitches_stitch_type_idx ON stitches (stitch_type)`,
 ];
 
-export async function on_database_create(
-  database: DatabaseExecutor,
-  version: number,
-): Promise<void> {
+export async function onDatabaseCreate(database: DatabaseExecutor, version: number): Promise<void> {
   log(`onCreate db version: ${version}`);
   for (const sql of CREATE_STATEMENTS) await database.execute(sql);
 }
 
 /** Version 1 is the only schema: a file of another version keeps its tables as they are. */
-export async function on_database_upgrade(
+export async function onDatabaseUpgrade(
   _database: DatabaseExecutor,
   oldVersion: number,
   newVersion: number,
@@ -78,7 +75,7 @@ export async function on_database_upgrade(
   log(`onUpgrade db oldVersion: ${oldVersion}, newVersion: ${newVersion}`);
 }
 
-export async function on_database_downgrade(
+export async function onDatabaseDowngrade(
   _database: DatabaseExecutor,
   oldVersion: number,
   newVersion: number,
@@ -88,7 +85,7 @@ export async function on_database_downgrade(
 
 export const SCHEMA: OpenOptions = {
   version: SCHEMA_VERSION,
-  onCreate: on_database_create,
-  onUpgrade: on_database_upgrade,
-  onDowngrade: on_database_downgrade,
+  onCreate: onDatabaseCreate,
+  onUpgrade: onDatabaseUpgrade,
+  onDowngrade: onDatabaseDowngrade,
 };

@@ -3,29 +3,28 @@
  * and per thread. Every mark row keeps the moment it was made, so unpicking (which clears it)
  * takes a mark out of every figure, and a whole-thread mark counts on the day it was made.
  */
+import { ALL_KINDS, StitchingType } from '../model/index';
 import type { Row } from './database';
-import { db } from './db';
+import { database } from './db';
 import type { LocalDay } from './local_days';
+import { CROSS_KIND_OF_TEXT } from './stitch_types';
 import { tallyDays, tallyElements } from './tally';
-import { BACKSTITCH_TEXT, BEAD_TEXT, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
-
-export const STITCH_KINDS = ['crosses', 'backStitches', 'knots', 'beads'] as const;
-export type StitchKind = (typeof STITCH_KINDS)[number];
 
 /**
- * The stored kinds that count, and the group each counts in: the rows the progress counters
- * count, and beads, which nothing stores yet. "petite" rows are never read back, so they count
- * nowhere.
+ * The stored `stitch_type` texts that count, and the kind each counts for: every kind's rows
+ * as the table of kinds lists them, beads too once any are stored, but for "petite", which is
+ * never read back and so counts in no progress counter either.
  */
-export const KIND_OF_STITCH_TYPE: ReadonlyMap<string, StitchKind> = new Map<string, StitchKind>([
-  ...[...CROSS_KIND_OF_TEXT.keys()].map((text) => [text, 'crosses'] as const),
-  [BACKSTITCH_TEXT, 'backStitches'],
-  [KNOT_TEXT, 'knots'],
-  [BEAD_TEXT, 'beads'],
-]);
+export const COUNTED_STITCH_TYPES: ReadonlyMap<string, StitchingType> = new Map(
+  ALL_KINDS.flatMap((kind) =>
+    kind.storedTypes
+      .filter((text) => kind.type !== StitchingType.CROSS || CROSS_KIND_OF_TEXT.has(text))
+      .map((text) => [text, kind.type] as const),
+  ),
+);
 
 // Fixed texts of our own, never user data: the only thing put into the SQL text.
-const COUNTED_TYPES = [...KIND_OF_STITCH_TYPE.keys()].map((text) => `'${text}'`).join(', ');
+const COUNTED_TYPES = [...COUNTED_STITCH_TYPES.keys()].map((text) => `'${text}'`).join(', ');
 
 export interface StitchCount {
   stitched: number;
@@ -52,16 +51,16 @@ export interface ChartHistory {
   days: DayCount[];
   /** Marks whose stored time names no day: they count as stitched but on no day. */
   undated: number;
-  kinds: Record<StitchKind, StitchCount>;
+  kinds: Record<StitchingType, StitchCount>;
   /** Threads with at least one counted element, in palette order. */
   threads: ThreadCount[];
 }
 
 /** The first two letters tell the counted kinds apart; the tally reads them back by these. */
-const KIND_OF_CODE: ReadonlyMap<string, StitchKind> = new Map(
-  [...KIND_OF_STITCH_TYPE].map(([text, kind]) => [text.slice(0, 2), kind]),
+const KIND_OF_CODE: ReadonlyMap<string, StitchingType> = new Map(
+  [...COUNTED_STITCH_TYPES].map(([text, kind]) => [text.slice(0, 2), kind]),
 );
-if (KIND_OF_CODE.size !== KIND_OF_STITCH_TYPE.size) {
+if (KIND_OF_CODE.size !== COUNTED_STITCH_TYPES.size) {
   throw new Error('two counted stitch types begin alike: the tally could not tell them apart');
 }
 
@@ -80,10 +79,10 @@ export const TALLY_SQL =
   ' group_concat(substr(stitched_time, 1, 10)) AS days' +
   ` FROM stitches WHERE chart_id = ? AND +stitch_type IN (${COUNTED_TYPES})`;
 
-function emptyKinds(): Record<StitchKind, StitchCount> {
+function emptyKinds(): Record<StitchingType, StitchCount> {
   return Object.fromEntries(
-    STITCH_KINDS.map((kind) => [kind, { stitched: 0, total: 0 }]),
-  ) as Record<StitchKind, StitchCount>;
+    ALL_KINDS.map((kind) => [kind.type, { stitched: 0, total: 0 }]),
+  ) as Record<StitchingType, StitchCount>;
 }
 
 const text = (value: Row[string]) => (value == null ? '' : String(value));
@@ -92,14 +91,14 @@ const list = (value: Row[string]) => (typeof value === 'string' ? value : '');
 
 /** The chart's stored marks as figures are made of; undefined when no such chart is stored. */
 export async function chartHistory(chartId: number): Promise<ChartHistory | undefined> {
-  const [chart] = await db.query('charts', {
+  const [chart] = await database().query('charts', {
     columns: ['name'],
     where: 'id = ?',
     whereArgs: [chartId],
   });
   if (!chart) return undefined;
-  const [listed] = await db.rawQuery(TALLY_SQL, [chartId]);
-  const paletteRows = await db.query('palettes', {
+  const [listed] = await database().rawQuery(TALLY_SQL, [chartId]);
+  const paletteRows = await database().query('palettes', {
     columns: ['id', 'number', 'name', 'color'],
     where: 'chart_id = ?',
     whereArgs: [chartId],
@@ -111,7 +110,7 @@ export async function chartHistory(chartId: number): Promise<ChartHistory | unde
   let stitched = 0;
   for (const { code, stitched: done, paletteId, count } of tallyElements(list(listed?.elements))) {
     const kind = KIND_OF_CODE.get(code);
-    if (!kind) continue;
+    if (kind === undefined) continue;
     const marks = done ? count : 0;
     stitched += marks;
     kinds[kind].stitched += marks;
@@ -157,7 +156,7 @@ export const ACTIVITY_SQL =
 
 /** What the library shows of recent work, in one pass over the marks. */
 export async function libraryActivity(since: LocalDay): Promise<LibraryActivity> {
-  const rows = await db.rawQuery(ACTIVITY_SQL, [since]);
+  const rows = await database().rawQuery(ACTIVITY_SQL, [since]);
   const lastDays = new Map<number, LocalDay>();
   let recentMarks = 0;
   for (const row of rows) {

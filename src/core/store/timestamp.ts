@@ -2,7 +2,7 @@
  * The time-stamp text of `stitched_time` and `imported_time`: local date and time, no zone,
  * milliseconds always. JavaScript dates carry no microseconds, so that part never appears.
  */
-export function timestamp_text(date: Date): string {
+export function timestampText(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('invalid date');
   const two = (n: number) => String(n).padStart(2, '0');
   const year = date.getFullYear();
@@ -14,6 +14,6 @@ export function timestamp_text(date: Date): string {
   );
 }
 
-export function timestamp_now(): string {
-  return timestamp_text(new Date());
+export function timestampNow(): string {
+  return timestampText(new Date());
 }

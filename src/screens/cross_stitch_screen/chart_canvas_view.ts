@@ -2,7 +2,7 @@
  * The chart canvas of the screen: it follows its box (resize, rotation), holds the current
  * painter and paints at most once a frame when the chart notifies.
  */
-import { fabric } from '../../core';
+import { currentChart } from '../../core';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
 import { CrossStitchCanvas, setupCanvas } from '../../render';
 
@@ -35,7 +35,7 @@ export class ChartCanvasView {
   rebuild(): void {
     if (this.disposed) return;
     this.painter?.dispose();
-    this.painter = new CrossStitchCanvas(fabric, { onRepaint: () => this.schedule() });
+    this.painter = new CrossStitchCanvas(currentChart(), { onRepaint: () => this.schedule() });
     this.paintNow();
   }
 

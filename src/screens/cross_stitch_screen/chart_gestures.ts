@@ -3,7 +3,7 @@
  * the hand-over to marking. It changes the current chart and asks its host to rebuild; the
  * painter follows `moveTo`, so nothing here waits on the database or the DOM.
  */
-import { CanvasMode, fabric, fabric_offset_and_grid_save } from '../../core';
+import { CanvasMode, currentChart, saveView } from '../../core';
 import { markOnDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
 import { tapLocation as sharedTracker, type TapLocation } from './tap_location';
 
@@ -48,24 +48,24 @@ export class ChartGestures {
     this.tracker = tracker;
   }
 
-  _on_Tap_Down(x: number, y: number): void {
+  onTapDown(x: number, y: number): void {
     this.tracker.start(x, y);
   }
 
-  _on_Tap_Up(x: number, y: number): void {
+  onTapUp(x: number, y: number): void {
     this.tracker.end(x, y);
     if (markOnTap(this.tracker) !== 'none') this.rebuild();
   }
 
-  _on_Long_Press(): void {
+  onLongPress(): void {
     if (unpickOnLongPress(this.tracker)) this.rebuild();
   }
 
-  _on_Scale_Start(d: ScaleStart): void {
+  onScaleStart(d: ScaleStart): void {
     this.tracker.start(d.focalX, d.focalY);
     this.scale = 1;
-    this.startGridX = fabric.gridX;
-    this.startGridY = fabric.gridY;
+    this.startGridX = currentChart().gridX;
+    this.startGridY = currentChart().gridY;
     // A finger added or lifted re-bases the zoom and the focal point, so the chart never jumps;
     // what the gesture does was settled when it began.
     if (d.reanchor) return;
@@ -74,11 +74,11 @@ export class ChartGestures {
       return;
     }
     this.gestureMode = CanvasMode.PAINT_CROSS_STITCH;
-    if (markOnPress(this.tracker)) fabric.moveTo(0, 0);
+    if (markOnPress(this.tracker)) currentChart().moveTo(0, 0);
   }
 
-  _on_Scale_Update(d: ScaleUpdate): void {
-    const chart = fabric;
+  onScaleUpdate(d: ScaleUpdate): void {
+    const chart = currentChart();
     let gx = this.startGridX * d.scale;
     let gy = this.startGridY * d.scale;
     if (inBounds(gx) && inBounds(gy)) {
@@ -93,7 +93,7 @@ export class ChartGestures {
     chart.gridY = gy;
     if (
       d.pointerCount !== 1 ||
-      chart.preview_mode ||
+      chart.previewMode ||
       this.gestureMode !== CanvasMode.PAINT_CROSS_STITCH
     ) {
       chart.moveTo(t.stepX + t.zoomShiftX, t.stepY + t.zoomShiftY);
@@ -102,20 +102,20 @@ export class ChartGestures {
     if (markOnDrag(t)) chart.moveTo(0, 0);
   }
 
-  _on_Scale_End(): void {
-    const chart = fabric;
+  onScaleEnd(): void {
+    const chart = currentChart();
     if (chart.id != null) {
-      fabric_offset_and_grid_save(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
+      saveView(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
     }
     this.rebuild();
   }
 
   /** The menu's default view; stored only when a gesture next ends. */
   resetToDefaultView(): void {
-    fabric.gridX = DEFAULT_CELL;
-    fabric.gridY = DEFAULT_CELL;
-    fabric.offsetX = 0;
-    fabric.offsetY = 0;
+    currentChart().gridX = DEFAULT_CELL;
+    currentChart().gridY = DEFAULT_CELL;
+    currentChart().offsetX = 0;
+    currentChart().offsetY = 0;
   }
 }
 

@@ -1,29 +1,35 @@
 /** The texts and table rows of the chart information dialog: plain data, no DOM. */
-import { fabric, type Fabric, type FabricProgressClass, type ItemProgressClass } from '../../core';
+import {
+  currentChart,
+  ratioText,
+  type Chart,
+  type ChartProgress,
+  type ItemProgress,
+} from '../../core';
 
 /** Stitched share of a pair with two decimals and no percent sign; "-" when there is nothing. */
-export function per_cent(pair: ItemProgressClass): string {
-  if (pair.all_stitches > 0) return ((pair.stitched / pair.all_stitches) * 100).toFixed(2);
+export function percentText(pair: ItemProgress): string {
+  if (pair.total > 0) return ratioText(pair.stitched * 100, pair.total, 2);
   return '-';
 }
 
 export const STITCHES_TABLE_HEADER = ['Тип', 'Вишито', 'Усього', '% вишитого'] as const;
 
 const STITCHES_TABLE_KINDS = [
-  ['хрестики', 'full_stitches'],
-  ['¾ хреста', 'three_quarter_stitches'],
-  ['½ хреста', 'half_stitches'],
-  ['¼ хреста', 'quarter_stitches'],
-  ['бекстітч', 'back_stitches'],
-  ['фр. вузлик', 'knok_stitches'],
-  ['Бісер', 'bead_stitches'],
+  ['хрестики', 'fullStitches'],
+  ['¾ хреста', 'threeQuarterStitches'],
+  ['½ хреста', 'halfStitches'],
+  ['¼ хреста', 'quarterStitches'],
+  ['бекстітч', 'backStitches'],
+  ['фр. вузлик', 'frenchKnots'],
+  ['Бісер', 'beads'],
 ] as const;
 
 /** The rows under the header of the stitches table. */
-export function stitchesTableRows(p: FabricProgressClass): string[][] {
+export function stitchesTableRows(p: ChartProgress): string[][] {
   return STITCHES_TABLE_KINDS.map(([label, member]) => {
     const pair = p[member];
-    return [label, String(pair.stitched), String(pair.all_stitches), per_cent(pair)];
+    return [label, String(pair.stitched), String(pair.total), percentText(pair)];
   });
 }
 
@@ -31,21 +37,21 @@ export const SIZES_TABLE_HEADER = ['Каунт', 'Розмір, см'] as const;
 export const FABRIC_COUNTS = [14, 16, 18, 20, 22, 24] as const;
 
 /** The finished embroidery on a cloth of `count` stitches per inch, in cm: "25.4x12.7". */
-export function _fabric_size_information(count: number, chart: Fabric = fabric): string {
+export function sizeOnFabric(count: number, chart: Chart = currentChart()): string {
   const cm = (cells: number) => ((cells / count) * 2.54).toFixed(1);
   return `${cm(chart.stitchesWidth)}x${cm(chart.stitchesHeight)}`;
 }
 
-export function sizesTableRows(chart: Fabric = fabric): string[][] {
-  return FABRIC_COUNTS.map((count) => [String(count), _fabric_size_information(count, chart)]);
+export function sizesTableRows(chart: Chart = currentChart()): string[][] {
+  return FABRIC_COUNTS.map((count) => [String(count), sizeOnFabric(count, chart)]);
 }
 
 /** "розмір: 40х45, 🎨 12 ниток, вишито 3.5%": palette entry 0 is the cloth, not a thread. */
-export function infoSummary(p: FabricProgressClass, chart: Fabric = fabric): string {
+export function infoSummary(p: ChartProgress, chart: Chart = currentChart()): string {
   const threads = Math.max(0, chart.palette.length - 1);
   return (
     `розмір: ${chart.stitchesWidth}х${chart.stitchesHeight}, 🎨 ${threads} ниток, ` +
-    `вишито ${p.total_stitches.progress_formatted}`
+    `вишито ${p.totalStitches.formattedProgress}`
   );
 }
 

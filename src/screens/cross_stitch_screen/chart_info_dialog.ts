@@ -4,7 +4,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { modalController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { fabric, fabric_current_progress, type FabricProgressClass } from '../../core';
+import { currentChart, readProgress, type ChartProgress } from '../../core';
 import {
   INFO_CLOSE,
   INFO_TITLE,
@@ -14,7 +14,7 @@ import {
   STITCHES_TABLE_HEADER,
   stitchesTableRows,
 } from './chart_info';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 defineModal();
 defineButton();
@@ -63,9 +63,9 @@ function table(header: readonly string[], rows: string[][]) {
 }
 
 @customElement('fabric-stitches-table')
-export class FabricStitchesTable extends LitElement {
+export class StitchesTable extends LitElement {
   /** The chart's counts as the database has them. */
-  @property({ attribute: false }) progress?: FabricProgressClass;
+  @property({ attribute: false }) progress?: ChartProgress;
 
   protected override createRenderRoot() {
     return this;
@@ -77,7 +77,7 @@ export class FabricStitchesTable extends LitElement {
 }
 
 @customElement('fabric-sizes-table')
-export class FabricSizesTable extends LitElement {
+export class EmbroiderySizesTable extends LitElement {
   protected override createRenderRoot() {
     return this;
   }
@@ -89,7 +89,7 @@ export class FabricSizesTable extends LitElement {
 
 @customElement('chart-info-dialog')
 export class ChartInfoDialog extends LitElement {
-  @property({ attribute: false }) progress?: FabricProgressClass;
+  @property({ attribute: false }) progress?: ChartProgress;
 
   protected override createRenderRoot() {
     return this;
@@ -118,10 +118,10 @@ export class ChartInfoDialog extends LitElement {
  * Reads the saved chart's progress, then shows the dialog until it is closed. An unsaved chart
  * shows nothing; a failed read shows nothing and reaches the caller.
  */
-export async function _sxema_info(): Promise<void> {
-  const id = fabric.id;
+export async function showChartInfo(): Promise<void> {
+  const id = currentChart().id;
   if (id == null) return;
-  const progress = await fabric_current_progress(id);
+  const progress = await readProgress(id);
   const dialog = new ChartInfoDialog();
   dialog.progress = progress;
   const modal = await modalController.create({ component: dialog, cssClass: 'kanvio-info-modal' });

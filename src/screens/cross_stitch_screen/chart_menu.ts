@@ -17,7 +17,7 @@ import {
 import { html, render } from 'lit';
 import { cssColor } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 definePopover();
 defineList();

@@ -1,5 +1,5 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
-import { fabric, StitchingType, Translations, type Color, type Fabric } from '../../core';
+import { currentChart, shownKind, Translations, type Color, type Chart } from '../../core';
 import { STATS_MENU } from '../stats_screen/stats_texts';
 
 export const MENU_INFO = 1;
@@ -33,43 +33,11 @@ const DEFAULT_VIEW = new Translations(
   "Définir l'échelle et la position par défaut",
 );
 
-const STITCH_THREAD: Record<number, Translations> = {
-  [StitchingType.CROSS_STITCHING]: new Translations(
-    'Вишити вибраною ниткою Хрестики',
-    'Brodez avec le fil sélectionné Croix',
-  ),
-  [StitchingType.BACK_STITCHING]: new Translations(
-    'Вишити вибраною ниткою Бекстич',
-    'Broder avec le fil choisi Point arrière',
-  ),
-  [StitchingType.KNOK_STITCHING]: new Translations(
-    'Вишити вибраною ниткою Фр.вузлики',
-    'Brodez des nœuds français avec le fil sélectionné',
-  ),
-};
-
-const UNPICK_THREAD: Record<number, Translations> = {
-  [StitchingType.CROSS_STITCHING]: new Translations(
-    'Відпороти поточну нитку для Хрестиків',
-    'Rembobinez le fil de discussion actuel pour les Croisés',
-  ),
-  [StitchingType.BACK_STITCHING]: new Translations(
-    'Відпороти поточну нитку для Бекстича',
-    'Répondre au fil de discussion actuel pour Bekstich',
-  ),
-  [StitchingType.KNOK_STITCHING]: new Translations(
-    'Відпороти поточну нитку для Фр.вузликів',
-    'Torsadez le fil actuel pour les nœuds français',
-  ),
-};
-
-export function chartMenuEntries(chart: Fabric = fabric): MenuEntry[] {
-  // No control of this screen selects beads; should a chart say so anyway, knots are the nearest.
-  const kind =
-    chart.stitching_type in STITCH_THREAD ? chart.stitching_type : StitchingType.KNOK_STITCHING;
+export function chartMenuEntries(chart: Chart = currentChart()): MenuEntry[] {
+  const { labels } = shownKind(chart.stitchingType);
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
-    chart.preview_mode
+    chart.previewMode
       ? { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'edit' }, text: TO_STITCHING.text }
       : { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'eye' }, text: TO_PREVIEW.text },
     // Only a stored chart has marks with times to count.
@@ -86,12 +54,12 @@ export function chartMenuEntries(chart: Fabric = fabric): MenuEntry[] {
     {
       value: MENU_STITCH_THREAD,
       look: { kind: 'card', color: LIGHT_BLUE },
-      text: STITCH_THREAD[kind].text,
+      text: labels.stitchThread.text,
     },
     {
       value: MENU_UNPICK_THREAD,
       look: { kind: 'card', color: GREEN_ACCENT },
-      text: UNPICK_THREAD[kind].text,
+      text: labels.unpickThread.text,
     },
   ];
 }

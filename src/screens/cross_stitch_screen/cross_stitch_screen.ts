@@ -13,20 +13,21 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBackSharp, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import {
-  fabric,
-  fabric_insert_to_database,
-  fabric_mark_as_not_stitched_for_palette,
-  fabric_mark_as_stitched_for_palette,
-  fabric_preview_image_create_v2,
+  currentChart,
+  saveChart,
+  markThreadNotStitched,
+  markThreadStitched,
+  savePreview,
+  errorText,
   log,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
-import { _sxema_info } from './chart_info_dialog';
+import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
   MENU_DEFAULT_VIEW,
@@ -38,7 +39,7 @@ import {
 } from './chart_menu_entries';
 import './current_thread_button';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 import { openStatsPage } from '../stats_screen/open_stats';
 
@@ -84,7 +85,8 @@ export class CrossStitchScreen extends LitElement {
   @property() name = '';
 
   /** A save started from this screen is running. */
-  isSaving = false;
+  @state() isSaving = false;
+  // The chart belongs to the model, not to this element: whatever changes it asks for a rebuild.
   readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
@@ -111,8 +113,8 @@ export class CrossStitchScreen extends LitElement {
   }
 
   protected override render() {
-    const chart = fabric;
-    const color = chart.current_color;
+    const chart = currentChart();
+    const color = chart.currentEntry;
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"
@@ -124,7 +126,7 @@ export class CrossStitchScreen extends LitElement {
             <current-thread-button
               .color=${color}
               .texts=${threadButtonTexts(color)}
-              @click=${() => this._Palette_Colors_ShowDialog()}
+              @click=${() => this.showPaletteDialog()}
             ></current-thread-button>
             <ion-button
               class="menu-button"
@@ -142,9 +144,13 @@ export class CrossStitchScreen extends LitElement {
   }
 
   private saveControl() {
-    if (fabric.id != null) return html``;
+    if (currentChart().id != null) return html``;
     if (this.isSaving) return html`<span class="saving">${SAVING_TEXT}</span>`;
-    return html`<ion-button class="save-button" fill="solid" @click=${() => this.startSave()}>
+    return html`<ion-button
+      class="save-button"
+      fill="solid"
+      @click=${() => void this.saveChartAndPreview()}
+    >
       <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
     </ion-button>`;
   }
@@ -159,41 +165,35 @@ export class CrossStitchScreen extends LitElement {
     if (!this.recognizer) {
       const g = this.gestures;
       this.recognizer = new GestureRecognizer(canvas, {
-        onTapDown: (x, y) => g._on_Tap_Down(x, y),
-        onTapUp: (x, y) => g._on_Tap_Up(x, y),
-        onLongPress: () => g._on_Long_Press(),
-        onScaleStart: (d) => g._on_Scale_Start(d),
-        onScaleUpdate: (d) => g._on_Scale_Update(d),
-        onScaleEnd: () => g._on_Scale_End(),
+        onTapDown: (x, y) => g.onTapDown(x, y),
+        onTapUp: (x, y) => g.onTapUp(x, y),
+        onLongPress: () => g.onLongPress(),
+        onScaleStart: (d) => g.onScaleStart(d),
+        onScaleUpdate: (d) => g.onScaleUpdate(d),
+        onScaleEnd: () => g.onScaleEnd(),
       });
     }
-  }
-
-  private startSave(): void {
-    if (this.isSaving) return;
-    this.isSaving = true;
-    this.requestUpdate();
-    void this._On_AppBar_save_item_Tapped();
   }
 
   /**
    * Stores the chart, then its preview. A failure brings the save button back (the store leaves
    * a chart whose save failed unsaved), so the user can try again; it goes to the log.
    */
-  async _On_AppBar_save_item_Tapped(): Promise<void> {
-    const chart = fabric;
+  async saveChartAndPreview(): Promise<void> {
+    if (this.isSaving) return;
+    this.isSaving = true;
+    const chart = currentChart();
     try {
-      await fabric_insert_to_database(chart);
-      await fabric_preview_image_create_v2(chart);
+      await saveChart(chart);
+      await savePreview(chart);
     } catch (error) {
-      log(`chart save failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`chart save failed: ${errorText(error)}`);
     } finally {
       this.isSaving = false;
-      this.requestUpdate();
     }
   }
 
-  async _Palette_Colors_ShowDialog(): Promise<void> {
+  async showPaletteDialog(): Promise<void> {
     try {
       await showPaletteColorsDialog();
     } finally {
@@ -205,30 +205,30 @@ export class CrossStitchScreen extends LitElement {
     const value = await showChartMenu(event);
     switch (value) {
       case MENU_INFO:
-        await _sxema_info().catch((error: unknown) =>
-          log(
-            `chart information failed: ${error instanceof Error ? error.message : String(error)}`,
-          ),
+        await showChartInfo().catch((error: unknown) =>
+          log(`chart information failed: ${errorText(error)}`),
         );
         return;
-      case MENU_STATISTICS:
-        if (fabric.id != null) {
-          await openStatsPage(fabric.id).catch((error: unknown) =>
-            log(`statistics failed: ${error instanceof Error ? error.message : String(error)}`),
+      case MENU_STATISTICS: {
+        const id = currentChart().id;
+        if (id != null) {
+          await openStatsPage(id).catch((error: unknown) =>
+            log(`statistics failed: ${errorText(error)}`),
           );
         }
         return;
+      }
       case MENU_PREVIEW:
-        fabric.preview_mode = !fabric.preview_mode;
+        currentChart().previewMode = !currentChart().previewMode;
         break;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;
       case MENU_STITCH_THREAD:
-        fabric_mark_as_stitched_for_palette(fabric.current_color);
+        markThreadStitched(currentChart().currentEntry);
         break;
       case MENU_UNPICK_THREAD:
-        fabric_mark_as_not_stitched_for_palette(fabric.current_color);
+        markThreadNotStitched(currentChart().currentEntry);
         break;
       default:
         return;

@@ -4,9 +4,9 @@
  */
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { cssColor, type PaletteColor } from '../../core';
+import { cssColor, type PaletteEntry } from '../../core';
 import { PercentBorderIndicator } from './percent_border_indicator';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 import type { ThreadButtonTexts } from './thread_button_texts';
 
 const SWATCH = 30;
@@ -45,7 +45,7 @@ current-thread-button .number { max-width: 7em; overflow-wrap: anywhere; text-al
 @customElement('current-thread-button')
 export class CurrentThreadButton extends LitElement {
   /** The current thread. */
-  @property({ attribute: false }) color?: PaletteColor;
+  @property({ attribute: false }) color?: PaletteEntry;
   /** Its texts and percentage for the kind being worked; a new object on every rebuild. */
   @property({ attribute: false }) texts?: ThreadButtonTexts;
 
@@ -60,13 +60,15 @@ export class CurrentThreadButton extends LitElement {
       <span class="swatch-column">
         <span
           class="swatch"
-          style="background:${cssColor(color.color)};color:${cssColor(color.symbol_color)}"
+          style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
         >
           <canvas></canvas><span class="symbol">${color.symbol}</span>
         </span>
         <span class="counts">${texts.counts}</span>
       </span>
-      <span class="strands"><span>${texts.strands}</span><span>${texts.bsstrands}</span></span>
+      <span class="strands"
+        ><span>${texts.strands}</span><span>${texts.backStitchStrands}</span></span
+      >
       <span class="number">${texts.number}</span>
     </button>`;
   }

@@ -3,13 +3,13 @@ export { CrossStitchScreen } from './cross_stitch_screen';
 export { CurrentThreadButton } from './current_thread_button';
 export {
   ChartInfoDialog,
-  FabricSizesTable,
-  FabricStitchesTable,
-  _sxema_info,
+  EmbroiderySizesTable,
+  StitchesTable,
+  showChartInfo,
 } from './chart_info_dialog';
 export { PaletteColorsDialog, showPaletteColorsDialog } from './palette_colors_dialog';
 export { showChartMenu } from './chart_menu';
 export { ChartGestures } from './chart_gestures';
 export { PercentBorderIndicator } from './percent_border_indicator';
-export { _fabric_size_information } from './chart_info';
+export { sizeOnFabric } from './chart_info';
 export { TapLocation, tapLocation } from './tap_location';

@@ -5,64 +5,34 @@
  * anything; the caller repaints or rebuilds.
  */
 import {
-  fabric,
-  fabric_colors,
-  StitchingType,
+  currentChart,
+  FABRIC_COLORS,
+  PICK_ORDER,
   wipeColor,
-  type Fabric,
-  type PaletteColor,
+  type Chart,
+  type PaletteEntry,
   type StitchElement,
 } from '../../core';
-import {
-  backStitchHit,
-  colorStripHit,
-  crossStitchHit,
-  knotHit,
-  type TapLocation,
-} from './tap_location';
+import { colorStripHit, KIND_HIT_TESTS, type TapLocation } from './tap_location';
 
 /** The element a tap or a drag means for the current kind of stitch, if it may be marked. */
-function markableHit(t: TapLocation, chart: Fabric): StitchElement | undefined {
-  switch (chart.stitching_type) {
-    case StitchingType.KNOK_STITCHING: {
-      const hit = knotHit(t, chart);
-      return hit.kind === 'knot' &&
-        !hit.stitch.stitched &&
-        chart.is_french_knot_selected(hit.stitch)
-        ? hit.stitch
-        : undefined;
-    }
-    case StitchingType.BACK_STITCHING: {
-      const hit = backStitchHit(t, chart);
-      return hit.kind === 'backstitch' &&
-        !hit.stitch.stitched &&
-        chart.is_backstitch_selected(hit.stitch)
-        ? hit.stitch
-        : undefined;
-    }
-    case StitchingType.CROSS_STITCHING: {
-      const hit = crossStitchHit(t, chart);
-      return hit.kind === 'cross' && !hit.stitch.stitched && chart.is_stitch_selected(hit.stitch)
-        ? hit.stitch
-        : undefined;
-    }
-    default:
-      return undefined;
-  }
+function markableHit(t: TapLocation, chart: Chart): StitchElement | undefined {
+  const element = KIND_HIT_TESTS[chart.stitchingType](t, chart);
+  return element && !element.stitched && chart.isSelected(element) ? element : undefined;
 }
 
 export type TapOutcome = 'none' | 'cloth' | 'marked';
 
 /** A tap's effect, after `t.end` has taken its final point. */
-export function markOnTap(t: TapLocation, chart: Fabric = fabric): TapOutcome {
+export function markOnTap(t: TapLocation, chart: Chart = currentChart()): TapOutcome {
   const strip = colorStripHit(t);
   if (strip.kind === 'strip') {
-    const cloth = fabric_colors[strip.index];
-    if (cloth === chart.fabric_color) return 'none';
-    chart.fabric_color = cloth;
+    const cloth = FABRIC_COLORS[strip.index];
+    if (cloth === chart.fabricColor) return 'none';
+    chart.fabricColor = cloth;
     return 'cloth';
   }
-  if (!t.isOnChart(chart) || chart.preview_mode) return 'none';
+  if (!t.isOnChart(chart) || chart.previewMode) return 'none';
   const element = markableHit(t, chart);
   if (!element) return 'none';
   element.markAsStitched();
@@ -70,7 +40,7 @@ export function markOnTap(t: TapLocation, chart: Fabric = fabric): TapOutcome {
 }
 
 /** A one-finger drag over the point; true when it marked something. */
-export function markOnDrag(t: TapLocation, chart: Fabric = fabric): boolean {
+export function markOnDrag(t: TapLocation, chart: Chart = currentChart()): boolean {
   if (!t.isOnChart(chart)) return false;
   const element = markableHit(t, chart);
   if (!element) return false;
@@ -79,12 +49,12 @@ export function markOnDrag(t: TapLocation, chart: Fabric = fabric): boolean {
 }
 
 /** A finger pressed to start a drag: every matching cross of the current thread in the cell. */
-export function markOnPress(t: TapLocation, chart: Fabric = fabric): boolean {
-  if (chart.preview_mode || !t.isOnChart(chart)) return false;
+export function markOnPress(t: TapLocation, chart: Chart = currentChart()): boolean {
+  if (chart.previewMode || !t.isOnChart(chart)) return false;
   let marked = false;
   for (const stitch of chart.stitches[t.column][t.row].getStitches()) {
-    if (stitch.stitched || !t.does_tap_match_with_stitch_corners(stitch)) continue;
-    if (!chart.is_stitch_selected(stitch)) continue;
+    if (stitch.stitched || !t.tapMatchesStitch(stitch)) continue;
+    if (!chart.isSelected(stitch)) continue;
     stitch.markAsStitched();
     marked = true;
   }
@@ -96,37 +66,24 @@ export function markOnPress(t: TapLocation, chart: Fabric = fabric): boolean {
  * and kind is unpicked; any element's thread and kind become current. Nothing under the finger
  * clears the choice. False only in preview, where nothing changes.
  */
-export function unpickOnLongPress(t: TapLocation, chart: Fabric = fabric): boolean {
-  if (chart.preview_mode) return false;
+export function unpickOnLongPress(t: TapLocation, chart: Chart = currentChart()): boolean {
+  if (chart.previewMode) return false;
   if (t.isOnChart(chart)) {
-    const back = backStitchHit(t, chart);
-    if (back.kind === 'backstitch') {
-      if (chart.is_backstitch_selected(back.stitch)) back.stitch.markAsNotStitched();
-      chart.stitching_type = StitchingType.BACK_STITCHING;
-      makeCurrent(chart, back.stitch.color);
-      return true;
-    }
-    const knot = knotHit(t, chart);
-    if (knot.kind === 'knot') {
-      if (chart.is_french_knot_selected(knot.stitch)) knot.stitch.markAsNotStitched();
-      chart.stitching_type = StitchingType.KNOK_STITCHING;
-      makeCurrent(chart, knot.stitch.color);
-      return true;
-    }
-    const cross = crossStitchHit(t, chart);
-    if (cross.kind === 'cross') {
-      if (chart.is_stitch_selected(cross.stitch)) cross.stitch.markAsNotStitched();
-      chart.stitching_type = StitchingType.CROSS_STITCHING;
-      makeCurrent(chart, cross.stitch.color);
+    for (const kind of PICK_ORDER) {
+      const element = KIND_HIT_TESTS[kind.type](t, chart);
+      if (!element) continue;
+      if (chart.isSelected(element)) element.markAsNotStitched();
+      chart.stitchingType = kind.type;
+      makeCurrent(chart, element.color);
       return true;
     }
   }
-  chart.current_color = wipeColor;
-  chart.fade_unselected = false;
+  chart.currentEntry = wipeColor;
+  chart.fadeUnselected = false;
   return true;
 }
 
-function makeCurrent(chart: Fabric, color: PaletteColor): void {
-  chart.current_color = color;
-  chart.fade_unselected = !color.equals(wipeColor);
+function makeCurrent(chart: Chart, color: PaletteEntry): void {
+  chart.currentEntry = color;
+  chart.fadeUnselected = !color.equals(wipeColor);
 }

@@ -14,17 +14,17 @@ import { html, LitElement } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import {
   cssColor,
-  fabric,
-  init_selected_stitching_mode_and_type,
-  selected_stitching_modes,
-  selected_stitching_types,
-  stitching_modes,
-  stitching_types,
-  update_selected_stitching_mode,
-  update_selected_stitching_type,
+  currentChart,
+  initSelectedModeAndType,
+  selectedStitchingModes,
+  selectedStitchingTypes,
+  stitchingModeLabels,
+  stitchingTypeLabels,
+  selectStitchingMode,
+  selectStitchingType,
 } from '../../core';
 import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 defineModal();
 defineSegment();
@@ -79,10 +79,10 @@ export class PaletteColorsDialog extends LitElement {
   }
 
   protected override render() {
-    init_selected_stitching_mode_and_type();
-    fabric.recalculate_progress();
-    const mode = selected_stitching_modes.indexOf(true);
-    const kind = selected_stitching_types.indexOf(true);
+    initSelectedModeAndType();
+    currentChart().recalculateProgress();
+    const mode = selectedStitchingModes.indexOf(true);
+    const kind = selectedStitchingTypes.indexOf(true);
     return html`<div class="head">
         <div class="heading">${PALETTE_HEADINGS.mode.text}</div>
         <ion-segment
@@ -90,7 +90,7 @@ export class PaletteColorsDialog extends LitElement {
           .value=${String(mode)}
           @ionChange=${(e: CustomEvent) => this.onMode(e)}
         >
-          ${stitching_modes().map(
+          ${stitchingModeLabels().map(
             (label, i) =>
               html`<ion-segment-button class="mode" value=${String(i)}
                 ><ion-label>${label}</ion-label></ion-segment-button
@@ -103,7 +103,7 @@ export class PaletteColorsDialog extends LitElement {
           .value=${String(kind)}
           @ionChange=${(e: CustomEvent) => this.onKind(e)}
         >
-          ${stitching_types().map(
+          ${stitchingTypeLabels().map(
             (label, i) =>
               html`<ion-segment-button class="kind" value=${String(i)}
                 ><ion-label>${label}</ion-label></ion-segment-button
@@ -120,10 +120,10 @@ export class PaletteColorsDialog extends LitElement {
     return html`<button type="button" class="row" @click=${() => this.choose(row)}>
       <span
         class="swatch"
-        style="background:${cssColor(color.color)};color:${cssColor(color.symbol_color)}"
+        style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
         >${color.symbol}</span
       >
-      <span class="strands"><span>${row.strands}</span><span>${row.bsstrands}</span></span>
+      <span class="strands"><span>${row.strands}</span><span>${row.backStitchStrands}</span></span>
       <span class="thread"><b>${row.number}</b><span class="brand">${row.brand}</span></span>
       <span class="counts">${row.counts}</span>
       ${
@@ -137,14 +137,14 @@ export class PaletteColorsDialog extends LitElement {
   private onMode(e: CustomEvent): void {
     const i = Number((e.detail as { value?: unknown }).value);
     if (!Number.isInteger(i)) return;
-    update_selected_stitching_mode(i);
+    selectStitchingMode(i);
     this.requestUpdate();
   }
 
   private onKind(e: CustomEvent): void {
     const i = Number((e.detail as { value?: unknown }).value);
     if (!Number.isInteger(i)) return;
-    update_selected_stitching_type(i);
+    selectStitchingType(i);
     this.requestUpdate();
   }
 

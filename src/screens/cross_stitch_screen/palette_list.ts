@@ -1,12 +1,14 @@
 /** What the palette dialog lists and does, as plain data: the filter, the row texts, the choice. */
 import {
-  fabric,
-  StitchingType,
+  currentChart,
+  STITCHING_KINDS,
+  TOGGLED_KINDS,
   Translations,
   wipeColor,
-  type Fabric,
-  type ItemProgressClass,
-  type PaletteColor,
+  type Chart,
+  type ItemProgress,
+  type PaletteEntry,
+  type StitchingType,
 } from '../../core';
 
 export const PALETTE_HEADINGS = {
@@ -15,45 +17,33 @@ export const PALETTE_HEADINGS = {
   thread: new Translations('Виберіть нитку:', 'Sélectionnez un fil de discussion:'),
 };
 
-/** Does the thread belong in the list for this kind? Threads without elements go with crosses. */
-export function listedFor(color: PaletteColor, kind: StitchingType): boolean {
-  switch (kind) {
-    case StitchingType.CROSS_STITCHING:
-      return color.has_cross_stitches || (!color.has_backstitches && !color.has_knoks);
-    case StitchingType.BACK_STITCHING:
-      return color.has_backstitches;
-    case StitchingType.KNOK_STITCHING:
-      return color.has_knoks;
-    default:
-      return false;
-  }
+/**
+ * Does the thread belong in the list for this kind? Only kinds with a toggle list threads; a
+ * thread without elements of any of them goes with the first.
+ */
+export function listedFor(color: PaletteEntry, kind: StitchingType): boolean {
+  const own = STITCHING_KINDS[kind];
+  if (!own.labels) return false;
+  if (own.elementsOf(color).length > 0) return true;
+  return own === TOGGLED_KINDS[0] && TOGGLED_KINDS.every((k) => k.elementsOf(color).length === 0);
 }
 
-export function listedColors(chart: Fabric = fabric): PaletteColor[] {
-  return chart.palette.filter((c) => listedFor(c, chart.stitching_type));
+export function listedColors(chart: Chart = currentChart()): PaletteEntry[] {
+  return chart.palette.filter((c) => listedFor(c, chart.stitchingType));
 }
 
 /** The pair the row counts: the four cross members together, or the one member of the kind. */
-export function countedPair(color: PaletteColor, kind: StitchingType): ItemProgressClass {
+export function countedPair(color: PaletteEntry, kind: StitchingType): ItemProgress {
   const p = color.progress;
-  switch (kind) {
-    case StitchingType.BACK_STITCHING:
-      return p.back_stitches;
-    case StitchingType.KNOK_STITCHING:
-      return p.knok_stitches;
-    case StitchingType.BEAD_STITCHING:
-      return p.bead_stitches;
-    default: {
-      p.calculate();
-      return p.cross_stitches;
-    }
-  }
+  // The cross pair is a sum, derived anew from its members.
+  p.calculate();
+  return STITCHING_KINDS[kind].pair(p);
 }
 
 export interface PaletteRow {
-  color: PaletteColor;
+  color: PaletteEntry;
   strands: string;
-  bsstrands: string;
+  backStitchStrands: string;
   number: string;
   brand: string;
   /** remaining " (" stitched "/" all ") " percentage */
@@ -62,28 +52,28 @@ export interface PaletteRow {
 }
 
 /** The rows as the dialog shows them; the counters must have been recounted just before. */
-export function paletteRows(chart: Fabric = fabric): PaletteRow[] {
+export function paletteRows(chart: Chart = currentChart()): PaletteRow[] {
   return listedColors(chart).map((color) => {
-    const pair = countedPair(color, chart.stitching_type);
-    const remaining = pair.all_stitches - pair.stitched;
+    const pair = countedPair(color, chart.stitchingType);
+    const remaining = pair.total - pair.stitched;
     return {
       color,
-      strands: color.has_cross_stitches ? String(color.strands) : '',
-      bsstrands: color.has_backstitches ? String(color.bsstrands) : '',
+      strands: color.hasCrossStitches ? String(color.strands) : '',
+      backStitchStrands: color.hasBackStitches ? String(color.backStitchStrands) : '',
       number: color.number,
       brand: color.brand,
-      counts: `${remaining} (${pair.stitched}/${pair.all_stitches}) ${pair.progress_formatted}`,
-      current: color.equals(chart.current_color),
+      counts: `${remaining} (${pair.stitched}/${pair.total}) ${pair.formattedProgress}`,
+      current: color.equals(chart.currentEntry),
     };
   });
 }
 
 /** A row tapped: its thread becomes current; the cloth entry (0) and the wipe colour fade nothing. */
-export function choosePaletteColor(color: PaletteColor, chart: Fabric = fabric): void {
-  chart.current_color = color;
+export function choosePaletteColor(color: PaletteEntry, chart: Chart = currentChart()): void {
+  chart.currentEntry = color;
   if (color.equals(wipeColor)) {
-    chart.fade_unselected = false;
+    chart.fadeUnselected = false;
   } else {
-    chart.fade_unselected = chart.palette.findIndex((c) => c.equals(color)) !== 0;
+    chart.fadeUnselected = chart.palette.findIndex((c) => c.equals(color)) !== 0;
   }
 }

@@ -3,14 +3,16 @@
  * chart lies under it. The hit queries return what they found; marking is the caller's step.
  */
 import {
-  fabric,
-  fabric_colors,
+  currentChart,
+  FABRIC_COLORS,
   StitchCorner,
+  StitchingType,
   StitchType,
   type BackStitch,
-  type Fabric,
+  type Chart,
   type FrenchKnotStitch,
   type Stitch,
+  type StitchElement,
 } from '../../core';
 import { backStitchBand, CHART_MARGIN, frenchKnotBox } from '../../render';
 
@@ -44,12 +46,12 @@ export class TapLocation {
   /** Entry 0: the half of the main diagonal; entry 1: the half of the anti-diagonal. */
   diagonalCorners: [StitchCorner, StitchCorner] = [TOP_LEFT, TOP_RIGHT];
 
-  start(x: number, y: number, chart: Fabric = fabric): void {
+  start(x: number, y: number, chart: Chart = currentChart()): void {
     this.startX = x;
     this.startY = y;
     this.lastX = x;
     this.lastY = y;
-    this._calculate(chart);
+    this.locate(chart);
     this.startOffset = {
       dx: x - (CHART_MARGIN + chart.offsetX),
       dy: y - (CHART_MARGIN + chart.offsetY),
@@ -60,7 +62,7 @@ export class TapLocation {
     this.zoomShiftY = 0;
   }
 
-  update(x: number, y: number, s: number, chart: Fabric = fabric): void {
+  update(x: number, y: number, s: number, chart: Chart = currentChart()): void {
     this.step(x, y);
     const u = this.startOffset.dx * s;
     const v = this.startOffset.dy * s;
@@ -68,12 +70,12 @@ export class TapLocation {
     this.zoomShiftY = this.scaledStartY - v;
     this.scaledStartX = u;
     this.scaledStartY = v;
-    this._calculate(chart);
+    this.locate(chart);
   }
 
-  end(x: number, y: number, chart: Fabric = fabric): void {
+  end(x: number, y: number, chart: Chart = currentChart()): void {
     this.step(x, y);
-    this._calculate(chart);
+    this.locate(chart);
   }
 
   private step(x: number, y: number): void {
@@ -84,7 +86,7 @@ export class TapLocation {
   }
 
   /** The cell, its quarter and the halves of its diagonals under the last point. */
-  _calculate(chart: Fabric = fabric): void {
+  locate(chart: Chart = currentChart()): void {
     const { gridX, gridY } = chart;
     const a = this.lastX - (CHART_MARGIN + chart.offsetX);
     const b = this.lastY - (CHART_MARGIN + chart.offsetY);
@@ -114,7 +116,7 @@ export class TapLocation {
   }
 
   /** Does the point fall on the part of its cell that this cross covers? */
-  does_tap_match_with_stitch_corners(stitch: Stitch): boolean {
+  tapMatchesStitch(stitch: Stitch): boolean {
     switch (stitch.type) {
       case StitchType.FULL_STITCH:
         return true;
@@ -129,7 +131,7 @@ export class TapLocation {
   }
 
   /** Is the cell under the point one of the chart's? */
-  isOnChart(chart: Fabric = fabric): boolean {
+  isOnChart(chart: Chart = currentChart()): boolean {
     return (
       this.column >= 0 &&
       this.column < chart.stitchesWidth &&
@@ -139,7 +141,7 @@ export class TapLocation {
   }
 
   /** The point relative to the chart origin. */
-  chartPoint(chart: Fabric = fabric): { x: number; y: number } {
+  chartPoint(chart: Chart = currentChart()): { x: number; y: number } {
     return {
       x: this.lastX - (CHART_MARGIN + chart.offsetX),
       y: this.lastY - (CHART_MARGIN + chart.offsetY),
@@ -158,21 +160,24 @@ export type NoHit = { kind: 'none' };
 export const NO_HIT: NoHit = Object.freeze({ kind: 'none' });
 
 /** The first cross of the cell under the point that the touch falls on. */
-export function crossStitchHit(t: TapLocation, chart: Fabric = fabric): CrossHit | NoHit {
+export function crossStitchHit(t: TapLocation, chart: Chart = currentChart()): CrossHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const { column, row } = t;
   for (const stitch of chart.stitches[column][row].getStitches()) {
-    if (t.does_tap_match_with_stitch_corners(stitch)) return { kind: 'cross', stitch, column, row };
+    if (t.tapMatchesStitch(stitch)) return { kind: 'cross', stitch, column, row };
   }
   return NO_HIT;
 }
 
 /** The first back stitch whose hit band (twice as wide as the drawn one) holds the point. */
-export function backStitchHit(t: TapLocation, chart: Fabric = fabric): BackStitchHit | NoHit {
+export function backStitchHit(
+  t: TapLocation,
+  chart: Chart = currentChart(),
+): BackStitchHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
   const h = Math.max(chart.gridX / 4, 1);
-  for (const stitch of chart.backstitches) {
+  for (const stitch of chart.backStitches) {
     const band = backStitchBand(stitch, h, chart.gridX, chart.gridY);
     if (band && insideConvex(band, p)) return { kind: 'backstitch', stitch };
   }
@@ -180,20 +185,40 @@ export function backStitchHit(t: TapLocation, chart: Fabric = fabric): BackStitc
 }
 
 /** The first knot whose oval holds the point. */
-export function knotHit(t: TapLocation, chart: Fabric = fabric): KnotHit | NoHit {
+export function knotHit(t: TapLocation, chart: Chart = currentChart()): KnotHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
-  for (const stitch of chart.french_knots) {
+  for (const stitch of chart.frenchKnots) {
     const box = frenchKnotBox(stitch, chart.gridX, chart.gridY, 0, 0);
     if (insideOval(box, p)) return { kind: 'knot', stitch };
   }
   return NO_HIT;
 }
 
+/** The element of one kind under the point, if any. */
+export type KindHitTest = (t: TapLocation, chart: Chart) => StitchElement | undefined;
+
+/** Each kind's hit test; a kind nothing draws has nothing to hit. */
+export const KIND_HIT_TESTS: Readonly<Record<StitchingType, KindHitTest>> = Object.freeze({
+  [StitchingType.CROSS]: (t, chart) => {
+    const hit = crossStitchHit(t, chart);
+    return hit.kind === 'cross' ? hit.stitch : undefined;
+  },
+  [StitchingType.BACK]: (t, chart) => {
+    const hit = backStitchHit(t, chart);
+    return hit.kind === 'backstitch' ? hit.stitch : undefined;
+  },
+  [StitchingType.KNOT]: (t, chart) => {
+    const hit = knotHit(t, chart);
+    return hit.kind === 'knot' ? hit.stitch : undefined;
+  },
+  [StitchingType.BEAD]: () => undefined,
+});
+
 /** The cloth-colour square under the tap-down point, whether or not the painter drew the strip. */
 export function colorStripHit(t: TapLocation): StripHit | NoHit {
   const { dx, dy } = t.startOffset;
-  if (-STRIP_BAND < dy && dy < 0 && 0 < dx && dx < fabric_colors.length * STRIP_PITCH) {
+  if (-STRIP_BAND < dy && dy < 0 && 0 < dx && dx < FABRIC_COLORS.length * STRIP_PITCH) {
     return { kind: 'strip', index: Math.floor(dx / STRIP_PITCH) };
   }
   return NO_HIT;

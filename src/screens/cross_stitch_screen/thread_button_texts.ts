@@ -1,21 +1,21 @@
 /** The texts of the current-thread button, for the kind of stitch being worked. */
-import type { PaletteColor } from '../../core';
+import type { PaletteEntry } from '../../core';
 
 export interface ThreadButtonTexts {
-  /** `remained_stitches`, a space, `percent_stitches_formatted`, a space. */
+  /** `remainingStitches`, a space, `formattedPercent`, a space. */
   counts: string;
   strands: string;
-  bsstrands: string;
+  backStitchStrands: string;
   number: string;
   percent: number;
 }
 
-export function threadButtonTexts(color: PaletteColor): ThreadButtonTexts {
+export function threadButtonTexts(color: PaletteEntry): ThreadButtonTexts {
   return {
-    counts: `${color.remained_stitches} ${color.percent_stitches_formatted} `,
-    strands: color.has_cross_stitches ? String(color.strands) : '',
-    bsstrands: color.has_backstitches ? String(color.bsstrands) : '',
+    counts: `${color.remainingStitches} ${color.formattedPercent} `,
+    strands: color.hasCrossStitches ? String(color.strands) : '',
+    backStitchStrands: color.hasBackStitches ? String(color.backStitchStrands) : '',
     number: color.number,
-    percent: color.percent_stitches,
+    percent: color.percentStitched,
   };
 }

@@ -3,16 +3,18 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { ellipsisHorizontal, happyOutline } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
 import {
   Translations,
   log,
   type AppLanguage,
-  type ChartDb,
-  type FabricProgressClass,
+  type ChartSummary,
+  type ChartProgress,
 } from '../../core/index';
+import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { showMenu } from './popup_menu';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 defineIonButton();
 defineIonIcon();
@@ -30,7 +32,7 @@ const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP_PX = 10;
 
 /** "100х80 🎨 24": the Cyrillic х, and the palette emoji between spaces. */
-export function chartSizeText(summary: ChartDb): string {
+export function chartSizeText(summary: ChartSummary): string {
   return `${summary.stitchesWidth}х${summary.stitchesHeight} 🎨 ${summary.paletteCount}`;
 }
 
@@ -65,33 +67,29 @@ chart-card .card-last-stitch { position: absolute; left: 6px; bottom: 6px; paddi
   background: rgba(var(--ion-background-color-rgb), 0.85); color: var(--md-sys-color-on-surface-variant); }`,
 );
 
+@customElement('chart-card')
 export class ChartCard extends LitElement {
-  static override properties = {
-    summary: { attribute: false },
-    progress: { attribute: false },
-    language: { attribute: false },
-    previewUrl: { attribute: false },
-    lastStitched: { attribute: false },
-  };
-
   /** The chart this tile stands for. */
-  summary!: ChartDb;
+  @property({ attribute: false }) summary!: ChartSummary;
   /** The summary's counts; refreshed counts come as a new object, which redraws the tile. */
-  progress?: FabricProgressClass;
+  @property({ attribute: false }) progress?: ChartProgress;
   /** The label language, so that a change of it redraws the tile. */
-  language?: AppLanguage;
+  @property({ attribute: false }) language?: AppLanguage;
   /** The picture as a blob URL, or nothing for the placeholder. */
-  previewUrl?: string;
+  @property({ attribute: false }) previewUrl?: string;
   /** When the chart was last stitched ("вчора"), or nothing before its first mark. */
-  lastStitched?: string;
+  @property({ attribute: false }) lastStitched?: string;
   /** Tap on the picture area. */
-  onOpen: (summary: ChartDb) => void = () => {};
+  onOpen: (summary: ChartSummary) => void = () => {};
   /** "Видалити" chosen in the tile menu. */
-  onRemove: (summary: ChartDb) => void = () => {};
+  onRemove: (summary: ChartSummary) => void = () => {};
   /** "Статистика..." chosen in the tile menu. */
-  onStatistics: (summary: ChartDb) => void = () => {};
+  onStatistics: (summary: ChartSummary) => void = () => {};
 
-  private pressTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Times the long press. */
+  clock: Clock = systemClock;
+
+  private pressTimer: ClockHandle | undefined;
   private pressStart: { x: number; y: number } | undefined;
   private longPressed = false;
 
@@ -142,7 +140,7 @@ export class ChartCard extends LitElement {
           <span class="card-size">${chartSizeText(summary)}</span>
           <span class="card-gap"></span>
           <span class="card-progress"
-            >${(this.progress ?? summary.progress).total_stitches.progress_formatted}</span
+            >${(this.progress ?? summary.progress).totalStitches.formattedProgress}</span
           >
         </div>
       </div>
@@ -171,7 +169,7 @@ export class ChartCard extends LitElement {
     this.cancelPress();
     this.longPressed = false;
     this.pressStart = { x: event.clientX, y: event.clientY };
-    this.pressTimer = setTimeout(() => {
+    this.pressTimer = this.clock.setTimeout(() => {
       this.pressTimer = undefined;
       this.longPressed = true;
       log('Long press');
@@ -186,7 +184,7 @@ export class ChartCard extends LitElement {
   };
 
   private cancelPress = () => {
-    if (this.pressTimer !== undefined) clearTimeout(this.pressTimer);
+    if (this.pressTimer !== undefined) this.clock.clearTimeout(this.pressTimer);
     this.pressTimer = undefined;
     this.pressStart = undefined;
   };
@@ -201,8 +199,6 @@ export class ChartCard extends LitElement {
     if (chosen === TILE_MENU_STATISTICS) this.onStatistics(this.summary);
   };
 }
-
-if (!customElements.get('chart-card')) customElements.define('chart-card', ChartCard);
 
 declare global {
   interface HTMLElementTagNameMap {

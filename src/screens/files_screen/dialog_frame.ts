@@ -7,7 +7,8 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '@ionic/core/components';
 import { html, render, type TemplateResult } from 'lit';
-import { addStyleOnce } from './style';
+import { reserveEntry, type Reservation } from '../../platform/navigation';
+import { addStyleOnce } from '../styles';
 
 defineIonModal();
 defineIonButton();
@@ -15,6 +16,8 @@ defineIonButton();
 export interface DialogAction {
   label: string;
   filled?: boolean;
+  /** Shown but not pressable. */
+  disabled?: boolean;
   /** Runs on press; the dialog then closes unless this answers `false`. */
   onPress?: () => boolean | void;
 }
@@ -48,7 +51,20 @@ ion-modal.kanvio-dialog .ion-page { position: relative; contain: layout style; }
 );
 
 /** Shows the dialog and resolves when it has closed, however it closed. */
-export async function showDialog({ title, content, actions }: DialogOptions): Promise<void> {
+export async function showDialog(options: DialogOptions): Promise<void> {
+  // Building the dialog takes a moment; a back pressed meanwhile must find the dialog's entry.
+  const entry = reserveEntry();
+  try {
+    await buildAndShow(options, entry);
+  } finally {
+    entry.release();
+  }
+}
+
+async function buildAndShow(
+  { title, content, actions }: DialogOptions,
+  entry: Reservation,
+): Promise<void> {
   const page = document.createElement('div');
   const modal = await modalController.create({
     component: page,
@@ -65,6 +81,7 @@ export async function showDialog({ title, content, actions }: DialogOptions): Pr
           (action) =>
             html`<ion-button
               fill=${action.filled ? 'solid' : 'clear'}
+              ?disabled=${action.disabled ?? false}
               @click=${() => {
                 if (action.onPress?.() === false) return;
                 void modal.dismiss(undefined, 'action');
@@ -75,6 +92,11 @@ export async function showDialog({ title, content, actions }: DialogOptions): Pr
       </div>`,
     page,
   );
+  if (entry.cancelled) {
+    modal.remove();
+    return;
+  }
+  entry.claim(modal);
   await modal.present();
   await modal.onDidDismiss();
 }

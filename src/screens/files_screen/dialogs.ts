@@ -2,12 +2,8 @@
 import { html } from 'lit';
 import { launchUrl } from '../../platform/launcher';
 import { showDialog } from './dialog_frame';
-import { addStyleOnce } from './style';
-
-const DEFAULT_DONATION_URL = 'https://send.monobank.ua/jar/kanvio';
-
-/** The donation page; a setting of the build (VITE_DONATION_URL). */
-export const _url: string = import.meta.env.VITE_DONATION_URL || DEFAULT_DONATION_URL;
+import { DONATION_URL, donationButton } from './donation';
+import { addStyleOnce } from '../styles';
 
 addStyleOnce(
   'about-dialog',
@@ -15,7 +11,7 @@ addStyleOnce(
   display: flex; flex-direction: column; gap: 10px; font-size: 12px; line-height: 16px; }`,
 );
 
-export function _On_AppBar_Item_Pro_Tapped(): Promise<void> {
+export function showAboutDialog(): Promise<void> {
   return showDialog({
     title: 'Про застосунок',
     content: html`<div class="kanvio-about">
@@ -27,7 +23,8 @@ export function _On_AppBar_Item_Pro_Tapped(): Promise<void> {
   });
 }
 
-export function show_thankyou_dialog(): Promise<void> {
+export function showThankYouDialog(): Promise<void> {
+  const donation = donationButton(DONATION_URL);
   return showDialog({
     title: 'Ви чудові',
     content:
@@ -35,11 +32,12 @@ export function show_thankyou_dialog(): Promise<void> {
       'Це відкриє сторінку Монобанку з банкою.',
     actions: [
       {
-        label: 'Подявувати',
-        filled: true,
+        label: donation.label,
+        filled: donation.opens,
+        disabled: !donation.opens,
         onPress: () => {
           // Nobody waits for it: a refusal is reported through the global error log.
-          void launchUrl_to_open_monobank_jar();
+          void openDonationPage();
           return false;
         },
       },
@@ -48,14 +46,15 @@ export function show_thankyou_dialog(): Promise<void> {
   });
 }
 
-export async function launchUrl_to_open_monobank_jar(): Promise<void> {
-  if (!launchUrl(_url)) throw new Error(`Could not launch ${_url}`);
+export async function openDonationPage(): Promise<void> {
+  if (!DONATION_URL) throw new Error('No donation page is set up (VITE_DONATION_URL)');
+  if (!launchUrl(DONATION_URL)) throw new Error(`Could not launch ${DONATION_URL}`);
 }
 
-export function _UI_Show_Dialog_Alert(message: string): Promise<void> {
+export function showAlert(message: string): Promise<void> {
   return showDialog({ title: 'Повідомлення', content: message, actions: [{ label: 'Добре' }] });
 }
 
-export function _UI_Show_Dialog_In_Development(): Promise<void> {
-  return _UI_Show_Dialog_Alert('У розробці...');
+export function showInDevelopment(): Promise<void> {
+  return showAlert('У розробці...');
 }

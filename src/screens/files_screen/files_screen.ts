@@ -28,32 +28,31 @@ import {
   settings,
 } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import {
-  FREE_CHART_check_and_save_to_database_if_need,
+  saveFreeChartIfMissing,
   Translations,
-  app_language,
-  fabric_current_progress,
-  fabric_current_progress_of_charts,
-  fabric_load_from_database,
-  fabric_remove,
+  appLanguage,
+  readProgress,
+  listCharts,
+  loadChart,
+  removeChart,
+  errorText,
   log,
-  setFabric,
-  type ChartDb,
+  setCurrentChart,
+  type ChartSummary,
 } from '../../core/index';
-import { pushPage } from '../../platform/navigation';
+import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import { openStatsPage } from '../stats_screen/open_stats';
 import './chart_card';
-import {
-  _On_AppBar_Item_Pro_Tapped,
-  _UI_Show_Dialog_In_Development,
-  show_thankyou_dialog,
-} from './dialogs';
-import { _On_AppBar_Item_Open_XSD_Pattern_Tapped, type ImportHost } from './import_flow';
+import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
+import { importPatternFile, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
 import { settingsPage } from './settings_page';
-import { COINS_GLYPH, addStyleOnce, solidGlyph } from './style';
+import { addStyleOnce } from '../styles';
+import { COINS_GLYPH, solidGlyph } from './style';
 
 defineIonHeader();
 defineIonToolbar();
@@ -105,84 +104,101 @@ files-screen ion-tab-button.tab-selected ion-icon {
   background: var(--md-sys-color-secondary-container); }`,
 );
 
-/** The screen's state and handlers; the element only hosts it. */
-export class _FilesScreenState implements ImportHost {
+/** `<files-screen>`: the root page of the app's page stack. */
+@customElement('files-screen')
+export class FilesScreen extends LitElement implements ImportHost {
   /** The page shown and the selected destination of the tab bar. */
-  selectedTab = 0;
+  @state() selectedTab = 0;
   /** The cards of the grid, in display order. */
-  chartSummaries: ChartDb[] = [];
+  @state() chartSummaries: ChartSummary[] = [];
   /** The marks of the last days; absent until read, or when it could not be. */
-  recentWork?: RecentWork;
-  private opening = false;
-  private readonly previewUrls = new Map<ChartDb['preview'], string>();
+  @state() recentWork?: RecentWork;
+  /** The label language, so that choosing another one rebuilds every label. */
+  @state() private language = appLanguage;
 
-  constructor(private readonly host: FilesScreen) {}
+  private opening = false;
+  private started = false;
+  private readonly previewUrls = new Map<ChartSummary['preview'], string>();
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    if (this.started) return;
+    this.started = true;
+    void this.updateCharts();
+  }
 
   get busy(): boolean {
     return this.opening;
   }
 
-  initState(): void {
-    void this.update_charts();
-  }
-
   /** Stores the built-in chart if it is missing, then lists every chart, newest first. */
-  async update_charts(): Promise<void> {
+  async updateCharts(): Promise<void> {
     try {
-      await FREE_CHART_check_and_save_to_database_if_need();
+      await saveFreeChartIfMissing();
     } catch (error) {
       // The user's own charts are worth showing even when the bear could not be stored.
-      log(`built-in chart check failed: ${describe(error)}`);
+      log(`built-in chart check failed: ${errorText(error)}`);
     }
     try {
-      this.chartSummaries = await fabric_current_progress_of_charts();
+      this.chartSummaries = await listCharts();
     } catch (error) {
-      log(`listing the charts failed: ${describe(error)}`);
+      log(`listing the charts failed: ${errorText(error)}`);
     }
     await this.readRecentWork();
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
-    this.host.dataset.chartsListed = 'true';
-    this.setState();
+    this.dataset.chartsListed = 'true';
   }
 
   async readRecentWork(): Promise<void> {
     try {
       this.recentWork = await readRecentWork();
     } catch (error) {
-      log(`reading the recent work failed: ${describe(error)}`);
+      log(`reading the recent work failed: ${errorText(error)}`);
     }
   }
 
-  setState(): void {
-    this.host.requestUpdate();
-  }
-
-  _On_BottomNavigationBar_Item_Tapped(index: number): void {
+  selectTab(index: number): void {
     this.selectedTab = index;
-    this.setState();
   }
 
-  async _On_Chart_Tapped_by_id(summary: ChartDb): Promise<void> {
+  async openChart(summary: ChartSummary): Promise<void> {
     if (this.opening) return;
     await this.whileBusy(async () => {
-      let chart;
+      // Reading the chart takes a moment; a back pressed meanwhile must find the page's entry.
+      const entry = reserveEntry(CHART_PAGE_NAME);
       try {
-        chart = await fabric_load_from_database(summary.id);
-      } catch (error) {
-        log(`could not open chart ${summary.id}: ${describe(error)}`);
-        return;
+        await this.openStoredChart(summary, entry);
+      } finally {
+        entry.release();
       }
-      // A chart removed meanwhile loads as the current chart: never show that under its card.
-      if (chart.id !== summary.id) {
-        log(`chart ${summary.id} is no longer stored`);
-        return;
-      }
-      setFabric(chart);
-      await this.openChartScreen(chart.name);
-      summary.progress = await fabric_current_progress(summary.id);
-      await this.readRecentWork();
-      this.setState();
     });
+  }
+
+  private async openStoredChart(summary: ChartSummary, entry: Reservation): Promise<void> {
+    let chart;
+    try {
+      chart = await loadChart(summary.id);
+    } catch (error) {
+      log(`could not open chart ${summary.id}: ${errorText(error)}`);
+      return;
+    }
+    // A chart removed meanwhile loads as the current chart: never show that under its card.
+    if (chart.id !== summary.id) {
+      log(`chart ${summary.id} is no longer stored`);
+      return;
+    }
+    setCurrentChart(chart);
+    await this.openChartScreen(chart.name, entry);
+    const progress = await readProgress(summary.id);
+    this.chartSummaries = this.chartSummaries.map((each) =>
+      each.id === summary.id ? { ...each, progress } : each,
+    );
+    await this.readRecentWork();
   }
 
   async whileBusy(work: () => Promise<void>): Promise<void> {
@@ -190,35 +206,33 @@ export class _FilesScreenState implements ImportHost {
     try {
       await work();
     } catch (error) {
-      log(describe(error));
+      log(errorText(error));
     } finally {
       this.opening = false;
     }
   }
 
-  openChartScreen(name: string): Promise<void> {
-    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME);
+  openChartScreen(name: string, entry?: Reservation): Promise<void> {
+    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, entry);
   }
 
-  async openStatistics(summary: ChartDb): Promise<void> {
+  async openStatistics(summary: ChartSummary): Promise<void> {
     if (this.opening) return;
     await this.whileBusy(() => openStatsPage(summary.id));
   }
 
-  insertFirst(summary: ChartDb): void {
+  insertFirst(summary: ChartSummary): void {
     this.chartSummaries = [summary, ...this.chartSummaries];
-    this.setState();
   }
 
-  async removeChart(summary: ChartDb): Promise<void> {
+  async removeChart(summary: ChartSummary): Promise<void> {
     try {
-      await fabric_remove(summary.id);
+      await removeChart(summary.id);
     } catch (error) {
-      log(`could not remove chart ${summary.id}: ${describe(error)}`);
+      log(`could not remove chart ${summary.id}: ${errorText(error)}`);
       return;
     }
     this.chartSummaries = this.chartSummaries.filter((each) => each.id !== summary.id);
-    this.setState();
   }
 
   private async onAppBarMenu(event: Event): Promise<void> {
@@ -230,20 +244,20 @@ export class _FilesScreenState implements ImportHost {
     ]);
     switch (chosen) {
       case MENU_OPEN_OXS:
-        await _On_AppBar_Item_Open_XSD_Pattern_Tapped(this);
+        await importPatternFile(this);
         break;
       case MENU_OPEN_PDF:
       case MENU_OPEN_XSD:
-        await _UI_Show_Dialog_In_Development();
+        await showInDevelopment();
         break;
       case MENU_ABOUT:
-        await _On_AppBar_Item_Pro_Tapped();
+        await showAboutDialog();
         break;
     }
   }
 
   /** A blob URL per stored picture, made once and let go with its card. */
-  private previewUrl(summary: ChartDb): string | undefined {
+  private previewUrl(summary: ChartSummary): string | undefined {
     const preview = summary.preview;
     if (!preview) return undefined;
     let url = this.previewUrls.get(preview);
@@ -273,12 +287,12 @@ export class _FilesScreenState implements ImportHost {
               data-chart-id=${summary.id}
               .summary=${summary}
               .progress=${summary.progress}
-              .language=${app_language}
+              .language=${this.language}
               .previewUrl=${this.previewUrl(summary)}
               .lastStitched=${lastStitchOf(this.recentWork, summary.id)}
-              .onOpen=${(chosen: ChartDb) => void this._On_Chart_Tapped_by_id(chosen)}
-              .onRemove=${(chosen: ChartDb) => void this.removeChart(chosen)}
-              .onStatistics=${(chosen: ChartDb) => void this.openStatistics(chosen)}
+              .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
+              .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
+              .onStatistics=${(chosen: ChartSummary) => void this.openStatistics(chosen)}
             ></chart-card>`,
         )}
       </div>`;
@@ -287,15 +301,15 @@ export class _FilesScreenState implements ImportHost {
   private page() {
     switch (this.selectedTab) {
       case 1:
-        return offersPage(() => log(`pressed on ${this}`));
+        return offersPage(() => log(`pressed on ${this.stateText()}`));
       case 2:
-        return settingsPage(() => this.setState());
+        return settingsPage(() => (this.language = appLanguage));
       default:
         return this.chartGrid();
     }
   }
 
-  build() {
+  protected override render() {
     return html`<ion-header>
         <ion-toolbar>
           <ion-title>Kanvio</ion-title>
@@ -303,7 +317,7 @@ export class _FilesScreenState implements ImportHost {
             <ion-button
               class="coins-button"
               aria-label="Подякувати"
-              @click=${() => void show_thankyou_dialog()}
+              @click=${() => void showThankYouDialog()}
             >
               <span slot="icon-only" class="fa-solid coins">${solidGlyph(COINS_GLYPH)}</span>
             </ion-button>
@@ -322,7 +336,7 @@ export class _FilesScreenState implements ImportHost {
         <ion-tab-bar
           .selectedTab=${String(this.selectedTab)}
           @ionTabButtonClick=${(event: CustomEvent<{ tab: string }>) =>
-            this._On_BottomNavigationBar_Item_Tapped(Number(event.detail.tab))}
+            this.selectTab(Number(event.detail.tab))}
         >
           ${TABS.map(
             ({ icon, label }, index) =>
@@ -335,38 +349,11 @@ export class _FilesScreenState implements ImportHost {
       </ion-footer>`;
   }
 
-  toString(): string {
+  /** The state as the log names it. */
+  private stateText(): string {
     return `_FilesScreenState(selectedTab: ${this.selectedTab}, charts: ${this.chartSummaries.length})`;
   }
 }
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** `<files-screen>`: the root page of the app's page stack. */
-export class FilesScreen extends LitElement {
-  readonly state = new _FilesScreenState(this);
-  private started = false;
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-    if (this.started) return;
-    this.started = true;
-    this.state.initState();
-  }
-
-  protected override render() {
-    return this.state.build();
-  }
-}
-
-if (!customElements.get('files-screen')) customElements.define('files-screen', FilesScreen);
 
 declare global {
   interface HTMLElementTagNameMap {

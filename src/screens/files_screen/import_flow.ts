@@ -3,16 +3,17 @@
  * the chart screen, and add its card when it was saved there. The flow itself writes nothing.
  */
 import {
-  fabric,
-  fabric_OXS_import,
-  fabric_current_progress_of_charts,
+  currentChart,
+  readOxs,
+  errorText,
+  listCharts,
   log,
-  setFabric,
-  type ChartDb,
+  setCurrentChart,
+  type ChartSummary,
 } from '../../core/index';
 import { chooseFile, readFileAsUtf8 } from '../../platform/file_chooser';
-import { _UI_Show_Dialog_Alert } from './dialogs';
-import { NO_CHART_MESSAGE, isChartTooLargeError, patternFileRefusal } from './import_checks';
+import { showAlert } from './dialogs';
+import { NO_CHART_MESSAGE, patternFileRefusal, readerRefusal } from './import_checks';
 
 /** What the flow needs of the library screen. */
 export interface ImportHost {
@@ -23,20 +24,16 @@ export interface ImportHost {
   /** Opens the chart screen under `name`; resolves when it has been closed. */
   openChartScreen(name: string): Promise<void>;
   /** Puts a newly saved chart's card first and rebuilds. */
-  insertFirst(summary: ChartDb): void;
+  insertFirst(summary: ChartSummary): void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-export async function _On_AppBar_Item_Open_XSD_Pattern_Tapped(host: ImportHost): Promise<void> {
+export async function importPatternFile(host: ImportHost): Promise<void> {
   if (host.busy) return;
   const chosen = await chooseFile();
   if (!chosen) return;
   const refusal = patternFileRefusal(chosen.name, chosen.size);
   if (refusal) {
-    await _UI_Show_Dialog_Alert(refusal);
+    await showAlert(refusal);
     return;
   }
   // A second command while the first file is still being read would stack two chart screens.
@@ -46,30 +43,31 @@ export async function _On_AppBar_Item_Open_XSD_Pattern_Tapped(host: ImportHost):
     try {
       text = await readFileAsUtf8(chosen.file);
     } catch (error) {
-      log(`could not read ${chosen.name}: ${describe(error)}`);
+      log(`could not read ${chosen.name}: ${errorText(error)}`);
       return;
     }
-    const previous = fabric;
+    const previous = currentChart();
     let chart;
     try {
-      chart = fabric_OXS_import(chosen.name, text);
+      chart = readOxs(chosen.name, text);
     } catch (error) {
-      log(`could not import ${chosen.name}: ${describe(error)}`);
-      if (isChartTooLargeError(error)) await _UI_Show_Dialog_Alert(error.message);
+      log(`could not import ${chosen.name}: ${errorText(error)}`);
+      const refusal = readerRefusal(error);
+      if (refusal) await showAlert(refusal);
       return;
     }
     // The reader answers the current chart itself when the file gives no size: showing that
     // chart under the new file's name would put the user's taps into the wrong chart.
     if (chart === previous) {
       log(`no chart in ${chosen.name}`);
-      await _UI_Show_Dialog_Alert(NO_CHART_MESSAGE);
+      await showAlert(NO_CHART_MESSAGE);
       return;
     }
-    setFabric(chart);
+    setCurrentChart(chart);
     await host.openChartScreen(chosen.name);
-    const id = fabric.id;
+    const id = currentChart().id;
     if (id === undefined) return;
-    const [summary] = await fabric_current_progress_of_charts({ where_chart_id: id });
+    const [summary] = await listCharts({ chartId: id });
     if (summary) host.insertFirst(summary);
   });
 }

@@ -1,5 +1,5 @@
-export * from './files_screen';
-export * from './chart_card';
-export * from './dialogs';
-export * from './import_checks';
-export * from './import_flow';
+// The chart library and its dialogs; importing it defines their elements.
+export { FilesScreen } from './files_screen';
+export { ChartCard } from './chart_card';
+export { showAboutDialog, showThankYouDialog } from './dialogs';
+export { importPatternFile, type ImportHost } from './import_flow';

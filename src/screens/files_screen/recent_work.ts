@@ -8,7 +8,7 @@ import {
   type LocalDay,
 } from '../../core/index';
 import { formatNumber, LAST_SEVEN_DAYS, lastStitchText } from '../stats_screen/stats_texts';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 addStyleOnce(
   'recent-work',

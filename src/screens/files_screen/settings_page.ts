@@ -1,8 +1,8 @@
 /** Page 2 of the library: author, about, the four languages and the thank-you entry. */
-import { AppLanguage, Translations, set_app_language } from '../../core/index';
+import { AppLanguage, Translations, setAppLanguage } from '../../core/index';
 import { informationCircleOutline, language } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
-import { show_thankyou_dialog } from './dialogs';
+import { showThankYouDialog } from './dialogs';
 import { addListStyles } from './list_styles';
 import { COINS_GLYPH, PAINT_BRUSH_GLYPH, solidGlyph } from './style';
 
@@ -74,10 +74,10 @@ export function settingsPage(rebuild: () => void): TemplateResult {
     ${entry(icon(informationCircleOutline), ABOUT.text, ABOUT_TEXT.text)}
     ${LANGUAGES.map(({ language: choice, title, subtitle }) =>
       entry(icon(language), title, subtitle, () => {
-        set_app_language(choice);
+        setAppLanguage(choice);
         rebuild();
       }),
     )}
-    ${entry(glyph(COINS_GLYPH), COFFEE.text, COFFEE_TEXT.text, () => void show_thankyou_dialog())}
+    ${entry(glyph(COINS_GLYPH), COFFEE.text, COFFEE_TEXT.text, () => void showThankYouDialog())}
   </ion-list>`;
 }

@@ -1,3 +1,2 @@
-// The statistics page is loaded when it is first opened: only its opener and texts live here.
+// The statistics page is loaded when it is first opened: only its opener lives here.
 export { openStatsPage, STATS_PAGE_NAME } from './open_stats';
-export * from './stats_texts';

@@ -4,10 +4,11 @@
  * Loaded with the statistics page only, so the plotting library costs the start-up nothing.
  */
 import { html, LitElement } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { MarkSeries } from '../../core/index';
-import { addStyleOnce, FONT } from '../cross_stitch_screen/styles';
+import { addStyleOnce, FONT } from '../styles';
 import { formatNumber, tickDay } from './stats_texts';
 
 const BARS_HEIGHT = 190;
@@ -72,18 +73,13 @@ function tickIndices(count: number, width: number, multiple: number): number[] {
   return ticks;
 }
 
+@customElement('mark-plot')
 export class MarkPlot extends LitElement {
-  static override properties = {
-    series: { attribute: false },
-    picked: { attribute: false },
-    caption: { attribute: false },
-  };
-
-  series?: MarkSeries;
+  @property({ attribute: false }) series?: MarkSeries;
   /** The line's title. */
-  caption = '';
+  @property({ attribute: false }) caption = '';
   /** The bar shown above the plots, by index; none until one is touched. */
-  picked?: number;
+  @property({ attribute: false }) picked?: number;
   /** Told the index of the bar a touch lands on. */
   onPick: (index: number) => void = () => {};
 
@@ -261,8 +257,6 @@ export class MarkPlot extends LitElement {
     });
   }
 }
-
-if (!customElements.get('mark-plot')) customElements.define('mark-plot', MarkPlot);
 
 declare global {
   interface HTMLElementTagNameMap {

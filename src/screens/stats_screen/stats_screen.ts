@@ -17,21 +17,24 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { addIcons } from 'ionicons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { html, LitElement, nothing } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
 import {
   chartFigures,
   chartHistory,
   cssColor,
-  ItemProgressClass,
+  ItemProgress,
   localDayOf,
+  errorText,
   log,
   markSeries,
-  STITCH_KINDS,
+  ALL_KINDS,
+  StitchingType,
   type ChartFigures,
   type ChartHistory,
   type MarkSeries,
   type Span,
 } from '../../core/index';
-import { addStyleOnce, FONT } from '../cross_stitch_screen/styles';
+import { addStyleOnce, FONT } from '../styles';
 import './mark_plot';
 import * as t from './stats_texts';
 
@@ -103,7 +106,7 @@ stats-screen .message { display: flex; flex-direction: column; align-items: cent
   margin: 25vh 24px 0; text-align: center; font-size: 16px; }`,
 );
 
-type State =
+type Shown =
   | { kind: 'loading' }
   | { kind: 'failed'; message: string }
   | { kind: 'shown'; history: ChartHistory; figures: ChartFigures };
@@ -114,16 +117,16 @@ const SPANS: { span: Span; label: typeof t.SPAN_30 }[] = [
   { span: 'weeks', label: t.SPAN_WEEKS },
 ];
 
+@customElement(STATS_SCREEN)
 export class StatsScreen extends LitElement {
-  static override properties = { chartId: { attribute: false } };
-
   /** The stored chart whose figures are shown. */
-  chartId = 0;
+  @property({ attribute: false }) chartId = 0;
 
-  private state: State = { kind: 'loading' };
-  private span: Span = 'days30';
-  private series?: MarkSeries;
-  private picked?: number;
+  @state() private shown: Shown = { kind: 'loading' };
+  @state() private span: Span = 'days30';
+  @state() private series?: MarkSeries;
+  /** The bar whose day and count show above the plots; none until one is touched. */
+  @state() private picked?: number;
   private started = false;
 
   protected override createRenderRoot(): HTMLElement {
@@ -141,28 +144,27 @@ export class StatsScreen extends LitElement {
   private async load(): Promise<void> {
     try {
       const history = await chartHistory(this.chartId);
-      this.state = history
+      this.shown = history
         ? { kind: 'shown', history, figures: chartFigures(history, localDayOf(new Date())) }
         : { kind: 'failed', message: t.CHART_GONE.text };
     } catch (error) {
-      log(`statistics of chart ${this.chartId}: ${error instanceof Error ? error.message : error}`);
-      this.state = { kind: 'failed', message: t.READ_FAILED.text };
+      log(`statistics of chart ${this.chartId}: ${errorText(error)}`);
+      this.shown = { kind: 'failed', message: t.READ_FAILED.text };
     }
     this.showSpan(this.span);
-    this.dataset.loaded = this.state.kind;
+    this.dataset.loaded = this.shown.kind;
   }
 
   private showSpan(span: Span): void {
     this.span = span;
     this.picked = undefined;
-    const state = this.state;
+    const shown = this.shown;
     this.series =
-      state.kind === 'shown' ? markSeries(state.history, state.figures, span) : undefined;
-    this.requestUpdate();
+      shown.kind === 'shown' ? markSeries(shown.history, shown.figures, span) : undefined;
   }
 
   protected override render() {
-    const state = this.state;
+    const shown = this.shown;
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"
@@ -170,28 +172,28 @@ export class StatsScreen extends LitElement {
           ></ion-buttons>
           <ion-title>
             <div class="title">${t.STATS_TITLE.text}</div>
-            ${state.kind === 'shown' ? html`<div class="chart-name">${state.history.name}</div>` : nothing}
+            ${shown.kind === 'shown' ? html`<div class="chart-name">${shown.history.name}</div>` : nothing}
           </ion-title>
         </ion-toolbar>
       </ion-header>
-      <ion-content>${this.body(state)}</ion-content>`;
+      <ion-content>${this.body(shown)}</ion-content>`;
   }
 
-  private body(state: State) {
-    if (state.kind === 'loading') {
+  private body(shown: Shown) {
+    if (shown.kind === 'loading') {
       return html`<div class="message"><ion-spinner></ion-spinner>${t.LOADING.text}</div>`;
     }
-    if (state.kind === 'failed') return html`<div class="message failed">${state.message}</div>`;
-    const { figures } = state;
+    if (shown.kind === 'failed') return html`<div class="message failed">${shown.message}</div>`;
+    const { figures } = shown;
     return html`${this.progressCard(figures)} ${this.plotCard(figures)} ${this.finishCard(figures)}
     ${this.daysCard(figures)} ${this.kindsCard(figures)} ${this.threadsCard(figures)}`;
   }
 
   private progressCard(f: ChartFigures) {
-    const share = new ItemProgressClass(f.stitched, f.total);
+    const share = new ItemProgress(f.stitched, f.total);
     return html`<ion-card class="progress">
       <div class="progress-head">
-        <div class="big percent">${share.progress_formatted}</div>
+        <div class="big percent">${share.formattedProgress}</div>
       </div>
       <ion-progress-bar value=${f.total ? f.stitched / f.total : 0}></ion-progress-bar>
       <div class="pair">
@@ -228,10 +230,7 @@ export class StatsScreen extends LitElement {
         .series=${series}
         .picked=${this.picked}
         .caption=${t.PROGRESS_LINE.text}
-        .onPick=${(index: number) => {
-          this.picked = index;
-          this.requestUpdate();
-        }}
+        .onPick=${(index: number) => (this.picked = index)}
       ></mark-plot>
     </ion-card>`;
   }
@@ -297,7 +296,9 @@ export class StatsScreen extends LitElement {
 
   private kindsCard(f: ChartFigures) {
     // Crosses always; the other kinds once the chart has any.
-    const kinds = STITCH_KINDS.filter((kind) => kind === 'crosses' || f.kinds[kind].total > 0);
+    const kinds = ALL_KINDS.map((kind) => kind.type).filter(
+      (kind) => kind === StitchingType.CROSS || f.kinds[kind].total > 0,
+    );
     const row = (name: string, stitched: number, total: number, cls = '') =>
       html`<tr class=${cls}>
         <td>${name}</td>
@@ -316,7 +317,12 @@ export class StatsScreen extends LitElement {
         </thead>
         <tbody>
           ${kinds.map((kind) =>
-            row(t.KIND_NAMES[kind].text, f.kinds[kind].stitched, f.kinds[kind].total, kind),
+            row(
+              t.KIND_NAMES[kind].text,
+              f.kinds[kind].stitched,
+              f.kinds[kind].total,
+              `kind-${StitchingType[kind].toLowerCase()}`,
+            ),
           )}
           ${kinds.length > 1 ? row(t.TOTAL.text, f.stitched, f.total, 'sum') : nothing}
         </tbody>
@@ -357,8 +363,6 @@ export class StatsScreen extends LitElement {
     </ion-card>`;
   }
 }
-
-if (!customElements.get(STATS_SCREEN)) customElements.define(STATS_SCREEN, StatsScreen);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -4,13 +4,13 @@
  */
 import {
   AppLanguage,
-  app_language,
+  appLanguage,
   dateOfDay,
   daysBetween,
   Translations,
   type Finish,
   type LocalDay,
-  type StitchKind,
+  StitchingType,
 } from '../../core/index';
 
 export const STATS_MENU = new Translations('Статистика...', 'Statistiques...');
@@ -54,11 +54,12 @@ export const BEST_DAY = new Translations('Найкращий день', 'Meilleu
 export const STREAK = new Translations('Днів поспіль', "Jours d'affilée");
 
 export const BY_KIND = new Translations('За видами стібків', 'Par type de point');
-export const KIND_NAMES: Record<StitchKind, Translations> = {
-  crosses: new Translations('Хрестики', 'Croix'),
-  backStitches: new Translations('Бекстич', 'Point arrière'),
-  knots: new Translations('Фр. вузлики', 'Nœuds français'),
-  beads: new Translations('Бісер', 'Perles'),
+/** A name for every kind of the table of kinds: the compiler asks for one when a kind is added. */
+export const KIND_NAMES: Record<StitchingType, Translations> = {
+  [StitchingType.CROSS]: new Translations('Хрестики', 'Croix'),
+  [StitchingType.BACK]: new Translations('Бекстич', 'Point arrière'),
+  [StitchingType.KNOT]: new Translations('Фр. вузлики', 'Nœuds français'),
+  [StitchingType.BEAD]: new Translations('Бісер', 'Perles'),
 };
 
 export const THREADS = new Translations('Нитки', 'Fils');
@@ -81,7 +82,7 @@ export const YESTERDAY = new Translations('вчора', 'hier');
 
 /** The locale of the language the labels are in. */
 export function locale(): string {
-  return app_language === AppLanguage.French ? 'fr-FR' : 'uk-UA';
+  return appLanguage === AppLanguage.French ? 'fr-FR' : 'uk-UA';
 }
 
 // Plural forms by the language's own rules: "1 день", "3 дні", "5 днів"; "1 jour", "3 jours".
@@ -108,20 +109,20 @@ export function daysText(count: number): string {
 
 export function paceText(perDay: number): string {
   const value = formatNumber(perDay, 1);
-  return app_language === AppLanguage.French
+  return appLanguage === AppLanguage.French
     ? `${value} par jour de broderie`
     : `${value} за день вишивання`;
 }
 
 /** What the pace is taken over: "за останні 5 днів вишивання". */
 export function paceBasisText(days: number): string {
-  return app_language === AppLanguage.French
+  return appLanguage === AppLanguage.French
     ? `sur les ${formatNumber(days)} derniers ${dayWord(days)} de broderie`
     : `за останні ${daysText(days)} вишивання`;
 }
 
 export function daysLeftText(days: number): string {
-  return app_language === AppLanguage.French ? `encore ${daysText(days)}` : `ще ${daysText(days)}`;
+  return appLanguage === AppLanguage.French ? `encore ${daysText(days)}` : `ще ${daysText(days)}`;
 }
 
 function format(day: LocalDay, options: Intl.DateTimeFormatOptions): string {
@@ -146,7 +147,7 @@ export function barDay(day: LocalDay, today: LocalDay): string {
 
 export function barWeek(start: LocalDay, today: LocalDay): string {
   const day = shortDay(start, today);
-  return app_language === AppLanguage.French ? `semaine du ${day}` : `тиждень з ${day}`;
+  return appLanguage === AppLanguage.French ? `semaine du ${day}` : `тиждень з ${day}`;
 }
 
 /** "сьогодні", "вчора", or the day itself. */

@@ -3,10 +3,10 @@
  * for the current paint, with the order in which the colours are first met in the list (the
  * order their paths are filled in, which every tile follows).
  */
-import type { BackStitch, Color, Fabric, FrenchKnotStitch, PaletteColor } from '../core';
-import { backStitchColor } from './back_stitch_draw';
-import { knotColor } from './french_knot_draw';
-import type { LayerContext } from './layer';
+import type { BackStitch, Color, Chart, FrenchKnotStitch, PaletteEntry } from '../../core/model';
+import { backStitchColor } from '../back_stitch_draw';
+import { knotColor } from '../french_knot_draw';
+import type { LayerContext } from '../layer';
 import { tilesOver, type TilePlan } from './tile_plan';
 
 /** Element indices per tile, and the tile range that holds any. */
@@ -114,15 +114,15 @@ export interface StateColors {
  * The colour rule depends on an element only through its thread and its stitched flag, so it
  * is asked once per thread and state rather than once per element.
  */
-function stateColors<T extends { color: PaletteColor; stitched: boolean }>(
+function stateColors<T extends { color: PaletteEntry; stitched: boolean }>(
   list: readonly T[],
   colorOf: (e: T) => Color,
 ): StateColors {
   const colors = new Uint32Array(list.length);
   const ranks = new Uint32Array(list.length);
   const rank = new Map<Color, number>();
-  const undone = new Map<PaletteColor, Color>();
-  const done = new Map<PaletteColor, Color>();
+  const undone = new Map<PaletteEntry, Color>();
+  const done = new Map<PaletteEntry, Color>();
   let last = -1;
   let lastRank = 0;
   for (let k = 0; k < list.length; k++) {
@@ -145,8 +145,8 @@ function stateColors<T extends { color: PaletteColor; stitched: boolean }>(
   return { colors, ranks, rank };
 }
 
-export const backStitchStates = (layer: LayerContext, chart: Fabric): StateColors =>
-  stateColors(chart.backstitches, (s) => backStitchColor(layer, s));
+export const backStitchStates = (layer: LayerContext, chart: Chart): StateColors =>
+  stateColors(chart.backStitches, (s) => backStitchColor(layer, s));
 
-export const knotStates = (layer: LayerContext, chart: Fabric): StateColors =>
-  stateColors(chart.french_knots, (k) => knotColor(layer, k));
+export const knotStates = (layer: LayerContext, chart: Chart): StateColors =>
+  stateColors(chart.frenchKnots, (k) => knotColor(layer, k));

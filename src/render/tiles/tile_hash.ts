@@ -2,7 +2,7 @@
  * What a tile shows, as one number: paints compare it with the tile's kept hash and redraw the
  * tile when they differ.
  */
-import { Stitch, type Fabric } from '../core';
+import { Stitch, type Chart } from '../../core/model';
 import type { StateColors } from './element_index';
 
 /**
@@ -25,7 +25,7 @@ function mixPart(h: number, s: Stitch): number {
 const NO_PARTS = Stitch.empty(0, 0).parts;
 
 /** Everything under a tile's cells that a paint could show differently. */
-export function hashCells(chart: Fabric, x0: number, x1: number, y0: number, y1: number): number {
+export function hashCells(chart: Chart, x0: number, x1: number, y0: number, y1: number): number {
   let h = HASH_START;
   const from = Math.max(0, x0);
   const to = Math.min(chart.stitchesWidth - 1, x1);

@@ -10,19 +10,19 @@ import {
   blueOf,
   greenOf,
   redOf,
-  to_darker,
+  darker,
   type Color,
   type Stitch,
   type StitchCorner,
-} from '../core';
-import type { PaintPath } from './context';
+} from '../../core/model';
+import type { PaintPath } from '../context';
 import {
-  _cross_stitch_draw_half,
-  _cross_stitch_draw_petite,
-  _cross_stitch_draw_quarter,
-  _cross_stitch_draw_three_quarter,
-} from './cross_stitch_figures';
-import { DrawPaths, type PathBuckets } from './draw_paths';
+  drawHalfCross,
+  drawPetiteCross,
+  drawQuarterCross,
+  drawThreeQuarterCross,
+} from '../cross_stitch_figures';
+import { DrawPaths, type PathBuckets } from '../draw_paths';
 
 type Polygon = number[];
 
@@ -108,7 +108,7 @@ const partMaskCache = new Map<string, Map<number, PartMasks>>();
 
 function onlyPath(buckets: PathBuckets): Polygon[] {
   const bucket = [...buckets.values()][0];
-  return bucket?.used ? (bucket.shape_path as PolygonPath).polygons : [];
+  return bucket?.used ? (bucket.path as PolygonPath).polygons : [];
 }
 
 /** The three layers of a part cross in a cell of k texels, the cell being gx × gy pixels. */
@@ -132,16 +132,16 @@ export function partMasks(
   const cell = { gridX: gx, gridY: gy };
   switch (type) {
     case StitchType.HALF_STITCH:
-      _cross_stitch_draw_half(0, paths, corner, 0, 0, gx, gy, cell);
+      drawHalfCross(0, paths, corner, 0, 0, gx, gy, cell);
       break;
     case StitchType.QUARTER_STITCH:
-      _cross_stitch_draw_quarter(0, paths, corner, 0, 0, gx, gy, cell);
+      drawQuarterCross(0, paths, corner, 0, 0, gx, gy, cell);
       break;
     case StitchType.PETITE_STITCH:
-      _cross_stitch_draw_petite(0, paths, corner, 0, 0, gx, gy);
+      drawPetiteCross(0, paths, corner, 0, 0, gx, gy);
       break;
     case StitchType.THREE_QUARTER_STITCH:
-      _cross_stitch_draw_three_quarter(0, paths, corner, 0, 0, gx, gy);
+      drawThreeQuarterCross(0, paths, corner, 0, 0, gx, gy);
       break;
     default:
       throw new Error('full crosses are composed whole');
@@ -149,9 +149,9 @@ export function partMasks(
   const sx = k / gx;
   const sy = k / gy;
   masks = {
-    shadow: coverage(onlyPath(paths.cross_shadow), k, sx, sy),
-    body: coverage(onlyPath(paths.cross_thread), k, sx, sy),
-    shine: coverage(onlyPath(paths.cross_shine), k, sx, sy),
+    shadow: coverage(onlyPath(paths.crossShadow), k, sx, sy),
+    body: coverage(onlyPath(paths.crossThread), k, sx, sy),
+    shine: coverage(onlyPath(paths.crossShine), k, sx, sy),
   };
   forSize.set(key, masks);
   return masks;
@@ -201,7 +201,7 @@ export function composeParts(
   parts.forEach((p, i) => {
     const type = p.stitch.type;
     if (type === StitchType.PETITE_STITCH || type === StitchType.THREE_QUARTER_STITCH) {
-      over(masks[i].shadow, to_darker(p.color));
+      over(masks[i].shadow, darker(p.color));
     }
   });
   parts.forEach((p, i) => over(masks[i].body, p.color));

@@ -3,7 +3,7 @@
  * fall on whole device pixels counted from the chart origin, so neighbouring tiles meet
  * without a seam.
  */
-import type { ViewGeometry } from './geometry';
+import type { ViewGeometry } from '../geometry';
 
 export interface TilePlan {
   pixelRatio: number;

@@ -2,77 +2,32 @@
  * Drawing one tile: the layer code of a direct paint, run with the chart origin at the tile's
  * corner, with bitmaps standing in for the many equal fills of small cells.
  */
-import { StitchViewType, type Fabric } from '../core';
-import type { AnimationValues } from './animation_values';
-import { _back_stitch_draw, backStitchBucket, drawOutlined } from './back_stitch_draw';
+import { StitchViewType } from '../../core/model';
+import { drawBackStitch, backStitchBucket, drawOutlined } from '../back_stitch_draw';
 import { areaColors, drawCellBitmap, fullCellColors } from './cell_bitmap';
-import type { PaintContext, PaintSurface, PathFactory } from './context';
+import type { PaintContext, PaintSurface } from '../context';
 import {
   drawCrossCells,
   fillTriangles,
   shadeGradient,
   shadeStarts,
   type Premade,
-} from './cross_stitch_draw';
-import { DrawPaths } from './draw_paths';
-import type { StateColors, TileBuckets } from './element_index';
-import { _french_knot_stitch_draw, knotBucket } from './french_knot_draw';
-import type { ViewGeometry } from './geometry';
-import { _Grid_Draw } from './grid_draw';
-import type { LayerContext } from './layer';
-import { css } from './paint_style';
+} from '../cross_stitch_draw';
+import { DrawPaths } from '../draw_paths';
+import type { StateColors } from './element_index';
+import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
+import { drawFrenchKnot, knotBucket } from '../french_knot_draw';
+import { drawGrid } from '../grid_draw';
+import type { LayerContext } from '../layer';
+import { css } from '../paint_style';
 import {
   COMPOSE_BELOW,
   COMPOSE_PARTS_UP_TO,
   drawComposedCrosses,
   texelsPerCell,
 } from './preview_compositor';
-import type { TextPainter } from './text';
-import type { PaintCache } from './tile_cache';
-import { tileStart, type TilePlan } from './tile_plan';
-import type { VisibleCanvas } from './visible_canvas';
-
-export interface TiledFrame {
-  chart: Fabric;
-  ctx: PaintContext;
-  cache: PaintCache;
-  geometry: ViewGeometry;
-  pixelRatio: number;
-  view: StitchViewType;
-  animation: AnimationValues;
-  text: TextPainter;
-  newPath: PathFactory;
-  line_width: number;
-  width: number;
-  height: number;
-  /** When the paint began, on the clock the painter was given. */
-  started: number;
-  /**
-   * `all` checks every tile shown against the chart; `some` only a rolling share of them,
-   * for paints that follow a pan or a zoom, which move the view but change no stitch.
-   */
-  check: 'all' | 'some';
-}
-
-export interface Prepared {
-  plan: TilePlan;
-  /** Names the zoom, for what is kept per zoom. */
-  zoom: string;
-  /** The geometry a tile is drawn with: the chart origin at device pixel (0, 0). */
-  local: ViewGeometry;
-  /** Device pixel of the chart origin on the canvas. */
-  originX: number;
-  originY: number;
-  knots: TileBuckets;
-  stitches: TileBuckets;
-}
-
-export interface TileRect {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
+import { tileStart } from './tile_plan';
+import type { VisibleCanvas } from '../visible_canvas';
 
 export function tileRect(p: Prepared, i: number, j: number): TileRect {
   const x = tileStart(i, p.plan.spanX);
@@ -102,13 +57,8 @@ export function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): La
     animation: frame.animation,
     paths: new DrawPaths(frame.newPath),
     text: frame.text,
-    line_width: frame.line_width,
+    lineWidth: frame.lineWidth,
   };
-}
-
-/** Time spent on back stitches inside the last `drawChartTiles`, for the timing lines. */
-export interface TileTimes {
-  backstitchMs: number;
 }
 
 export interface TileContent {
@@ -147,26 +97,26 @@ export function renderTile(
 ): boolean {
   const { chart, cache, view, animation } = frame;
   const { visible, cells: walk, knots, stitches } = content;
-  const onChart = visible.canvas_x1 < visible.canvas_x2 && visible.canvas_y1 < visible.canvas_y2;
+  const onChart = visible.canvasX1 < visible.canvasX2 && visible.canvasY1 < visible.canvasY2;
   if (!onChart && !knots && !stitches) return false;
   const ctx = startTile(surface, frame, t.x, t.y);
   const layer = tileLayer(frame, p, ctx);
 
   if (onChart) {
     // The cloth comes with the tile, so that a paint need not fill it under opaque tiles.
-    const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
-    ctx.fillStyle = css(chart.fabric_color);
+    const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
+    ctx.fillStyle = css(chart.fabricColor);
     ctx.fillRect(x1, y1, x2 - x1, y2 - y1);
     let premade: Premade = 'none';
     const cellX = p.local.gridX * frame.pixelRatio;
     const cellY = p.local.gridY * frame.pixelRatio;
-    if (view !== StitchViewType.STITCHS_VIEW) {
+    if (view !== StitchViewType.STITCHES_VIEW) {
       const areas = areaColors(layer, walk);
       drawCellBitmap(ctx, cache.scratch('cells', areas.columns, areas.rows), areas, p.local, 2);
       premade = 'areas';
       // Without symbols the triangles are all that is left, and walking every cell for them
       // is what a tile of small cells would spend most of its time on.
-      if (view === StitchViewType.SOLID_VIEW || !animation.symbol_visible) {
+      if (view === StitchViewType.SOLID_VIEW || !animation.symbolVisible) {
         fillTriangles(layer, areas.triangles ?? []);
         premade = 'all-crosses';
       }
@@ -184,18 +134,18 @@ export function renderTile(
 
   if (knots) {
     bucketsInOrder(knots, content.knotState, (c) => knotBucket(layer, c));
-    for (const k of knots) _french_knot_stitch_draw(layer, chart.french_knots[k]);
-    drawOutlined(layer, layer.paths.knot_paths);
+    for (const k of knots) drawFrenchKnot(layer, chart.frenchKnots[k]);
+    drawOutlined(layer, layer.paths.knotPaths);
   }
 
-  if (onChart) _Grid_Draw(visible, animation, ctx, frame.newPath, chart.preview_mode);
+  if (onChart) drawGrid(visible, animation, ctx, frame.newPath, chart.previewMode);
 
   if (stitches) {
     const start = now();
     bucketsInOrder(stitches, content.stitchState, (c) => backStitchBucket(layer, c));
-    for (const k of stitches) _back_stitch_draw(chart.backstitches[k], layer);
-    drawOutlined(layer, layer.paths.backstitch_paths);
-    times.backstitchMs += now() - start;
+    for (const k of stitches) drawBackStitch(chart.backStitches[k], layer);
+    drawOutlined(layer, layer.paths.backStitchPaths);
+    times.backStitchMs += now() - start;
   }
 
   // The surface is a pixel larger than most tiles; what spilled there belongs to a neighbour.
@@ -220,7 +170,7 @@ function shadeTile(
   j: number,
 ): void {
   const { cache, pixelRatio: r } = frame;
-  const { canvas_x1: x1, canvas_y1: y1, canvas_x2: x2, canvas_y2: y2 } = visible;
+  const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
   const { bx: firstX, by: firstY } = shadeStarts(visible);
   const { gridX, gridY } = p.local;
   const strips = cache.memo('shade-strips', p.zoom, () => ({
@@ -233,7 +183,7 @@ function shadeTile(
     columns = cache.newSurface(p.plan.surfaceWidth, 1);
     const cc = columns.context;
     cc.setTransform(r, 0, 0, 1, -t.x, 0);
-    for (let bx = firstX; bx < x2 - 1; bx += visible.grid_width) {
+    for (let bx = firstX; bx < x2 - 1; bx += visible.gridWidth) {
       cc.fillStyle = shadeGradient(cc, bx, 0, bx + gridX, 0);
       cc.fillRect(bx, 0, gridX, 1);
     }
@@ -244,7 +194,7 @@ function shadeTile(
     rows = cache.newSurface(1, p.plan.surfaceHeight);
     const rc = rows.context;
     rc.setTransform(1, 0, 0, r, 0, -t.y);
-    for (let by = firstY; by <= y2 - 1; by += visible.grid_height) {
+    for (let by = firstY; by <= y2 - 1; by += visible.gridHeight) {
       rc.fillStyle = shadeGradient(rc, 0, by, 0, by + gridY);
       rc.fillRect(0, by, 1, gridY);
     }

@@ -4,19 +4,10 @@
  * scaling the kept pictures costs about one image draw per tile. Crisp tiles follow once the
  * zoom holds still.
  */
-import { css } from './paint_style';
-import type { TiledFrame } from './tile_render';
-import { tilesOver, tileStart, type TilePlan } from './tile_plan';
-import { CHART_MARGIN, type Rect } from './visible_canvas';
-
-/** What the kept tiles were drawn for, as the last tiled paint left them. */
-export interface SettledZoom {
-  /** The tile layer's key then: the tiles are still the ones drawn for this zoom. */
-  key: string;
-  plan: TilePlan;
-  gridX: number;
-  gridY: number;
-}
+import { css } from '../paint_style';
+import type { TiledFrame } from './frame';
+import { tilesOver, tileStart } from './tile_plan';
+import { CHART_MARGIN, type Rect } from '../visible_canvas';
 
 /**
  * Cells up to this many logical pixels are scaled without smoothing: a blurred picture of
@@ -31,8 +22,8 @@ const SMOOTH_ABOVE = 6;
  */
 export function drawStretchedTiles(frame: TiledFrame, cloth: Rect): boolean {
   const { cache, geometry, pixelRatio: r, ctx } = frame;
-  const settled = cache.settled;
-  if (!settled || settled.key !== cache.tiles.key || settled.plan.pixelRatio !== r) return false;
+  const settled = cache.settledAt(r);
+  if (!settled) return false;
   const sx = geometry.gridX / settled.gridX;
   const sy = geometry.gridY / settled.gridY;
   if (!(sx > 0 && sy > 0 && Number.isFinite(sx) && Number.isFinite(sy))) return false;
@@ -43,7 +34,7 @@ export function drawStretchedTiles(frame: TiledFrame, cloth: Rect): boolean {
   const [i0, i1] = tilesOver((CHART_MARGIN * r - ox) / sx, (frame.width * r - ox) / sx, spanX);
   const [j0, j1] = tilesOver((CHART_MARGIN * r - oy) / sy, (frame.height * r - oy) / sy, spanY);
 
-  ctx.fillStyle = css(frame.chart.fabric_color);
+  ctx.fillStyle = css(frame.chart.fabricColor);
   ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
   ctx.save();
   ctx.setTransform(sx, 0, 0, sy, ox, oy);

@@ -5,11 +5,11 @@
  * polygons is what a software canvas cannot do in a frame; this costs a few milliseconds a
  * screen.
  */
-import { alphaOf, argb, blueOf, greenOf, redOf, to_darker, type Color } from '../core';
+import { alphaOf, argb, blueOf, greenOf, redOf, darker, type Color } from '../../core/model';
 import type { FullCellColors } from './cell_bitmap';
 import { pixelWords, rgbaWord, sendPixels } from './cell_bitmap';
-import type { PaintContext, PaintSurface } from './context';
-import type { ViewGeometry } from './geometry';
+import type { PaintContext, PaintSurface } from '../context';
+import type { ViewGeometry } from '../geometry';
 import { composeParts, wordAt } from './part_compositor';
 
 /**
@@ -123,7 +123,7 @@ interface Ink {
 }
 
 function inkOf(c: Color): Ink {
-  const d = to_darker(c);
+  const d = darker(c);
   const s = shineColor(c);
   return {
     pure: [rgbaWord(d), rgbaWord(c), rgbaWord(s)],

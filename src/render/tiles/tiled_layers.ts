@@ -12,19 +12,10 @@ import {
   type StateColors,
 } from './element_index';
 import { hashCells, hashElements, mix } from './tile_hash';
-import {
-  renderTile,
-  tileLayer,
-  tileRect,
-  type Prepared,
-  type TileContent,
-  type TiledFrame,
-  type TileTimes,
-} from './tile_render';
+import type { Prepared, TiledFrame, TileTimes } from './frame';
+import { renderTile, tileLayer, tileRect, type TileContent } from './tile_render';
 import { tilePlan, tilesOver } from './tile_plan';
-import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
-
-export type { TiledFrame, TileTimes } from './tile_render';
+import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
 
 /** Room around a tile for lines centred on its edges and for smoothing, in logical pixels. */
 const TILE_MARGIN = 2;
@@ -39,14 +30,14 @@ const PREFETCH_UNTIL_MS = 6;
 export const CHECK_EVERY = 8;
 
 function prepare(frame: TiledFrame): Prepared {
-  const { geometry, pixelRatio: r, cache, chart, line_width } = frame;
+  const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
   const zoom = `${geometry.gridX}|${geometry.gridY}|${r}|${plan.columns}|${plan.rows}`;
-  const knots = cache.memo('knots', `${zoom}|${chart.french_knots.length}`, () =>
-    knotBuckets(chart.french_knots, geometry.gridX, geometry.gridY, line_width, plan),
+  const knots = cache.memo('knots', `${zoom}|${chart.frenchKnots.length}`, () =>
+    knotBuckets(chart.frenchKnots, geometry.gridX, geometry.gridY, lineWidth, plan),
   );
-  const stitches = cache.memo('backstitches', `${zoom}|${chart.backstitches.length}`, () =>
-    backStitchBuckets(chart.backstitches, geometry.gridX, geometry.gridY, line_width, plan),
+  const stitches = cache.memo('backstitches', `${zoom}|${chart.backStitches.length}`, () =>
+    backStitchBuckets(chart.backStitches, geometry.gridX, geometry.gridY, lineWidth, plan),
   );
   return {
     plan,
@@ -85,16 +76,16 @@ function tileKey(frame: TiledFrame): string {
   return [
     cache.generation,
     view,
-    chart.preview_mode,
+    chart.previewMode,
     geometry.gridX,
     geometry.gridY,
     pixelRatio,
-    animation.grid_opacity,
-    animation.symbol_opacity,
-    chart.current_color.key,
-    chart.stitching_type,
-    chart.fade_unselected,
-    chart.fabric_color,
+    animation.gridOpacity,
+    animation.symbolOpacity,
+    chart.currentEntry.key,
+    chart.stitchingType,
+    chart.fadeUnselected,
+    chart.fabricColor,
   ].join('|');
 }
 
@@ -105,15 +96,10 @@ function tileKey(frame: TiledFrame): string {
 export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes {
   const { chart, cache, pixelRatio: r } = frame;
   const p = prepare(frame);
-  const times: TileTimes = { backstitchMs: 0 };
+  const times: TileTimes = { backStitchMs: 0 };
   const layer = cache.tiles;
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
-  cache.settled = {
-    key: layer.key,
-    plan: p.plan,
-    gridX: frame.geometry.gridX,
-    gridY: frame.geometry.gridY,
-  };
+  cache.settle(p.plan, frame.geometry.gridX, frame.geometry.gridY);
   // The elements' state colours change only with marks, which come with a paint that checks
   // every tile; in between, the last ones hold.
   const stateLayer = tileLayer(frame, p, frame.ctx);

@@ -6,16 +6,25 @@
  * shows and redraws those that changed; paints that follow a pan or a zoom check a rolling
  * share, so that even a change made without notice shows within a few frames.
  */
-import type { Fabric } from '../core';
-import type { PaintSurface, SurfaceFactory } from './context';
-import { FONT_FAMILY } from './text';
-import type { SettledZoom } from './zoom_stretch';
+import type { Chart } from '../../core/model';
+import type { PaintSurface, SurfaceFactory } from '../context';
+import { FONT_FAMILY } from '../text';
+import type { TilePlan } from './tile_plan';
 
 export interface Tile {
   hash: number;
   /** None for a tile that turned out empty. */
   surface?: PaintSurface;
   lastUsed: number;
+}
+
+/** What the kept tiles were drawn for, as the last tiled paint left them. */
+export interface SettledZoom {
+  /** The tile layer's key then: the tiles are still the ones drawn for this zoom. */
+  key: string;
+  plan: TilePlan;
+  gridX: number;
+  gridY: number;
 }
 
 /** Tiles of one layer, all drawn with the same key. */
@@ -139,9 +148,8 @@ export class PaintCache {
   /** Bumped by `invalidate`; part of every layer key. */
   generation = 0;
   frame = 0;
-  /** What the kept tiles were last drawn for; a zoom in progress shows them scaled. */
-  settled?: SettledZoom;
-  private chartRef?: WeakRef<Fabric>;
+  private settled?: SettledZoom;
+  private chartRef?: WeakRef<Chart>;
   private readonly scratchSurfaces = new Map<string, PaintSurface>();
   private readonly memos = new Map<string, { key: string; value: unknown }>();
 
@@ -180,7 +188,7 @@ export class PaintCache {
   }
 
   /** Starts a paint of `chart`; another chart than last time drops everything. */
-  beginFrame(chart: Fabric): void {
+  beginFrame(chart: Chart): void {
     if (this.chartRef?.deref() !== chart) {
       this.clear();
       this.chartRef = new WeakRef(chart);
@@ -188,6 +196,23 @@ export class PaintCache {
     this.frame += 1;
     this.stats.rendered = 0;
     this.stats.reused = 0;
+  }
+
+  /** Notes what the tiles were just drawn for; a zoom in progress shows them scaled. */
+  settle(plan: TilePlan, gridX: number, gridY: number): void {
+    this.settled = { key: this.tiles.key, plan, gridX, gridY };
+  }
+
+  /**
+   * What the kept tiles were last drawn for, while they are still those tiles and were drawn
+   * at `pixelRatio`; none when a new key has replaced them or nothing was drawn yet.
+   */
+  settledAt(pixelRatio: number): SettledZoom | undefined {
+    const settled = this.settled;
+    if (!settled || settled.key !== this.tiles.key || settled.plan.pixelRatio !== pixelRatio) {
+      return undefined;
+    }
+    return settled;
   }
 
   /** Forgets every picture, for instance when a font has arrived. */
@@ -251,6 +276,12 @@ export function canvasSurfaceFactory(): SurfaceFactory | undefined {
 }
 
 let shared: PaintCache | null | undefined;
+let idleScheduler: IdleScheduler | undefined;
+
+/** Start-up hands the painter the page's idle time, where tiles are drawn ahead of need. */
+export function usePaintIdleScheduler(idle: IdleScheduler): void {
+  idleScheduler = idle;
+}
 
 /**
  * The cache painters use when given none: one for the page, or none in plain Node. Arriving
@@ -259,7 +290,7 @@ let shared: PaintCache | null | undefined;
 export function defaultPaintCache(): PaintCache | undefined {
   if (shared === undefined) {
     const factory = canvasSurfaceFactory();
-    shared = factory ? new PaintCache(factory, { idle: browserIdle() }) : null;
+    shared = factory ? new PaintCache(factory, { idle: idleScheduler }) : null;
     if (shared && typeof document !== 'undefined' && document.fonts) {
       const cache = shared;
       document.fonts.addEventListener('loadingdone', (event) => {
@@ -271,20 +302,4 @@ export function defaultPaintCache(): PaintCache | undefined {
     }
   }
   return shared ?? undefined;
-}
-
-function browserIdle(): IdleScheduler | undefined {
-  if (typeof requestIdleCallback === 'function') {
-    return (task) => requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
-  }
-  // Without idle callbacks, a short slice after each paint, well inside a 60 Hz frame.
-  if (typeof setTimeout === 'function') {
-    return (task) => {
-      setTimeout(() => {
-        const end = performance.now() + 4;
-        task(() => end - performance.now());
-      }, 0);
-    };
-  }
-  return undefined;
 }

@@ -12,13 +12,13 @@ import {
   StitchType,
   wipeColor,
   type Color,
-  type Fabric,
-} from '../core';
-import type { PaintContext, PaintPixels, PaintSurface } from './context';
+  type Chart,
+} from '../../core/model';
+import type { PaintContext, PaintPixels, PaintSurface } from '../context';
 import type { ComposedPart } from './part_compositor';
-import type { ViewGeometry } from './geometry';
-import type { LayerContext } from './layer';
-import type { VisibleCanvas } from './visible_canvas';
+import type { ViewGeometry } from '../geometry';
+import type { LayerContext } from '../layer';
+import type { VisibleCanvas } from '../visible_canvas';
 
 /** The state colour of every lone full cross in the walk's range; 0 where there is none. */
 export interface FullCellColors {
@@ -36,12 +36,9 @@ export interface FullCellColors {
 }
 
 /** The colour a cross fills its area with in its state. */
-export function crossStitchColor(chart: Fabric, stitch: Stitch): Color {
-  return stitch.color.background_and_symbol_colors(
-    chart.is_stitch_selected(stitch),
-    stitch.stitched,
-    chart.fade_unselected,
-  ).background;
+export function crossStitchColor(chart: Chart, stitch: Stitch): Color {
+  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
+    .background;
 }
 
 export function fullCellColors(
@@ -50,10 +47,10 @@ export function fullCellColors(
   withParts = false,
 ): FullCellColors {
   const { chart } = layer;
-  const x0 = visible.stitch_x_from;
-  const y0 = visible.stitch_y_from;
-  const columns = Math.max(0, visible.stitch_x_to - x0 + 1);
-  const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
+  const x0 = visible.stitchXFrom;
+  const y0 = visible.stitchYFrom;
+  const columns = Math.max(0, visible.stitchXTo - x0 + 1);
+  const rows = Math.max(0, visible.stitchYTo - y0 + 1);
   const colors = new Uint32Array(columns * rows);
   const partCells: FullCellColors['partCells'] = withParts ? [] : undefined;
   let any = false;
@@ -104,10 +101,10 @@ const QUADRANT_TEXEL: readonly [number, number][] = [
  */
 export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCellColors {
   const { chart } = layer;
-  const x0 = visible.stitch_x_from;
-  const y0 = visible.stitch_y_from;
-  const columns = Math.max(0, visible.stitch_x_to - x0 + 1);
-  const rows = Math.max(0, visible.stitch_y_to - y0 + 1);
+  const x0 = visible.stitchXFrom;
+  const y0 = visible.stitchYFrom;
+  const columns = Math.max(0, visible.stitchXTo - x0 + 1);
+  const rows = Math.max(0, visible.stitchYTo - y0 + 1);
   const width = 2 * columns;
   const colors = new Uint32Array(width * 2 * rows);
   const triangles: NonNullable<FullCellColors['triangles']> = [];

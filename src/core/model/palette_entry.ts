@@ -1,0 +1,194 @@
+import { fadeColorOf, symbolColorOf, type Color } from './colors';
+import { currentChart } from './current';
+import { StitchType } from './enums';
+import { ChartProgress, type ItemProgress } from './progress';
+import type { BackStitch, BeadStitch, FrenchKnotStitch, Stitch } from './stitch';
+import { STITCHING_KINDS } from './stitching_kinds';
+
+export interface PaletteEntryOptions {
+  number: string;
+  name: string;
+  color: Color;
+  symbol: string;
+  backStitchStrands: number;
+  dashPattern: string;
+  id?: number;
+  strands?: number;
+  blendColor?: Color;
+  backStitchColor?: Color;
+  frenchKnotColor?: Color;
+  printColor?: Color;
+  paletteRgbForPrinting?: Color;
+  comments?: string;
+  misc1?: string;
+}
+
+export interface StateColors {
+  background: Color;
+  symbol: Color;
+}
+
+/** One thread of a chart's palette, with its own element lists and counters. */
+export class PaletteEntry {
+  id?: number;
+  number: string;
+  name: string;
+  color: Color;
+  symbol: string;
+  strands: number;
+  backStitchStrands: number;
+  blendColor?: Color;
+  backStitchColor?: Color;
+  frenchKnotColor?: Color;
+  printColor?: Color;
+  dashPattern: string;
+  comments: string;
+  misc1: string;
+  paletteRgbForPrinting?: Color;
+  brand = 'dmc';
+  fadeColor: Color;
+  symbolColor: Color;
+  stitches: Stitch[] = [];
+  backStitches: BackStitch[] = [];
+  frenchKnots: FrenchKnotStitch[] = [];
+  beads: BeadStitch[] = [];
+  progress = ChartProgress.empty();
+
+  constructor(options: PaletteEntryOptions) {
+    this.id = options.id;
+    this.name = options.name;
+    this.color = options.color >>> 0;
+    this.symbol = options.symbol;
+    this.strands = options.strands ?? 2;
+    this.backStitchStrands = options.backStitchStrands;
+    this.blendColor = options.blendColor;
+    this.backStitchColor = options.backStitchColor;
+    this.frenchKnotColor = options.frenchKnotColor;
+    this.printColor = options.printColor;
+    this.dashPattern = options.dashPattern;
+    this.comments = options.comments ?? '';
+    this.misc1 = options.misc1 ?? '';
+    this.paletteRgbForPrinting = options.paletteRgbForPrinting;
+    this.fadeColor = fadeColorOf(this.color);
+    this.symbolColor = symbolColorOf(this.color);
+    this.number = options.number.trim();
+  }
+
+  /** Colour, symbol and strands make a thread; numbers and names are only labels. */
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    return (
+      other instanceof PaletteEntry &&
+      other.color === this.color &&
+      other.symbol === this.symbol &&
+      other.strands === this.strands
+    );
+  }
+
+  /** A key consistent with `equals`, for maps. */
+  get key(): string {
+    return `${this.color}|${this.strands}|${this.symbol}`;
+  }
+
+  hashCode(): number {
+    let h = 31 + this.color;
+    h = (Math.imul(h, 31) + this.strands) | 0;
+    return (Math.imul(h, 31) + stringHash(this.symbol)) | 0;
+  }
+
+  get hasCrossStitches(): boolean {
+    return this.stitches.length > 0;
+  }
+
+  get hasBackStitches(): boolean {
+    return this.backStitches.length > 0;
+  }
+
+  get hasFrenchKnots(): boolean {
+    return this.frenchKnots.length > 0;
+  }
+
+  /** The fill and symbol colours of an element of this thread in the given state. */
+  stateColors(selected: boolean, stitched: boolean, fade: boolean): StateColors {
+    if (currentChart().previewMode) return { background: this.color, symbol: this.symbolColor };
+    if (selected && stitched) return { background: 0xff0033ff, symbol: 0xffffffff };
+    if (selected) return { background: 0xff000000, symbol: 0xffffffff };
+    if (stitched) return { background: 0xff33ffff, symbol: 0xff0000ff };
+    if (fade) return { background: this.fadeColor, symbol: 0xff555555 };
+    return { background: this.color, symbol: this.symbolColor };
+  }
+
+  /** Counts every cross in the thread's list, stored or not: an unsaved chart counts alike. */
+  countCrossStitches(): void {
+    // Indexed by StitchType; petites count as quarters.
+    const total = [0, 0, 0, 0, 0];
+    const stitched = [0, 0, 0, 0, 0];
+    for (const stitch of this.stitches) {
+      total[stitch.type] += 1;
+      if (stitch.stitched) stitched[stitch.type] += 1;
+    }
+    const p = this.progress;
+    const set = (member: ItemProgress, ...types: StitchType[]) => {
+      member.total = types.reduce((n, t) => n + total[t], 0);
+      member.stitched = types.reduce((n, t) => n + stitched[t], 0);
+    };
+    set(p.fullStitches, StitchType.FULL_STITCH);
+    set(p.halfStitches, StitchType.HALF_STITCH);
+    set(p.quarterStitches, StitchType.QUARTER_STITCH, StitchType.PETITE_STITCH);
+    set(p.threeQuarterStitches, StitchType.THREE_QUARTER_STITCH);
+    p.calculate();
+  }
+
+  countBackStitches(): void {
+    countInto(this.progress.backStitches, this.backStitches);
+    this.progress.calculate();
+  }
+
+  countFrenchKnots(): void {
+    countInto(this.progress.frenchKnots, this.frenchKnots);
+    this.progress.calculate();
+  }
+
+  countBeads(): void {
+    countInto(this.progress.beads, this.beads);
+    this.progress.calculate();
+  }
+
+  /** This thread's progress for the kind of stitch being worked on the current chart. */
+  get percentStitched(): number {
+    const kind = STITCHING_KINDS[currentChart().stitchingType];
+    kind.count(this);
+    return kind.pair(this.progress).progress;
+  }
+
+  get formattedPercent(): string {
+    return `${Math.round(this.percentStitched)}%`;
+  }
+
+  get remainingStitches(): number {
+    return STITCHING_KINDS[currentChart().stitchingType].remaining(this);
+  }
+}
+
+function countInto(member: ItemProgress, elements: { stitched: boolean }[]): void {
+  let stitched = 0;
+  for (const e of elements) if (e.stitched) stitched += 1;
+  member.total = elements.length;
+  member.stitched = stitched;
+}
+
+function stringHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** The palette colour of empty cells; as the current colour it means that no thread is chosen. */
+export const wipeColor = new PaletteEntry({
+  number: 'Білий',
+  name: 'Білий',
+  color: 0xd7ffffff,
+  symbol: '🙂',
+  backStitchStrands: 2,
+  dashPattern: '10',
+});
