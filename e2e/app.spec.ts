@@ -16,6 +16,7 @@ import {
   openCard,
   openLibrary,
   progressOf,
+  removeCard,
   shownPage,
 } from './library';
 
@@ -193,7 +194,7 @@ test('the bear comes back unstitched at the next start after its card is deleted
 
   await chooseTileItem(bear, 'Додати до Улюблених');
   await expect(cards(page)).toHaveCount(1);
-  await chooseTileItem(bear, 'Видалити');
+  await removeCard(bear);
   await expect(cards(page)).toHaveCount(0);
 
   await page.reload();

@@ -10,7 +10,6 @@ import {
   captureLog,
   cards,
   chartScreen,
-  chooseTileItem,
   closeDialog,
   currentChart,
   dialog,
@@ -18,6 +17,7 @@ import {
   library,
   openLibrary,
   type PickedFile,
+  removeCard,
 } from './library';
 
 const SMALL_CHART = generateOxs({
@@ -184,7 +184,7 @@ test('an imported chart saved on the chart screen comes first, and its deletion 
     .toBe(24);
   await expect(cards(page).nth(1)).toHaveAttribute('data-chart-id', bearId!);
 
-  await chooseTileItem(bird, 'Видалити');
+  await removeCard(bird);
   await expect(cards(page)).toHaveCount(1);
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);

@@ -3,8 +3,16 @@
  * Start-up: the toolkit, then the core's wiring, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
-import { Chart, connectMarks, errorText, log, setCurrentChart } from '../core/index';
+import {
+  Chart,
+  connectMarks,
+  errorText,
+  log,
+  setCurrentChart,
+  useSettingsStorage,
+} from '../core/index';
 import { browserIdleScheduler } from '../platform/idle';
+import { localSettingsStorage } from '../platform/local_settings';
 import { useBrowserResources } from '../platform/resources_browser';
 import { usePaintIdleScheduler } from '../render/index';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
@@ -43,6 +51,8 @@ async function registerServiceWorker(): Promise<void> {
 
 export async function main(): Promise<void> {
   logUncaughtErrors();
+  // The kept language before any label is made.
+  useSettingsStorage(localSettingsStorage());
   setupIonic();
   useBrowserResources();
   usePaintIdleScheduler(browserIdleScheduler());

@@ -10,7 +10,8 @@ import { startNavigation } from '../platform/navigation';
 import '../screens/cross_stitch_screen/index';
 import '../screens/files_screen/index';
 import './fonts.css';
-import { applyTheme } from './theme';
+import { browserColorScheme } from '../platform/color_scheme';
+import { followThemeSetting } from './theme_setting';
 
 defineIonApp();
 defineIonNav();
@@ -23,10 +24,14 @@ export class MyApp extends LitElement {
     return this;
   }
 
+  private themed = false;
+
   override connectedCallback(): void {
     super.connectedCallback();
     document.title = APP_TITLE;
-    applyTheme();
+    if (this.themed) return;
+    this.themed = true;
+    followThemeSetting(browserColorScheme());
   }
 
   protected override render() {

@@ -1,6 +1,18 @@
 // The chart core: everything the painter, the screens, the tools and the tests use.
 export { errorText, log, setLogSink } from './log';
 export {
+  changeSettings,
+  DEFAULT_SETTINGS,
+  onSettingsChange,
+  parseSettings,
+  type Settings,
+  settings,
+  type SettingsStorage,
+  settingsText,
+  type ThemeChoice,
+  useSettingsStorage,
+} from './settings';
+export {
   alphaOf,
   AppLanguage,
   appLanguage,

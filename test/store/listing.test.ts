@@ -44,6 +44,13 @@ describe('the chart listing', () => {
     expect(Array.from(charts[0].preview!.png.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   });
 
+  it('carries each chart’s stored name, emoji and all', async () => {
+    const chart = new Chart({ stitchesWidth: 2, stitchesHeight: 2 });
+    chart.name = 'Ведмедик 🎁';
+    await saveChart(chart);
+    expect((await listCharts()).map((c) => c.name)).toEqual(['Ведмедик 🎁']);
+  });
+
   it('carries each chart’s progress from the database', async () => {
     const { chart } = sampleChart();
     await saveChart(chart);

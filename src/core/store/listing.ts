@@ -17,6 +17,7 @@ export interface ChartPreview {
 /** The library's summary of one stored chart. */
 export interface ChartSummary {
   id: number;
+  name: string;
   stitchesWidth: number;
   stitchesHeight: number;
   paletteCount: number;
@@ -42,11 +43,11 @@ type Summary = Omit<ChartSummary, 'progress'>;
 
 function summary(row: Row): Summary {
   const id = whole('charts', row, 'id');
-  text('charts', row, 'name');
+  const name = text('charts', row, 'name');
   const stitchesWidth = whole('charts', row, 'stitches_width');
   const stitchesHeight = whole('charts', row, 'stitches_height');
   const paletteCount = row.palette_count == null ? 0 : whole('charts', row, 'palette_count');
-  const chart: Summary = { id, stitchesWidth, stitchesHeight, paletteCount };
+  const chart: Summary = { id, name, stitchesWidth, stitchesHeight, paletteCount };
   // Anything but bytes is no picture: the card shows its placeholder and the chart stays listed.
   if (row.preview instanceof Uint8Array) {
     const size = pngSize(row.preview) ?? { width: stitchesWidth, height: stitchesHeight };

@@ -39,6 +39,7 @@ import {
 } from './chart_menu_entries';
 import './current_thread_button';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
+import { ScreenAwakeController } from './screen_awake';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 import { openStatsPage } from '../stats_screen/open_stats';
@@ -90,6 +91,7 @@ export class CrossStitchScreen extends LitElement {
   readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
+  private readonly awake = new ScreenAwakeController(this);
 
   protected override createRenderRoot() {
     return this;

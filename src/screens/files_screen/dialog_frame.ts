@@ -16,6 +16,8 @@ defineIonButton();
 export interface DialogAction {
   label: string;
   filled?: boolean;
+  /** Does what cannot be undone: shown in the error colour. */
+  destructive?: boolean;
   /** Shown but not pressable. */
   disabled?: boolean;
   /** Runs on press; the dialog then closes unless this answers `false`. */
@@ -23,7 +25,8 @@ export interface DialogAction {
 }
 
 export interface DialogOptions {
-  title: string;
+  /** None for a dialog whose content is its own question. */
+  title?: string;
   content: TemplateResult | string;
   actions: DialogAction[];
 }
@@ -44,6 +47,9 @@ ion-modal.kanvio-dialog .ion-page { position: relative; contain: layout style; }
   color: var(--md-sys-color-on-surface); }
 .kanvio-dialog-content { font-size: 14px; line-height: 20px;
   color: var(--md-sys-color-on-surface-variant); overflow-wrap: anywhere; }
+/* Without a title the content is the question, and reads as the title would. */
+.kanvio-dialog-body.untitled .kanvio-dialog-content { font-size: 16px; line-height: 24px;
+  color: var(--md-sys-color-on-surface); }
 .kanvio-dialog-actions { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px;
   padding: 8px 16px 16px; }
 .kanvio-dialog-actions ion-button { --border-radius: 20px; text-transform: none;
@@ -69,11 +75,11 @@ async function buildAndShow(
   const modal = await modalController.create({
     component: page,
     cssClass: 'kanvio-dialog',
-    htmlAttributes: { 'aria-label': title },
+    htmlAttributes: { 'aria-label': title ?? (typeof content === 'string' ? content : '') },
   });
   render(
-    html`<div class="kanvio-dialog-body">
-        <h2 class="kanvio-dialog-title">${title}</h2>
+    html`<div class="kanvio-dialog-body ${title === undefined ? 'untitled' : ''}">
+        ${title === undefined ? null : html`<h2 class="kanvio-dialog-title">${title}</h2>`}
         <div class="kanvio-dialog-content">${content}</div>
       </div>
       <div class="kanvio-dialog-actions">
@@ -81,6 +87,7 @@ async function buildAndShow(
           (action) =>
             html`<ion-button
               fill=${action.filled ? 'solid' : 'clear'}
+              color=${action.destructive ? 'danger' : 'primary'}
               ?disabled=${action.disabled ?? false}
               @click=${() => {
                 if (action.onPress?.() === false) return;

@@ -50,6 +50,7 @@ import { importPatternFile, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
+import { confirmRemoval } from './removal_confirmation';
 import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
 import { COINS_GLYPH, solidGlyph } from './style';
@@ -225,7 +226,9 @@ export class FilesScreen extends LitElement implements ImportHost {
     this.chartSummaries = [summary, ...this.chartSummaries];
   }
 
+  /** Removes the chart once the user has confirmed it: its marks go with it. */
   async removeChart(summary: ChartSummary): Promise<void> {
+    if (!(await confirmRemoval(summary))) return;
     try {
       await removeChart(summary.id);
     } catch (error) {
@@ -303,7 +306,10 @@ export class FilesScreen extends LitElement implements ImportHost {
       case 1:
         return offersPage(() => log(`pressed on ${this.stateText()}`));
       case 2:
-        return settingsPage(() => (this.language = appLanguage));
+        return settingsPage(() => {
+          this.language = appLanguage;
+          this.requestUpdate();
+        });
       default:
         return this.chartGrid();
     }
