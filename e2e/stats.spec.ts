@@ -185,6 +185,47 @@ test('in French the page and the library speak French and write dates the French
   await page.screenshot({ path: testInfo.outputPath('stats-fr-bottom.png') });
 });
 
+/** The colour of today's bar, near its foot, as "#rrggbb". */
+function todaysBarColor(page: Page): Promise<string> {
+  return statsPage(page)
+    .locator('.plot.bars')
+    .evaluate((plot) => {
+      const canvas = plot.querySelector('canvas')!;
+      const over = plot.querySelector('.u-over')!.getBoundingClientRect();
+      const box = canvas.getBoundingClientRect();
+      const scale = canvas.width / box.width;
+      const x = (over.right - over.width / 60 - box.left) * scale;
+      const y = (over.bottom - 3 - box.top) * scale;
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(x, y, 1, 1).data;
+      return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`;
+    });
+}
+
+const themePrimary = (page: Page) =>
+  page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary').trim(),
+  );
+
+test('the bars take the theme’s colours, and take them anew when the theme turns dark', async ({
+  page,
+}, testInfo) => {
+  await markTheBear(page);
+  await openFromCard(cards(page).first(), 'Статистика...');
+  const light = await themePrimary(page);
+  expect(await todaysBarColor(page)).toBe(light);
+
+  // The theme follows the system's until one is chosen.
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+  const dark = await themePrimary(page);
+  expect(dark).not.toBe(light);
+  await expect.poll(() => todaysBarColor(page)).toBe(dark);
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('stats-dark.png') });
+  await scrollTo(page, 1);
+  await page.screenshot({ path: testInfo.outputPath('stats-dark-bottom.png') });
+});
+
 test('a chart without marks shows no finish date and says why', async ({ page }) => {
   await openLibrary(page);
   await expect(library(page).locator('.recent-marks')).toHaveText('0');

@@ -8,6 +8,7 @@ import { customElement, property } from 'lit/decorators.js';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { MarkSeries } from '../../core/index';
+import { THEME_CHANGE_EVENT } from '../cross_stitch_screen/chart_chrome';
 import { addStyleOnce, FONT } from '../styles';
 import { formatNumber, tickDay } from './stats_texts';
 
@@ -96,14 +97,21 @@ export class MarkPlot extends LitElement {
     super.connectedCallback();
     this.resizer = new ResizeObserver(() => this.fit());
     this.resizer.observe(this);
+    document.addEventListener(THEME_CHANGE_EVENT, this.onThemeChange);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.resizer?.disconnect();
     this.resizer = undefined;
+    document.removeEventListener(THEME_CHANGE_EVENT, this.onThemeChange);
     this.destroyPlots();
   }
+
+  /** The plots are drawn in the theme's colours: a new theme draws them anew. */
+  private onThemeChange = () => {
+    if (this.bars) this.build();
+  };
 
   protected override render() {
     return html`<div class="plot bars"></div>

@@ -62,9 +62,9 @@ stats-screen ion-title { padding-inline: 4px; }
 stats-screen .title { font-size: 20px; font-weight: 500; line-height: 1.2; }
 stats-screen .chart-name { font-size: 13px; font-weight: 400; line-height: 1.3; opacity: 0.75;
   white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-stats-screen ion-content { --background: var(--md-sys-color-surface-container-low); }
+stats-screen ion-content { --background: var(--md-sys-color-surface); }
 stats-screen ion-card { margin: 12px; padding: 16px; border-radius: 16px; box-shadow: none;
-  background: var(--md-sys-color-surface); color: var(--md-sys-color-on-surface); }
+  background: var(--md-sys-color-surface-container-low); color: var(--md-sys-color-on-surface); }
 stats-screen .card-title { font-size: 15px; font-weight: 600; margin: 0 0 12px; }
 stats-screen .label { font-size: 12px; color: var(--md-sys-color-on-surface-variant); }
 stats-screen .big { font-size: 28px; font-weight: 600; line-height: 1.15;
@@ -76,7 +76,7 @@ stats-screen ion-progress-bar { height: 8px; border-radius: 4px; margin: 10px 0 
 stats-screen .pair { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
 stats-screen .tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
 stats-screen .tile { display: flex; flex-direction: column; border-radius: 12px; padding: 12px;
-  background: var(--md-sys-color-surface-container); }
+  background: var(--md-sys-color-surface-container-high); }
 stats-screen .tile .big { margin-top: auto; }
 stats-screen .tile .big { font-size: 24px; }
 stats-screen ion-segment { margin-bottom: 10px; }
@@ -97,7 +97,7 @@ stats-screen td { text-align: right; padding: 7px 0 7px 8px;
 stats-screen tr.sum td { font-weight: 600; }
 stats-screen .thread { display: flex; align-items: center; gap: 10px; min-width: 0; }
 stats-screen .swatch { flex: none; width: 20px; height: 20px; border-radius: 6px;
-  box-shadow: inset 0 0 0 1px rgba(0, 0, 0, 0.2); }
+  box-shadow: inset 0 0 0 1px rgba(var(--ion-text-color-rgb), 0.3); }
 stats-screen .thread-name { min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
 stats-screen .thread-name small { display: block; font-size: 11px;
   color: var(--md-sys-color-on-surface-variant); overflow: hidden; text-overflow: ellipsis; }
