@@ -314,7 +314,10 @@ test('a second tab says that Kanvio is open elsewhere and opens nothing', async 
   await openLibrary(page);
   const second = await context.newPage();
   await second.goto('e2e/pages/shell.html');
-  await expect(second.locator('.kanvio-plain-page')).toHaveText(OPEN_IN_ANOTHER_TAB_MESSAGE);
+  // The second tab waits a few seconds for the lock before it says so.
+  await expect(second.locator('.kanvio-plain-page')).toHaveText(OPEN_IN_ANOTHER_TAB_MESSAGE, {
+    timeout: 10_000,
+  });
   await expect(second.locator('files-screen')).toHaveCount(0);
   // The owning tab keeps working.
   await openCard(cards(page).first());

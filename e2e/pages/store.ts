@@ -144,6 +144,27 @@ const harness = {
     );
     return { stitched: Number(row.stitched), all: Number(row.all_rows) };
   },
+  /** What is stored of the charts named `name`, and whether the file is sound. */
+  async storedCounts(name: string): Promise<{
+    integrity: string;
+    counts: { charts: number; palettes: number; stitches: number };
+  }> {
+    const [integrity] = await database().rawQuery('PRAGMA integrity_check');
+    const [row] = await database().rawQuery(
+      'SELECT (SELECT count(*) FROM charts WHERE name = ?1) AS charts,' +
+        ' (SELECT count(*) FROM palettes WHERE chart_id IN (SELECT id FROM charts WHERE name = ?1)) AS palettes,' +
+        ' (SELECT count(*) FROM stitches WHERE chart_id IN (SELECT id FROM charts WHERE name = ?1)) AS stitches',
+      [name],
+    );
+    return {
+      integrity: String(integrity.integrity_check),
+      counts: {
+        charts: Number(row.charts),
+        palettes: Number(row.palettes),
+        stitches: Number(row.stitches),
+      },
+    };
+  },
   async journalMode(): Promise<string> {
     const [row] = await database().rawQuery('PRAGMA journal_mode');
     return String(row.journal_mode);
@@ -229,6 +250,9 @@ async function storedRows(chartId: number): Promise<BareRows> {
   return { schema: schema.map((row) => String(row.sql)), tables };
 }
 
+/** Garbage of one timing is not collected in the next, when the browser lets the page ask. */
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
 /** Timings taken inside the page, so the browser's own clock measures the store's work. */
 const bench = {
   /** Fetches and reads the chart to save; answers its element counts. */
@@ -245,9 +269,21 @@ const bench = {
     await database().transaction(async (txn) => {
       for (const table of ['stitches', 'palettes', 'charts']) await txn.delete(table);
     });
+    collectGarbage();
     const start = performance.now();
     await saveChart(chart);
     return performance.now() - start;
+  },
+  /** Times one load of the held chart's stored copy, as opening its card does. */
+  async load(): Promise<number> {
+    const id = holding().id!;
+    await database().flush();
+    collectGarbage();
+    const start = performance.now();
+    const loaded = await loadChart(id);
+    const ms = performance.now() - start;
+    if (loaded.id !== id) throw new Error(`chart ${id} did not load`);
+    return ms;
   },
   /** Hands the rows of the held, saved chart to the bare engine; answers their number. */
   async bareLoad(): Promise<number> {

@@ -4,9 +4,15 @@
  */
 import { initDatabase, useDatabaseDriver } from '../core/store/db';
 import type { DatabaseDriver } from '../core/store/driver';
+import { buffersOf } from './buffers';
 import type { OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
 
 export const DATABASE_LOCK_NAME = 'kanvio-db';
+/**
+ * How long a start waits for the lock. A page being reloaded lets it go as it closes; a tab that
+ * keeps it longer is another tab in use.
+ */
+export const LOCK_WAIT_MS = 3000;
 
 /** How opening the database went; start-up shows its own message for each. */
 export type DatabaseOpenOutcome =
@@ -22,23 +28,28 @@ export class DatabaseOpenInAnotherTabError extends Error {
   }
 }
 
-/** Holds the lock for as long as the page lives, or until the release it answers is called. */
-function takeLock(): Promise<(() => void) | null> {
+/**
+ * Holds the lock for as long as the page lives, or until the release it answers is called;
+ * answers null when another tab keeps it for longer than `waitMs`.
+ */
+function takeLock(waitMs: number): Promise<(() => void) | null> {
   if (!navigator.locks) {
     return Promise.reject(
       new Error('this browser has no Web Locks, so it cannot guard the database'),
     );
   }
+  const signal = AbortSignal.timeout(waitMs);
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(null);
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve(release));
-      })
-      .catch(reject);
+      .request(
+        DATABASE_LOCK_NAME,
+        { signal },
+        () => new Promise<void>((release) => resolve(release)),
+      )
+      .catch((error: unknown) => {
+        if (signal.aborted) resolve(null);
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      });
   });
 }
 
@@ -70,7 +81,9 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, request });
+      // Rows in bulk move to the worker; the caller packed them for this request alone.
+      const transfer = request.op === 'insertPacked' ? buffersOf(request.rows) : [];
+      this.worker.postMessage({ id, request }, transfer);
     });
   }
 
@@ -90,7 +103,7 @@ class WorkerClient {
 /** The driver factory of the browser: the lock first, then the worker and its file. */
 export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
   // Installing the file pool without the lock would fight the owning tab for its files.
-  const release = await takeLock();
+  const release = await takeLock(LOCK_WAIT_MS);
   if (!release) throw new DatabaseOpenInAnotherTabError();
   const client = new WorkerClient(
     new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
@@ -108,6 +121,9 @@ export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
     run: (sql, args) => client.request({ op: 'run', sql, args }),
     all: (sql, args) => client.request({ op: 'all', sql, args }),
     runMany: (sql, rows) => client.request({ op: 'runMany', sql, rows }),
+    insertPacked: (table, columns, rows) =>
+      client.request({ op: 'insertPacked', table, columns, rows }),
+    allNumbers: (sql, args) => client.request({ op: 'allNumbers', sql, args }),
     runEach: (statements) => client.request({ op: 'runEach', statements }),
     close: async () => {
       try {

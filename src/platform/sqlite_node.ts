@@ -6,6 +6,7 @@ import { useDatabaseDriver } from '../core/store/db';
 import type {
   DatabaseDriver,
   DriverFactory,
+  NumberRows,
   Row,
   RunResult,
   SqlValue,
@@ -81,6 +82,24 @@ class NodeConnection implements SyncConnection {
       return [];
     }
     return (statement.all(...bound) as Record<string, unknown>[]).map(fromSqlite);
+  }
+
+  /** Rows as arrays, not objects: cheaper to make, and packed straight into the typed arrays. */
+  allNumbers(sql: string, args: SqlValue[]): NumberRows {
+    const statement = this.prepare(sql);
+    const rows = statement.raw(true).all(...args.map(toSqlite)) as unknown[][];
+    statement.raw(false);
+    const width = rows.length > 0 ? rows[0].length : 0;
+    const values = new Float64Array(rows.length * width);
+    const nulls = new Uint8Array(values.length);
+    let cell = 0;
+    for (const row of rows) {
+      for (const value of row) {
+        values[cell] = typeof value === 'number' ? value : NaN;
+        nulls[cell++] = value === null ? 1 : 0;
+      }
+    }
+    return { values, nulls };
   }
 
   close(): void {

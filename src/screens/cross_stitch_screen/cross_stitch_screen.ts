@@ -19,12 +19,12 @@ import {
   saveChart,
   markThreadNotStitched,
   markThreadStitched,
-  savePreview,
   errorText,
   log,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
+import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
 import { showChartInfo } from './chart_info_dialog';
@@ -40,6 +40,7 @@ import {
 import './current_thread_button';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
+import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 import { openStatsPage } from '../stats_screen/open_stats';
@@ -178,18 +179,19 @@ export class CrossStitchScreen extends LitElement {
   }
 
   /**
-   * Stores the chart, then its preview. A failure brings the save button back (the store leaves
-   * a chart whose save failed unsaved), so the user can try again; it goes to the log.
+   * Stores the chart with its preview, in one transaction. A failure is told in a dialog, also
+   * when the user has left the screen meanwhile, and brings the save button back (the store
+   * leaves a chart whose save failed unsaved), so the user can try again.
    */
   async saveChartAndPreview(): Promise<void> {
     if (this.isSaving) return;
     this.isSaving = true;
     const chart = currentChart();
     try {
-      await saveChart(chart);
-      await savePreview(chart);
+      await saveChart(chart, { withPreview: true });
     } catch (error) {
       log(`chart save failed: ${errorText(error)}`);
+      void showAlert(saveFailureMessage(error).text);
     } finally {
       this.isSaving = false;
     }

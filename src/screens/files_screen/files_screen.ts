@@ -42,6 +42,7 @@ import {
   setCurrentChart,
   type ChartSummary,
 } from '../../core/index';
+import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import { openStatsPage } from '../stats_screen/open_stats';
 import './chart_card';
@@ -54,6 +55,7 @@ import { confirmRemoval } from './removal_confirmation';
 import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
 import { COINS_GLYPH, solidGlyph } from './style';
+import { updatePrompt } from './update_prompt';
 
 defineIonHeader();
 defineIonToolbar();
@@ -131,6 +133,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     if (this.started) return;
     this.started = true;
     void this.updateCharts();
+    onNewVersion(() => this.requestUpdate());
   }
 
   get busy(): boolean {
@@ -339,6 +342,7 @@ export class FilesScreen extends LitElement implements ImportHost {
       </ion-header>
       <ion-content>${this.page()}</ion-content>
       <ion-footer>
+        ${updatePrompt(this)}
         <ion-tab-bar
           .selectedTab=${String(this.selectedTab)}
           @ionTabButtonClick=${(event: CustomEvent<{ tab: string }>) =>
