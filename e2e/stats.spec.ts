@@ -3,7 +3,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from './chromium';
-import { cards, chartScreen, library, menu, openCard, openLibrary, shownPage } from './library';
+import {
+  cards,
+  chartScreen,
+  dialog,
+  library,
+  menu,
+  openCard,
+  openLibrary,
+  shownPage,
+} from './library';
 import type { ShellHarness } from './pages/shell';
 
 const statsPage = (page: Page) => shownPage(page, 'stats-screen');
@@ -224,6 +233,16 @@ test('the bars take the theme’s colours, and take them anew when the theme tur
   await page.screenshot({ path: testInfo.outputPath('stats-dark.png') });
   await scrollTo(page, 1);
   await page.screenshot({ path: testInfo.outputPath('stats-dark-bottom.png') });
+});
+
+test('removing a chart takes its marks out of the last seven days', async ({ page }) => {
+  await markTheBear(page);
+  await expect(library(page).locator('.recent-marks')).toHaveText('100');
+  await cards(page).first().locator('.card-menu').click();
+  await menu(page).getByText('Видалити').click();
+  await dialog(page).locator('ion-button', { hasText: 'Видалити' }).click();
+  await expect(cards(page)).toHaveCount(0);
+  await expect(library(page).locator('.recent-marks')).toHaveText('0');
 });
 
 test('a chart without marks shows no finish date and says why', async ({ page }) => {

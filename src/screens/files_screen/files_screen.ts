@@ -239,6 +239,8 @@ export class FilesScreen extends LitElement implements ImportHost {
       return;
     }
     this.chartSummaries = this.chartSummaries.filter((each) => each.id !== summary.id);
+    // Its marks leave the last seven days' count with it.
+    await this.readRecentWork();
   }
 
   private async onAppBarMenu(event: Event): Promise<void> {
