@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
-import type { StoreBench, StoreHarness } from '../e2e/pages/store';
+import type { BackupBench, StoreBench, StoreHarness } from '../e2e/pages/store';
 import { closeDatabase, initDatabase, saveChart, loadChart, readOxs } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
 import { bareInserts } from './bare_inserts';
@@ -33,6 +33,15 @@ defineFigure('marks_durable_ms_browser', {
   goal: '≤ 500 (last of 1,000 marks to on disk)',
   unit: 'ms',
 });
+defineFigure('backup_ms_browser', {
+  goal: 'to watch (500 × 500 chart and the bear)',
+  unit: 'ms',
+});
+defineFigure('restore_ms_browser', {
+  goal: 'to watch (the same backup into an empty library)',
+  unit: 'ms',
+});
+defineFigure('backup_ratio_browser', { goal: '≤ 2 (backup / bare file copy of its size)' });
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
@@ -42,8 +51,14 @@ const SAVES = 3;
 const LOADS = 3;
 const MARKS = 1000;
 const BURSTS = 5;
+const BACKUPS = 3;
+const BEAR_PATH = '/assets/vedmedyk.oxs';
 
-type Window = { kanvioStore: StoreHarness; kanvioBench: StoreBench };
+type Window = {
+  kanvioStore: StoreHarness;
+  kanvioBench: StoreBench;
+  kanvioBackupBench: BackupBench;
+};
 
 /** The same chart saved and loaded by the layer on native better-sqlite3, and its rows bare. */
 async function nativeSide(ctx: BenchContext, dir: string) {
@@ -206,6 +221,37 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       durable.push(result.durableMs);
       bursts.push(result.burstMs);
     }
+
+    // The library now holds the big chart with its marks; the bear joins it.
+    const charts = await page.evaluate(
+      (url) => (window as unknown as Window).kanvioBackupBench.addBear(url),
+      BEAR_PATH,
+    );
+    const backupOnce = () =>
+      page.evaluate(() => (window as unknown as Window).kanvioBackupBench.backup());
+    const bareCopy = () =>
+      page.evaluate(() => (window as unknown as Window).kanvioBackupBench.bareCopy());
+    const { bytes: backupBytes } = await backupOnce();
+    await page.evaluate(
+      (size) => (window as unknown as Window).kanvioBackupBench.prepareCopy(size),
+      backupBytes,
+    );
+    await bareCopy();
+    const backups: number[] = [];
+    const copies: number[] = [];
+    for (let i = 0; i < BACKUPS; i++) {
+      backups.push((await backupOnce()).ms);
+      copies.push(await bareCopy());
+    }
+    const restore = (empty: boolean) =>
+      page.evaluate((e) => (window as unknown as Window).kanvioBackupBench.restore(e), empty);
+    const restores: number[] = [];
+    for (let i = 0; i < BACKUPS; i++) {
+      const result = await restore(true);
+      if (result.added !== charts) throw new Error(`restore added ${result.added} of ${charts}`);
+      restores.push(result.ms);
+    }
+    const over = await restore(false);
     if (pageErrors.length > 0) throw pageErrors[0];
 
     const rows = counts.crosses + counts.backs + counts.knots;
@@ -233,11 +279,23 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       `store_browser: ${BURSTS} bursts of ${MARKS} marks, last mark to on disk [${list(durable)}] ms,` +
         ` the bursts themselves [${bursts.map((v) => v.toFixed(1)).join(', ')}] ms`,
     );
+    const mb = (backupBytes / 1e6).toFixed(1);
+    ctx.note(
+      `store_browser: backup of ${charts} charts, ${mb} MB: [${list(backups)}] ms; bare OPFS read` +
+        ` of a file of that size into the page [${list(copies)}] ms`,
+    );
+    ctx.note(
+      `store_browser: restore into an emptied library [${list(restores)}] ms; over the same` +
+        ` library (every chart held, marks joined) ${over.ms.toFixed(0)} ms`,
+    );
     return {
       save_ms_browser: median(timedSaves),
       save_ratio_browser: median(timedSaves) / nativeMedian,
       load_ratio_browser: median(loads) / median(nativeLoads),
       marks_durable_ms_browser: median(durable),
+      backup_ms_browser: median(backups),
+      restore_ms_browser: median(restores),
+      backup_ratio_browser: median(backups) / median(copies),
     };
   } finally {
     await context?.close();

@@ -220,6 +220,8 @@ test.describe('the language', () => {
       'Ajouter le schéma OXS...',
       'Ajouter un diagramme PDF...',
       'Ajouter un schéma XSD...',
+      'Sauvegarder...',
+      'Restaurer...',
       "À propos de l'application...",
     ]);
     await menu(page).getByText("À propos de l'application...").click();
@@ -247,7 +249,7 @@ test('the app-bar menu shows the disabled items without letting them be chosen',
   await openLibrary(page);
   await library(page).locator('.menu-button').click();
   const items = menu(page).locator('ion-item');
-  await expect(items).toHaveCount(4);
+  await expect(items).toHaveCount(6);
   await expect(items.nth(1)).toHaveAttribute('disabled', '');
   await expect(items.nth(2)).toHaveAttribute('disabled', '');
   // The popover is in the page before its opening animation ends.

@@ -77,6 +77,7 @@ export {
   TOGGLED_KINDS,
   toggleOf,
 } from './model/index';
+export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/index';
 export {
   colorValue,
   decodePatternFile,
@@ -92,6 +93,16 @@ export {
   readOxs,
   strictWhole,
 } from './import/index';
+export {
+  BACKUP_REMINDER_DAYS,
+  backupReminderDue,
+  exportLibrary,
+  type RestoreOutcome,
+  type RestoreRefusal,
+  RestoreRefusedError,
+  restoreBackup,
+  type ScratchFile,
+} from './store/index';
 export {
   type BackgroundWriteListener,
   type BackgroundWriteReport,

@@ -3,9 +3,9 @@
  * client that sends every driver request to the database worker.
  */
 import { initDatabase, useDatabaseDriver } from '../core/store/db';
-import type { DatabaseDriver } from '../core/store/driver';
+import type { DatabaseDriver, ScratchFile } from '../core/store/driver';
 import { buffersOf } from './buffers';
-import type { OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
+import type { ConnectionRequest, OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
 
 export const DATABASE_LOCK_NAME = 'kanvio-db';
 /**
@@ -100,6 +100,23 @@ class WorkerClient {
   }
 }
 
+type Send = <T>(request: ConnectionRequest) => Promise<T>;
+
+/** A connection of the worker as a driver; it has no scratch copies of its own. */
+function connectionDriver(send: Send): DatabaseDriver {
+  return {
+    run: (sql, args) => send({ op: 'run', sql, args }),
+    all: (sql, args) => send({ op: 'all', sql, args }),
+    runMany: (sql, rows) => send({ op: 'runMany', sql, rows }),
+    insertPacked: (table, columns, rows) => send({ op: 'insertPacked', table, columns, rows }),
+    allNumbers: (sql, args) => send({ op: 'allNumbers', sql, args }),
+    runEach: (statements) => send({ op: 'runEach', statements }),
+    exportFile: () => send({ op: 'export' }),
+    openScratch: () => Promise.reject(new Error('a scratch copy makes no scratch copies')),
+    close: () => send({ op: 'close' }),
+  };
+}
+
 /** The driver factory of the browser: the lock first, then the worker and its file. */
 export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
   // Installing the file pool without the lock would fight the owning tab for its files.
@@ -117,14 +134,14 @@ export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
   }
   // Without it the browser may evict the charts under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => false);
+  const scratchFile = async (bytes: Uint8Array): Promise<ScratchFile> => {
+    const path = await client.request<string>({ op: 'openScratch', bytes });
+    const driver = connectionDriver((request) => client.request({ op: 'scratch', request }));
+    return { path, driver, remove: () => client.request({ op: 'removeScratch' }) };
+  };
   return {
-    run: (sql, args) => client.request({ op: 'run', sql, args }),
-    all: (sql, args) => client.request({ op: 'all', sql, args }),
-    runMany: (sql, rows) => client.request({ op: 'runMany', sql, rows }),
-    insertPacked: (table, columns, rows) =>
-      client.request({ op: 'insertPacked', table, columns, rows }),
-    allNumbers: (sql, args) => client.request({ op: 'allNumbers', sql, args }),
-    runEach: (statements) => client.request({ op: 'runEach', statements }),
+    ...connectionDriver((request) => client.request(request)),
+    openScratch: scratchFile,
     close: async () => {
       try {
         await client.request({ op: 'close' });

@@ -226,6 +226,11 @@ export class WasmConnection implements SyncConnection {
     this.statements.clear();
   }
 
+  /** The whole database as one file's bytes. */
+  serialize(): Uint8Array {
+    return this.sqlite3.capi.sqlite3_js_db_export(this.database);
+  }
+
   close(): void {
     this.finalizeAll();
     this.database.close();

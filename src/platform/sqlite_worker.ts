@@ -6,20 +6,31 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { PackedRows, SqlValue, Statement } from '../core/store/driver';
 import { errorText } from '../core/log';
-import { runEachOn, runManyOn, STORAGE_FULL_ERROR } from '../core/store/driver';
+import { runEachOn, runManyOn, STORAGE_FULL_ERROR, withoutWalMode } from '../core/store/driver';
 import { buffersOf } from './buffers';
 import { systemClock } from './clock';
 import { WasmConnection } from './sqlite_wasm';
 
-export type WorkerRequest =
-  | { op: 'open'; name: string }
+/** What either connection answers: the database's own, or the scratch copy's. */
+export type ConnectionRequest =
   | { op: 'run'; sql: string; args: SqlValue[] }
   | { op: 'all'; sql: string; args: SqlValue[] }
   | { op: 'runMany'; sql: string; rows: SqlValue[][] }
   | { op: 'insertPacked'; table: string; columns: string[]; rows: PackedRows }
   | { op: 'allNumbers'; sql: string; args: SqlValue[] }
   | { op: 'runEach'; statements: Statement[] }
+  | { op: 'export' }
   | { op: 'close' };
+
+export type WorkerRequest =
+  | { op: 'open'; name: string }
+  | ConnectionRequest
+  | { op: 'openScratch'; bytes: Uint8Array }
+  | { op: 'scratch'; request: ConnectionRequest }
+  | { op: 'removeScratch' };
+
+/** The scratch copy's name in the file pool; `ATTACH` on the database finds it there. */
+export const SCRATCH_PATH = '/kanvio-scratch.db';
 
 /** Errors cross the boundary as plain data: an Error object does not survive cloning intact. */
 export type WorkerReply =
@@ -76,6 +87,9 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 let connection: WasmConnection | undefined;
+let scratch: WasmConnection | undefined;
+let sqlite: Sqlite3Static | undefined;
+let filePool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | undefined;
 
 /**
  * SQLite sees a refused OPFS write as a plain I/O error; only the file pool's own error report
@@ -110,6 +124,8 @@ async function open(name: string): Promise<OpenedInfo> {
   noteStorageErrors();
   const sqlite3 = await sqlite3InitModule();
   const pool = await installPool(sqlite3);
+  sqlite = sqlite3;
+  filePool = pool;
   const database = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
     // One tab owns the file, so exclusive locking is safe, and it lets WAL work without
@@ -136,34 +152,78 @@ function opened(): WasmConnection {
   return connection;
 }
 
+function on(conn: WasmConnection, request: Exclude<ConnectionRequest, { op: 'close' }>): unknown {
+  switch (request.op) {
+    case 'run':
+      return conn.run(request.sql, request.args);
+    case 'all':
+      return conn.all(request.sql, request.args);
+    case 'runMany':
+      return runManyOn(conn, request.sql, request.rows);
+    case 'insertPacked':
+      return conn.insertPacked(request.table, request.columns, request.rows);
+    case 'allNumbers':
+      return conn.allNumbers(request.sql, request.args);
+    case 'runEach':
+      return runEachOn(conn, request.statements);
+    case 'export':
+      return withoutWalMode(conn.serialize());
+  }
+}
+
+/** The copy goes into the pool beside the database; the pool gets room for it and its journal. */
+async function openScratch(bytes: Uint8Array): Promise<string> {
+  const pool = filePool;
+  if (!connection || !pool || !sqlite) throw new Error('the database is not open');
+  removeScratch();
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 3);
+  await pool.importDb(SCRATCH_PATH, bytes);
+  scratch = new WasmConnection(sqlite, new pool.OpfsSAHPoolDb(SCRATCH_PATH));
+  return SCRATCH_PATH;
+}
+
+function removeScratch(): null {
+  scratch?.close();
+  scratch = undefined;
+  filePool?.unlink(SCRATCH_PATH);
+  return null;
+}
+
+function onScratch(request: ConnectionRequest): unknown {
+  if (request.op === 'close') {
+    scratch?.close();
+    scratch = undefined;
+    return null;
+  }
+  if (!scratch) throw new Error('no scratch copy is open');
+  return on(scratch, request);
+}
+
 async function perform(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.name);
-    case 'run':
-      return opened().run(request.sql, request.args);
-    case 'all':
-      return opened().all(request.sql, request.args);
-    case 'runMany':
-      return runManyOn(opened(), request.sql, request.rows);
-    case 'insertPacked':
-      return opened().insertPacked(request.table, request.columns, request.rows);
-    case 'allNumbers':
-      return opened().allNumbers(request.sql, request.args);
-    case 'runEach':
-      return runEachOn(opened(), request.statements);
+    case 'openScratch':
+      return openScratch(request.bytes);
+    case 'scratch':
+      return onScratch(request.request);
+    case 'removeScratch':
+      return removeScratch();
     case 'close': {
+      removeScratch();
       const closing = connection;
       connection = undefined;
       closing?.close();
       return null;
     }
+    default:
+      return on(opened(), request);
   }
 }
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<{ id: number; request: WorkerRequest }>) => void) | null;
-  postMessage(message: WorkerReply, transfer?: Transferable[]): void;
+  postMessage(message: WorkerReply, transfer: Transferable[]): void;
 }
 
 /** Only answers in bulk hold typed arrays, made for the answer alone. */
@@ -181,12 +241,22 @@ scope.onmessage = ({ data: { id, request } }) => {
       if (storageRanOut && request.op === 'runEach') {
         value = (value as (string | null)[]).map((failure) => failure && storageFullText(failure));
       }
-      scope.postMessage({ id, ok: true, value }, bulk(request) ? buffersOf(value) : []);
+      // Bulk answers and a file's own bytes move to the page rather than being copied.
+      const whole =
+        value instanceof Uint8Array &&
+        value.buffer instanceof ArrayBuffer &&
+        value.byteLength === value.buffer.byteLength;
+      const transfer = bulk(request)
+        ? buffersOf(value)
+        : whole
+          ? [(value as Uint8Array).buffer as ArrayBuffer]
+          : [];
+      scope.postMessage({ id, ok: true, value }, transfer);
     } catch (error) {
       const reply = storageRanOut
         ? { name: STORAGE_FULL_ERROR, message: storageFullText(errorText(error)) }
         : { name: error instanceof Error ? error.name : 'Error', message: errorText(error) };
-      scope.postMessage({ id, ok: false, error: reply });
+      scope.postMessage({ id, ok: false, error: reply }, []);
     }
   });
 };

@@ -191,6 +191,7 @@ describe('the menu', () => {
       [2, 'Виставити маштаб і положення за замовчуванням'],
       [11, 'Вишити вибраною ниткою Хрестики'],
       [15, 'Відпороти поточну нитку для Хрестиків'],
+      [31, 'Поділитися схемою (OXS)...'],
     ]);
     f.chart.previewMode = true;
     f.chart.stitchingType = StitchingType.KNOT;
@@ -204,6 +205,7 @@ describe('the menu', () => {
       'Виставити маштаб і положення за замовчуванням',
       'Вишити вибраною ниткою Фр.вузлики',
       'Відпороти поточну нитку для Фр.вузликів',
+      'Поділитися схемою (OXS)...',
     ]);
   });
 
@@ -212,12 +214,12 @@ describe('the menu', () => {
     expect(texts().slice(0, 4)).toEqual([
       [1, 'Інформація про схему...'],
       [21, 'Перейти в режим попереднього перегляд'],
-      [31, 'Статистика...'],
+      [41, 'Статистика...'],
       [2, 'Виставити маштаб і положення за замовчуванням'],
     ]);
     expect(chartMenuEntries()[2].look).toEqual({ kind: 'icon', icon: 'stats' });
     setAppLanguage(AppLanguage.French);
-    expect(texts()[2]).toEqual([31, 'Statistiques...']);
+    expect(texts()[2]).toEqual([41, 'Statistiques...']);
   });
 
   it('follows the language', () => {
@@ -229,6 +231,7 @@ describe('the menu', () => {
       "Définir l'échelle et la position par défaut",
       'Broder avec le fil choisi Point arrière',
       'Répondre au fil de discussion actuel pour Bekstich',
+      'Partager le schéma (OXS)...',
     ]);
   });
 });

@@ -113,6 +113,11 @@ export function chartSizeOf(item: Attributes): { width: number; height: number }
 /** The cloth entry: the half of a three-quarter pair that names it is left bare. */
 const CLOTH_KEY = '0';
 
+/** Writers mark finished work with `marked="true"`, in whatever letter case. */
+function isMarked(item: Attributes): boolean {
+  return item.marked?.toLowerCase() === 'true';
+}
+
 export class OxsChartBuilder {
   /** The chart, once `properties` has given a size; without one every other item is ignored. */
   chart?: Chart;
@@ -190,7 +195,8 @@ export class OxsChartBuilder {
     if (x === undefined || y === undefined) return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
-    cellAt(chart, x, y, 'stitch', item).updateStitchesProperties(color, FULL_STITCH, TOP_LEFT);
+    const cell = cellAt(chart, x, y, 'stitch', item);
+    cell.updateStitchesProperties(color, FULL_STITCH, TOP_LEFT).stitched = isMarked(item);
   }
 
   private partStitch(chart: Chart, item: Attributes): void {
@@ -203,15 +209,16 @@ export class OxsChartBuilder {
     const direction = PART_DIRECTIONS.get(item.direction);
     if (!direction) return;
     const cell = cellAt(chart, x, y, 'partstitch', item);
+    const marked = isMarked(item);
     if (direction.second === undefined) {
-      cell.updateStitchesProperties(first, direction.type, direction.first);
+      cell.updateStitchesProperties(first, direction.type, direction.first).stitched = marked;
       return;
     }
     if (item.palindex1 !== CLOTH_KEY) {
-      cell.updateStitchesProperties(first, direction.type, direction.first);
+      cell.updateStitchesProperties(first, direction.type, direction.first).stitched = marked;
     }
     if (item.palindex2 !== CLOTH_KEY) {
-      cell.updateStitchesProperties(second, direction.type, direction.second);
+      cell.updateStitchesProperties(second, direction.type, direction.second).stitched = marked;
     }
   }
 
@@ -225,7 +232,9 @@ export class OxsChartBuilder {
     const x2 = lenientReal(item.x2);
     const y2 = lenientReal(item.y2);
     if (x1 === undefined || y1 === undefined || x2 === undefined || y2 === undefined) return;
-    chart.backStitches.push(new BackStitch(color, x1, y1, x2, y2));
+    const back = new BackStitch(color, x1, y1, x2, y2);
+    back.stitched = isMarked(item);
+    chart.backStitches.push(back);
   }
 
   private ornament(chart: Chart, item: Attributes): void {
@@ -246,7 +255,9 @@ export class OxsChartBuilder {
     }
 
     if (kind === 'knot') {
-      chart.frenchKnots.push(new FrenchKnotStitch(color, x1, y1));
+      const knot = new FrenchKnotStitch(color, x1, y1);
+      knot.stitched = isMarked(item);
+      chart.frenchKnots.push(knot);
       return;
     }
     // The nudge puts a position written a hair short of a cell boundary (3.97) past it; the
@@ -258,13 +269,15 @@ export class OxsChartBuilder {
     if (kind === 'tent') {
       const corner = TENT_CORNERS.get(item.direction ?? '');
       if (corner === undefined) return;
-      cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, HALF_STITCH, corner);
+      const cell = cellAt(chart, x, y, 'object', item);
+      cell.updateStitchesProperties(color, HALF_STITCH, corner).stitched = isMarked(item);
       return;
     }
     const right = cx - Math.floor(cx) >= 0.4;
     const lower = cy - Math.floor(cy) >= 0.4;
     const corner = lower ? (right ? BOTTOM_RIGHT : BOTTOM_LEFT) : right ? TOP_RIGHT : TOP_LEFT;
-    cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, QUARTER_STITCH, corner);
+    const cell = cellAt(chart, x, y, 'object', item);
+    cell.updateStitchesProperties(color, QUARTER_STITCH, corner).stitched = isMarked(item);
   }
 
   private lookUp(reference: string | undefined): PaletteEntry | undefined {

@@ -1,5 +1,13 @@
 import { errorText, log } from '../log';
-import type { DatabaseDriver, NumberRows, PackedRows, Row, SqlValue, Statement } from './driver';
+import type {
+  DatabaseDriver,
+  NumberRows,
+  PackedRows,
+  Row,
+  ScratchFile,
+  SqlValue,
+  Statement,
+} from './driver';
 
 export type { NumberRows, PackedRows, Row, SqlValue } from './driver';
 
@@ -54,6 +62,13 @@ export interface Database extends DatabaseExecutor {
   ): void;
   /** Resolves when every request issued so far (background writes included) has finished. */
   flush(): Promise<void>;
+  /**
+   * The whole file as a standalone database, taken in its turn: every request issued before it,
+   * background writes included, is in it, and nothing issued after.
+   */
+  exportFile(): Promise<Uint8Array>;
+  /** A copy of a database, in a scratch file of its own, open apart from this one. */
+  openScratch(bytes: Uint8Array): Promise<ScratchFile>;
   /** Hears how each batch of background writes went; answers the way to stop listening. */
   watchBackgroundWrites(listener: BackgroundWriteListener): () => void;
 }
@@ -291,6 +306,14 @@ export class SerialDatabase extends Executor implements Database {
 
   flush(): Promise<void> {
     return this.tail;
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    return this.send((driver) => driver.exportFile());
+  }
+
+  openScratch(bytes: Uint8Array): Promise<ScratchFile> {
+    return this.send((driver) => driver.openScratch(bytes));
   }
 
   watchBackgroundWrites(listener: BackgroundWriteListener): () => void {

@@ -36,7 +36,21 @@ export interface DatabaseDriver {
    * back alone. Answers, per statement, null or the failure's text.
    */
   runEach(statements: Statement[]): Promise<(string | null)[]>;
+  /** The whole open database as the bytes of a standalone file, as of this request. */
+  exportFile(): Promise<Uint8Array>;
+  /** Writes `bytes` to a scratch file of its own and opens it on a second connection. */
+  openScratch(bytes: Uint8Array): Promise<ScratchFile>;
   close(): Promise<void>;
+}
+
+/** A database file beside the open one: a copy can be checked and upgraded there, then attached. */
+export interface ScratchFile {
+  /** What `ATTACH ? AS name` on the open database takes to reach it. */
+  path: string;
+  /** Its own connection; once closed, the file stays until `remove`. */
+  driver: DatabaseDriver;
+  /** Closes its connection if still open and deletes the file. */
+  remove(): Promise<void>;
 }
 
 /** Opens the named database file; the platform decides where it lives. */
@@ -49,10 +63,24 @@ export type DriverFactory = (name: string) => Promise<DatabaseDriver>;
 export interface SyncConnection {
   run(sql: string, args: SqlValue[]): RunResult;
   all(sql: string, args: SqlValue[]): Row[];
+  /** The open file as bytes, read through the engine, so committed writes not yet in the file count. */
+  serialize(): Uint8Array;
   close(): void;
   /** An engine's own faster ways for the bulk requests; the plain ones below otherwise. */
   insertPacked?(table: string, columns: string[], rows: PackedRows): Float64Array;
   allNumbers?(sql: string, args: SqlValue[]): NumberRows;
+}
+
+/**
+ * A copy taken from a database in WAL mode says so in its header; a standalone file must not, or
+ * an engine opening it looks for a log that never came with it.
+ */
+export function withoutWalMode(bytes: Uint8Array): Uint8Array {
+  if (bytes.length >= 20 && bytes[18] === 2 && bytes[19] === 2) {
+    bytes[18] = 1;
+    bytes[19] = 1;
+  }
+  return bytes;
 }
 
 /**
@@ -187,8 +215,15 @@ export function rollbackQuietly(conn: SyncConnection): void {
   }
 }
 
-/** A driver over a connection in the same thread: synchronous work under the async interface. */
-export function syncDriver(conn: SyncConnection): DatabaseDriver {
+/**
+ * A driver over a connection in the same thread: synchronous work under the async interface.
+ * Scratch files are the platform's to place.
+ */
+export function syncDriver(
+  conn: SyncConnection,
+  openScratch: (bytes: Uint8Array) => Promise<ScratchFile> = () =>
+    Promise.reject(new Error('this connection makes no scratch files')),
+): DatabaseDriver {
   return {
     run: async (sql, args) => conn.run(sql, args),
     all: async (sql, args) => conn.all(sql, args),
@@ -200,6 +235,8 @@ export function syncDriver(conn: SyncConnection): DatabaseDriver {
     allNumbers: async (sql, args) =>
       conn.allNumbers ? conn.allNumbers(sql, args) : allNumbersOn(conn, sql, args),
     runEach: async (statements) => runEachOn(conn, statements),
+    exportFile: async () => withoutWalMode(conn.serialize()),
+    openScratch,
     close: async () => conn.close(),
   };
 }

@@ -9,7 +9,7 @@ export type {
   Transaction,
 } from './database';
 export type { BackgroundWriteListener, BackgroundWriteReport, FailedWrite } from './database';
-export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
+export type { DatabaseDriver, DriverFactory, RunResult, ScratchFile, Statement } from './driver';
 export { isStorageFull, STORAGE_FULL_ERROR } from './driver';
 export { database, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
@@ -31,6 +31,14 @@ export {
   storedTypesSql,
 } from './stitch_types';
 export { saveChart, saveSettled, type SaveOptions, writesSettled } from './save';
+export { BACKUP_REMINDER_DAYS, backupReminderDue, exportLibrary } from './backup';
+export {
+  checkHeader,
+  type RestoreOutcome,
+  type RestoreRefusal,
+  RestoreRefusedError,
+  restoreBackup,
+} from './restore';
 export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
 export {
   type ChartPreview,

@@ -12,6 +12,7 @@ import {
   createOutline,
   eyeOutline,
   informationCircleOutline,
+  shareOutline,
   statsChartOutline,
 } from 'ionicons/icons';
 import { html, render } from 'lit';
@@ -23,13 +24,14 @@ definePopover();
 defineList();
 defineItem();
 defineIcon();
-addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline });
+addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
 
 const ICONS = {
   information: 'information-circle-outline',
   stats: 'stats-chart-outline',
   eye: 'eye-outline',
   edit: 'create-outline',
+  share: 'share-outline',
 };
 
 addStyleOnce(

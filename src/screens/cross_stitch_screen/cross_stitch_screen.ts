@@ -33,11 +33,13 @@ import {
   MENU_DEFAULT_VIEW,
   MENU_INFO,
   MENU_PREVIEW,
+  MENU_SHARE,
   MENU_STATISTICS,
   MENU_STITCH_THREAD,
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
@@ -225,6 +227,10 @@ export class CrossStitchScreen extends LitElement {
       case MENU_PREVIEW:
         currentChart().previewMode = !currentChart().previewMode;
         break;
+      case MENU_SHARE:
+        // Marks still on their way to the database are in memory already: the file has them.
+        await shareChart(currentChart());
+        return;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;

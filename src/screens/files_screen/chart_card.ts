@@ -25,7 +25,8 @@ const REMOVE = new Translations('Видалити', 'Retirer');
 
 export const TILE_MENU_FAVOURITES = 0;
 export const TILE_MENU_REMOVE = 1;
-export const TILE_MENU_STATISTICS = 2;
+export const TILE_MENU_SHARE = 2;
+export const TILE_MENU_STATISTICS = 3;
 
 const LONG_PRESS_MS = 500;
 // A finger that wanders this far is scrolling the grid, not pressing the card.
@@ -85,6 +86,9 @@ export class ChartCard extends LitElement {
   onRemove: (summary: ChartSummary) => void = () => {};
   /** "Статистика..." chosen in the tile menu. */
   onStatistics: (summary: ChartSummary) => void = () => {};
+  /** Sharing chosen in the tile menu; the entry shows only with its label. */
+  onShare: (summary: ChartSummary) => void = () => {};
+  shareLabel?: string;
 
   /** Times the long press. */
   clock: Clock = systemClock;
@@ -193,10 +197,12 @@ export class ChartCard extends LitElement {
     const chosen = await showMenu(event, [
       { value: TILE_MENU_FAVOURITES, label: ADD_TO_FAVOURITES.text },
       { value: TILE_MENU_STATISTICS, label: STATS_MENU.text },
+      ...(this.shareLabel ? [{ value: TILE_MENU_SHARE, label: this.shareLabel }] : []),
       { value: TILE_MENU_REMOVE, label: REMOVE.text },
     ]);
     if (chosen === TILE_MENU_REMOVE) this.onRemove(this.summary);
     if (chosen === TILE_MENU_STATISTICS) this.onStatistics(this.summary);
+    if (chosen === TILE_MENU_SHARE) this.onShare(this.summary);
   };
 }
 

@@ -20,6 +20,8 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import {
   addCircleOutline,
   cart,
+  cloudDownloadOutline,
+  cloudUploadOutline,
   documentTextOutline,
   ellipsisVertical,
   folderOpenOutline,
@@ -45,6 +47,17 @@ import {
 import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import { openStatsPage } from '../stats_screen/open_stats';
+import { shareChart } from '../share_chart';
+import { SHARE_CHART } from '../texts';
+import {
+  BACK_UP,
+  backUpLibrary,
+  REMINDER,
+  REMINDER_ACTION,
+  reminderDue,
+  RESTORE,
+  restoreLibrary,
+} from './backup_flow';
 import './chart_card';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
 import { importPatternFile, type ImportHost } from './import_flow';
@@ -79,6 +92,8 @@ const MENU_OPEN_OXS = 1;
 const MENU_OPEN_PDF = 2;
 const MENU_OPEN_XSD = 3;
 const MENU_ABOUT = 4;
+const MENU_BACK_UP = 5;
+const MENU_RESTORE = 6;
 
 const OPEN_OXS = new Translations('Додати OXS схему...', 'Ajouter le schéma OXS...');
 const OPEN_PDF = new Translations('Додати PDF схему...', 'Ajouter un diagramme PDF...');
@@ -98,6 +113,12 @@ files-screen ion-header.header-md { box-shadow: none; }
 files-screen .coins { font-size: 20px; }
 files-screen .files-grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr));
   gap: 12px; padding: 12px; }
+files-screen .backup-reminder { display: flex; align-items: center; gap: 8px; margin: 12px 12px 0;
+  padding: 4px 4px 4px 12px; border-radius: 12px; font-size: 13px; line-height: 18px;
+  background: var(--md-sys-color-surface-container); color: var(--md-sys-color-on-surface-variant); }
+files-screen .backup-reminder ion-icon { flex: none; font-size: 20px; }
+files-screen .backup-reminder span { flex: 1 1 auto; }
+files-screen .backup-reminder ion-button { flex: none; margin: 0; text-transform: none; }
 files-screen ion-tab-bar { --border: none; height: 80px; }
 files-screen ion-tab-button { --color-selected: var(--md-sys-color-on-secondary-container);
   font-size: 12px; font-weight: 500; }
@@ -116,6 +137,8 @@ export class FilesScreen extends LitElement implements ImportHost {
   @state() chartSummaries: ChartSummary[] = [];
   /** The marks of the last days; absent until read, or when it could not be. */
   @state() recentWork?: RecentWork;
+  /** The quiet reminder above the cards: the last backup is old and there is new work. */
+  @state() backupReminder = false;
   /** The label language, so that choosing another one rebuilds every label. */
   @state() private language = appLanguage;
 
@@ -153,6 +176,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     } catch (error) {
       log(`listing the charts failed: ${errorText(error)}`);
     }
+    this.backupReminder = await reminderDue();
     await this.readRecentWork();
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
@@ -202,6 +226,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     this.chartSummaries = this.chartSummaries.map((each) =>
       each.id === summary.id ? { ...each, progress } : each,
     );
+    this.backupReminder = await reminderDue();
     await this.readRecentWork();
   }
 
@@ -243,16 +268,47 @@ export class FilesScreen extends LitElement implements ImportHost {
     await this.readRecentWork();
   }
 
+  async shareChart(summary: ChartSummary): Promise<void> {
+    let chart;
+    try {
+      chart = await loadChart(summary.id);
+    } catch (error) {
+      log(`could not read chart ${summary.id} to share it: ${errorText(error)}`);
+      return;
+    }
+    if (chart.id !== summary.id) return;
+    await shareChart(chart);
+  }
+
+  async backUp(): Promise<void> {
+    if (await backUpLibrary()) this.backupReminder = false;
+  }
+
+  async restore(): Promise<void> {
+    if (this.busy) return;
+    await this.whileBusy(async () => {
+      if (await restoreLibrary()) await this.updateCharts();
+    });
+  }
+
   private async onAppBarMenu(event: Event): Promise<void> {
     const chosen = await showMenu(event, [
       { value: MENU_OPEN_OXS, icon: folderOpenOutline, label: OPEN_OXS.text },
       { value: MENU_OPEN_PDF, icon: documentTextOutline, label: OPEN_PDF.text, enabled: false },
       { value: MENU_OPEN_XSD, icon: addCircleOutline, label: OPEN_XSD.text, enabled: false },
+      { value: MENU_BACK_UP, icon: cloudUploadOutline, label: BACK_UP.text },
+      { value: MENU_RESTORE, icon: cloudDownloadOutline, label: RESTORE.text },
       { value: MENU_ABOUT, icon: informationCircleOutline, label: ABOUT.text },
     ]);
     switch (chosen) {
       case MENU_OPEN_OXS:
         await importPatternFile(this);
+        break;
+      case MENU_BACK_UP:
+        await this.backUp();
+        break;
+      case MENU_RESTORE:
+        await this.restore();
         break;
       case MENU_OPEN_PDF:
       case MENU_OPEN_XSD:
@@ -285,9 +341,20 @@ export class FilesScreen extends LitElement implements ImportHost {
     }
   }
 
+  private reminder() {
+    if (!this.backupReminder) return null;
+    return html`<div class="backup-reminder">
+      <ion-icon .icon=${cloudUploadOutline}></ion-icon>
+      <span>${REMINDER.text}</span>
+      <ion-button fill="clear" size="small" @click=${() => void this.backUp()}
+        >${REMINDER_ACTION.text}</ion-button
+      >
+    </div>`;
+  }
+
   private chartGrid() {
     this.releaseUnusedPreviews();
-    return html`${recentWorkLine(this.recentWork)}
+    return html`${this.reminder()}${recentWorkLine(this.recentWork)}
       <div class="files-grid">
         ${this.chartSummaries.map(
           (summary) =>
@@ -301,6 +368,8 @@ export class FilesScreen extends LitElement implements ImportHost {
               .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
               .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
               .onStatistics=${(chosen: ChartSummary) => void this.openStatistics(chosen)}
+              .onShare=${(chosen: ChartSummary) => void this.shareChart(chosen)}
+              .shareLabel=${SHARE_CHART.text}
             ></chart-card>`,
         )}
       </div>`;
