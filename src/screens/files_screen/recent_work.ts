@@ -13,10 +13,10 @@ import { addStyleOnce } from '../styles';
 addStyleOnce(
   'recent-work',
   `files-screen .recent-work { display: flex; align-items: baseline; justify-content: space-between;
-  gap: 12px; margin: 12px 12px 0; padding: 12px 16px; border-radius: 12px;
+  gap: 12px; margin: 12px 12px 0; padding: 8px 16px; border-radius: 12px;
   background: var(--md-sys-color-secondary-container); color: var(--md-sys-color-on-secondary-container); }
 files-screen .recent-work .recent-label { font-size: 14px; }
-files-screen .recent-work .recent-marks { font-size: 20px; font-weight: 600;
+files-screen .recent-work .recent-marks { font-size: 18px; font-weight: 600;
   font-variant-numeric: tabular-nums; }`,
 );
 
