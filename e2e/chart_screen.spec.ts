@@ -444,3 +444,200 @@ test('an imported chart works before its first save: whole-thread marking and th
     await expect(dialog).toHaveCount(0);
   }
 });
+
+/** The thread button's count of crosses left to stitch. */
+const remaining = async (page: Page) => Number((await counts(page))!.split(' ')[0]);
+
+/** The stored full crosses stitched, as the information dialog reads them from the database. */
+async function infoFullStitched(page: Page): Promise<number> {
+  await page.locator('.menu-button').click();
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  await popover.locator('ion-item', { hasText: 'Інформація про схему...' }).click();
+  const dialog = page.locator('chart-info-dialog');
+  const cell = dialog.locator('fabric-stitches-table tbody tr').first().locator('td').nth(1);
+  await expect(cell).toHaveText(/^\d+$/);
+  const n = Number(await cell.textContent());
+  await dialog.locator('ion-button', { hasText: 'Слава Україні!' }).click();
+  await expect(dialog).toHaveCount(0);
+  return n;
+}
+
+test('tap, drag and whole-thread steps are undone and redone by touch, and a reload keeps what is left', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  // By the names screen readers are given: the button they see is the one that is disabled.
+  const undo = page.getByRole('button', { name: 'Скасувати' });
+  const redo = page.getByRole('button', { name: 'Повторити' });
+  const press = async (button: typeof undo) => {
+    const box = (await button.boundingBox())!;
+    await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  };
+  await expect(undo).toBeDisabled();
+  await expect(redo).toBeDisabled();
+  const all = await remaining(page);
+  const [tapped] = await h(page, (k) => k.crosses('434'));
+  const [run] = (await h(page, (k) => k.crosses('434', 5))).filter((c) => c.y !== tapped.y);
+  const fullOfThread = await h(
+    page,
+    (k) => k.chart().currentEntry.stitches.filter((s) => s.type === 0).length,
+  );
+
+  /** Remaining on the button, stored marks, the dialog's full crosses, and both buttons. */
+  const state = async () => {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    return {
+      left: await remaining(page),
+      stored: await h(page, (k) => k.storedStitched()),
+      info: await infoFullStitched(page),
+      undo: !(await undo.isDisabled()),
+      redo: !(await redo.isDisabled()),
+    };
+  };
+  const tapState = { left: all - 1, stored: 1, info: 1, undo: true, redo: false };
+
+  await touch.tap(await at(page, tapped.x + 0.5, tapped.y + 0.5));
+  await expect(undo).toBeEnabled();
+  expect(await state()).toEqual(tapState);
+  await touch.drag(
+    await at(page, run.x + 0.5, run.y + 0.5),
+    await at(page, run.x + 4.5, run.y + 0.5),
+  );
+  const dragState = { left: all - 6, stored: 6, info: 6, undo: true, redo: false };
+  expect(await state()).toEqual(dragState);
+  await page.locator('.menu-button').click();
+  await page
+    .locator('ion-popover.kanvio-chart-menu ion-item', {
+      hasText: 'Вишити вибраною ниткою Хрестики',
+    })
+    .click();
+  await expect(page.locator('current-thread-button .counts')).toHaveText('0 100% ');
+  const threadState = await state();
+  expect(threadState).toMatchObject({ left: 0, info: fullOfThread, undo: true, redo: false });
+  await shot(page, info, 'thread-marked-with-history');
+
+  await press(undo);
+  expect(await state()).toEqual({ ...dragState, redo: true });
+  await press(undo);
+  expect(await state()).toEqual({ ...tapState, redo: true });
+  await press(redo);
+  expect(await state()).toEqual({ ...dragState, redo: true });
+  await press(redo);
+  expect(await state()).toEqual(threadState);
+  await press(undo);
+  await press(undo);
+  await press(undo);
+  expect(await state()).toEqual({ left: all, stored: 0, info: 0, undo: false, redo: true });
+  await press(redo);
+  expect(await state()).toEqual({ ...tapState, redo: true });
+  await shot(page, info, 'undone-to-the-tap');
+
+  await page.reload();
+  await page.waitForFunction(() => document.body.dataset.ready);
+  await expect(page.locator('cross-stitch-screen')).not.toHaveClass(/ion-page-invisible/);
+  const cells = await h(
+    page,
+    (k, [t, r]: [{ x: number; y: number }, { x: number; y: number }]) => [
+      k.stitched(t.x, t.y),
+      ...[0, 1, 2, 3, 4].map((i) => k.stitched(r.x + i, r.y)),
+    ],
+    [tapped, run],
+  );
+  expect(cells).toEqual([true, false, false, false, false, false]);
+  expect(await h(page, (k) => k.storedStitched())).toBe(1);
+  // A new screen starts with nothing to take back.
+  await expect(undo).toBeDisabled();
+  await expect(redo).toBeDisabled();
+});
+
+test('the keyboard takes steps back and makes them again', async ({ page }) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  const [mine] = await h(page, (k) => k.crosses('434'));
+  await touch.tap(await at(page, mine.x + 0.5, mine.y + 0.5));
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(1);
+  const stitched = () =>
+    h(page, (k, [x, y]: [number, number]) => k.stitched(x, y), [mine.x, mine.y]);
+  for (const [keys, expected] of [
+    ['Control+z', false],
+    ['Control+Shift+z', true],
+    ['Control+z', false],
+    ['Control+y', true],
+  ] as const) {
+    await page.keyboard.press(keys);
+    await expect.poll(stitched).toBe(expected);
+    await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(expected ? 1 : 0);
+  }
+});
+
+test('the toolbar of an unsaved chart holds save, undo, redo, thread and menu on a phone', async ({
+  page,
+}, info) => {
+  await openScreen(page, '?chart=import');
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  const [mine] = await h(page, (k) => k.crosses('434'));
+  await touch.tap(await at(page, mine.x + 0.5, mine.y + 0.5));
+  await expect(page.getByRole('button', { name: 'Скасувати' })).toBeEnabled();
+  await shot(page, info, 'toolbar-unsaved');
+  const boxes = await page
+    .locator(
+      'cross-stitch-screen ion-toolbar :is(ion-back-button, .save-button, .undo-button, .redo-button, current-thread-button, .menu-button)',
+    )
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes).toHaveLength(6);
+  for (const box of boxes) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(412);
+    expect(box.width).toBeGreaterThan(20);
+  }
+  const title = await page.locator('cross-stitch-screen .chart-title').boundingBox();
+  expect(title!.width).toBeGreaterThan(40);
+  await h(page, (k) => k.useFrench());
+  await expect(page.getByRole('button', { name: 'Annuler' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Rétablir' })).toBeDisabled();
+  await touch.tap(
+    await page
+      .locator('cross-stitch-screen .undo-button')
+      .boundingBox()
+      .then((b) => ({ x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 })),
+  );
+  expect(await h(page, (k, [x, y]: [number, number]) => k.stitched(x, y), [mine.x, mine.y])).toBe(
+    false,
+  );
+});
+
+test('a fast drag marks the cell between two touch samples 40 px apart over 20 px cells', async ({
+  page,
+}) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  await h(page, async (k) => {
+    k.chart().gridX = 20;
+    k.chart().gridY = 20;
+    k.screen()!.requestUpdate();
+    await k.screen()!.updateComplete;
+  });
+  const [run] = await h(page, (k) => k.crosses('434', 3));
+  const touch = await Touch.on(page);
+  // One move: the finger lands in the first cell and the next sample is two cells on.
+  await touch.drag(
+    await at(page, run.x + 0.5, run.y + 0.5),
+    await at(page, run.x + 2.5, run.y + 0.5),
+    {
+      steps: 1,
+    },
+  );
+  await expect
+    .poll(() =>
+      h(page, (k, [x, y]: [number, number]) => [0, 1, 2].map((i) => k.stitched(x + i, y)), [
+        run.x,
+        run.y,
+      ]),
+    )
+    .toEqual([true, true, true]);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(3);
+});

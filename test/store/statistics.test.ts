@@ -123,6 +123,23 @@ describe('the history read from the stored times', () => {
     ]);
   });
 
+  it('are as they were after undoing a day of marks and an unpicking', async () => {
+    const { chart, aCrosses, history } = await workedExample();
+    const steps = chart.markHistory;
+    at(2025, 2, 5, 9);
+    // Five new marks in one drag, then an earlier mark (of January 31st) unpicked.
+    steps.step(() => aCrosses.slice(20, 25).forEach((s) => steps.stitch(s)));
+    steps.step(() => steps.unpick(aCrosses[5]));
+    await database().flush();
+    const changed = (await chartHistory(chart.id!))!;
+    expect(changed.days.slice(1, 2)).toEqual([{ day: '2025-01-31', marks: 2 }]);
+    expect(changed.days.at(-1)).toEqual({ day: '2025-02-05', marks: 5 });
+    steps.undo();
+    steps.undo();
+    await database().flush();
+    expect(await chartHistory(chart.id!)).toEqual(history);
+  });
+
   it.each([
     // a stored time, and the day it counts on (none: stitched, but on no day)
     ['2025-03-01T10:00:00.000', '2025-03-01'],

@@ -1,5 +1,6 @@
 import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
+import { MarkHistory } from './mark_history';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
 import { Stitch, type BackStitch, type FrenchKnotStitch, type StitchElement } from './stitch';
@@ -36,6 +37,8 @@ export class Chart {
   offsetY = 0;
   canvasWidth: number;
   canvasHeight: number;
+  /** The marks of this chart's open screen that can be taken back. */
+  readonly markHistory = new MarkHistory();
   private readonly listeners = new Set<Listener>();
 
   constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {

@@ -58,6 +58,7 @@ export {
   readProgress,
   restoreStoredMarks,
   saveView,
+  writeStitchedTime,
 } from './marks';
 export { Raster } from './raster';
 export { encodePng, previewRaster, savePreview } from './preview';

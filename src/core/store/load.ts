@@ -12,6 +12,7 @@ import {
 import type { NumberRows, Row } from './database';
 import { database } from './db';
 import { BACKSTITCH_TEXT, cornerFromNumber, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
+import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
 export class ChartRowError extends Error {}
@@ -121,14 +122,38 @@ class StitchRow {
   }
 }
 
-function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: StitchRow): void {
+/** The stored times of a chart's stitched rows; only these few are text, so they come apart. */
+export const LOAD_STITCHED_TIMES_SQL =
+  'SELECT id, stitched_time FROM stitches WHERE chart_id = ? AND stitched_time IS NOT NULL';
+
+/** Each stitched row's time as text, so that an undone unpick can write the very same back. */
+async function stitchedTimes(id: number): Promise<Map<number, string>> {
+  const rows = await database().rawQuery(LOAD_STITCHED_TIMES_SQL, [id]);
+  const times = new Map<number, string>();
+  for (const row of rows) {
+    const time = row.stitched_time;
+    times.set(
+      Number(row.id),
+      time instanceof Uint8Array ? new TextDecoder().decode(time) : String(time),
+    );
+  }
+  return times;
+}
+
+function addStitch(
+  chart: Chart,
+  entries: Map<number, PaletteEntry>,
+  times: Map<number, string>,
+  row: StitchRow,
+): void {
   const id = row.whole(ID);
   const entry = entries.get(row.whole(PALETTE_ID));
   const x1 = row.real(X1);
   const y1 = row.real(Y1);
   if (!entry) return;
   const type = row.value(TYPE_CODE);
-  const stitched = row.value(STITCHED) === 1;
+  // A row marked between the two reads still counts as stitched.
+  const stitchedTime = row.value(STITCHED) === 1 ? (times.get(id) ?? timestampNow()) : null;
 
   if (type === BACKSTITCH_CODE) {
     const x2 = row.optionalReal(X2);
@@ -136,7 +161,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Stitch
     if (x2 === null || y2 === null) return;
     const back = new BackStitch(entry, x1, y1, x2, y2);
     back.id = id;
-    back.stitched = stitched;
+    back.stitchedTime = stitchedTime;
     chart.backStitches.push(back);
     addToThread(back);
     return;
@@ -144,7 +169,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Stitch
   if (type === KNOT_CODE) {
     const knot = new FrenchKnotStitch(entry, x1, y1);
     knot.id = id;
-    knot.stitched = stitched;
+    knot.stitchedTime = stitchedTime;
     chart.frenchKnots.push(knot);
     addToThread(knot);
     return;
@@ -165,7 +190,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Stitch
     kind === StitchType.FULL_STITCH ? StitchCorner.TOP_LEFT : cornerFromNumber(row.value(CORNER));
   const stitch = cell.updateStitchesProperties(entry, kind, corner);
   stitch.id = id;
-  stitch.stitched = stitched;
+  stitch.stitchedTime = stitchedTime;
   // A part a later row displaces stays listed: every row read is one of the thread's.
   addToThread(stitch);
 }
@@ -204,10 +229,11 @@ export async function loadChart(id: number): Promise<Chart> {
     entries.set(entry.id!, entry);
   }
 
+  const times = await stitchedTimes(id);
   const stitchRows = await database().rawQueryNumbers(LOAD_STITCHES_SQL, [id]);
   const row = new StitchRow(stitchRows);
   for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
-    addStitch(chart, entries, row);
+    addStitch(chart, entries, times, row);
   }
   chart.recalculateProgress();
   return chart;

@@ -10,7 +10,7 @@ import {
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
-import { markNotStitched, markStitched } from './marks';
+import { writeStitchedTime } from './marks';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
 import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
@@ -73,17 +73,18 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
   ];
 }
 
-/** The elements of one batch, the rows written for them and the flags those rows carry. */
+/** The elements of one batch, the rows written for them and the times those rows carry. */
 class Batch<E extends StitchElement> {
   readonly elements: E[] = [];
   private readonly rows = new RowPacker(STITCH_COLUMNS.length);
-  readonly stitched: boolean[] = [];
+  readonly times: (string | null)[] = [];
   ids: ArrayLike<number> = [];
 
+  /** The row ends with the element's time, which the batch remembers. */
   add(element: E, row: SqlValue[]): void {
     this.elements.push(element);
     this.rows.add(row);
-    this.stitched.push(element.stitched);
+    this.times.push(row[row.length - 1] as string | null);
   }
 
   async write(txn: Transaction): Promise<void> {
@@ -159,7 +160,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
     const paletteIdOf = new Map<PaletteEntry, number>();
     chart.palette.forEach((entry, i) => paletteIdOf.set(entry, paletteIds[i]));
     // Marks made before the first save are the user's work: they are stored with the row.
-    const timeOf = (element: StitchElement): SqlValue => (element.stitched ? now : null);
+    const timeOf = (element: StitchElement): string | null => storedTime(element, now);
 
     const crosses = new Batch<Stitch>();
     for (const column of chart.stitches) {
@@ -225,6 +226,11 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
   adopt(chart, written);
 }
 
+/** The time an element's row is to hold; the flag decides, `stamp` stands in for a missing time. */
+function storedTime(element: StitchElement, stamp: string): string | null {
+  return element.stitched ? (element.stitchedTime ?? stamp) : null;
+}
+
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
 function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
   chart.id = chartId;
@@ -233,10 +239,8 @@ function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Wri
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
       // A mark made while the save ran reached no row; it is written now.
-      if (element.stitched !== batch.stitched[i]) {
-        if (element.stitched) markStitched(batch.ids[i]);
-        else markNotStitched(batch.ids[i]);
-      }
+      const time = storedTime(element, batch.times[i] ?? timestampNow());
+      if (time !== batch.times[i]) writeStitchedTime([batch.ids[i]], time);
     });
   }
   fillThreadLists(chart);

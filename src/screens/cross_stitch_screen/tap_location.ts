@@ -78,6 +78,13 @@ export class TapLocation {
     this.locate(chart);
   }
 
+  /** Looks at another point of the current move, as if the finger were there; no step is taken. */
+  visit(x: number, y: number, chart: Chart = currentChart()): void {
+    this.lastX = x;
+    this.lastY = y;
+    this.locate(chart);
+  }
+
   private step(x: number, y: number): void {
     this.stepX = x - this.lastX;
     this.stepY = y - this.lastY;
