@@ -47,7 +47,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,wasm,woff2,png,oxs,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,oxs,webmanifest}'],
     // The async proxy serves only the "opfs" VFS, which we do not use; test pages are not the app.
     globIgnores: ['**/sqlite3-opfs-async-proxy*', 'e2e/**'],
     navigateFallback: 'index.html',

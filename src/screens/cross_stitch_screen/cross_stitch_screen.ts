@@ -69,10 +69,14 @@ addStyleOnce(
   `
 cross-stitch-screen ion-toolbar { --min-height: 56px; --padding-start: 0; --padding-end: 4px; }
 cross-stitch-screen ion-title { padding-inline: 4px; }
+/* Two lines at most: beside the save button a phone leaves the title little room, and three
+   lines would overflow the toolbar. */
 cross-stitch-screen .chart-title {
-  display: block; white-space: normal; overflow-wrap: break-word; font-family: ${FONT};
-  font-size: 16px; font-weight: 500; line-height: 1.2; max-height: 3.6em; overflow: hidden;
+  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-clamp: 2;
+  white-space: normal; overflow-wrap: anywhere; font-family: ${FONT};
+  font-size: 16px; font-weight: 500; line-height: 1.2; max-height: 2.4em; overflow: hidden;
 }
+cross-stitch-screen ion-header.unsaved .chart-title { font-size: 14px; }
 /* A solid button in a toolbar takes the toolbar's colours; these are its own, green in every state. */
 cross-stitch-screen ion-button.save-button { --ion-toolbar-color: #4caf50; --ion-toolbar-background: #fff;
   --background-activated: #2e7d32; --background-focused: #2e7d32;
@@ -139,7 +143,7 @@ export class CrossStitchScreen extends LitElement {
   protected override render() {
     const chart = currentChart();
     const color = chart.currentEntry;
-    return html`<ion-header>
+    return html`<ion-header class=${currentChart().id == null ? 'unsaved' : ''}>
         <ion-toolbar>
           <ion-buttons slot="start"
             ><ion-back-button default-href="#"></ion-back-button
