@@ -35,6 +35,7 @@ import {
   MENU_INFO,
   MENU_PREVIEW,
   MENU_SHARE,
+  MENU_STATISTICS,
   MENU_STITCH_THREAD,
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
@@ -46,6 +47,7 @@ import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
+import { openStatsPage } from '../stats_screen/open_stats';
 
 defineHeader();
 defineToolbar();
@@ -256,6 +258,15 @@ export class CrossStitchScreen extends LitElement {
           log(`chart information failed: ${errorText(error)}`),
         );
         return;
+      case MENU_STATISTICS: {
+        const id = currentChart().id;
+        if (id != null) {
+          await openStatsPage(id).catch((error: unknown) =>
+            log(`statistics failed: ${errorText(error)}`),
+          );
+        }
+        return;
+      }
       case MENU_PREVIEW:
         currentChart().previewMode = !currentChart().previewMode;
         break;
