@@ -524,8 +524,9 @@ test('beads by real touch: a tap, a drag over a row, the whole thread, and their
 
   await page.locator('.menu-button').click();
   const popover = page.locator('ion-popover.kanvio-chart-menu');
-  await expect(popover.locator('ion-item').nth(3)).toHaveText('Вишити вибраною ниткою Бісер');
-  await popover.locator('ion-item', { hasText: 'Вишити вибраною ниткою Бісер' }).click();
+  const stitchBeads = popover.locator('ion-item', { hasText: 'Вишити вибраною ниткою Бісер' });
+  await expect(stitchBeads).toHaveCount(1);
+  await stitchBeads.click();
   await expect(popover).toHaveCount(0);
   await expect(page.locator('current-thread-button .counts')).toHaveText(/^0 100%/);
   await expect.poll(gold).toEqual(new Array(9).fill(true));
