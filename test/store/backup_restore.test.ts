@@ -359,7 +359,7 @@ describe('restore of a backup from an older version', () => {
     const old = asVersion(current, version);
     const file = new BetterSqlite3(Buffer.from(old));
     const columns = (table: string) =>
-      file.pragma(`table_info(${table})`).map((c) => (c as { name: string }).name);
+      (file.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
     const times = file
       .prepare('SELECT stitched_time FROM stitches WHERE stitched_time IS NOT NULL ORDER BY id')
       .pluck()
