@@ -20,7 +20,7 @@ import type { TiledFrame } from './tiles/frame';
 import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
-import { drawStretchedTiles } from './tiles/zoom_stretch';
+import { drawZoomFrame } from './tiles/zoom_stretch';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -90,7 +90,7 @@ export class CrossStitchCanvas {
   private readonly listener: () => void;
   private readonly onRepaint?: () => void;
   private attached = true;
-  /** Whether a stitch may have changed since the last paint: kept tiles must all be checked. */
+  /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
   private lastView: string;
   /** The cell size of the last paint; none before the first, which is always crisp. */
@@ -189,8 +189,9 @@ export class CrossStitchCanvas {
       width: W,
       height: H,
       started,
-      check: this.stitchesMayHaveChanged ? 'all' : 'some',
     };
+    if (this.stitchesMayHaveChanged) cache?.stitchesChanged();
+    this.stitchesMayHaveChanged = false;
     this.lastView = viewOf(chart);
     // A zoom under way shows the kept tiles scaled; the first paint of a painter (the screen
     // makes one when a gesture ends), a zoom made without notice and a paint at the cell size
@@ -201,10 +202,10 @@ export class CrossStitchCanvas {
     this.zoomNotified = false;
     this.paintedGrid = grid;
 
-    if (tiled && zooming && drawStretchedTiles(tiled, visible.canvasVisibleBounds)) {
+    if (tiled && zooming) {
+      drawZoomFrame(tiled, visible, this.now);
       this.settleLater(tiled.cache);
     } else if (tiled) {
-      this.stitchesMayHaveChanged = false;
       // Tiles hold the crosses, knots, grid and back stitches together; the back stitches'
       // share of the time is what their drawing inside the tiles took.
       const start = this.now();
@@ -212,7 +213,6 @@ export class CrossStitchCanvas {
       this.countPass('cross', this.now() - start - backStitchMs);
       this.countPass('back', backStitchMs);
     } else {
-      this.stitchesMayHaveChanged = false;
       const start = this.now();
       drawCrossLayer(visible, layer);
       this.countPass('cross', this.now() - start);
