@@ -202,6 +202,13 @@ export class CrossStitchCanvas {
     this.zoomNotified = false;
     this.paintedGrid = grid;
 
+    if (tiled) {
+      // Whole tiles reach under the rulers, where a direct paint draws nothing.
+      ctx.save();
+      const area = this.newPath();
+      area.rect(CHART_MARGIN, CHART_MARGIN, W, H);
+      ctx.clip(area);
+    }
     if (tiled && zooming) {
       drawZoomFrame(tiled, visible, this.now);
       this.settleLater(tiled.cache);
@@ -222,6 +229,7 @@ export class CrossStitchCanvas {
       drawBackStitches(chart.backStitches, layer);
       this.countPass('back', this.now() - back);
     }
+    if (tiled) ctx.restore();
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.color, this.linePaint.strokeWidth, W, H);
     drawCentreLines(layer, visible);

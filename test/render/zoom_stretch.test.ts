@@ -165,22 +165,29 @@ describe('a zoom under way', () => {
   });
 });
 
+// Small charts have twelve device pixels a cell in the overview; the ratio is 2.
+const OVERVIEW_CELL = 12;
+
 /** Draws of kept tiles scaled from `from`-pixel cells, and of the overview, in a paint. */
 function blitsOf(ctx: RecordingContext, grid: number, from = 20) {
   const blits = ctx.only('drawImage');
   const scaledBy = (scale: number) =>
     blits.filter((b) => b.transform[0] === scale && b.transform[3] === scale);
-  // The overview has two device pixels a cell; the ratio is 2.
-  return { all: blits, stretched: scaledBy(grid / from), overview: scaledBy(grid) };
+  return {
+    all: blits,
+    stretched: scaledBy(grid / from),
+    overview: scaledBy((grid * 2) / OVERVIEW_CELL),
+  };
 }
 
 /** Whether the overview's draws cover every cell of a `width` × `height` chart. */
 function coversChart(blits: { args: unknown[] }[], width: number, height: number): boolean {
+  const k = OVERVIEW_CELL;
   for (let x = 0; x < width; x++) {
     for (let y = 0; y < height; y++) {
       const inside = blits.some(({ args }) => {
         const [dx, dy, dw, dh] = args.slice(5, 9) as number[];
-        return dx <= 2 * x && dy <= 2 * y && dx + dw >= 2 * x + 2 && dy + dh >= 2 * y + 2;
+        return dx <= k * x && dy <= k * y && dx + dw >= k * (x + 1) && dy + dh >= k * (y + 1);
       });
       if (!inside) return false;
     }

@@ -17,7 +17,7 @@ import type { Tile, TileLayer } from './tile_cache';
 import { renderTile, tileLayer, tileRect, type TileContent } from './tile_render';
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
-import { StitchViewType } from '../../core/model';
+import { StitchViewType, type Chart } from '../../core/model';
 import { AnimationValues } from '../animation_values';
 import { lineWidthFor } from '../geometry';
 
@@ -269,12 +269,21 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
   return times;
 }
 
-/** Device pixels a cell side in the overview. */
-export const OVERVIEW_CELL_PX = 2;
+/** About how many device pixels the overview of a chart may take: 16 MB of pictures. */
+const OVERVIEW_PIXELS = 4_000_000;
+
+/**
+ * Device pixels a cell side in the overview of `chart`: as fine as its share of pixels
+ * allows, from 2 for the largest charts to 12, where cells begin to show symbols.
+ */
+export function overviewCellPixels(chart: Chart): number {
+  const cells = Math.max(1, chart.stitchesWidth * chart.stitchesHeight);
+  return Math.max(2, Math.min(12, Math.floor(Math.sqrt(OVERVIEW_PIXELS / cells))));
+}
 
 /** The frame of the overview: the whole chart small, in the filled view, without opacities. */
 function overviewFrame(frame: TiledFrame): TiledFrame {
-  const grid = OVERVIEW_CELL_PX / frame.pixelRatio;
+  const grid = overviewCellPixels(frame.chart) / frame.pixelRatio;
   return {
     ...frame,
     geometry: { gridX: grid, gridY: grid, originX: 0, originY: 0 },
@@ -334,8 +343,8 @@ export function drawOverview(
     { backStitchMs: 0 },
     now,
   );
-  const sx = (geometry.gridX * r) / OVERVIEW_CELL_PX;
-  const sy = (geometry.gridY * r) / OVERVIEW_CELL_PX;
+  const sx = (geometry.gridX * r) / overviewCellPixels(frame.chart);
+  const sy = (geometry.gridY * r) / overviewCellPixels(frame.chart);
   if (!(sx > 0 && sy > 0 && Number.isFinite(sx) && Number.isFinite(sy))) return;
   const ox = Math.round(geometry.originX * r);
   const oy = Math.round(geometry.originY * r);
@@ -346,8 +355,9 @@ export function drawOverview(
   const before = cache.stats.rendered;
   ctx.save();
   ctx.setTransform(sx, 0, 0, sy, ox, oy);
-  // Blocks keep the colours of small cells where smoothing would blur them into mush.
-  ctx.imageSmoothingEnabled = sx < 1 || Math.min(geometry.gridX, geometry.gridY) > SMOOTH_ABOVE;
+  // Its texels are quarters of cells: enlarged, they are the cells' blocks, where smoothing
+  // would blur the stitches into the cloth; reduced, smoothing averages them.
+  ctx.imageSmoothingEnabled = sx < 1 || sy < 1;
   for (let j = range.j0; j <= range.j1; j++) {
     for (let i = range.i0; i <= range.i1; i++) {
       const surface = tile(i, j).surface;
@@ -362,5 +372,8 @@ export function drawOverview(
   cache.stats.rendered = before;
 }
 
-/** Cells up to this many logical pixels are scaled without smoothing. */
+/**
+ * Kept tiles of cells up to this many logical pixels are scaled without smoothing: a blurred
+ * picture of one-pixel cells is grey mush, while blocks keep the colours.
+ */
 export const SMOOTH_ABOVE = 6;

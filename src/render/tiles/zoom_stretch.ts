@@ -5,13 +5,56 @@
  * zoom would draw them; wherever they are not, the overview of the whole chart stands in, with
  * the grid at this zoom's opacity. Crisp tiles follow once the zoom holds still.
  */
+import { drawBackStitches } from '../back_stitch_draw';
+import { DrawPaths } from '../draw_paths';
+import { drawFrenchKnots } from '../french_knot_draw';
 import { drawGrid } from '../grid_draw';
+import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
 import type { PaintImage } from '../context';
 import type { TiledFrame } from './frame';
 import { tilesOver, tileStart } from './tile_plan';
 import { drawOverview, SMOOTH_ABOVE, tileLook } from './tiled_layers';
 import { CHART_MARGIN, type VisibleCanvas } from '../visible_canvas';
+
+/**
+ * From this many logical pixels a cell, an enlarged overview would show back stitches and
+ * knots thinner than they are; few are on screen then, so they are drawn as they are.
+ */
+const ELEMENTS_DRAWN_FROM = 6;
+
+/** The knots and back stitches that reach the screen, drawn at the frame's zoom. */
+function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
+  const { chart } = frame;
+  // Cell coordinates of the screen, with a cell to spare for the bands' width.
+  const left = visible.stitchXFrom - 1;
+  const right = visible.stitchXTo + 2;
+  const top = visible.stitchYFrom - 1;
+  const bottom = visible.stitchYTo + 2;
+  const meets = (x1: number, y1: number, x2: number, y2: number) =>
+    Math.max(x1, x2) >= left &&
+    Math.min(x1, x2) <= right &&
+    Math.max(y1, y2) >= top &&
+    Math.min(y1, y2) <= bottom;
+  const layer: LayerContext = {
+    chart,
+    ctx: frame.ctx,
+    geometry: frame.geometry,
+    view: frame.view,
+    animation: frame.animation,
+    paths: new DrawPaths(frame.newPath),
+    text: frame.text,
+    lineWidth: frame.lineWidth,
+  };
+  drawFrenchKnots(
+    chart.frenchKnots.filter((k) => meets(k.x1, k.y1, k.x1, k.y1)),
+    layer,
+  );
+  drawBackStitches(
+    chart.backStitches.filter((s) => meets(s.x1, s.y1, s.x2, s.y2)),
+    layer,
+  );
+}
 
 /** Beyond this many tile places on screen, kept tiles are too small to be worth scaling. */
 const MOST_SCALED_TILES = 4096;
@@ -83,6 +126,9 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
     );
     if (frame.animation.gridVisible) {
       drawGrid(visible, frame.animation, ctx, frame.newPath, chart.previewMode);
+    }
+    if (Math.min(geometry.gridX, geometry.gridY) >= ELEMENTS_DRAWN_FROM) {
+      drawElementsOnScreen(frame, visible);
     }
   }
   if (scaled.length === 0) return;
