@@ -73,10 +73,8 @@ function paintDirect(withStitches = true): ImageData {
   }
   const snap = (offset: number) =>
     Math.round((CHART_MARGIN + offset) * devicePixelRatio) / devicePixelRatio - CHART_MARGIN;
-  if (snapped) {
-    chart.offsetX = snap(offsetX);
-    chart.offsetY = snap(offsetY);
-  }
+  chart.offsetX = snap(offsetX);
+  chart.offsetY = snap(offsetY);
   const painter = new CrossStitchCanvas(chart, { cache: null });
   const setup = setupCanvas<CanvasRenderingContext2D>(
     directCanvas,
@@ -91,7 +89,6 @@ function paintDirect(withStitches = true): ImageData {
 }
 
 const directCanvas = document.createElement('canvas');
-let snapped = true;
 
 /** Marks or unpicks every element of a thread, as the chart menu does, and rebuilds. */
 function markThread(entry: PaletteEntry, stitched: boolean): void {
