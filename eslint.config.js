@@ -18,6 +18,16 @@ const uiAndPlatform = {
   ],
 };
 
+const TIMERS = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+];
+const CLOCK_ONLY = 'Use a Clock (src/platform/clock.ts).';
+
 export default tseslint.config(
   {
     ignores: [
@@ -102,6 +112,20 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Time through one door, so that tests can drive it: only the clock calls the host's timers.
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/clock.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...TIMERS.map((name) => ({ name, message: CLOCK_ONLY }))],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'self', 'globalThis'].flatMap((object) =>
+          TIMERS.map((property) => ({ object, property, message: CLOCK_ONLY })),
+        ),
       ],
     },
   },

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { OPEN_IN_ANOTHER_TAB_MESSAGE } from '../src/app/start_messages';
 import {
   backFromChart,
@@ -16,6 +16,7 @@ import {
   openCard,
   openLibrary,
   progressOf,
+  removeCard,
   shownPage,
 } from './library';
 
@@ -125,6 +126,50 @@ test.describe('the back button', () => {
     expect(page.url()).toBe('about:blank');
   });
 
+  // The back arrives while the page or dialog is still on its way: the chart is being read, the
+  // dialog being built. It must close that, not leave the app.
+  const justOpened: { what: string; tap: string; shown: (page: Page) => Locator }[] = [
+    { what: 'a card', tap: 'files-screen chart-card .card-picture', shown: chartScreen },
+    { what: 'the coins button', tap: 'files-screen .coins-button', shown: dialog },
+  ];
+  for (const { what, tap, shown } of justOpened) {
+    for (const delayMs of [0, 10, 30]) {
+      test(`${delayMs} ms after tapping ${what} closes what it opened`, async ({ page }) => {
+        await openLibrary(page);
+        await page.evaluate(
+          ({ tap, delayMs }) => {
+            const target = document.querySelector(tap)!;
+            target.addEventListener(
+              'click',
+              () =>
+                setTimeout(() => {
+                  history.back();
+                  document.body.dataset.backPressed = 'true';
+                }, delayMs),
+              { once: true },
+            );
+          },
+          { tap, delayMs },
+        );
+        await page.locator(tap).first().tap();
+        await expect(page.locator('body[data-back-pressed]')).toHaveCount(1);
+        await historySettled(page);
+        await expect(library(page)).toBeVisible();
+        await expect(shown(page)).toHaveCount(0);
+        // Opened again at leisure it shows once and owns one entry; after it the app is left.
+        await page.locator(tap).first().tap();
+        await expect(shown(page)).toBeVisible();
+        await expect(shown(page)).toHaveCount(1);
+        await historySettled(page, 1);
+        await page.goBack();
+        await expect(shown(page)).toHaveCount(0);
+        await historySettled(page);
+        await page.goBack();
+        expect(page.url()).toBe('about:blank');
+      });
+    }
+  }
+
   test('a reload on the chart screen shows the library', async ({ page }) => {
     await openLibrary(page);
     await openCard(cards(page).first());
@@ -149,7 +194,7 @@ test('the bear comes back unstitched at the next start after its card is deleted
 
   await chooseTileItem(bear, 'Додати до Улюблених');
   await expect(cards(page)).toHaveCount(1);
-  await chooseTileItem(bear, 'Видалити');
+  await removeCard(bear);
   await expect(cards(page)).toHaveCount(0);
 
   await page.reload();
@@ -226,7 +271,7 @@ test('the offers entry only logs the screen state', async ({ page }) => {
 
 test.describe('the thank-you dialog', () => {
   test('opens the donation page on each press and stays open', async ({ page, context }) => {
-    await context.route('https://send.monobank.ua/**', (route) =>
+    await context.route('https://donate.kanvio.test/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>jar</title>' }),
     );
     const opened: string[] = [];

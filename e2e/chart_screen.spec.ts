@@ -369,3 +369,78 @@ test('the canvas follows a rotation, and a long title wraps in the toolbar', asy
     );
   await shot(page, info, 'landscape');
 });
+
+test('an imported chart works before its first save: whole-thread marking and the palette pages', async ({
+  page,
+}, info) => {
+  await openScreen(page, '?chart=import');
+  expect(await h(page, (k) => k.chart().id)).toBeUndefined();
+  // Real touches throughout: a tap at the middle of what the user sees, once it holds still.
+  const tap = async (target: ReturnType<Page['locator']>) => {
+    await expect(target).toBeVisible();
+    let box = await target.boundingBox();
+    await expect
+      .poll(async () => {
+        const last = box;
+        box = await target.boundingBox();
+        return JSON.stringify(box) === JSON.stringify(last);
+      })
+      .toBe(true);
+    await page.touchscreen.tap(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  };
+  const dialog = page.locator('palette-colors-dialog');
+  const rows = dialog.locator('.row');
+  const openPalette = async () => {
+    await tap(page.locator('current-thread-button button'));
+    await expect(rows.first()).toBeVisible();
+  };
+  const rowOf = (number: string) =>
+    rows.filter({ has: page.locator('b', { hasText: new RegExp(`^${number}$`) }) });
+
+  await openPalette();
+  await expect(rowOf('434').locator('.counts')).toHaveText('657 (0/657) 0.0%');
+  await tap(rowOf('434'));
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('current-thread-button .counts')).toHaveText('657 0% ');
+
+  await tap(page.locator('.menu-button'));
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  await tap(popover.locator('ion-item', { hasText: 'Вишити вибраною ниткою Хрестики' }));
+  await expect(popover).toHaveCount(0);
+  await expect(page.locator('current-thread-button .counts')).toHaveText('0 100% ');
+  expect(
+    await h(page, (k) => {
+      const entry = k.chart().currentEntry;
+      return [entry.stitches.length, entry.stitches.filter((s) => s.stitched).length];
+    }),
+  ).toEqual([657, 657]);
+  await shot(page, info, 'unsaved-thread-stitched');
+
+  // The back-stitch and knot pages list the threads that have them, with their counts,
+  // as the chart's own lists of those elements say.
+  const pages = [
+    { kind: 'Бекстич', list: 'backStitches', total: 149 },
+    { kind: 'Фр.вузлики', list: 'frenchKnots', total: 6 },
+  ] as const;
+  for (const { kind, list, total } of pages) {
+    const expected = await h(
+      page,
+      (k, key: 'backStitches' | 'frenchKnots') => {
+        const chart = k.chart();
+        return chart.palette
+          .map((p) => [p.number, chart[key].filter((e) => e.color === p).length] as const)
+          .filter(([, n]) => n > 0)
+          .map(([number, n]) => [number, `${n} (0/${n}) 0.0%`, n] as const);
+      },
+      list,
+    );
+    expect(expected.reduce((sum, [, , n]) => sum + n, 0)).toBe(total);
+    await openPalette();
+    await tap(dialog.locator('ion-segment-button', { hasText: kind }));
+    await expect(dialog.locator('.row b')).toHaveText(expected.map(([number]) => number));
+    await expect(dialog.locator('.row .counts')).toHaveText(expected.map(([, text]) => text));
+    await shot(page, info, `unsaved-palette-${list}`);
+    await tap(rows.first());
+    await expect(dialog).toHaveCount(0);
+  }
+});

@@ -11,7 +11,6 @@ import {
   captureLog,
   cards,
   chartScreen,
-  chooseTileItem,
   closeDialog,
   currentChart,
   dialog,
@@ -19,6 +18,7 @@ import {
   library,
   openLibrary,
   type PickedFile,
+  removeCard,
 } from './library';
 
 const SMALL_CHART = generateOxs({
@@ -91,6 +91,11 @@ test.describe('a file that holds no chart opens no chart screen', () => {
       title: 'no properties at all',
       content: '<chart><palette /></chart>',
       message: NO_CHART_MESSAGE,
+    },
+    {
+      title: 'a chart without columns',
+      content: '<chart><properties chartwidth="0" chartheight="10" /></chart>',
+      message: 'Схема порожня: її ширина дорівнює 0.',
     },
     {
       title: 'a chart beyond the reader’s limit',
@@ -180,7 +185,7 @@ test('an imported chart saved on the chart screen comes first, and its deletion 
     .toBe(24);
   await expect(cards(page).nth(1)).toHaveAttribute('data-chart-id', bearId!);
 
-  await chooseTileItem(bird, 'Видалити');
+  await removeCard(bird);
   await expect(cards(page)).toHaveCount(1);
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);

@@ -62,6 +62,14 @@ export async function chooseTileItem(card: Locator, label: string): Promise<void
   await expect(menu(card.page())).toHaveCount(0);
 }
 
+/** Removes a card as a user does: "Видалити" in its menu, then the same in the question. */
+export async function removeCard(card: Locator): Promise<void> {
+  const page = card.page();
+  await chooseTileItem(card, 'Видалити');
+  await dialog(page).locator('ion-button', { hasText: 'Видалити' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
 export interface PickedFile {
   name: string;
   content: string | Buffer;

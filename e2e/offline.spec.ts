@@ -53,6 +53,11 @@ test('after one visit the app starts and shows the charts with the network off',
   expect(await page.evaluate(() => document.fonts.check('16px Font_Main_Sans', 'Кanvio'))).toBe(
     true,
   );
+  // So are the faces that draw the chart symbols beyond Latin and Cyrillic.
+  const symbolFaces = await page.evaluate(
+    async () => (await document.fonts.load('16px Font_Main_Sans', 'ƟΨѲ')).length,
+  );
+  expect(symbolFaces).toBe(3);
   await openCard(cards(page).first());
   await page.goBack();
   await expect(library(page)).toBeVisible();

@@ -28,7 +28,10 @@ import '../../src/screens/cross_stitch_screen/index';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
 import { StitchCorner, StitchType } from '../../src/core';
 import type { CrossStitchScreen } from '../../src/screens/cross_stitch_screen/index';
-import { CrossStitchCanvas, setupCanvas } from '../../src/render';
+import { browserIdleScheduler } from '../../src/platform/idle';
+import { CrossStitchCanvas, setupCanvas, usePaintIdleScheduler } from '../../src/render';
+
+usePaintIdleScheduler(browserIdleScheduler());
 
 const lines: string[] = [];
 setLogSink((line) => {

@@ -4,8 +4,17 @@ import '../../src/app/fonts.css';
 import bearText from '../../assets/vedmedyk.oxs?raw';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
 import { readOxs, setCurrentChart, Stitch, type Chart, type PaletteEntry } from '../../src/core';
-import { CHART_MARGIN, CrossStitchCanvas, defaultPaintCache, setupCanvas } from '../../src/render';
+import { browserIdleScheduler } from '../../src/platform/idle';
+import {
+  CHART_MARGIN,
+  CrossStitchCanvas,
+  defaultPaintCache,
+  setupCanvas,
+  usePaintIdleScheduler,
+} from '../../src/render';
 import { barePixels, differingPixels } from './frame_check';
+
+usePaintIdleScheduler(browserIdleScheduler());
 
 export interface ViewSettings {
   gridX: number;

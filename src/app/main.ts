@@ -3,22 +3,28 @@
  * Start-up: the toolkit, then the core's wiring, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
-import { Chart, connectMarks, log, setCurrentChart } from '../core/index';
+import {
+  Chart,
+  connectMarks,
+  errorText,
+  log,
+  setCurrentChart,
+  useSettingsStorage,
+} from '../core/index';
+import { browserIdleScheduler } from '../platform/idle';
+import { localSettingsStorage } from '../platform/local_settings';
 import { useBrowserResources } from '../platform/resources_browser';
+import { usePaintIdleScheduler } from '../render/index';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { setupIonic } from './ionic_setup';
 import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
 import './my_app';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** An error nobody caught ends only its own event; it still belongs in the log. */
 function logUncaughtErrors(): void {
-  window.addEventListener('error', (event) => log(`uncaught: ${describe(event.error)}`));
+  window.addEventListener('error', (event) => log(`uncaught: ${errorText(event.error)}`));
   window.addEventListener('unhandledrejection', (event) =>
-    log(`uncaught: ${describe(event.reason)}`),
+    log(`uncaught: ${errorText(event.reason)}`),
   );
 }
 
@@ -39,14 +45,17 @@ async function registerServiceWorker(): Promise<void> {
   const { registerSW } = await import('virtual:pwa-register');
   registerSW({
     immediate: true,
-    onRegisterError: (error: unknown) => log(`service worker: ${describe(error)}`),
+    onRegisterError: (error: unknown) => log(`service worker: ${errorText(error)}`),
   });
 }
 
 export async function main(): Promise<void> {
   logUncaughtErrors();
+  // The kept language before any label is made.
+  useSettingsStorage(localSettingsStorage());
   setupIonic();
   useBrowserResources();
+  usePaintIdleScheduler(browserIdleScheduler());
   // The core's wiring, in the order the tests and tools take too: a chart to show until one is
   // opened, the driver, the database, and the marks that write to it.
   setCurrentChart(new Chart());
@@ -66,7 +75,9 @@ export async function main(): Promise<void> {
   log('after database init');
   const root = document.getElementById('app') ?? document.body;
   root.replaceChildren(document.createElement('my-app'));
-  void registerServiceWorker().catch((error: unknown) => log(`service worker: ${describe(error)}`));
+  void registerServiceWorker().catch((error: unknown) =>
+    log(`service worker: ${errorText(error)}`),
+  );
 }
 
 void main();

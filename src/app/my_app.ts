@@ -5,26 +5,33 @@
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-nav.js';
 import { LitElement, html } from 'lit';
+import { customElement } from 'lit/decorators.js';
 import { startNavigation } from '../platform/navigation';
 import '../screens/cross_stitch_screen/index';
 import '../screens/files_screen/index';
 import './fonts.css';
-import { applyTheme } from './theme';
+import { browserColorScheme } from '../platform/color_scheme';
+import { followThemeSetting } from './theme_setting';
 
 defineIonApp();
 defineIonNav();
 
 export const APP_TITLE = 'Kanvio';
 
+@customElement('my-app')
 export class MyApp extends LitElement {
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  private themed = false;
+
   override connectedCallback(): void {
     super.connectedCallback();
     document.title = APP_TITLE;
-    applyTheme();
+    if (this.themed) return;
+    this.themed = true;
+    followThemeSetting(browserColorScheme());
   }
 
   protected override render() {
@@ -35,8 +42,6 @@ export class MyApp extends LitElement {
     startNavigation(this.querySelector('ion-nav')!);
   }
 }
-
-if (!customElements.get('my-app')) customElements.define('my-app', MyApp);
 
 declare global {
   interface HTMLElementTagNameMap {

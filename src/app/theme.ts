@@ -1,7 +1,7 @@
 /**
- * The app's colours: the Material 3 light tonal-spot scheme of the neutral grey seed, written
- * into the toolkit's colour variables. The scheme is fixed; computing it at start takes well
- * under a millisecond, so it is not baked into a stylesheet.
+ * The app's colours: the Material 3 tonal-spot schemes, light and dark, of the neutral grey
+ * seed, written into the toolkit's colour variables. The schemes are fixed; computing one takes
+ * well under a millisecond, so they are not baked into a stylesheet.
  */
 import {
   Hct,
@@ -10,6 +10,12 @@ import {
   type DynamicColor,
   type DynamicScheme,
 } from '@material/material-color-utilities';
+import { LIGHT_CHART_CHROME, type ChartChrome } from '../render/index';
+import {
+  CHART_CHROME_VARIABLES,
+  THEME_CHANGE_EVENT,
+  chromeColorText,
+} from '../screens/cross_stitch_screen/chart_chrome';
 
 export const SEED_COLOR = 0xff9e9e9e;
 
@@ -65,6 +71,26 @@ export function lightScheme(seed = SEED_COLOR): DynamicScheme {
   return new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
 }
 
+export function darkScheme(seed = SEED_COLOR): DynamicScheme {
+  return new SchemeTonalSpot(Hct.fromInt(seed), true, 0);
+}
+
+/**
+ * What frames the chart canvas. The light theme keeps the canvas's long-standing colours; the
+ * dark one takes the scheme's, with an edge on the strip so the black cloth shows on it.
+ */
+export function chartChrome(scheme: DynamicScheme): ChartChrome {
+  if (!scheme.isDark) return LIGHT_CHART_CHROME;
+  const argb = (color: DynamicColor) => color.getArgb(scheme) >>> 0;
+  return {
+    surround: argb(MaterialDynamicColors.surfaceContainerLowest),
+    ruler: argb(MaterialDynamicColors.surfaceContainerHigh),
+    rulerText: argb(MaterialDynamicColors.onSurfaceVariant),
+    rulerLine: argb(MaterialDynamicColors.outline),
+    stripEdge: argb(MaterialDynamicColors.outline),
+  };
+}
+
 /** The CSS custom properties of the theme, by name. */
 export function themeVariables(scheme: DynamicScheme = lightScheme()): Record<string, string> {
   const rgb = (color: DynamicColor) => rgbOf(color.getArgb(scheme));
@@ -110,17 +136,23 @@ export function themeVariables(scheme: DynamicScheme = lightScheme()): Record<st
     const kebab = role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
     vars[`--md-sys-color-${kebab}`] = hex(rgb(MaterialDynamicColors[role]));
   }
+
+  for (const [key, color] of Object.entries(chartChrome(scheme))) {
+    if (color === undefined) continue;
+    vars[CHART_CHROME_VARIABLES[key as keyof ChartChrome]] = chromeColorText(color);
+  }
   return vars;
 }
 
 const THEME_STYLE_ID = 'kanvio-theme';
 
 /**
- * Writes the theme into the document. Colours that change later fade over 200 ms rather than
- * jump.
+ * Writes the theme into the document and tells whoever paints in its colours. Colours that
+ * change later fade over 200 ms rather than jump.
  */
-export function applyTheme(doc: Document = document): void {
-  const declarations = Object.entries(themeVariables())
+export function applyTheme(dark = false, doc: Document = document): void {
+  const scheme = dark ? darkScheme() : lightScheme();
+  const declarations = Object.entries(themeVariables(scheme))
     .map(([name, value]) => `  ${name}: ${value};`)
     .join('\n');
   let style = doc.getElementById(THEME_STYLE_ID);
@@ -129,8 +161,12 @@ export function applyTheme(doc: Document = document): void {
     style.id = THEME_STYLE_ID;
     doc.head.append(style);
   }
-  style.textContent = `:root {\n${declarations}\n  --ion-font-family: Font_Main_Sans, sans-serif;\n}
+  const colorScheme = dark ? 'dark' : 'light';
+  style.textContent = `:root {\n${declarations}\n  --ion-font-family: Font_Main_Sans, sans-serif;
+  color-scheme: ${colorScheme};\n}
 body, ion-app, ion-content, ion-toolbar, ion-item, ion-card, ion-tab-bar, ion-tab-button {
   transition: background-color 200ms, color 200ms;
 }`;
+  doc.documentElement.dataset.theme = colorScheme;
+  doc.dispatchEvent(new Event(THEME_CHANGE_EVENT));
 }

@@ -1,5 +1,17 @@
 // The chart core: everything the painter, the screens, the tools and the tests use.
-export { log, setLogSink } from './log';
+export { errorText, log, setLogSink } from './log';
+export {
+  changeSettings,
+  DEFAULT_SETTINGS,
+  onSettingsChange,
+  parseSettings,
+  type Settings,
+  settings,
+  type SettingsStorage,
+  settingsText,
+  type ThemeChoice,
+  useSettingsStorage,
+} from './settings';
 export {
   alphaOf,
   AppLanguage,
@@ -21,13 +33,11 @@ export {
   fadeColorOf,
   FrenchKnotStitch,
   greenOf,
-  hsbToRgb,
   initSelectedModeAndType,
   ItemProgress,
   PaletteEntry,
   type PaletteEntryOptions,
   redOf,
-  rgbToHsb,
   roundHalfAwayFromZero,
   selectedStitchingModes,
   selectedStitchingTypes,
@@ -54,6 +64,18 @@ export {
   Translations,
   wipeColor,
   withOpacity,
+  ratioText,
+  addToThread,
+  ALL_KINDS,
+  CROSS_TYPE_TEXT,
+  fillThreadLists,
+  type KindLabels,
+  PICK_ORDER,
+  shownKind,
+  type StitchingKind,
+  STITCHING_KINDS,
+  TOGGLED_KINDS,
+  toggleOf,
 } from './model/index';
 export {
   colorValue,
@@ -61,6 +83,7 @@ export {
   lenientWhole,
   MAX_CHART_CELLS,
   parseReal,
+  EmptyChartError,
   readOxs,
   strictWhole,
 } from './import/index';
@@ -118,7 +141,7 @@ export {
   type SqlValue,
   type Statement,
   STITCH_TYPE_TEXT,
-  STITCH_TYPES_OF_STITCHING,
+  storedTypesSql,
   timestampNow,
   timestampText,
   type Transaction,

@@ -9,7 +9,8 @@ import type {
   Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlValue, Statement, SyncConnection } from '../core/store/driver';
-import { errorText, runEachOn, runManyOn } from '../core/store/driver';
+import { errorText } from '../core/log';
+import { runEachOn, runManyOn } from '../core/store/driver';
 
 export type WorkerRequest =
   | { op: 'open'; name: string }

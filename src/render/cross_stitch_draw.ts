@@ -98,7 +98,7 @@ export function drawCellStitches(
     // A lone full cross is the cell itself; parts are never full crosses.
     if (premade === 'full-crosses' && full && stitches.length === 1) continue;
     const { background, symbol } = thread.stateColors(
-      chart.isStitchSelected(stitch),
+      chart.isSelected(stitch),
       stitch.stitched,
       chart.fadeUnselected,
     );

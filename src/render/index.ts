@@ -1,8 +1,10 @@
 // The chart painter: what the chart screen, the tools and the tests use of it.
 export { CrossStitchCanvas, stitchViewType, ZOOM_SETTLE_MS, type PainterOptions } from './painter';
 export { setupCanvas } from './canvas_setup';
+export { LIGHT_CHART_CHROME, type ChartChrome } from './rulers';
 export {
   defaultPaintCache,
+  usePaintIdleScheduler,
   PaintCache,
   type IdleScheduler,
   type PaintCacheOptions,

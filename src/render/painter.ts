@@ -13,7 +13,13 @@ import { chartGeometry, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
 import type { LayerContext } from './layer';
 import { css } from './paint_style';
-import { drawCentreLines, drawColorStrip, drawRulers } from './rulers';
+import {
+  drawCentreLines,
+  drawColorStrip,
+  drawRulers,
+  LIGHT_CHART_CHROME,
+  type ChartChrome,
+} from './rulers';
 import { TextPainter } from './text';
 import { defaultPaintCache, type PaintCache } from './tiles/tile_cache';
 import type { TiledFrame } from './tiles/frame';
@@ -34,9 +40,9 @@ export interface PainterOptions {
    * cache where the platform has offscreen canvases; `null` draws everything directly.
    */
   cache?: PaintCache | null;
+  /** The colours around the chart; the light ones when not given. */
+  chrome?: ChartChrome;
 }
-
-const BACKGROUND = 0xffd6d9df;
 
 /**
  * Milliseconds a zoom must hold still, with no paint at a new cell size, before a scaled
@@ -87,6 +93,7 @@ export class CrossStitchCanvas {
   private readonly now: () => number;
   private readonly cache?: PaintCache;
   private readonly text = new TextPainter();
+  private readonly chrome: ChartChrome;
   private readonly listener: () => void;
   private readonly onRepaint?: () => void;
   private attached = true;
@@ -107,6 +114,7 @@ export class CrossStitchCanvas {
     this.newPath = options.newPath ?? defaultPathFactory();
     this.now = options.now ?? (() => performance.now());
     this.cache = options.cache === null ? undefined : (options.cache ?? defaultPaintCache());
+    this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
@@ -161,7 +169,7 @@ export class CrossStitchCanvas {
       geometry.originY,
       chart,
     );
-    ctx.fillStyle = css(BACKGROUND);
+    ctx.fillStyle = css(this.chrome.surround);
     ctx.fillRect(0, 0, W, H);
     // Kept tiles bring the cloth with them.
     if (!cache) {
@@ -169,7 +177,7 @@ export class CrossStitchCanvas {
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
     }
-    drawColorStrip(ctx, visible, chartGeometry(chart).originY);
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome);
 
     const layer: LayerContext = {
       chart,
@@ -231,7 +239,7 @@ export class CrossStitchCanvas {
     }
     if (tiled) ctx.restore();
     this.text.begin(ctx);
-    drawRulers(ctx, this.text, geometry, this.linePaint.color, this.linePaint.strokeWidth, W, H);
+    drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
   }
 

@@ -13,6 +13,9 @@ import { CHART_MARGIN, type VisibleCanvas } from './visible_canvas';
 
 export const RULER = 0xffffffcc;
 export const RULER_TEXT = 0xcc404040;
+export const RULER_LINE = 0xff000000;
+/** Around the chart, where there is no cloth. */
+export const SURROUND = 0xffd6d9df;
 export const RULER_TEXT_SIZE = 14;
 export const CENTRE_LINE = 0xfff44336;
 export const STRIP_SQUARE = 32;
@@ -21,20 +24,46 @@ export const STRIP_PITCH = 37;
 export const STRIP_ROOM = 42;
 
 /**
+ * The colours of what frames the chart, so that a dark page around it gets dark rulers. The
+ * cloth, threads and grid keep their own colours in every theme.
+ */
+export interface ChartChrome {
+  surround: number;
+  ruler: number;
+  rulerText: number;
+  rulerLine: number;
+  /** An edge around each strip square, so that a cloth colour close to the surround still shows. */
+  stripEdge?: number;
+}
+
+export const LIGHT_CHART_CHROME: ChartChrome = {
+  surround: SURROUND,
+  ruler: RULER,
+  rulerText: RULER_TEXT,
+  rulerLine: RULER_LINE,
+};
+
+/**
  * Draws the strip above the chart when there is room. Whether there is room goes by
  * `chartTop`, the chart's top before any snapping to device pixels, as the tap on the strip
  * does: a snapped top can cross the threshold one way or the other.
  */
-export function drawColorStrip(ctx: PaintContext, visible: VisibleCanvas, chartTop: number): void {
+export function drawColorStrip(
+  ctx: PaintContext,
+  visible: VisibleCanvas,
+  chartTop: number,
+  chrome: ChartChrome = LIGHT_CHART_CHROME,
+): void {
   if (!(chartTop - CHART_MARGIN > STRIP_ROOM)) return;
+  const top = visible.canvasY1 - STRIP_PITCH;
   FABRIC_COLORS.forEach((color, i) => {
+    const left = visible.canvasBounds.left + STRIP_PITCH * i;
+    if (chrome.stripEdge !== undefined) {
+      ctx.fillStyle = css(chrome.stripEdge);
+      ctx.fillRect(left - 1, top - 1, STRIP_SQUARE + 2, STRIP_SQUARE + 2);
+    }
     ctx.fillStyle = css(color);
-    ctx.fillRect(
-      visible.canvasBounds.left + STRIP_PITCH * i,
-      visible.canvasY1 - STRIP_PITCH,
-      STRIP_SQUARE,
-      STRIP_SQUARE,
-    );
+    ctx.fillRect(left, top, STRIP_SQUARE, STRIP_SQUARE);
   });
 }
 
@@ -45,23 +74,23 @@ export function drawRulers(
   ctx: PaintContext,
   text: TextPainter,
   geometry: ViewGeometry,
-  lineColor: number,
   lineWidth: number,
   W: number,
   H: number,
+  chrome: ChartChrome = LIGHT_CHART_CHROME,
 ): void {
   const line = (x1: number, y1: number, x2: number, y2: number) => {
-    ctx.fillStyle = css(lineColor);
+    ctx.fillStyle = css(chrome.rulerLine);
     drawLine(ctx, x1, y1, x2, y2, lineWidth);
   };
   const label = (n: number, place: (width: number, height: number) => [number, number]) => {
     const t = String(n);
     const box = text.layout(ctx, t, RULER_TEXT_SIZE);
     const [left, top] = place(box.width, box.height);
-    text.paint(ctx, t, RULER_TEXT_SIZE, RULER_TEXT, left, top);
+    text.paint(ctx, t, RULER_TEXT_SIZE, chrome.rulerText, left, top);
   };
 
-  ctx.fillStyle = css(RULER);
+  ctx.fillStyle = css(chrome.ruler);
   ctx.fillRect(0, 0, W, CHART_MARGIN);
   line(0, CHART_MARGIN, W, CHART_MARGIN);
   line(0, 1, W, 1);
@@ -72,7 +101,7 @@ export function drawRulers(
     label(n, (_w, h) => [x + 5, 20 - h]);
   }
 
-  ctx.fillStyle = css(RULER);
+  ctx.fillStyle = css(chrome.ruler);
   ctx.fillRect(0, 26, CHART_MARGIN, H);
   line(CHART_MARGIN, 0, CHART_MARGIN, H);
   const stepY = 10 * geometry.gridY;
@@ -81,7 +110,7 @@ export function drawRulers(
     line(0, y, CHART_MARGIN, y);
     label(n, (w) => [(CHART_MARGIN - w) / 2, y + 5]);
   }
-  ctx.fillStyle = css(RULER);
+  ctx.fillStyle = css(chrome.ruler);
   ctx.fillRect(0, 2, 24, 22);
 }
 

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   Chart,
+  EmptyChartError,
   StitchCorner,
   StitchType,
   currentChart,
@@ -89,9 +90,30 @@ describe('chart size and name', () => {
     expect(read(text)).toBe(current);
   });
 
-  it('reads sizes leniently and allows a side of 0', () => {
-    const chart = read(oxs('', 'chartwidth=" 03 " chartheight="0"'));
-    expect([chart.stitchesWidth, chart.stitchesHeight, chart.stitches.length]).toEqual([3, 0, 3]);
+  it('reads sizes leniently', () => {
+    const chart = read(oxs('', 'chartwidth=" 03 " chartheight="+2"'));
+    expect([chart.stitchesWidth, chart.stitchesHeight, chart.stitches.length]).toEqual([3, 2, 3]);
+  });
+
+  it.each([
+    ['chartwidth="0" chartheight="5"', true, false],
+    ['chartwidth=" 03 " chartheight="0"', false, true],
+    ['chartwidth="00" chartheight="-0"', true, true],
+  ])('refuses a chart without cells: %s', (size, emptyWidth, emptyHeight) => {
+    const current = currentChart();
+    const error = (() => {
+      try {
+        read(oxs(PALETTE + full('x="0" y="0" palindex="1"'), size));
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(EmptyChartError);
+    expect(error).toMatchObject({ emptyWidth, emptyHeight });
+    expect((error as Error).message).toMatch(
+      /^properties chartwidth="\d+" chartheight="\d+": the chart has no cells$/,
+    );
+    expect(currentChart()).toBe(current);
   });
 });
 
@@ -287,7 +309,8 @@ describe('back stitches and ornaments', () => {
       ['9', 1, 2, 3.5, 4.25, false, undefined],
       ['1', -1, 0, 30, 10, false, undefined],
     ]);
-    expect(chart.palette.every((p) => p.backStitches.length === 0)).toBe(true);
+    // Each thread lists its own before any save, as a load would.
+    expect(chart.backStitches.map((b) => b.color.backStitches.indexOf(b))).toEqual([0, 0]);
   });
 
   it.each<[string, string, string]>([
@@ -302,6 +325,13 @@ describe('back stitches and ornaments', () => {
       oxs(PALETTE + ornaments(`x1="${x1}" y1="${y1}" palindex="5" objecttype="quarter"`)),
     );
     expect(filledCells(chart)).toEqual({ '10,3': [`QUARTER_STITCH@${corner}#5`] });
+  });
+
+  it('the nudge still pulls a quarter written at -0.04 into the first column', () => {
+    const chart = read(
+      oxs(PALETTE + ornaments('x1="-0.04" y1="0.5" palindex="5" objecttype="quarter"')),
+    );
+    expect(filledCells(chart)).toEqual({ '0,0': ['QUARTER_STITCH@BOTTOM_LEFT#5'] });
   });
 
   it('a quarter carries its own position inside the cell', () => {
@@ -532,7 +562,22 @@ describe('failures leave the current chart as it was', () => {
     [
       'a tent left of the chart',
       oxs(PALETTE + ornaments('x1="-2" y1="1" palindex="1" objecttype="tent" direction="1"')),
-      'object x1="-2" y1="1"' + outside('(-1, 1)'),
+      'object x1="-2" y1="1"' + outside('(-2, 1)'),
+    ],
+    [
+      'a quarter half a cell left of the chart',
+      oxs(PALETTE + ornaments('x1="-0.5" y1="1" palindex="1" objecttype="quarter"')),
+      'object x1="-0.5" y1="1"' + outside('(-1, 1)'),
+    ],
+    [
+      'a quarter a hair above the chart',
+      oxs(PALETTE + ornaments('x1="3" y1="-0.06" palindex="1" objecttype="quarter"')),
+      'object x1="3" y1="-0.06"' + outside('(3, -1)'),
+    ],
+    [
+      'a tent one cell left of the chart',
+      oxs(PALETTE + ornaments('x1="-1" y1="1" palindex="1" objecttype="tent" direction="2"')),
+      'object x1="-1" y1="1"' + outside('(-1, 1)'),
     ],
     [
       'a knot at Infinity',

@@ -30,6 +30,10 @@ describe('ItemProgress', () => {
     [1999, 2000, 99.9, '99.9%'],
     [2000, 2000, 100, '100.0%'],
     [1, 8, 12.5, '12.5%'],
+    [23, 80, 28.75, '28.8%'],
+    [1, 1000, 0.1, '0.1%'],
+    [1, 3000, 0.1, '0.1%'],
+    [2999, 3000, 99.9, '99.9%'],
   ])('%s of %s', (stitched, all, progress, formatted) => {
     const item = new ItemProgress(stitched, all);
     expect(item.progress).toBeCloseTo(progress, 10);
@@ -67,7 +71,7 @@ function storedThread(): PaletteEntry {
     stitch.stitched = stitched;
     color.stitches.push(stitch);
   });
-  // An unsaved stitch counts in the remaining number but in no counter.
+  // An unsaved stitch counts as a stored one does: a chart works before its first save.
   color.stitches.push(new Stitch(color, StitchType.FULL_STITCH, StitchCorner.TOP_LEFT, 9, 9));
   const back = new BackStitch(color, 0, 0, 1, 1);
   back.stitched = true;
@@ -76,21 +80,21 @@ function storedThread(): PaletteEntry {
 }
 
 describe('a thread counts its own stitches', () => {
-  it('per kind, stored ones only', () => {
+  it('per kind, stored or not', () => {
     const color = storedThread();
     color.countCrossStitches();
     const p = color.progress;
     const pair = (i: ItemProgress) => [i.stitched, i.total];
     expect([pair(p.fullStitches), pair(p.halfStitches), pair(p.quarterStitches)]).toEqual([
-      [0, 1],
+      [0, 2],
       [1, 1],
       [1, 1],
     ]);
-    expect(pair(p.crossStitches)).toEqual([2, 3]);
+    expect(pair(p.crossStitches)).toEqual([2, 4]);
   });
 
   it.each([
-    [StitchingType.CROSS, 2, '67%'],
+    [StitchingType.CROSS, 2, '50%'],
     [StitchingType.BACK, 1, '50%'],
     [StitchingType.KNOT, 0, '0%'],
     [StitchingType.BEAD, 0, '0%'],

@@ -49,6 +49,44 @@ describe('rulers', () => {
   });
 });
 
+describe('the frame colours', () => {
+  const dark = {
+    surround: 0xff0e1415,
+    ruler: 0xff242b2c,
+    rulerText: 0xffbfc8ca,
+    rulerLine: 0xff899294,
+    stripEdge: 0xff899294,
+  };
+
+  it('paint the surround, rulers, ruler lines and labels in the colours given, and none of the light ones', () => {
+    const { chart } = testChart(10, 10);
+    chart.offsetY = 100;
+    const ctx = paintDirect(chart, 400, 700, { chrome: dark });
+    expect(rects(ctx, dark.surround)).toContainEqual([0, 0, 400, 700]);
+    expect(rects(ctx, dark.ruler)).toContainEqual([0, 0, 400, 25]);
+    expect(rects(ctx, dark.rulerLine).length).toBeGreaterThan(4);
+    const labels = texts(ctx, 14);
+    expect(labels.length).toBeGreaterThan(0);
+    expect(labels.every((c) => c.fillStyle === cssColor(dark.rulerText))).toBe(true);
+    expect(rects(ctx, 0xffffffcc)).toEqual([]);
+    expect(rects(ctx, 0xffd6d9df)).toEqual([]);
+  });
+
+  it('edge each strip square when asked, so a black cloth shows on a dark surround', () => {
+    const { chart } = testChart(10, 10);
+    chart.offsetY = 100;
+    const edges = rects(paintDirect(chart, 400, 700, { chrome: dark }), dark.stripEdge).filter(
+      ([, , w, h]) => w === 34 && h === 34,
+    );
+    expect(edges).toHaveLength(FABRIC_COLORS.length);
+    expect(edges[1]).toEqual([25 + 37 - 1, 125 - 37 - 1, 34, 34]);
+    const light = paintDirect(chart)
+      .only('fillRect')
+      .filter((c) => c.args[2] === 34);
+    expect(light).toEqual([]);
+  });
+});
+
 describe('the colour strip', () => {
   it.each([
     [67, 0],

@@ -8,17 +8,17 @@ import {
   wipeColor,
 } from '../../src/core';
 import { chartDriver } from './chart_driver';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT } = StitchCorner;
 const { HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
 
-type Fixture = ReturnType<typeof smallChart>;
+type Fixture = ReturnType<typeof testChart>;
 let f: Fixture;
 let d: ReturnType<typeof chartDriver>;
 
 beforeEach(() => {
-  f = smallChart(20, 20);
+  f = testChart(20, 20);
   // Row 2: A in columns 0 to 5, B in 6, A in 7 to 9.
   for (let x = 0; x < 10; x++) f.cross(x === 6 ? f.b : f.a, x, 2);
   f.cross(f.b, 0, 5);

@@ -11,7 +11,7 @@ import {
 import { threadButtonTexts } from '../../src/screens/cross_stitch_screen/thread_button_texts';
 import { freshDb, type FreshDb } from '../store/fresh_db';
 import { chartDriver } from './chart_driver';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
 let fresh: FreshDb;
 let d: ReturnType<typeof chartDriver>;
@@ -19,7 +19,7 @@ const initial = currentChart();
 
 /** Row 2 holds A in columns 0 to 5 and 7 to 9, B in column 6; saved, then loaded as the app does. */
 async function openSavedChart(): Promise<Chart> {
-  const f = smallChart(20, 20);
+  const f = testChart(20, 20);
   for (let x = 0; x < 10; x++) f.cross(x === 6 ? f.b : f.a, x, 2);
   await saveChart(f.chart);
   const loaded = await loadChart(f.chart.id!);

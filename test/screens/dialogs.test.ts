@@ -25,13 +25,13 @@ import {
   type RingContext,
 } from '../../src/screens/cross_stitch_screen/percent_border_indicator';
 import { threadButtonTexts } from '../../src/screens/cross_stitch_screen/thread_button_texts';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
-type Fixture = ReturnType<typeof smallChart>;
+type Fixture = ReturnType<typeof testChart>;
 let f: Fixture;
 beforeEach(() => {
   setAppLanguage(AppLanguage.Ukrainian);
-  f = smallChart(140, 70);
+  f = testChart(140, 70);
 });
 
 /** Gives the fixture's elements ids, as a save would, so that they count. */
@@ -48,6 +48,9 @@ describe('the information dialog', () => {
     [1, 3, '33.33'],
     [2, 3, '66.67'],
     [3, 3, '100.00'],
+    [23, 160, '14.38'],
+    [1, 800, '0.13'],
+    [1, 30000, '0.00'],
   ])('percentText of %d of %d is %s', (stitched, all, text) => {
     expect(percentText(new ItemProgress(stitched, all))).toBe(text);
   });

@@ -7,16 +7,16 @@ import {
   knotHit,
   TapLocation,
 } from '../../src/screens/cross_stitch_screen/tap_location';
-import { smallChart } from './chart_fixture';
+import { testChart } from '../chart_builder';
 
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, PETITE_STITCH, THREE_QUARTER_STITCH } =
   StitchType;
 
-type Fixture = ReturnType<typeof smallChart>;
+type Fixture = ReturnType<typeof testChart>;
 let f: Fixture;
 beforeEach(() => {
-  f = smallChart();
+  f = testChart();
 });
 
 /** A tracker that has just taken the point (x, y) relative to the chart origin. */

@@ -44,6 +44,13 @@ describe('the chart listing', () => {
     expect(Array.from(charts[0].preview!.png.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   });
 
+  it('carries each chart’s stored name, emoji and all', async () => {
+    const chart = new Chart({ stitchesWidth: 2, stitchesHeight: 2 });
+    chart.name = 'Ведмедик 🎁';
+    await saveChart(chart);
+    expect((await listCharts()).map((c) => c.name)).toEqual(['Ведмедик 🎁']);
+  });
+
   it('carries each chart’s progress from the database', async () => {
     const { chart } = sampleChart();
     await saveChart(chart);
@@ -70,6 +77,33 @@ describe('the chart listing', () => {
     const [chart] = await listCharts();
     expect(chart).toMatchObject({ id, paletteCount: 0 });
     expect(chart.preview).toBeUndefined();
+  });
+
+  it.each([
+    [0, 5],
+    [5, 0],
+    [0, 0],
+  ])(
+    'lists a stored %d × %d chart without a picture, so its card shows the placeholder',
+    async (width, height) => {
+      const id = await savedChart(width, height);
+      const [stored] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
+      expect(stored.preview).toBeInstanceOf(Uint8Array);
+      const [listed] = await listCharts();
+      expect(listed).toMatchObject({ id, stitchesWidth: width, stitchesHeight: height });
+      expect(listed.preview).toBeUndefined();
+    },
+  );
+
+  it('a picture that is not a PNG stands for the chart’s own size: a side of 0 is none', async () => {
+    await database().insert('charts', {
+      name: 'odd',
+      stitches_width: 0,
+      stitches_height: 4,
+      preview: new Uint8Array([1, 2, 3]),
+    });
+    const [listed] = await listCharts();
+    expect(listed.preview).toBeUndefined();
   });
 
   it.each([

@@ -32,6 +32,19 @@ import {
  */
 export const MAX_CHART_CELLS = 1_000_000;
 
+/** A size with a side of 0: a chart without cells, which no screen can show or picture. */
+export class EmptyChartError extends Error {
+  readonly emptyWidth: boolean;
+  readonly emptyHeight: boolean;
+
+  constructor(width: number, height: number) {
+    super(`properties chartwidth="${width}" chartheight="${height}": the chart has no cells`);
+    this.name = 'EmptyChartError';
+    this.emptyWidth = width === 0;
+    this.emptyHeight = height === 0;
+  }
+}
+
 const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
 const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
 
@@ -100,6 +113,7 @@ export class OxsChartBuilder {
         `Схема завелика: ${width} × ${height} клітинок (найбільше ${MAX_CHART_CELLS}).`,
       );
     }
+    if (width === 0 || height === 0) throw new EmptyChartError(width, height);
     const chart = new Chart({ stitchesWidth: width, stitchesHeight: height });
     const title = item.charttitle ?? '';
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
@@ -204,11 +218,12 @@ export class OxsChartBuilder {
       chart.frenchKnots.push(new FrenchKnotStitch(color, x1, y1));
       return;
     }
-    // The nudge puts a position written a hair short of a cell boundary (3.97) past it.
+    // The nudge puts a position written a hair short of a cell boundary (3.97) past it; the
+    // floor, unlike a cut toward zero, keeps -0.5 out of column 0.
     const cx = x1 + 0.05;
     const cy = y1 + 0.05;
-    const x = Math.trunc(cx) + 0;
-    const y = Math.trunc(cy) + 0;
+    const x = Math.floor(cx) + 0;
+    const y = Math.floor(cy) + 0;
     if (kind === 'tent') {
       const corner = TENT_CORNERS.get(item.direction ?? '');
       if (corner === undefined) return;

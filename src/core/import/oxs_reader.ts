@@ -2,11 +2,11 @@
  * The OXS reader: the text of a pattern file in, a new chart out. It never replaces the current
  * chart; callers do.
  */
-import { currentChart, type Chart } from '../model/index';
+import { currentChart, fillThreadLists, type Chart } from '../model/index';
 import { OxsChartBuilder } from './oxs_chart_builder';
 import { SECTION_ORDER, collectSections, walkSections, type SectionName } from './oxs_sections';
 
-export { MAX_CHART_CELLS } from './oxs_chart_builder';
+export { EmptyChartError, MAX_CHART_CELLS } from './oxs_chart_builder';
 
 /**
  * Reads an OXS document into a new chart. Without a `properties` section or a readable size it
@@ -39,7 +39,7 @@ export function readOxs(name: string, text: string): Chart {
   });
   if (outOfOrder) return readInOrder(name, text);
   if (failure) throw failure.error;
-  return builder.chart ?? currentChart();
+  return finish(builder);
 }
 
 function readInOrder(name: string, text: string): Chart {
@@ -48,5 +48,13 @@ function readInOrder(name: string, text: string): Chart {
   for (const section of SECTION_ORDER as readonly SectionName[]) {
     for (const attributes of sections[section]) builder.add(section, attributes);
   }
-  return builder.chart ?? currentChart();
+  return finish(builder);
+}
+
+/** A chart read works before its first save: its threads' lists and counters are filled now. */
+function finish(builder: OxsChartBuilder): Chart {
+  const { chart } = builder;
+  if (!chart) return currentChart();
+  fillThreadLists(chart);
+  return chart;
 }

@@ -2,7 +2,8 @@ import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
-import { Stitch, type BackStitch, type FrenchKnotStitch } from './stitch';
+import { Stitch, type BackStitch, type FrenchKnotStitch, type StitchElement } from './stitch';
+import { ALL_KINDS } from './stitching_kinds';
 
 export interface ChartOptions {
   stitchesWidth?: number;
@@ -87,32 +88,18 @@ export class Chart {
     for (const listener of [...this.listeners]) listener();
   }
 
-  isStitchSelected(stitch: Stitch): boolean {
-    return this.isSelected(StitchingType.CROSS, stitch.color);
-  }
-
-  isBackStitchSelected(backstitch: BackStitch): boolean {
-    return this.isSelected(StitchingType.BACK, backstitch.color);
-  }
-
-  isFrenchKnotSelected(knot: FrenchKnotStitch): boolean {
-    return this.isSelected(StitchingType.KNOT, knot.color);
+  /** Is the element of the kind being worked and of the current thread? */
+  isSelected(element: Pick<StitchElement, 'kind' | 'color'>): boolean {
+    return this.stitchingType === element.kind && element.color.equals(this.currentEntry);
   }
 
   /** Recounts every thread and adds them up; the derived sums are left to `calculate`. */
   recalculateProgress(): void {
     for (const member of COUNTED_MEMBERS) this.progress[member].reset();
     for (const color of this.palette) {
-      color.countCrossStitches();
-      color.countBackStitches();
-      color.countFrenchKnots();
-      color.countBeads();
+      for (const kind of ALL_KINDS) kind.count(color);
       for (const member of COUNTED_MEMBERS) this.progress[member].add(color.progress[member]);
     }
-  }
-
-  private isSelected(kind: StitchingType, color: PaletteEntry): boolean {
-    return this.stitchingType === kind && color.equals(this.currentEntry);
   }
 }
 

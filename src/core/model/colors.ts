@@ -22,7 +22,8 @@ export function withOpacity(c: Color, opacity: number): Color {
 
 /** The under-layer beneath each cross: every channel × 0.7, alpha kept. */
 export function darker(c: Color): Color {
-  const dark = (v: number) => roundHalfAwayFromZero(v * 0.7);
+  // v × 7 / 10 lands exactly on a half where one is due (45 → 31.5); v × 0.7 falls just short.
+  const dark = (v: number) => roundHalfAwayFromZero((v * 7) / 10);
   return argb(alphaOf(c), dark(redOf(c)), dark(greenOf(c)), dark(blueOf(c)));
 }
 
@@ -31,55 +32,33 @@ export function cssColor(c: Color): string {
   return `rgba(${redOf(c)},${greenOf(c)},${blueOf(c)},${alphaOf(c) / 255})`;
 }
 
-/** RGB (0..255) to hue in degrees, saturation and brightness in percent. */
-export function rgbToHsb(r: number, g: number, b: number): [number, number, number] {
-  const max = Math.max(r, g, b);
-  const min = Math.min(r, g, b);
-  const delta = max - min;
-  let h = 0;
-  if (delta > 0) {
-    if (max === r) h = 60 * (((g - b) / delta) % 6);
-    else if (max === g) h = 60 * ((b - r) / delta + 2);
-    else h = 60 * ((r - g) / delta + 4);
-    if (h < 0) h += 360;
-  }
-  const s = max === 0 ? 0 : (delta / max) * 100;
-  return [h, s, (max / 255) * 100];
-}
-
-/** Hue in degrees, saturation and brightness in percent, to real RGB channels (0..255). */
-export function hsbToRgb(h: number, s: number, v: number): [number, number, number] {
-  const value = v / 100;
-  const chroma = value * (s / 100);
-  const sector = (((h % 360) + 360) % 360) / 60;
-  const x = chroma * (1 - Math.abs((sector % 2) - 1));
-  const m = value - chroma;
-  const [r, g, b] =
-    sector < 1
-      ? [chroma, x, 0]
-      : sector < 2
-        ? [x, chroma, 0]
-        : sector < 3
-          ? [0, chroma, x]
-          : sector < 4
-            ? [0, x, chroma]
-            : sector < 5
-              ? [x, 0, chroma]
-              : [chroma, 0, x];
-  return [(r + m) * 255, (g + m) * 255, (b + m) * 255];
-}
-
 /** Faded stitches keep their hue and get alpha 102, whatever alpha the colour had. */
 export function fadeColorOf(c: Color): Color {
   return argb(0x66, redOf(c), greenOf(c), blueOf(c));
 }
 
-/** A symbol that stands out: light colours get a darker symbol, dark ones a lighter one. */
+/**
+ * A symbol that stands out: light colours get a darker symbol, dark ones a lighter one. The HSB
+ * brightness is the largest channel over 255; moving it by 60 or 40 points with hue and
+ * saturation kept scales every channel by new over old largest channel (100 points being 255).
+ * Worked in whole numbers, so a half is a half and rounds away from zero.
+ */
 export function symbolColorOf(c: Color): Color {
-  const [h, s, b] = rgbToHsb(redOf(c), greenOf(c), blueOf(c));
-  const brightness = b >= 60 ? b - 60 : b + 40;
-  const [r, g, bl] = hsbToRgb(h, s, brightness).map(roundHalfAwayFromZero);
-  return argb(255, r, g, bl);
+  const channels = [redOf(c), greenOf(c), blueOf(c)];
+  const largest = Math.max(...channels);
+  // Brightness 60 is channel 153; the steps of 60 and 40 points are 153 and 102.
+  const target = largest >= 153 ? largest - 153 : largest + 102;
+  // Black has no hue to keep: it becomes the grey of brightness 40.
+  const [r, g, b] =
+    largest === 0
+      ? [target, target, target]
+      : channels.map((v) => roundedQuotient(v * target, largest));
+  return argb(255, r, g, b);
+}
+
+/** numerator / denominator rounded to the nearest whole number, halves up; both whole, ≥ 0. */
+function roundedQuotient(numerator: number, denominator: number): number {
+  return Math.floor((2 * numerator + denominator) / (2 * denominator));
 }
 
 /** The cloth colours offered in the strip above the chart, in strip order. */

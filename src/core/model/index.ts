@@ -8,9 +8,7 @@ export {
   FABRIC_COLORS,
   fadeColorOf,
   greenOf,
-  hsbToRgb,
   redOf,
-  rgbToHsb,
   roundHalfAwayFromZero,
   symbolColorOf,
   withOpacity,
@@ -26,6 +24,7 @@ export {
   wipeColor,
 } from './palette_entry';
 export { ChartProgress, COUNTED_MEMBERS, ItemProgress } from './progress';
+export { ratioText } from './ratio_text';
 export {
   initSelectedModeAndType,
   selectedStitchingModes,
@@ -36,5 +35,17 @@ export {
   stitchingTypeLabels,
 } from './selections';
 export { BackStitch, BeadStitch, FrenchKnotStitch, Stitch, StitchElement } from './stitch';
+export {
+  ALL_KINDS,
+  CROSS_TYPE_TEXT,
+  type KindLabels,
+  PICK_ORDER,
+  shownKind,
+  type StitchingKind,
+  STITCHING_KINDS,
+  TOGGLED_KINDS,
+  toggleOf,
+} from './stitching_kinds';
 export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
+export { addToThread, fillThreadLists } from './thread_lists';
 export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';

@@ -1,8 +1,9 @@
 import { fadeColorOf, symbolColorOf, type Color } from './colors';
 import { currentChart } from './current';
-import { StitchingType, StitchType } from './enums';
+import { StitchType } from './enums';
 import { ChartProgress, type ItemProgress } from './progress';
 import type { BackStitch, BeadStitch, FrenchKnotStitch, Stitch } from './stitch';
+import { STITCHING_KINDS } from './stitching_kinds';
 
 export interface PaletteEntryOptions {
   number: string;
@@ -117,23 +118,24 @@ export class PaletteEntry {
     return { background: this.color, symbol: this.symbolColor };
   }
 
-  /** Counts only stored stitches: an unsaved chart has nothing to count yet. */
+  /** Counts every cross in the thread's list, stored or not: an unsaved chart counts alike. */
   countCrossStitches(): void {
-    const p = this.progress;
-    const members: Record<StitchType, ItemProgress> = {
-      [StitchType.FULL_STITCH]: p.fullStitches,
-      [StitchType.HALF_STITCH]: p.halfStitches,
-      [StitchType.QUARTER_STITCH]: p.quarterStitches,
-      [StitchType.PETITE_STITCH]: p.quarterStitches,
-      [StitchType.THREE_QUARTER_STITCH]: p.threeQuarterStitches,
-    };
-    for (const member of Object.values(members)) member.reset();
+    // Indexed by StitchType; petites count as quarters.
+    const total = [0, 0, 0, 0, 0];
+    const stitched = [0, 0, 0, 0, 0];
     for (const stitch of this.stitches) {
-      if (stitch.id == null) continue;
-      const member = members[stitch.type];
-      member.total += 1;
-      if (stitch.stitched) member.stitched += 1;
+      total[stitch.type] += 1;
+      if (stitch.stitched) stitched[stitch.type] += 1;
     }
+    const p = this.progress;
+    const set = (member: ItemProgress, ...types: StitchType[]) => {
+      member.total = types.reduce((n, t) => n + total[t], 0);
+      member.stitched = types.reduce((n, t) => n + stitched[t], 0);
+    };
+    set(p.fullStitches, StitchType.FULL_STITCH);
+    set(p.halfStitches, StitchType.HALF_STITCH);
+    set(p.quarterStitches, StitchType.QUARTER_STITCH, StitchType.PETITE_STITCH);
+    set(p.threeQuarterStitches, StitchType.THREE_QUARTER_STITCH);
     p.calculate();
   }
 
@@ -148,27 +150,15 @@ export class PaletteEntry {
   }
 
   countBeads(): void {
-    this.progress.beads.total = this.beads.length;
-    this.progress.beads.stitched = 0;
+    countInto(this.progress.beads, this.beads);
     this.progress.calculate();
   }
 
   /** This thread's progress for the kind of stitch being worked on the current chart. */
   get percentStitched(): number {
-    switch (currentChart().stitchingType) {
-      case StitchingType.CROSS:
-        this.countCrossStitches();
-        return this.progress.crossStitches.progress;
-      case StitchingType.BACK:
-        this.countBackStitches();
-        return this.progress.backStitches.progress;
-      case StitchingType.KNOT:
-        this.countFrenchKnots();
-        return this.progress.frenchKnots.progress;
-      case StitchingType.BEAD:
-        this.countBeads();
-        return this.progress.beads.progress;
-    }
+    const kind = STITCHING_KINDS[currentChart().stitchingType];
+    kind.count(this);
+    return kind.pair(this.progress).progress;
   }
 
   get formattedPercent(): string {
@@ -176,24 +166,15 @@ export class PaletteEntry {
   }
 
   get remainingStitches(): number {
-    switch (currentChart().stitchingType) {
-      case StitchingType.CROSS:
-        return (
-          this.stitches.length - this.stitches.filter((s) => s.id != null && s.stitched).length
-        );
-      case StitchingType.BACK:
-        return this.backStitches.filter((s) => !s.stitched).length;
-      case StitchingType.KNOT:
-        return this.frenchKnots.filter((s) => !s.stitched).length;
-      case StitchingType.BEAD:
-        return 0;
-    }
+    return STITCHING_KINDS[currentChart().stitchingType].remaining(this);
   }
 }
 
 function countInto(member: ItemProgress, elements: { stitched: boolean }[]): void {
+  let stitched = 0;
+  for (const e of elements) if (e.stitched) stitched += 1;
   member.total = elements.length;
-  member.stitched = elements.filter((e) => e.stitched).length;
+  member.stitched = stitched;
 }
 
 function stringHash(text: string): number {

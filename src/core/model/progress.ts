@@ -1,3 +1,5 @@
+import { ratioText } from './ratio_text';
+
 /** One pair of counts: how many are stitched out of how many. */
 export class ItemProgress {
   constructor(
@@ -19,7 +21,11 @@ export class ItemProgress {
   }
 
   get formattedProgress(): string {
-    return `${this.progress.toFixed(1)}%`;
+    if (this.total === 0) return '0.0%';
+    const p = this.progress;
+    // A clamped share is written as it stands; any other from the exact ratio (23 of 80: 28.8).
+    if (p === 0.1 || p === 99.9) return `${p}%`;
+    return `${ratioText(this.stitched * 100, this.total, 1)}%`;
   }
 
   add(other: ItemProgress): void {

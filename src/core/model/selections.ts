@@ -1,18 +1,13 @@
 import { currentChart } from './current';
-import { CanvasMode, StitchingType } from './enums';
+import { CanvasMode } from './enums';
+import { toggleOf, TOGGLED_KINDS } from './stitching_kinds';
 import { Translations } from './translations';
 
-/** One flag per toggle of the stitching-type group: crosses, back stitches, French knots. */
-export const selectedStitchingTypes: boolean[] = [true, false, false];
+/** One flag per toggle of the stitching-type group, in the order of `TOGGLED_KINDS`. */
+export const selectedStitchingTypes: boolean[] = TOGGLED_KINDS.map((_, i) => i === 0);
 
 /** One flag per toggle of the mode group: embroider, unpick. */
 export const selectedStitchingModes: boolean[] = [true, false];
-
-const STITCHING_TYPE_LABELS = [
-  new Translations('Xрестики', 'Croix'),
-  new Translations('Бекстич', 'Point arrière'),
-  new Translations('Фр.вузлики', 'Noeuds français'),
-];
 
 const STITCHING_MODE_LABELS = [
   new Translations('Вишивати', 'Broder'),
@@ -20,7 +15,7 @@ const STITCHING_MODE_LABELS = [
 ];
 
 export function stitchingTypeLabels(): string[] {
-  return STITCHING_TYPE_LABELS.map((t) => t.text);
+  return TOGGLED_KINDS.map((kind) => kind.labels.toggle.text);
 }
 
 export function stitchingModeLabels(): string[] {
@@ -29,7 +24,8 @@ export function stitchingModeLabels(): string[] {
 
 export function selectStitchingType(n: number): void {
   selectedStitchingTypes.forEach((_, i) => (selectedStitchingTypes[i] = i === n));
-  currentChart().stitchingType = n as StitchingType;
+  const kind = TOGGLED_KINDS[n];
+  if (kind) currentChart().stitchingType = kind.type;
 }
 
 export function selectStitchingMode(n: number): void {
@@ -37,9 +33,8 @@ export function selectStitchingMode(n: number): void {
   currentChart().canvasMode = n === 0 ? CanvasMode.PAINT_CROSS_STITCH : CanvasMode.UNSTITCH;
 }
 
-/** Brings both toggle groups in line with the current chart; beads have no toggle of their own. */
+/** Brings both toggle groups in line with the current chart; a kind without a toggle shows its stand-in's. */
 export function initSelectedModeAndType(): void {
   selectStitchingMode(currentChart().canvasMode === CanvasMode.PAINT_CROSS_STITCH ? 0 : 1);
-  const type = currentChart().stitchingType;
-  selectStitchingType(type === StitchingType.CROSS ? 0 : type === StitchingType.BACK ? 1 : 2);
+  selectStitchingType(toggleOf(currentChart().stitchingType));
 }

@@ -1,4 +1,4 @@
-import { StitchCorner, StitchType } from './enums';
+import { StitchCorner, StitchingType, StitchType } from './enums';
 import { stitchMarkSink } from './mark_sink';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 
@@ -20,10 +20,13 @@ const SINGLE_CORNERS = Object.freeze(
 const halfSlotOf = (corner: StitchCorner): number =>
   corner === TOP_LEFT || corner === BOTTOM_RIGHT ? TOP_LEFT : TOP_RIGHT;
 
-/** What every element has: a database id once stored, and whether it is stitched. */
+/** What every element has: its kind and thread, a database id once stored, whether it is stitched. */
 export abstract class StitchElement {
   id?: number = undefined;
   stitched = false;
+  abstract color: PaletteEntry;
+  /** A getter, not a field: a large chart holds hundreds of thousands of elements. */
+  abstract get kind(): StitchingType;
 
   /** A stored element's mark goes to its row first; an unsaved one keeps it for the first save. */
   markAsStitched(): void {
@@ -51,6 +54,10 @@ export class Stitch extends StitchElement {
     super();
   }
 
+  get kind(): StitchingType {
+    return StitchingType.CROSS;
+  }
+
   static empty(x: number, y: number): Stitch {
     return new Stitch(wipeColor, StitchType.FULL_STITCH, TOP_LEFT, x, y);
   }
@@ -62,6 +69,20 @@ export class Stitch extends StitchElement {
     const shown: Stitch[] = [];
     for (const part of parts) if (part) shown.push(part);
     return shown.length > 0 ? shown : [this];
+  }
+
+  /** Visits what `getStitches` returns, without building the list: walks of a whole grid use it. */
+  forEachStitch(visit: (stitch: Stitch) => void): void {
+    const parts = this.parts;
+    let shown = false;
+    if (parts !== NO_PARTS) {
+      for (const part of parts) {
+        if (!part) continue;
+        shown = true;
+        visit(part);
+      }
+    }
+    if (!shown) visit(this);
   }
 
   /** The corners this stitch covers. */
@@ -131,6 +152,10 @@ export class BackStitch extends StitchElement {
   ) {
     super();
   }
+
+  get kind(): StitchingType {
+    return StitchingType.BACK;
+  }
 }
 
 /** One French knot at a point in cell units. */
@@ -142,7 +167,23 @@ export class FrenchKnotStitch extends StitchElement {
   ) {
     super();
   }
+
+  get kind(): StitchingType {
+    return StitchingType.KNOT;
+  }
 }
 
-/** Beads exist only as a list element type; nothing ever creates one. */
-export class BeadStitch extends StitchElement {}
+/** A bead at a point in cell units; nothing creates one yet. */
+export class BeadStitch extends StitchElement {
+  constructor(
+    public color: PaletteEntry,
+    public x1: number,
+    public y1: number,
+  ) {
+    super();
+  }
+
+  get kind(): StitchingType {
+    return StitchingType.BEAD;
+  }
+}

@@ -5,7 +5,7 @@ export enum AppLanguage {
   Spanish,
 }
 
-/** The user-interface language: Ukrainian at every start, never stored. */
+/** The user-interface language: Ukrainian until the kept settings say otherwise. */
 export let appLanguage: AppLanguage = AppLanguage.Ukrainian;
 
 export function setAppLanguage(language: AppLanguage): void {

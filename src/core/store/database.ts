@@ -1,6 +1,5 @@
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { DatabaseDriver, Row, SqlValue, Statement } from './driver';
-import { errorText } from './driver';
 
 export type { Row, SqlValue } from './driver';
 

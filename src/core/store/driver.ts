@@ -2,6 +2,7 @@
  * What a platform must offer for the database layer to run on it. The layer serialises every
  * request, so a driver never sees two at once and needs no locking of its own.
  */
+import { errorText } from '../log';
 
 export type SqlValue = number | string | Uint8Array | null;
 export type Row = Record<string, SqlValue>;
@@ -40,10 +41,6 @@ export interface SyncConnection {
   run(sql: string, args: SqlValue[]): RunResult;
   all(sql: string, args: SqlValue[]): Row[];
   close(): void;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const SAVEPOINT = 'kanvio_write';

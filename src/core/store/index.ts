@@ -26,7 +26,7 @@ export {
   CROSS_KIND_OF_TEXT,
   KNOT_TEXT,
   STITCH_TYPE_TEXT,
-  STITCH_TYPES_OF_STITCHING,
+  storedTypesSql,
 } from './stitch_types';
 export { saveChart } from './save';
 export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';

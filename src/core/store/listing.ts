@@ -1,4 +1,4 @@
-import { log } from '../log';
+import { errorText, log } from '../log';
 import type { ChartProgress } from '../model/index';
 import type { Row } from './database';
 import { database } from './db';
@@ -17,6 +17,7 @@ export interface ChartPreview {
 /** The library's summary of one stored chart. */
 export interface ChartSummary {
   id: number;
+  name: string;
   stitchesWidth: number;
   stitchesHeight: number;
   paletteCount: number;
@@ -42,15 +43,18 @@ type Summary = Omit<ChartSummary, 'progress'>;
 
 function summary(row: Row): Summary {
   const id = whole('charts', row, 'id');
-  text('charts', row, 'name');
+  const name = text('charts', row, 'name');
   const stitchesWidth = whole('charts', row, 'stitches_width');
   const stitchesHeight = whole('charts', row, 'stitches_height');
   const paletteCount = row.palette_count == null ? 0 : whole('charts', row, 'palette_count');
-  const chart: Summary = { id, stitchesWidth, stitchesHeight, paletteCount };
+  const chart: Summary = { id, name, stitchesWidth, stitchesHeight, paletteCount };
   // Anything but bytes is no picture: the card shows its placeholder and the chart stays listed.
   if (row.preview instanceof Uint8Array) {
     const size = pngSize(row.preview) ?? { width: stitchesWidth, height: stitchesHeight };
-    chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+    // A picture with a side of 0 is no valid image: its card shows the placeholder instead.
+    if (size.width > 0 && size.height > 0) {
+      chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+    }
   }
   return chart;
 }
@@ -74,7 +78,7 @@ export async function listCharts({ chartId }: ListingOptions = {}): Promise<Char
     try {
       chart = summary(row);
     } catch (error) {
-      log(`chart row skipped in the listing: ${error instanceof Error ? error.message : error}`);
+      log(`chart row skipped in the listing: ${errorText(error)}`);
       continue;
     }
     charts.push({ ...chart, progress: await readProgress(chart.id) });

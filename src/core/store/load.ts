@@ -3,6 +3,7 @@ import {
   BackStitch,
   Chart,
   currentChart,
+  addToThread,
   FrenchKnotStitch,
   PaletteEntry,
   StitchCorner,
@@ -95,7 +96,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     back.id = id;
     back.stitched = stitched;
     chart.backStitches.push(back);
-    entry.backStitches.push(back);
+    addToThread(back);
     return;
   }
   if (type === KNOT_TEXT) {
@@ -103,14 +104,14 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     knot.id = id;
     knot.stitched = stitched;
     chart.frenchKnots.push(knot);
-    entry.frenchKnots.push(knot);
+    addToThread(knot);
     return;
   }
   const kind = typeof type === 'string' ? CROSS_KIND_OF_TEXT.get(type) : undefined;
   if (kind === undefined) return;
   // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
-  const column = Math.trunc(x1 + 0.05);
-  const rowIndex = Math.trunc(y1 + 0.05);
+  const column = Math.floor(x1 + 0.05);
+  const rowIndex = Math.floor(y1 + 0.05);
   const cell = chart.stitches[column]?.[rowIndex];
   if (!cell) {
     throw new ChartRowError(
@@ -123,7 +124,8 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
   const stitch = cell.updateStitchesProperties(entry, kind, corner);
   stitch.id = id;
   stitch.stitched = stitched;
-  entry.stitches.push(stitch);
+  // A part a later row displaces stays listed: every row read is one of the thread's.
+  addToThread(stitch);
 }
 
 /**
@@ -162,5 +164,6 @@ export async function loadChart(id: number): Promise<Chart> {
 
   const stitchRows = await database().rawQuery(LOAD_STITCHES_SQL, [id]);
   for (const row of stitchRows) addStitch(chart, entries, row);
+  chart.recalculateProgress();
   return chart;
 }

@@ -4,13 +4,12 @@ import {
   currentChart,
   ItemProgress,
   setStitchMarkSink,
-  StitchingType,
+  STITCHING_KINDS,
   type PaletteEntry,
-  type StitchElement,
 } from '../model/index';
 import type { SqlValue } from './database';
 import { database } from './db';
-import { STITCH_TYPES_OF_STITCHING } from './stitch_types';
+import { storedTypesSql } from './stitch_types';
 import { timestampNow } from './timestamp';
 
 /** A write nobody waits for; it joins the one queue behind everything issued before it. */
@@ -36,25 +35,11 @@ export function connectMarks(): void {
   setStitchMarkSink({ markAsStitched: markStitched, markAsNotStitched: markNotStitched });
 }
 
-/** The thread's own list of the elements of one stitching type. */
-function elementsOf(entry: PaletteEntry, type: StitchingType): StitchElement[] {
-  switch (type) {
-    case StitchingType.CROSS:
-      return entry.stitches;
-    case StitchingType.BACK:
-      return entry.backStitches;
-    case StitchingType.KNOT:
-      return entry.frenchKnots;
-    case StitchingType.BEAD:
-      return entry.beads;
-  }
-}
-
 function markPalette(entry: PaletteEntry, stitched: boolean): void {
   const type = currentChart().stitchingType;
   // Only rows whose state changes are touched, so earlier marks keep their time.
   const where =
-    `chart_id = ? AND palette_id = ? AND stitch_type IN(${STITCH_TYPES_OF_STITCHING[type]})` +
+    `chart_id = ? AND palette_id = ? AND stitch_type IN(${storedTypesSql(type)})` +
     (stitched ? ' AND stitched_time IS NULL' : ' AND stitched_time IS NOT NULL');
   // Without both ids the condition could match nothing; an unsaved chart changes memory only.
   const chartId = currentChart().id;
@@ -64,7 +49,7 @@ function markPalette(entry: PaletteEntry, stitched: boolean): void {
       entry.id,
     ]);
   }
-  for (const element of elementsOf(entry, type)) element.stitched = stitched;
+  for (const element of STITCHING_KINDS[type].elementsOf(entry)) element.stitched = stitched;
 }
 
 /** Marks every element of the thread for the current stitching type of the current chart. */

@@ -1,4 +1,5 @@
 import {
+  fillThreadLists,
   wipeColor,
   type BackStitch,
   type Chart,
@@ -193,12 +194,7 @@ export async function saveChart(chart: Chart): Promise<void> {
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
 function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
   chart.id = chartId;
-  chart.palette.forEach((entry, i) => {
-    entry.id = paletteIds[i];
-    entry.stitches = [];
-    entry.backStitches = [];
-    entry.frenchKnots = [];
-  });
+  chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
   for (const batch of [crosses, backs, knots] as Batch<StitchElement>[]) {
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
@@ -209,7 +205,5 @@ function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Wri
       }
     });
   }
-  for (const stitch of crosses.elements) stitch.color.stitches.push(stitch);
-  for (const back of backs.elements) back.color.backStitches.push(back);
-  for (const knot of knots.elements) knot.color.frenchKnots.push(knot);
+  fillThreadLists(chart);
 }

@@ -1,18 +1,11 @@
-import { StitchCorner, StitchingType, StitchType } from '../model/index';
+import { STITCHING_KINDS, StitchCorner, StitchingType, StitchType } from '../model/index';
 
-/** The `stitch_type` text of each cross kind; the texts are part of the file format. */
-export const STITCH_TYPE_TEXT: Readonly<Record<StitchType, string>> = Object.freeze({
-  [StitchType.FULL_STITCH]: 'fullstitch',
-  [StitchType.HALF_STITCH]: '1/2 stitch',
-  [StitchType.QUARTER_STITCH]: 'quarter',
-  [StitchType.PETITE_STITCH]: 'petite',
-  [StitchType.THREE_QUARTER_STITCH]: '3/4 stitch',
-});
+export { CROSS_TYPE_TEXT as STITCH_TYPE_TEXT } from '../model/index';
 
-export const BACKSTITCH_TEXT = 'backstitch';
-export const KNOT_TEXT = 'knot';
+export const BACKSTITCH_TEXT = STITCHING_KINDS[StitchingType.BACK].storedTypes[0];
+export const KNOT_TEXT = STITCHING_KINDS[StitchingType.KNOT].storedTypes[0];
 /** Only ever part of a selection: no row is written with it. */
-export const BEAD_TEXT = 'bead';
+export const BEAD_TEXT = STITCHING_KINDS[StitchingType.BEAD].storedTypes[0];
 
 /**
  * The cross kinds a stored row is read back as. "petite" is written but not read back: such a
@@ -29,12 +22,9 @@ export const CROSS_KIND_OF_TEXT: ReadonlyMap<string, StitchType> = new Map([
  * The kinds a whole-thread mark touches, as the SQL list of the condition. These fixed texts are
  * the only thing ever put into the SQL text; the ids travel as bound arguments.
  */
-export const STITCH_TYPES_OF_STITCHING: Readonly<Record<StitchingType, string>> = Object.freeze({
-  [StitchingType.CROSS]: "'fullstitch', '3/4 stitch', '1/2 stitch', 'quarter', 'petite'",
-  [StitchingType.BACK]: "'backstitch'",
-  [StitchingType.KNOT]: "'knot'",
-  [StitchingType.BEAD]: "'bead'",
-});
+export function storedTypesSql(type: StitchingType): string {
+  return STITCHING_KINDS[type].storedTypes.map((text) => `'${text}'`).join(', ');
+}
 
 /** The stored corner number is the member's index: clockwise from the top left. */
 export function cornerNumber(corner: StitchCorner): number {

@@ -305,6 +305,12 @@ export function canvasSurfaceFactory(): SurfaceFactory | undefined {
 }
 
 let shared: PaintCache | null | undefined;
+let idleScheduler: IdleScheduler | undefined;
+
+/** Start-up hands the painter the page's idle time, where tiles are drawn ahead of need. */
+export function usePaintIdleScheduler(idle: IdleScheduler): void {
+  idleScheduler = idle;
+}
 
 /**
  * The cache painters use when given none: one for the page, or none in plain Node. Arriving
@@ -313,7 +319,7 @@ let shared: PaintCache | null | undefined;
 export function defaultPaintCache(): PaintCache | undefined {
   if (shared === undefined) {
     const factory = canvasSurfaceFactory();
-    shared = factory ? new PaintCache(factory, { idle: browserIdle() }) : null;
+    shared = factory ? new PaintCache(factory, { idle: idleScheduler }) : null;
     if (shared && typeof document !== 'undefined' && document.fonts) {
       const cache = shared;
       document.fonts.addEventListener('loadingdone', (event) => {
@@ -325,20 +331,4 @@ export function defaultPaintCache(): PaintCache | undefined {
     }
   }
   return shared ?? undefined;
-}
-
-function browserIdle(): IdleScheduler | undefined {
-  if (typeof requestIdleCallback === 'function') {
-    return (task) => requestIdleCallback((deadline) => task(() => deadline.timeRemaining()));
-  }
-  // Without idle callbacks, a short slice after each paint, well inside a 60 Hz frame.
-  if (typeof setTimeout === 'function') {
-    return (task) => {
-      setTimeout(() => {
-        const end = performance.now() + 4;
-        task(() => end - performance.now());
-      }, 0);
-    };
-  }
-  return undefined;
 }

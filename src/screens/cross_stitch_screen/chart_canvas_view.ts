@@ -1,16 +1,22 @@
 /**
- * The chart canvas of the screen: it follows its box (resize, rotation), holds the current
- * painter and paints at most once a frame when the chart notifies.
+ * The chart canvas of the screen: it follows its box (resize, rotation) and the theme, holds
+ * the current painter and paints at most once a frame when the chart notifies.
  */
 import { currentChart } from '../../core';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
-import { CrossStitchCanvas, setupCanvas } from '../../render';
+import { CrossStitchCanvas, setupCanvas, type ChartChrome } from '../../render';
+import { chartChromeFrom, THEME_CHANGE_EVENT } from './chart_chrome';
 
 export class ChartCanvasView {
   private painter?: CrossStitchCanvas;
   private frame: ClockHandle | null = null;
   private readonly observer?: ResizeObserver;
   private readonly onWindowResize = () => this.paintNow();
+  private chrome: ChartChrome = this.themeChrome();
+  private readonly onThemeChange = () => {
+    this.chrome = this.themeChrome();
+    this.rebuild();
+  };
   private disposed = false;
 
   constructor(
@@ -24,6 +30,7 @@ export class ChartCanvasView {
     }
     // A change of device pixel ratio (zoom, another screen) resizes nothing the observer sees.
     window.addEventListener('resize', this.onWindowResize);
+    document.addEventListener(THEME_CHANGE_EVENT, this.onThemeChange);
     // A canvas does not redraw itself when a font arrives: paint again once the symbols' font is in.
     document.fonts?.load('14px Font_Main_Sans').then(
       () => this.paintNow(),
@@ -35,7 +42,10 @@ export class ChartCanvasView {
   rebuild(): void {
     if (this.disposed) return;
     this.painter?.dispose();
-    this.painter = new CrossStitchCanvas(currentChart(), { onRepaint: () => this.schedule() });
+    this.painter = new CrossStitchCanvas(currentChart(), {
+      onRepaint: () => this.schedule(),
+      chrome: this.chrome,
+    });
     this.paintNow();
   }
 
@@ -60,6 +70,10 @@ export class ChartCanvasView {
     this.painter.paint(ctx, size);
   }
 
+  private themeChrome(): ChartChrome {
+    return chartChromeFrom(getComputedStyle(document.documentElement));
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -67,6 +81,7 @@ export class ChartCanvasView {
     this.frame = null;
     this.observer?.disconnect();
     window.removeEventListener('resize', this.onWindowResize);
+    document.removeEventListener(THEME_CHANGE_EVENT, this.onThemeChange);
     this.painter?.dispose();
     this.painter = undefined;
   }

@@ -1,9 +1,15 @@
 /** The texts and table rows of the chart information dialog: plain data, no DOM. */
-import { currentChart, type Chart, type ChartProgress, type ItemProgress } from '../../core';
+import {
+  currentChart,
+  ratioText,
+  type Chart,
+  type ChartProgress,
+  type ItemProgress,
+} from '../../core';
 
 /** Stitched share of a pair with two decimals and no percent sign; "-" when there is nothing. */
 export function percentText(pair: ItemProgress): string {
-  if (pair.total > 0) return ((pair.stitched / pair.total) * 100).toFixed(2);
+  if (pair.total > 0) return ratioText(pair.stitched * 100, pair.total, 2);
   return '-';
 }
 

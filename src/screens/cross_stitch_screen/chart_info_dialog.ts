@@ -14,7 +14,7 @@ import {
   STITCHES_TABLE_HEADER,
   stitchesTableRows,
 } from './chart_info';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 defineModal();
 defineButton();
@@ -39,6 +39,11 @@ fabric-stitches-table th, fabric-stitches-table td, fabric-sizes-table th, fabri
   border: 1px solid #9e9e9e; text-align: center; padding: 3px 4px;
 }
 fabric-stitches-table th, fabric-sizes-table th { background: #e0e0e0; font-weight: 600; }
+/* The table's greys are the light page's; on a dark one they come from the scheme. */
+:root[data-theme='dark'] :is(fabric-stitches-table, fabric-sizes-table) :is(th, td) {
+  border-color: var(--md-sys-color-outline-variant); }
+:root[data-theme='dark'] :is(fabric-stitches-table, fabric-sizes-table) th {
+  background: var(--md-sys-color-surface-container-highest); }
 chart-info-dialog .actions { display: flex; justify-content: flex-end; padding: 12px 16px 16px; }
 chart-info-dialog .actions ion-button { text-transform: none; }
 `,

@@ -12,7 +12,7 @@ import { createOutline, eyeOutline, informationCircleOutline } from 'ionicons/ic
 import { html, render } from 'lit';
 import { cssColor } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 definePopover();
 defineList();

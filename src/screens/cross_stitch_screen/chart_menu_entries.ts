@@ -1,5 +1,5 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
-import { currentChart, StitchingType, Translations, type Color, type Chart } from '../../core';
+import { currentChart, shownKind, Translations, type Color, type Chart } from '../../core';
 
 export const MENU_INFO = 1;
 export const MENU_PREVIEW = 21;
@@ -31,39 +31,8 @@ const DEFAULT_VIEW = new Translations(
   "Définir l'échelle et la position par défaut",
 );
 
-const STITCH_THREAD: Record<number, Translations> = {
-  [StitchingType.CROSS]: new Translations(
-    'Вишити вибраною ниткою Хрестики',
-    'Brodez avec le fil sélectionné Croix',
-  ),
-  [StitchingType.BACK]: new Translations(
-    'Вишити вибраною ниткою Бекстич',
-    'Broder avec le fil choisi Point arrière',
-  ),
-  [StitchingType.KNOT]: new Translations(
-    'Вишити вибраною ниткою Фр.вузлики',
-    'Brodez des nœuds français avec le fil sélectionné',
-  ),
-};
-
-const UNPICK_THREAD: Record<number, Translations> = {
-  [StitchingType.CROSS]: new Translations(
-    'Відпороти поточну нитку для Хрестиків',
-    'Rembobinez le fil de discussion actuel pour les Croisés',
-  ),
-  [StitchingType.BACK]: new Translations(
-    'Відпороти поточну нитку для Бекстича',
-    'Répondre au fil de discussion actuel pour Bekstich',
-  ),
-  [StitchingType.KNOT]: new Translations(
-    'Відпороти поточну нитку для Фр.вузликів',
-    'Torsadez le fil actuel pour les nœuds français',
-  ),
-};
-
 export function chartMenuEntries(chart: Chart = currentChart()): MenuEntry[] {
-  // No control of this screen selects beads; should a chart say so anyway, knots are the nearest.
-  const kind = chart.stitchingType in STITCH_THREAD ? chart.stitchingType : StitchingType.KNOT;
+  const { labels } = shownKind(chart.stitchingType);
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
     chart.previewMode
@@ -73,12 +42,12 @@ export function chartMenuEntries(chart: Chart = currentChart()): MenuEntry[] {
     {
       value: MENU_STITCH_THREAD,
       look: { kind: 'card', color: LIGHT_BLUE },
-      text: STITCH_THREAD[kind].text,
+      text: labels.stitchThread.text,
     },
     {
       value: MENU_UNPICK_THREAD,
       look: { kind: 'card', color: GREEN_ACCENT },
-      text: UNPICK_THREAD[kind].text,
+      text: labels.unpickThread.text,
     },
   ];
 }

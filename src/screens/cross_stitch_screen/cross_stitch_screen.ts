@@ -13,13 +13,14 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBackSharp, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
-import { customElement, property } from 'lit/decorators.js';
+import { customElement, property, state } from 'lit/decorators.js';
 import {
   currentChart,
   saveChart,
   markThreadNotStitched,
   markThreadStitched,
   savePreview,
+  errorText,
   log,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
@@ -37,7 +38,8 @@ import {
 } from './chart_menu_entries';
 import './current_thread_button';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
-import { addStyleOnce, FONT } from './styles';
+import { ScreenAwakeController } from './screen_awake';
+import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 
 defineHeader();
@@ -82,10 +84,12 @@ export class CrossStitchScreen extends LitElement {
   @property() name = '';
 
   /** A save started from this screen is running. */
-  isSaving = false;
+  @state() isSaving = false;
+  // The chart belongs to the model, not to this element: whatever changes it asks for a rebuild.
   readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
+  private readonly awake = new ScreenAwakeController(this);
 
   protected override createRenderRoot() {
     return this;
@@ -142,7 +146,11 @@ export class CrossStitchScreen extends LitElement {
   private saveControl() {
     if (currentChart().id != null) return html``;
     if (this.isSaving) return html`<span class="saving">${SAVING_TEXT}</span>`;
-    return html`<ion-button class="save-button" fill="solid" @click=${() => this.startSave()}>
+    return html`<ion-button
+      class="save-button"
+      fill="solid"
+      @click=${() => void this.saveChartAndPreview()}
+    >
       <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
     </ion-button>`;
   }
@@ -167,27 +175,21 @@ export class CrossStitchScreen extends LitElement {
     }
   }
 
-  private startSave(): void {
-    if (this.isSaving) return;
-    this.isSaving = true;
-    this.requestUpdate();
-    void this.saveChartAndPreview();
-  }
-
   /**
    * Stores the chart, then its preview. A failure brings the save button back (the store leaves
    * a chart whose save failed unsaved), so the user can try again; it goes to the log.
    */
   async saveChartAndPreview(): Promise<void> {
+    if (this.isSaving) return;
+    this.isSaving = true;
     const chart = currentChart();
     try {
       await saveChart(chart);
       await savePreview(chart);
     } catch (error) {
-      log(`chart save failed: ${error instanceof Error ? error.message : String(error)}`);
+      log(`chart save failed: ${errorText(error)}`);
     } finally {
       this.isSaving = false;
-      this.requestUpdate();
     }
   }
 
@@ -204,9 +206,7 @@ export class CrossStitchScreen extends LitElement {
     switch (value) {
       case MENU_INFO:
         await showChartInfo().catch((error: unknown) =>
-          log(
-            `chart information failed: ${error instanceof Error ? error.message : String(error)}`,
-          ),
+          log(`chart information failed: ${errorText(error)}`),
         );
         return;
       case MENU_PREVIEW:

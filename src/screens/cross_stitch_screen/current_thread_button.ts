@@ -6,7 +6,7 @@ import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { cssColor, type PaletteEntry } from '../../core';
 import { PercentBorderIndicator } from './percent_border_indicator';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 import type { ThreadButtonTexts } from './thread_button_texts';
 
 const SWATCH = 30;

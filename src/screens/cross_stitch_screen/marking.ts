@@ -7,46 +7,18 @@
 import {
   currentChart,
   FABRIC_COLORS,
-  StitchingType,
+  PICK_ORDER,
   wipeColor,
   type Chart,
   type PaletteEntry,
   type StitchElement,
 } from '../../core';
-import {
-  backStitchHit,
-  colorStripHit,
-  crossStitchHit,
-  knotHit,
-  type TapLocation,
-} from './tap_location';
+import { colorStripHit, KIND_HIT_TESTS, type TapLocation } from './tap_location';
 
 /** The element a tap or a drag means for the current kind of stitch, if it may be marked. */
 function markableHit(t: TapLocation, chart: Chart): StitchElement | undefined {
-  switch (chart.stitchingType) {
-    case StitchingType.KNOT: {
-      const hit = knotHit(t, chart);
-      return hit.kind === 'knot' && !hit.stitch.stitched && chart.isFrenchKnotSelected(hit.stitch)
-        ? hit.stitch
-        : undefined;
-    }
-    case StitchingType.BACK: {
-      const hit = backStitchHit(t, chart);
-      return hit.kind === 'backstitch' &&
-        !hit.stitch.stitched &&
-        chart.isBackStitchSelected(hit.stitch)
-        ? hit.stitch
-        : undefined;
-    }
-    case StitchingType.CROSS: {
-      const hit = crossStitchHit(t, chart);
-      return hit.kind === 'cross' && !hit.stitch.stitched && chart.isStitchSelected(hit.stitch)
-        ? hit.stitch
-        : undefined;
-    }
-    default:
-      return undefined;
-  }
+  const element = KIND_HIT_TESTS[chart.stitchingType](t, chart);
+  return element && !element.stitched && chart.isSelected(element) ? element : undefined;
 }
 
 export type TapOutcome = 'none' | 'cloth' | 'marked';
@@ -82,7 +54,7 @@ export function markOnPress(t: TapLocation, chart: Chart = currentChart()): bool
   let marked = false;
   for (const stitch of chart.stitches[t.column][t.row].getStitches()) {
     if (stitch.stitched || !t.tapMatchesStitch(stitch)) continue;
-    if (!chart.isStitchSelected(stitch)) continue;
+    if (!chart.isSelected(stitch)) continue;
     stitch.markAsStitched();
     marked = true;
   }
@@ -97,25 +69,12 @@ export function markOnPress(t: TapLocation, chart: Chart = currentChart()): bool
 export function unpickOnLongPress(t: TapLocation, chart: Chart = currentChart()): boolean {
   if (chart.previewMode) return false;
   if (t.isOnChart(chart)) {
-    const back = backStitchHit(t, chart);
-    if (back.kind === 'backstitch') {
-      if (chart.isBackStitchSelected(back.stitch)) back.stitch.markAsNotStitched();
-      chart.stitchingType = StitchingType.BACK;
-      makeCurrent(chart, back.stitch.color);
-      return true;
-    }
-    const knot = knotHit(t, chart);
-    if (knot.kind === 'knot') {
-      if (chart.isFrenchKnotSelected(knot.stitch)) knot.stitch.markAsNotStitched();
-      chart.stitchingType = StitchingType.KNOT;
-      makeCurrent(chart, knot.stitch.color);
-      return true;
-    }
-    const cross = crossStitchHit(t, chart);
-    if (cross.kind === 'cross') {
-      if (chart.isStitchSelected(cross.stitch)) cross.stitch.markAsNotStitched();
-      chart.stitchingType = StitchingType.CROSS;
-      makeCurrent(chart, cross.stitch.color);
+    for (const kind of PICK_ORDER) {
+      const element = KIND_HIT_TESTS[kind.type](t, chart);
+      if (!element) continue;
+      if (chart.isSelected(element)) element.markAsNotStitched();
+      chart.stitchingType = kind.type;
+      makeCurrent(chart, element.color);
       return true;
     }
   }

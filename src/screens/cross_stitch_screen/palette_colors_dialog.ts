@@ -24,7 +24,7 @@ import {
   selectStitchingType,
 } from '../../core';
 import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
-import { addStyleOnce, FONT } from './styles';
+import { addStyleOnce, FONT } from '../styles';
 
 defineModal();
 defineSegment();
@@ -69,6 +69,11 @@ palette-colors-dialog .thread b { font-weight: 900; display: block; }
 palette-colors-dialog .brand { color: #757575; }
 palette-colors-dialog .counts { flex: none; font-size: 10px; white-space: nowrap; }
 palette-colors-dialog .mark { flex: none; width: 16px; height: 16px; }
+/* On a dark page a black edge would vanish, and with it a dark thread's swatch. */
+:root[data-theme='dark'] palette-colors-dialog .swatch { border-color: var(--md-sys-color-outline); }
+:root[data-theme='dark'] palette-colors-dialog .brand { color: var(--md-sys-color-on-surface-variant); }
+:root[data-theme='dark'] palette-colors-dialog .row { border-bottom-color: rgba(255, 255, 255, 0.1); }
+:root[data-theme='dark'] palette-colors-dialog .row:active { background: rgba(255, 255, 255, 0.08); }
 `,
 );
 

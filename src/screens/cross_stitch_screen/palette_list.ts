@@ -1,12 +1,14 @@
 /** What the palette dialog lists and does, as plain data: the filter, the row texts, the choice. */
 import {
   currentChart,
-  StitchingType,
+  STITCHING_KINDS,
+  TOGGLED_KINDS,
   Translations,
   wipeColor,
   type Chart,
   type ItemProgress,
   type PaletteEntry,
+  type StitchingType,
 } from '../../core';
 
 export const PALETTE_HEADINGS = {
@@ -15,18 +17,15 @@ export const PALETTE_HEADINGS = {
   thread: new Translations('Виберіть нитку:', 'Sélectionnez un fil de discussion:'),
 };
 
-/** Does the thread belong in the list for this kind? Threads without elements go with crosses. */
+/**
+ * Does the thread belong in the list for this kind? Only kinds with a toggle list threads; a
+ * thread without elements of any of them goes with the first.
+ */
 export function listedFor(color: PaletteEntry, kind: StitchingType): boolean {
-  switch (kind) {
-    case StitchingType.CROSS:
-      return color.hasCrossStitches || (!color.hasBackStitches && !color.hasFrenchKnots);
-    case StitchingType.BACK:
-      return color.hasBackStitches;
-    case StitchingType.KNOT:
-      return color.hasFrenchKnots;
-    default:
-      return false;
-  }
+  const own = STITCHING_KINDS[kind];
+  if (!own.labels) return false;
+  if (own.elementsOf(color).length > 0) return true;
+  return own === TOGGLED_KINDS[0] && TOGGLED_KINDS.every((k) => k.elementsOf(color).length === 0);
 }
 
 export function listedColors(chart: Chart = currentChart()): PaletteEntry[] {
@@ -36,18 +35,9 @@ export function listedColors(chart: Chart = currentChart()): PaletteEntry[] {
 /** The pair the row counts: the four cross members together, or the one member of the kind. */
 export function countedPair(color: PaletteEntry, kind: StitchingType): ItemProgress {
   const p = color.progress;
-  switch (kind) {
-    case StitchingType.BACK:
-      return p.backStitches;
-    case StitchingType.KNOT:
-      return p.frenchKnots;
-    case StitchingType.BEAD:
-      return p.beads;
-    default: {
-      p.calculate();
-      return p.crossStitches;
-    }
-  }
+  // The cross pair is a sum, derived anew from its members.
+  p.calculate();
+  return STITCHING_KINDS[kind].pair(p);
 }
 
 export interface PaletteRow {

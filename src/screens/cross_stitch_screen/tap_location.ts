@@ -6,11 +6,13 @@ import {
   currentChart,
   FABRIC_COLORS,
   StitchCorner,
+  StitchingType,
   StitchType,
   type BackStitch,
   type Chart,
   type FrenchKnotStitch,
   type Stitch,
+  type StitchElement,
 } from '../../core';
 import { backStitchBand, CHART_MARGIN, frenchKnotBox } from '../../render';
 
@@ -192,6 +194,26 @@ export function knotHit(t: TapLocation, chart: Chart = currentChart()): KnotHit 
   }
   return NO_HIT;
 }
+
+/** The element of one kind under the point, if any. */
+export type KindHitTest = (t: TapLocation, chart: Chart) => StitchElement | undefined;
+
+/** Each kind's hit test; a kind nothing draws has nothing to hit. */
+export const KIND_HIT_TESTS: Readonly<Record<StitchingType, KindHitTest>> = Object.freeze({
+  [StitchingType.CROSS]: (t, chart) => {
+    const hit = crossStitchHit(t, chart);
+    return hit.kind === 'cross' ? hit.stitch : undefined;
+  },
+  [StitchingType.BACK]: (t, chart) => {
+    const hit = backStitchHit(t, chart);
+    return hit.kind === 'backstitch' ? hit.stitch : undefined;
+  },
+  [StitchingType.KNOT]: (t, chart) => {
+    const hit = knotHit(t, chart);
+    return hit.kind === 'knot' ? hit.stitch : undefined;
+  },
+  [StitchingType.BEAD]: () => undefined,
+});
 
 /** The cloth-colour square under the tap-down point, whether or not the painter drew the strip. */
 export function colorStripHit(t: TapLocation): StripHit | NoHit {

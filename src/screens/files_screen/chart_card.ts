@@ -3,6 +3,7 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { ellipsisHorizontal, happyOutline } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
 import {
   Translations,
   log,
@@ -10,8 +11,9 @@ import {
   type ChartSummary,
   type ChartProgress,
 } from '../../core/index';
+import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
 import { showMenu } from './popup_menu';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 defineIonButton();
 defineIonIcon();
@@ -60,28 +62,25 @@ chart-card .card-header ion-button { pointer-events: auto; margin: 0; --padding-
   --background: rgba(var(--ion-background-color-rgb), 0.72); --color: var(--ion-text-color); }`,
 );
 
+@customElement('chart-card')
 export class ChartCard extends LitElement {
-  static override properties = {
-    summary: { attribute: false },
-    progress: { attribute: false },
-    language: { attribute: false },
-    previewUrl: { attribute: false },
-  };
-
   /** The chart this tile stands for. */
-  summary!: ChartSummary;
+  @property({ attribute: false }) summary!: ChartSummary;
   /** The summary's counts; refreshed counts come as a new object, which redraws the tile. */
-  progress?: ChartProgress;
+  @property({ attribute: false }) progress?: ChartProgress;
   /** The label language, so that a change of it redraws the tile. */
-  language?: AppLanguage;
+  @property({ attribute: false }) language?: AppLanguage;
   /** The picture as a blob URL, or nothing for the placeholder. */
-  previewUrl?: string;
+  @property({ attribute: false }) previewUrl?: string;
   /** Tap on the picture area. */
   onOpen: (summary: ChartSummary) => void = () => {};
   /** "Видалити" chosen in the tile menu. */
   onRemove: (summary: ChartSummary) => void = () => {};
 
-  private pressTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Times the long press. */
+  clock: Clock = systemClock;
+
+  private pressTimer: ClockHandle | undefined;
   private pressStart: { x: number; y: number } | undefined;
   private longPressed = false;
 
@@ -156,7 +155,7 @@ export class ChartCard extends LitElement {
     this.cancelPress();
     this.longPressed = false;
     this.pressStart = { x: event.clientX, y: event.clientY };
-    this.pressTimer = setTimeout(() => {
+    this.pressTimer = this.clock.setTimeout(() => {
       this.pressTimer = undefined;
       this.longPressed = true;
       log('Long press');
@@ -171,7 +170,7 @@ export class ChartCard extends LitElement {
   };
 
   private cancelPress = () => {
-    if (this.pressTimer !== undefined) clearTimeout(this.pressTimer);
+    if (this.pressTimer !== undefined) this.clock.clearTimeout(this.pressTimer);
     this.pressTimer = undefined;
     this.pressStart = undefined;
   };
@@ -184,8 +183,6 @@ export class ChartCard extends LitElement {
     if (chosen === TILE_MENU_REMOVE) this.onRemove(this.summary);
   };
 }
-
-if (!customElements.get('chart-card')) customElements.define('chart-card', ChartCard);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -7,7 +7,8 @@ import { defineCustomElement as defineIonButton } from '@ionic/core/components/i
 import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '@ionic/core/components';
 import { html, render, type TemplateResult } from 'lit';
-import { addStyleOnce } from './style';
+import { reserveEntry, type Reservation } from '../../platform/navigation';
+import { addStyleOnce } from '../styles';
 
 defineIonModal();
 defineIonButton();
@@ -15,12 +16,17 @@ defineIonButton();
 export interface DialogAction {
   label: string;
   filled?: boolean;
+  /** Does what cannot be undone: shown in the error colour. */
+  destructive?: boolean;
+  /** Shown but not pressable. */
+  disabled?: boolean;
   /** Runs on press; the dialog then closes unless this answers `false`. */
   onPress?: () => boolean | void;
 }
 
 export interface DialogOptions {
-  title: string;
+  /** None for a dialog whose content is its own question. */
+  title?: string;
   content: TemplateResult | string;
   actions: DialogAction[];
 }
@@ -41,6 +47,9 @@ ion-modal.kanvio-dialog .ion-page { position: relative; contain: layout style; }
   color: var(--md-sys-color-on-surface); }
 .kanvio-dialog-content { font-size: 14px; line-height: 20px;
   color: var(--md-sys-color-on-surface-variant); overflow-wrap: anywhere; }
+/* Without a title the content is the question, and reads as the title would. */
+.kanvio-dialog-body.untitled .kanvio-dialog-content { font-size: 16px; line-height: 24px;
+  color: var(--md-sys-color-on-surface); }
 .kanvio-dialog-actions { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px;
   padding: 8px 16px 16px; }
 .kanvio-dialog-actions ion-button { --border-radius: 20px; text-transform: none;
@@ -48,16 +57,29 @@ ion-modal.kanvio-dialog .ion-page { position: relative; contain: layout style; }
 );
 
 /** Shows the dialog and resolves when it has closed, however it closed. */
-export async function showDialog({ title, content, actions }: DialogOptions): Promise<void> {
+export async function showDialog(options: DialogOptions): Promise<void> {
+  // Building the dialog takes a moment; a back pressed meanwhile must find the dialog's entry.
+  const entry = reserveEntry();
+  try {
+    await buildAndShow(options, entry);
+  } finally {
+    entry.release();
+  }
+}
+
+async function buildAndShow(
+  { title, content, actions }: DialogOptions,
+  entry: Reservation,
+): Promise<void> {
   const page = document.createElement('div');
   const modal = await modalController.create({
     component: page,
     cssClass: 'kanvio-dialog',
-    htmlAttributes: { 'aria-label': title },
+    htmlAttributes: { 'aria-label': title ?? (typeof content === 'string' ? content : '') },
   });
   render(
-    html`<div class="kanvio-dialog-body">
-        <h2 class="kanvio-dialog-title">${title}</h2>
+    html`<div class="kanvio-dialog-body ${title === undefined ? 'untitled' : ''}">
+        ${title === undefined ? null : html`<h2 class="kanvio-dialog-title">${title}</h2>`}
         <div class="kanvio-dialog-content">${content}</div>
       </div>
       <div class="kanvio-dialog-actions">
@@ -65,6 +87,8 @@ export async function showDialog({ title, content, actions }: DialogOptions): Pr
           (action) =>
             html`<ion-button
               fill=${action.filled ? 'solid' : 'clear'}
+              color=${action.destructive ? 'danger' : 'primary'}
+              ?disabled=${action.disabled ?? false}
               @click=${() => {
                 if (action.onPress?.() === false) return;
                 void modal.dismiss(undefined, 'action');
@@ -75,6 +99,11 @@ export async function showDialog({ title, content, actions }: DialogOptions): Pr
       </div>`,
     page,
   );
+  if (entry.cancelled) {
+    modal.remove();
+    return;
+  }
+  entry.claim(modal);
   await modal.present();
   await modal.onDidDismiss();
 }

@@ -2,12 +2,8 @@
 import { html } from 'lit';
 import { launchUrl } from '../../platform/launcher';
 import { showDialog } from './dialog_frame';
-import { addStyleOnce } from './style';
-
-const DEFAULT_DONATION_URL = 'https://send.monobank.ua/jar/kanvio';
-
-/** The donation page; a setting of the build (VITE_DONATION_URL). */
-export const DONATION_URL: string = import.meta.env.VITE_DONATION_URL || DEFAULT_DONATION_URL;
+import { DONATION_URL, donationButton } from './donation';
+import { addStyleOnce } from '../styles';
 
 addStyleOnce(
   'about-dialog',
@@ -28,6 +24,7 @@ export function showAboutDialog(): Promise<void> {
 }
 
 export function showThankYouDialog(): Promise<void> {
+  const donation = donationButton(DONATION_URL);
   return showDialog({
     title: 'Ви чудові',
     content:
@@ -35,8 +32,9 @@ export function showThankYouDialog(): Promise<void> {
       'Це відкриє сторінку Монобанку з банкою.',
     actions: [
       {
-        label: 'Подявувати',
-        filled: true,
+        label: donation.label,
+        filled: donation.opens,
+        disabled: !donation.opens,
         onPress: () => {
           // Nobody waits for it: a refusal is reported through the global error log.
           void openDonationPage();
@@ -49,6 +47,7 @@ export function showThankYouDialog(): Promise<void> {
 }
 
 export async function openDonationPage(): Promise<void> {
+  if (!DONATION_URL) throw new Error('No donation page is set up (VITE_DONATION_URL)');
   if (!launchUrl(DONATION_URL)) throw new Error(`Could not launch ${DONATION_URL}`);
 }
 

@@ -28,6 +28,7 @@ import {
   settings,
 } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
 import {
   saveFreeChartIfMissing,
   Translations,
@@ -36,18 +37,21 @@ import {
   listCharts,
   loadChart,
   removeChart,
+  errorText,
   log,
   setCurrentChart,
   type ChartSummary,
 } from '../../core/index';
-import { pushPage } from '../../platform/navigation';
+import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import './chart_card';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
 import { importPatternFile, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
+import { confirmRemoval } from './removal_confirmation';
 import { settingsPage } from './settings_page';
-import { COINS_GLYPH, addStyleOnce, solidGlyph } from './style';
+import { addStyleOnce } from '../styles';
+import { COINS_GLYPH, solidGlyph } from './style';
 
 defineIonHeader();
 defineIonToolbar();
@@ -99,23 +103,34 @@ files-screen ion-tab-button.tab-selected ion-icon {
   background: var(--md-sys-color-secondary-container); }`,
 );
 
-/** The screen's state and handlers; the element only hosts it. */
-export class FilesScreenState implements ImportHost {
+/** `<files-screen>`: the root page of the app's page stack. */
+@customElement('files-screen')
+export class FilesScreen extends LitElement implements ImportHost {
   /** The page shown and the selected destination of the tab bar. */
-  selectedTab = 0;
+  @state() selectedTab = 0;
   /** The cards of the grid, in display order. */
-  chartSummaries: ChartSummary[] = [];
+  @state() chartSummaries: ChartSummary[] = [];
+  /** The label language, so that choosing another one rebuilds every label. */
+  @state() private language = appLanguage;
+
   private opening = false;
+  private started = false;
   private readonly previewUrls = new Map<ChartSummary['preview'], string>();
 
-  constructor(private readonly host: FilesScreen) {}
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    if (this.started) return;
+    this.started = true;
+    void this.updateCharts();
+  }
 
   get busy(): boolean {
     return this.opening;
-  }
-
-  initState(): void {
-    void this.updateCharts();
   }
 
   /** Stores the built-in chart if it is missing, then lists every chart, newest first. */
@@ -124,47 +139,53 @@ export class FilesScreenState implements ImportHost {
       await saveFreeChartIfMissing();
     } catch (error) {
       // The user's own charts are worth showing even when the bear could not be stored.
-      log(`built-in chart check failed: ${describe(error)}`);
+      log(`built-in chart check failed: ${errorText(error)}`);
     }
     try {
       this.chartSummaries = await listCharts();
     } catch (error) {
-      log(`listing the charts failed: ${describe(error)}`);
+      log(`listing the charts failed: ${errorText(error)}`);
     }
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
-    this.host.dataset.chartsListed = 'true';
-    this.setState();
-  }
-
-  setState(): void {
-    this.host.requestUpdate();
+    this.dataset.chartsListed = 'true';
   }
 
   selectTab(index: number): void {
     this.selectedTab = index;
-    this.setState();
   }
 
   async openChart(summary: ChartSummary): Promise<void> {
     if (this.opening) return;
     await this.whileBusy(async () => {
-      let chart;
+      // Reading the chart takes a moment; a back pressed meanwhile must find the page's entry.
+      const entry = reserveEntry(CHART_PAGE_NAME);
       try {
-        chart = await loadChart(summary.id);
-      } catch (error) {
-        log(`could not open chart ${summary.id}: ${describe(error)}`);
-        return;
+        await this.openStoredChart(summary, entry);
+      } finally {
+        entry.release();
       }
-      // A chart removed meanwhile loads as the current chart: never show that under its card.
-      if (chart.id !== summary.id) {
-        log(`chart ${summary.id} is no longer stored`);
-        return;
-      }
-      setCurrentChart(chart);
-      await this.openChartScreen(chart.name);
-      summary.progress = await readProgress(summary.id);
-      this.setState();
     });
+  }
+
+  private async openStoredChart(summary: ChartSummary, entry: Reservation): Promise<void> {
+    let chart;
+    try {
+      chart = await loadChart(summary.id);
+    } catch (error) {
+      log(`could not open chart ${summary.id}: ${errorText(error)}`);
+      return;
+    }
+    // A chart removed meanwhile loads as the current chart: never show that under its card.
+    if (chart.id !== summary.id) {
+      log(`chart ${summary.id} is no longer stored`);
+      return;
+    }
+    setCurrentChart(chart);
+    await this.openChartScreen(chart.name, entry);
+    const progress = await readProgress(summary.id);
+    this.chartSummaries = this.chartSummaries.map((each) =>
+      each.id === summary.id ? { ...each, progress } : each,
+    );
   }
 
   async whileBusy(work: () => Promise<void>): Promise<void> {
@@ -172,30 +193,30 @@ export class FilesScreenState implements ImportHost {
     try {
       await work();
     } catch (error) {
-      log(describe(error));
+      log(errorText(error));
     } finally {
       this.opening = false;
     }
   }
 
-  openChartScreen(name: string): Promise<void> {
-    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME);
+  openChartScreen(name: string, entry?: Reservation): Promise<void> {
+    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, entry);
   }
 
   insertFirst(summary: ChartSummary): void {
     this.chartSummaries = [summary, ...this.chartSummaries];
-    this.setState();
   }
 
+  /** Removes the chart once the user has confirmed it: its marks go with it. */
   async removeChart(summary: ChartSummary): Promise<void> {
+    if (!(await confirmRemoval(summary))) return;
     try {
       await removeChart(summary.id);
     } catch (error) {
-      log(`could not remove chart ${summary.id}: ${describe(error)}`);
+      log(`could not remove chart ${summary.id}: ${errorText(error)}`);
       return;
     }
     this.chartSummaries = this.chartSummaries.filter((each) => each.id !== summary.id);
-    this.setState();
   }
 
   private async onAppBarMenu(event: Event): Promise<void> {
@@ -249,7 +270,7 @@ export class FilesScreenState implements ImportHost {
             data-chart-id=${summary.id}
             .summary=${summary}
             .progress=${summary.progress}
-            .language=${appLanguage}
+            .language=${this.language}
             .previewUrl=${this.previewUrl(summary)}
             .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
             .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
@@ -261,15 +282,18 @@ export class FilesScreenState implements ImportHost {
   private page() {
     switch (this.selectedTab) {
       case 1:
-        return offersPage(() => log(`pressed on ${this}`));
+        return offersPage(() => log(`pressed on ${this.stateText()}`));
       case 2:
-        return settingsPage(() => this.setState());
+        return settingsPage(() => {
+          this.language = appLanguage;
+          this.requestUpdate();
+        });
       default:
         return this.chartGrid();
     }
   }
 
-  build() {
+  protected override render() {
     return html`<ion-header>
         <ion-toolbar>
           <ion-title>Kanvio</ion-title>
@@ -309,38 +333,11 @@ export class FilesScreenState implements ImportHost {
       </ion-footer>`;
   }
 
-  toString(): string {
+  /** The state as the log names it. */
+  private stateText(): string {
     return `_FilesScreenState(selectedTab: ${this.selectedTab}, charts: ${this.chartSummaries.length})`;
   }
 }
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
-/** `<files-screen>`: the root page of the app's page stack. */
-export class FilesScreen extends LitElement {
-  readonly state = new FilesScreenState(this);
-  private started = false;
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.classList.add('ion-page');
-    if (this.started) return;
-    this.started = true;
-    this.state.initState();
-  }
-
-  protected override render() {
-    return this.state.build();
-  }
-}
-
-if (!customElements.get('files-screen')) customElements.define('files-screen', FilesScreen);
 
 declare global {
   interface HTMLElementTagNameMap {

@@ -1,4 +1,8 @@
-/** The two tests a picked file must pass before it is read, in the order they are made. */
+/**
+ * The two tests a picked file must pass before it is read, in the order they are made, and what
+ * the user is told when the reader refuses it.
+ */
+import { EmptyChartError, Translations } from '../../core/index';
 
 /**
  * Room for the largest chart the reader accepts, 1,000,000 cells with part stitches, back
@@ -17,10 +21,31 @@ export function patternFileRefusal(name: string, size: number): string | undefin
   return undefined;
 }
 
-/**
- * The reader refuses charts beyond its cell limit with a message meant for the user; every
- * other failure of reading is only logged.
- */
+/** The reader refuses charts beyond its cell limit with a message meant for the user. */
 export function isChartTooLargeError(error: unknown): error is Error {
   return error instanceof Error && error.message.startsWith('Схема завелика');
+}
+
+const EMPTY_WIDTH_MESSAGE = new Translations(
+  'Схема порожня: її ширина дорівнює 0.',
+  'Le schéma est vide : sa largeur est de 0.',
+);
+const EMPTY_HEIGHT_MESSAGE = new Translations(
+  'Схема порожня: її висота дорівнює 0.',
+  'Le schéma est vide : sa hauteur est de 0.',
+);
+const EMPTY_SIZE_MESSAGE = new Translations(
+  'Схема порожня: її ширина і висота дорівнюють 0.',
+  'Le schéma est vide : sa largeur et sa hauteur sont de 0.',
+);
+
+/**
+ * What to tell the user when the reader refuses a chart for its size; nothing for the failures
+ * that are only logged.
+ */
+export function readerRefusal(error: unknown): string | undefined {
+  if (isChartTooLargeError(error)) return error.message;
+  if (!(error instanceof EmptyChartError)) return undefined;
+  if (error.emptyWidth && error.emptyHeight) return EMPTY_SIZE_MESSAGE.text;
+  return (error.emptyWidth ? EMPTY_WIDTH_MESSAGE : EMPTY_HEIGHT_MESSAGE).text;
 }

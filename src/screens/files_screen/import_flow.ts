@@ -5,6 +5,7 @@
 import {
   currentChart,
   readOxs,
+  errorText,
   listCharts,
   log,
   setCurrentChart,
@@ -12,7 +13,7 @@ import {
 } from '../../core/index';
 import { chooseFile, readFileAsUtf8 } from '../../platform/file_chooser';
 import { showAlert } from './dialogs';
-import { NO_CHART_MESSAGE, isChartTooLargeError, patternFileRefusal } from './import_checks';
+import { NO_CHART_MESSAGE, patternFileRefusal, readerRefusal } from './import_checks';
 
 /** What the flow needs of the library screen. */
 export interface ImportHost {
@@ -24,10 +25,6 @@ export interface ImportHost {
   openChartScreen(name: string): Promise<void>;
   /** Puts a newly saved chart's card first and rebuilds. */
   insertFirst(summary: ChartSummary): void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export async function importPatternFile(host: ImportHost): Promise<void> {
@@ -46,7 +43,7 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
     try {
       text = await readFileAsUtf8(chosen.file);
     } catch (error) {
-      log(`could not read ${chosen.name}: ${describe(error)}`);
+      log(`could not read ${chosen.name}: ${errorText(error)}`);
       return;
     }
     const previous = currentChart();
@@ -54,8 +51,9 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
     try {
       chart = readOxs(chosen.name, text);
     } catch (error) {
-      log(`could not import ${chosen.name}: ${describe(error)}`);
-      if (isChartTooLargeError(error)) await showAlert(error.message);
+      log(`could not import ${chosen.name}: ${errorText(error)}`);
+      const refusal = readerRefusal(error);
+      if (refusal) await showAlert(refusal);
       return;
     }
     // The reader answers the current chart itself when the file gives no size: showing that

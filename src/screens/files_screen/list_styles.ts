@@ -1,4 +1,4 @@
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 /** Entries of the library's lists: an icon, a medium title and a subtitle. */
 export function addListStyles(): void {

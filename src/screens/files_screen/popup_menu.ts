@@ -9,7 +9,7 @@ import { defineCustomElement as defineIonPopover } from '@ionic/core/components/
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { html, render } from 'lit';
-import { addStyleOnce } from './style';
+import { addStyleOnce } from '../styles';
 
 defineIonPopover();
 defineIonList();

@@ -1,12 +1,42 @@
-/** Page 2 of the library: author, about, the four languages and the thank-you entry. */
-import { AppLanguage, Translations, setAppLanguage } from '../../core/index';
-import { informationCircleOutline, language } from 'ionicons/icons';
+/**
+ * Page 2 of the library: author, about, the theme, the screen kept on, the four languages and
+ * the thank-you entry. Every choice is kept across starts.
+ */
+import { defineCustomElement as defineIonSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineIonSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
+import {
+  AppLanguage,
+  Translations,
+  changeSettings,
+  settings,
+  type ThemeChoice,
+} from '../../core/index';
+import {
+  checkmark,
+  contrastOutline,
+  informationCircleOutline,
+  language,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
+import { browserWakeLock } from '../../platform/wake_lock';
 import { showThankYouDialog } from './dialogs';
 import { addListStyles } from './list_styles';
 import { COINS_GLYPH, PAINT_BRUSH_GLYPH, solidGlyph } from './style';
+import { addStyleOnce } from '../styles';
 
+defineIonSegment();
+defineIonSegmentButton();
+defineIonToggle();
 addListStyles();
+addStyleOnce(
+  'settings-page',
+  `.kanvio-list .kanvio-theme-choice { padding: 0 16px 12px 64px; }
+.kanvio-list .kanvio-theme-choice ion-segment-button { text-transform: none; letter-spacing: 0;
+  font-size: 13px; min-width: 0; }
+.kanvio-list ion-icon.kanvio-chosen { color: var(--md-sys-color-primary); font-size: 22px; }`,
+);
 
 export const AUTHOR_NAME = 'Команда Kanvio';
 
@@ -15,6 +45,21 @@ const ABOUT = new Translations('Про застосунок', 'À propos de la c
 const ABOUT_TEXT = new Translations(
   'Застосунок для відкриття схем для вишивки та для подальшого відмічання вишитих хрестиків',
   "Une application pour les schémas d'ouverture pour la broderie et pour le marquage ultérieur des croix brodées",
+);
+const THEME = new Translations('Тема', 'Thème');
+const THEMES: { theme: ThemeChoice; label: Translations }[] = [
+  { theme: 'system', label: new Translations('Як у системі', 'Comme le système') },
+  { theme: 'light', label: new Translations('Світла', 'Clair') },
+  { theme: 'dark', label: new Translations('Темна', 'Sombre') },
+];
+const KEEP_SCREEN_ON = new Translations(
+  'Не вимикати екран під час вишивання',
+  "Garder l'écran allumé pendant la broderie",
+);
+const KEEP_SCREEN_ON_TEXT = new Translations('Поки відкрита схема', 'Tant qu’un schéma est ouvert');
+const NOT_AVAILABLE = new Translations(
+  'Недоступно в цьому браузері',
+  'Non disponible dans ce navigateur',
 );
 const COFFEE = new Translations('Купити каву', 'Acheter du café');
 const COFFEE_TEXT = new Translations(
@@ -57,6 +102,7 @@ function entry(
   title: string,
   subtitle: string,
   onTap?: () => void,
+  end?: TemplateResult,
 ): TemplateResult {
   return html`<ion-item ?button=${onTap !== undefined} detail="false" @click=${onTap}>
     ${start}
@@ -64,19 +110,78 @@ function entry(
       <h2>${title}</h2>
       <p>${subtitle}</p>
     </ion-label>
+    ${end ?? null}
   </ion-item>`;
+}
+
+function themeChoice(rebuild: () => void): TemplateResult {
+  const chosen = settings().theme;
+  return html`<ion-item class="kanvio-theme" lines="none">
+      ${icon(contrastOutline)}
+      <ion-label><h2>${THEME.text}</h2></ion-label>
+    </ion-item>
+    <div class="kanvio-theme-choice">
+      <ion-segment
+        .value=${chosen}
+        @ionChange=${(event: CustomEvent<{ value?: string }>) => {
+          const theme = THEMES.find((each) => each.theme === event.detail.value)?.theme;
+          if (!theme || theme === settings().theme) return;
+          changeSettings({ theme });
+          rebuild();
+        }}
+      >
+        ${THEMES.map(
+          ({ theme, label }) =>
+            html`<ion-segment-button value=${theme}>
+              <ion-label>${label.text}</ion-label>
+            </ion-segment-button>`,
+        )}
+      </ion-segment>
+    </div>`;
+}
+
+function keepScreenOn(rebuild: () => void): TemplateResult {
+  const available = browserWakeLock() !== undefined;
+  const toggle = html`<ion-toggle
+    slot="end"
+    class="kanvio-keep-screen-on"
+    aria-label=${KEEP_SCREEN_ON.text}
+    .checked=${available && settings().keepScreenOn}
+    ?disabled=${!available}
+    @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
+      changeSettings({ keepScreenOn: event.detail.checked });
+      rebuild();
+    }}
+  ></ion-toggle>`;
+  return entry(
+    icon(phonePortraitOutline),
+    KEEP_SCREEN_ON.text,
+    available ? KEEP_SCREEN_ON_TEXT.text : NOT_AVAILABLE.text,
+    undefined,
+    toggle,
+  );
 }
 
 /** `rebuild` redraws the whole library, so every label follows a language change at once. */
 export function settingsPage(rebuild: () => void): TemplateResult {
+  const current = settings().language;
   return html`<ion-list class="kanvio-list" lines="none">
     ${entry(glyph(PAINT_BRUSH_GLYPH), AUTHOR.text, AUTHOR_NAME)}
-    ${entry(icon(informationCircleOutline), ABOUT.text, ABOUT_TEXT.text)}
+    ${entry(icon(informationCircleOutline), ABOUT.text, ABOUT_TEXT.text)} ${themeChoice(rebuild)}
+    ${keepScreenOn(rebuild)}
     ${LANGUAGES.map(({ language: choice, title, subtitle }) =>
-      entry(icon(language), title, subtitle, () => {
-        setAppLanguage(choice);
-        rebuild();
-      }),
+      entry(
+        icon(language),
+        title,
+        subtitle,
+        () => {
+          changeSettings({ language: choice });
+          rebuild();
+        },
+        choice === current
+          ? html`<ion-icon slot="end" class="kanvio-chosen" .icon=${checkmark}></ion-icon>`
+          : undefined,
+      ),
     )}
     ${entry(glyph(COINS_GLYPH), COFFEE.text, COFFEE_TEXT.text, () => void showThankYouDialog())}
   </ion-list>`;

@@ -10,4 +10,5 @@ export function addStyleOnce(id: string, css: string): void {
   document.head.append(style);
 }
 
+/** The app's own sans-serif, for elements that set their font themselves. */
 export const FONT = 'Font_Main_Sans, sans-serif';

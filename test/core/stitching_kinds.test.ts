@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import {
+  BackStitch,
+  BeadStitch,
+  FrenchKnotStitch,
+  PaletteEntry,
+  PICK_ORDER,
+  shownKind,
+  Stitch,
+  StitchCorner,
+  STITCHING_KINDS,
+  StitchingType,
+  StitchType,
+  toggleOf,
+  TOGGLED_KINDS,
+  fillThreadLists,
+  wipeColor,
+  type StitchElement,
+} from '../../src/core';
+import { chartMenuEntries } from '../../src/screens/cross_stitch_screen/chart_menu_entries';
+import { testChart, thread } from '../chart_builder';
+
+const { CROSS, BACK, KNOT, BEAD } = StitchingType;
+
+describe('the stitching kinds', () => {
+  const other = thread('X', 0xff123456);
+  it.each<[string, StitchElement, StitchingType]>([
+    ['a cross', new Stitch(other, StitchType.HALF_STITCH, StitchCorner.TOP_LEFT, 0, 0), CROSS],
+    ['a back stitch', new BackStitch(other, 0, 0, 1, 1), BACK],
+    ['a knot', new FrenchKnotStitch(other, 0, 0), KNOT],
+    ['a bead', new BeadStitch(other, 0, 0), BEAD],
+  ])('%s is of its row, and that row names its thread list', (_, element, type) => {
+    const kind = STITCHING_KINDS[element.kind];
+    expect(kind.type).toBe(type);
+    kind.elementsOf(other).push(element);
+    const lists = [other.stitches, other.backStitches, other.frenchKnots, other.beads];
+    expect(lists.map((l) => l.includes(element as never))).toEqual(lists.map((_, i) => i === type));
+  });
+
+  it.each([
+    [CROSS, 0, 'Xрестики', 'Вишити вибраною ниткою Хрестики'],
+    [BACK, 1, 'Бекстич', 'Вишити вибраною ниткою Бекстич'],
+    [KNOT, 2, 'Фр.вузлики', 'Вишити вибраною ниткою Фр.вузлики'],
+    // No control selects beads: the knots' toggle and menu stand for them.
+    [BEAD, 2, 'Фр.вузлики', 'Вишити вибраною ниткою Фр.вузлики'],
+  ])('kind %s shows toggle %i, %s, and the menu entry %s', (type, toggle, label, menu) => {
+    expect(toggleOf(type)).toBe(toggle);
+    expect(shownKind(type).labels.toggle.uk).toBe(label);
+    const { chart } = testChart();
+    chart.stitchingType = type;
+    expect(chartMenuEntries(chart)[3].text).toBe(menu);
+  });
+
+  it('has a toggle for every kind it shows and a long press that looks at every kind once', () => {
+    expect(TOGGLED_KINDS.map((k) => k.type)).toEqual([CROSS, BACK, KNOT]);
+    expect(PICK_ORDER.map((k) => k.type)).toEqual([BACK, KNOT, CROSS, BEAD]);
+  });
+});
+
+describe('filling the threads’ lists', () => {
+  it('lists what the grid and the chart hold, in the order a save stores them', () => {
+    const f = testChart(4, 4);
+    const late = f.cross(f.a, 3, 0);
+    const early = f.cross(f.a, 0, 3);
+    const part = f.cross(f.b, 1, 1, StitchType.QUARTER_STITCH, StitchCorner.TOP_RIGHT);
+    const back = f.back(f.b, 0, 0, 1, 1);
+    const knot = f.knot(f.a, 2, 2);
+    fillThreadLists(f.chart);
+    // Column by column: (0, 3) comes before (3, 0).
+    expect(f.a.stitches).toEqual([early, late]);
+    expect([f.b.stitches, f.b.backStitches, f.a.frenchKnots]).toEqual([[part], [back], [knot]]);
+    expect([f.c.stitches, f.c.backStitches, f.c.frenchKnots, f.cloth.stitches]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+  });
+
+  it('leaves out what a save would not store, and lists nothing twice', () => {
+    const f = testChart(3, 3);
+    const shown = f.cross(f.a, 0, 0, StitchType.HALF_STITCH, StitchCorner.TOP_LEFT);
+    // A full cross over the cell takes the half's place; the half is no element any more.
+    f.cross(f.b, 1, 1, StitchType.HALF_STITCH, StitchCorner.TOP_LEFT);
+    const full = f.cross(f.b, 1, 1);
+    // A thread that is no entry of the palette has no row to be stored in.
+    const stranger = thread('S', 0xff00ffff);
+    f.cross(stranger, 2, 2);
+    f.back(stranger, 0, 0, 2, 2);
+    // A cell of the empty-cell colour is cloth, whichever record it holds.
+    const wipeTwin = new PaletteEntry({ ...wipeColor, number: 'W' });
+    f.chart.palette.push(wipeTwin);
+    f.cross(wipeTwin, 2, 0);
+    fillThreadLists(f.chart);
+    fillThreadLists(f.chart);
+    expect([f.a.stitches, f.b.stitches, wipeTwin.stitches, stranger.stitches]).toEqual([
+      [shown],
+      [full],
+      [],
+      [],
+    ]);
+    expect(stranger.backStitches).toEqual([]);
+  });
+
+  it('counts the threads and the chart', () => {
+    const f = testChart(3, 3);
+    f.cross(f.a, 0, 0);
+    f.cross(f.a, 1, 0, StitchType.HALF_STITCH);
+    const back = f.back(f.b, 0, 0, 1, 1);
+    f.knot(f.b, 1, 1);
+    back.stitched = true;
+    fillThreadLists(f.chart);
+    const pair = (p: { stitched: number; total: number }) => [p.stitched, p.total];
+    expect([
+      pair(f.b.progress.backStitches),
+      pair(f.b.progress.frenchKnots),
+      pair(f.chart.progress.backStitches),
+      pair(f.chart.progress.frenchKnots),
+    ]).toEqual([
+      [1, 1],
+      [0, 1],
+      [1, 1],
+      [0, 1],
+    ]);
+  });
+});
