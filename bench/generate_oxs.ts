@@ -29,6 +29,16 @@ export const BENCH_CHART = {
   knots: 2000,
 } as const;
 
+/** The largest chart the reader accepts, with elements in the big chart's proportions. */
+export const LARGEST_CHART = {
+  width: 1000,
+  height: 1000,
+  threads: 100,
+  partFraction: 0.05,
+  backStitches: 40_000,
+  knots: 4_000,
+} as const;
+
 export const DEFAULT_QUARTERS = 300;
 export const DEFAULT_TENTS = 300;
 

@@ -2,7 +2,7 @@
 // font, and charts read by the real reader.
 import '../../src/app/fonts.css';
 import bearText from '../../assets/vedmedyk.oxs?raw';
-import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
+import { BENCH_CHART, generateOxs, type GenerateOxsOptions } from '../../bench/generate_oxs';
 import { readOxs, setCurrentChart, Stitch, type Chart, type PaletteEntry } from '../../src/core';
 import { browserIdleScheduler } from '../../src/platform/idle';
 import {
@@ -158,6 +158,36 @@ const harness = {
     const t0 = performance.now();
     await useChart(readOxs('bench.oxs', generateOxs(BENCH_CHART)));
     return performance.now() - t0;
+  },
+  /** A generated chart of the given options; milliseconds to generate and read it. */
+  async loadGenerated(options: GenerateOxsOptions): Promise<number> {
+    chart = undefined;
+    newPainter();
+    defaultPaintCache()?.clear();
+    const t0 = performance.now();
+    await useChart(readOxs('generated.oxs', generateOxs(options)));
+    return performance.now() - t0;
+  },
+  /**
+   * A jump in zoom as a pinch ends it: the view settled at `from`, then a new painter at `to`
+   * about the screen's middle; milliseconds of that painter's first paint, rasterising included.
+   */
+  async zoomJump(from: number, to: number): Promise<number> {
+    const { chart } = current();
+    const centre = (grid: number) => ({
+      gridX: grid,
+      offsetX: -(chart.stitchesWidth * grid) / 2 + 206,
+      offsetY: -(chart.stitchesHeight * grid) / 2 + 457,
+    });
+    harness.view(centre(from));
+    flush(paintOnce());
+    await harness.pause(300);
+    harness.view(centre(to));
+    newPainter();
+    await new Promise(requestAnimationFrame);
+    const start = performance.now();
+    flush(paintOnce());
+    return performance.now() - start;
   },
   view(settings: ViewSettings): void {
     const { chart } = current();

@@ -6,6 +6,8 @@ import {
   type IdleScheduler,
   type PainterOptions,
 } from '../../src/render';
+import { Chart } from '../../src/core';
+import { overviewCellPixels } from '../../src/render/tiles/tiled_layers';
 import { testChart } from './fixture';
 import {
   newRecordingPath,
@@ -194,6 +196,21 @@ function coversChart(blits: { args: unknown[] }[], width: number, height: number
   }
   return true;
 }
+
+describe('the overview', () => {
+  it.each([
+    [1000, 1000, 2],
+    [500, 500, 4],
+    [700, 700, 2],
+    [40, 45, 12],
+    [1, 1, 12],
+    [10_000, 100, 2],
+  ])('of a %d × %d chart has %d device pixels a cell', (width, height, pixels) => {
+    expect(overviewCellPixels(new Chart({ stitchesWidth: width, stitchesHeight: height }))).toBe(
+      pixels,
+    );
+  });
+});
 
 describe('a frame of a zoom under way', () => {
   it('fills what no kept tile covers from the overview of the whole chart', () => {

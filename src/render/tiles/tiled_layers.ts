@@ -293,6 +293,9 @@ function overviewFrame(frame: TiledFrame): TiledFrame {
   };
 }
 
+/** Idle milliseconds enough to draw one tile of the overview, however long it has taken. */
+const OVERVIEW_SLICE_MS = 10;
+
 /** A task that draws the overview's tiles over the whole chart a few at a time. */
 function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => number) => boolean {
   let queue: [number, number][] | undefined;
@@ -314,7 +317,8 @@ function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => n
     const key = cache.overview.key;
     while (queue!.length > 0) {
       if (cache.overview.key !== key) return false;
-      if (timeLeft() < source.cost.ms) return true;
+      // A tile dearer than any idle slice still gets drawn, in a slice of some length.
+      if (timeLeft() < Math.min(source.cost.ms, OVERVIEW_SLICE_MS)) return true;
       const [i, j] = queue!.pop()!;
       if (!cache.overview.hasChecked(i, j, cache.epoch)) source.tile(i, j, true);
     }
