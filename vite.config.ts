@@ -21,7 +21,9 @@ function builtInChart(): Plugin {
 // Installable and offline after one visit: the app, the SQLite wasm, the fonts and the bear.
 const pwa = VitePWA({
   injectRegister: false,
-  registerType: 'autoUpdate',
+  // A new version waits until the user asks for it on the library, or until the next launch:
+  // reloading by itself would drop an open chart screen or a save under way.
+  registerType: 'prompt',
   manifest: {
     name: 'Kanvio',
     short_name: 'Kanvio',
@@ -52,9 +54,9 @@ const pwa = VitePWA({
     navigateFallbackDenylist: [/\/e2e\//],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     cleanupOutdatedCaches: true,
-    // The first visit is already served offline next time, without waiting for a second load.
+    // The first visit is already served offline next time, without waiting for a second load;
+    // a version the user chose takes over the page at once, which then reloads.
     clientsClaim: true,
-    skipWaiting: true,
   },
 });
 

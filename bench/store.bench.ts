@@ -21,6 +21,7 @@ import {
   setCurrentChart,
 } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
+import { bareInserts, type BareInserts } from './bare_inserts';
 import { defineFigure, median, type BenchContext } from './figures';
 
 defineFigure('save_ratio_node', { goal: '≤ 1.3 (save / bare prepared inserts)', unit: '×' });
@@ -53,10 +54,6 @@ async function alternate(
   return { bare: median(samples.bare), ours: median(samples.ours) };
 }
 
-function clearTables(execute: (sql: string) => unknown): void {
-  for (const table of ['stitches', 'palettes', 'charts']) execute(`DELETE FROM ${table}`);
-}
-
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   setCurrentChart(new Chart());
   const chart = readOxs('bench.oxs', ctx.chart.text);
@@ -64,75 +61,23 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   useNodeDatabase(dir);
   await initDatabase();
   connectMarks();
-  let bareDb: BetterSqlite3.Database | undefined;
+  let bare: BareInserts | undefined;
   try {
     // One save gives the rows the bare side replays, exactly as stored.
     await saveChart(chart);
-    const chartId = chart.id!;
-    const [chartRow] = await database().query('charts', { where: 'id = ?', whereArgs: [chartId] });
-    const paletteRows = await database().query('palettes', {
-      where: 'chart_id = ?',
-      whereArgs: [chartId],
-      orderBy: 'id',
-    });
-    const stitchRows = await database().rawQuery(
-      'SELECT palette_id, stitch_type, x1, y1, x2, y2, corner, stitched_time FROM stitches' +
-        ' WHERE chart_id = ? ORDER BY id',
-      [chartId],
+    bare = await bareInserts(dir, chart.id!);
+    const bareSide = bare;
+    const [{ stitches, palettes }] = await database().rawQuery(
+      'SELECT (SELECT count(*) FROM stitches) AS stitches, (SELECT count(*) FROM palettes) AS palettes',
     );
-    ctx.note(`store: ${stitchRows.length} stitch rows, ${paletteRows.length} palette rows`);
-
-    bareDb = new BetterSqlite3(path.join(dir, 'bare.db'));
-    const schema = await database().rawQuery(
-      "SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'",
-    );
-    for (const { sql } of schema) bareDb.exec(String(sql));
-    const { id: _c, ...chartValues } = chartRow as Values;
-    const chartColumns = Object.keys(chartValues);
-    const insertChart = bareDb.prepare(
-      `INSERT INTO charts (${chartColumns.join(', ')}) VALUES (${chartColumns.map(() => '?').join(', ')})`,
-    );
-    const paletteColumns = Object.keys(paletteRows[0]).filter((c) => c !== 'id');
-    const insertPalette = bareDb.prepare(
-      `INSERT INTO palettes (${paletteColumns.join(', ')}) VALUES (${paletteColumns.map(() => '?').join(', ')})`,
-    );
-    const insertStitch = bareDb.prepare(
-      'INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1, x2, y2, corner,' +
-        ' stitched_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const palettes = paletteRows.map((row) => paletteColumns.map((c) => row[c]));
-    const stitches = stitchRows.map((r) => [
-      r.palette_id,
-      r.stitch_type,
-      r.x1,
-      r.y1,
-      r.x2,
-      r.y2,
-      r.corner,
-      r.stitched_time,
-    ]);
-    const paletteIds = paletteRows.map((row) => Number(row.id));
-    const bareSave = bareDb.transaction(() => {
-      const id = Number(
-        insertChart.run(...chartColumns.map((c) => chartValues[c])).lastInsertRowid,
-      );
-      const newIdOf = new Map<number, number>();
-      palettes.forEach((row, i) => {
-        const values = [id, ...row.slice(1)];
-        newIdOf.set(paletteIds[i], Number(insertPalette.run(...values).lastInsertRowid));
-      });
-      for (const [paletteId, ...rest] of stitches) {
-        insertStitch.run(id, newIdOf.get(paletteId as number), ...rest);
-      }
-    });
-    const bareConn = bareDb;
+    ctx.note(`store: ${String(stitches)} stitch rows, ${String(palettes)} palette rows`);
 
     const save = await alternate(
       ctx,
-      () => bareSave.immediate(),
+      () => bareSide.save(),
       () => saveChart(chart),
       async () => {
-        clearTables((sql) => bareConn.exec(sql));
+        bareSide.clear();
         for (const table of ['stitches', 'palettes', 'charts']) await database().delete(table);
       },
     );
@@ -172,7 +117,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       load_ratio_node: load.ours / load.bare,
     };
   } finally {
-    bareDb?.close();
+    bare?.close();
     await closeDatabase();
     rmSync(dir, { recursive: true, force: true });
   }

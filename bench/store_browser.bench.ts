@@ -1,8 +1,9 @@
 /**
- * The store in headless Chromium, through the database worker on OPFS: the save of the big
- * synthetic chart, and how long a burst of 1,000 marks takes to be on disk after its last mark.
- * The page times itself (e2e/pages/store.ts, `kanvioBench`), so no round trip to Node is counted.
- * A persistent profile, as an installed app has: the default context's OPFS commits are far slower.
+ * The store in headless Chromium, through the database worker on OPFS: the save and the load of
+ * the big synthetic chart, each against native better-sqlite3 in this process, and how long a
+ * burst of 1,000 marks takes to be on disk after its last mark. The page times itself
+ * (e2e/pages/store.ts, `kanvioBench`), so no round trip to Node is counted. A persistent
+ * profile, as an installed app has: the default context's OPFS commits are far slower.
  */
 import { chromium, type BrowserContext } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -13,24 +14,77 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
-import type { StoreBench, StoreHarness } from '../e2e/pages/store';
+import type { BackupBench, StoreBench, StoreHarness } from '../e2e/pages/store';
+import { closeDatabase, initDatabase, saveChart, loadChart, readOxs } from '../src/core/index';
+import { useNodeDatabase } from '../src/platform/sqlite_node';
+import { bareInserts } from './bare_inserts';
 import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
 
 defineFigure('save_ms_browser', { goal: 'to watch (500 × 500 chart, worker on OPFS)', unit: 'ms' });
+defineFigure('save_ratio_browser', {
+  goal: '≤ 2 (browser save / native bare prepared inserts)',
+  unit: '×',
+});
+defineFigure('load_ratio_browser', {
+  goal: '≤ 2 (load in the worker / the same load on native)',
+  unit: '×',
+});
 defineFigure('marks_durable_ms_browser', {
   goal: '≤ 500 (last of 1,000 marks to on disk)',
   unit: 'ms',
 });
+defineFigure('backup_ms_browser', {
+  goal: 'to watch (500 × 500 chart and the bear)',
+  unit: 'ms',
+});
+defineFigure('restore_ms_browser', {
+  goal: 'to watch (the same backup into an empty library)',
+  unit: 'ms',
+});
+defineFigure('backup_ratio_browser', { goal: '≤ 2 (backup / bare file copy of its size)' });
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
 const STORE_PAGE = 'e2e/pages/store.html';
 const CHART_PATH = '/bench_chart.oxs';
 const SAVES = 3;
+const LOADS = 3;
 const MARKS = 1000;
 const BURSTS = 5;
+const BACKUPS = 3;
+const BEAR_PATH = '/assets/vedmedyk.oxs';
 
-type Window = { kanvioStore: StoreHarness; kanvioBench: StoreBench };
+type Window = {
+  kanvioStore: StoreHarness;
+  kanvioBench: StoreBench;
+  kanvioBackupBench: BackupBench;
+};
+
+/** The same chart saved and loaded by the layer on native better-sqlite3, and its rows bare. */
+async function nativeSide(ctx: BenchContext, dir: string) {
+  useNodeDatabase(dir);
+  await initDatabase();
+  const chart = readOxs('bench.oxs', ctx.chart.text);
+  await saveChart(chart);
+  const bare = await bareInserts(dir, chart.id!);
+  const time = async (work: () => unknown) => {
+    ctx.gc();
+    const start = performance.now();
+    await work();
+    return performance.now() - start;
+  };
+  return {
+    bareSave: () => {
+      bare.clear();
+      return time(() => bare.save());
+    },
+    load: () => time(() => loadChart(chart.id!)),
+    close: async () => {
+      bare.close();
+      await closeDatabase();
+    },
+  };
+}
 
 function build(): void {
   const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
@@ -101,9 +155,17 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   build();
   const { origin, server } = await serve(ctx.chart.text);
   const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-profile-'));
+  const nativeDir = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-native-'));
   let context: BrowserContext | undefined;
+  let native: Awaited<ReturnType<typeof nativeSide>> | undefined;
   try {
-    context = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
+    native = await nativeSide(ctx, nativeDir);
+    // The page collects garbage before each timing, as this process does.
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--js-flags=--expose-gc'],
+    });
     const page = await context.newPage();
     const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
@@ -125,12 +187,25 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       (window as unknown as Window).kanvioBench.bareLoad(),
     );
     await bareSave();
-    // In turns, so that drift hits both sides alike.
+    await native.bareSave();
+    // In turns, so that drift hits every side alike.
     const timedSaves: number[] = [];
     const bareSaves: number[] = [];
+    const nativeSaves: number[] = [];
     for (let i = 0; i < SAVES; i++) {
       timedSaves.push(await save());
       bareSaves.push(await bareSave());
+      nativeSaves.push(await native.bareSave());
+    }
+
+    const load = () => page.evaluate(() => (window as unknown as Window).kanvioBench.load());
+    await load();
+    await native.load();
+    const loads: number[] = [];
+    const nativeLoads: number[] = [];
+    for (let i = 0; i < LOADS; i++) {
+      loads.push(await load());
+      nativeLoads.push(await native.load());
     }
 
     const durable: number[] = [];
@@ -146,6 +221,37 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       durable.push(result.durableMs);
       bursts.push(result.burstMs);
     }
+
+    // The library now holds the big chart with its marks; the bear joins it.
+    const charts = await page.evaluate(
+      (url) => (window as unknown as Window).kanvioBackupBench.addBear(url),
+      BEAR_PATH,
+    );
+    const backupOnce = () =>
+      page.evaluate(() => (window as unknown as Window).kanvioBackupBench.backup());
+    const bareCopy = () =>
+      page.evaluate(() => (window as unknown as Window).kanvioBackupBench.bareCopy());
+    const { bytes: backupBytes } = await backupOnce();
+    await page.evaluate(
+      (size) => (window as unknown as Window).kanvioBackupBench.prepareCopy(size),
+      backupBytes,
+    );
+    await bareCopy();
+    const backups: number[] = [];
+    const copies: number[] = [];
+    for (let i = 0; i < BACKUPS; i++) {
+      backups.push((await backupOnce()).ms);
+      copies.push(await bareCopy());
+    }
+    const restore = (empty: boolean) =>
+      page.evaluate((e) => (window as unknown as Window).kanvioBackupBench.restore(e), empty);
+    const restores: number[] = [];
+    for (let i = 0; i < BACKUPS; i++) {
+      const result = await restore(true);
+      if (result.added !== charts) throw new Error(`restore added ${result.added} of ${charts}`);
+      restores.push(result.ms);
+    }
+    const over = await restore(false);
     if (pageErrors.length > 0) throw pageErrors[0];
 
     const rows = counts.crosses + counts.backs + counts.knots;
@@ -160,13 +266,41 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       `store_browser: bare prepared inserts of the same ${bareRows} rows in one transaction, in a` +
         ` worker on OPFS: [${list(bareSaves)}] ms; save / bare ${(median(timedSaves) / bareMedian).toFixed(2)}`,
     );
+    const nativeMedian = median(nativeSaves);
+    ctx.note(
+      `store_browser: native better-sqlite3, bare prepared inserts of the same rows: [${list(nativeSaves)}] ms;` +
+        ` save / native ${(median(timedSaves) / nativeMedian).toFixed(2)}`,
+    );
+    ctx.note(
+      `store_browser: load of the saved chart in the page [${list(loads)}] ms, the same load on` +
+        ` native better-sqlite3 [${list(nativeLoads)}] ms`,
+    );
     ctx.note(
       `store_browser: ${BURSTS} bursts of ${MARKS} marks, last mark to on disk [${list(durable)}] ms,` +
         ` the bursts themselves [${bursts.map((v) => v.toFixed(1)).join(', ')}] ms`,
     );
-    return { save_ms_browser: median(timedSaves), marks_durable_ms_browser: median(durable) };
+    const mb = (backupBytes / 1e6).toFixed(1);
+    ctx.note(
+      `store_browser: backup of ${charts} charts, ${mb} MB: [${list(backups)}] ms; bare OPFS read` +
+        ` of a file of that size into the page [${list(copies)}] ms`,
+    );
+    ctx.note(
+      `store_browser: restore into an emptied library [${list(restores)}] ms; over the same` +
+        ` library (every chart held, marks joined) ${over.ms.toFixed(0)} ms`,
+    );
+    return {
+      save_ms_browser: median(timedSaves),
+      save_ratio_browser: median(timedSaves) / nativeMedian,
+      load_ratio_browser: median(loads) / median(nativeLoads),
+      marks_durable_ms_browser: median(durable),
+      backup_ms_browser: median(backups),
+      restore_ms_browser: median(restores),
+      backup_ratio_browser: median(backups) / median(copies),
+    };
   } finally {
     await context?.close();
+    await native?.close();
+    await rm(nativeDir, { recursive: true, force: true });
     await new Promise((resolve) => server.close(resolve));
     await rm(profile, { recursive: true, force: true });
   }

@@ -220,6 +220,8 @@ test.describe('the language', () => {
       'Ajouter le schéma OXS...',
       'Ajouter un diagramme PDF...',
       'Ajouter un schéma XSD...',
+      'Sauvegarder...',
+      'Restaurer...',
       "À propos de l'application...",
     ]);
     await menu(page).getByText("À propos de l'application...").click();
@@ -247,7 +249,7 @@ test('the app-bar menu shows the disabled items without letting them be chosen',
   await openLibrary(page);
   await library(page).locator('.menu-button').click();
   const items = menu(page).locator('ion-item');
-  await expect(items).toHaveCount(4);
+  await expect(items).toHaveCount(6);
   await expect(items.nth(1)).toHaveAttribute('disabled', '');
   await expect(items.nth(2)).toHaveAttribute('disabled', '');
   // The popover is in the page before its opening animation ends.
@@ -314,7 +316,10 @@ test('a second tab says that Kanvio is open elsewhere and opens nothing', async 
   await openLibrary(page);
   const second = await context.newPage();
   await second.goto('e2e/pages/shell.html');
-  await expect(second.locator('.kanvio-plain-page')).toHaveText(OPEN_IN_ANOTHER_TAB_MESSAGE);
+  // The second tab waits a few seconds for the lock before it says so.
+  await expect(second.locator('.kanvio-plain-page')).toHaveText(OPEN_IN_ANOTHER_TAB_MESSAGE, {
+    timeout: 10_000,
+  });
   await expect(second.locator('files-screen')).toHaveCount(0);
   // The owning tab keeps working.
   await openCard(cards(page).first());

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { generateOxs } from '../bench/generate_oxs';
+import { ENCODED_CHARTS, ENCODED_TITLE, HOSTILE_FILES } from '../test/import/hostile_files';
 import {
   FILE_TOO_LARGE_MESSAGE,
   MAX_PATTERN_FILE_BYTES,
@@ -114,29 +115,75 @@ test.describe('a file that holds no chart opens no chart screen', () => {
   }
 });
 
-test.describe('a file that cannot be read or parsed only goes to the log', () => {
-  const cases: { title: string; content: string | Buffer; logged: string }[] = [
+test.describe('a file that cannot be read or parsed is told, and logged', () => {
+  const cases: { title: string; content: string | Buffer; logged: string; message: string }[] = [
     {
       title: 'not UTF-8',
       content: Buffer.from([0x3c, 0x63, 0xff, 0xfe, 0x3e]),
-      logged: 'could not read bad.oxs',
+      logged: 'could not import bad.oxs',
+      message:
+        'Не вдалося прочитати файл: він не в кодуванні UTF-8, а іншого кодування в ньому не вказано.',
     },
     {
       title: 'not well-formed XML',
       content: '<chart><properties chartwidth="3"',
       logged: 'could not import bad.oxs',
+      message: 'Це не схема OXS: файл пошкоджено або обрізано (рядок 1).',
     },
   ];
-  for (const { title, content, logged } of cases) {
+  for (const { title, content, logged, message } of cases) {
     test(title, async ({ page }) => {
       const lines = captureLog(page);
       await openLibrary(page);
       const before = await currentChart(page);
       await importFile(page, { name: 'bad.oxs', content });
-      await expect.poll(() => lines.some((line) => line.startsWith(logged))).toBe(true);
-      await expect(dialog(page)).toHaveCount(0);
-      await expect(page.locator('cross-stitch-screen')).toHaveCount(0);
+      await expectMessage(page, message);
+      expect(lines.some((line) => line.startsWith(logged))).toBe(true);
       expect(await currentChart(page)).toEqual(before);
+    });
+  }
+});
+
+test('every kind of hostile file is told in plain words, and the stored charts stay as they were', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  const bearId = await cards(page).first().getAttribute('data-chart-id');
+  const before = await currentChart(page);
+  for (const { name, bytes, uk } of HOSTILE_FILES) {
+    await importFile(page, { name, content: Buffer.from(bytes) });
+    await expectMessage(page, uk);
+    expect(await currentChart(page)).toEqual(before);
+  }
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toHaveAttribute('data-chart-id', bearId!);
+});
+
+test('the message follows the language chosen in the settings', async ({ page }) => {
+  await openLibrary(page);
+  await library(page).locator('ion-tab-button').nth(2).click();
+  await library(page).getByText('Français (no del todo', { exact: false }).click();
+  await library(page).locator('ion-tab-button').nth(0).click();
+  const empty = HOSTILE_FILES.find((file) => file.name === 'empty.oxs')!;
+  await importFile(
+    page,
+    { name: empty.name, content: Buffer.from(empty.bytes) },
+    'Ajouter le schéma OXS...',
+  );
+  await expect(dialog(page).locator('.kanvio-dialog-title')).toHaveText('Message');
+  await expect(dialog(page).locator('.kanvio-dialog-content')).toHaveText(empty.fr);
+  await closeDialog(page, "D'accord");
+});
+
+test.describe('a chart written in another encoding opens with its own letters', () => {
+  for (const { title, name, bytes } of ENCODED_CHARTS) {
+    test(title, async ({ page }) => {
+      await openLibrary(page);
+      await importFile(page, { name, content: Buffer.from(bytes) });
+      await expect(chartScreen(page)).toBeVisible();
+      expect((await currentChart(page)).name).toBe(ENCODED_TITLE);
     });
   }
 });
@@ -192,4 +239,40 @@ test('an imported chart saved on the chart screen comes first, and its deletion 
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toHaveAttribute('data-chart-id', bearId!);
   await expect(library(page)).toBeVisible();
+});
+
+test('leaving the chart screen while the save runs: the card comes, with its picture, once the save has committed', async ({
+  page,
+}) => {
+  await openLibrary(page);
+  await importFile(page, {
+    name: 'large.oxs',
+    content: generateOxs({
+      width: 300,
+      height: 300,
+      threads: 20,
+      partFraction: 0.05,
+      backStitches: 500,
+      knots: 100,
+      title: 'Велика',
+    }),
+  });
+  await chartScreen(page).locator('.save-button').click();
+  await expect(chartScreen(page).locator('.saving')).toBeVisible();
+  await backFromChart(page);
+  // The library stays usable meanwhile (the bear's load waits its turn behind the save), and
+  // another chart opened in between is not the one added.
+  await cards(page).first().locator('.card-picture').click();
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('Ведмедик 🎁', {
+    timeout: 30_000,
+  });
+  await backFromChart(page);
+  await expect(cards(page)).toHaveCount(2, { timeout: 30_000 });
+  const large = cards(page).first();
+  await expect(large.locator('.card-size')).toHaveText('300х300 🎨 20');
+  await expect
+    .poll(() =>
+      large.locator('.card-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(600);
 });

@@ -75,10 +75,14 @@ export interface PickedFile {
   content: string | Buffer;
 }
 
-/** Runs the import command and picks `file` in the chooser, or cancels it. */
-export async function importFile(page: Page, file: PickedFile | undefined): Promise<void> {
+/** Runs the import command (by its label in the language shown) and picks `file`, or cancels. */
+export async function importFile(
+  page: Page,
+  file: PickedFile | undefined,
+  command = 'Додати OXS схему...',
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await chooseAppBarItem(page, 'Додати OXS схему...');
+  await chooseAppBarItem(page, command);
   const picked = await chooser;
   await picked.setFiles(
     file

@@ -2,9 +2,12 @@ import { chromium, expect, test, type BrowserContext, type Page } from '@playwri
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { generateOxs } from '../bench/generate_oxs';
+import { BENCH_CHART, generateOxs } from '../bench/generate_oxs';
 import { DATABASE_FAILED_MESSAGE } from '../src/app/start_messages';
+import { readOxs, wipeColor } from '../src/core/index';
 import { chromiumPath } from './chromium';
+import { cards, library, openLibrary, SHELL_PAGE } from './library';
+import type { ShellHarness } from './pages/shell';
 import type { ChartShape, StoreHarness } from './pages/store';
 
 // A persistent profile, as an installed app has: storage survives a reload and is shared by
@@ -169,3 +172,69 @@ test('a database file that is not a database stops the start, and nothing replac
   await expect(app.locator('.kanvio-plain-page')).toHaveText(DATABASE_FAILED_MESSAGE);
   await expect(app.locator('my-app')).toHaveCount(0);
 });
+
+test('a file pool that a killed first start left with one file still opens', async ({
+  baseURL,
+}) => {
+  const page = await context.newPage();
+  await load(page, baseURL);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool', { create: true });
+    const opaque = await pool.getDirectoryHandle('.opaque', { create: true });
+    await opaque.getFileHandle('leftover', { create: true });
+  });
+
+  await openLibrary(page, new URL(SHELL_PAGE, baseURL).href);
+  await expect(cards(page)).toHaveCount(1);
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(1);
+});
+
+/** The rows a save of the chart writes: every element with a thread. */
+function elementRows(text: string): number {
+  const chart = readOxs('large.oxs', text);
+  let crosses = 0;
+  for (const column of chart.stitches) {
+    for (const cell of column) {
+      crosses += cell.getStitches().filter((stitch) => !stitch.color.equals(wipeColor)).length;
+    }
+  }
+  return crosses + chart.backStitches.length + chart.frenchKnots.length;
+}
+
+type Shell = { kanvioShell: ShellHarness };
+
+// At once, while the page still builds the rows (the old page's worker is slowest to let the
+// files go then), and half a second in, while the worker writes them.
+for (const delay of [0, 500]) {
+  test(`a reload ${delay} ms into a save reaches the library, the chart whole or absent`, async ({
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const text = generateOxs({ ...BENCH_CHART, title: 'Великий ведмідь' });
+    const page = await context.newPage();
+    await openLibrary(page, new URL(SHELL_PAGE, baseURL).href);
+    await page.evaluate((chart) => (window as unknown as Shell).kanvioShell.startSave(chart), text);
+    await page.waitForTimeout(delay);
+    // Otherwise this would test a reload after the save.
+    expect(await page.evaluate(() => (window as unknown as Shell).kanvioShell.saved())).toBe(false);
+    await page.reload();
+
+    await expect(library(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+    await expect(page.locator('.kanvio-plain-page')).toHaveCount(0);
+
+    await load(page, baseURL);
+    expect(await open(page)).toBe('opened');
+    const stored = await page.evaluate(
+      (name) => (window as unknown as Store).kanvioStore.storedCounts(name),
+      'Великий ведмідь',
+    );
+    expect(stored.integrity).toBe('ok');
+    const whole = { charts: 1, palettes: BENCH_CHART.threads + 1, stitches: elementRows(text) };
+    const absent = { charts: 0, palettes: 0, stitches: 0 };
+    expect([whole, absent]).toContainEqual(stored.counts);
+  });
+}

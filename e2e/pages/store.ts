@@ -5,6 +5,8 @@ import {
   connectMarks,
   DATABASE_NAME,
   database,
+  exportLibrary,
+  restoreBackup,
   saveChart,
   loadChart,
   readOxs,
@@ -16,6 +18,7 @@ import {
 } from '../../src/core/index';
 import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import type { BareReply, BareRequest, BareRows } from './store_bare_worker';
+import type { CopyReply, CopyRequest } from './store_copy_worker';
 import type { FileReply, FileRequest } from './store_file_worker';
 
 const lines: string[] = [];
@@ -144,6 +147,27 @@ const harness = {
     );
     return { stitched: Number(row.stitched), all: Number(row.all_rows) };
   },
+  /** What is stored of the charts named `name`, and whether the file is sound. */
+  async storedCounts(name: string): Promise<{
+    integrity: string;
+    counts: { charts: number; palettes: number; stitches: number };
+  }> {
+    const [integrity] = await database().rawQuery('PRAGMA integrity_check');
+    const [row] = await database().rawQuery(
+      'SELECT (SELECT count(*) FROM charts WHERE name = ?1) AS charts,' +
+        ' (SELECT count(*) FROM palettes WHERE chart_id IN (SELECT id FROM charts WHERE name = ?1)) AS palettes,' +
+        ' (SELECT count(*) FROM stitches WHERE chart_id IN (SELECT id FROM charts WHERE name = ?1)) AS stitches',
+      [name],
+    );
+    return {
+      integrity: String(integrity.integrity_check),
+      counts: {
+        charts: Number(row.charts),
+        palettes: Number(row.palettes),
+        stitches: Number(row.stitches),
+      },
+    };
+  },
   async journalMode(): Promise<string> {
     const [row] = await database().rawQuery('PRAGMA journal_mode');
     return String(row.journal_mode);
@@ -229,6 +253,27 @@ async function storedRows(chartId: number): Promise<BareRows> {
   return { schema: schema.map((row) => String(row.sql)), tables };
 }
 
+/** Garbage of one timing is not collected in the next, when the browser lets the page ask. */
+const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
+
+let copyWorker: Worker | undefined;
+
+function copyRequest(request: CopyRequest): Promise<Uint8Array | null> {
+  copyWorker ??= new Worker(new URL('./store_copy_worker.ts', import.meta.url), { type: 'module' });
+  const worker = copyWorker;
+  return new Promise((resolve, reject) => {
+    worker.onmessage = ({ data }: MessageEvent<CopyReply>) =>
+      data.ok ? resolve(data.bytes) : reject(new Error(data.error));
+    worker.onerror = (event) => reject(new Error(`copy worker: ${event.message}`));
+    worker.postMessage(request);
+  });
+}
+
+/** The last backup taken, for the restore to read. */
+let backup: Uint8Array | undefined;
+
+const TABLES = ['images', 'stitches', 'palettes', 'charts'];
+
 /** Timings taken inside the page, so the browser's own clock measures the store's work. */
 const bench = {
   /** Fetches and reads the chart to save; answers its element counts. */
@@ -245,9 +290,21 @@ const bench = {
     await database().transaction(async (txn) => {
       for (const table of ['stitches', 'palettes', 'charts']) await txn.delete(table);
     });
+    collectGarbage();
     const start = performance.now();
     await saveChart(chart);
     return performance.now() - start;
+  },
+  /** Times one load of the held chart's stored copy, as opening its card does. */
+  async load(): Promise<number> {
+    const id = holding().id!;
+    await database().flush();
+    collectGarbage();
+    const start = performance.now();
+    const loaded = await loadChart(id);
+    const ms = performance.now() - start;
+    if (loaded.id !== id) throw new Error(`chart ${id} did not load`);
+    return ms;
   },
   /** Hands the rows of the held, saved chart to the bare engine; answers their number. */
   async bareLoad(): Promise<number> {
@@ -287,8 +344,51 @@ const bench = {
   },
 };
 
+/** The backup and restore figures, over a library of the held chart and the bear. */
+const backupBench = {
+  /** Adds the bear beside what is stored; answers the number of charts. */
+  async addBear(url: string): Promise<number> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    await saveChart(readOxs('assets/vedmedyk.oxs', await response.text()));
+    const [row] = await database().rawQuery('SELECT count(*) AS n FROM charts');
+    return Number(row.n);
+  },
+  /** Times one backup, from the request to the bytes in the page; answers its size too. */
+  async backup(): Promise<{ ms: number; bytes: number }> {
+    await database().flush();
+    const start = performance.now();
+    backup = await exportLibrary();
+    return { ms: performance.now() - start, bytes: backup.length };
+  },
+  /** Writes the bare file of `size` bytes, untimed. */
+  prepareCopy: async (size: number) => void (await copyRequest({ op: 'prepare', size })),
+  /** Times the bare read of that file into the page. */
+  async bareCopy(): Promise<number> {
+    const start = performance.now();
+    const bytes = await copyRequest({ op: 'read' });
+    const ms = performance.now() - start;
+    if (!bytes?.length) throw new Error('the bare copy read nothing');
+    return ms;
+  },
+  /** Empties the library untimed when asked, then times the restore of the last backup. */
+  async restore(empty: boolean): Promise<{ ms: number; added: number; updated: number }> {
+    if (!backup) throw new Error('no backup taken yet');
+    if (empty) {
+      await database().transaction(async (txn) => {
+        for (const table of TABLES) await txn.delete(table);
+      });
+    }
+    const start = performance.now();
+    const { added, updated } = await restoreBackup(backup);
+    return { ms: performance.now() - start, added, updated };
+  },
+};
+
+export type BackupBench = typeof backupBench;
 export type StoreBench = typeof bench;
 
 (window as unknown as { kanvioStore: StoreHarness; kanvioBench: StoreBench }).kanvioStore = harness;
 (window as unknown as { kanvioBench: StoreBench }).kanvioBench = bench;
+(window as unknown as { kanvioBackupBench: BackupBench }).kanvioBackupBench = backupBench;
 document.body.dataset.ready = 'true';

@@ -1,4 +1,3 @@
-/// <reference types="vite-plugin-pwa/client" />
 /**
  * Start-up: the toolkit, then the core's wiring, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
@@ -6,19 +5,22 @@
 import {
   Chart,
   connectMarks,
+  database,
   errorText,
   log,
   setCurrentChart,
   useSettingsStorage,
 } from '../core/index';
+import { registerServiceWorker } from '../platform/app_update';
 import { browserIdleScheduler } from '../platform/idle';
 import { localSettingsStorage } from '../platform/local_settings';
 import { useBrowserResources } from '../platform/resources_browser';
 import { usePaintIdleScheduler } from '../render/index';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
+import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
 import { setupIonic } from './ionic_setup';
 import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
-import './my_app';
+import { APP_TITLE } from './my_app';
 
 /** An error nobody caught ends only its own event; it still belongs in the log. */
 function logUncaughtErrors(): void {
@@ -28,25 +30,16 @@ function logUncaughtErrors(): void {
   );
 }
 
-/** A page with one sentence and nothing to tap: the app does not run in this tab. */
-function showPlainPage(message: string): void {
+/** A page with one sentence and nothing to tap: the app does not run in this tab (yet). */
+function showPlainPage(message: string, className = 'kanvio-plain-page'): void {
   const root = document.getElementById('app') ?? document.body;
   const text = document.createElement('p');
-  text.className = 'kanvio-plain-page';
+  text.className = className;
   text.textContent = message;
   text.style.cssText =
     'max-width: 32em; margin: 20vh auto 0; padding: 0 24px; font: 18px/1.5 Font_Main_Sans, sans-serif;' +
     ' color: #171d1e; text-align: center;';
   root.replaceChildren(text);
-}
-
-async function registerServiceWorker(): Promise<void> {
-  if (!('serviceWorker' in navigator)) return;
-  const { registerSW } = await import('virtual:pwa-register');
-  registerSW({
-    immediate: true,
-    onRegisterError: (error: unknown) => log(`service worker: ${errorText(error)}`),
-  });
 }
 
 export async function main(): Promise<void> {
@@ -61,6 +54,8 @@ export async function main(): Promise<void> {
   setCurrentChart(new Chart());
   useBrowserDatabase();
   log('before database init');
+  // Opening can wait some seconds for a page that is closing to let the database go.
+  showPlainPage(APP_TITLE, 'kanvio-start-page');
   const outcome = await openBrowserDatabase();
   if (outcome.kind === 'open_in_another_tab') {
     showPlainPage(OPEN_IN_ANOTHER_TAB_MESSAGE);
@@ -73,6 +68,7 @@ export async function main(): Promise<void> {
   }
   connectMarks();
   log('after database init');
+  tellWriteFailures(database());
   const root = document.getElementById('app') ?? document.body;
   root.replaceChildren(document.createElement('my-app'));
   void registerServiceWorker().catch((error: unknown) =>

@@ -29,7 +29,7 @@ export function chooseFile(): Promise<ChosenFile | undefined> {
   });
 }
 
-/** The whole file as UTF-8; bytes that are not UTF-8 are a failure, never replacement marks. */
-export async function readFileAsUtf8(file: Blob): Promise<string> {
-  return new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+/** The whole file's bytes; what text they hold is the reader's to say. */
+export async function readFileBytes(file: Blob): Promise<Uint8Array> {
+  return new Uint8Array(await file.arrayBuffer());
 }

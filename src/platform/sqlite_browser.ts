@@ -3,10 +3,16 @@
  * client that sends every driver request to the database worker.
  */
 import { initDatabase, useDatabaseDriver } from '../core/store/db';
-import type { DatabaseDriver } from '../core/store/driver';
-import type { OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
+import type { DatabaseDriver, ScratchFile } from '../core/store/driver';
+import { buffersOf } from './buffers';
+import type { ConnectionRequest, OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
 
 export const DATABASE_LOCK_NAME = 'kanvio-db';
+/**
+ * How long a start waits for the lock. A page being reloaded lets it go as it closes; a tab that
+ * keeps it longer is another tab in use.
+ */
+export const LOCK_WAIT_MS = 3000;
 
 /** How opening the database went; start-up shows its own message for each. */
 export type DatabaseOpenOutcome =
@@ -22,23 +28,28 @@ export class DatabaseOpenInAnotherTabError extends Error {
   }
 }
 
-/** Holds the lock for as long as the page lives, or until the release it answers is called. */
-function takeLock(): Promise<(() => void) | null> {
+/**
+ * Holds the lock for as long as the page lives, or until the release it answers is called;
+ * answers null when another tab keeps it for longer than `waitMs`.
+ */
+function takeLock(waitMs: number): Promise<(() => void) | null> {
   if (!navigator.locks) {
     return Promise.reject(
       new Error('this browser has no Web Locks, so it cannot guard the database'),
     );
   }
+  const signal = AbortSignal.timeout(waitMs);
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(DATABASE_LOCK_NAME, { ifAvailable: true }, (lock) => {
-        if (!lock) {
-          resolve(null);
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve(release));
-      })
-      .catch(reject);
+      .request(
+        DATABASE_LOCK_NAME,
+        { signal },
+        () => new Promise<void>((release) => resolve(release)),
+      )
+      .catch((error: unknown) => {
+        if (signal.aborted) resolve(null);
+        else reject(error instanceof Error ? error : new Error(String(error)));
+      });
   });
 }
 
@@ -70,7 +81,9 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.postMessage({ id, request });
+      // Rows in bulk move to the worker; the caller packed them for this request alone.
+      const transfer = request.op === 'insertPacked' ? buffersOf(request.rows) : [];
+      this.worker.postMessage({ id, request }, transfer);
     });
   }
 
@@ -87,10 +100,27 @@ class WorkerClient {
   }
 }
 
+type Send = <T>(request: ConnectionRequest) => Promise<T>;
+
+/** A connection of the worker as a driver; it has no scratch copies of its own. */
+function connectionDriver(send: Send): DatabaseDriver {
+  return {
+    run: (sql, args) => send({ op: 'run', sql, args }),
+    all: (sql, args) => send({ op: 'all', sql, args }),
+    runMany: (sql, rows) => send({ op: 'runMany', sql, rows }),
+    insertPacked: (table, columns, rows) => send({ op: 'insertPacked', table, columns, rows }),
+    allNumbers: (sql, args) => send({ op: 'allNumbers', sql, args }),
+    runEach: (statements) => send({ op: 'runEach', statements }),
+    exportFile: () => send({ op: 'export' }),
+    openScratch: () => Promise.reject(new Error('a scratch copy makes no scratch copies')),
+    close: () => send({ op: 'close' }),
+  };
+}
+
 /** The driver factory of the browser: the lock first, then the worker and its file. */
 export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
   // Installing the file pool without the lock would fight the owning tab for its files.
-  const release = await takeLock();
+  const release = await takeLock(LOCK_WAIT_MS);
   if (!release) throw new DatabaseOpenInAnotherTabError();
   const client = new WorkerClient(
     new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
@@ -104,11 +134,14 @@ export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
   }
   // Without it the browser may evict the charts under storage pressure; a refusal changes nothing.
   navigator.storage?.persist?.().catch(() => false);
+  const scratchFile = async (bytes: Uint8Array): Promise<ScratchFile> => {
+    const path = await client.request<string>({ op: 'openScratch', bytes });
+    const driver = connectionDriver((request) => client.request({ op: 'scratch', request }));
+    return { path, driver, remove: () => client.request({ op: 'removeScratch' }) };
+  };
   return {
-    run: (sql, args) => client.request({ op: 'run', sql, args }),
-    all: (sql, args) => client.request({ op: 'all', sql, args }),
-    runMany: (sql, rows) => client.request({ op: 'runMany', sql, rows }),
-    runEach: (statements) => client.request({ op: 'runEach', statements }),
+    ...connectionDriver((request) => client.request(request)),
+    openScratch: scratchFile,
     close: async () => {
       try {
         await client.request({ op: 'close' });

@@ -1,13 +1,16 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 import { useDatabaseDriver } from '../core/store/db';
 import type {
   DatabaseDriver,
   DriverFactory,
+  NumberRows,
   Row,
   RunResult,
+  ScratchFile,
   SqlValue,
   SyncConnection,
 } from '../core/store/driver';
@@ -83,16 +86,60 @@ class NodeConnection implements SyncConnection {
     return (statement.all(...bound) as Record<string, unknown>[]).map(fromSqlite);
   }
 
+  /** Rows as arrays, not objects: cheaper to make, and packed straight into the typed arrays. */
+  allNumbers(sql: string, args: SqlValue[]): NumberRows {
+    const statement = this.prepare(sql);
+    const rows = statement.raw(true).all(...args.map(toSqlite)) as unknown[][];
+    statement.raw(false);
+    const width = rows.length > 0 ? rows[0].length : 0;
+    const values = new Float64Array(rows.length * width);
+    const nulls = new Uint8Array(values.length);
+    let cell = 0;
+    for (const row of rows) {
+      for (const value of row) {
+        values[cell] = typeof value === 'number' ? value : NaN;
+        nulls[cell++] = value === null ? 1 : 0;
+      }
+    }
+    return { values, nulls };
+  }
+
+  serialize(): Uint8Array {
+    const bytes = this.sqlite.serialize();
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
   close(): void {
     this.statements.clear();
-    this.sqlite.close();
+    if (this.sqlite.open) this.sqlite.close();
+  }
+}
+
+/** A scratch file in a directory of its own under the system's temporary directory. */
+async function openNodeScratch(bytes: Uint8Array): Promise<ScratchFile> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'kanvio-scratch-'));
+  const file = path.join(dir, 'scratch.db');
+  try {
+    await writeFile(file, bytes);
+    const connection = new NodeConnection(new BetterSqlite3(file));
+    return {
+      path: file,
+      driver: syncDriver(connection),
+      async remove() {
+        connection.close();
+        await rm(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(dir, { recursive: true, force: true });
+    throw error;
   }
 }
 
 /** Opens (creating if need be) the database file at `file`. */
 export async function openNodeDriver(file: string): Promise<DatabaseDriver> {
   mkdirSync(path.dirname(file), { recursive: true });
-  return syncDriver(new NodeConnection(new BetterSqlite3(file)));
+  return syncDriver(new NodeConnection(new BetterSqlite3(file)), openNodeScratch);
 }
 
 export function nodeDriverFactory(dir: string = nodeDataDir()): DriverFactory {

@@ -3,14 +3,20 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   Chart,
   EmptyChartError,
+  MAX_CHART_CELLS,
+  MAX_DEPTH,
   StitchCorner,
   StitchType,
   currentChart,
+  oxsProblemOf,
   readOxs,
   setCurrentChart,
   SYMBOL_LIST,
   wipeColor,
+  type OxsProblem,
 } from '../../src/core';
+import { passesFor } from '../../src/core/import/oxs_reader';
+import type { SectionName } from '../../src/core/import/oxs_sections';
 
 /** A document with a properties section of the given size and the given sections after it. */
 function oxs(body: string, properties = 'chartwidth="20" chartheight="10" charttitle="T"'): string {
@@ -677,5 +683,93 @@ describe.skipIf(!existsSync(BEAR))('the built-in bear chart', () => {
     ]);
     expect(chart.backStitches.length).toBeGreaterThan(0);
     expect(chart.frenchKnots.length).toBeGreaterThan(0);
+  });
+});
+
+describe('what is wrong with a file, as data', () => {
+  const problemOf = (text: string) => {
+    try {
+      read(text);
+    } catch (error) {
+      return oxsProblemOf(error);
+    }
+    return undefined;
+  };
+  const nested = (depth: number) =>
+    `<chart>${'<a>'.repeat(depth - 1)}${'</a>'.repeat(depth - 1)}</chart>`;
+
+  it.each<[string, string, OxsProblem | undefined]>([
+    [
+      'XML cut short on line 3',
+      '<chart>\n<properties chartwidth="2"\n chartheight',
+      { kind: 'damaged', line: 3 },
+    ],
+    ['an undeclared entity, never expanded', '<chart a="&x;"/>', { kind: 'damaged', line: 1 }],
+    ['a parameter entity', '<!DOCTYPE c [<!ENTITY % p "x">]><c/>', { kind: 'entities', line: 1 }],
+    ['a document type without entities', '<!DOCTYPE chart SYSTEM "oxs.dtd"><chart/>', undefined],
+    [`nesting of exactly ${MAX_DEPTH}`, nested(MAX_DEPTH), undefined],
+    [
+      `nesting of ${MAX_DEPTH + 1}`,
+      nested(MAX_DEPTH + 1),
+      { kind: 'too_deep', line: 1, limit: MAX_DEPTH },
+    ],
+    [
+      'a height of twenty digits',
+      oxs('', 'chartwidth="3" chartheight="99999999999999999999"'),
+      { kind: 'too_large', width: '3', height: '99999999999999999999', limit: MAX_CHART_CELLS },
+    ],
+    [
+      'a huge width and no height',
+      oxs('', 'chartwidth="1e7"'),
+      { kind: 'too_large', width: '1e7', height: '?', limit: MAX_CHART_CELLS },
+    ],
+    [
+      'a small width in exponent form is no size',
+      oxs('', 'chartwidth="1e3" chartheight="2"'),
+      undefined,
+    ],
+    [
+      'a late size is refused before the damaged rest is read',
+      `<chart>${full('x="1" y="1" palindex="1"')}<properties chartwidth="5000" chartheight="5000"/><a></b>`,
+      { kind: 'too_large', width: '5000', height: '5000', limit: MAX_CHART_CELLS },
+    ],
+    [
+      'a late negative size',
+      `<chart>${PALETTE}<properties chartwidth="4" chartheight="-4"/></chart>`,
+      { kind: 'negative_size', attribute: 'chartheight', text: '-4' },
+    ],
+    [
+      'a stitch outside a chart whose size comes last',
+      `<chart>${PALETTE}${full('x="4" y="9" palindex="1"')}<properties chartwidth="4" chartheight="4"/></chart>`,
+      { kind: 'outside', x: 4, y: 9, width: 4, height: 4 },
+    ],
+    [
+      'a knot at Infinity',
+      oxs(PALETTE + ornaments('x1="1" y1="Infinity" palindex="1" objecttype="knot"')),
+      { kind: 'not_finite', element: 'object', attribute: 'y1', text: 'Infinity' },
+    ],
+  ])('%s', (_, text, problem) => {
+    expect(problemOf(text)).toEqual(problem);
+  });
+
+  it.each<[string, SectionName[], SectionName[][]]>([
+    [
+      'in order',
+      ['properties', 'palette', 'fullstitches'],
+      [['properties', 'palette', 'fullstitches']],
+    ],
+    [
+      'size last',
+      ['palette', 'fullstitches', 'properties'],
+      [['properties'], ['palette', 'fullstitches']],
+    ],
+    [
+      'reversed',
+      ['backstitches', 'fullstitches', 'palette', 'properties'],
+      [['properties'], ['palette'], ['fullstitches'], ['backstitches']],
+    ],
+    ['no size', ['fullstitches', 'palette'], [['palette'], ['fullstitches']]],
+  ])('reads sections %s in passes that each follow the document', (_, order, passes) => {
+    expect(passesFor(order)).toEqual(passes);
   });
 });

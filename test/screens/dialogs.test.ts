@@ -191,6 +191,7 @@ describe('the menu', () => {
       [2, 'Виставити маштаб і положення за замовчуванням'],
       [11, 'Вишити вибраною ниткою Хрестики'],
       [15, 'Відпороти поточну нитку для Хрестиків'],
+      [31, 'Поділитися схемою (OXS)...'],
     ]);
     f.chart.previewMode = true;
     f.chart.stitchingType = StitchingType.KNOT;
@@ -204,6 +205,7 @@ describe('the menu', () => {
       'Виставити маштаб і положення за замовчуванням',
       'Вишити вибраною ниткою Фр.вузлики',
       'Відпороти поточну нитку для Фр.вузликів',
+      'Поділитися схемою (OXS)...',
     ]);
   });
 
@@ -216,6 +218,7 @@ describe('the menu', () => {
       "Définir l'échelle et la position par défaut",
       'Broder avec le fil choisi Point arrière',
       'Répondre au fil de discussion actuel pour Bekstich',
+      'Partager le schéma (OXS)...',
     ]);
   });
 });

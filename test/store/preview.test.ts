@@ -188,6 +188,23 @@ describe('storing the preview', () => {
     expect(row.preview).toEqual(await encodePng(previewRaster(chart)));
   });
 
+  it('comes with the save that asks for it, in its transaction: stored the moment it commits', async () => {
+    const { chart } = sampleChart();
+    await saveChart(chart, { withPreview: true });
+    const [row] = await database().query('charts', { columns: ['preview'] });
+    expect(row.preview).toEqual(await encodePng(previewRaster(chart)));
+  });
+
+  it('never outlives a save that failed', async () => {
+    const { chart } = sampleChart();
+    // The stitches are refused after the chart row, picture and all, has been written.
+    await database().execute(
+      'CREATE TRIGGER refuse BEFORE INSERT ON stitches BEGIN SELECT RAISE(ABORT, "refused"); END',
+    );
+    await expect(saveChart(chart, { withPreview: true })).rejects.toThrow('refused');
+    expect(await database().query('charts')).toEqual([]);
+  });
+
   it('leaves a chart that was never saved alone', async () => {
     const { chart: saved } = sampleChart();
     await saveChart(saved);

@@ -15,6 +15,7 @@ import {
   SYMBOL_LIST,
   type Stitch,
 } from '../model/index';
+import { OxsReadError } from './oxs_problem';
 import type { Attributes, SectionName } from './oxs_sections';
 import {
   colorValue,
@@ -33,15 +34,19 @@ import {
 export const MAX_CHART_CELLS = 1_000_000;
 
 /** A size with a side of 0: a chart without cells, which no screen can show or picture. */
-export class EmptyChartError extends Error {
+export class EmptyChartError extends OxsReadError {
   readonly emptyWidth: boolean;
   readonly emptyHeight: boolean;
 
   constructor(width: number, height: number) {
-    super(`properties chartwidth="${width}" chartheight="${height}": the chart has no cells`);
+    const [emptyWidth, emptyHeight] = [width === 0, height === 0];
+    super(
+      { kind: 'no_cells', emptyWidth, emptyHeight },
+      `properties chartwidth="${width}" chartheight="${height}": the chart has no cells`,
+    );
     this.name = 'EmptyChartError';
-    this.emptyWidth = width === 0;
-    this.emptyHeight = height === 0;
+    this.emptyWidth = emptyWidth;
+    this.emptyHeight = emptyHeight;
   }
 }
 
@@ -67,8 +72,51 @@ const TENT_CORNERS = new Map<string, StitchCorner>([
   ['2', TOP_RIGHT],
 ]);
 
+/**
+ * The size `properties` asks for, or nothing when it gives none. A size no chart may have ends
+ * the reading here, before anything is allocated: negative, or beyond the bound, also when it is
+ * written as a number too big to be a whole one ("1e308", twenty digits).
+ */
+export function chartSizeOf(item: Attributes): { width: number; height: number } | undefined {
+  const width = lenientWhole(item.chartwidth);
+  const height = lenientWhole(item.chartheight);
+  const shown = (text: string | undefined, value: number | undefined) =>
+    value !== undefined ? String(value) : (text ?? '').trim() || '?';
+  const tooLarge = () => {
+    const [w, h] = [shown(item.chartwidth, width), shown(item.chartheight, height)];
+    return new OxsReadError(
+      { kind: 'too_large', width: w, height: h, limit: MAX_CHART_CELLS },
+      `Схема завелика: ${w} × ${h} клітинок (найбільше ${MAX_CHART_CELLS}).`,
+    );
+  };
+  const huge = (text: string | undefined, value: number | undefined) => {
+    if (value !== undefined) return false;
+    const real = parseReal(text);
+    return real !== undefined && real > MAX_CHART_CELLS;
+  };
+  if (huge(item.chartwidth, width) || huge(item.chartheight, height)) throw tooLarge();
+  if (width === undefined || height === undefined) return undefined;
+  if (width < 0 || height < 0) {
+    const attribute = width < 0 ? 'chartwidth' : 'chartheight';
+    const text = item[attribute] ?? '';
+    throw new OxsReadError(
+      { kind: 'negative_size', attribute, text },
+      `${describeAttribute('properties', attribute, text)}: a chart cannot have a negative size`,
+    );
+  }
+  // A zero side still costs one column list per cell of the other: count it as one.
+  if (Math.max(width, 1) * Math.max(height, 1) > MAX_CHART_CELLS) throw tooLarge();
+  if (width === 0 || height === 0) throw new EmptyChartError(width, height);
+  return { width, height };
+}
+
 /** The cloth entry: the half of a three-quarter pair that names it is left bare. */
 const CLOTH_KEY = '0';
+
+/** Writers mark finished work with `marked="true"`, in whatever letter case. */
+function isMarked(item: Attributes): boolean {
+  return item.marked?.toLowerCase() === 'true';
+}
 
 export class OxsChartBuilder {
   /** The chart, once `properties` has given a size; without one every other item is ignored. */
@@ -98,23 +146,9 @@ export class OxsChartBuilder {
   }
 
   private properties(item: Attributes): void {
-    const width = lenientWhole(item.chartwidth);
-    const height = lenientWhole(item.chartheight);
-    if (width === undefined || height === undefined) return;
-    if (width < 0 || height < 0) {
-      const attribute = width < 0 ? 'chartwidth' : 'chartheight';
-      throw new Error(
-        `${describeAttribute('properties', attribute, item[attribute])}: a chart cannot have a negative size`,
-      );
-    }
-    // A zero side still costs one column list per cell of the other: count it as one.
-    if (Math.max(width, 1) * Math.max(height, 1) > MAX_CHART_CELLS) {
-      throw new Error(
-        `Схема завелика: ${width} × ${height} клітинок (найбільше ${MAX_CHART_CELLS}).`,
-      );
-    }
-    if (width === 0 || height === 0) throw new EmptyChartError(width, height);
-    const chart = new Chart({ stitchesWidth: width, stitchesHeight: height });
+    const size = chartSizeOf(item);
+    if (!size) return;
+    const chart = new Chart({ stitchesWidth: size.width, stitchesHeight: size.height });
     const title = item.charttitle ?? '';
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
     this.chart = chart;
@@ -161,7 +195,8 @@ export class OxsChartBuilder {
     if (x === undefined || y === undefined) return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
-    cellAt(chart, x, y, 'stitch', item).updateStitchesProperties(color, FULL_STITCH, TOP_LEFT);
+    const cell = cellAt(chart, x, y, 'stitch', item);
+    cell.updateStitchesProperties(color, FULL_STITCH, TOP_LEFT).stitched = isMarked(item);
   }
 
   private partStitch(chart: Chart, item: Attributes): void {
@@ -174,15 +209,16 @@ export class OxsChartBuilder {
     const direction = PART_DIRECTIONS.get(item.direction);
     if (!direction) return;
     const cell = cellAt(chart, x, y, 'partstitch', item);
+    const marked = isMarked(item);
     if (direction.second === undefined) {
-      cell.updateStitchesProperties(first, direction.type, direction.first);
+      cell.updateStitchesProperties(first, direction.type, direction.first).stitched = marked;
       return;
     }
     if (item.palindex1 !== CLOTH_KEY) {
-      cell.updateStitchesProperties(first, direction.type, direction.first);
+      cell.updateStitchesProperties(first, direction.type, direction.first).stitched = marked;
     }
     if (item.palindex2 !== CLOTH_KEY) {
-      cell.updateStitchesProperties(second, direction.type, direction.second);
+      cell.updateStitchesProperties(second, direction.type, direction.second).stitched = marked;
     }
   }
 
@@ -196,7 +232,9 @@ export class OxsChartBuilder {
     const x2 = lenientReal(item.x2);
     const y2 = lenientReal(item.y2);
     if (x1 === undefined || y1 === undefined || x2 === undefined || y2 === undefined) return;
-    chart.backStitches.push(new BackStitch(color, x1, y1, x2, y2));
+    const back = new BackStitch(color, x1, y1, x2, y2);
+    back.stitched = isMarked(item);
+    chart.backStitches.push(back);
   }
 
   private ornament(chart: Chart, item: Attributes): void {
@@ -209,13 +247,17 @@ export class OxsChartBuilder {
     if (x1 === undefined || y1 === undefined) return;
     if (!Number.isFinite(x1) || !Number.isFinite(y1)) {
       const attribute = Number.isFinite(x1) ? 'y1' : 'x1';
-      throw new Error(
-        `${describeAttribute('object', attribute, item[attribute])}: not a finite number`,
+      const text = item[attribute] ?? '';
+      throw new OxsReadError(
+        { kind: 'not_finite', element: 'object', attribute, text },
+        `${describeAttribute('object', attribute, text)}: not a finite number`,
       );
     }
 
     if (kind === 'knot') {
-      chart.frenchKnots.push(new FrenchKnotStitch(color, x1, y1));
+      const knot = new FrenchKnotStitch(color, x1, y1);
+      knot.stitched = isMarked(item);
+      chart.frenchKnots.push(knot);
       return;
     }
     // The nudge puts a position written a hair short of a cell boundary (3.97) past it; the
@@ -227,13 +269,15 @@ export class OxsChartBuilder {
     if (kind === 'tent') {
       const corner = TENT_CORNERS.get(item.direction ?? '');
       if (corner === undefined) return;
-      cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, HALF_STITCH, corner);
+      const cell = cellAt(chart, x, y, 'object', item);
+      cell.updateStitchesProperties(color, HALF_STITCH, corner).stitched = isMarked(item);
       return;
     }
     const right = cx - Math.floor(cx) >= 0.4;
     const lower = cy - Math.floor(cy) >= 0.4;
     const corner = lower ? (right ? BOTTOM_RIGHT : BOTTOM_LEFT) : right ? TOP_RIGHT : TOP_LEFT;
-    cellAt(chart, x, y, 'object', item).updateStitchesProperties(color, QUARTER_STITCH, corner);
+    const cell = cellAt(chart, x, y, 'object', item);
+    cell.updateStitchesProperties(color, QUARTER_STITCH, corner).stitched = isMarked(item);
   }
 
   private lookUp(reference: string | undefined): PaletteEntry | undefined {
@@ -248,6 +292,9 @@ function cellAt(chart: Chart, x: number, y: number, element: string, item: Attri
   }
   const [xName, yName] = element === 'object' ? ['x1', 'y1'] : ['x', 'y'];
   const where = `${describeAttribute(element, xName, item[xName])} ${yName}=${quote(item[yName])}`;
-  const size = `${chart.stitchesWidth} × ${chart.stitchesHeight}`;
-  throw new Error(`${where}: cell (${x}, ${y}) lies outside the ${size} chart`);
+  const { stitchesWidth: width, stitchesHeight: height } = chart;
+  throw new OxsReadError(
+    { kind: 'outside', x, y, width, height },
+    `${where}: cell (${x}, ${y}) lies outside the ${width} × ${height} chart`,
+  );
 }

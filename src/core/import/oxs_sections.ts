@@ -3,6 +3,7 @@
  * parsed. No tree is built: a big chart costs little more than the parse itself.
  */
 import { SaxesParser } from 'saxes';
+import { OxsReadError } from './oxs_problem';
 
 /** The attributes of one element as saxes gives them; a missing attribute reads as undefined. */
 export type Attributes = { readonly [name: string]: string | undefined };
@@ -37,9 +38,19 @@ export interface SectionVisitor {
 }
 
 /**
+ * Deeper than any writer nests an OXS file. Each open element costs the parser memory until it
+ * closes, so a file of nothing but opening tags is refused at this depth.
+ */
+export const MAX_DEPTH = 1000;
+
+/** A document type that declares entities: expanding them is how a small file asks for gigabytes. */
+const DECLARES_ENTITIES = /<!ENTITY/;
+
+/**
  * Walks the sections: each is the first direct child of the root with its name (the root may
  * have any name); later namesakes are ignored. Items count at any depth inside their section.
- * Text that is not well-formed XML raises an error carrying saxes' own as its cause.
+ * Text that is not well-formed XML raises an error carrying saxes' own as its cause; so do a
+ * document type declaring entities and nesting beyond `MAX_DEPTH`.
  */
 export function walkSections(text: string, visitor: SectionVisitor): void {
   const seen = new Set<string>();
@@ -49,10 +60,27 @@ export function walkSections(text: string, visitor: SectionVisitor): void {
 
   const parser = new SaxesParser();
   parser.on('error', (error) => {
-    throw new Error(`The pattern file is not well-formed XML: ${error.message}`, { cause: error });
+    throw new OxsReadError(
+      { kind: 'damaged', line: parser.line },
+      `The pattern file is not well-formed XML: ${error.message}`,
+      { cause: error },
+    );
+  });
+  parser.on('doctype', (doctype) => {
+    if (!DECLARES_ENTITIES.test(doctype)) return;
+    throw new OxsReadError(
+      { kind: 'entities', line: parser.line },
+      'The pattern file declares XML entities in its document type; they are not expanded',
+    );
   });
   parser.on('opentag', (tag) => {
     depth += 1;
+    if (depth > MAX_DEPTH) {
+      throw new OxsReadError(
+        { kind: 'too_deep', line: parser.line, limit: MAX_DEPTH },
+        `The pattern file nests elements deeper than ${MAX_DEPTH} levels`,
+      );
+    }
     if (depth === 2) {
       section = undefined;
       const name = tag.name;
@@ -73,20 +101,4 @@ export function walkSections(text: string, visitor: SectionVisitor): void {
     if (depth === 1) section = undefined;
   });
   parser.write(text).close();
-}
-
-export type CollectedSections = Record<SectionName, Attributes[]>;
-
-/** Every section's items, kept for processing in `SECTION_ORDER` after the parse. */
-export function collectSections(text: string): CollectedSections {
-  const sections = Object.fromEntries(
-    SECTION_ORDER.map((name) => [name, [] as Attributes[]]),
-  ) as CollectedSections;
-  walkSections(text, {
-    section() {},
-    item(section, attributes) {
-      sections[section].push(attributes);
-    },
-  });
-  return sections;
 }

@@ -3,6 +3,7 @@
  * too much ("" is 0, "3.0" is 3, "0x10" is 16), so each form has its own strict grammar.
  */
 import type { Color } from '../model/index';
+import { OxsReadError } from './oxs_problem';
 
 const WHOLE = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
@@ -55,7 +56,10 @@ export function strictWhole(
   if (text === undefined) return undefined;
   const value = lenientWhole(text);
   if (value === undefined) {
-    throw new Error(`${describeAttribute(element, attribute, text)}: not a whole number`);
+    throw new OxsReadError(
+      { kind: 'not_whole', element, attribute, text },
+      `${describeAttribute(element, attribute, text)}: not a whole number`,
+    );
   }
   return value;
 }
@@ -89,7 +93,10 @@ export function colorValue(
 ): Color | undefined {
   if (text === undefined || codePointCount(text) !== 6) return undefined;
   if (!HEX6.test(text)) {
-    throw new Error(`${describeAttribute(element, attribute, text)}: not a hexadecimal colour`);
+    throw new OxsReadError(
+      { kind: 'not_colour', element, attribute, text },
+      `${describeAttribute(element, attribute, text)}: not a hexadecimal colour`,
+    );
   }
   return (0xff000000 | parseInt(text, 16)) >>> 0;
 }

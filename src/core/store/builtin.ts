@@ -1,7 +1,6 @@
 import { readOxs } from '../import/oxs_reader';
 import { currentChart } from '../model/index';
 import { database } from './db';
-import { savePreview } from './preview';
 import { saveChart } from './save';
 
 /** Reads a read-only application resource as text; each platform provides one. */
@@ -37,6 +36,5 @@ export async function saveFreeChartIfMissing(): Promise<void> {
   const chart = readOxs(FREE_CHART_RESOURCE, text);
   // The reader answers the current chart when the text holds none; that must not be stored.
   if (chart === currentChart()) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
-  await saveChart(chart);
-  await savePreview(chart);
+  await saveChart(chart, { withPreview: true });
 }

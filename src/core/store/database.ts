@@ -1,7 +1,15 @@
 import { errorText, log } from '../log';
-import type { DatabaseDriver, Row, SqlValue, Statement } from './driver';
+import type {
+  DatabaseDriver,
+  NumberRows,
+  PackedRows,
+  Row,
+  ScratchFile,
+  SqlValue,
+  Statement,
+} from './driver';
 
-export type { Row, SqlValue } from './driver';
+export type { NumberRows, PackedRows, Row, SqlValue } from './driver';
 
 export interface QueryOptions {
   columns?: string[];
@@ -17,6 +25,8 @@ export interface DatabaseExecutor {
   insert(table: string, values: Record<string, SqlValue>): Promise<number>;
   /** One prepared statement for all rows (one message across a worker boundary); the ids in order. */
   insertMany(table: string, columns: string[], rows: SqlValue[][]): Promise<number[]>;
+  /** The same for many thousand rows: packed, they cost no object per row on either side. */
+  insertPacked(table: string, columns: string[], rows: PackedRows): Promise<Float64Array>;
   /** Answers the number of rows changed. */
   update(
     table: string,
@@ -28,6 +38,8 @@ export interface DatabaseExecutor {
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** A query of numbers read in bulk, for many thousand rows. */
+  rawQueryNumbers(sql: string, args?: SqlValue[]): Promise<NumberRows>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
 }
 
@@ -50,7 +62,32 @@ export interface Database extends DatabaseExecutor {
   ): void;
   /** Resolves when every request issued so far (background writes included) has finished. */
   flush(): Promise<void>;
+  /**
+   * The whole file as a standalone database, taken in its turn: every request issued before it,
+   * background writes included, is in it, and nothing issued after.
+   */
+  exportFile(): Promise<Uint8Array>;
+  /** A copy of a database, in a scratch file of its own, open apart from this one. */
+  openScratch(bytes: Uint8Array): Promise<ScratchFile>;
+  /** Hears how each batch of background writes went; answers the way to stop listening. */
+  watchBackgroundWrites(listener: BackgroundWriteListener): () => void;
 }
+
+/** One background write that did not reach the file. */
+export interface FailedWrite {
+  table: string;
+  /** The failure's text, as the driver gave it. */
+  failure: string;
+  /** When the write was issued (ms since the epoch): the user's work from then on is missing. */
+  issuedAt: number;
+}
+
+export interface BackgroundWriteReport {
+  stored: number;
+  failed: FailedWrite[];
+}
+
+export type BackgroundWriteListener = (report: BackgroundWriteReport) => void;
 
 export type Transaction = DatabaseExecutor;
 
@@ -119,6 +156,20 @@ abstract class Executor implements DatabaseExecutor {
     return this.send((driver) => driver.runMany(sql, rows));
   }
 
+  async insertPacked(table: string, columns: string[], rows: PackedRows): Promise<Float64Array> {
+    // The driver builds its SQL from these names.
+    name(table);
+    if (columns.length === 0) throw new Error(`packed rows for ${table} without columns`);
+    columns.forEach((column) => name(column));
+    if (rows.columns.length !== columns.length) {
+      throw new Error(
+        `rows for ${table} have ${rows.columns.length} columns, not ${columns.length}`,
+      );
+    }
+    if (rows.count === 0) return new Float64Array(0);
+    return this.send((driver) => driver.insertPacked(table, columns, rows));
+  }
+
   async update(
     table: string,
     values: Record<string, SqlValue>,
@@ -141,6 +192,10 @@ abstract class Executor implements DatabaseExecutor {
 
   async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
     return this.send((driver) => driver.all(sql, args));
+  }
+
+  async rawQueryNumbers(sql: string, args: SqlValue[] = []): Promise<NumberRows> {
+    return this.send((driver) => driver.allNumbers(sql, args));
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
@@ -167,6 +222,7 @@ class OpenTransaction extends Executor {
 interface BackgroundWrite {
   statement: Statement;
   table: string;
+  issuedAt: number;
 }
 
 /** The one connection, with one FIFO for every request. */
@@ -175,6 +231,7 @@ export class SerialDatabase extends Executor implements Database {
   /** The background batch that has not started yet: later background writes join it. */
   private waitingBatch: BackgroundWrite[] | null = null;
   private closed = false;
+  private readonly listeners = new Set<BackgroundWriteListener>();
 
   constructor(private readonly driver: DatabaseDriver) {
     super();
@@ -222,9 +279,17 @@ export class SerialDatabase extends Executor implements Database {
     let write: BackgroundWrite;
     try {
       if (this.closed) throw new Error('the database is closed');
-      write = { statement: updateStatement(table, values, where, whereArgs), table };
+      write = {
+        statement: updateStatement(table, values, where, whereArgs),
+        table,
+        issuedAt: Date.now(),
+      };
     } catch (error) {
       logWriteFailure(table, errorText(error));
+      this.report({
+        stored: 0,
+        failed: [{ table, failure: errorText(error), issuedAt: Date.now() }],
+      });
       return;
     }
     if (this.waitingBatch) {
@@ -235,12 +300,35 @@ export class SerialDatabase extends Executor implements Database {
     this.waitingBatch = batch;
     this.tail = this.tail.then(async () => {
       if (this.waitingBatch === batch) this.waitingBatch = null;
-      await runBatch(this.driver, batch);
+      this.report(await runBatch(this.driver, batch));
     });
   }
 
   flush(): Promise<void> {
     return this.tail;
+  }
+
+  exportFile(): Promise<Uint8Array> {
+    return this.send((driver) => driver.exportFile());
+  }
+
+  openScratch(bytes: Uint8Array): Promise<ScratchFile> {
+    return this.send((driver) => driver.openScratch(bytes));
+  }
+
+  watchBackgroundWrites(listener: BackgroundWriteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private report(report: BackgroundWriteReport): void {
+    for (const listener of this.listeners) {
+      try {
+        listener(report);
+      } catch (error) {
+        log(`error ${errorText(error)} while reporting background writes`);
+      }
+    }
   }
 
   /** Waits for every request issued so far, then closes; later requests fail. */
@@ -253,16 +341,24 @@ export class SerialDatabase extends Executor implements Database {
   }
 }
 
-async function runBatch(driver: DatabaseDriver, batch: BackgroundWrite[]): Promise<void> {
+async function runBatch(
+  driver: DatabaseDriver,
+  batch: BackgroundWrite[],
+): Promise<BackgroundWriteReport> {
   let outcomes: (string | null)[];
   try {
     outcomes = await driver.runEach(batch.map((write) => write.statement));
   } catch (error) {
     outcomes = batch.map(() => errorText(error));
   }
+  const failed: FailedWrite[] = [];
   outcomes.forEach((failure, i) => {
-    if (failure !== null) logWriteFailure(batch[i].table, failure);
+    if (failure === null) return;
+    const { table, issuedAt } = batch[i];
+    logWriteFailure(table, failure);
+    failed.push({ table, failure, issuedAt });
   });
+  return { stored: batch.length - failed.length, failed };
 }
 
 function logWriteFailure(table: string, failure: string): void {

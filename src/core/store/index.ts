@@ -8,7 +8,9 @@ export type {
   SqlValue,
   Transaction,
 } from './database';
-export type { DatabaseDriver, DriverFactory, RunResult, Statement } from './driver';
+export type { BackgroundWriteListener, BackgroundWriteReport, FailedWrite } from './database';
+export type { DatabaseDriver, DriverFactory, RunResult, ScratchFile, Statement } from './driver';
+export { isStorageFull, STORAGE_FULL_ERROR } from './driver';
 export { database, initDatabase, closeDatabase, useDatabaseDriver } from './db';
 export {
   DATABASE_NAME,
@@ -28,7 +30,15 @@ export {
   STITCH_TYPE_TEXT,
   storedTypesSql,
 } from './stitch_types';
-export { saveChart } from './save';
+export { saveChart, saveSettled, type SaveOptions, writesSettled } from './save';
+export { BACKUP_REMINDER_DAYS, backupReminderDue, exportLibrary } from './backup';
+export {
+  checkHeader,
+  type RestoreOutcome,
+  type RestoreRefusal,
+  RestoreRefusedError,
+  restoreBackup,
+} from './restore';
 export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
 export {
   type ChartPreview,
@@ -46,6 +56,7 @@ export {
   markThreadNotStitched,
   markThreadStitched,
   readProgress,
+  restoreStoredMarks,
   saveView,
 } from './marks';
 export { Raster } from './raster';

@@ -9,7 +9,7 @@ import {
   StitchCorner,
   StitchType,
 } from '../model/index';
-import type { Row } from './database';
+import type { NumberRows, Row } from './database';
 import { database } from './db';
 import { BACKSTITCH_TEXT, cornerFromNumber, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
 
@@ -50,10 +50,6 @@ function optionalColor(row: Row, column: string): number | undefined {
   return row[column] == null ? undefined : whole('palettes', row, column) >>> 0;
 }
 
-function optionalReal(row: Row, column: string): number | null {
-  return row[column] == null ? null : real('stitches', row, column);
-}
-
 function paletteEntry(row: Row): PaletteEntry {
   return new PaletteEntry({
     id: whole('palettes', row, 'id'),
@@ -74,23 +70,69 @@ function paletteEntry(row: Row): PaletteEntry {
   });
 }
 
-/** The columns a load reads; the time itself is never needed, only whether there is one. */
+/** The stitch types a load reads, by their code in its query; any other reads as NULL. */
+const LOADED_TYPES = [BACKSTITCH_TEXT, KNOT_TEXT, ...CROSS_KIND_OF_TEXT.keys()];
+const BACKSTITCH_CODE = LOADED_TYPES.indexOf(BACKSTITCH_TEXT);
+const KNOT_CODE = LOADED_TYPES.indexOf(KNOT_TEXT);
+
+/**
+ * The columns a load reads, all numbers so that they come back in bulk: the type by its code,
+ * and of the time only whether there is one. The types are fixed texts of our own.
+ */
 export const LOAD_STITCHES_SQL =
-  'SELECT id, stitch_type, palette_id, x1, y1, x2, y2, corner,' +
+  'SELECT id, CASE stitch_type ' +
+  LOADED_TYPES.map((type, code) => `WHEN '${type}' THEN ${code} `).join('') +
+  'END AS type_code, palette_id, x1, y1, x2, y2, corner,' +
   ' stitched_time IS NOT NULL AS stitched FROM stitches WHERE chart_id = ? ORDER BY id';
 
-function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): void {
-  const id = whole('stitches', row, 'id');
-  const entry = entries.get(whole('stitches', row, 'palette_id'));
-  const x1 = real('stitches', row, 'x1');
-  const y1 = real('stitches', row, 'y1');
-  if (!entry) return;
-  const type = row.stitch_type;
-  const stitched = row.stitched === 1;
+/** The query's columns in order, as its errors name them; their indexes below. */
+const NAMES = ['id', 'stitch_type', 'palette_id', 'x1', 'y1', 'x2', 'y2', 'corner', 'stitched'];
+const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED] = NAMES.keys();
+const WIDTH = NAMES.length;
 
-  if (type === BACKSTITCH_TEXT) {
-    const x2 = optionalReal(row, 'x2');
-    const y2 = optionalReal(row, 'y2');
+/** One row of the load's answer, read with the checks of `whole` and `real`. */
+class StitchRow {
+  at = 0;
+
+  constructor(private readonly rows: NumberRows) {}
+
+  private fail(column: number, wanted: string): never {
+    const id = this.rows.values[this.at + ID];
+    const shown = Number.isNaN(id) ? '?' : String(id);
+    throw new ChartRowError(`stitches row ${shown}: ${NAMES[column]} is not ${wanted}`);
+  }
+
+  value(column: number): number {
+    return this.rows.values[this.at + column];
+  }
+
+  whole(column: number): number {
+    const value = this.value(column);
+    return Number.isSafeInteger(value) ? value : this.fail(column, 'a whole number');
+  }
+
+  real(column: number): number {
+    const value = this.value(column);
+    return Number.isFinite(value) ? value : this.fail(column, 'a number');
+  }
+
+  optionalReal(column: number): number | null {
+    return this.rows.nulls[this.at + column] === 1 ? null : this.real(column);
+  }
+}
+
+function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: StitchRow): void {
+  const id = row.whole(ID);
+  const entry = entries.get(row.whole(PALETTE_ID));
+  const x1 = row.real(X1);
+  const y1 = row.real(Y1);
+  if (!entry) return;
+  const type = row.value(TYPE_CODE);
+  const stitched = row.value(STITCHED) === 1;
+
+  if (type === BACKSTITCH_CODE) {
+    const x2 = row.optionalReal(X2);
+    const y2 = row.optionalReal(Y2);
     if (x2 === null || y2 === null) return;
     const back = new BackStitch(entry, x1, y1, x2, y2);
     back.id = id;
@@ -99,7 +141,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     addToThread(back);
     return;
   }
-  if (type === KNOT_TEXT) {
+  if (type === KNOT_CODE) {
     const knot = new FrenchKnotStitch(entry, x1, y1);
     knot.id = id;
     knot.stitched = stitched;
@@ -107,7 +149,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     addToThread(knot);
     return;
   }
-  const kind = typeof type === 'string' ? CROSS_KIND_OF_TEXT.get(type) : undefined;
+  const kind = CROSS_KIND_OF_TEXT.get(LOADED_TYPES[type]);
   if (kind === undefined) return;
   // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
   const column = Math.floor(x1 + 0.05);
@@ -120,7 +162,7 @@ function addStitch(chart: Chart, entries: Map<number, PaletteEntry>, row: Row): 
     );
   }
   const corner =
-    kind === StitchType.FULL_STITCH ? StitchCorner.TOP_LEFT : cornerFromNumber(row.corner);
+    kind === StitchType.FULL_STITCH ? StitchCorner.TOP_LEFT : cornerFromNumber(row.value(CORNER));
   const stitch = cell.updateStitchesProperties(entry, kind, corner);
   stitch.id = id;
   stitch.stitched = stitched;
@@ -162,8 +204,11 @@ export async function loadChart(id: number): Promise<Chart> {
     entries.set(entry.id!, entry);
   }
 
-  const stitchRows = await database().rawQuery(LOAD_STITCHES_SQL, [id]);
-  for (const row of stitchRows) addStitch(chart, entries, row);
+  const stitchRows = await database().rawQueryNumbers(LOAD_STITCHES_SQL, [id]);
+  const row = new StitchRow(stitchRows);
+  for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
+    addStitch(chart, entries, row);
+  }
   chart.recalculateProgress();
   return chart;
 }

@@ -5,6 +5,8 @@ import {
   ItemProgress,
   setStitchMarkSink,
   STITCHING_KINDS,
+  type Chart,
+  type StitchElement,
   type PaletteEntry,
 } from '../model/index';
 import type { SqlValue } from './database';
@@ -22,11 +24,18 @@ function writeInBackground(
   database().updateInBackground(table, values, where, whereArgs);
 }
 
+/** The ids marked while a read of the stored marks is under way, one set per read. */
+const markedDuringRestore = new Set<Set<number>>();
+/** Counts whole-thread marks, so a read can tell that one happened meanwhile. */
+let threadMarks = 0;
+
 export function markStitched(id: number): void {
+  for (const marked of markedDuringRestore) marked.add(id);
   writeInBackground('stitches', { stitched_time: timestampNow() }, 'id = ?', [id]);
 }
 
 export function markNotStitched(id: number): void {
+  for (const marked of markedDuringRestore) marked.add(id);
   writeInBackground('stitches', { stitched_time: null }, 'id = ?', [id]);
 }
 
@@ -36,6 +45,7 @@ export function connectMarks(): void {
 }
 
 function markPalette(entry: PaletteEntry, stitched: boolean): void {
+  threadMarks += 1;
   const type = currentChart().stitchingType;
   // Only rows whose state changes are touched, so earlier marks keep their time.
   const where =
@@ -59,6 +69,52 @@ export function markThreadStitched(entry: PaletteEntry): void {
 
 export function markThreadNotStitched(entry: PaletteEntry): void {
   markPalette(entry, false);
+}
+
+function* storedElements(chart: Chart): Generator<StitchElement> {
+  for (const column of chart.stitches) {
+    for (const cell of column) yield* cell.getStitches();
+  }
+  yield* chart.backStitches;
+  yield* chart.frenchKnots;
+}
+
+/** Reads that may run while whole threads keep being marked, before one is applied regardless. */
+const RESTORE_ATTEMPTS = 3;
+
+/**
+ * Makes the chart's marks what the database holds, after writes of them failed: what the screen
+ * counts is then what a restart would show. A mark made while the stored ones are read is newer
+ * than what the read finds, so it is kept. Memory changes only; nothing is written.
+ */
+export async function restoreStoredMarks(chart: Chart): Promise<void> {
+  const chartId = chart.id;
+  if (chartId == null) return;
+  for (let attempt = 1; ; attempt++) {
+    const marked = new Set<number>();
+    const threadMarksBefore = threadMarks;
+    markedDuringRestore.add(marked);
+    let rows;
+    try {
+      rows = await database().query('stitches', {
+        columns: ['id', 'stitched_time'],
+        where: 'chart_id = ?',
+        whereArgs: [chartId],
+      });
+    } finally {
+      markedDuringRestore.delete(marked);
+    }
+    if (threadMarks !== threadMarksBefore && attempt < RESTORE_ATTEMPTS) continue;
+    const stored = new Map(rows.map((row) => [Number(row.id), row.stitched_time != null]));
+    for (const element of storedElements(chart)) {
+      if (element.id == null || marked.has(element.id)) continue;
+      const stitched = stored.get(element.id);
+      if (stitched !== undefined) element.stitched = stitched;
+    }
+    chart.recalculateProgress();
+    chart.progress.calculate();
+    return;
+  }
 }
 
 /** Stores the view; a value that is not finite is never written, or the chart could not load. */

@@ -11,6 +11,8 @@ import {
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { markNotStitched, markStitched } from './marks';
+import { RowPacker } from './packed_rows';
+import { encodePng, previewRaster } from './preview';
 import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
 import { timestampNow } from './timestamp';
 
@@ -74,18 +76,18 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
 /** The elements of one batch, the rows written for them and the flags those rows carry. */
 class Batch<E extends StitchElement> {
   readonly elements: E[] = [];
-  readonly rows: SqlValue[][] = [];
+  private readonly rows = new RowPacker(STITCH_COLUMNS.length);
   readonly stitched: boolean[] = [];
-  ids: number[] = [];
+  ids: ArrayLike<number> = [];
 
   add(element: E, row: SqlValue[]): void {
     this.elements.push(element);
-    this.rows.push(row);
+    this.rows.add(row);
     this.stitched.push(element.stitched);
   }
 
   async write(txn: Transaction): Promise<void> {
-    this.ids = await txn.insertMany('stitches', STITCH_COLUMNS, this.rows);
+    this.ids = await txn.insertPacked('stitches', STITCH_COLUMNS, this.rows.rows());
   }
 }
 
@@ -97,14 +99,45 @@ interface Written {
   knots: Batch<FrenchKnotStitch>;
 }
 
+export interface SaveOptions {
+  /** Stores the chart's picture in the same transaction, so no stored chart ever lacks one. */
+  withPreview?: boolean;
+}
+
+/** The saves under way, by chart: whoever shows the chart's card waits for its end. */
+const running = new Map<Chart, Promise<void>>();
+
 /**
  * Stores the chart as a new copy: its row, its palette, then every cross, back stitch and knot,
  * in one immediate transaction, each table's rows in one batch. The ids reach the records only
  * once the transaction has committed, so a failed save leaves the chart as unsaved as before.
  */
-export async function saveChart(chart: Chart): Promise<void> {
+export function saveChart(chart: Chart, options: SaveOptions = {}): Promise<void> {
+  const saving = storeChart(chart, options);
+  running.set(chart, saving);
+  const ended = () => {
+    if (running.get(chart) === saving) running.delete(chart);
+  };
+  saving.then(ended, ended);
+  return saving;
+}
+
+/** Settles once the chart's running save, if any, has ended, stored or not. */
+export async function saveSettled(chart: Chart): Promise<void> {
+  await running.get(chart)?.catch(() => undefined);
+}
+
+/** Settles once no save runs and every write issued so far has reached the database. */
+export async function writesSettled(): Promise<void> {
+  while (running.size > 0) await Promise.allSettled(running.values());
+  await database().flush();
+}
+
+async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): Promise<void> {
   const now = timestampNow();
   const written = await database().transaction(async (txn): Promise<Written> => {
+    // Drawn from the cells, not the rows, so it can be made before them.
+    const preview = withPreview ? await encodePng(previewRaster(chart)) : null;
     const chartId = await txn.insert('charts', {
       name: chart.name,
       stitches_width: chart.stitchesWidth,
@@ -115,6 +148,7 @@ export async function saveChart(chart: Chart): Promise<void> {
       grid_h: finiteOr(chart.gridY, 20),
       palette_count: chart.palette.length - 1,
       imported_time: now,
+      preview,
     });
     const paletteIds = await txn.insertMany(
       'palettes',

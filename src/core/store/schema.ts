@@ -61,6 +61,19 @@ const CREATE_STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS stitches_stitch_type_idx ON stitches (stitch_type)`,
 ];
 
+/**
+ * The tables and columns of version 1, which every later version keeps: a file without them is
+ * no database of this app.
+ */
+export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
+  CREATE_STATEMENTS.flatMap((sql) => {
+    const table = /^CREATE TABLE IF NOT EXISTS (\w+) \(([\s\S]*)\)$/.exec(sql);
+    if (!table) return [];
+    const columns = table[2].split(',').map((line) => line.trim().split(/\s+/)[0]);
+    return [[table[1], columns]];
+  }),
+);
+
 export async function onDatabaseCreate(database: DatabaseExecutor, version: number): Promise<void> {
   log(`onCreate db version: ${version}`);
   for (const sql of CREATE_STATEMENTS) await database.execute(sql);

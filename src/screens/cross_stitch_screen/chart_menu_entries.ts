@@ -1,14 +1,16 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
 import { currentChart, shownKind, Translations, type Color, type Chart } from '../../core';
+import { SHARE_CHART } from '../texts';
 
 export const MENU_INFO = 1;
 export const MENU_PREVIEW = 21;
 export const MENU_DEFAULT_VIEW = 2;
 export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
+export const MENU_SHARE = 31;
 
 export type MenuLook =
-  { kind: 'icon'; icon: 'information' | 'eye' | 'edit' } | { kind: 'card'; color: Color };
+  { kind: 'icon'; icon: 'information' | 'eye' | 'edit' | 'share' } | { kind: 'card'; color: Color };
 
 export interface MenuEntry {
   value: number;
@@ -49,5 +51,6 @@ export function chartMenuEntries(chart: Chart = currentChart()): MenuEntry[] {
       look: { kind: 'card', color: GREEN_ACCENT },
       text: labels.unpickThread.text,
     },
+    { value: MENU_SHARE, look: { kind: 'icon', icon: 'share' }, text: SHARE_CHART.text },
   ];
 }

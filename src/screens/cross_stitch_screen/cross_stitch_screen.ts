@@ -19,12 +19,12 @@ import {
   saveChart,
   markThreadNotStitched,
   markThreadStitched,
-  savePreview,
   errorText,
   log,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
+import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
 import { showChartInfo } from './chart_info_dialog';
@@ -33,12 +33,15 @@ import {
   MENU_DEFAULT_VIEW,
   MENU_INFO,
   MENU_PREVIEW,
+  MENU_SHARE,
   MENU_STITCH_THREAD,
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
+import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 
@@ -176,18 +179,19 @@ export class CrossStitchScreen extends LitElement {
   }
 
   /**
-   * Stores the chart, then its preview. A failure brings the save button back (the store leaves
-   * a chart whose save failed unsaved), so the user can try again; it goes to the log.
+   * Stores the chart with its preview, in one transaction. A failure is told in a dialog, also
+   * when the user has left the screen meanwhile, and brings the save button back (the store
+   * leaves a chart whose save failed unsaved), so the user can try again.
    */
   async saveChartAndPreview(): Promise<void> {
     if (this.isSaving) return;
     this.isSaving = true;
     const chart = currentChart();
     try {
-      await saveChart(chart);
-      await savePreview(chart);
+      await saveChart(chart, { withPreview: true });
     } catch (error) {
       log(`chart save failed: ${errorText(error)}`);
+      void showAlert(saveFailureMessage(error).text);
     } finally {
       this.isSaving = false;
     }
@@ -212,6 +216,10 @@ export class CrossStitchScreen extends LitElement {
       case MENU_PREVIEW:
         currentChart().previewMode = !currentChart().previewMode;
         break;
+      case MENU_SHARE:
+        // Marks still on their way to the database are in memory already: the file has them.
+        await shareChart(currentChart());
+        return;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;

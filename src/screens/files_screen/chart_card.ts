@@ -24,6 +24,7 @@ const REMOVE = new Translations('Видалити', 'Retirer');
 
 export const TILE_MENU_FAVOURITES = 0;
 export const TILE_MENU_REMOVE = 1;
+export const TILE_MENU_SHARE = 2;
 
 const LONG_PRESS_MS = 500;
 // A finger that wanders this far is scrolling the grid, not pressing the card.
@@ -76,6 +77,9 @@ export class ChartCard extends LitElement {
   onOpen: (summary: ChartSummary) => void = () => {};
   /** "Видалити" chosen in the tile menu. */
   onRemove: (summary: ChartSummary) => void = () => {};
+  /** Sharing chosen in the tile menu; the entry shows only with its label. */
+  onShare: (summary: ChartSummary) => void = () => {};
+  shareLabel?: string;
 
   /** Times the long press. */
   clock: Clock = systemClock;
@@ -178,9 +182,11 @@ export class ChartCard extends LitElement {
   private onMenu = async (event: Event) => {
     const chosen = await showMenu(event, [
       { value: TILE_MENU_FAVOURITES, label: ADD_TO_FAVOURITES.text },
+      ...(this.shareLabel ? [{ value: TILE_MENU_SHARE, label: this.shareLabel }] : []),
       { value: TILE_MENU_REMOVE, label: REMOVE.text },
     ]);
     if (chosen === TILE_MENU_REMOVE) this.onRemove(this.summary);
+    if (chosen === TILE_MENU_SHARE) this.onShare(this.summary);
   };
 }
 

@@ -1,5 +1,6 @@
 /** The library's small dialogs: about, thanks with the donation link, and messages. */
 import { html } from 'lit';
+import { Translations } from '../../core/index';
 import { launchUrl } from '../../platform/launcher';
 import { showDialog } from './dialog_frame';
 import { DONATION_URL, donationButton } from './donation';
@@ -51,8 +52,15 @@ export async function openDonationPage(): Promise<void> {
   if (!launchUrl(DONATION_URL)) throw new Error(`Could not launch ${DONATION_URL}`);
 }
 
+const ALERT_TITLE = new Translations('Повідомлення', 'Message');
+const ALERT_CLOSE = new Translations('Добре', "D'accord");
+
 export function showAlert(message: string): Promise<void> {
-  return showDialog({ title: 'Повідомлення', content: message, actions: [{ label: 'Добре' }] });
+  return showDialog({
+    title: ALERT_TITLE.text,
+    content: message,
+    actions: [{ label: ALERT_CLOSE.text }],
+  });
 }
 
 export function showInDevelopment(): Promise<void> {

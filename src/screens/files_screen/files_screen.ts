@@ -20,6 +20,8 @@ import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-ic
 import {
   addCircleOutline,
   cart,
+  cloudDownloadOutline,
+  cloudUploadOutline,
   documentTextOutline,
   ellipsisVertical,
   folderOpenOutline,
@@ -42,7 +44,19 @@ import {
   setCurrentChart,
   type ChartSummary,
 } from '../../core/index';
+import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
+import { shareChart } from '../share_chart';
+import { SHARE_CHART } from '../texts';
+import {
+  BACK_UP,
+  backUpLibrary,
+  REMINDER,
+  REMINDER_ACTION,
+  reminderDue,
+  RESTORE,
+  restoreLibrary,
+} from './backup_flow';
 import './chart_card';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
 import { importPatternFile, type ImportHost } from './import_flow';
@@ -52,6 +66,7 @@ import { confirmRemoval } from './removal_confirmation';
 import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
 import { COINS_GLYPH, solidGlyph } from './style';
+import { updatePrompt } from './update_prompt';
 
 defineIonHeader();
 defineIonToolbar();
@@ -75,6 +90,8 @@ const MENU_OPEN_OXS = 1;
 const MENU_OPEN_PDF = 2;
 const MENU_OPEN_XSD = 3;
 const MENU_ABOUT = 4;
+const MENU_BACK_UP = 5;
+const MENU_RESTORE = 6;
 
 const OPEN_OXS = new Translations('Додати OXS схему...', 'Ajouter le schéma OXS...');
 const OPEN_PDF = new Translations('Додати PDF схему...', 'Ajouter un diagramme PDF...');
@@ -94,6 +111,12 @@ files-screen ion-header.header-md { box-shadow: none; }
 files-screen .coins { font-size: 20px; }
 files-screen .files-grid { display: grid; grid-template-columns: repeat(2, minmax(0, 1fr));
   gap: 12px; padding: 12px; }
+files-screen .backup-reminder { display: flex; align-items: center; gap: 8px; margin: 12px 12px 0;
+  padding: 4px 4px 4px 12px; border-radius: 12px; font-size: 13px; line-height: 18px;
+  background: var(--md-sys-color-surface-container); color: var(--md-sys-color-on-surface-variant); }
+files-screen .backup-reminder ion-icon { flex: none; font-size: 20px; }
+files-screen .backup-reminder span { flex: 1 1 auto; }
+files-screen .backup-reminder ion-button { flex: none; margin: 0; text-transform: none; }
 files-screen ion-tab-bar { --border: none; height: 80px; }
 files-screen ion-tab-button { --color-selected: var(--md-sys-color-on-secondary-container);
   font-size: 12px; font-weight: 500; }
@@ -110,6 +133,8 @@ export class FilesScreen extends LitElement implements ImportHost {
   @state() selectedTab = 0;
   /** The cards of the grid, in display order. */
   @state() chartSummaries: ChartSummary[] = [];
+  /** The quiet reminder above the cards: the last backup is old and there is new work. */
+  @state() backupReminder = false;
   /** The label language, so that choosing another one rebuilds every label. */
   @state() private language = appLanguage;
 
@@ -127,6 +152,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     if (this.started) return;
     this.started = true;
     void this.updateCharts();
+    onNewVersion(() => this.requestUpdate());
   }
 
   get busy(): boolean {
@@ -146,6 +172,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     } catch (error) {
       log(`listing the charts failed: ${errorText(error)}`);
     }
+    this.backupReminder = await reminderDue();
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
   }
@@ -186,6 +213,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     this.chartSummaries = this.chartSummaries.map((each) =>
       each.id === summary.id ? { ...each, progress } : each,
     );
+    this.backupReminder = await reminderDue();
   }
 
   async whileBusy(work: () => Promise<void>): Promise<void> {
@@ -219,16 +247,47 @@ export class FilesScreen extends LitElement implements ImportHost {
     this.chartSummaries = this.chartSummaries.filter((each) => each.id !== summary.id);
   }
 
+  async shareChart(summary: ChartSummary): Promise<void> {
+    let chart;
+    try {
+      chart = await loadChart(summary.id);
+    } catch (error) {
+      log(`could not read chart ${summary.id} to share it: ${errorText(error)}`);
+      return;
+    }
+    if (chart.id !== summary.id) return;
+    await shareChart(chart);
+  }
+
+  async backUp(): Promise<void> {
+    if (await backUpLibrary()) this.backupReminder = false;
+  }
+
+  async restore(): Promise<void> {
+    if (this.busy) return;
+    await this.whileBusy(async () => {
+      if (await restoreLibrary()) await this.updateCharts();
+    });
+  }
+
   private async onAppBarMenu(event: Event): Promise<void> {
     const chosen = await showMenu(event, [
       { value: MENU_OPEN_OXS, icon: folderOpenOutline, label: OPEN_OXS.text },
       { value: MENU_OPEN_PDF, icon: documentTextOutline, label: OPEN_PDF.text, enabled: false },
       { value: MENU_OPEN_XSD, icon: addCircleOutline, label: OPEN_XSD.text, enabled: false },
+      { value: MENU_BACK_UP, icon: cloudUploadOutline, label: BACK_UP.text },
+      { value: MENU_RESTORE, icon: cloudDownloadOutline, label: RESTORE.text },
       { value: MENU_ABOUT, icon: informationCircleOutline, label: ABOUT.text },
     ]);
     switch (chosen) {
       case MENU_OPEN_OXS:
         await importPatternFile(this);
+        break;
+      case MENU_BACK_UP:
+        await this.backUp();
+        break;
+      case MENU_RESTORE:
+        await this.restore();
         break;
       case MENU_OPEN_PDF:
       case MENU_OPEN_XSD:
@@ -261,22 +320,36 @@ export class FilesScreen extends LitElement implements ImportHost {
     }
   }
 
+  private reminder() {
+    if (!this.backupReminder) return null;
+    return html`<div class="backup-reminder">
+      <ion-icon .icon=${cloudUploadOutline}></ion-icon>
+      <span>${REMINDER.text}</span>
+      <ion-button fill="clear" size="small" @click=${() => void this.backUp()}
+        >${REMINDER_ACTION.text}</ion-button
+      >
+    </div>`;
+  }
+
   private chartGrid() {
     this.releaseUnusedPreviews();
-    return html`<div class="files-grid">
-      ${this.chartSummaries.map(
-        (summary) =>
-          html`<chart-card
-            data-chart-id=${summary.id}
-            .summary=${summary}
-            .progress=${summary.progress}
-            .language=${this.language}
-            .previewUrl=${this.previewUrl(summary)}
-            .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
-            .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
-          ></chart-card>`,
-      )}
-    </div>`;
+    return html`${this.reminder()}
+      <div class="files-grid">
+        ${this.chartSummaries.map(
+          (summary) =>
+            html`<chart-card
+              data-chart-id=${summary.id}
+              .summary=${summary}
+              .progress=${summary.progress}
+              .language=${this.language}
+              .previewUrl=${this.previewUrl(summary)}
+              .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
+              .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
+              .onShare=${(chosen: ChartSummary) => void this.shareChart(chosen)}
+              .shareLabel=${SHARE_CHART.text}
+            ></chart-card>`,
+        )}
+      </div>`;
   }
 
   private page() {
@@ -317,6 +390,7 @@ export class FilesScreen extends LitElement implements ImportHost {
       </ion-header>
       <ion-content>${this.page()}</ion-content>
       <ion-footer>
+        ${updatePrompt(this)}
         <ion-tab-bar
           .selectedTab=${String(this.selectedTab)}
           @ionTabButtonClick=${(event: CustomEvent<{ tab: string }>) =>

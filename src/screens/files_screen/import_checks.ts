@@ -1,8 +1,9 @@
 /**
  * The two tests a picked file must pass before it is read, in the order they are made, and what
- * the user is told when the reader refuses it.
+ * the user is told when the reader refuses a chart for its size.
  */
-import { EmptyChartError, Translations } from '../../core/index';
+import { oxsProblemOf, Translations } from '../../core/index';
+import { importFailureMessage } from './import_messages';
 
 /**
  * Room for the largest chart the reader accepts, 1,000,000 cells with part stitches, back
@@ -14,38 +15,36 @@ export const WRONG_EXTENSION_MESSAGE = 'Файл схеми має закінч�
 export const FILE_TOO_LARGE_MESSAGE = 'Файл який ви хочите відкрити занадто великий, більше 64Мб.';
 export const NO_CHART_MESSAGE = 'У цьому файлі немає схеми: у ньому не вказано її розмір.';
 
+const WRONG_EXTENSION = new Translations(
+  WRONG_EXTENSION_MESSAGE,
+  'Le nom du fichier du schéma doit se terminer par .OXS.',
+);
+const FILE_TOO_LARGE = new Translations(
+  FILE_TOO_LARGE_MESSAGE,
+  'Le fichier que vous voulez ouvrir est trop volumineux, plus de 10 Mo.',
+);
+export const NO_CHART = new Translations(
+  NO_CHART_MESSAGE,
+  "Ce fichier ne contient pas de schéma : sa taille n'y est pas indiquée.",
+);
+
 /** The warning to show for a picked file, or nothing when it may be read. */
 export function patternFileRefusal(name: string, size: number): string | undefined {
-  if (!name.toLowerCase().endsWith('.oxs')) return WRONG_EXTENSION_MESSAGE;
-  if (!(size <= MAX_PATTERN_FILE_BYTES)) return FILE_TOO_LARGE_MESSAGE;
+  if (!name.toLowerCase().endsWith('.oxs')) return WRONG_EXTENSION.text;
+  if (!(size <= MAX_PATTERN_FILE_BYTES)) return FILE_TOO_LARGE.text;
   return undefined;
 }
 
-/** The reader refuses charts beyond its cell limit with a message meant for the user. */
+/** The reader refuses charts beyond its cell limit. */
 export function isChartTooLargeError(error: unknown): error is Error {
-  return error instanceof Error && error.message.startsWith('Схема завелика');
+  return oxsProblemOf(error)?.kind === 'too_large';
 }
 
-const EMPTY_WIDTH_MESSAGE = new Translations(
-  'Схема порожня: її ширина дорівнює 0.',
-  'Le schéma est vide : sa largeur est de 0.',
-);
-const EMPTY_HEIGHT_MESSAGE = new Translations(
-  'Схема порожня: її висота дорівнює 0.',
-  'Le schéma est vide : sa hauteur est de 0.',
-);
-const EMPTY_SIZE_MESSAGE = new Translations(
-  'Схема порожня: її ширина і висота дорівнюють 0.',
-  'Le schéma est vide : sa largeur et sa hauteur sont de 0.',
-);
-
 /**
- * What to tell the user when the reader refuses a chart for its size; nothing for the failures
- * that are only logged.
+ * The sentence for a chart refused for its size (too large, or without cells); nothing for the
+ * other failures, whose sentences say what else is wrong with the file.
  */
 export function readerRefusal(error: unknown): string | undefined {
-  if (isChartTooLargeError(error)) return error.message;
-  if (!(error instanceof EmptyChartError)) return undefined;
-  if (error.emptyWidth && error.emptyHeight) return EMPTY_SIZE_MESSAGE.text;
-  return (error.emptyWidth ? EMPTY_WIDTH_MESSAGE : EMPTY_HEIGHT_MESSAGE).text;
+  const kind = oxsProblemOf(error)?.kind;
+  return kind === 'too_large' || kind === 'no_cells' ? importFailureMessage(error).text : undefined;
 }

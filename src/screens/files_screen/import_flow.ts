@@ -1,19 +1,24 @@
 /**
  * Bringing a chart in from a pattern file: pick it, test its name and size, read it, show it on
  * the chart screen, and add its card when it was saved there. The flow itself writes nothing.
+ * Every file that gives no chart is told in a dialog, in plain words.
  */
 import {
   currentChart,
+  decodePatternFile,
   readOxs,
   errorText,
   listCharts,
   log,
+  saveSettled,
   setCurrentChart,
+  type Chart,
   type ChartSummary,
 } from '../../core/index';
-import { chooseFile, readFileAsUtf8 } from '../../platform/file_chooser';
+import { chooseFile, readFileBytes } from '../../platform/file_chooser';
 import { showAlert } from './dialogs';
-import { NO_CHART_MESSAGE, patternFileRefusal, readerRefusal } from './import_checks';
+import { NO_CHART, patternFileRefusal } from './import_checks';
+import { FILE_UNREADABLE, importFailureMessage } from './import_messages';
 
 /** What the flow needs of the library screen. */
 export interface ImportHost {
@@ -27,6 +32,35 @@ export interface ImportHost {
   insertFirst(summary: ChartSummary): void;
 }
 
+/** The chart the file holds, or nothing once the user has been told why there is none. */
+async function readChart(file: Blob, name: string): Promise<Chart | undefined> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await readFileBytes(file);
+  } catch (error) {
+    log(`could not read ${name}: ${errorText(error)}`);
+    await showAlert(FILE_UNREADABLE.text);
+    return undefined;
+  }
+  const previous = currentChart();
+  let chart: Chart;
+  try {
+    chart = readOxs(name, decodePatternFile(bytes));
+  } catch (error) {
+    log(`could not import ${name}: ${errorText(error)}`);
+    await showAlert(importFailureMessage(error).text);
+    return undefined;
+  }
+  // The reader answers the current chart itself when the file gives no size: showing that
+  // chart under the new file's name would put the user's taps into the wrong chart.
+  if (chart === previous) {
+    log(`no chart in ${name}`);
+    await showAlert(NO_CHART.text);
+    return undefined;
+  }
+  return chart;
+}
+
 export async function importPatternFile(host: ImportHost): Promise<void> {
   if (host.busy) return;
   const chosen = await chooseFile();
@@ -38,36 +72,24 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
   }
   // A second command while the first file is still being read would stack two chart screens.
   if (host.busy) return;
+  let shown: Chart | undefined;
   await host.whileBusy(async () => {
-    let text: string;
-    try {
-      text = await readFileAsUtf8(chosen.file);
-    } catch (error) {
-      log(`could not read ${chosen.name}: ${errorText(error)}`);
-      return;
-    }
-    const previous = currentChart();
-    let chart;
-    try {
-      chart = readOxs(chosen.name, text);
-    } catch (error) {
-      log(`could not import ${chosen.name}: ${errorText(error)}`);
-      const refusal = readerRefusal(error);
-      if (refusal) await showAlert(refusal);
-      return;
-    }
-    // The reader answers the current chart itself when the file gives no size: showing that
-    // chart under the new file's name would put the user's taps into the wrong chart.
-    if (chart === previous) {
-      log(`no chart in ${chosen.name}`);
-      await showAlert(NO_CHART_MESSAGE);
-      return;
-    }
+    const chart = await readChart(chosen.file, chosen.name);
+    if (!chart) return;
     setCurrentChart(chart);
     await host.openChartScreen(chosen.name);
-    const id = currentChart().id;
-    if (id === undefined) return;
+    shown = chart;
+  });
+  if (!shown) return;
+  // The user may leave while the save still runs: its card comes as soon as it has committed,
+  // and the library stays usable meanwhile.
+  await saveSettled(shown);
+  const id = shown.id;
+  if (id === undefined) return;
+  try {
     const [summary] = await listCharts({ chartId: id });
     if (summary) host.insertFirst(summary);
-  });
+  } catch (error) {
+    log(`could not list the saved chart ${id}: ${errorText(error)}`);
+  }
 }

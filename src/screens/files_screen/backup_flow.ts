@@ -1,0 +1,120 @@
+/**
+ * Backing up the library into one file and restoring one: the commands of the library's menu
+ * and the reminder. Every outcome ends in a message on screen; the library is never left halfway.
+ */
+import {
+  backupFileName,
+  backupReminderDue,
+  errorText,
+  exportLibrary,
+  log,
+  RestoreRefusedError,
+  restoreBackup,
+  timestampNow,
+  Translations,
+  type RestoreRefusal,
+} from '../../core/index';
+import { lastBackupTime, rememberBackup } from '../../platform/backup_memory';
+import { chooseFile } from '../../platform/file_chooser';
+import { shareFile } from '../../platform/share';
+import { showAlert } from './dialogs';
+
+export const BACK_UP = new Translations('Зберегти резервну копію...', 'Sauvegarder...');
+export const RESTORE = new Translations('Відновити з резервної копії...', 'Restaurer...');
+export const REMINDER = new Translations(
+  'Вишите ще не збережено в резервній копії.',
+  "Votre broderie n'est pas encore sauvegardée.",
+);
+export const REMINDER_ACTION = new Translations('Зберегти копію', 'Sauvegarder');
+
+const BACKUP_FAILED = new Translations(
+  'Не вдалося зберегти резервну копію',
+  'La sauvegarde a échoué',
+);
+const RESTORE_FAILED = new Translations(
+  'Не вдалося відновити з резервної копії, бібліотеку не змінено',
+  "La restauration a échoué, la bibliothèque n'a pas été modifiée",
+);
+const UNTOUCHED = new Translations(
+  'Бібліотеку не змінено.',
+  "La bibliothèque n'a pas été modifiée.",
+);
+
+export const REFUSALS: Record<RestoreRefusal, Translations> = {
+  not_sqlite: new Translations(
+    'Цей файл не є резервною копією Kanvio: це не база даних (можливо, картинка чи інший документ).',
+    "Ce fichier n'est pas une sauvegarde Kanvio : ce n'est pas une base de données (peut-être une image ou un autre document).",
+  ),
+  damaged: new Translations(
+    'Резервна копія пошкоджена або неповна (обрізана).',
+    'La sauvegarde est endommagée ou incomplète (tronquée).',
+  ),
+  not_kanvio: new Translations(
+    'Це база даних іншої програми, а не резервна копія Kanvio.',
+    "C'est la base de données d'un autre programme, pas une sauvegarde Kanvio.",
+  ),
+  newer_version: new Translations(
+    'Цю резервну копію зроблено новішою версією Kanvio. Оновіть застосунок і спробуйте знову.',
+    "Cette sauvegarde a été faite par une version plus récente de Kanvio. Mettez l'application à jour et réessayez.",
+  ),
+};
+
+export function restoredMessage(added: number, updated: number): string {
+  return new Translations(
+    `Відновлено з резервної копії. Додано схем: ${added}. Оновлено схем: ${updated}.`,
+    `Restauration terminée. Schémas ajoutés : ${added}. Schémas mis à jour : ${updated}.`,
+  ).text;
+}
+
+const message = (text: string) => showAlert(text);
+
+/** Hands the library over as one file; answers whether a backup was made. */
+export async function backUpLibrary(): Promise<boolean> {
+  const madeAt = timestampNow();
+  try {
+    const bytes = await exportLibrary();
+    const file = new File([bytes as BlobPart], backupFileName(new Date()), {
+      type: 'application/vnd.sqlite3',
+    });
+    const handOver = await shareFile(file);
+    log(`backup of ${bytes.length} bytes ${handOver} as ${file.name}`);
+    if (handOver === 'cancelled') return false;
+    rememberBackup(madeAt);
+    return true;
+  } catch (error) {
+    log(`backup failed: ${errorText(error)}`);
+    await message(`${BACKUP_FAILED.text}: ${errorText(error)}`);
+    return false;
+  }
+}
+
+/** Asks for a backup file and restores it; answers whether the library changed. */
+export async function restoreLibrary(): Promise<boolean> {
+  const chosen = await chooseFile();
+  if (!chosen) return false;
+  try {
+    const bytes = new Uint8Array(await chosen.file.arrayBuffer());
+    const { added, updated } = await restoreBackup(bytes);
+    log(`restored ${chosen.name}: ${added} added, ${updated} brought up to date`);
+    await message(restoredMessage(added, updated));
+    return added + updated > 0;
+  } catch (error) {
+    log(`restore of ${chosen.name} refused: ${errorText(error)}`);
+    if (error instanceof RestoreRefusedError) {
+      await message(`${REFUSALS[error.reason].text} ${UNTOUCHED.text}`);
+    } else {
+      await message(`${RESTORE_FAILED.text}: ${errorText(error)}`);
+    }
+    return false;
+  }
+}
+
+/** Whether the library should remind of a backup now; a failed check shows no reminder. */
+export async function reminderDue(): Promise<boolean> {
+  try {
+    return await backupReminderDue(lastBackupTime());
+  } catch (error) {
+    log(`backup reminder check failed: ${errorText(error)}`);
+    return false;
+  }
+}

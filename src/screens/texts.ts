@@ -1,0 +1,11 @@
+/** Texts that more than one screen shows. */
+import { Translations } from '../core/index';
+
+export const SHARE_CHART = new Translations(
+  'Поділитися схемою (OXS)...',
+  'Partager le schéma (OXS)...',
+);
+export const SHARE_FAILED = new Translations(
+  'Не вдалося поділитися схемою',
+  'Impossible de partager le schéma',
+);

@@ -1,0 +1,355 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { generateOxs } from '../../bench/generate_oxs';
+import {
+  backupReminderDue,
+  database,
+  exportLibrary,
+  listCharts,
+  loadChart,
+  readOxs,
+  RestoreRefusedError,
+  restoreBackup,
+  saveChart,
+  savePreview,
+  timestampText,
+  type Chart,
+  type RestoreRefusal,
+  type StitchElement,
+} from '../../src/core';
+import { freshDb, type FreshDb } from './fresh_db';
+import { crossElements, snapshot } from './sample_chart';
+
+const BEAR = readFileSync('assets/vedmedyk.oxs', 'utf8');
+const GENERATED = generateOxs({
+  width: 30,
+  height: 20,
+  threads: 5,
+  partFraction: 0.2,
+  backStitches: 30,
+  knots: 10,
+  quarters: 20,
+  tents: 10,
+  seed: 3,
+  title: 'Візерунок <&>',
+});
+
+let db: FreshDb | undefined;
+afterEach(async () => {
+  await db?.close();
+  db = undefined;
+});
+
+/** Closes the open library and opens a new, empty one. */
+async function newLibrary(): Promise<void> {
+  await db?.close();
+  db = await freshDb();
+}
+
+async function store(name: string, text: string): Promise<number> {
+  const chart = readOxs(name, text);
+  await saveChart(chart);
+  await savePreview(chart);
+  return chart.id!;
+}
+
+function elements(chart: Chart): StitchElement[] {
+  return [...crossElements(chart), ...chart.backStitches, ...chart.frenchKnots];
+}
+
+/** Marks the elements at these places of the chart's element order; answers the chart. */
+async function mark(id: number, places: number[], stitched = true): Promise<void> {
+  const all = elements(await loadChart(id));
+  for (const i of places) {
+    if (stitched) all[i].markAsStitched();
+    else all[i].markAsNotStitched();
+  }
+  await database().flush();
+}
+
+async function markedPlaces(id: number): Promise<number[]> {
+  return elements(await loadChart(id)).flatMap((e, i) => (e.stitched ? [i] : []));
+}
+
+/** Every row of the library, ids included: nothing at all changed when two dumps are equal. */
+async function dump() {
+  const rows = async (table: string) => database().rawQuery(`SELECT * FROM ${table} ORDER BY id`);
+  return {
+    charts: await rows('charts'),
+    palettes: await rows('palettes'),
+    stitches: await rows('stitches'),
+    images: await rows('images'),
+  };
+}
+
+/** A chart as the user sees it: content, view, picture and marks, without database ids. */
+async function seen(id: number) {
+  const chart = await loadChart(id);
+  const { id: _id, palette, ...rest } = snapshot(chart);
+  const [row] = await database().rawQuery(
+    'SELECT preview, imported_time FROM charts WHERE id = ?',
+    [id],
+  );
+  const images = await database().rawQuery(
+    'SELECT image, description FROM images WHERE chart_id = ? ORDER BY id',
+    [id],
+  );
+  return {
+    ...JSON.parse(JSON.stringify(rest).replace(/ #\d+/g, ' #')),
+    palette: palette.map((p) => p.fields.slice(1)),
+    row,
+    images,
+  };
+}
+
+async function byName(): Promise<Map<string, number>> {
+  const rows = await database().rawQuery('SELECT id, name FROM charts ORDER BY id');
+  return new Map(rows.map((row) => [String(row.name), Number(row.id)]));
+}
+
+describe('backup', () => {
+  it('holds the marks still queued when it was asked for, as a standalone file', async () => {
+    await newLibrary();
+    const id = await store('assets/vedmedyk.oxs', BEAR);
+    const all = elements(await loadChart(id));
+    for (const element of all.slice(0, 25)) element.markAsStitched();
+    const bytes = await exportLibrary();
+    expect([bytes[18], bytes[19]]).toEqual([1, 1]);
+    const copy = new BetterSqlite3(Buffer.from(bytes));
+    const { marked } = copy
+      .prepare('SELECT count(stitched_time) AS marked FROM stitches')
+      .get() as { marked: number };
+    copy.close();
+    expect(marked).toBe(25);
+  });
+});
+
+describe('restore', () => {
+  it('into an empty library gives back every chart as it was', async () => {
+    await newLibrary();
+    const bear = await store('assets/vedmedyk.oxs', BEAR);
+    const generated = await store('generated.oxs', GENERATED);
+    await mark(bear, [0, 5, 700, 800]);
+    await mark(generated, [1, 2, 3, 600, 650]);
+    await database().execute('INSERT INTO images (chart_id, image, description) VALUES (?, ?, ?)', [
+      generated,
+      new Uint8Array([1, 2, 3]),
+      'фото',
+    ]);
+    await database().update('charts', { offset_x: -40, grid_w: 33 }, 'id = ?', [bear]);
+    const before = [await seen(bear), await seen(generated)];
+    const bytes = await exportLibrary();
+
+    await newLibrary();
+    expect(await restoreBackup(bytes)).toEqual({ added: 2, updated: 0 });
+    const ids = await byName();
+    expect([await seen(ids.get('Ведмедик 🎁')!), await seen(ids.get('Візерунок <&>')!)]).toEqual(
+      before,
+    );
+    expect((await listCharts()).every((chart) => chart.preview !== undefined)).toBe(true);
+  });
+
+  it('into a library holding some charts keeps every mark either copy has', async () => {
+    await newLibrary();
+    const bear = await store('assets/vedmedyk.oxs', BEAR);
+    await store('generated.oxs', GENERATED);
+    await mark(bear, [0, 1, 2, 700]);
+    const first = await exportLibrary();
+
+    // A second device: the same charts, other work on the bear, and a chart of its own.
+    await newLibrary();
+    await restoreBackup(first);
+    const ids = await byName();
+    const mine = ids.get('Ведмедик 🎁')!;
+    await mark(mine, [2, 3, 800]);
+    await mark(mine, [0], false);
+    await store('own.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Свій'));
+
+    // Back on the first device the bear got more work too, and a new chart.
+    await newLibrary();
+    expect(await restoreBackup(first)).toEqual({ added: 2, updated: 0 });
+    const again = await byName();
+    await mark(again.get('Ведмедик 🎁')!, [900]);
+    await store('late.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Пізній'));
+    const second = await exportLibrary();
+
+    await newLibrary();
+    await restoreBackup(first);
+    const device = await byName();
+    await mark(device.get('Ведмедик 🎁')!, [2, 3, 800]);
+    await mark(device.get('Ведмедик 🎁')!, [0], false);
+    const ownId = await store('own.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Свій'));
+    const ownBefore = await seen(ownId);
+
+    expect(await restoreBackup(second)).toEqual({ added: 1, updated: 1 });
+    const after = await byName();
+    expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>', 'Пізній', 'Свій']);
+    expect(await markedPlaces(after.get('Ведмедик 🎁')!)).toEqual([0, 1, 2, 3, 700, 800, 900]);
+    expect(await seen(ownId)).toEqual(ownBefore);
+
+    // The same file once more adds nothing and brings nothing up to date.
+    const settled = await dump();
+    expect(await restoreBackup(second)).toEqual({ added: 0, updated: 0 });
+    expect(await dump()).toEqual(settled);
+  });
+
+  it('tells duplicates of one element apart by their order', async () => {
+    await newLibrary();
+    const text = BEAR.replace(
+      '<backstitches>',
+      '<backstitches>' +
+        '<backstitch x1="1" y1="1" x2="2" y2="2" palindex="1" objecttype="backstitch" />'.repeat(3),
+    );
+    const id = await store('twins.oxs', text);
+    const twins = () => loadChart(id).then((chart) => chart.backStitches.slice(0, 3));
+    (await twins())[1].markAsStitched();
+    await database().flush();
+    const bytes = await exportLibrary();
+    (await twins())[1].markAsNotStitched();
+    await database().flush();
+    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1 });
+    expect((await twins()).map((b) => b.stitched)).toEqual([false, true, false]);
+  });
+
+  it('finds the elements by their content when the two copies do not line up', async () => {
+    await newLibrary();
+    const id = await store('assets/vedmedyk.oxs', BEAR);
+    await mark(id, [5, 10, 700, 890]);
+    const described = async () =>
+      snapshot(await loadChart(id))
+        .cells.concat(snapshot(await loadChart(id)).backStitches)
+        .filter((text) => text.endsWith(' stitched'))
+        .map((text) => text.replace(/ #\d+/, ''));
+    const marked = await described();
+    const bytes = await exportLibrary();
+    await database().execute('UPDATE stitches SET stitched_time = NULL WHERE chart_id = ?', [id]);
+    // The library's copy lost its first element: every later one sits one place earlier.
+    await database().execute(
+      'DELETE FROM stitches WHERE id = (SELECT min(id) FROM stitches WHERE chart_id = ?)',
+      [id],
+    );
+    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1 });
+    expect(await described()).toEqual(marked);
+  });
+
+  describe('refuses a file that is no backup of this app, and changes nothing', () => {
+    /** A database of another program, or one of ours with its version set by hand. */
+    function otherDatabase(build: (db: BetterSqlite3.Database) => void): Uint8Array {
+      const other = new BetterSqlite3(':memory:');
+      build(other);
+      const bytes = new Uint8Array(other.serialize());
+      other.close();
+      return bytes;
+    }
+
+    const PNG = new Uint8Array([
+      0x89,
+      0x50,
+      0x4e,
+      0x47,
+      0x0d,
+      0x0a,
+      0x1a,
+      0x0a,
+      ...Array(200).fill(0),
+    ]);
+
+    const cases: [string, (backup: Uint8Array) => Uint8Array, RestoreRefusal][] = [
+      ['a picture', () => PNG, 'not_sqlite'],
+      ['an empty file', () => new Uint8Array(0), 'not_sqlite'],
+      ['a text file', () => new TextEncoder().encode('SQLite format 2 '.repeat(20)), 'not_sqlite'],
+      ['a copy cut at half its pages', (b) => b.slice(0, (b.length / 2) & ~4095), 'damaged'],
+      ['a copy cut mid-page', (b) => b.slice(0, b.length - 100), 'damaged'],
+      [
+        'a copy with pages overwritten',
+        (b) => {
+          const bad = b.slice();
+          bad.fill(0x5a, Math.floor(b.length * 0.4), Math.floor(b.length * 0.7));
+          return bad;
+        },
+        'damaged',
+      ],
+      [
+        "another program's database",
+        () =>
+          otherDatabase((o) =>
+            o.exec(
+              'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); PRAGMA user_version = 1',
+            ),
+          ),
+        'not_kanvio',
+      ],
+      [
+        'our tables without a version',
+        (b) => {
+          const copy = new BetterSqlite3(Buffer.from(b));
+          copy.pragma('user_version = 0');
+          const bytes = new Uint8Array(copy.serialize());
+          copy.close();
+          return bytes;
+        },
+        'not_kanvio',
+      ],
+      [
+        'a backup from a newer version',
+        (b) => {
+          const copy = new BetterSqlite3(Buffer.from(b));
+          copy.pragma('user_version = 99');
+          const bytes = new Uint8Array(copy.serialize());
+          copy.close();
+          return bytes;
+        },
+        'newer_version',
+      ],
+    ];
+
+    it.each(cases)('%s', async (_, make, reason) => {
+      await newLibrary();
+      const bear = await store('assets/vedmedyk.oxs', BEAR);
+      await store('generated.oxs', GENERATED);
+      await mark(bear, [4, 9]);
+      const backup = await exportLibrary();
+      // Something the backup does not have, so that a wrongly accepted file would show.
+      await mark(bear, [10]);
+      const before = await dump();
+      const refused = await restoreBackup(make(backup)).catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(RestoreRefusedError);
+      expect((refused as RestoreRefusedError).reason).toBe(reason);
+      expect(await dump()).toEqual(before);
+      // The library still works after a refusal.
+      expect(await restoreBackup(backup)).toEqual({ added: 0, updated: 0 });
+    });
+  });
+});
+
+describe('backup reminder', () => {
+  const NOW = new Date(2025, 5, 30, 12, 0);
+  const daysAgo = (days: number) => {
+    const date = new Date(NOW);
+    date.setDate(date.getDate() - days);
+    return timestampText(date);
+  };
+
+  it.each([
+    ['never backed up, nothing marked', undefined, [], false],
+    ['never backed up, something marked', undefined, [40], true],
+    ['backed up 15 days ago, marked after', 15, [3], true],
+    ['backed up 15 days ago, marked only before', 15, [20], false],
+    ['backed up 13 days ago, marked after', 13, [1], false],
+  ] as [string, number | undefined, number[], boolean][])('%s', async (_, backup, marks, due) => {
+    await newLibrary();
+    const id = await store('assets/vedmedyk.oxs', BEAR);
+    const stitches = await database().rawQuery(
+      'SELECT id FROM stitches WHERE chart_id = ? LIMIT 5',
+      [id],
+    );
+    for (const [i, days] of marks.entries()) {
+      await database().update('stitches', { stitched_time: daysAgo(days) }, 'id = ?', [
+        stitches[i].id,
+      ]);
+    }
+    const last = backup === undefined ? undefined : daysAgo(backup);
+    expect(await backupReminderDue(last, NOW)).toBe(due);
+  });
+});
