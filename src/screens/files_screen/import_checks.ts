@@ -21,7 +21,7 @@ const WRONG_EXTENSION = new Translations(
 );
 const FILE_TOO_LARGE = new Translations(
   FILE_TOO_LARGE_MESSAGE,
-  'Le fichier que vous voulez ouvrir est trop volumineux, plus de 10 Mo.',
+  'Le fichier que vous voulez ouvrir est trop volumineux, plus de 64 Mo.',
 );
 export const NO_CHART = new Translations(
   NO_CHART_MESSAGE,
