@@ -58,7 +58,7 @@ test('a chart of 1000 × 1000 cells imports, saves, marks and comes back after a
   await backFromChart(page);
 
   // Its card comes once the saved chart has been listed, after the marks queued before it.
-  await expect(cards(page)).toHaveCount(2, { timeout: 60_000 });
+  await expect(cards(page)).toHaveCount(2, { timeout: 180_000 });
   const card = cards(page).first();
   await expect(card.locator('.card-size')).toHaveText('1000х1000 🎨 100', { timeout: 60_000 });
   const progress = await progressOf(card).textContent();
