@@ -47,7 +47,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,wasm,woff2,png,oxs,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,oxs,webmanifest}'],
     // The async proxy serves only the "opfs" VFS, which we do not use; test pages are not the app.
     globIgnores: ['**/sqlite3-opfs-async-proxy*', 'e2e/**'],
     navigateFallback: 'index.html',
@@ -67,6 +67,7 @@ const TEST_PAGES = {
   painter: 'e2e/pages/painter.html',
   shell: 'e2e/pages/shell.html',
   chart_screen: 'e2e/pages/chart_screen.html',
+  stats: 'e2e/pages/stats.html',
 };
 
 export default defineConfig(({ mode }) => ({

@@ -3,6 +3,10 @@
  * current thread on a saved 500 × 500 chart, in Chromium on a phone-sized page. The drag snakes
  * through a block of seven rows of 30 cells at 13-pixel cells (symbols and grid shown), so the
  * screen marks, writes and repaints as a user's drag does.
+ *
+ * undo_drag_ms: then a drag by touch marks a block of 500 cells of the same thread, and the
+ * screen's undo takes it back; the time from the undo until the canvas is painted, median of
+ * several undos (each after a redo).
  */
 import { chromium } from '@playwright/test';
 import { spawn, spawnSync } from 'node:child_process';
@@ -12,9 +16,26 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
 import type { ChartHarness } from '../e2e/pages/chart_screen';
-import { BenchSkip, defineFigure, p95, type BenchContext } from './figures';
+import { BenchSkip, defineFigure, median, p95, type BenchContext } from './figures';
 
 defineFigure('drag_mark_frame_p95_ms', { goal: '≤ 16', unit: 'ms' });
+defineFigure('undo_drag_ms', { goal: '≤ 16', unit: 'ms' });
+
+type Block = { column: number; row: number; columns: number; rows: number };
+
+/** The finger's path through a block: along a row, one cell down, back along the next row. */
+function snake(block: Block): [number, number][] {
+  const corners: [number, number][] = [];
+  for (let r = 0; r < block.rows; r++) {
+    const y = block.row + r + 0.5;
+    const [from, to] =
+      r % 2 === 0
+        ? [block.column + 0.5, block.column + block.columns - 0.5]
+        : [block.column + block.columns - 0.5, block.column + 0.5];
+    corners.push([from, y], [to, y]);
+  }
+  return corners;
+}
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const PORT = 4688;
@@ -91,18 +112,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     const block = await harness.evaluate((k) => k.benchBlock);
     const at = (cx: number, cy: number) => harness.evaluate((k, [x, y]) => k.at(x, y), [cx, cy]);
 
-    // The finger's path: along a row, one cell down, back along the next row, and so on.
-    const corners: [number, number][] = [];
-    for (let r = 0; r < block.rows; r++) {
-      const y = block.row + r + 0.5;
-      const [from, to] =
-        r % 2 === 0
-          ? [block.column + 0.5, block.column + block.columns - 0.5]
-          : [block.column + block.columns - 0.5, block.column + 0.5];
-      corners.push([from, y], [to, y]);
-    }
     const points: { x: number; y: number }[] = [];
-    for (const [cx, cy] of corners) points.push(await at(cx, cy));
+    for (const [cx, cy] of snake(block)) points.push(await at(cx, cy));
 
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
     const storedBefore = await harness.evaluate((k) => k.storedStitched());
@@ -112,20 +123,24 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         type,
         touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [],
       });
-    await harness.evaluate((k) => k.meter.start());
-    await touch('touchStart', points[0]);
     const step = 3;
-    for (let i = 1; i < points.length; i++) {
-      const a = points[i - 1];
-      const b = points[i];
-      const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / step));
-      for (let s = 1; s <= n; s++)
-        await touch('touchMove', {
-          x: a.x + ((b.x - a.x) * s) / n,
-          y: a.y + ((b.y - a.y) * s) / n,
-        });
-    }
-    await touch('touchEnd');
+    /** One finger through the points, in moves of at most `step` pixels. */
+    const drag = async (points: { x: number; y: number }[]) => {
+      await touch('touchStart', points[0]);
+      for (let i = 1; i < points.length; i++) {
+        const a = points[i - 1];
+        const b = points[i];
+        const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / step));
+        for (let s = 1; s <= n; s++)
+          await touch('touchMove', {
+            x: a.x + ((b.x - a.x) * s) / n,
+            y: a.y + ((b.y - a.y) * s) / n,
+          });
+      }
+      await touch('touchEnd');
+    };
+    await harness.evaluate((k) => k.meter.start());
+    await drag(points);
     await page.evaluate(
       () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
     );
@@ -138,6 +153,33 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     const marked = (await harness.evaluate((k) => k.storedStitched())) - storedBefore;
     ctx.note(`drag_mark: ${marked} cells marked and stored, ${frames.length} frames measured`);
     if (marked < 200) throw new Error(`the drag marked only ${marked} cells`);
+
+    const undoBlock = await harness.evaluate((k) => k.undoBlock);
+    const undoPoints: { x: number; y: number }[] = [];
+    for (const [cx, cy] of snake(undoBlock)) undoPoints.push(await at(cx, cy));
+    const beforeUndoDrag = await harness.evaluate((k) => k.storedStitched());
+    await drag(undoPoints);
+    const dragged = (await harness.evaluate((k) => k.storedStitched())) - beforeUndoDrag;
+    if (dragged !== undoBlock.columns * undoBlock.rows) {
+      throw new Error(`the undo drag marked ${dragged} cells`);
+    }
+    const undos: number[] = [];
+    const redos: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      undos.push(await harness.evaluate((k) => k.timeHistory('undo')));
+      if ((await harness.evaluate((k) => k.storedStitched())) !== beforeUndoDrag) {
+        throw new Error('the undo left marks in the database');
+      }
+      redos.push(await harness.evaluate((k) => k.timeHistory('redo')));
+    }
+    await harness.evaluate((k) => k.timeHistory('undo'));
+    const barePaints = await harness.evaluate((k) => k.timeBlockPaints(14));
+    ctx.note(
+      `undo_drag: ${dragged} cells, undo median ${median(undos).toFixed(1)} ms, ` +
+        `redo median ${median(redos).toFixed(1)} ms; a bare paint after the same cells change, ` +
+        `median ${median(barePaints).toFixed(1)} ms`,
+    );
+
     // For comparison: the painter alone at this view, after a pan and after a mark.
     const pans = await harness.evaluate((k) => k.timePaints(30, false));
     await harness.evaluate((k) => {
@@ -148,7 +190,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       `drag_mark: a bare paint at this view, median ${med(pans).toFixed(1)} ms after a pan, ` +
         `${med(marks).toFixed(1)} ms after a mark`,
     );
-    return { drag_mark_frame_p95_ms: p95(frames) };
+
+    return { drag_mark_frame_p95_ms: p95(frames), undo_drag_ms: median(undos) };
   } finally {
     await context.close();
     if (server.pid) {

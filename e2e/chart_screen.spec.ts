@@ -444,3 +444,321 @@ test('an imported chart works before its first save: whole-thread marking and th
     await expect(dialog).toHaveCount(0);
   }
 });
+
+/** The bead sampler at a zoom where its beads are easy to touch, its row of gold beads in view. */
+async function openBeads(page: Page, cell = 22): Promise<void> {
+  await openScreen(page, '?chart=beads');
+  await h(
+    page,
+    (k, size: number) => {
+      const chart = k.chart();
+      chart.gridX = size;
+      chart.gridY = size;
+      chart.offsetX = 0;
+      chart.offsetY = 0;
+      chart.moveTo(0, 0);
+    },
+    cell,
+  );
+}
+
+test('the bead toggle shows only on a chart with beads, and lists the threads that have them', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  await page.locator('current-thread-button button').click();
+  const dialog = page.locator('palette-colors-dialog');
+  await expect(dialog.locator('ion-segment-button.kind')).toHaveText([
+    'Xрестики',
+    'Бекстич',
+    'Фр.вузлики',
+  ]);
+
+  await openBeads(page);
+  await page.locator('current-thread-button button').click();
+  await expect(dialog.locator('ion-segment-button.kind')).toHaveText([
+    'Xрестики',
+    'Бекстич',
+    'Фр.вузлики',
+    'Бісер',
+  ]);
+  await dialog.locator('ion-segment-button', { hasText: 'Бісер' }).click();
+  // Two gold beads and one red one come marked from the file.
+  await expect(dialog.locator('.row b')).toHaveText(['00557', '02013', '00168']);
+  await expect(dialog.locator('.row .counts')).toHaveText([
+    '7 (2/9) 22.2%',
+    '1 (1/2) 50.0%',
+    '7 (0/7) 0.0%',
+  ]);
+  await shot(page, info, 'palette-beads');
+});
+
+test('beads by real touch: a tap, a drag over a row, the whole thread, and their counts', async ({
+  page,
+}, info) => {
+  await openBeads(page);
+  await chooseThread(page, '00557', 'Бісер');
+  expect(await h(page, (k) => k.chart().stitchingType)).toBe(3);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^7 22%/);
+  const touch = await Touch.on(page);
+  const gold = () =>
+    h(page, (k) =>
+      k
+        .chart()
+        .beads.filter((b) => b.color.number === '00557')
+        .map((b) => b.stitched),
+    );
+
+  // Near the rim of its oval, not at its point: the oval is what is hit.
+  await touch.tap(await at(page, 5.5 + 0.4, 10.5 + 0.2));
+  await expect.poll(gold).toEqual([true, true, true, false, false, false, false, false, false]);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^6 33%/);
+
+  await touch.drag(await at(page, 7.5, 10.5), await at(page, 15.5, 10.5));
+  await expect.poll(gold).toEqual([true, true, true, true, true, true, true, true, false]);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^1 89%/);
+  // A tap beside every bead marks nothing, not even the cross under the finger.
+  await touch.tap(await at(page, 15.5, 2.5));
+  expect(await h(page, (k) => k.stitched(15, 2))).toBe(false);
+  await shot(page, info, 'beads-marked-by-touch');
+
+  await page.locator('.menu-button').click();
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  const stitchBeads = popover.locator('ion-item', { hasText: 'Вишити вибраною ниткою Бісер' });
+  await expect(stitchBeads).toHaveCount(1);
+  await stitchBeads.click();
+  await expect(popover).toHaveCount(0);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^0 100%/);
+  await expect.poll(gold).toEqual(new Array(9).fill(true));
+
+  await page.locator('.menu-button').click();
+  await popover.locator('ion-item', { hasText: 'Інформація про схему...' }).click();
+  const dialog = page.locator('chart-info-dialog');
+  // Gold 9 of 9 and red 1 of 2: the rows in the database say so, as the dialog reads them.
+  await expect(dialog.locator('fabric-stitches-table tbody tr').nth(6)).toHaveText(
+    ['Бісер', '10', '18', '55.56'].join(''),
+  );
+  await shot(page, info, 'beads-information');
+  await dialog.locator('ion-button', { hasText: 'Слава Україні!' }).click();
+
+  await page.locator('.menu-button').click();
+  await popover.locator('ion-item', { hasText: 'Відпороти поточну нитку для Бісеру' }).click();
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^9 0%/);
+});
+
+test('beads look like small glass beads at three zooms', async ({ page }, info) => {
+  for (const cell of [8, 22, 60]) {
+    await openBeads(page, cell);
+    await shot(page, info, `beads-zoom-${cell}`);
+  }
+  // At the close zoom, each bead shows its colour, a darker rim and a lighter highlight.
+  const [centre, rim, shine] = await h(page, (k) => {
+    const bead = k.chart().beads.find((b) => b.color.number === '00557' && b.x1 === 1.5)!;
+    return [
+      k.pixel(bead.x1 + 0.2, bead.y1 + 0.15),
+      k.pixel(bead.x1 + 0.545, bead.y1),
+      k.pixel(bead.x1 - 0.19, bead.y1 - 0.18),
+    ];
+  });
+  const light = (c: number[]) => c[0] + c[1] + c[2];
+  // The gold thread has been stitched in the file: done beads show the done colour (0x33ffff).
+  expect(light(rim)).toBeLessThan(light(centre));
+  expect(light(shine)).toBeGreaterThan(light(centre));
+});
+
+/** The thread button's count of crosses left to stitch. */
+const remaining = async (page: Page) => Number((await counts(page))!.split(' ')[0]);
+
+/** The stored full crosses stitched, as the information dialog reads them from the database. */
+async function infoFullStitched(page: Page): Promise<number> {
+  await page.locator('.menu-button').click();
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  await popover.locator('ion-item', { hasText: 'Інформація про схему...' }).click();
+  const dialog = page.locator('chart-info-dialog');
+  const cell = dialog.locator('fabric-stitches-table tbody tr').first().locator('td').nth(1);
+  await expect(cell).toHaveText(/^\d+$/);
+  const n = Number(await cell.textContent());
+  await dialog.locator('ion-button', { hasText: 'Слава Україні!' }).click();
+  await expect(dialog).toHaveCount(0);
+  return n;
+}
+
+test('tap, drag and whole-thread steps are undone and redone by touch, and a reload keeps what is left', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  // By the names screen readers are given: the button they see is the one that is disabled.
+  const undo = page.getByRole('button', { name: 'Скасувати' });
+  const redo = page.getByRole('button', { name: 'Повторити' });
+  const press = async (button: typeof undo) => {
+    const box = (await button.boundingBox())!;
+    await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  };
+  await expect(undo).toBeDisabled();
+  await expect(redo).toBeDisabled();
+  const all = await remaining(page);
+  const [tapped] = await h(page, (k) => k.crosses('434'));
+  const [run] = (await h(page, (k) => k.crosses('434', 5))).filter((c) => c.y !== tapped.y);
+  const fullOfThread = await h(
+    page,
+    (k) => k.chart().currentEntry.stitches.filter((s) => s.type === 0).length,
+  );
+
+  /** Remaining on the button, stored marks, the dialog's full crosses, and both buttons. */
+  const state = async () => {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    return {
+      left: await remaining(page),
+      stored: await h(page, (k) => k.storedStitched()),
+      info: await infoFullStitched(page),
+      undo: !(await undo.isDisabled()),
+      redo: !(await redo.isDisabled()),
+    };
+  };
+  const tapState = { left: all - 1, stored: 1, info: 1, undo: true, redo: false };
+
+  await touch.tap(await at(page, tapped.x + 0.5, tapped.y + 0.5));
+  await expect(undo).toBeEnabled();
+  expect(await state()).toEqual(tapState);
+  await touch.drag(
+    await at(page, run.x + 0.5, run.y + 0.5),
+    await at(page, run.x + 4.5, run.y + 0.5),
+  );
+  const dragState = { left: all - 6, stored: 6, info: 6, undo: true, redo: false };
+  expect(await state()).toEqual(dragState);
+  await page.locator('.menu-button').click();
+  await page
+    .locator('ion-popover.kanvio-chart-menu ion-item', {
+      hasText: 'Вишити вибраною ниткою Хрестики',
+    })
+    .click();
+  await expect(page.locator('current-thread-button .counts')).toHaveText('0 100% ');
+  const threadState = await state();
+  expect(threadState).toMatchObject({ left: 0, info: fullOfThread, undo: true, redo: false });
+  await shot(page, info, 'thread-marked-with-history');
+
+  await press(undo);
+  expect(await state()).toEqual({ ...dragState, redo: true });
+  await press(undo);
+  expect(await state()).toEqual({ ...tapState, redo: true });
+  await press(redo);
+  expect(await state()).toEqual({ ...dragState, redo: true });
+  await press(redo);
+  expect(await state()).toEqual(threadState);
+  await press(undo);
+  await press(undo);
+  await press(undo);
+  expect(await state()).toEqual({ left: all, stored: 0, info: 0, undo: false, redo: true });
+  await press(redo);
+  expect(await state()).toEqual({ ...tapState, redo: true });
+  await shot(page, info, 'undone-to-the-tap');
+
+  await page.reload();
+  await page.waitForFunction(() => document.body.dataset.ready);
+  await expect(page.locator('cross-stitch-screen')).not.toHaveClass(/ion-page-invisible/);
+  const cells = await h(
+    page,
+    (k, [t, r]: [{ x: number; y: number }, { x: number; y: number }]) => [
+      k.stitched(t.x, t.y),
+      ...[0, 1, 2, 3, 4].map((i) => k.stitched(r.x + i, r.y)),
+    ],
+    [tapped, run],
+  );
+  expect(cells).toEqual([true, false, false, false, false, false]);
+  expect(await h(page, (k) => k.storedStitched())).toBe(1);
+  // A new screen starts with nothing to take back.
+  await expect(undo).toBeDisabled();
+  await expect(redo).toBeDisabled();
+});
+
+test('the keyboard takes steps back and makes them again', async ({ page }) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  const [mine] = await h(page, (k) => k.crosses('434'));
+  await touch.tap(await at(page, mine.x + 0.5, mine.y + 0.5));
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(1);
+  const stitched = () =>
+    h(page, (k, [x, y]: [number, number]) => k.stitched(x, y), [mine.x, mine.y]);
+  for (const [keys, expected] of [
+    ['Control+z', false],
+    ['Control+Shift+z', true],
+    ['Control+z', false],
+    ['Control+y', true],
+  ] as const) {
+    await page.keyboard.press(keys);
+    await expect.poll(stitched).toBe(expected);
+    await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(expected ? 1 : 0);
+  }
+});
+
+test('the toolbar of an unsaved chart holds save, undo, redo, thread and menu on a phone', async ({
+  page,
+}, info) => {
+  await openScreen(page, '?chart=import');
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  const [mine] = await h(page, (k) => k.crosses('434'));
+  await touch.tap(await at(page, mine.x + 0.5, mine.y + 0.5));
+  await expect(page.getByRole('button', { name: 'Скасувати' })).toBeEnabled();
+  await shot(page, info, 'toolbar-unsaved');
+  const boxes = await page
+    .locator(
+      'cross-stitch-screen ion-toolbar :is(ion-back-button, .save-button, .undo-button, .redo-button, current-thread-button, .menu-button)',
+    )
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+  expect(boxes).toHaveLength(6);
+  for (const box of boxes) {
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(412);
+    expect(box.width).toBeGreaterThan(20);
+  }
+  const title = await page.locator('cross-stitch-screen .chart-title').boundingBox();
+  expect(title!.width).toBeGreaterThan(40);
+  await h(page, (k) => k.useFrench());
+  await expect(page.getByRole('button', { name: 'Annuler' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Rétablir' })).toBeDisabled();
+  await touch.tap(
+    await page
+      .locator('cross-stitch-screen .undo-button')
+      .boundingBox()
+      .then((b) => ({ x: b!.x + b!.width / 2, y: b!.y + b!.height / 2 })),
+  );
+  expect(await h(page, (k, [x, y]: [number, number]) => k.stitched(x, y), [mine.x, mine.y])).toBe(
+    false,
+  );
+});
+
+test('a fast drag marks the cell between two touch samples 40 px apart over 20 px cells', async ({
+  page,
+}) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  await h(page, async (k) => {
+    k.chart().gridX = 20;
+    k.chart().gridY = 20;
+    k.screen()!.requestUpdate();
+    await k.screen()!.updateComplete;
+  });
+  const [run] = await h(page, (k) => k.crosses('434', 3));
+  const touch = await Touch.on(page);
+  // One move: the finger lands in the first cell and the next sample is two cells on.
+  await touch.drag(
+    await at(page, run.x + 0.5, run.y + 0.5),
+    await at(page, run.x + 2.5, run.y + 0.5),
+    {
+      steps: 1,
+    },
+  );
+  await expect
+    .poll(() =>
+      h(page, (k, [x, y]: [number, number]) => [0, 1, 2].map((i) => k.stitched(x + i, y)), [
+        run.x,
+        run.y,
+      ]),
+    )
+    .toEqual([true, true, true]);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(3);
+});

@@ -3,7 +3,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromiumPath } from './chromium';
+import { SYMBOLS } from '../src/core/model/symbols';
 import { cards, library, openCard, openLibrary } from './library';
+
+/** The regular-weight faces of the style sheet: Noto Sans' subsets, three symbol fonts, ours. */
+const REGULAR_FACES = 9;
 
 // A real profile, as an installed app has: the service worker and the charts outlive the page.
 let profile: string;
@@ -58,6 +62,21 @@ test('after one visit the app starts and shows the charts with the network off',
     async () => (await document.fonts.load('16px Font_Main_Sans', 'ƟΨѲ')).length,
   );
   expect(symbolFaces).toBe(3);
+  // Every face a chart symbol needs, the symbol fonts and our own among them, comes from the
+  // cache: a face that failed to load would be marked as an error or left out.
+  const faces = await page.evaluate(async (symbols) => {
+    const loaded = await document.fonts.load('16px Font_Main_Sans', symbols);
+    return loaded.map((face) => `${face.status} ${face.unicodeRange.split(',').length}`);
+  }, SYMBOLS);
+  expect(faces.filter((face) => !face.startsWith('loaded '))).toEqual([]);
+  expect(faces).toHaveLength(REGULAR_FACES);
+  // A private-use symbol is drawn by our font, at the advance it gives it, not by a fallback.
+  const advance = await page.evaluate(() => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = '100px Font_Main_Sans';
+    return ctx.measureText('\uF400').width;
+  });
+  expect(advance).toBeCloseTo(83.4, 1);
   await openCard(cards(page).first());
   await page.goBack();
   await expect(library(page)).toBeVisible();

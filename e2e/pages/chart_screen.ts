@@ -1,6 +1,6 @@
 // The development entry of the chart screen: the built-in chart, stored if missing and loaded
-// (or, with ?chart=import, read from the resource without saving), on the screen inside a page
-// stack. Tests read the chart and the database through `window.kanvioChart`.
+// (or, with ?chart=import, read from the resource without saving; with ?chart=beads, the bead
+// sampler saved and loaded), on the screen inside a page stack. Tests read the chart and the database through `window.kanvioChart`.
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import '../../src/app/fonts.css';
@@ -26,7 +26,8 @@ import {
 import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import '../../src/screens/cross_stitch_screen/index';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
-import { StitchCorner, StitchType } from '../../src/core';
+import beadSamplerText from '../../test/fixtures/bead_sampler.oxs?raw';
+import { AppLanguage, setAppLanguage, StitchCorner, StitchType } from '../../src/core';
 import type { CrossStitchScreen } from '../../src/screens/cross_stitch_screen/index';
 import { browserIdleScheduler } from '../../src/platform/idle';
 import { CrossStitchCanvas, setupCanvas, usePaintIdleScheduler } from '../../src/render';
@@ -60,6 +61,11 @@ async function start(): Promise<void> {
   let name: string;
   if (mode === 'bench') {
     name = await benchChart();
+  } else if (mode === 'beads') {
+    const sampler = readOxs('bead_sampler.oxs', beadSamplerText);
+    await saveChart(sampler);
+    setCurrentChart(await loadChart(sampler.id!));
+    name = currentChart().name;
   } else if (mode === 'import') {
     const text = await readResource(FREE_CHART_RESOURCE);
     setCurrentChart(readOxs('vedmedyk.oxs', text));
@@ -87,24 +93,29 @@ async function start(): Promise<void> {
 /** The drag benchmark's block: rows of thread 1 the drag snakes through, at 13-pixel cells. */
 export const BENCH_BLOCK = { column: 2, row: 240, columns: 30, rows: 7, cell: 13 };
 
-/** The large synthetic chart, saved, with a block of one thread for a drag to mark. */
+/** The undo benchmark's block of the same thread, below the drag's: 500 cells, all on screen. */
+export const BENCH_UNDO_BLOCK = { column: 2, row: 250, columns: 25, rows: 20 };
+
+/** The large synthetic chart, saved, with blocks of one thread for drags to mark. */
 async function benchChart(): Promise<string> {
   const chart = readOxs('bench.oxs', generateOxs(BENCH_CHART));
   const thread = chart.palette[1];
-  const { column, row, columns, rows, cell } = BENCH_BLOCK;
-  for (let y = row; y < row + rows; y++) {
-    for (let x = column; x < column + columns; x++) {
-      chart.stitches[x][y].updateStitchesProperties(
-        thread,
-        StitchType.FULL_STITCH,
-        StitchCorner.TOP_LEFT,
-      );
+  const { cell } = BENCH_BLOCK;
+  for (const { column, row, columns, rows } of [BENCH_BLOCK, BENCH_UNDO_BLOCK]) {
+    for (let y = row; y < row + rows; y++) {
+      for (let x = column; x < column + columns; x++) {
+        chart.stitches[x][y].updateStitchesProperties(
+          thread,
+          StitchType.FULL_STITCH,
+          StitchCorner.TOP_LEFT,
+        );
+      }
     }
   }
   chart.gridX = cell;
   chart.gridY = cell;
   chart.offsetX = 0;
-  chart.offsetY = -(row - 10) * cell;
+  chart.offsetY = -(BENCH_BLOCK.row - 10) * cell;
   await saveChart(chart);
   setCurrentChart(chart);
   chart.currentEntry = thread;
@@ -164,6 +175,16 @@ const harness = {
   lines,
   meter: frameMeter(),
   benchBlock: BENCH_BLOCK,
+  undoBlock: BENCH_UNDO_BLOCK,
+  /** Milliseconds from an undo or a redo on the screen until its canvas has been painted. */
+  async timeHistory(action: 'undo' | 'redo'): Promise<number> {
+    const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    const start = performance.now();
+    if (!screen.gestures[action]()) throw new Error(`nothing to ${action}`);
+    // The rebuild paints inside the screen's update, which this waits for.
+    await screen.updateComplete;
+    return performance.now() - start;
+  },
   chart: () => currentChart(),
   screen: () => document.querySelector<CrossStitchScreen>('cross-stitch-screen'),
   /** The page position of a chart point given in cells. */
@@ -258,6 +279,44 @@ const harness = {
     }
     painter.dispose();
     return times;
+  },
+  /**
+   * Paint times (ms) of a painter over the current chart on a canvas the size of the screen's,
+   * `n` paints each after the undo block's crosses flip between stitched and not, in memory only.
+   */
+  timeBlockPaints(n: number): number[] {
+    const shown = document.querySelector<HTMLCanvasElement>(
+      'cross-stitch-screen .chart-body canvas',
+    )!;
+    const canvas = document.createElement('canvas');
+    const { width, height } = shown.getBoundingClientRect();
+    const { ctx, size } = setupCanvas(canvas, width, height, devicePixelRatio);
+    const painter = new CrossStitchCanvas(currentChart());
+    const { column, row, columns, rows } = BENCH_UNDO_BLOCK;
+    const cells = Array.from(
+      { length: columns * rows },
+      (_, i) => currentChart().stitches[column + (i % columns)][row + Math.floor(i / columns)],
+    );
+    const kept = cells.map((c) => c.stitchedTime);
+    painter.paint(ctx, size);
+    const times: number[] = [];
+    for (let i = 0; i < n; i++) {
+      for (const c of cells) c.stitchedTime = i % 2 === 0 ? 'then' : null;
+      painter.invalidate();
+      const t = performance.now();
+      painter.paint(ctx, size);
+      times.push(performance.now() - t);
+    }
+    cells.forEach((c, i) => (c.stitchedTime = kept[i]));
+    painter.dispose();
+    return times;
+  },
+  /** Shows the screen in French, as the language setting would. */
+  async useFrench() {
+    setAppLanguage(AppLanguage.French);
+    const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    screen.requestUpdate();
+    await screen.updateComplete;
   },
   view: () => ({
     offsetX: currentChart().offsetX,

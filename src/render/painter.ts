@@ -8,6 +8,7 @@ import { drawBackStitches } from './back_stitch_draw';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
+import { drawBeads } from './bead_draw';
 import { drawFrenchKnots } from './french_knot_draw';
 import { chartGeometry, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
@@ -221,7 +222,7 @@ export class CrossStitchCanvas {
       drawZoomFrame(tiled, visible, this.now);
       this.settleLater(tiled.cache);
     } else if (tiled) {
-      // Tiles hold the crosses, knots, grid and back stitches together; the back stitches'
+      // Tiles hold the crosses, knots, grid, back stitches and beads together; the back stitches'
       // share of the time is what their drawing inside the tiles took.
       const start = this.now();
       const { backStitchMs } = drawChartTiles(tiled, this.now);
@@ -236,6 +237,7 @@ export class CrossStitchCanvas {
       const back = this.now();
       drawBackStitches(chart.backStitches, layer);
       this.countPass('back', this.now() - back);
+      drawBeads(chart.beads, layer);
     }
     if (tiled) ctx.restore();
     this.text.begin(ctx);

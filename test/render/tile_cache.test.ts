@@ -116,6 +116,7 @@ describe('kept tiles', () => {
   it.each([
     ['back stitch', (c: ReturnType<typeof setup>) => c.back(c.a, 4, 4, 5, 4)],
     ['knot', (c: ReturnType<typeof setup>) => c.knot(c.a, 4.5, 4)],
+    ['bead', (c: ReturnType<typeof setup>) => c.bead(c.a, 4.5, 4.5)],
   ])('redraw the tile of a marked %s', (_, add) => {
     const c = setup();
     const element = add(c);

@@ -1,8 +1,15 @@
 import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
+import { MarkHistory } from './mark_history';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
-import { Stitch, type BackStitch, type FrenchKnotStitch, type StitchElement } from './stitch';
+import {
+  Stitch,
+  type BackStitch,
+  type BeadStitch,
+  type FrenchKnotStitch,
+  type StitchElement,
+} from './stitch';
 import { ALL_KINDS } from './stitching_kinds';
 
 export interface ChartOptions {
@@ -18,10 +25,13 @@ export class Chart {
   name = 'Без назви';
   stitchesWidth: number;
   stitchesHeight: number;
+  /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
+  stitchesPerInch?: number;
   /** `stitches[x][y]` is the cell at column x, row y. */
   stitches: Stitch[][];
   backStitches: BackStitch[] = [];
   frenchKnots: FrenchKnotStitch[] = [];
+  beads: BeadStitch[] = [];
   palette: PaletteEntry[] = [];
   progress = ChartProgress.empty();
   previewMode = false;
@@ -36,6 +46,8 @@ export class Chart {
   offsetY = 0;
   canvasWidth: number;
   canvasHeight: number;
+  /** The marks of this chart's open screen that can be taken back. */
+  readonly markHistory = new MarkHistory();
   private readonly listeners = new Set<Listener>();
 
   constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {

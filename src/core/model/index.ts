@@ -16,6 +16,7 @@ export {
 export { currentChart, setCurrentChart } from './current';
 export { CanvasMode, StitchCorner, StitchingType, StitchType, StitchViewType } from './enums';
 export { Chart, type ChartOptions } from './chart';
+export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
   PaletteEntry,
@@ -31,13 +32,23 @@ export {
   selectedStitchingTypes,
   selectStitchingMode,
   selectStitchingType,
+  shownStitchingTypes,
   stitchingModeLabels,
   stitchingTypeLabels,
 } from './selections';
-export { BackStitch, BeadStitch, FrenchKnotStitch, Stitch, StitchElement } from './stitch';
+export {
+  BackStitch,
+  BeadStitch,
+  DEFAULT_BEAD_SIZE_MM,
+  FrenchKnotStitch,
+  setStitchedTimes,
+  Stitch,
+  StitchElement,
+} from './stitch';
 export {
   ALL_KINDS,
   CROSS_TYPE_TEXT,
+  hasToggleOn,
   type KindLabels,
   PICK_ORDER,
   shownKind,

@@ -3,8 +3,8 @@
  * database in step without knowing about it.
  */
 export interface StitchMarkSink {
-  markAsStitched(id: number): void;
-  markAsNotStitched(id: number): void;
+  /** Writes the rows' `stitched_time`: the time text, or NULL for not stitched. */
+  writeStitchedTime(ids: readonly number[], time: string | null): void;
 }
 
 let sink: StitchMarkSink | undefined;

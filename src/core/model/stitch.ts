@@ -1,6 +1,7 @@
 import { StitchCorner, StitchingType, StitchType } from './enums';
 import { stitchMarkSink } from './mark_sink';
 import { wipeColor, type PaletteEntry } from './palette_entry';
+import { timestampNow } from './timestamp';
 
 type Slots = (Stitch | undefined)[];
 
@@ -23,21 +24,47 @@ const halfSlotOf = (corner: StitchCorner): number =>
 /** What every element has: its kind and thread, a database id once stored, whether it is stitched. */
 export abstract class StitchElement {
   id?: number = undefined;
-  stitched = false;
+  /** The `stitched_time` of its row: when it was stitched, or null while it is not. */
+  stitchedTime: string | null = null;
   abstract color: PaletteEntry;
   /** A getter, not a field: a large chart holds hundreds of thousands of elements. */
   abstract get kind(): StitchingType;
 
+  get stitched(): boolean {
+    return this.stitchedTime !== null;
+  }
+
+  /** The flag alone: a newly stitched element is stamped now, a stitched one keeps its time. */
+  set stitched(value: boolean) {
+    if (!value) this.stitchedTime = null;
+    else this.stitchedTime ??= timestampNow();
+  }
+
   /** A stored element's mark goes to its row first; an unsaved one keeps it for the first save. */
   markAsStitched(): void {
-    if (this.id != null) stitchMarkSink().markAsStitched(this.id);
-    this.stitched = true;
+    this.setStitchedTime(timestampNow());
   }
 
   markAsNotStitched(): void {
-    if (this.id != null) stitchMarkSink().markAsNotStitched(this.id);
-    this.stitched = false;
+    this.setStitchedTime(null);
   }
+
+  /** Puts the mark exactly as given: stitched at `time`, or not stitched. */
+  setStitchedTime(time: string | null): void {
+    if (this.id != null) stitchMarkSink().writeStitchedTime([this.id], time);
+    this.stitchedTime = time;
+  }
+}
+
+/**
+ * Gives every element the same mark, their rows in one write; a write that cannot be issued
+ * leaves them all as they were.
+ */
+export function setStitchedTimes(elements: readonly StitchElement[], time: string | null): void {
+  const ids: number[] = [];
+  for (const element of elements) if (element.id != null) ids.push(element.id);
+  if (ids.length > 0) stitchMarkSink().writeStitchedTime(ids, time);
+  for (const element of elements) element.stitchedTime = time;
 }
 
 /** A cross stitch: a cell record of the grid, or a part stitch held in a cell's slots. */
@@ -173,12 +200,16 @@ export class FrenchKnotStitch extends StitchElement {
   }
 }
 
-/** A bead at a point in cell units; nothing creates one yet. */
+/** The size of a bead whose type names none: plain "bead". */
+export const DEFAULT_BEAD_SIZE_MM = 2;
+
+/** A bead centred on a point in cell units, of its size in millimetres. */
 export class BeadStitch extends StitchElement {
   constructor(
     public color: PaletteEntry,
     public x1: number,
     public y1: number,
+    public sizeMm: number = DEFAULT_BEAD_SIZE_MM,
   ) {
     super();
   }

@@ -29,40 +29,60 @@ const markedDuringRestore = new Set<Set<number>>();
 /** Counts whole-thread marks, so a read can tell that one happened meanwhile. */
 let threadMarks = 0;
 
-export function markStitched(id: number): void {
-  for (const marked of markedDuringRestore) marked.add(id);
-  writeInBackground('stitches', { stitched_time: timestampNow() }, 'id = ?', [id]);
+export function markStitched(id: number, time: string = timestampNow()): void {
+  writeStitchedTime([id], time);
 }
 
 export function markNotStitched(id: number): void {
-  for (const marked of markedDuringRestore) marked.add(id);
-  writeInBackground('stitches', { stitched_time: null }, 'id = ?', [id]);
+  writeStitchedTime([id], null);
+}
+
+/** Rows per statement: well under the fewest bound parameters any SQLite build allows. */
+const IDS_PER_WRITE = 500;
+
+/** Gives the rows one `stitched_time`, exactly as given. */
+export function writeStitchedTime(ids: readonly number[], time: string | null): void {
+  for (const marked of markedDuringRestore) for (const id of ids) marked.add(id);
+  for (let from = 0; from < ids.length; from += IDS_PER_WRITE) {
+    const chunk = ids.slice(from, from + IDS_PER_WRITE);
+    const marks = chunk.length === 1 ? '= ?' : `IN (${chunk.map(() => '?').join(', ')})`;
+    writeInBackground('stitches', { stitched_time: time }, `id ${marks}`, chunk);
+  }
 }
 
 /** From now on a stored element's mark is written to its row; start-up calls it after opening. */
 export function connectMarks(): void {
-  setStitchMarkSink({ markAsStitched: markStitched, markAsNotStitched: markNotStitched });
+  setStitchMarkSink({ writeStitchedTime });
 }
 
 function markPalette(entry: PaletteEntry, stitched: boolean): void {
   threadMarks += 1;
-  const type = currentChart().stitchingType;
+  const chart = currentChart();
+  const type = chart.stitchingType;
+  const time = stitched ? timestampNow() : null;
   // Only rows whose state changes are touched, so earlier marks keep their time.
   const where =
     `chart_id = ? AND palette_id = ? AND stitch_type IN(${storedTypesSql(type)})` +
     (stitched ? ' AND stitched_time IS NULL' : ' AND stitched_time IS NOT NULL');
   // Without both ids the condition could match nothing; an unsaved chart changes memory only.
-  const chartId = currentChart().id;
-  if (chartId != null && entry.id != null) {
-    writeInBackground('stitches', { stitched_time: stitched ? timestampNow() : null }, where, [
-      chartId,
-      entry.id,
-    ]);
+  if (chart.id != null && entry.id != null) {
+    writeInBackground('stitches', { stitched_time: time }, where, [chart.id, entry.id]);
   }
-  for (const element of STITCHING_KINDS[type].elementsOf(entry)) element.stitched = stitched;
+  const history = chart.markHistory;
+  history.step(() => {
+    for (const element of STITCHING_KINDS[type].elementsOf(entry)) {
+      if (element.stitched === stitched) continue;
+      const before = element.stitchedTime;
+      element.stitchedTime = time;
+      history.note(element, before);
+    }
+  });
 }
 
-/** Marks every element of the thread for the current stitching type of the current chart. */
+/**
+ * Marks every element of the thread for the current stitching type of the current chart, as
+ * one step of the chart's history.
+ */
 export function markThreadStitched(entry: PaletteEntry): void {
   markPalette(entry, true);
 }
@@ -105,11 +125,16 @@ export async function restoreStoredMarks(chart: Chart): Promise<void> {
       markedDuringRestore.delete(marked);
     }
     if (threadMarks !== threadMarksBefore && attempt < RESTORE_ATTEMPTS) continue;
-    const stored = new Map(rows.map((row) => [Number(row.id), row.stitched_time != null]));
+    const stored = new Map(
+      rows.map((row) => [
+        Number(row.id),
+        row.stitched_time == null ? null : String(row.stitched_time),
+      ]),
+    );
     for (const element of storedElements(chart)) {
       if (element.id == null || marked.has(element.id)) continue;
-      const stitched = stored.get(element.id);
-      if (stitched !== undefined) element.stitched = stitched;
+      const time = stored.get(element.id);
+      if (time !== undefined) element.stitchedTime = time;
     }
     chart.recalculateProgress();
     chart.progress.calculate();
@@ -145,9 +170,10 @@ type CountedMember =
   | 'halfStitches'
   | 'quarterStitches'
   | 'backStitches'
-  | 'frenchKnots';
+  | 'frenchKnots'
+  | 'beads';
 
-// "petite" and "bead" rows count in no member.
+// "petite" rows count in no member.
 const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, CountedMember>([
   ['fullstitch', 'fullStitches'],
   ['3/4 stitch', 'threeQuarterStitches'],
@@ -155,6 +181,7 @@ const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, Coun
   ['quarter', 'quarterStitches'],
   ['backstitch', 'backStitches'],
   ['knot', 'frenchKnots'],
+  ['bead', 'beads'],
 ]);
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */

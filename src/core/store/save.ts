@@ -2,6 +2,7 @@ import {
   fillThreadLists,
   wipeColor,
   type BackStitch,
+  type BeadStitch,
   type Chart,
   type FrenchKnotStitch,
   type PaletteEntry,
@@ -10,10 +11,16 @@ import {
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
-import { markNotStitched, markStitched } from './marks';
+import { writeStitchedTime } from './marks';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
-import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
+import {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerNumber,
+  KNOT_TEXT,
+  STITCH_TYPE_TEXT,
+} from './stitch_types';
 import { timestampNow } from './timestamp';
 
 const PALETTE_COLUMNS = [
@@ -34,7 +41,7 @@ const PALETTE_COLUMNS = [
   'palrgb_for_printing',
 ];
 
-// One column list for crosses, back stitches and knots: one prepared statement serves all three.
+// One column list for every kind: one prepared statement serves them all.
 const STITCH_COLUMNS = [
   'chart_id',
   'palette_id',
@@ -45,6 +52,7 @@ const STITCH_COLUMNS = [
   'y2',
   'corner',
   'stitched_time',
+  'bead_size_mm',
 ];
 
 const colorValue = (color: number | undefined): SqlValue => (color == null ? null : color >>> 0);
@@ -73,17 +81,18 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
   ];
 }
 
-/** The elements of one batch, the rows written for them and the flags those rows carry. */
+/** The elements of one batch, the rows written for them and the times those rows carry. */
 class Batch<E extends StitchElement> {
   readonly elements: E[] = [];
   private readonly rows = new RowPacker(STITCH_COLUMNS.length);
-  readonly stitched: boolean[] = [];
+  readonly times: (string | null)[] = [];
   ids: ArrayLike<number> = [];
 
+  /** The row ends with the element's time, which the batch remembers. */
   add(element: E, row: SqlValue[]): void {
     this.elements.push(element);
     this.rows.add(row);
-    this.stitched.push(element.stitched);
+    this.times.push(row[row.length - 1] as string | null);
   }
 
   async write(txn: Transaction): Promise<void> {
@@ -97,6 +106,7 @@ interface Written {
   crosses: Batch<Stitch>;
   backs: Batch<BackStitch>;
   knots: Batch<FrenchKnotStitch>;
+  beads: Batch<BeadStitch>;
 }
 
 export interface SaveOptions {
@@ -108,7 +118,7 @@ export interface SaveOptions {
 const running = new Map<Chart, Promise<void>>();
 
 /**
- * Stores the chart as a new copy: its row, its palette, then every cross, back stitch and knot,
+ * Stores the chart as a new copy: its row, its palette, then every cross, back stitch, knot and bead,
  * in one immediate transaction, each table's rows in one batch. The ids reach the records only
  * once the transaction has committed, so a failed save leaves the chart as unsaved as before.
  */
@@ -149,6 +159,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       palette_count: chart.palette.length - 1,
       imported_time: now,
       preview,
+      stitches_per_inch: chart.stitchesPerInch ?? null,
     });
     const paletteIds = await txn.insertMany(
       'palettes',
@@ -159,7 +170,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
     const paletteIdOf = new Map<PaletteEntry, number>();
     chart.palette.forEach((entry, i) => paletteIdOf.set(entry, paletteIds[i]));
     // Marks made before the first save are the user's work: they are stored with the row.
-    const timeOf = (element: StitchElement): SqlValue => (element.stitched ? now : null);
+    const timeOf = (element: StitchElement): string | null => storedTime(element, now);
 
     const crosses = new Batch<Stitch>();
     for (const column of chart.stitches) {
@@ -177,6 +188,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
             null,
             cornerNumber(stitch.corner),
             timeOf(stitch),
+            null,
           ]);
         }
       }
@@ -198,6 +210,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
         back.y2,
         null,
         timeOf(back),
+        null,
       ]);
     }
     await backs.write(txn);
@@ -216,27 +229,50 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
         null,
         null,
         timeOf(knot),
+        null,
       ]);
     }
     await knots.write(txn);
 
-    return { chartId, paletteIds, crosses, backs, knots };
+    const beads = new Batch<BeadStitch>();
+    for (const bead of chart.beads) {
+      const paletteId = paletteIdOf.get(bead.color);
+      if (paletteId === undefined) continue;
+      beads.add(bead, [
+        chartId,
+        paletteId,
+        BEAD_TEXT,
+        bead.x1,
+        bead.y1,
+        null,
+        null,
+        null,
+        timeOf(bead),
+        bead.sizeMm,
+      ]);
+    }
+    await beads.write(txn);
+
+    return { chartId, paletteIds, crosses, backs, knots, beads };
   });
   adopt(chart, written);
 }
 
+/** The time an element's row is to hold; the flag decides, `stamp` stands in for a missing time. */
+function storedTime(element: StitchElement, stamp: string): string | null {
+  return element.stitched ? (element.stitchedTime ?? stamp) : null;
+}
+
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
-function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
+function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots, beads }: Written): void {
   chart.id = chartId;
   chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
-  for (const batch of [crosses, backs, knots] as Batch<StitchElement>[]) {
+  for (const batch of [crosses, backs, knots, beads] as Batch<StitchElement>[]) {
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
       // A mark made while the save ran reached no row; it is written now.
-      if (element.stitched !== batch.stitched[i]) {
-        if (element.stitched) markStitched(batch.ids[i]);
-        else markNotStitched(batch.ids[i]);
-      }
+      const time = storedTime(element, batch.times[i] ?? timestampNow());
+      if (time !== batch.times[i]) writeStitchedTime([batch.ids[i]], time);
     });
   }
   fillThreadLists(chart);

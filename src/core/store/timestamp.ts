@@ -1,19 +1,2 @@
-/**
- * The time-stamp text of `stitched_time` and `imported_time`: local date and time, no zone,
- * milliseconds always. JavaScript dates carry no microseconds, so that part never appears.
- */
-export function timestampText(date: Date): string {
-  if (Number.isNaN(date.getTime())) throw new RangeError('invalid date');
-  const two = (n: number) => String(n).padStart(2, '0');
-  const year = date.getFullYear();
-  const yearText = (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0');
-  return (
-    `${yearText}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}` +
-    `.${String(date.getMilliseconds()).padStart(3, '0')}`
-  );
-}
-
-export function timestampNow(): string {
-  return timestampText(new Date());
-}
+// The records stamp their own marks, so the text is the model's; the store writes the same.
+export { timestampNow, timestampText } from '../model/timestamp';

@@ -39,6 +39,7 @@ export interface Prepared {
   originY: number;
   knots: TileBuckets;
   stitches: TileBuckets;
+  beads: TileBuckets;
 }
 
 export interface TileRect {

@@ -1,11 +1,13 @@
 /**
- * The chart drawn from kept tiles: the crosses with their shading, the knots, the grid and
- * the back stitches. Each tile is redrawn only when its key or the hash of what lies under it
+ * The chart drawn from kept tiles: the crosses with their shading, the knots, the grid, the
+ * back stitches and the beads. Each tile is redrawn only when its key or the hash of what lies under it
  * changes; tiles next to the screen are drawn ahead of a pan.
  */
 import {
   backStitchBuckets,
   backStitchStates,
+  beadBuckets,
+  beadStates,
   bucketId,
   knotBuckets,
   knotStates,
@@ -46,6 +48,11 @@ function prepare(frame: TiledFrame, name: string): Prepared {
   const stitches = cache.memo(`${name} backstitches`, `${zoom}|${chart.backStitches.length}`, () =>
     backStitchBuckets(chart.backStitches, geometry.gridX, geometry.gridY, lineWidth, plan),
   );
+  const beads = cache.memo(
+    `${name} beads`,
+    `${zoom}|${chart.beads.length}|${chart.stitchesPerInch}`,
+    () => beadBuckets(chart, geometry.gridX, geometry.gridY, lineWidth, plan),
+  );
   return {
     plan,
     zoom,
@@ -54,6 +61,7 @@ function prepare(frame: TiledFrame, name: string): Prepared {
     originY: Math.round(geometry.originY * r),
     knots,
     stitches,
+    beads,
   };
 }
 
@@ -131,6 +139,7 @@ function tileSource(
   const held = cache.memo(`${name} states`, `${tileKey(frame)}|${cache.epoch}`, () => ({
     knots: undefined as StateColors | undefined,
     stitches: undefined as StateColors | undefined,
+    beads: undefined as StateColors | undefined,
   }));
   const chartRange = {
     i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
@@ -139,10 +148,10 @@ function tileSource(
     j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
   };
   const content = {
-    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0),
-    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1),
-    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0),
-    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1),
+    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0, p.beads.i0),
+    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1, p.beads.i1),
+    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0, p.beads.j0),
+    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1, p.beads.j1),
   };
   const cost = cache.memo(`${name} tile-cost`, p.zoom, () => ({ ms: 1 }));
 
@@ -157,6 +166,7 @@ function tileSource(
     const t = tileRect(p, i, j);
     const knotState = (held.knots ??= knotStates(stateLayer, chart));
     const stitchState = (held.stitches ??= backStitchStates(stateLayer, chart));
+    const beadState = (held.beads ??= beadStates(stateLayer, chart));
     const area = rect(
       t.x / r - TILE_MARGIN,
       t.y / r - TILE_MARGIN,
@@ -181,6 +191,8 @@ function tileSource(
       knotState,
       stitches: p.stitches.byTile.get(id),
       stitchState,
+      beads: p.beads.byTile.get(id),
+      beadState,
     };
     // The walk visits a column and a row more than reach the tile; those draw nothing here.
     const { gridX, gridY } = p.local;
@@ -192,7 +204,8 @@ function tileSource(
       Math.ceil(own.bottom / gridY) - 1,
     );
     hash = hashElements(hash, content.knots, knotState);
-    hash = hashElements(mix(hash, 0x2545f491), content.stitches, stitchState) >>> 0;
+    hash = hashElements(mix(hash, 0x2545f491), content.stitches, stitchState);
+    hash = hashElements(mix(hash, 0x68e31da4), content.beads, beadState) >>> 0;
     const { tile: kept, rendered } = layer.get(i, j, hash, cache.frame, cache.epoch, (surface) => {
       const start = now();
       const drew = renderTile(surface, frame, p, t, content, times, now, i, j);
@@ -208,8 +221,8 @@ function tileSource(
 }
 
 /**
- * The crosses with their shading, the knots, the grid and the back stitches, from tiles. In
- * that order nothing else is drawn between them, so one tile can hold them all.
+ * The crosses with their shading, the knots, the grid, the back stitches and the beads, from
+ * tiles. In that order nothing else is drawn between them, so one tile can hold them all.
  */
 export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes {
   const { cache, pixelRatio: r } = frame;

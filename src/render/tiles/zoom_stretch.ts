@@ -6,6 +6,7 @@
  * the grid at this zoom's opacity. Crisp tiles follow once the zoom holds still.
  */
 import { drawBackStitches } from '../back_stitch_draw';
+import { drawBeads } from '../bead_draw';
 import { DrawPaths } from '../draw_paths';
 import { drawFrenchKnots } from '../french_knot_draw';
 import { drawGrid } from '../grid_draw';
@@ -18,12 +19,15 @@ import { drawOverview, SMOOTH_ABOVE, tileLook } from './tiled_layers';
 import { CHART_MARGIN, type VisibleCanvas } from '../visible_canvas';
 
 /**
- * From this many logical pixels a cell, an enlarged overview would show back stitches and
- * knots thinner than they are; few are on screen then, so they are drawn as they are.
+ * From this many logical pixels a cell, an enlarged overview would show back stitches, knots
+ * and beads thinner than they are; few are on screen then, so they are drawn as they are.
  */
 const ELEMENTS_DRAWN_FROM = 6;
 
-/** The knots and back stitches that reach the screen, drawn at the frame's zoom. */
+/** Cells a bead may reach from its centre: the largest, 12 mm, is 5 cells across at 11 an inch. */
+const BEAD_REACH_CELLS = 8;
+
+/** The knots, back stitches and beads that reach the screen, drawn at the frame's zoom. */
 function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
   const { chart } = frame;
   // Cell coordinates of the screen, with a cell to spare for the bands' width.
@@ -52,6 +56,12 @@ function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
   );
   drawBackStitches(
     chart.backStitches.filter((s) => meets(s.x1, s.y1, s.x2, s.y2)),
+    layer,
+  );
+  // A large bead spans several cells around its centre.
+  const reach = BEAD_REACH_CELLS;
+  drawBeads(
+    chart.beads.filter((b) => meets(b.x1 - reach, b.y1 - reach, b.x1 + reach, b.y1 + reach)),
     layer,
   );
 }

@@ -4,7 +4,7 @@
  * painter follows `moveTo`, so nothing here waits on the database or the DOM.
  */
 import { CanvasMode, currentChart, saveView } from '../../core';
-import { markOnDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
+import { markAlongDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
 import { tapLocation as sharedTracker, type TapLocation } from './tap_location';
 
 /** Cells stay between these sizes (logical pixels, both bounds included, both axes). */
@@ -74,6 +74,8 @@ export class ChartGestures {
       return;
     }
     this.gestureMode = CanvasMode.PAINT_CROSS_STITCH;
+    // Whatever the finger marks until it lifts is one step.
+    currentChart().markHistory.beginStep();
     if (markOnPress(this.tracker)) currentChart().moveTo(0, 0);
   }
 
@@ -88,6 +90,7 @@ export class ChartGestures {
       gy = this.startGridY * this.scale;
     }
     const t = this.tracker;
+    const from = { x: t.lastX, y: t.lastY };
     t.update(d.focalX, d.focalY, this.scale);
     chart.gridX = gx;
     chart.gridY = gy;
@@ -99,15 +102,31 @@ export class ChartGestures {
       chart.moveTo(t.stepX + t.zoomShiftX, t.stepY + t.zoomShiftY);
       return;
     }
-    if (markOnDrag(t)) chart.moveTo(0, 0);
+    if (markAlongDrag(t, from)) chart.moveTo(0, 0);
   }
 
   onScaleEnd(): void {
     const chart = currentChart();
+    chart.markHistory.endStep();
     if (chart.id != null) {
       saveView(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
     }
     this.rebuild();
+  }
+
+  /** Takes the last marking step back; true when there was one. */
+  undo(): boolean {
+    return this.afterHistory(currentChart().markHistory.undo());
+  }
+
+  /** Makes the last undone step again; true when there was one. */
+  redo(): boolean {
+    return this.afterHistory(currentChart().markHistory.redo());
+  }
+
+  private afterHistory(changed: boolean): boolean {
+    if (changed) this.rebuild();
+    return changed;
   }
 
   /** The menu's default view; stored only when a gesture next ends. */

@@ -1,6 +1,6 @@
 /**
- * The chart screen: a toolbar (back, title, save, current thread, menu) over the canvas that
- * shows the current chart and carries every gesture. Each rebuild makes a new painter.
+ * The chart screen: a toolbar (back, title, save, undo, redo, current thread, menu) over the
+ * canvas that shows the current chart and carries every gesture. Each rebuild makes a new painter.
  */
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -11,7 +11,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowBackSharp, ellipsisVertical, save } from 'ionicons/icons';
+import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import {
@@ -21,6 +21,7 @@ import {
   markThreadStitched,
   errorText,
   log,
+  Translations,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
@@ -34,16 +35,19 @@ import {
   MENU_INFO,
   MENU_PREVIEW,
   MENU_SHARE,
+  MENU_STATISTICS,
   MENU_STITCH_THREAD,
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { historyKey } from './history_keys';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
+import { openStatsPage } from '../stats_screen/open_stats';
 
 defineHeader();
 defineToolbar();
@@ -53,25 +57,35 @@ defineButton();
 defineBackButton();
 defineContent();
 defineIcon();
-addIcons({ arrowBackSharp, ellipsisVertical, save });
+addIcons({ arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save });
 
 export const SAVE_LABEL = 'Зберігти';
 export const SAVING_TEXT = 'Зберігається...';
+export const UNDO_LABEL = new Translations('Скасувати', 'Annuler');
+export const REDO_LABEL = new Translations('Повторити', 'Rétablir');
 
 addStyleOnce(
   'cross-stitch-screen',
   `
 cross-stitch-screen ion-toolbar { --min-height: 56px; --padding-start: 0; --padding-end: 4px; }
 cross-stitch-screen ion-title { padding-inline: 4px; }
+/* Two lines at most: beside the save button a phone leaves the title little room, and three
+   lines would overflow the toolbar. */
 cross-stitch-screen .chart-title {
-  display: block; white-space: normal; overflow-wrap: break-word; font-family: ${FONT};
-  font-size: 16px; font-weight: 500; line-height: 1.2; max-height: 3.6em; overflow: hidden;
+  display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-clamp: 2;
+  white-space: normal; overflow-wrap: anywhere; font-family: ${FONT};
+  font-size: 16px; font-weight: 500; line-height: 1.2; max-height: 2.4em; overflow: hidden;
 }
+cross-stitch-screen ion-header.unsaved .chart-title { font-size: 14px; }
 /* A solid button in a toolbar takes the toolbar's colours; these are its own, green in every state. */
 cross-stitch-screen ion-button.save-button { --ion-toolbar-color: #4caf50; --ion-toolbar-background: #fff;
   --background-activated: #2e7d32; --background-focused: #2e7d32;
   text-transform: none; letter-spacing: 0; font-size: 13px; margin-inline: 2px; }
 cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 4px; }
+/* Narrower than the toolkit's icon buttons, so a phone's toolbar still leaves the title room
+   beside the save button; the toolkit's own rule is specific, hence the long selector. */
+cross-stitch-screen ion-buttons ion-button.history-button.button-has-icon-only.button-clear {
+  width: 34px; min-width: 0; --padding-start: 0; --padding-end: 0; margin-inline: 0; }
 cross-stitch-screen .saving { font-family: ${FONT}; font-size: 12px; padding-inline: 4px; white-space: nowrap; }
 cross-stitch-screen ion-content { --overflow: hidden; }
 cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden; }
@@ -93,6 +107,13 @@ export class CrossStitchScreen extends LitElement {
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private readonly awake = new ScreenAwakeController(this);
+  private readonly onKeyDown = (e: KeyboardEvent) => {
+    const action = historyKey(e, e.target);
+    if (!action) return;
+    e.preventDefault();
+    if (action === 'undo') this.gestures.undo();
+    else this.gestures.redo();
+  };
 
   protected override createRenderRoot() {
     return this;
@@ -101,12 +122,16 @@ export class CrossStitchScreen extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.classList.add('ion-page');
+    window.addEventListener('keydown', this.onKeyDown);
     // Moved back into the page after a disconnect: the canvas needs its observers again.
     if (this.hasUpdated) this.requestUpdate();
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
+    window.removeEventListener('keydown', this.onKeyDown);
+    // Closing the screen ends what could be taken back.
+    currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
     this.view?.dispose();
@@ -118,14 +143,14 @@ export class CrossStitchScreen extends LitElement {
   protected override render() {
     const chart = currentChart();
     const color = chart.currentEntry;
-    return html`<ion-header>
+    return html`<ion-header class=${currentChart().id == null ? 'unsaved' : ''}>
         <ion-toolbar>
           <ion-buttons slot="start"
             ><ion-back-button default-href="#"></ion-back-button
           ></ion-buttons>
           <ion-title><span class="chart-title">${this.name}</span></ion-title>
           <ion-buttons slot="end">
-            ${this.saveControl()}
+            ${this.saveControl()} ${this.historyControls()}
             <current-thread-button
               .color=${color}
               .texts=${threadButtonTexts(color)}
@@ -156,6 +181,26 @@ export class CrossStitchScreen extends LitElement {
     >
       <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL}
     </ion-button>`;
+  }
+
+  private historyControls() {
+    const history = currentChart().markHistory;
+    return html`<ion-button
+        class="history-button undo-button"
+        aria-label=${UNDO_LABEL.text}
+        ?disabled=${!history.canUndo}
+        @click=${() => this.gestures.undo()}
+      >
+        <ion-icon slot="icon-only" name="arrow-undo"></ion-icon>
+      </ion-button>
+      <ion-button
+        class="history-button redo-button"
+        aria-label=${REDO_LABEL.text}
+        ?disabled=${!history.canRedo}
+        @click=${() => this.gestures.redo()}
+      >
+        <ion-icon slot="icon-only" name="arrow-redo"></ion-icon>
+      </ion-button>`;
   }
 
   protected override updated(): void {
@@ -213,6 +258,15 @@ export class CrossStitchScreen extends LitElement {
           log(`chart information failed: ${errorText(error)}`),
         );
         return;
+      case MENU_STATISTICS: {
+        const id = currentChart().id;
+        if (id != null) {
+          await openStatsPage(id).catch((error: unknown) =>
+            log(`statistics failed: ${errorText(error)}`),
+          );
+        }
+        return;
+      }
       case MENU_PREVIEW:
         currentChart().previewMode = !currentChart().previewMode;
         break;

@@ -2,17 +2,21 @@
  * What a touch does to the current chart: taps and drags mark one element of the current thread
  * and kind, a press marks every matching cross of its cell, a long press unpicks or picks up a
  * thread. Each step reads the tracker as the last motion left it and says whether it changed
- * anything; the caller repaints or rebuilds.
+ * anything; the caller repaints or rebuilds. Marks go through the chart's history, so a gesture
+ * can be taken back; one the caller has not opened a step for is a step of its own.
  */
 import {
   currentChart,
   FABRIC_COLORS,
   PICK_ORDER,
+  StitchingType,
   wipeColor,
   type Chart,
   type PaletteEntry,
   type StitchElement,
 } from '../../core';
+import { CHART_MARGIN } from '../../render';
+import { movePoints, type Point } from './drag_path';
 import { colorStripHit, KIND_HIT_TESTS, type TapLocation } from './tap_location';
 
 /** The element a tap or a drag means for the current kind of stitch, if it may be marked. */
@@ -35,7 +39,7 @@ export function markOnTap(t: TapLocation, chart: Chart = currentChart()): TapOut
   if (!t.isOnChart(chart) || chart.previewMode) return 'none';
   const element = markableHit(t, chart);
   if (!element) return 'none';
-  element.markAsStitched();
+  chart.markHistory.stitch(element);
   return 'marked';
 }
 
@@ -44,8 +48,34 @@ export function markOnDrag(t: TapLocation, chart: Chart = currentChart()): boole
   if (!t.isOnChart(chart)) return false;
   const element = markableHit(t, chart);
   if (!element) return false;
-  element.markAsStitched();
-  return true;
+  return chart.markHistory.stitch(element);
+}
+
+/**
+ * A one-finger move from `from` to where the tracker now is: every cell, back stitch and knot
+ * the finger passed over, not only the last point. True when it marked something.
+ */
+export function markAlongDrag(t: TapLocation, from: Point, chart: Chart = currentChart()): boolean {
+  const to = { x: t.lastX, y: t.lastY };
+  const kind = chart.stitchingType;
+  // Crosses follow the grid; back stitches and knots lie anywhere, so they get close points.
+  const spacing =
+    kind === StitchingType.CROSS
+      ? undefined
+      : Math.max(Math.min(chart.gridX, chart.gridY) / 8, 0.5);
+  const points = movePoints(from, to, {
+    originX: CHART_MARGIN + chart.offsetX,
+    originY: CHART_MARGIN + chart.offsetY,
+    cellWidth: chart.gridX,
+    cellHeight: chart.gridY,
+    spacing,
+  });
+  let marked = false;
+  for (const p of points) {
+    t.visit(p.x, p.y, chart);
+    marked = markOnDrag(t, chart) || marked;
+  }
+  return marked;
 }
 
 /** A finger pressed to start a drag: every matching cross of the current thread in the cell. */
@@ -55,14 +85,13 @@ export function markOnPress(t: TapLocation, chart: Chart = currentChart()): bool
   for (const stitch of chart.stitches[t.column][t.row].getStitches()) {
     if (stitch.stitched || !t.tapMatchesStitch(stitch)) continue;
     if (!chart.isSelected(stitch)) continue;
-    stitch.markAsStitched();
-    marked = true;
+    marked = chart.markHistory.stitch(stitch) || marked;
   }
   return marked;
 }
 
 /**
- * A long press: back stitches first, then knots, then crosses. An element of the current thread
+ * A long press: beads first, then back stitches, knots and crosses. An element of the current thread
  * and kind is unpicked; any element's thread and kind become current. Nothing under the finger
  * clears the choice. False only in preview, where nothing changes.
  */
@@ -72,7 +101,7 @@ export function unpickOnLongPress(t: TapLocation, chart: Chart = currentChart())
     for (const kind of PICK_ORDER) {
       const element = KIND_HIT_TESTS[kind.type](t, chart);
       if (!element) continue;
-      if (chart.isSelected(element)) element.markAsNotStitched();
+      if (chart.isSelected(element)) chart.markHistory.unpick(element);
       chart.stitchingType = kind.type;
       makeCurrent(chart, element.color);
       return true;

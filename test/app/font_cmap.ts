@@ -1,10 +1,10 @@
 /**
- * The code points a WOFF2 font maps to a glyph, read from its `cmap` table. WOFF2 packs every
- * table into one Brotli stream after a directory of variable-length sizes; `cmap` is never
- * transformed, so its bytes come out as they were.
+ * The code points a WOFF2 or WOFF font maps to a glyph, read from its `cmap` table. WOFF2 packs
+ * every table into one Brotli stream after a directory of variable-length sizes; `cmap` is never
+ * transformed, so its bytes come out as they were. WOFF deflates each table on its own.
  */
 import { readFileSync } from 'node:fs';
-import { brotliDecompressSync } from 'node:zlib';
+import { brotliDecompressSync, inflateSync } from 'node:zlib';
 
 const CMAP = 0;
 const GLYF = 10;
@@ -13,7 +13,9 @@ const HEADER_BYTES = 48;
 
 export function mappedCodePoints(file: string): Set<number> {
   const bytes = readFileSync(file);
-  if (bytes.toString('latin1', 0, 4) !== 'wOF2') throw new Error(`${file}: not a WOFF2 font`);
+  const signature = bytes.toString('latin1', 0, 4);
+  if (signature === 'wOFF') return cmapCodePoints(woffCmap(file, bytes));
+  if (signature !== 'wOF2') throw new Error(`${file}: not a WOFF or WOFF2 font`);
   const header = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const tableCount = header.getUint16(12);
   const compressedLength = header.getUint32(20);
@@ -45,6 +47,19 @@ export function mappedCodePoints(file: string): Set<number> {
   if (!cmap) throw new Error(`${file}: no cmap table`);
   const tables = brotliDecompressSync(bytes.subarray(at, at + compressedLength));
   return cmapCodePoints(new DataView(tables.buffer, tables.byteOffset + cmap.offset, cmap.length));
+}
+
+function woffCmap(file: string, bytes: Buffer): DataView {
+  const tableCount = bytes.readUInt16BE(12);
+  for (let i = 0; i < tableCount; i++) {
+    const entry = 44 + 20 * i;
+    if (bytes.toString('latin1', entry, entry + 4) !== 'cmap') continue;
+    const offset = bytes.readUInt32BE(entry + 4);
+    const stored = bytes.subarray(offset, offset + bytes.readUInt32BE(entry + 8));
+    const table = stored.length < bytes.readUInt32BE(entry + 12) ? inflateSync(stored) : stored;
+    return new DataView(table.buffer, table.byteOffset, table.byteLength);
+  }
+  throw new Error(`${file}: no cmap table`);
 }
 
 /** Every code point of the format 4 and format 12 subtables that reaches a glyph other than 0. */

@@ -1,0 +1,151 @@
+/**
+ * The marks a user can take back. A step is what one gesture changed (a tap, a whole drag, a
+ * long press, a whole thread from the menu); for each element it keeps the stored time before
+ * and after, so undo puts back exactly what was there and redo exactly what the step left.
+ * Both write through the mark sink, as marking does.
+ */
+import { setStitchedTimes, type StitchElement } from './stitch';
+import { timestampNow } from './timestamp';
+
+/** Steps kept per open chart; beyond it the oldest is forgotten. */
+export const MARK_HISTORY_DEPTH = 500;
+
+type Mark = string | null;
+
+class MarkStep {
+  readonly elements: StitchElement[] = [];
+  readonly before: Mark[] = [];
+  readonly after: Mark[] = [];
+  /** Only while the step is being built: an element changed twice keeps its first time before. */
+  private positions: Map<StitchElement, number> | null = new Map();
+
+  add(element: StitchElement, before: Mark, after: Mark): void {
+    const at = this.positions?.get(element);
+    if (at !== undefined) {
+      this.after[at] = after;
+      return;
+    }
+    this.positions?.set(element, this.elements.length);
+    this.elements.push(element);
+    this.before.push(before);
+    this.after.push(after);
+  }
+
+  /** Drops what came back to where it was; true when anything is left. */
+  seal(): boolean {
+    this.positions = null;
+    let kept = 0;
+    for (let i = 0; i < this.elements.length; i++) {
+      if (this.before[i] === this.after[i]) continue;
+      this.elements[kept] = this.elements[i];
+      this.before[kept] = this.before[i];
+      this.after[kept] = this.after[i];
+      kept++;
+    }
+    this.elements.length = this.before.length = this.after.length = kept;
+    return kept > 0;
+  }
+
+  /** Gives each element its mark of one side, one write per distinct time. */
+  apply(marks: readonly Mark[]): void {
+    const groups = new Map<Mark, StitchElement[]>();
+    this.elements.forEach((element, i) => {
+      const group = groups.get(marks[i]);
+      if (group) group.push(element);
+      else groups.set(marks[i], [element]);
+    });
+    for (const [time, elements] of groups) setStitchedTimes(elements, time);
+  }
+}
+
+export class MarkHistory {
+  private readonly done: MarkStep[] = [];
+  private readonly undone: MarkStep[] = [];
+  private open: MarkStep | null = null;
+
+  get canUndo(): boolean {
+    return this.done.length > 0 || (this.open?.elements.length ?? 0) > 0;
+  }
+
+  get canRedo(): boolean {
+    return this.undone.length > 0;
+  }
+
+  /** Marks from now until `endStep` are one step; a step still open is ended first. */
+  beginStep(): void {
+    this.endStep();
+    this.open = new MarkStep();
+  }
+
+  /** Keeps the open step if it changed anything, and then nothing is left to redo. */
+  endStep(): void {
+    const step = this.open;
+    this.open = null;
+    if (!step?.seal()) return;
+    this.done.push(step);
+    if (this.done.length > MARK_HISTORY_DEPTH) this.done.shift();
+    this.undone.length = 0;
+  }
+
+  /** Runs `action` as one step. */
+  step<T>(action: () => T): T {
+    this.beginStep();
+    try {
+      return action();
+    } finally {
+      this.endStep();
+    }
+  }
+
+  /** Marks the element stitched now, in the open step (or a step of its own); false if it was. */
+  stitch(element: StitchElement): boolean {
+    return !element.stitched && this.change(element, timestampNow());
+  }
+
+  /** Unpicks the element, in the open step (or a step of its own); false if it was not stitched. */
+  unpick(element: StitchElement): boolean {
+    return element.stitched && this.change(element, null);
+  }
+
+  /** Records a change already made to the element, from the time it had before. */
+  note(element: StitchElement, before: Mark): void {
+    if (this.open) this.open.add(element, before, element.stitchedTime);
+    else this.step(() => this.note(element, before));
+  }
+
+  /** Takes the last step back; false when there is none. */
+  undo(): boolean {
+    this.endStep();
+    return move(this.done, this.undone, (step) => step.apply(step.before));
+  }
+
+  /** Makes the last undone step again; false when there is none. */
+  redo(): boolean {
+    this.endStep();
+    return move(this.undone, this.done, (step) => step.apply(step.after));
+  }
+
+  /** Forgets every step: the chart screen has closed. */
+  clear(): void {
+    this.open = null;
+    this.done.length = 0;
+    this.undone.length = 0;
+  }
+
+  private change(element: StitchElement, time: Mark): boolean {
+    const before = element.stitchedTime;
+    element.setStitchedTime(time);
+    this.note(element, before);
+    return true;
+  }
+}
+
+/** Applies the top step of `from` and moves it to `to`; a write that throws leaves it in place. */
+function move(from: MarkStep[], to: MarkStep[], apply: (step: MarkStep) => void): boolean {
+  const step = from.at(-1);
+  if (!step) return false;
+  apply(step);
+  from.pop();
+  to.push(step);
+  return true;
+}

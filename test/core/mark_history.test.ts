@@ -1,0 +1,194 @@
+// The history of marks on the model alone: an unsaved chart, so nothing but memory changes.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MARK_HISTORY_DEPTH, type MarkHistory, type StitchElement } from '../../src/core';
+import { testChart } from '../chart_builder';
+
+const EARLY = '2001-02-03T04:05:06.789';
+const LATER = '2002-03-04T05:06:07.890';
+
+let f: ReturnType<typeof testChart>;
+let history: MarkHistory;
+/** Five crosses of A in row 0; the first two stitched earlier, at their own times. */
+let crosses: StitchElement[];
+
+beforeEach(() => {
+  f = testChart();
+  crosses = [0, 1, 2, 3, 4].map((x) => f.cross(f.a, x, 0));
+  crosses[0].stitchedTime = EARLY;
+  crosses[1].stitchedTime = LATER;
+  history = f.chart.markHistory;
+});
+
+const times = () => crosses.map((c) => c.stitchedTime);
+const flags = () => [history.canUndo, history.canRedo];
+
+describe('each kind of step', () => {
+  it.each<[string, () => void]>([
+    ['a tap', () => history.stitch(crosses[2])],
+    ['a long-press unpick', () => history.unpick(crosses[0])],
+    [
+      'a whole drag',
+      () => history.step(() => [2, 3, 4].forEach((i) => history.stitch(crosses[i]))),
+    ],
+    [
+      'a whole thread marked elsewhere and noted',
+      () =>
+        history.step(() => {
+          for (const c of crosses.filter((c) => !c.stitched)) {
+            c.stitchedTime = '2003-01-01T00:00:00.000';
+            history.note(c, null);
+          }
+        }),
+    ],
+    [
+      'a whole thread unpicked elsewhere and noted',
+      () =>
+        history.step(() => {
+          for (const c of crosses.filter((c) => c.stitched)) {
+            const before = c.stitchedTime;
+            c.stitchedTime = null;
+            history.note(c, before);
+          }
+        }),
+    ],
+  ])('%s is undone to the exact times before and redone to those after', (_, act) => {
+    const before = times();
+    act();
+    const after = times();
+    expect(after).not.toEqual(before);
+    expect(flags()).toEqual([true, false]);
+
+    expect(history.undo()).toBe(true);
+    expect(times()).toEqual(before);
+    expect(flags()).toEqual([false, true]);
+    expect(history.undo()).toBe(false);
+
+    expect(history.redo()).toBe(true);
+    expect(times()).toEqual(after);
+    expect(flags()).toEqual([true, false]);
+    expect(history.redo()).toBe(false);
+  });
+});
+
+describe('exact times', () => {
+  it('an unpick undone gives back the original time, again after each redo and undo', () => {
+    history.unpick(crosses[0]);
+    for (let round = 0; round < 3; round++) {
+      history.undo();
+      expect(crosses[0].stitchedTime).toBe(EARLY);
+      history.redo();
+      expect(crosses[0].stitchedTime).toBeNull();
+    }
+  });
+
+  it('a redo leaves an element that was stitched before the step at its own time', () => {
+    history.step(() => crosses.forEach((c) => history.stitch(c)));
+    const marked = crosses[2].stitchedTime;
+    history.undo();
+    history.redo();
+    expect(times().slice(0, 3)).toEqual([EARLY, LATER, marked]);
+  });
+
+  it('steps undone in turn walk back through every state', () => {
+    const states = [times()];
+    history.stitch(crosses[3]);
+    states.push(times());
+    history.unpick(crosses[1]);
+    states.push(times());
+    history.step(() => [0, 3].forEach((i) => history.unpick(crosses[i])));
+    states.push(times());
+    for (let i = states.length - 2; i >= 0; i--) {
+      history.undo();
+      expect(times()).toEqual(states[i]);
+    }
+    for (let i = 1; i < states.length; i++) {
+      history.redo();
+      expect(times()).toEqual(states[i]);
+    }
+  });
+});
+
+describe('the redo list', () => {
+  it('is cleared by a new step that changes something, and kept by one that changes nothing', () => {
+    history.stitch(crosses[2]);
+    history.undo();
+    history.stitch(crosses[0]);
+    history.unpick(crosses[4]);
+    history.step(() => undefined);
+    expect(flags()).toEqual([false, true]);
+    history.stitch(crosses[3]);
+    expect(flags()).toEqual([true, false]);
+    expect(history.redo()).toBe(false);
+    expect(crosses[2].stitched).toBe(false);
+  });
+});
+
+describe('a step that changes nothing', () => {
+  it.each<[string, () => boolean | void]>([
+    ['a mark of a stitched element', () => history.stitch(crosses[0])],
+    ['an unpick of an element not stitched', () => history.unpick(crosses[2])],
+    ['a drag over nothing', () => history.step(() => undefined)],
+    [
+      'a step that marks and unpicks the same element',
+      () =>
+        history.step(() => {
+          history.stitch(crosses[2]);
+          history.unpick(crosses[2]);
+        }),
+    ],
+  ])('%s is no step', (_, act) => {
+    const before = times();
+    expect(act()).not.toBe(true);
+    expect(times()).toEqual(before);
+    expect(flags()).toEqual([false, false]);
+  });
+
+  it('an element changed twice in a step goes back to its first time', () => {
+    history.step(() => {
+      history.unpick(crosses[0]);
+      history.stitch(crosses[0]);
+    });
+    expect(crosses[0].stitchedTime).not.toBe(EARLY);
+    history.undo();
+    expect(crosses[0].stitchedTime).toBe(EARLY);
+  });
+});
+
+describe('the bound and the end', () => {
+  it(`keeps the last ${MARK_HISTORY_DEPTH} steps, forgetting the oldest`, () => {
+    expect(MARK_HISTORY_DEPTH).toBeGreaterThanOrEqual(500);
+    const big = testChart(10, 60);
+    history = big.chart.markHistory;
+    // The history asks nothing of an element but its mark: the cells themselves will do.
+    const elements = Array.from(
+      { length: MARK_HISTORY_DEPTH + 2 },
+      (_, i) => big.chart.stitches[i % 10][Math.floor(i / 10)],
+    );
+    for (const e of elements) history.stitch(e);
+    let undone = 0;
+    while (history.undo()) undone++;
+    expect(undone).toBe(MARK_HISTORY_DEPTH);
+    expect(elements.every((e, i) => e.stitched === i < 2)).toBe(true);
+  });
+
+  it('an undo in the middle of a step ends the step and takes it back whole', () => {
+    history.beginStep();
+    history.stitch(crosses[2]);
+    history.stitch(crosses[3]);
+    expect(history.canUndo).toBe(true);
+    history.undo();
+    history.stitch(crosses[4]);
+    history.endStep();
+    history.undo();
+    expect(times()).toEqual([EARLY, LATER, null, null, null]);
+  });
+
+  it('clear forgets every step and leaves the marks as they are', () => {
+    history.stitch(crosses[2]);
+    history.stitch(crosses[3]);
+    history.undo();
+    history.clear();
+    expect(flags()).toEqual([false, false]);
+    expect(crosses.map((c) => c.stitched)).toEqual([true, true, true, false, false]);
+  });
+});
