@@ -32,6 +32,16 @@ export const BENCH_CHART = {
   beads: 5000,
 } as const;
 
+/** The largest chart the reader accepts, with elements in the big chart's proportions. */
+export const LARGEST_CHART = {
+  width: 1000,
+  height: 1000,
+  threads: 100,
+  partFraction: 0.05,
+  backStitches: 40_000,
+  knots: 4_000,
+} as const;
+
 /** The bead types real writers use, each naming its size. */
 export const BEAD_TYPES = [
   'bead',
