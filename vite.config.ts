@@ -67,6 +67,7 @@ const TEST_PAGES = {
   painter: 'e2e/pages/painter.html',
   shell: 'e2e/pages/shell.html',
   chart_screen: 'e2e/pages/chart_screen.html',
+  stats: 'e2e/pages/stats.html',
 };
 
 export default defineConfig(({ mode }) => ({

@@ -25,7 +25,8 @@ export async function bareInserts(dir: string, chartId: number): Promise<BareIns
     orderBy: 'id',
   });
   const stitchRows = await database().rawQuery(
-    'SELECT palette_id, stitch_type, x1, y1, x2, y2, corner, stitched_time FROM stitches' +
+    'SELECT palette_id, stitch_type, x1, y1, x2, y2, corner, stitched_time, bead_size_mm' +
+      ' FROM stitches' +
       ' WHERE chart_id = ? ORDER BY id',
     [chartId],
   );
@@ -46,7 +47,7 @@ export async function bareInserts(dir: string, chartId: number): Promise<BareIns
   );
   const insertStitch = bareDb.prepare(
     'INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1, x2, y2, corner,' +
-      ' stitched_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ' stitched_time, bead_size_mm) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const palettes = paletteRows.map((row) => paletteColumns.map((c) => row[c]));
   const stitches = stitchRows.map((r) => [
@@ -58,6 +59,7 @@ export async function bareInserts(dir: string, chartId: number): Promise<BareIns
     r.y2,
     r.corner,
     r.stitched_time,
+    r.bead_size_mm,
   ]);
   const paletteIds = paletteRows.map((row) => Number(row.id));
   const save = bareDb.transaction(() => {

@@ -16,6 +16,8 @@ export interface GenerateOxsOptions {
   quarters?: number;
   /** Tent objects; a few hundred unless given. */
   tents?: number;
+  /** Bead objects of every size writers use, at points between the half cells; none unless given. */
+  beads?: number;
   seed?: number;
   title?: string;
 }
@@ -27,7 +29,30 @@ export const BENCH_CHART = {
   partFraction: 0.05,
   backStitches: 20000,
   knots: 2000,
+  beads: 5000,
 } as const;
+
+/** The largest chart the reader accepts, with elements in the big chart's proportions. */
+export const LARGEST_CHART = {
+  width: 1000,
+  height: 1000,
+  threads: 100,
+  partFraction: 0.05,
+  backStitches: 40_000,
+  knots: 4_000,
+} as const;
+
+/** The bead types real writers use, each naming its size. */
+export const BEAD_TYPES = [
+  'bead',
+  'bead1mm',
+  'bead2.5mm',
+  'bead3mm',
+  'bead5mm',
+  'bead6mm',
+  'bead8mm',
+  'bead12mm',
+] as const;
 
 export const DEFAULT_QUARTERS = 300;
 export const DEFAULT_TENTS = 300;
@@ -171,6 +196,17 @@ export function generateOxs(options: GenerateOxsOptions): string {
     out.push(
       `<object x1="${int(width)}" y1="${int(height)}" palindex="${thread()}"` +
         ` objecttype="tent" direction="${1 + (i % 2)}" />`,
+    );
+  }
+  // Drawn last, so the other kinds come out as they always have for the same seed.
+  for (let i = 0; i < (options.beads ?? 0); i++) {
+    const comma = i % COMMA_EVERY === 0;
+    // Sixteenths of a cell, as writers that place beads freely give them (45.1875).
+    const x = String(int(16 * width) / 16);
+    const y = String(int(16 * height) / 16);
+    out.push(
+      `<object x1="${comma ? x.replace('.', ',') : x}" y1="${y}" palindex="${thread()}"` +
+        ` objecttype="${BEAD_TYPES[i % BEAD_TYPES.length]}" />`,
     );
   }
   out.push('</ornaments_inc_knots_and_beads>');

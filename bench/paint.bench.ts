@@ -25,7 +25,7 @@ import {
   p95,
   type BenchContext,
 } from './figures';
-import { BENCH_CHART } from './generate_oxs';
+import { BENCH_CHART, LARGEST_CHART } from './generate_oxs';
 
 export const SIZES = [1, 3, 6, 12, 25, 60] as const;
 const FRAMES = 120;
@@ -43,6 +43,30 @@ for (const size of SIZES) {
 defineFigure('zoom_frame_p95_ms', {
   goal: '≤ 16 (95th percentile frame of a pinch zoom from 1, 2 and 3 px, worse of solid and preview)',
   unit: 'ms',
+});
+defineFigure('frame_diff_px', {
+  goal: '0 (most device pixels of one frame off the direct drawing, across a pan, pinch out and in, whole-thread mark, undo and pan back)',
+  unit: 'px',
+});
+defineFigure('zoom_jump_first_paint_ms', {
+  goal: '≤ 100 (first settled paint after a jump from 25 px to 1, 2 and 3 px, worst)',
+  unit: 'ms',
+});
+for (const size of [1, 25]) {
+  defineFigure(`paint_p95_ms_cpu4x_${size}`, {
+    goal: 'to watch (paint_p95_ms at 4× CPU throttling, symbols view)',
+    unit: 'ms',
+  });
+}
+for (const size of [1, 6, 25]) {
+  defineFigure(`paint_p95_ms_1m_${size}`, {
+    goal: '≤ 16 (95th percentile frame of a pan over the 1000 × 1000 chart)',
+    unit: 'ms',
+  });
+}
+defineFigure('chart_heap_mb_1m', {
+  goal: '≤ 160 (JavaScript heap the read 1000 × 1000 chart holds in the page)',
+  unit: 'MB',
 });
 defineFigure('paint_floor_ratio', {
   goal: 'low (median 25 px frame / one full-canvas drawImage)',
@@ -89,7 +113,12 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
 type Window = { painterHarness: PainterHarness };
 
 /** One pan at a zoom: the cold first paint, then the frames of the pan. */
-async function pan(page: Page, grid: number, preview: boolean) {
+async function pan(
+  page: Page,
+  grid: number,
+  preview: boolean,
+  chart: { width: number; height: number } = BENCH_CHART,
+) {
   return page.evaluate(
     async ({ grid, preview, frames, step, pause, chart }) => {
       const h = (window as unknown as Window).painterHarness;
@@ -105,7 +134,7 @@ async function pan(page: Page, grid: number, preview: boolean) {
       const times = await h.panLive(frames, step.dx, step.dy);
       return { first, times, late: h.tileCounts().late };
     },
-    { grid, preview, frames: FRAMES, step: STEP, pause: PAUSE_MS, chart: BENCH_CHART },
+    { grid, preview, frames: FRAMES, step: STEP, pause: PAUSE_MS, chart },
   );
 }
 
@@ -226,12 +255,76 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     }
     figures.zoom_frame_p95_ms = zoomWorst;
 
+    const gesture = await page.evaluate(
+      (size) =>
+        (window as unknown as Window).painterHarness.scriptedGesture({
+          gridX: 24,
+          offsetX: -(size * 24) / 2 + 206,
+          offsetY: -(size * 24) / 2 + 457,
+        }),
+      BENCH_CHART.width,
+    );
+    figures.frame_diff_px = Math.max(...gesture.map((c) => c.pixels));
+    ctx.note(
+      `frames: ${gesture.length} checked; worst exact ${Math.max(...gesture.filter((c) => c.kind === 'exact').map((c) => c.pixels))} px,` +
+        ` worst pinch (stitches left out) ${Math.max(...gesture.filter((c) => c.kind === 'complete').map((c) => c.pixels))} px`,
+    );
+
+    const jumps: number[] = [];
+    for (const to of ZOOM_FROM) {
+      jumps.push(
+        await page.evaluate(
+          (to) => (window as unknown as Window).painterHarness.zoomJump(25, to),
+          to,
+        ),
+      );
+    }
+    figures.zoom_jump_first_paint_ms = Math.max(...jumps);
+    ctx.note(`zoom jump from 25 px to 1, 2, 3 px: ${jumps.map((t) => t.toFixed(0)).join(', ')} ms`);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const grid of [1, 25]) {
+      const { times } = await pan(page, grid, false);
+      figures[`paint_p95_ms_cpu4x_${grid}`] = p95(times);
+      ctx.note(
+        `paint ${grid} px at 4× CPU: median ${median(times).toFixed(1)} p95 ${p95(times).toFixed(1)} ms`,
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
     const floorTimes = await page.evaluate(() =>
       (window as unknown as Window).painterHarness.floor(30),
     );
     const floor = median(floorTimes);
     figures.paint_floor_ratio = median25 / floor;
     ctx.note(`paint floor: one full-canvas drawImage, median ${floor.toFixed(2)} ms`);
+
+    // The largest chart: the heap it holds once read, then pans over it.
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    await page.evaluate(() => (window as unknown as Window).painterHarness.loadBear());
+    const before = await heap();
+    const readMs = await page.evaluate(
+      (options) => (window as unknown as Window).painterHarness.loadGenerated(options),
+      LARGEST_CHART,
+    );
+    figures.chart_heap_mb_1m = ((await heap()) - before) / 1_048_576;
+    ctx.note(`1000 × 1000 chart generated and read in the page in ${readMs.toFixed(0)} ms`);
+    for (const grid of [1, 6, 25]) {
+      const views = [];
+      for (const preview of [false, true]) {
+        const { times } = await pan(page, grid, preview, LARGEST_CHART);
+        views.push({ p95: p95(times), median: median(times) });
+      }
+      figures[`paint_p95_ms_1m_${grid}`] = Math.max(...views.map((v) => v.p95));
+      ctx.note(
+        `paint ${grid} px, 1000 × 1000: ` +
+          views.map((v) => `median ${v.median.toFixed(1)} p95 ${v.p95.toFixed(1)} ms`).join('; '),
+      );
+    }
     return figures;
   } finally {
     await browser.close();

@@ -22,9 +22,11 @@ import { BENCH_CHART, generateOxs } from './generate_oxs';
 const MODULES = [
   './oxs_read.bench.ts',
   './store.bench.ts',
+  './listing.bench.ts',
   './store_browser.bench.ts',
   './paint.bench.ts',
   './drag_mark.bench.ts',
+  './stats.bench.ts',
 ];
 
 const CHILD_FLAG = 'KANVIO_BENCH_CHILD';

@@ -19,6 +19,7 @@ import { closeDatabase, initDatabase, saveChart, loadChart, readOxs } from '../s
 import { useNodeDatabase } from '../src/platform/sqlite_node';
 import { bareInserts } from './bare_inserts';
 import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+import { generateOxs, LARGEST_CHART } from './generate_oxs';
 
 defineFigure('save_ms_browser', { goal: 'to watch (500 × 500 chart, worker on OPFS)', unit: 'ms' });
 defineFigure('save_ratio_browser', {
@@ -41,12 +42,23 @@ defineFigure('restore_ms_browser', {
   goal: 'to watch (the same backup into an empty library)',
   unit: 'ms',
 });
+defineFigure('save_ms_browser_1m', {
+  goal: 'to watch (1000 × 1000 chart, worker on OPFS)',
+  unit: 'ms',
+});
+defineFigure('load_ms_browser_1m', {
+  goal: 'to watch (1000 × 1000 chart, worker on OPFS)',
+  unit: 'ms',
+});
 defineFigure('backup_ratio_browser', { goal: '≤ 2 (backup / bare file copy of its size)' });
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
 const STORE_PAGE = 'e2e/pages/store.html';
 const CHART_PATH = '/bench_chart.oxs';
+const LARGEST_PATH = '/largest_chart.oxs';
+/** The 1000 × 1000 chart's text, generated when the page first asks for it. */
+let largestText: string | undefined;
 const SAVES = 3;
 const LOADS = 3;
 const MARKS = 1000;
@@ -121,6 +133,12 @@ const TYPES: Record<string, string> = {
 async function serve(chartText: string): Promise<{ origin: string; server: Server }> {
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (pathname === LARGEST_PATH) {
+      largestText ??= generateOxs(LARGEST_CHART);
+      response.writeHead(200, { 'content-type': TYPES['.oxs'] });
+      response.end(largestText);
+      return;
+    }
     if (pathname === CHART_PATH) {
       response.writeHead(200, { 'content-type': TYPES['.oxs'] });
       response.end(chartText);
@@ -252,6 +270,14 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       restores.push(result.ms);
     }
     const over = await restore(false);
+
+    // Last, the largest chart: one save into the emptied tables and one load.
+    await page.evaluate((url) => (window as unknown as Window).kanvioBench.read(url), LARGEST_PATH);
+    const save1m = await save();
+    const load1m = await load();
+    ctx.note(
+      `store_browser: the 1000 × 1000 chart saved in ${save1m.toFixed(0)} ms, loaded in ${load1m.toFixed(0)} ms`,
+    );
     if (pageErrors.length > 0) throw pageErrors[0];
 
     const rows = counts.crosses + counts.backs + counts.knots;
@@ -296,6 +322,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       backup_ms_browser: median(backups),
       restore_ms_browser: median(restores),
       backup_ratio_browser: median(backups) / median(copies),
+      save_ms_browser_1m: save1m,
+      load_ms_browser_1m: load1m,
     };
   } finally {
     await context?.close();

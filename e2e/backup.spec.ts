@@ -1,6 +1,7 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { generateOxs } from '../bench/generate_oxs';
+import { asVersion } from '../test/store/older_backup';
 import {
   backFromChart,
   cards,
@@ -135,6 +136,31 @@ test('back up, remove every chart, restore: the library is as it was', async ({ 
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   expect(await libraryView(page)).toEqual(before);
+});
+
+test('a backup of the first version restores into the library as it was', async ({ page }) => {
+  await withoutWebShare(page);
+  await libraryWithWork(page);
+  const before = await libraryView(page);
+  const backup = await bytesOf(await downloadOf(page, () => chooseAppBarItem(page, BACK_UP)));
+  const old = Buffer.from(asVersion(backup, 1));
+
+  for (let left = await cards(page).count(); left > 0; left--) {
+    await removeCard(cards(page).first());
+    await expect(cards(page)).toHaveCount(left - 1);
+  }
+  await restoreFile(page, 'old.kanvio', old);
+  await expectMessage(page, 'Відновлено з резервної копії. Додано схем: 2. Оновлено схем: 0.');
+  expect(await libraryView(page)).toEqual(before);
+
+  // A second restore of it finds its scratch copy's place free and the charts already held.
+  await restoreFile(page, 'old.kanvio', old);
+  await expectMessage(page, 'Відновлено з резервної копії. Додано схем: 0. Оновлено схем: 0.');
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  expect(await libraryView(page)).toEqual(before);
+  await openCard(cards(page).last());
+  await expect(chartScreen(page)).toBeVisible();
 });
 
 test.describe('a restore of a bad file shows its message and changes nothing', () => {

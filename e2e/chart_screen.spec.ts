@@ -445,6 +445,127 @@ test('an imported chart works before its first save: whole-thread marking and th
   }
 });
 
+/** The bead sampler at a zoom where its beads are easy to touch, its row of gold beads in view. */
+async function openBeads(page: Page, cell = 22): Promise<void> {
+  await openScreen(page, '?chart=beads');
+  await h(
+    page,
+    (k, size: number) => {
+      const chart = k.chart();
+      chart.gridX = size;
+      chart.gridY = size;
+      chart.offsetX = 0;
+      chart.offsetY = 0;
+      chart.moveTo(0, 0);
+    },
+    cell,
+  );
+}
+
+test('the bead toggle shows only on a chart with beads, and lists the threads that have them', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  await page.locator('current-thread-button button').click();
+  const dialog = page.locator('palette-colors-dialog');
+  await expect(dialog.locator('ion-segment-button.kind')).toHaveText([
+    'Xрестики',
+    'Бекстич',
+    'Фр.вузлики',
+  ]);
+
+  await openBeads(page);
+  await page.locator('current-thread-button button').click();
+  await expect(dialog.locator('ion-segment-button.kind')).toHaveText([
+    'Xрестики',
+    'Бекстич',
+    'Фр.вузлики',
+    'Бісер',
+  ]);
+  await dialog.locator('ion-segment-button', { hasText: 'Бісер' }).click();
+  // Two gold beads and one red one come marked from the file.
+  await expect(dialog.locator('.row b')).toHaveText(['00557', '02013', '00168']);
+  await expect(dialog.locator('.row .counts')).toHaveText([
+    '7 (2/9) 22.2%',
+    '1 (1/2) 50.0%',
+    '7 (0/7) 0.0%',
+  ]);
+  await shot(page, info, 'palette-beads');
+});
+
+test('beads by real touch: a tap, a drag over a row, the whole thread, and their counts', async ({
+  page,
+}, info) => {
+  await openBeads(page);
+  await chooseThread(page, '00557', 'Бісер');
+  expect(await h(page, (k) => k.chart().stitchingType)).toBe(3);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^7 22%/);
+  const touch = await Touch.on(page);
+  const gold = () =>
+    h(page, (k) =>
+      k
+        .chart()
+        .beads.filter((b) => b.color.number === '00557')
+        .map((b) => b.stitched),
+    );
+
+  // Near the rim of its oval, not at its point: the oval is what is hit.
+  await touch.tap(await at(page, 5.5 + 0.4, 10.5 + 0.2));
+  await expect.poll(gold).toEqual([true, true, true, false, false, false, false, false, false]);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^6 33%/);
+
+  await touch.drag(await at(page, 7.5, 10.5), await at(page, 15.5, 10.5));
+  await expect.poll(gold).toEqual([true, true, true, true, true, true, true, true, false]);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^1 89%/);
+  // A tap beside every bead marks nothing, not even the cross under the finger.
+  await touch.tap(await at(page, 15.5, 2.5));
+  expect(await h(page, (k) => k.stitched(15, 2))).toBe(false);
+  await shot(page, info, 'beads-marked-by-touch');
+
+  await page.locator('.menu-button').click();
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  const stitchBeads = popover.locator('ion-item', { hasText: 'Вишити вибраною ниткою Бісер' });
+  await expect(stitchBeads).toHaveCount(1);
+  await stitchBeads.click();
+  await expect(popover).toHaveCount(0);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^0 100%/);
+  await expect.poll(gold).toEqual(new Array(9).fill(true));
+
+  await page.locator('.menu-button').click();
+  await popover.locator('ion-item', { hasText: 'Інформація про схему...' }).click();
+  const dialog = page.locator('chart-info-dialog');
+  // Gold 9 of 9 and red 1 of 2: the rows in the database say so, as the dialog reads them.
+  await expect(dialog.locator('fabric-stitches-table tbody tr').nth(6)).toHaveText(
+    ['Бісер', '10', '18', '55.56'].join(''),
+  );
+  await shot(page, info, 'beads-information');
+  await dialog.locator('ion-button', { hasText: 'Слава Україні!' }).click();
+
+  await page.locator('.menu-button').click();
+  await popover.locator('ion-item', { hasText: 'Відпороти поточну нитку для Бісеру' }).click();
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^9 0%/);
+});
+
+test('beads look like small glass beads at three zooms', async ({ page }, info) => {
+  for (const cell of [8, 22, 60]) {
+    await openBeads(page, cell);
+    await shot(page, info, `beads-zoom-${cell}`);
+  }
+  // At the close zoom, each bead shows its colour, a darker rim and a lighter highlight.
+  const [centre, rim, shine] = await h(page, (k) => {
+    const bead = k.chart().beads.find((b) => b.color.number === '00557' && b.x1 === 1.5)!;
+    return [
+      k.pixel(bead.x1 + 0.2, bead.y1 + 0.15),
+      k.pixel(bead.x1 + 0.545, bead.y1),
+      k.pixel(bead.x1 - 0.19, bead.y1 - 0.18),
+    ];
+  });
+  const light = (c: number[]) => c[0] + c[1] + c[2];
+  // The gold thread has been stitched in the file: done beads show the done colour (0x33ffff).
+  expect(light(rim)).toBeLessThan(light(centre));
+  expect(light(shine)).toBeGreaterThan(light(centre));
+});
+
 /** The thread button's count of crosses left to stitch. */
 const remaining = async (page: Page) => Number((await counts(page))!.split(' ')[0]);
 

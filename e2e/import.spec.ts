@@ -3,6 +3,7 @@ import { generateOxs } from '../bench/generate_oxs';
 import { ENCODED_CHARTS, ENCODED_TITLE, HOSTILE_FILES } from '../test/import/hostile_files';
 import {
   FILE_TOO_LARGE_MESSAGE,
+  MAX_PATTERN_FILE_BYTES,
   NO_CHART_MESSAGE,
   WRONG_EXTENSION_MESSAGE,
 } from '../src/screens/files_screen/import_checks';
@@ -33,7 +34,7 @@ const SMALL_CHART = generateOxs({
   title: 'Синиця',
 });
 
-const OVER_THE_LIMIT = 10_000_001;
+const OVER_THE_LIMIT = MAX_PATTERN_FILE_BYTES + 1;
 
 async function expectMessage(page: Page, message: string): Promise<void> {
   await expect(dialog(page).locator('.kanvio-dialog-title')).toHaveText('Повідомлення');
@@ -60,7 +61,7 @@ test.describe('a picked file is refused before it is read', () => {
       message: WRONG_EXTENSION_MESSAGE,
     },
     {
-      title: 'one byte over ten million',
+      title: 'one byte over the limit',
       file: { name: 'big.OXS', content: Buffer.alloc(OVER_THE_LIMIT, 0x20) },
       message: FILE_TOO_LARGE_MESSAGE,
     },

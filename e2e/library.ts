@@ -1,5 +1,8 @@
 // What the library's browser tests do as a user would: open the app, tap cards, pick files.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { ShellHarness } from './pages/shell';
 
 export const SHELL_PAGE = 'e2e/pages/shell.html';
@@ -70,6 +73,8 @@ export async function removeCard(card: Locator): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
+const LARGEST_SENT_FILE = 40_000_000;
+
 export interface PickedFile {
   name: string;
   content: string | Buffer;
@@ -84,13 +89,26 @@ export async function importFile(
   const chooser = page.waitForEvent('filechooser');
   await chooseAppBarItem(page, command);
   const picked = await chooser;
+  const content =
+    file && (Buffer.isBuffer(file.content) ? file.content : Buffer.from(file.content));
+  if (file && content && content.length > LARGEST_SENT_FILE) {
+    // Playwright sends a file's bytes in one message, up to 50 MB; larger files go by path,
+    // kept until the next one: the page may read the file after the choice.
+    const dir = path.join(tmpdir(), 'kanvio-picked');
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir, { recursive: true });
+    const where = path.join(dir, file.name);
+    writeFileSync(where, content);
+    await picked.setFiles(where);
+    return;
+  }
   await picked.setFiles(
     file
       ? [
           {
             name: file.name,
             mimeType: 'application/octet-stream',
-            buffer: Buffer.isBuffer(file.content) ? file.content : Buffer.from(file.content),
+            buffer: content!,
           },
         ]
       : [],

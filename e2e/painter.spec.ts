@@ -154,3 +154,34 @@ test('a cell marked by a drag shows as done in the next paint', async ({ page })
   expect(g).toBeGreaterThan(240);
   expect(b).toBeGreaterThan(240);
 });
+
+test('every frame of a pan, a pinch out and in, a whole-thread mark, its undoing and a pan back is the chart', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  const checks = await page.evaluate(() =>
+    (window as unknown as Harness).painterHarness.scriptedGesture({
+      gridX: 24,
+      offsetX: -150,
+      offsetY: -100,
+    }),
+  );
+  expect(checks.length).toBeGreaterThan(50);
+  // A few pixels where a bitmap's block meets a filled triangle, or where a scaled band is a
+  // pixel thinner, are left; a missing tile or a stale one is thousands.
+  const allowed = { exact: 64, complete: 400 };
+  const failing = checks.filter((c) => c.pixels > allowed[c.kind]);
+  for (const kind of ['exact', 'complete'] as const) {
+    if (!failing.some((c) => c.kind === kind)) continue;
+    const worst = await page.evaluate(
+      (k) => (window as unknown as Harness).painterHarness.worstFrame(k),
+      kind,
+    );
+    const png = (url: string) =>
+      PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    const [tiled, direct] = [png(worst.tiled), png(worst.direct)];
+    const { diff } = compare(tiled, direct, 40, 1);
+    keepForInspection(testInfo, `gesture-${kind}`, { tiled, direct, diff });
+  }
+  expect(failing, 'frames whose pictures are not the chart').toEqual([]);
+});

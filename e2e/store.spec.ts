@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { BENCH_CHART, generateOxs } from '../bench/generate_oxs';
-import { DATABASE_FAILED_MESSAGE } from '../src/app/start_messages';
+import { DATABASE_FAILED_MESSAGE, NEWER_DATA_MESSAGE } from '../src/app/start_messages';
 import { readOxs, wipeColor } from '../src/core/index';
 import { chromiumPath } from './chromium';
 import { cards, library, openLibrary, SHELL_PAGE } from './library';
@@ -42,7 +42,7 @@ test('rows persist across a reload, and the second start creates nothing', async
   const page = await context.newPage();
   await load(page, baseURL);
   expect(await open(page)).toBe('opened');
-  expect(await logLines(page)).toEqual(['onCreate db version: 1']);
+  expect(await logLines(page)).toEqual(['onCreate db version: 3']);
   expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.journalMode())).toBe(
     'wal',
   );
@@ -83,7 +83,7 @@ test('1,000 background writes are all on disk after a reload', async ({ baseURL 
   const chart = await page.evaluate(() =>
     (window as unknown as Store).kanvioStore.markInBackground(1000),
   );
-  expect(await logLines(page)).toEqual(['onCreate db version: 1']);
+  expect(await logLines(page)).toEqual(['onCreate db version: 3']);
 
   await page.reload();
   await page.waitForFunction(() => 'kanvioStore' in window);
@@ -238,3 +238,37 @@ for (const delay of [0, 500]) {
     expect([whole, absent]).toContainEqual(stored.counts);
   });
 }
+
+test('a file of a later version is used as it is, or, when it lacks what this build reads, the start says so', async ({
+  baseURL,
+}, info) => {
+  const page = await context.newPage();
+  await load(page, baseURL);
+  expect(await open(page)).toBe('opened');
+  await page.evaluate(() => (window as unknown as Store).kanvioStore.addChart('Ведмедик'));
+  await page.evaluate(() => (window as unknown as Store).kanvioStore.stampLater(7));
+
+  await page.reload();
+  await page.waitForFunction(() => 'kanvioStore' in window);
+  expect(await open(page)).toBe('opened');
+  expect(await chartNames(page)).toEqual(['Ведмедик']);
+  // Never stamped down: the build that wrote it finds it as it left it.
+  expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.userVersion())).toBe(7);
+  await page.evaluate(() =>
+    (window as unknown as Store).kanvioStore.stampLater(
+      8,
+      'ALTER TABLE stitches DROP COLUMN bead_size_mm',
+    ),
+  );
+
+  await page.reload();
+  await page.waitForFunction(() => 'kanvioStore' in window);
+  expect(await open(page)).toBe('newer_version');
+  await page.close();
+  const app = await context.newPage();
+  await app.goto(new URL('./', baseURL).href);
+  await expect(app.locator('.kanvio-plain-page')).toHaveText(NEWER_DATA_MESSAGE.uk);
+  await expect(app.locator('my-app')).toHaveCount(0);
+  await app.setViewportSize({ width: 412, height: 915 });
+  await app.screenshot({ path: info.outputPath('newer-version.png') });
+});

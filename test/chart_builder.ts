@@ -1,6 +1,7 @@
 /** The one small chart the tests build through the records, left as a load would leave it. */
 import {
   BackStitch,
+  BeadStitch,
   Chart,
   fillThreadLists,
   FrenchKnotStitch,
@@ -56,6 +57,11 @@ export function testChart(width = 10, height = 10) {
     chart.frenchKnots.push(s);
     return added(s);
   };
+  const bead = (color: PaletteEntry, x: number, y: number, sizeMm?: number) => {
+    const s = new BeadStitch(color, x, y, sizeMm);
+    chart.beads.push(s);
+    return added(s);
+  };
   setCurrentChart(chart);
-  return { chart, cloth, a, b, c, cross, back, knot };
+  return { chart, cloth, a, b, c, cross, back, knot, bead };
 }

@@ -1,6 +1,6 @@
 // The development entry of the chart screen: the built-in chart, stored if missing and loaded
-// (or, with ?chart=import, read from the resource without saving), on the screen inside a page
-// stack. Tests read the chart and the database through `window.kanvioChart`.
+// (or, with ?chart=import, read from the resource without saving; with ?chart=beads, the bead
+// sampler saved and loaded), on the screen inside a page stack. Tests read the chart and the database through `window.kanvioChart`.
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import '../../src/app/fonts.css';
@@ -26,6 +26,7 @@ import {
 import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import '../../src/screens/cross_stitch_screen/index';
 import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
+import beadSamplerText from '../../test/fixtures/bead_sampler.oxs?raw';
 import { AppLanguage, setAppLanguage, StitchCorner, StitchType } from '../../src/core';
 import type { CrossStitchScreen } from '../../src/screens/cross_stitch_screen/index';
 import { browserIdleScheduler } from '../../src/platform/idle';
@@ -60,6 +61,11 @@ async function start(): Promise<void> {
   let name: string;
   if (mode === 'bench') {
     name = await benchChart();
+  } else if (mode === 'beads') {
+    const sampler = readOxs('bead_sampler.oxs', beadSamplerText);
+    await saveChart(sampler);
+    setCurrentChart(await loadChart(sampler.id!));
+    name = currentChart().name;
   } else if (mode === 'import') {
     const text = await readResource(FREE_CHART_RESOURCE);
     setCurrentChart(readOxs('vedmedyk.oxs', text));

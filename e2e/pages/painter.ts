@@ -2,15 +2,17 @@
 // font, and charts read by the real reader.
 import '../../src/app/fonts.css';
 import bearText from '../../assets/vedmedyk.oxs?raw';
-import { BENCH_CHART, generateOxs } from '../../bench/generate_oxs';
-import { readOxs, setCurrentChart, type Chart } from '../../src/core';
+import { BENCH_CHART, generateOxs, type GenerateOxsOptions } from '../../bench/generate_oxs';
+import { readOxs, setCurrentChart, Stitch, type Chart, type PaletteEntry } from '../../src/core';
 import { browserIdleScheduler } from '../../src/platform/idle';
 import {
+  CHART_MARGIN,
   CrossStitchCanvas,
   defaultPaintCache,
   setupCanvas,
   usePaintIdleScheduler,
 } from '../../src/render';
+import { barePixels, differingPixels } from './frame_check';
 
 usePaintIdleScheduler(browserIdleScheduler());
 
@@ -66,10 +68,82 @@ function paintOnce(): CanvasRenderingContext2D {
   return setup.ctx;
 }
 
+/**
+ * The direct drawing of the chart's current view, on a canvas of its own, with the chart
+ * origin on the device pixel that painting from tiles puts it on (under half a pixel away).
+ */
+function paintDirect(withStitches = true): ImageData {
+  const { chart } = current();
+  const { offsetX, offsetY, stitches, backStitches, frenchKnots } = chart;
+  if (!withStitches) {
+    chart.stitches = stitches.map((column, x) => column.map((_, y) => Stitch.empty(x, y)));
+    chart.backStitches = [];
+    chart.frenchKnots = [];
+  }
+  const snap = (offset: number) =>
+    Math.round((CHART_MARGIN + offset) * devicePixelRatio) / devicePixelRatio - CHART_MARGIN;
+  chart.offsetX = snap(offsetX);
+  chart.offsetY = snap(offsetY);
+  const painter = new CrossStitchCanvas(chart, { cache: null });
+  const setup = setupCanvas<CanvasRenderingContext2D>(
+    directCanvas,
+    size.width,
+    size.height,
+    devicePixelRatio,
+  );
+  painter.paint(setup.ctx, setup.size);
+  painter.dispose();
+  Object.assign(chart, { offsetX, offsetY, stitches, backStitches, frenchKnots });
+  return setup.ctx.getImageData(0, 0, directCanvas.width, directCanvas.height);
+}
+
+const directCanvas = document.createElement('canvas');
+
+/** Marks or unpicks every element of a thread, as the chart menu does, and rebuilds. */
+function markThread(entry: PaletteEntry, stitched: boolean): void {
+  const { chart } = current();
+  for (const column of chart.stitches) {
+    for (const cell of column) {
+      for (const stitch of cell.getStitches()) {
+        if (stitch.color === entry) stitch.stitched = stitched;
+      }
+    }
+  }
+  for (const element of [...chart.backStitches, ...chart.frenchKnots]) {
+    if (element.color === entry) element.stitched = stitched;
+  }
+  newPainter();
+}
+
+function mostUsedThread(chart: Chart): PaletteEntry {
+  const counts = new Map<PaletteEntry, number>();
+  for (const column of chart.stitches) {
+    for (const cell of column) {
+      for (const stitch of cell.getStitches()) {
+        counts.set(stitch.color, (counts.get(stitch.color) ?? 0) + 1);
+      }
+    }
+  }
+  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+}
+
+/** One frame of a scripted gesture and how far its picture is from the chart's. */
+export interface FrameCheck {
+  step: string;
+  /** Whether the frame must equal the direct drawing, or only leave out no stitch. */
+  kind: 'exact' | 'complete';
+  /** Device pixels that fail the frame's check. */
+  pixels: number;
+}
+
 /** Reading one pixel makes the canvas finish its drawing, so timings include rasterising. */
 function flush(ctx: CanvasRenderingContext2D): void {
   ctx.getImageData(0, 0, 1, 1);
 }
+
+/** The frame of the last scripted gesture furthest from the chart, as PNG data URLs. */
+const NO_FRAME = { pixels: 0, step: '', tiled: '', direct: '' };
+let worst: Record<FrameCheck['kind'], typeof NO_FRAME> = { exact: NO_FRAME, complete: NO_FRAME };
 
 /** Tiles the last live pan had to draw while showing them. */
 let lateTiles = 0;
@@ -84,6 +158,36 @@ const harness = {
     const t0 = performance.now();
     await useChart(readOxs('bench.oxs', generateOxs(BENCH_CHART)));
     return performance.now() - t0;
+  },
+  /** A generated chart of the given options; milliseconds to generate and read it. */
+  async loadGenerated(options: GenerateOxsOptions): Promise<number> {
+    chart = undefined;
+    newPainter();
+    defaultPaintCache()?.clear();
+    const t0 = performance.now();
+    await useChart(readOxs('generated.oxs', generateOxs(options)));
+    return performance.now() - t0;
+  },
+  /**
+   * A jump in zoom as a pinch ends it: the view settled at `from`, then a new painter at `to`
+   * about the screen's middle; milliseconds of that painter's first paint, rasterising included.
+   */
+  async zoomJump(from: number, to: number): Promise<number> {
+    const { chart } = current();
+    const centre = (grid: number) => ({
+      gridX: grid,
+      offsetX: -(chart.stitchesWidth * grid) / 2 + 206,
+      offsetY: -(chart.stitchesHeight * grid) / 2 + 457,
+    });
+    harness.view(centre(from));
+    flush(paintOnce());
+    await harness.pause(300);
+    harness.view(centre(to));
+    newPainter();
+    await new Promise(requestAnimationFrame);
+    const start = performance.now();
+    flush(paintOnce());
+    return performance.now() - start;
   },
   view(settings: ViewSettings): void {
     const { chart } = current();
@@ -147,6 +251,81 @@ const harness = {
   async pause(ms: number): Promise<void> {
     await new Promise((done) => setTimeout(done, ms));
   },
+  /**
+   * A pan, a pinch out and in, a whole-thread mark with its undoing and a pan back, each
+   * frame painted from kept tiles as the screen paints it and checked against the direct
+   * drawing of its view. Frames of a zoom under way need only leave out no stitch.
+   */
+  async scriptedGesture(start: ViewSettings): Promise<FrameCheck[]> {
+    harness.view(start);
+    worst = { exact: NO_FRAME, complete: NO_FRAME };
+    const { chart } = current();
+    const checks: FrameCheck[] = [];
+    const frame = async (step: string, kind: FrameCheck['kind']) => {
+      await new Promise(requestAnimationFrame);
+      const ctx = paintOnce();
+      const tiled = ctx.getImageData(0, 0, canvas.width, canvas.height);
+      const direct = paintDirect();
+      // The rulers and their lines are drawn alike either way; the chart is what may differ.
+      const edge = Math.ceil((CHART_MARGIN + 1) * devicePixelRatio);
+      const from = { x: edge, y: edge };
+      const pixels =
+        kind === 'exact'
+          ? differingPixels(tiled, direct, from)
+          : barePixels(tiled, direct, paintDirect(false), from);
+      checks.push({ step, kind, pixels });
+      if (pixels > worst[kind].pixels) {
+        const picture = (image: ImageData) => {
+          const copy = document.createElement('canvas');
+          copy.width = image.width;
+          copy.height = image.height;
+          copy.getContext('2d')!.putImageData(image, 0, 0);
+          return copy.toDataURL('image/png');
+        };
+        worst[kind] = { pixels, step, tiled: picture(tiled), direct: picture(direct) };
+      }
+    };
+    const pan = async (step: string, frames: number, dx: number, dy: number) => {
+      for (let i = 0; i < frames; i++) {
+        chart.offsetX += dx;
+        chart.offsetY += dy;
+        chart.moveTo(0, 0);
+        await frame(step, 'exact');
+      }
+    };
+    /** A pinch about the screen's middle, the cell size going geometrically to `to`. */
+    const pinch = async (step: string, frames: number, to: number) => {
+      const from = chart.gridX;
+      const focusX = size.width / 2 - 25;
+      const focusY = size.height / 2 - 25;
+      for (let i = 1; i <= frames; i++) {
+        const grid = from * Math.pow(to / from, i / frames);
+        const scale = grid / chart.gridX;
+        chart.offsetX = focusX - (focusX - chart.offsetX) * scale;
+        chart.offsetY = focusY - (focusY - chart.offsetY) * scale;
+        chart.gridX = chart.gridY = grid;
+        chart.moveTo(0, 0);
+        await frame(step, 'complete');
+      }
+      // The fingers lift: the screen makes a new painter, whose first paint is crisp.
+      await harness.pause(200);
+      newPainter();
+      await frame(`${step}, settled`, 'exact');
+    };
+    await frame('start', 'exact');
+    await pan('pan', 12, -9, -6);
+    await pinch('pinch out', 10, 3);
+    await pinch('pinch in', 10, 24);
+    const thread = mostUsedThread(chart);
+    markThread(thread, true);
+    await frame('whole-thread mark', 'exact');
+    await pan('pan after the mark', 12, 9, 6);
+    markThread(thread, false);
+    await frame('undo', 'exact');
+    await pan('pan back', 12, -9, -6);
+    return checks;
+  },
+  worstFrame: (kind: FrameCheck['kind']) => worst[kind],
   /** One full-canvas bitmap drawn onto the same canvas, timed like a frame. */
   floor(frames: number): number[] {
     const ctx = paintOnce();

@@ -7,6 +7,7 @@ import {
   readOxs,
   saveChart,
   setResourceReader,
+  timestampText,
 } from '../../src/core/index';
 
 // This page sits two folders below the app; its resources are where the app's are.
@@ -24,6 +25,22 @@ const shell = {
     name: currentChart().name,
     width: currentChart().stitchesWidth,
   }),
+  /**
+   * Marks crosses of a stored chart as made `daysAgo` days before today, at `hour` local time,
+   * `count` of them per entry, taking crosses not yet marked in row order.
+   */
+  async stampMarks(chartId: number, plan: { daysAgo: number; count: number; hour?: number }[]) {
+    const now = new Date();
+    for (const { daysAgo, count, hour = 12 } of plan) {
+      const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour);
+      await database().execute(
+        'UPDATE stitches SET stitched_time = ? WHERE id IN (SELECT id FROM stitches' +
+          " WHERE chart_id = ? AND stitch_type = 'fullstitch' AND stitched_time IS NULL" +
+          ' ORDER BY id LIMIT ?)',
+        [timestampText(moment), chartId, count],
+      );
+    }
+  },
   /** Moves every page into the database file and empties the log, so the next write must grow it. */
   async checkpoint(): Promise<void> {
     await database().flush();

@@ -2,6 +2,7 @@
 // screens, just the layer, the worker and the real file.
 import {
   Chart,
+  closeDatabase,
   connectMarks,
   DATABASE_NAME,
   database,
@@ -167,6 +168,16 @@ const harness = {
         stitches: Number(row.stitches),
       },
     };
+  },
+  /** Leaves the file as a later version would, with `change` made to it, and closes it. */
+  async stampLater(version: number, change?: string): Promise<void> {
+    if (change) await database().execute(change);
+    await database().execute(`PRAGMA user_version = ${Number(version)}`);
+    await closeDatabase();
+  },
+  async userVersion(): Promise<number> {
+    const [row] = await database().rawQuery('PRAGMA user_version');
+    return Number(row.user_version);
   },
   async journalMode(): Promise<string> {
     const [row] = await database().rawQuery('PRAGMA journal_mode');

@@ -19,7 +19,11 @@ import { usePaintIdleScheduler } from '../render/index';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
 import { setupIonic } from './ionic_setup';
-import { DATABASE_FAILED_MESSAGE, OPEN_IN_ANOTHER_TAB_MESSAGE } from './start_messages';
+import {
+  DATABASE_FAILED_MESSAGE,
+  NEWER_DATA_MESSAGE,
+  OPEN_IN_ANOTHER_TAB_MESSAGE,
+} from './start_messages';
 import { APP_TITLE } from './my_app';
 
 /** An error nobody caught ends only its own event; it still belongs in the log. */
@@ -59,6 +63,10 @@ export async function main(): Promise<void> {
   const outcome = await openBrowserDatabase();
   if (outcome.kind === 'open_in_another_tab') {
     showPlainPage(OPEN_IN_ANOTHER_TAB_MESSAGE);
+    return;
+  }
+  if (outcome.kind === 'newer_version') {
+    showPlainPage(NEWER_DATA_MESSAGE.text);
     return;
   }
   if (outcome.kind === 'failed') {

@@ -3,6 +3,7 @@
  * client that sends every driver request to the database worker.
  */
 import { initDatabase, useDatabaseDriver } from '../core/store/db';
+import { NewerDatabaseError } from '../core/store/schema';
 import type { DatabaseDriver, ScratchFile } from '../core/store/driver';
 import { buffersOf } from './buffers';
 import type { ConnectionRequest, OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
@@ -16,7 +17,10 @@ export const LOCK_WAIT_MS = 3000;
 
 /** How opening the database went; start-up shows its own message for each. */
 export type DatabaseOpenOutcome =
-  { kind: 'opened' } | { kind: 'open_in_another_tab' } | { kind: 'failed'; error: unknown };
+  | { kind: 'opened' }
+  | { kind: 'open_in_another_tab' }
+  | { kind: 'newer_version' }
+  | { kind: 'failed'; error: unknown };
 export type DatabaseOpenOutcomeKind = DatabaseOpenOutcome['kind'];
 
 export class DatabaseOpenInAnotherTabError extends Error {
@@ -165,6 +169,7 @@ export async function openBrowserDatabase(): Promise<DatabaseOpenOutcome> {
     return { kind: 'opened' };
   } catch (error) {
     if (error instanceof DatabaseOpenInAnotherTabError) return { kind: 'open_in_another_tab' };
+    if (error instanceof NewerDatabaseError) return { kind: 'newer_version' };
     return { kind: 'failed', error };
   }
 }

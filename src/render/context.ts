@@ -65,6 +65,7 @@ export interface PaintContext {
   fillRect(x: number, y: number, w: number, h: number): void;
   clearRect(x: number, y: number, w: number, h: number): void;
   fill(path: PaintPath, fillRule?: CanvasFillRule): void;
+  clip(path: PaintPath): void;
   stroke(path: PaintPath): void;
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): PaintGradient;
   createPattern(image: PaintImage, repetition: string | null): PaintPattern | null;

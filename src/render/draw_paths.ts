@@ -48,6 +48,11 @@ export class DrawPaths {
   readonly crossShine: PathBuckets = new Map();
   readonly backStitchPaths: PathBuckets = new Map();
   readonly knotPaths: PathBuckets = new Map();
+  readonly beadPaths: PathBuckets = new Map();
+  /** Each bead colour's rims, filled under its bodies. */
+  readonly beadRims: PathBuckets = new Map();
+  /** Each bead colour's highlights, filled after every bead body. */
+  readonly beadShine: PathBuckets = new Map();
 
   constructor(readonly newPath: PathFactory) {}
 }

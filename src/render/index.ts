@@ -30,6 +30,7 @@ export type { LayerContext } from './layer';
 export { DrawPaths, type PathBuckets } from './draw_paths';
 export { TextPainter } from './text';
 export { backStitchBand, backStitchPath, drawBackStitches } from './back_stitch_draw';
+export { beadBox, beadSpan, drawBeads } from './bead_draw';
 export { drawFrenchKnots, frenchKnotBox, frenchKnotPath } from './french_knot_draw';
 export {
   drawFullCross,

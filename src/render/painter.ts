@@ -8,6 +8,7 @@ import { drawBackStitches } from './back_stitch_draw';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
+import { drawBeads } from './bead_draw';
 import { drawFrenchKnots } from './french_knot_draw';
 import { chartGeometry, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
@@ -26,7 +27,7 @@ import type { TiledFrame } from './tiles/frame';
 import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
-import { drawStretchedTiles } from './tiles/zoom_stretch';
+import { drawZoomFrame } from './tiles/zoom_stretch';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -97,7 +98,7 @@ export class CrossStitchCanvas {
   private readonly listener: () => void;
   private readonly onRepaint?: () => void;
   private attached = true;
-  /** Whether a stitch may have changed since the last paint: kept tiles must all be checked. */
+  /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
   private lastView: string;
   /** The cell size of the last paint; none before the first, which is always crisp. */
@@ -197,8 +198,9 @@ export class CrossStitchCanvas {
       width: W,
       height: H,
       started,
-      check: this.stitchesMayHaveChanged ? 'all' : 'some',
     };
+    if (this.stitchesMayHaveChanged) cache?.stitchesChanged();
+    this.stitchesMayHaveChanged = false;
     this.lastView = viewOf(chart);
     // A zoom under way shows the kept tiles scaled; the first paint of a painter (the screen
     // makes one when a gesture ends), a zoom made without notice and a paint at the cell size
@@ -209,18 +211,24 @@ export class CrossStitchCanvas {
     this.zoomNotified = false;
     this.paintedGrid = grid;
 
-    if (tiled && zooming && drawStretchedTiles(tiled, visible.canvasVisibleBounds)) {
+    if (tiled) {
+      // Whole tiles reach under the rulers, where a direct paint draws nothing.
+      ctx.save();
+      const area = this.newPath();
+      area.rect(CHART_MARGIN, CHART_MARGIN, W, H);
+      ctx.clip(area);
+    }
+    if (tiled && zooming) {
+      drawZoomFrame(tiled, visible, this.now);
       this.settleLater(tiled.cache);
     } else if (tiled) {
-      this.stitchesMayHaveChanged = false;
-      // Tiles hold the crosses, knots, grid and back stitches together; the back stitches'
+      // Tiles hold the crosses, knots, grid, back stitches and beads together; the back stitches'
       // share of the time is what their drawing inside the tiles took.
       const start = this.now();
       const { backStitchMs } = drawChartTiles(tiled, this.now);
       this.countPass('cross', this.now() - start - backStitchMs);
       this.countPass('back', backStitchMs);
     } else {
-      this.stitchesMayHaveChanged = false;
       const start = this.now();
       drawCrossLayer(visible, layer);
       this.countPass('cross', this.now() - start);
@@ -229,7 +237,9 @@ export class CrossStitchCanvas {
       const back = this.now();
       drawBackStitches(chart.backStitches, layer);
       this.countPass('back', this.now() - back);
+      drawBeads(chart.beads, layer);
     }
+    if (tiled) ctx.restore();
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);

@@ -1,6 +1,13 @@
 import { SaxesParser } from 'saxes';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_QUARTERS, DEFAULT_TENTS, generateOxs } from '../../bench/generate_oxs';
+import { readOxs } from '../../src/core';
+import {
+  BEAD_TYPES,
+  BENCH_CHART,
+  DEFAULT_QUARTERS,
+  DEFAULT_TENTS,
+  generateOxs,
+} from '../../bench/generate_oxs';
 
 type Element = { name: string; attributes: Record<string, string>; parent: string };
 
@@ -85,6 +92,29 @@ describe('generateOxs', () => {
       expect(Math.trunc(real(o.attributes.y1) + 0.05)).toBeLessThan(20);
     }
     for (const o of count('tent')) expect(['1', '2']).toContain(o.attributes.direction);
+  });
+
+  it('adds beads of every size at sixteenths inside the chart, and leaves the rest as it was', () => {
+    const withBeads = parse(generateOxs({ ...options, beads: 80 }));
+    const beads = withBeads.filter((e) => e.attributes.objecttype?.startsWith('bead'));
+    expect(beads).toHaveLength(80);
+    expect(new Set(beads.map((b) => b.attributes.objecttype))).toEqual(new Set(BEAD_TYPES));
+    for (const b of beads) {
+      const [x, y] = [real(b.attributes.x1), real(b.attributes.y1)];
+      expect([x >= 0 && x < 30, y >= 0 && y < 20, (16 * x) % 1, (16 * y) % 1]).toEqual([
+        true,
+        true,
+        0,
+        0,
+      ]);
+    }
+    expect(withBeads.filter((e) => !e.attributes.objecttype?.startsWith('bead'))).toEqual(elements);
+  });
+
+  it('puts 5,000 beads on the bench chart, every one read', () => {
+    const chart = readOxs('bench.oxs', generateOxs({ ...BENCH_CHART, width: 50, height: 50 }));
+    expect(chart.beads).toHaveLength(5000);
+    expect(BENCH_CHART).toMatchObject({ width: 500, height: 500, beads: 5000 });
   });
 
   it('names only palette entries', () => {

@@ -427,7 +427,15 @@ describe('skipped elements', () => {
       'a back stitch at 1e999',
       backs('x1="1" y1="1" x2="1e999" y2="2" palindex="1" objecttype="backstitch"'),
     ],
-    ['a bead', ornaments('x1="1" y1="1" palindex="1" objecttype="bead"')],
+    ['a bead naming no entry', ornaments('x1="1" y1="1" palindex="3" objecttype="bead"')],
+    ['a bead without y1', ornaments('x1="1" palindex="1" objecttype="bead"')],
+    ['a bead at NaN', ornaments('x1="NaN" y1="1" palindex="1" objecttype="bead"')],
+    ['a bead at Infinity', ornaments('x1="1" y1="-Infinity" palindex="1" objecttype="bead"')],
+    ['a bead at 1e999', ornaments('x1="1e999" y1="1" palindex="1" objecttype="bead"')],
+    ['a bead of size 0', ornaments('x1="1" y1="1" palindex="1" objecttype="bead0mm"')],
+    ['a bead of no size', ornaments('x1="1" y1="1" palindex="1" objecttype="beadmm"')],
+    ['a bead in capitals', ornaments('x1="1" y1="1" palindex="1" objecttype="Bead"')],
+    ['a bead in inches', ornaments('x1="1" y1="1" palindex="1" objecttype="bead2in"')],
     ['an object without objecttype', ornaments('x1="1" y1="1" palindex="1"')],
     ['a knot naming no entry', ornaments('x1="1" y1="1" palindex="3" objecttype="knot"')],
     ['a knot at an unreadable x1', ornaments('x1="abc" y1="1" palindex="1" objecttype="knot"')],
@@ -445,6 +453,128 @@ describe('skipped elements', () => {
     const chart = read(oxs(PALETTE + body));
     expect(filledCells(chart)).toEqual({});
     expect([chart.backStitches, chart.frenchKnots, chart.palette.length]).toEqual([[], [], 4]);
+    expect(chart.beads).toEqual([]);
+  });
+});
+
+describe('beads', () => {
+  it.each([
+    ['bead', 2],
+    ['bead1mm', 1],
+    ['bead2.5mm', 2.5],
+    ['bead3mm', 3],
+    ['bead5mm', 5],
+    ['bead6mm', 6],
+    ['bead8mm', 8],
+    ['bead12mm', 12],
+  ])('"%s" is a bead of %f mm at its point exactly as written', (type, size) => {
+    const chart = read(
+      oxs(
+        PALETTE +
+          ornaments(
+            `x1="45.1875" y1="3" palindex="5" objecttype="${type}"`,
+            `x1="12,5" y1=" 0.0625 " palindex="9" objecttype="${type}"`,
+          ),
+        'chartwidth="50" chartheight="10"',
+      ),
+    );
+    expect(chart.beads.map((b) => [b.x1, b.y1, b.sizeMm, b.color.number])).toEqual([
+      [45.1875, 3, size, '5'],
+      [12.5, 0.0625, size, '9'],
+    ]);
+    // A bead is no cross: the grid stays empty, and each thread lists and counts its own.
+    expect(filledCells(chart)).toEqual({});
+    const five = chart.palette.find((p) => p.number === '5')!;
+    expect([five.beads, five.progress.beads.total, chart.progress.beads.total]).toEqual([
+      [chart.beads[0]],
+      1,
+      2,
+    ]);
+  });
+
+  it('keeps a bead off the grid even when its point lies outside the chart', () => {
+    const chart = read(
+      oxs(PALETTE + ornaments('x1="-3.5" y1="99" palindex="1" objecttype="bead"')),
+    );
+    expect(chart.beads.map((b) => [b.x1, b.y1])).toEqual([[-3.5, 99]]);
+  });
+});
+
+describe('line-shaped stitches of other writers', () => {
+  it.each(['straightstitch', 'daisy', 'bugle'])('"%s" is read as a back stitch', (type) => {
+    const chart = read(
+      oxs(PALETTE + backs(`x1="1" y1="2,5" x2="3.25" y2="4" palindex="5" objecttype="${type}"`)),
+    );
+    expect(chart.backStitches.map((b) => [b.x1, b.y1, b.x2, b.y2, b.color.number])).toEqual([
+      [1, 2.5, 3.25, 4, '5'],
+    ]);
+  });
+});
+
+describe('marked="true"', () => {
+  const kinds: [string, string, (chart: Chart) => { stitched: boolean }[]][] = [
+    ['a full stitch', full('x="1" y="1" palindex="1" MARK'), (c) => c.stitches[1][1].getStitches()],
+    [
+      'a three-quarter pair',
+      parts('x="1" y="1" palindex1="1" palindex2="5" direction="1" MARK'),
+      (c) => c.stitches[1][1].getStitches(),
+    ],
+    [
+      'a half part stitch',
+      parts('x="1" y="1" palindex1="1" palindex2="5" direction="3" MARK'),
+      (c) => c.stitches[1][1].getStitches(),
+    ],
+    [
+      'a back stitch',
+      backs('x1="1" y1="1" x2="2" y2="2" palindex="1" objecttype="backstitch" MARK'),
+      (c) => c.backStitches,
+    ],
+    [
+      'a knot',
+      ornaments('x1="1" y1="1" palindex="1" objecttype="knot" MARK'),
+      (c) => c.frenchKnots,
+    ],
+    [
+      'a bead',
+      ornaments('x1="1.5" y1="1.5" palindex="1" objecttype="bead3mm" MARK'),
+      (c) => c.beads,
+    ],
+    [
+      'a quarter',
+      ornaments('x1="1.5" y1="1.5" palindex="1" objecttype="quarter" MARK'),
+      (c) => c.stitches[1][1].getStitches(),
+    ],
+    [
+      'a tent',
+      ornaments('x1="1" y1="1" palindex="1" objecttype="tent" direction="2" MARK'),
+      (c) => c.stitches[1][1].getStitches(),
+    ],
+  ];
+  const cases = kinds.flatMap(([name, body, elements]) =>
+    (
+      [
+        ['marked="true"', true],
+        ['marked="TRUE"', true],
+        ['marked="True"', true],
+        ['marked="false"', false],
+        ['marked="1"', false],
+        ['marked=" true"', false],
+        ['', false],
+      ] as const
+    ).map(
+      ([mark, stitched]) =>
+        [name, mark || 'no mark', body.replace('MARK', mark), elements, stitched] as const,
+    ),
+  );
+
+  it.each(cases)('%s with %s', (_, __, body, elements, stitched) => {
+    const chart = read(oxs(PALETTE + body));
+    const found = elements(chart);
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.map((e) => e.stitched)).toEqual(found.map(() => stitched));
+    // The chart counts what the file says is done before it is ever saved.
+    chart.progress.calculate();
+    expect(chart.progress.totalStitches.stitched).toBe(stitched ? found.length : 0);
   });
 });
 

@@ -119,7 +119,7 @@ describe('stitching selections', () => {
   it('keeps one flag per group and the chart fields in step', () => {
     setCurrentChart(new Chart());
     selectStitchingType(1);
-    expect(selectedStitchingTypes).toEqual([false, true, false]);
+    expect(selectedStitchingTypes).toEqual([false, true, false, false]);
     expect(currentChart().stitchingType).toBe(StitchingType.BACK);
     selectStitchingMode(1);
     initSelectedModeAndType();
@@ -127,16 +127,16 @@ describe('stitching selections', () => {
     expect(currentChart().canvasMode).toBe(CanvasMode.UNSTITCH);
   });
 
-  it('shows beads under the knots toggle and follows a new chart', () => {
+  it('shows beads on their own toggle and follows a new chart', () => {
     setCurrentChart(new Chart());
     currentChart().stitchingType = StitchingType.BEAD;
     initSelectedModeAndType();
-    expect(selectedStitchingTypes).toEqual([false, false, true]);
-    expect(currentChart().stitchingType).toBe(StitchingType.KNOT);
+    expect(selectedStitchingTypes).toEqual([false, false, false, true]);
+    expect(currentChart().stitchingType).toBe(StitchingType.BEAD);
     setCurrentChart(new Chart());
     initSelectedModeAndType();
     expect([selectedStitchingTypes, selectedStitchingModes]).toEqual([
-      [true, false, false],
+      [true, false, false, false],
       [true, false],
     ]);
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  AppLanguage,
   BackStitch,
   BeadStitch,
   FrenchKnotStitch,
@@ -15,6 +16,8 @@ import {
   TOGGLED_KINDS,
   fillThreadLists,
   wipeColor,
+  setAppLanguage,
+  shownStitchingTypes,
   type StitchElement,
 } from '../../src/core';
 import { chartMenuEntries } from '../../src/screens/cross_stitch_screen/chart_menu_entries';
@@ -41,8 +44,7 @@ describe('the stitching kinds', () => {
     [CROSS, 0, 'Xрестики', 'Вишити вибраною ниткою Хрестики'],
     [BACK, 1, 'Бекстич', 'Вишити вибраною ниткою Бекстич'],
     [KNOT, 2, 'Фр.вузлики', 'Вишити вибраною ниткою Фр.вузлики'],
-    // No control selects beads: the knots' toggle and menu stand for them.
-    [BEAD, 2, 'Фр.вузлики', 'Вишити вибраною ниткою Фр.вузлики'],
+    [BEAD, 3, 'Бісер', 'Вишити вибраною ниткою Бісер'],
   ])('kind %s shows toggle %i, %s, and the menu entry %s', (type, toggle, label, menu) => {
     expect(toggleOf(type)).toBe(toggle);
     expect(shownKind(type).labels.toggle.uk).toBe(label);
@@ -52,8 +54,28 @@ describe('the stitching kinds', () => {
   });
 
   it('has a toggle for every kind it shows and a long press that looks at every kind once', () => {
-    expect(TOGGLED_KINDS.map((k) => k.type)).toEqual([CROSS, BACK, KNOT]);
-    expect(PICK_ORDER.map((k) => k.type)).toEqual([BACK, KNOT, CROSS, BEAD]);
+    expect(TOGGLED_KINDS.map((k) => k.type)).toEqual([CROSS, BACK, KNOT, BEAD]);
+    // Beads lie over everything else, so a press finds them first.
+    expect(PICK_ORDER.map((k) => k.type)).toEqual([BEAD, BACK, KNOT, CROSS]);
+  });
+});
+
+describe('the kind toggles a chart shows', () => {
+  it.each([
+    ['without beads', false, ['Xрестики', 'Бекстич', 'Фр.вузлики'], [0, 1, 2]],
+    ['with a bead', true, ['Croix', 'Point arrière', 'Noeuds français', 'Perles'], [0, 1, 2, 3]],
+  ])('%s', (_, withBead, labels, places) => {
+    const f = testChart();
+    if (withBead) f.bead(f.a, 2.5, 3.25);
+    setAppLanguage(withBead ? AppLanguage.French : AppLanguage.Ukrainian);
+    try {
+      const shown = shownStitchingTypes(f.chart);
+      expect(shown.map((t) => t.label)).toEqual(labels);
+      // A toggle keeps its place when another is hidden, so the choice names the same kind.
+      expect(shown.map((t) => t.index)).toEqual(places);
+    } finally {
+      setAppLanguage(AppLanguage.Ukrainian);
+    }
   });
 });
 
@@ -65,7 +87,9 @@ describe('filling the threads’ lists', () => {
     const part = f.cross(f.b, 1, 1, StitchType.QUARTER_STITCH, StitchCorner.TOP_RIGHT);
     const back = f.back(f.b, 0, 0, 1, 1);
     const knot = f.knot(f.a, 2, 2);
+    const bead = f.bead(f.b, 1.5, 0.5, 3);
     fillThreadLists(f.chart);
+    expect(f.b.beads).toEqual([bead]);
     // Column by column: (0, 3) comes before (3, 0).
     expect(f.a.stitches).toEqual([early, late]);
     expect([f.b.stitches, f.b.backStitches, f.a.frenchKnots]).toEqual([[part], [back], [knot]]);

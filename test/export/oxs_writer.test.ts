@@ -277,3 +277,16 @@ describe('text forms', () => {
     expect(backupFileName(new Date(2025, 0, 5, 23, 59))).toBe('kanvio-2025-01-05.kanvio');
   });
 });
+
+describe('beads written and read back', () => {
+  it('keep their points, sizes, threads and marks, and the cloth count they are drawn at', () => {
+    const text = readFileSync('test/fixtures/bead_sampler.oxs', 'utf8');
+    const sampler = readOxs('bead_sampler.oxs', text);
+    const beads = (chart: Chart) =>
+      chart.beads.map((b) => [b.x1, b.y1, b.sizeMm, b.color.number, b.stitched]);
+    const again = roundTrip(sampler);
+    expect(beads(again)).toEqual(beads(sampler));
+    expect(again.beads).toHaveLength(18);
+    expect(again.stitchesPerInch).toBe(14);
+  });
+});

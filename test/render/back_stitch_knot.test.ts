@@ -1,10 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, StitchingType, StitchViewType } from '../../src/core';
+import {
+  alphaOf,
+  cssColor,
+  darker,
+  StitchingType,
+  StitchViewType,
+  withOpacity,
+} from '../../src/core';
 import {
   drawBackStitches,
   drawFrenchKnots,
   AnimationValues,
   backStitchBand,
+  beadBox,
+  drawBeads,
   backStitchPath,
   chartGeometry,
   DrawPaths,
@@ -190,5 +199,99 @@ describe('French knots', () => {
     const [fill] = layer.ctx.only('fill');
     expect(fill.path!.ovals()).toHaveLength(2);
     expect(layer.ctx.only('stroke')[0].lineWidth).toBe(2.5);
+  });
+});
+
+describe('beads', () => {
+  it.each([
+    // Without a count a 2 mm bead spans half a cell; the others in proportion.
+    ['2 mm, no count', undefined, 2, [20, 21, 30, 29]],
+    ['12 mm, no count', undefined, 12, [-5, 1, 55, 49]],
+    // At 14 stitches an inch, 2 mm are 14 × 2 / 25.4 cells.
+    ['2 mm at 14 count', 14, 2, [25 - 11.0236, 25 - 8.8189, 25 + 11.0236, 25 + 8.8189]],
+  ])(
+    'a bead of %s at (1.25, 1.25) has its oval box centred on its point',
+    (_, count, size, box) => {
+      const { chart, a, bead } = testChart();
+      chart.stitchesPerInch = count;
+      const b = bead(a, 1.25, 1.25, size);
+      const got = beadBox(b, chart, 20, 20, 0, 0);
+      [got.left, got.top, got.right, got.bottom].forEach((v, i) =>
+        expect(v).toBeCloseTo(box[i], 3),
+      );
+    },
+  );
+
+  it('fills one path per colour over a darker rim of it, then lights every bead', () => {
+    const { chart, a, b, bead } = testChart();
+    bead(a, 1.5, 1.5);
+    bead(b, 2.5, 1.5);
+    bead(a, 3.5, 1.5);
+    chart.gridX = chart.gridY = 40;
+    const layer = layerFor(chart);
+    drawBeads(chart.beads, layer);
+    const calls = layer.ctx.calls;
+    const shine = cssColor(withOpacity(0xffffffff, 0.7));
+    expect(calls.map((c) => [c.op, c.fillStyle])).toEqual([
+      ['fill', cssColor(darker(a.color))],
+      ['fill', cssColor(a.color)],
+      ['fill', cssColor(darker(b.color))],
+      ['fill', cssColor(b.color)],
+      ['fill', shine],
+      ['fill', shine],
+    ]);
+    // The body lies inside its rim, which shows as a thin ring; the highlight is a small oval
+    // up and to the left of the centre.
+    const [rim] = calls[0].path!.ovals();
+    const [body] = calls[1].path!.ovals();
+    const [light] = calls[4].path!.ovals();
+    expect(calls[1].path!.ovals()).toHaveLength(2);
+    expect(body[0] - rim[0]).toBeGreaterThan(0);
+    expect(body[0] - rim[0]).toBeLessThanOrEqual((rim[2] - rim[0]) / 8);
+    expect(light[0] > body[0] && light[2] < (body[0] + body[2]) / 2).toBe(true);
+    expect(light[1] > body[1] && light[3] < (body[1] + body[3]) / 2).toBe(true);
+  });
+
+  it('at a small zoom is a plain dot of its colour, without rim or highlight', () => {
+    const { chart, a, bead } = testChart();
+    bead(a, 1.5, 1.5);
+    chart.gridX = chart.gridY = 4;
+    const layer = layerFor(chart);
+    drawBeads(chart.beads, layer);
+    expect(layer.ctx.calls.map((c) => [c.op, c.fillStyle])).toEqual([['fill', cssColor(a.color)]]);
+  });
+
+  it.each([
+    ['done, not selected', true, false, false, 0xff33ffff],
+    ['to do, selected', false, true, false, 0xff000000],
+    ['done, selected', true, true, false, 0xff0033ff],
+    ['in preview, done', true, false, true, 0xffff0000],
+  ])('a bead %s is filled in its state colour', (_, stitched, selected, preview, color) => {
+    const { chart, a, bead } = testChart();
+    bead(a, 1.5, 1.5).stitched = stitched;
+    if (selected) {
+      chart.currentEntry = a;
+      chart.stitchingType = StitchingType.BEAD;
+    }
+    chart.previewMode = preview;
+    const layer = layerFor(chart);
+    drawBeads(chart.beads, layer);
+    const [rim, body] = layer.ctx.only('fill');
+    expect([rim.fillStyle, body.fillStyle]).toEqual([cssColor(darker(color)), cssColor(color)]);
+  });
+
+  it('faded with its thread, its highlight fades alike', () => {
+    const { chart, a, b, bead } = testChart();
+    bead(a, 1.5, 1.5);
+    chart.currentEntry = b;
+    chart.fadeUnselected = true;
+    chart.gridX = chart.gridY = 40;
+    const layer = layerFor(chart);
+    drawBeads(chart.beads, layer);
+    const [, body, shine] = layer.ctx.only('fill');
+    expect(body.fillStyle).toBe(cssColor(a.fadeColor));
+    expect(shine.fillStyle).toBe(
+      cssColor(withOpacity(0xffffffff, (0.7 * alphaOf(a.fadeColor)) / 255)),
+    );
   });
 });

@@ -91,7 +91,15 @@ export class RecordingPattern implements PaintPattern {
 type Style = string | PaintGradient | PaintPattern;
 
 export interface DrawCall {
-  op: 'fillRect' | 'clearRect' | 'fill' | 'stroke' | 'fillText' | 'drawImage' | 'putImageData';
+  op:
+    | 'fillRect'
+    | 'clearRect'
+    | 'fill'
+    | 'stroke'
+    | 'clip'
+    | 'fillText'
+    | 'drawImage'
+    | 'putImageData';
   args: unknown[];
   fillStyle: Style;
   strokeStyle: Style;
@@ -173,6 +181,9 @@ export class RecordingContext implements PaintContext {
   }
   stroke(path: PaintPath): void {
     this.record('stroke', [], path as RecordingPath);
+  }
+  clip(path: PaintPath): void {
+    this.record('clip', [], path as RecordingPath);
   }
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): RecordingGradient {
     return new RecordingGradient([x0, y0, x1, y1]);

@@ -58,6 +58,24 @@ describe('kept tiles', () => {
     expect(redrawn.reduce((a, b) => a + b)).toBe(1);
   });
 
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'marked while off the screen are drawn anew when a pan brings them back, %d paints later',
+    (extra) => {
+      const c = setup();
+      const painter = c.painterFor();
+      c.paint(painter);
+      c.chart.moveTo(-400, 0);
+      c.paint(painter);
+      // A whole-thread mark: the screen asks for the repaint that checks the tiles on screen.
+      for (let y = 0; y < 10; y++) c.chart.stitches[1][y].markAsStitched();
+      c.chart.moveTo(0, 0);
+      c.paint(painter);
+      for (let k = 0; k < extra; k++) c.paint(painter);
+      c.chart.moveTo(400, 0);
+      expect(c.paint(painter).rendered).toBeGreaterThanOrEqual(4);
+    },
+  );
+
   it('keep their pictures through a pan and draw only the tiles that come into view', () => {
     const { chart, painterFor, paint } = setup();
     const painter = painterFor();
@@ -98,6 +116,7 @@ describe('kept tiles', () => {
   it.each([
     ['back stitch', (c: ReturnType<typeof setup>) => c.back(c.a, 4, 4, 5, 4)],
     ['knot', (c: ReturnType<typeof setup>) => c.knot(c.a, 4.5, 4)],
+    ['bead', (c: ReturnType<typeof setup>) => c.bead(c.a, 4.5, 4.5)],
   ])('redraw the tile of a marked %s', (_, add) => {
     const c = setup();
     const element = add(c);
@@ -125,7 +144,12 @@ describe('the settled zoom', () => {
   const settledCache = () => {
     const cache = new PaintCache(recordingSurface, { tileSize: 128 });
     cache.tiles.begin('zoom 20', 121, 121);
-    cache.settle(tilePlan({ gridX: 20, gridY: 20, originX: 0, originY: 0 }, 2, 128), 20, 20);
+    cache.settle(
+      tilePlan({ gridX: 20, gridY: 20, originX: 0, originY: 0 }, 2, 128),
+      'look',
+      20,
+      20,
+    );
     return cache;
   };
   type Case = {

@@ -6,6 +6,8 @@ import {
   type IdleScheduler,
   type PainterOptions,
 } from '../../src/render';
+import { Chart } from '../../src/core';
+import { overviewCellPixels } from '../../src/render/tiles/tiled_layers';
 import { testChart } from './fixture';
 import {
   newRecordingPath,
@@ -18,9 +20,11 @@ import {
 // 120 device pixels a side.
 const SIZE = { width: 200, height: 300 };
 
-function setup() {
-  const c = testChart(10, 10);
-  for (let x = 0; x < 10; x++) for (let y = 0; y < 10; y++) c.cross(x % 2 ? c.a : c.b, x, y);
+function setup(width = 10, height = 10) {
+  const c = testChart(width, height);
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) c.cross(x % 2 ? c.a : c.b, x, y);
+  }
   const tasks: Parameters<IdleScheduler>[0][] = [];
   const clock = { ms: 0 };
   const newCache = () =>
@@ -160,5 +164,114 @@ describe('a zoom under way', () => {
     c.clock.ms = ZOOM_SETTLE_MS;
     c.runIdle();
     expect(c.repaints()).toBe(asked);
+  });
+});
+
+// Small charts have twelve device pixels a cell in the overview; the ratio is 2.
+const OVERVIEW_CELL = 12;
+
+/** Draws of kept tiles scaled from `from`-pixel cells, and of the overview, in a paint. */
+function blitsOf(ctx: RecordingContext, grid: number, from = 20) {
+  const blits = ctx.only('drawImage');
+  const scaledBy = (scale: number) =>
+    blits.filter((b) => b.transform[0] === scale && b.transform[3] === scale);
+  return {
+    all: blits,
+    stretched: scaledBy(grid / from),
+    overview: scaledBy((grid * 2) / OVERVIEW_CELL),
+  };
+}
+
+/** Whether the overview's draws cover every cell of a `width` × `height` chart. */
+function coversChart(blits: { args: unknown[] }[], width: number, height: number): boolean {
+  const k = OVERVIEW_CELL;
+  for (let x = 0; x < width; x++) {
+    for (let y = 0; y < height; y++) {
+      const inside = blits.some(({ args }) => {
+        const [dx, dy, dw, dh] = args.slice(5, 9) as number[];
+        return dx <= k * x && dy <= k * y && dx + dw >= k * (x + 1) && dy + dh >= k * (y + 1);
+      });
+      if (!inside) return false;
+    }
+  }
+  return true;
+}
+
+describe('the overview', () => {
+  it.each([
+    [1000, 1000, 2],
+    [500, 500, 4],
+    [700, 700, 2],
+    [40, 45, 12],
+    [1, 1, 12],
+    [10_000, 100, 2],
+  ])('of a %d × %d chart has %d device pixels a cell', (width, height, pixels) => {
+    expect(overviewCellPixels(new Chart({ stitchesWidth: width, stitchesHeight: height }))).toBe(
+      pixels,
+    );
+  });
+});
+
+describe('a frame of a zoom under way', () => {
+  it('fills what no kept tile covers from the overview of the whole chart', () => {
+    const c = setup(40, 40);
+    const painter = c.painterFor();
+    c.paint(painter);
+    // 40 cells of 4 pixels fit on the 200-pixel canvas: more than was kept.
+    c.zoomTo(4);
+    const { rendered, ctx } = c.paint(painter);
+    expect(rendered).toBe(0);
+    const { overview } = blitsOf(ctx, 4);
+    expect(overview.length).toBeGreaterThan(0);
+    expect(coversChart(overview, 40, 40)).toBe(true);
+  });
+
+  it.each([
+    ['into the fade-in of the grid and the symbols', 20, 10],
+    ['out of it', 10, 30],
+  ])('scales no kept tile across a change of opacity, %s', (_, from, grid) => {
+    const c = setup(10, 10);
+    c.chart.gridX = c.chart.gridY = from;
+    const painter = c.painterFor();
+    c.paint(painter);
+    c.zoomTo(grid);
+    const { ctx } = c.paint(painter);
+    const blits = blitsOf(ctx, grid, from);
+    expect(blits.stretched).toHaveLength(0);
+    expect(coversChart(blits.overview, 10, 10)).toBe(true);
+  });
+
+  it.each([
+    ['a drag mark', (c: ReturnType<typeof setup>) => c.chart.stitches[1][1].markAsStitched()],
+    [
+      'a whole-thread mark',
+      (c: ReturnType<typeof setup>) => {
+        for (let x = 0; x < 10; x += 2) {
+          for (let y = 0; y < 10; y++) c.chart.stitches[x][y].markAsStitched();
+        }
+      },
+    ],
+  ])('scales no kept tile drawn before %s', (_, mark) => {
+    const c = setup(10, 10);
+    const painter = c.painterFor();
+    c.paint(painter);
+    mark(c);
+    c.chart.moveTo(0, 0);
+    c.zoomTo(25);
+    const { ctx } = c.paint(painter);
+    const blits = blitsOf(ctx, 25);
+    expect(blits.stretched).toHaveLength(0);
+    expect(coversChart(blits.overview, 10, 10)).toBe(true);
+  });
+
+  it('draws the overview ahead when the page is idle, so that a zoom finds it ready', () => {
+    const c = setup(40, 40);
+    const painter = c.painterFor();
+    c.clock.ms = 0;
+    c.paint(painter);
+    c.runIdle();
+    c.zoomTo(4);
+    c.paint(painter);
+    expect(c.cache.stats.overview).toBe(0);
   });
 });

@@ -61,13 +61,31 @@ describe('a tap', () => {
   it.each([
     [StitchingType.BACK, 'back'],
     [StitchingType.KNOT, 'knot'],
+    [StitchingType.BEAD, 'bead'],
   ] as const)('marks only the kind being worked (%s)', (kind, which) => {
     const back = f.back(f.a, 1, 8, 4, 8);
     const knot = f.knot(f.a, 8.5, 8);
+    const bead = f.bead(f.a, 12.5, 8.5);
     currentChart().stitchingType = kind;
     d.tap([2, 8]);
     d.tap([8.5, 8.2]);
-    expect([back.stitched, knot.stitched]).toEqual([which === 'back', which === 'knot']);
+    d.tap([12.5, 8.5]);
+    expect([back.stitched, knot.stitched, bead.stitched]).toEqual([
+      which === 'back',
+      which === 'knot',
+      which === 'bead',
+    ]);
+  });
+
+  it('marks a bead of the current thread by its oval, not by its cell', () => {
+    const bead = f.bead(f.a, 12.5, 8.5);
+    const other = f.bead(f.b, 14.5, 8.5);
+    currentChart().stitchingType = StitchingType.BEAD;
+    d.tap([12.9, 8.9]);
+    d.tap([14.5, 8.5]);
+    expect([bead.stitched, other.stitched, d.rebuilds]).toEqual([false, false, 0]);
+    d.tap([12.6, 8.6]);
+    expect([bead.stitched, d.rebuilds]).toEqual([true, 1]);
   });
 
   it('in the colour strip changes the cloth, in preview too, and never marks', () => {
@@ -236,6 +254,31 @@ describe('a long press', () => {
       back.stitched,
       stitched(3, 2),
     ]).toEqual([StitchingType.BACK, f.b, true, false]);
+  });
+
+  it('drags over a row of beads and marks each of the current thread, crosses left alone', () => {
+    const beads = Array.from({ length: 8 }, (_, i) => f.bead(i === 5 ? f.b : f.a, i + 0.5, 2.5));
+    currentChart().stitchingType = StitchingType.BEAD;
+    d.drag([
+      [0.5, 2.5],
+      [7.5, 2.5],
+    ]);
+    expect(beads.map((b) => b.stitched)).toEqual([true, true, true, true, true, false, true, true]);
+    expect(row2().some(Boolean)).toBe(false);
+  });
+
+  it('prefers a bead over the back stitch and the cross under it, and unpicks it once current', () => {
+    f.back(f.b, 0, 2.5, 10, 2.5);
+    const bead = f.bead(f.b, 3.5, 2.5);
+    bead.stitched = true;
+    d.longPress([3.5, 2.5]);
+    expect([currentChart().stitchingType, currentChart().currentEntry, bead.stitched]).toEqual([
+      StitchingType.BEAD,
+      f.b,
+      true,
+    ]);
+    d.longPress([3.5, 2.5]);
+    expect(bead.stitched).toBe(false);
   });
 
   it('prefers a knot over a cross', () => {

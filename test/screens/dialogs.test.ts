@@ -243,6 +243,19 @@ describe('the menu', () => {
     ]);
   });
 
+  it('offers the statistics of a stored chart after the other icon entries', () => {
+    f.chart.id = 7;
+    expect(texts().slice(0, 4)).toEqual([
+      [1, 'Інформація про схему...'],
+      [21, 'Перейти в режим попереднього перегляд'],
+      [41, 'Статистика...'],
+      [2, 'Виставити маштаб і положення за замовчуванням'],
+    ]);
+    expect(chartMenuEntries()[2].look).toEqual({ kind: 'icon', icon: 'stats' });
+    setAppLanguage(AppLanguage.French);
+    expect(texts()[2]).toEqual([41, 'Statistiques...']);
+  });
+
   it('follows the language', () => {
     setAppLanguage(AppLanguage.French);
     f.chart.stitchingType = StitchingType.BACK;

@@ -13,9 +13,9 @@ describe('patternFileRefusal', () => {
     ['bird.oxs', 100, undefined],
     ['BIRD.OXS', 100, undefined],
     ['.oxs', 0, undefined],
-    ['bird.oxs', 10_000_000, undefined],
-    ['bird.oxs', 10_000_001, FILE_TOO_LARGE_MESSAGE],
-    ['bird.oxs', 10 * 1_048_576, FILE_TOO_LARGE_MESSAGE],
+    ['bird.oxs', 64_000_000, undefined],
+    ['bird.oxs', 64_000_001, FILE_TOO_LARGE_MESSAGE],
+    ['bird.oxs', 64 * 1_048_576, FILE_TOO_LARGE_MESSAGE],
     ['bird.oxs', Number.NaN, FILE_TOO_LARGE_MESSAGE],
     ['bird.xml', 100, WRONG_EXTENSION_MESSAGE],
     ['bird.xsd', 100, WRONG_EXTENSION_MESSAGE],
@@ -24,7 +24,7 @@ describe('patternFileRefusal', () => {
     ['oxs', 100, WRONG_EXTENSION_MESSAGE],
     ['', 100, WRONG_EXTENSION_MESSAGE],
     // The name is tested before the size.
-    ['bird.xml', 10_000_001, WRONG_EXTENSION_MESSAGE],
+    ['bird.xml', 64_000_001, WRONG_EXTENSION_MESSAGE],
   ])('%j of %d bytes → %s', (name, size, refusal) => {
     expect(patternFileRefusal(name, size)).toBe(refusal);
   });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { StitchCorner, StitchType } from '../../src/core';
 import {
   backStitchHit,
+  beadHit,
   colorStripHit,
   crossStitchHit,
   knotHit,
@@ -210,6 +211,28 @@ describe('hit queries', () => {
   ])('knot hit at %s', (_, x, y, hit) => {
     const k = f.knot(f.a, 2, 2);
     expect(knotHit(at(x, y))).toEqual(hit ? { kind: 'knot', stitch: k } : { kind: 'none' });
+  });
+
+  // In 20-pixel cells a 2 mm bead at (2, 2) spans half a cell across: the box is (35, 36, 45,
+  // 44). At 14 stitches an inch a 5 mm bead spans 2.76 cells, 55.1 pixels.
+  it.each([
+    ['its centre', undefined, 2, 40, 40, true],
+    ['its left edge', undefined, 2, 35.1, 40, true],
+    ['just left of it', undefined, 2, 34.9, 40, false],
+    ['above its top (it is flatter than wide)', undefined, 2, 40, 35.8, false],
+    ['the box corner outside the oval', undefined, 2, 44.5, 43.5, false],
+    ['the edge of a large bead at the cloth count', 14, 5, 40 + 27.4, 40, true],
+    ['just beyond it', 14, 5, 40 + 27.8, 40, false],
+  ])('bead hit at %s', (_, count, size, x, y, hit) => {
+    f.chart.stitchesPerInch = count;
+    const b = f.bead(f.a, 2, 2, size);
+    expect(beadHit(at(x, y))).toEqual(hit ? { kind: 'bead', stitch: b } : { kind: 'none' });
+  });
+
+  it('finds the bead drawn on top where two overlap', () => {
+    f.bead(f.a, 2, 2, 4);
+    const top = f.bead(f.b, 2.3, 2, 4);
+    expect(beadHit(at(45, 40))).toMatchObject({ stitch: top });
   });
 
   it.each([

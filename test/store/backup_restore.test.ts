@@ -1,5 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generateOxs } from '../../bench/generate_oxs';
 import {
@@ -9,16 +12,21 @@ import {
   listCharts,
   loadChart,
   readOxs,
+  removeChart,
   RestoreRefusedError,
   restoreBackup,
   saveChart,
   savePreview,
+  SCHEMA_VERSION,
+  tableColumns,
   timestampText,
   type Chart,
   type RestoreRefusal,
   type StitchElement,
 } from '../../src/core';
+import { setLogSink } from '../../src/core/log';
 import { freshDb, type FreshDb } from './fresh_db';
+import { asVersion } from './older_backup';
 import { crossElements, snapshot } from './sample_chart';
 
 const BEAR = readFileSync('assets/vedmedyk.oxs', 'utf8');
@@ -321,6 +329,140 @@ describe('restore', () => {
       expect(await restoreBackup(backup)).toEqual({ added: 0, updated: 0 });
     });
   });
+});
+
+describe('restore of a backup from an older version', () => {
+  let chosen: string | undefined;
+  afterEach(async () => {
+    if (chosen) await rm(path.dirname(chosen), { recursive: true, force: true });
+    chosen = undefined;
+  });
+
+  /** The bear and a generated chart, with marks, moved views and a picture, as a backup file. */
+  async function oldBackup(version: number) {
+    await newLibrary();
+    const bear = await store('assets/vedmedyk.oxs', BEAR);
+    const generated = await store('generated.oxs', GENERATED);
+    await mark(bear, [0, 5, 700, 800]);
+    await mark(generated, [1, 2, 600, 650]);
+    await database().execute('INSERT INTO images (chart_id, image, description) VALUES (?, ?, ?)', [
+      bear,
+      new Uint8Array([7, 8, 9]),
+      'фото',
+    ]);
+    await database().update('charts', { offset_x: -40, grid_w: 33 }, 'id = ?', [bear]);
+    const seenBefore = new Map([
+      ['Ведмедик 🎁', await seen(bear)],
+      ['Візерунок <&>', await seen(generated)],
+    ]);
+    const current = await exportLibrary();
+    const old = asVersion(current, version);
+    const file = new BetterSqlite3(Buffer.from(old));
+    const columns = (table: string) =>
+      (file.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
+    const times = file
+      .prepare('SELECT stitched_time FROM stitches WHERE stitched_time IS NOT NULL ORDER BY id')
+      .pluck()
+      .all() as string[];
+    // The fixture holds what a file of that version held, and the marks made above.
+    expect(
+      Object.fromEntries(Object.keys(tableColumns(version)).map((t) => [t, columns(t)])),
+    ).toEqual(tableColumns(version));
+    expect(times).toHaveLength(8);
+    file.close();
+    chosen = path.join(await mkdtemp(path.join(tmpdir(), 'kanvio-chosen-')), 'old.kanvio');
+    await writeFile(chosen, old);
+    return { current, file: chosen, bytes: old, seenBefore, times };
+  }
+
+  /**
+   * Restores the file as the user picked it: the upgrade runs on the copy, and the file and the
+   * bytes read from it stay as they were.
+   */
+  async function restoreChosen(file: string, expected: Uint8Array, version: number) {
+    const bytes = new Uint8Array(await readFile(file));
+    const lines: string[] = [];
+    const restoreLog = setLogSink((line) => lines.push(line));
+    const outcome = await restoreBackup(bytes).finally(() => setLogSink(restoreLog));
+    expect(lines).toEqual([`onUpgrade db oldVersion: ${version}, newVersion: ${SCHEMA_VERSION}`]);
+    expect(Buffer.compare(await readFile(file), expected)).toBe(0);
+    expect(Buffer.compare(bytes, expected)).toBe(0);
+    return outcome;
+  }
+
+  /** Every stitched time of a chart in stored order: marks arrive with the times they were made. */
+  async function markTimes(id: number): Promise<string[]> {
+    const rows = await database().rawQuery(
+      'SELECT stitched_time FROM stitches WHERE chart_id = ? AND stitched_time IS NOT NULL ORDER BY id',
+      [id],
+    );
+    return rows.map((row) => String(row.stitched_time));
+  }
+
+  async function expectSaneBeadColumns(): Promise<void> {
+    const [row] = await database().rawQuery(
+      "SELECT count(bead_size_mm) AS sized, sum(stitch_type = 'bead') AS beads FROM stitches",
+    );
+    expect([row.sized, row.beads]).toEqual([0, 0]);
+    for (const { id } of await listCharts()) {
+      const chart = await loadChart(id);
+      expect(chart.beads).toEqual([]);
+      expect(chart.palette.every((entry) => entry.beads.length === 0)).toBe(true);
+      // No count was kept before: the chart is drawn at the default one.
+      expect(chart.stitchesPerInch).toBeUndefined();
+    }
+  }
+
+  it.each([1, 2])('of version %i into an empty library adds every chart as it was', async (v) => {
+    const { file, bytes, seenBefore, times } = await oldBackup(v);
+
+    await newLibrary();
+    expect(await restoreChosen(file, bytes, v)).toEqual({ added: 2, updated: 0 });
+    const ids = await byName();
+    for (const [name, before] of seenBefore) expect(await seen(ids.get(name)!)).toEqual(before);
+    expect([
+      ...(await markTimes(ids.get('Ведмедик 🎁')!)),
+      ...(await markTimes(ids.get('Візерунок <&>')!)),
+    ]).toEqual(times);
+    expect((await listCharts()).every((chart) => chart.preview !== undefined)).toBe(true);
+    await expectSaneBeadColumns();
+    // The library itself stays at this build's version.
+    const [{ user_version }] = await database().rawQuery('PRAGMA user_version');
+    expect(user_version).toBe(SCHEMA_VERSION);
+  });
+
+  it.each([1, 2])(
+    'of version %i into a library holding one of its charts joins the marks',
+    async (v) => {
+      const { current, file, bytes, seenBefore } = await oldBackup(v);
+
+      // Another device got the same charts, dropped the generated one and did other work on the bear.
+      await newLibrary();
+      await restoreBackup(current);
+      const held = await byName();
+      await removeChart(held.get('Візерунок <&>')!);
+      const bear = held.get('Ведмедик 🎁')!;
+      await mark(bear, [0, 700], false);
+      await mark(bear, [3, 900]);
+
+      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 1, updated: 1 });
+      const after = await byName();
+      expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>']);
+      expect(after.get('Ведмедик 🎁')).toBe(bear);
+      expect(await markedPlaces(bear)).toEqual([0, 3, 5, 700, 800, 900]);
+      expect(await seen(after.get('Візерунок <&>')!)).toEqual(seenBefore.get('Візерунок <&>'));
+      const [{ beads }] = await database().rawQuery(
+        "SELECT count(*) AS beads FROM stitches WHERE stitch_type = 'bead' OR bead_size_mm IS NOT NULL",
+      );
+      expect(beads).toBe(0);
+      expect((await loadChart(after.get('Візерунок <&>')!)).stitchesPerInch).toBeUndefined();
+
+      // The same old file again changes nothing.
+      const settled = await dump();
+      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 0, updated: 0 });
+      expect(await dump()).toEqual(settled);
+    },
+  );
 });
 
 describe('backup reminder', () => {

@@ -16,7 +16,7 @@ export interface FreshDb {
   close(): Promise<void>;
 }
 
-/** A new, empty database file at schema version 1, open as `database()`, with marks connected. */
+/** A new, empty database file at the current schema version, open as `database()`, with marks connected. */
 export async function freshDb(): Promise<FreshDb> {
   await closeDatabase();
   const dir = await mkdtemp(path.join(tmpdir(), 'kanvio-db-'));

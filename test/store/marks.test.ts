@@ -170,7 +170,7 @@ describe('the progress query', () => {
     expect(Object.values(progress).every((p) => p.stitched === 0 && p.total === 0)).toBe(true);
   });
 
-  it('counts per kind, leaving petite and bead rows out', async () => {
+  it('counts per kind, beads in their own pair and petite rows in none', async () => {
     const { chart, a } = await savedSample();
     await database().insert('stitches', {
       chart_id: chart.id!,
@@ -204,8 +204,8 @@ describe('the progress query', () => {
       cross: [3, 7],
       back: [1, 2],
       knots: [0, 2],
-      beads: [0, 0],
-      total: [4, 11],
+      beads: [1, 1],
+      total: [5, 12],
     });
   });
 });

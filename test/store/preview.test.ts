@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   BackStitch,
+  BeadStitch,
   Chart,
   FrenchKnotStitch,
   StitchCorner,
@@ -138,6 +139,18 @@ describe('the preview picture', () => {
       },
       ['0,0=ff00ff00', '1,0=ffff0000', '0,1=ff0000ff', '1,1=ff0000ff', '2,1=ffff0000'].concat(
         '1,2=ffff0000',
+      ),
+    ],
+    [
+      'beads are dots of their colour over back stitches, at any size',
+      (c) => {
+        c.backStitches.push(new BackStitch(thread('3', BLUE, 'b'), 0, 1, 4, 1));
+        c.beads.push(new BeadStitch(red, 1, 1, 12), new BeadStitch(green, 3.25, 0.25));
+      },
+      // Rows top to bottom: the red 12 mm bead is the one-pixel-radius dot every bead is.
+      ['7,0=ff00ff00', '2,1=ffff0000', '6,1=ff00ff00', '7,1=ff00ff00', '0,2=ff0000ff'].concat(
+        ['1,2=ffff0000', '2,2=ffff0000', '3,2=ffff0000', '4,2=ff0000ff', '5,2=ff0000ff'],
+        ['6,2=ff0000ff', '7,2=ff00ff00', '2,3=ffff0000'],
       ),
     ],
   ])('%s', (_, draw, pixels) => {

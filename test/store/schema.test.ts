@@ -6,7 +6,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { openDatabase } from '../../src/core/store/database';
 import { closeDatabase, initDatabase, database } from '../../src/core/store/db';
-import { SCHEMA, onDatabaseCreate } from '../../src/core/store/schema';
+import {
+  NewerDatabaseError,
+  SCHEMA,
+  TABLE_COLUMNS,
+  onDatabaseCreate,
+  onDatabaseUpgrade,
+  tableColumns,
+} from '../../src/core/store/schema';
+import { listCharts } from '../../src/core/store/listing';
+import { loadChart } from '../../src/core/store/load';
 import { nodeDataDir, openNodeDriver, useNodeDatabase } from '../../src/platform/sqlite_node';
 
 let dir: string;
@@ -59,6 +68,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['palette_count', 'INTEGER'],
     ['current_color', 'INTEGER'],
     ['imported_time', 'TEXT'],
+    ['stitches_per_inch', 'REAL'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -95,8 +105,35 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['y2', 'REAL'],
     ['corner', 'INTEGER'],
     ['stitched_time', 'TEXT'],
+    ['bead_size_mm', 'REAL'],
   ],
 };
+
+/** The columns version 3 added. */
+const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
+
+const EXPECTED_INDEXES: Record<string, string[]> = {
+  images_chart_id_idx: ['chart_id'],
+  palettes_chart_id_idx: ['chart_id'],
+  stitches_chart_id_idx: ['chart_id'],
+  stitches_palette_id_idx: ['palette_id', 'stitch_type'],
+  stitches_progress_idx: ['chart_id', 'stitch_type', 'stitched_time'],
+  stitches_stitch_type_idx: ['stitch_type'],
+};
+
+/** Each index of the file by name, with its columns in order. */
+function indexColumns(sqlite: BetterSqlite3.Database): Record<string, string[]> {
+  const names = sqlite
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'index' ORDER BY name")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      (sqlite.pragma(`index_info(${name})`) as { name: string }[]).map((c) => c.name),
+    ]),
+  );
+}
 
 const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = {
   charts: [],
@@ -109,12 +146,12 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
 };
 
 describe('the first start', () => {
-  it('creates the four tables, their references and the index, at version 1', async () => {
+  it('creates the four tables, their references and the indexes, at version 3', async () => {
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 1']);
+    expect(lines).toEqual(['onCreate db version: 3']);
     await closeDatabase();
 
-    expect(userVersion()).toBe(1);
+    expect(userVersion()).toBe(3);
     inspect((sqlite) => {
       const tables = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
@@ -146,12 +183,7 @@ describe('the first start', () => {
           .sort((a, b) => a[0].localeCompare(b[0]));
         expect(declared, table).toEqual(EXPECTED_REFERENCES[table]);
       }
-      const indexes = sqlite
-        .prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index'")
-        .all();
-      expect(indexes).toEqual([{ name: 'stitches_stitch_type_idx', tbl_name: 'stitches' }]);
-      const indexed = sqlite.pragma('index_info(stitches_stitch_type_idx)') as { name: string }[];
-      expect(indexed.map((c) => c.name)).toEqual(['stitch_type']);
+      expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
     });
   });
 
@@ -180,7 +212,7 @@ describe('the first start', () => {
     const first = database();
     await initDatabase();
     expect(database()).toBe(first);
-    expect(lines).toEqual(['onCreate db version: 1']);
+    expect(lines).toEqual(['onCreate db version: 3']);
   });
 });
 
@@ -199,27 +231,174 @@ describe('a later start', () => {
     expect(schemaText()).toEqual(before);
   });
 
-  it.each([
-    { version: 2, line: 'onDowngrade db oldVersion: 2, newVersion: 1' },
-    { version: -1, line: 'onUpgrade db oldVersion: -1, newVersion: 1' },
-  ])(
-    'of a file at version $version logs "$line" and ends at 1, tables unchanged',
-    async ({ version, line }) => {
-      await initDatabase();
-      await database().insert('charts', { name: 'kept' });
-      await closeDatabase();
-      inspect((s) => s.pragma(`user_version = ${version}`));
-      const before = schemaText();
-      lines.length = 0;
+  it('of a file at version -1 logs the upgrade, ends at 3 and keeps its rows', async () => {
+    await initDatabase();
+    await database().insert('charts', { name: 'kept' });
+    await closeDatabase();
+    inspect((s) => s.pragma('user_version = -1'));
+    lines.length = 0;
 
-      await initDatabase();
-      expect(lines).toEqual([line]);
-      expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
-      await closeDatabase();
-      expect(userVersion()).toBe(1);
-      expect(schemaText()).toEqual(before);
-    },
-  );
+    await initDatabase();
+    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 3']);
+    expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+    await closeDatabase();
+    expect(userVersion()).toBe(3);
+    inspect((sqlite) => expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES));
+  });
+});
+
+/** A file as the first version of the app left it: its tables, its one index, two charts. */
+function writeVersion1File(): void {
+  const sqlite = new BetterSqlite3(file);
+  try {
+    for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
+      const kept = columns.filter(([name]) => !LATER_COLUMNS.includes(name));
+      const list = kept.map(
+        ([name, type]) => `${name} ${type}${name === 'id' ? ' PRIMARY KEY' : ''}`,
+      );
+      sqlite.exec(`CREATE TABLE ${table} (${list.join(', ')})`);
+    }
+    sqlite.exec('CREATE INDEX stitches_stitch_type_idx ON stitches (stitch_type)');
+    const chart = sqlite.prepare(
+      'INSERT INTO charts (id, name, stitches_width, stitches_height, offset_x, offset_y, grid_w, grid_h, palette_count) VALUES (?, ?, 4, 3, 0, 0, 20, 20, 1)',
+    );
+    const entry = sqlite.prepare(
+      'INSERT INTO palettes (id, chart_id, number, name, color, strands, symbol, bsstrands) VALUES (?, ?, ?, ?, ?, 2, ?, 1)',
+    );
+    const stitch = sqlite.prepare(
+      'INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1, x2, y2, corner, stitched_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const [id, name] of [
+      [1, 'fox'],
+      [2, 'owl'],
+    ] as const) {
+      chart.run(id, name);
+      entry.run(id * 10, id, '0', 'cloth', 0xffffffff, '•');
+      entry.run(id * 10 + 1, id, '310', 'black', 0xff000000, '×');
+      stitch.run(id, id * 10 + 1, 'fullstitch', 0, 0, null, null, 0, '2026-01-02 03:04:05');
+      stitch.run(id, id * 10 + 1, 'fullstitch', 1, 0, null, null, 0, null);
+      stitch.run(id, id * 10 + 1, 'backstitch', 0, 0, 2, 2, null, id === 2 ? 'x' : null);
+      stitch.run(id, id * 10 + 1, 'knot', 1.5, 1.5, null, null, null, null);
+    }
+    sqlite.pragma('user_version = 1');
+  } finally {
+    sqlite.close();
+  }
+}
+
+describe('a file of version 1', () => {
+  it('is upgraded in place in one step: charts, marks and times kept, indexes and the bead column added', async () => {
+    writeVersion1File();
+    const rowsBefore = inspect((s) => s.prepare('SELECT * FROM stitches ORDER BY id').all());
+    lines.length = 0;
+
+    await initDatabase();
+    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 3']);
+    const listed = await listCharts();
+    expect(
+      listed.map((c) => [c.id, c.progress.totalStitches.stitched, c.progress.totalStitches.total]),
+    ).toEqual([
+      [2, 2, 4],
+      [1, 1, 4],
+    ]);
+    const owl = await loadChart(2);
+    expect(owl.name).toBe('owl');
+    expect([owl.stitches[0][0].stitched, owl.stitches[1][0].stitched]).toEqual([true, false]);
+    expect([owl.backStitches[0].stitched, owl.frenchKnots[0].x1, owl.beads]).toEqual([
+      true,
+      1.5,
+      [],
+    ]);
+    await closeDatabase();
+
+    expect(userVersion()).toBe(3);
+    inspect((sqlite) => {
+      expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
+      const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
+      expect(rows).toEqual(rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null })));
+    });
+  });
+
+  it('is left at version 1 and unchanged when the upgrade fails, and upgraded by the next start', async () => {
+    writeVersion1File();
+    const before = schemaText();
+    const failure = new Error('disk full');
+    const open = openDatabase(openNodeDriver(file), {
+      ...SCHEMA,
+      onUpgrade: async (database, from, to) => {
+        await onDatabaseUpgrade(database, from, to);
+        throw failure;
+      },
+    });
+    await expect(open).rejects.toBe(failure);
+    expect(userVersion()).toBe(1);
+    expect(schemaText()).toEqual(before);
+
+    await initDatabase();
+    await closeDatabase();
+    expect(userVersion()).toBe(3);
+  });
+});
+
+describe('a file of a later version', () => {
+  it('with the tables this build reads is opened as it is and never stamped down', async () => {
+    await initDatabase();
+    await database().insert('charts', { name: 'kept' });
+    await closeDatabase();
+    inspect((s) => {
+      s.exec('CREATE TABLE later_things (id INTEGER PRIMARY KEY)');
+      s.exec('ALTER TABLE stitches ADD COLUMN later_column TEXT');
+      s.pragma('user_version = 9');
+    });
+    const before = schemaText();
+    lines.length = 0;
+
+    await initDatabase();
+    expect(lines).toEqual(['newer db version: 9, this build knows 3']);
+    expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
+    await closeDatabase();
+    expect(userVersion()).toBe(9);
+    expect(schemaText()).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a column it reads is gone',
+      'ALTER TABLE stitches DROP COLUMN bead_size_mm',
+      'stitches.bead_size_mm',
+    ],
+    ['a table it reads is gone', 'DROP TABLE images', 'the table images'],
+  ])('is refused, untouched, when %s', async (_, change, missing) => {
+    await initDatabase();
+    await closeDatabase();
+    inspect((s) => {
+      s.exec(change);
+      s.pragma('user_version = 4');
+    });
+    const before = schemaText();
+
+    const open = initDatabase();
+    await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
+    await expect(open).rejects.toThrow(missing);
+    expect(userVersion()).toBe(4);
+    expect(schemaText()).toEqual(before);
+  });
+});
+
+describe('the description of each version', () => {
+  it('names the columns of version 1 and what each later version added', () => {
+    const v1 = Object.fromEntries(
+      Object.entries(EXPECTED_COLUMNS).map(([table, columns]) => [
+        table,
+        columns.map(([name]) => name).filter((name) => !LATER_COLUMNS.includes(name)),
+      ]),
+    );
+    expect(TABLE_COLUMNS).toEqual(v1);
+    expect(tableColumns(1)).toEqual(v1);
+    expect(tableColumns(2)).toEqual(v1);
+    expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
+    expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+  });
 });
 
 describe('a failed open', () => {
@@ -234,7 +413,7 @@ describe('a failed open', () => {
     });
     await expect(open).rejects.toBe(failure);
     expect(lines).toEqual([
-      'onCreate db version: 1',
+      'onCreate db version: 3',
       'error Error: disk I/O error during open, closing...',
     ]);
     expect(userVersion()).toBe(0);
@@ -242,7 +421,7 @@ describe('a failed open', () => {
 
     lines.length = 0;
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 1']);
+    expect(lines).toEqual(['onCreate db version: 3']);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
@@ -252,7 +431,7 @@ describe('a failed open', () => {
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
     await initDatabase();
-    expect(lines.at(-1)).toBe('onCreate db version: 1');
+    expect(lines.at(-1)).toBe('onCreate db version: 3');
   });
 });
 

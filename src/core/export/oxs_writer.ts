@@ -3,6 +3,7 @@
  * back into the same chart, stitched elements carrying `marked="true"`.
  */
 import {
+  DEFAULT_BEAD_SIZE_MM,
   StitchCorner,
   StitchType,
   wipeColor,
@@ -62,17 +63,10 @@ const THREE_QUARTER_PAIRS: Record<StitchCorner, { direction: string; first: bool
   [BOTTOM_RIGHT]: { direction: '2', first: false },
 };
 
-/** What a bead of a later model carries; read defensively, so beads are written once they exist. */
-interface BeadFields {
-  x1?: unknown;
-  y1?: unknown;
-  /** In millimetres; plain "bead" is 2 mm. */
-  sizeMm?: unknown;
-}
-
-function beadType(bead: BeadFields): string {
+/** Plain "bead" is a bead of the default size; any other names its size. */
+function beadType(bead: BeadStitch): string {
   const size = bead.sizeMm;
-  return typeof size === 'number' && size !== 2 ? `bead${decimalText(size)}mm` : 'bead';
+  return size === DEFAULT_BEAD_SIZE_MM ? 'bead' : `bead${decimalText(size)}mm`;
 }
 
 class Sections {
@@ -117,12 +111,11 @@ export function writeOxs(chart: Chart): string {
     if (index === undefined) continue;
     sections.ornaments.push(ornament(knot.x1, knot.y1, index, 'knot', knot));
   }
-  chart.palette.forEach((entry, index) => {
-    for (const bead of entry.beads as (BeadStitch & BeadFields)[]) {
-      if (typeof bead.x1 !== 'number' || typeof bead.y1 !== 'number') continue;
-      sections.ornaments.push(ornament(bead.x1, bead.y1, index, beadType(bead), bead));
-    }
-  });
+  for (const bead of chart.beads) {
+    const index = indexOf.get(bead.color);
+    if (index === undefined) continue;
+    sections.ornaments.push(ornament(bead.x1, bead.y1, index, beadType(bead), bead));
+  }
 
   const properties = element('properties', [
     ['oxsversion', '1.0'],
@@ -130,6 +123,7 @@ export function writeOxs(chart: Chart): string {
     ['chartheight', chart.stitchesHeight],
     ['chartwidth', chart.stitchesWidth],
     ['charttitle', chart.name],
+    ['stitchesperinch', chart.stitchesPerInch],
     ['palettecount', Math.max(chart.palette.length - 1, 0)],
   ]);
   return [

@@ -6,7 +6,9 @@
  */
 import {
   BackStitch,
+  BeadStitch,
   Chart,
+  DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
   PaletteEntry,
   StitchCorner,
@@ -71,6 +73,21 @@ const TENT_CORNERS = new Map<string, StitchCorner>([
   ['1', TOP_LEFT],
   ['2', TOP_RIGHT],
 ]);
+
+/** Line-shaped stitches other writers name apart; each is drawn and worked as a back stitch. */
+const BACK_STITCH_TYPES = new Set(['backstitch', 'straightstitch', 'daisy', 'bugle']);
+
+/** "bead" is a 2 mm bead; "bead2.5mm" and the like name their size. */
+const BEAD_TYPE = /^bead(?:(\d+(?:\.\d+)?)mm)?$/;
+
+/** The size a bead's `objecttype` names, or undefined when it names no bead. */
+export function beadSizeOf(objectType: string): number | undefined {
+  const match = BEAD_TYPE.exec(objectType);
+  if (!match) return undefined;
+  if (match[1] === undefined) return DEFAULT_BEAD_SIZE_MM;
+  const size = Number(match[1]);
+  return size > 0 ? size : undefined;
+}
 
 /**
  * The size `properties` asks for, or nothing when it gives none. A size no chart may have ends
@@ -151,6 +168,8 @@ export class OxsChartBuilder {
     const chart = new Chart({ stitchesWidth: size.width, stitchesHeight: size.height });
     const title = item.charttitle ?? '';
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
+    const count = lenientReal(item.stitchesperinch);
+    if (count !== undefined && count > 0) chart.stitchesPerInch = count;
     this.chart = chart;
   }
 
@@ -223,7 +242,7 @@ export class OxsChartBuilder {
   }
 
   private backStitch(chart: Chart, item: Attributes): void {
-    if (item.objecttype !== 'backstitch') return;
+    if (!BACK_STITCH_TYPES.has(item.objecttype ?? '')) return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
     // An end that is not finite could not be drawn or hit: it counts as missing.
@@ -239,6 +258,8 @@ export class OxsChartBuilder {
 
   private ornament(chart: Chart, item: Attributes): void {
     const kind = item.objecttype;
+    const beadSize = kind === undefined ? undefined : beadSizeOf(kind);
+    if (beadSize !== undefined) return this.bead(chart, item, beadSize);
     if (kind !== 'quarter' && kind !== 'knot' && kind !== 'tent') return;
     const color = this.lookUp(item.palindex);
     if (!color) return;
@@ -278,6 +299,18 @@ export class OxsChartBuilder {
     const corner = lower ? (right ? BOTTOM_RIGHT : BOTTOM_LEFT) : right ? TOP_RIGHT : TOP_LEFT;
     const cell = cellAt(chart, x, y, 'object', item);
     cell.updateStitchesProperties(color, QUARTER_STITCH, corner).stitched = isMarked(item);
+  }
+
+  /** A bead lies at its point exactly as written; a point that is not finite is no bead. */
+  private bead(chart: Chart, item: Attributes, sizeMm: number): void {
+    const color = this.lookUp(item.palindex);
+    if (!color) return;
+    const x1 = lenientReal(item.x1);
+    const y1 = lenientReal(item.y1);
+    if (x1 === undefined || y1 === undefined) return;
+    const bead = new BeadStitch(color, x1, y1, sizeMm);
+    bead.stitched = isMarked(item);
+    chart.beads.push(bead);
   }
 
   private lookUp(reference: string | undefined): PaletteEntry | undefined {

@@ -3,7 +3,13 @@ import { CanvasMode, StitchingType } from './enums';
 import { MarkHistory } from './mark_history';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
-import { Stitch, type BackStitch, type FrenchKnotStitch, type StitchElement } from './stitch';
+import {
+  Stitch,
+  type BackStitch,
+  type BeadStitch,
+  type FrenchKnotStitch,
+  type StitchElement,
+} from './stitch';
 import { ALL_KINDS } from './stitching_kinds';
 
 export interface ChartOptions {
@@ -19,10 +25,13 @@ export class Chart {
   name = 'Без назви';
   stitchesWidth: number;
   stitchesHeight: number;
+  /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
+  stitchesPerInch?: number;
   /** `stitches[x][y]` is the cell at column x, row y. */
   stitches: Stitch[][];
   backStitches: BackStitch[] = [];
   frenchKnots: FrenchKnotStitch[] = [];
+  beads: BeadStitch[] = [];
   palette: PaletteEntry[] = [];
   progress = ChartProgress.empty();
   previewMode = false;

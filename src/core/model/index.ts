@@ -32,12 +32,14 @@ export {
   selectedStitchingTypes,
   selectStitchingMode,
   selectStitchingType,
+  shownStitchingTypes,
   stitchingModeLabels,
   stitchingTypeLabels,
 } from './selections';
 export {
   BackStitch,
   BeadStitch,
+  DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
   setStitchedTimes,
   Stitch,
@@ -46,6 +48,7 @@ export {
 export {
   ALL_KINDS,
   CROSS_TYPE_TEXT,
+  hasToggleOn,
   type KindLabels,
   PICK_ORDER,
   shownKind,

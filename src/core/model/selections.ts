@@ -1,6 +1,7 @@
 import { currentChart } from './current';
 import { CanvasMode } from './enums';
-import { toggleOf, TOGGLED_KINDS } from './stitching_kinds';
+import type { Chart } from './chart';
+import { hasToggleOn, toggleOf, TOGGLED_KINDS } from './stitching_kinds';
 import { Translations } from './translations';
 
 /** One flag per toggle of the stitching-type group, in the order of `TOGGLED_KINDS`. */
@@ -18,6 +19,15 @@ export function stitchingTypeLabels(): string[] {
   return TOGGLED_KINDS.map((kind) => kind.labels.toggle.text);
 }
 
+/** The toggles the chart shows, each with its place in `TOGGLED_KINDS`. */
+export function shownStitchingTypes(
+  chart: Chart = currentChart(),
+): { index: number; label: string }[] {
+  return TOGGLED_KINDS.flatMap((kind, index) =>
+    hasToggleOn(kind, chart) ? [{ index, label: kind.labels.toggle.text }] : [],
+  );
+}
+
 export function stitchingModeLabels(): string[] {
   return STITCHING_MODE_LABELS.map((t) => t.text);
 }
@@ -33,7 +43,7 @@ export function selectStitchingMode(n: number): void {
   currentChart().canvasMode = n === 0 ? CanvasMode.PAINT_CROSS_STITCH : CanvasMode.UNSTITCH;
 }
 
-/** Brings both toggle groups in line with the current chart; a kind without a toggle shows its stand-in's. */
+/** Brings both toggle groups in line with the current chart. */
 export function initSelectedModeAndType(): void {
   selectStitchingMode(currentChart().canvasMode === CanvasMode.PAINT_CROSS_STITCH ? 0 : 1);
   selectStitchingType(toggleOf(currentChart().stitchingType));

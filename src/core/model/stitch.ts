@@ -200,12 +200,16 @@ export class FrenchKnotStitch extends StitchElement {
   }
 }
 
-/** A bead at a point in cell units; nothing creates one yet. */
+/** The size of a bead whose type names none: plain "bead". */
+export const DEFAULT_BEAD_SIZE_MM = 2;
+
+/** A bead centred on a point in cell units, of its size in millimetres. */
 export class BeadStitch extends StitchElement {
   constructor(
     public color: PaletteEntry,
     public x1: number,
     public y1: number,
+    public sizeMm: number = DEFAULT_BEAD_SIZE_MM,
   ) {
     super();
   }

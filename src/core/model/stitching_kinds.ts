@@ -30,12 +30,14 @@ export interface KindLabels {
   unpickThread: Translations;
 }
 
-interface KindRecord {
+export interface StitchingKind {
   type: StitchingType;
   /** The `stitch_type` texts its rows are stored with. */
   storedTypes: readonly string[];
   /** Lower looks first when a long press asks what lies under the finger. */
   pickRank: number;
+  /** Its toggle shows only on a chart that holds elements of the kind. */
+  onlyWhenPresent?: boolean;
   /** Visits the chart's elements of the kind, in the order a save stores them. */
   forEachOnChart(chart: Chart, visit: (element: StitchElement) => void): void;
   /** The thread's own list of its elements of the kind. */
@@ -46,11 +48,8 @@ interface KindRecord {
   pair(progress: ChartProgress): ItemProgress;
   /** How many of the thread's elements of the kind are left to stitch. */
   remaining(entry: PaletteEntry): number;
+  labels: KindLabels;
 }
-
-/** A kind has either labels of its own or a kind that stands in for it on screen. */
-export type StitchingKind = KindRecord &
-  ({ labels: KindLabels; standIn?: undefined } | { labels?: undefined; standIn: StitchingType });
 
 const notStitched = (elements: readonly StitchElement[]): number =>
   elements.reduce((n, e) => (e.stitched ? n : n + 1), 0);
@@ -131,28 +130,44 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
       ),
     },
   },
-  // No row is ever written as a bead, and no control selects beads: knots stand in for them.
   [StitchingType.BEAD]: {
     type: StitchingType.BEAD,
     storedTypes: ['bead'],
-    pickRank: 3,
-    // A chart holds no beads of its own yet.
-    forEachOnChart: () => undefined,
+    // Beads are drawn over every other kind, so a press finds them first.
+    pickRank: -1,
+    onlyWhenPresent: true,
+    forEachOnChart: (chart, visit) => chart.beads.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.beads,
     count: (entry) => entry.countBeads(),
     pair: (progress) => progress.beads,
     remaining: (entry) => notStitched(entry.beads),
-    standIn: StitchingType.KNOT,
+    labels: {
+      toggle: new Translations('Бісер', 'Perles'),
+      stitchThread: new Translations(
+        'Вишити вибраною ниткою Бісер',
+        'Brodez avec le fil sélectionné Perles',
+      ),
+      unpickThread: new Translations(
+        'Відпороти поточну нитку для Бісеру',
+        'Décousez le fil actuel pour les Perles',
+      ),
+    },
   },
 });
 
 /** Every kind, in the enum's order. */
 export const ALL_KINDS: readonly StitchingKind[] = Object.freeze(Object.values(STITCHING_KINDS));
 
-/** The kinds with a control of their own, in the order the toggles show them. */
-export const TOGGLED_KINDS: readonly (StitchingKind & { labels: KindLabels })[] = Object.freeze(
-  ALL_KINDS.filter((k): k is StitchingKind & { labels: KindLabels } => k.labels !== undefined),
-);
+/** The kinds in the order the toggles show them. */
+export const TOGGLED_KINDS: readonly StitchingKind[] = ALL_KINDS;
+
+/** Whether the chart shows the kind's toggle. */
+export function hasToggleOn(kind: StitchingKind, chart: Chart): boolean {
+  if (!kind.onlyWhenPresent) return true;
+  let any = false;
+  kind.forEachOnChart(chart, () => (any = true));
+  return any;
+}
 
 /** The kinds in the order a long press looks for them under the finger. */
 export const PICK_ORDER: readonly StitchingKind[] = Object.freeze(
@@ -160,9 +175,8 @@ export const PICK_ORDER: readonly StitchingKind[] = Object.freeze(
 );
 
 /** The kind whose controls and labels stand for `type` on screen. */
-export function shownKind(type: StitchingType): StitchingKind & { labels: KindLabels } {
-  const kind = STITCHING_KINDS[type];
-  return kind.labels ? (kind as StitchingKind & { labels: KindLabels }) : shownKind(kind.standIn);
+export function shownKind(type: StitchingType): StitchingKind {
+  return STITCHING_KINDS[type];
 }
 
 /** The toggle that stands for `type`. */

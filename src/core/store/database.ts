@@ -369,17 +369,15 @@ export interface OpenOptions {
   version: number;
   onCreate?: (database: DatabaseExecutor, version: number) => Promise<void>;
   onUpgrade?: (database: DatabaseExecutor, oldVersion: number, newVersion: number) => Promise<void>;
-  onDowngrade?: (
-    database: DatabaseExecutor,
-    oldVersion: number,
-    newVersion: number,
-  ) => Promise<void>;
+  /** A file of a later version: may refuse it by throwing; its version is never written down. */
+  onNewer?: (database: DatabaseExecutor, fileVersion: number, version: number) => Promise<void>;
 }
 
 /**
  * Opens the connection and brings the file to `version`: the steps and the new `user_version`
- * commit together in one exclusive transaction, so a failed step leaves the file as it was. On
- * failure the connection is closed and the error rethrown.
+ * commit together in one exclusive transaction, so a failed step leaves the file as it was. A
+ * file of a later version is left at its own. On failure the connection is closed and the
+ * error rethrown.
  */
 export async function openDatabase(
   driver: DatabaseDriver | Promise<DatabaseDriver>,
@@ -395,12 +393,13 @@ export async function openDatabase(
     await database.execute('PRAGMA foreign_keys = OFF');
     const [row] = await database.rawQuery('PRAGMA user_version');
     const current = Number(row?.user_version ?? 0);
-    if (current !== version) {
+    if (current > version) {
+      await options.onNewer?.(database, current, version);
+    } else if (current !== version) {
       await database.transaction(
         async (txn) => {
           if (current === 0) await options.onCreate?.(txn, version);
-          else if (current < version) await options.onUpgrade?.(txn, current, version);
-          else await options.onDowngrade?.(txn, current, version);
+          else await options.onUpgrade?.(txn, current, version);
           // A pragma takes no bound parameters; the version is checked to be an integer above.
           await txn.execute(`PRAGMA user_version = ${version}`);
         },

@@ -16,8 +16,11 @@ export {
   DATABASE_NAME,
   SCHEMA_VERSION,
   onDatabaseCreate,
-  onDatabaseDowngrade,
+  onDatabaseNewer,
   onDatabaseUpgrade,
+  NewerDatabaseError,
+  TABLE_COLUMNS,
+  tableColumns,
 } from './schema';
 export { timestampNow, timestampText } from './timestamp';
 export {
@@ -70,3 +73,41 @@ export {
   saveFreeChartIfMissing,
   setResourceReader,
 } from './builtin';
+export {
+  addDays,
+  dateOfDay,
+  dayNumber,
+  dayOfNumber,
+  daysBetween,
+  isLocalDay,
+  localDayOf,
+  type LocalDay,
+  weekStart,
+} from './local_days';
+export {
+  type ChartHistory,
+  chartHistory,
+  COUNTED_STITCH_TYPES,
+  type DayCount,
+  type LibraryActivity,
+  libraryActivity,
+  type StitchCount,
+  TALLY_SQL,
+  type ThreadCount,
+} from './statistics';
+export {
+  bestDayOf,
+  type ChartFigures,
+  chartFigures,
+  type Finish,
+  finishOf,
+  markSeries,
+  type MarkSeries,
+  MIN_PACE_DAYS,
+  type Pace,
+  PACE_DAYS,
+  recentPace,
+  type Span,
+  streakOf,
+  type ThreadFigures,
+} from './pace';

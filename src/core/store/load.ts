@@ -1,17 +1,25 @@
 import { MAX_CHART_CELLS } from '../import/oxs_reader';
 import {
   BackStitch,
+  BeadStitch,
   Chart,
   currentChart,
   addToThread,
+  DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
   PaletteEntry,
   StitchCorner,
   StitchType,
 } from '../model/index';
-import type { NumberRows, Row } from './database';
+import type { NumberRows, Row, Transaction } from './database';
 import { database } from './db';
-import { BACKSTITCH_TEXT, cornerFromNumber, CROSS_KIND_OF_TEXT, KNOT_TEXT } from './stitch_types';
+import {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerFromNumber,
+  CROSS_KIND_OF_TEXT,
+  KNOT_TEXT,
+} from './stitch_types';
 import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
@@ -72,9 +80,10 @@ function paletteEntry(row: Row): PaletteEntry {
 }
 
 /** The stitch types a load reads, by their code in its query; any other reads as NULL. */
-const LOADED_TYPES = [BACKSTITCH_TEXT, KNOT_TEXT, ...CROSS_KIND_OF_TEXT.keys()];
+const LOADED_TYPES = [BACKSTITCH_TEXT, KNOT_TEXT, BEAD_TEXT, ...CROSS_KIND_OF_TEXT.keys()];
 const BACKSTITCH_CODE = LOADED_TYPES.indexOf(BACKSTITCH_TEXT);
 const KNOT_CODE = LOADED_TYPES.indexOf(KNOT_TEXT);
+const BEAD_CODE = LOADED_TYPES.indexOf(BEAD_TEXT);
 
 /**
  * The columns a load reads, all numbers so that they come back in bulk: the type by its code,
@@ -84,11 +93,23 @@ export const LOAD_STITCHES_SQL =
   'SELECT id, CASE stitch_type ' +
   LOADED_TYPES.map((type, code) => `WHEN '${type}' THEN ${code} `).join('') +
   'END AS type_code, palette_id, x1, y1, x2, y2, corner,' +
-  ' stitched_time IS NOT NULL AS stitched FROM stitches WHERE chart_id = ? ORDER BY id';
+  ' stitched_time IS NOT NULL AS stitched, bead_size_mm' +
+  ' FROM stitches WHERE chart_id = ? ORDER BY id';
 
 /** The query's columns in order, as its errors name them; their indexes below. */
-const NAMES = ['id', 'stitch_type', 'palette_id', 'x1', 'y1', 'x2', 'y2', 'corner', 'stitched'];
-const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED] = NAMES.keys();
+const NAMES = [
+  'id',
+  'stitch_type',
+  'palette_id',
+  'x1',
+  'y1',
+  'x2',
+  'y2',
+  'corner',
+  'stitched',
+  'bead_size_mm',
+];
+const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED, BEAD_SIZE] = NAMES.keys();
 const WIDTH = NAMES.length;
 
 /** One row of the load's answer, read with the checks of `whole` and `real`. */
@@ -97,7 +118,7 @@ class StitchRow {
 
   constructor(private readonly rows: NumberRows) {}
 
-  private fail(column: number, wanted: string): never {
+  fail(column: number, wanted: string): never {
     const id = this.rows.values[this.at + ID];
     const shown = Number.isNaN(id) ? '?' : String(id);
     throw new ChartRowError(`stitches row ${shown}: ${NAMES[column]} is not ${wanted}`);
@@ -122,13 +143,20 @@ class StitchRow {
   }
 }
 
+/** A row stored before sizes were kept is a bead of the default size. */
+function beadSize(row: StitchRow): number {
+  const size = row.optionalReal(BEAD_SIZE);
+  if (size === null) return DEFAULT_BEAD_SIZE_MM;
+  return size > 0 ? size : row.fail(BEAD_SIZE, 'a size above 0');
+}
+
 /** The stored times of a chart's stitched rows; only these few are text, so they come apart. */
 export const LOAD_STITCHED_TIMES_SQL =
   'SELECT id, stitched_time FROM stitches WHERE chart_id = ? AND stitched_time IS NOT NULL';
 
 /** Each stitched row's time as text, so that an undone unpick can write the very same back. */
-async function stitchedTimes(id: number): Promise<Map<number, string>> {
-  const rows = await database().rawQuery(LOAD_STITCHED_TIMES_SQL, [id]);
+async function stitchedTimes(txn: Transaction, id: number): Promise<Map<number, string>> {
+  const rows = await txn.rawQuery(LOAD_STITCHED_TIMES_SQL, [id]);
   const times = new Map<number, string>();
   for (const row of rows) {
     const time = row.stitched_time;
@@ -152,7 +180,7 @@ function addStitch(
   const y1 = row.real(Y1);
   if (!entry) return;
   const type = row.value(TYPE_CODE);
-  // A row marked between the two reads still counts as stitched.
+  // Both reads share one transaction, so every stitched row has its time; the clock is a guard.
   const stitchedTime = row.value(STITCHED) === 1 ? (times.get(id) ?? timestampNow()) : null;
 
   if (type === BACKSTITCH_CODE) {
@@ -172,6 +200,14 @@ function addStitch(
     knot.stitchedTime = stitchedTime;
     chart.frenchKnots.push(knot);
     addToThread(knot);
+    return;
+  }
+  if (type === BEAD_CODE) {
+    const bead = new BeadStitch(entry, x1, y1, beadSize(row));
+    bead.id = id;
+    bead.stitchedTime = stitchedTime;
+    chart.beads.push(bead);
+    addToThread(bead);
     return;
   }
   const kind = CROSS_KIND_OF_TEXT.get(LOADED_TYPES[type]);
@@ -196,12 +232,18 @@ function addStitch(
 }
 
 /**
- * Rebuilds a stored chart. An id without a row gives the current chart back unchanged; a row
- * that cannot be read fails the whole load. The current chart is never replaced here.
+ * Rebuilds a stored chart from one read of its row, its palette and its stitches, so that a
+ * removal queued meanwhile finds the chart whole or not at all. An id without a row gives the
+ * current chart back unchanged; a row that cannot be read fails the whole load. The current
+ * chart is never replaced here.
  */
 export async function loadChart(id: number): Promise<Chart> {
-  const [chartRow] = await database().query('charts', { where: 'id = ?', whereArgs: [id] });
-  if (!chartRow) return currentChart();
+  return (await database().transaction((txn) => readChart(txn, id))) ?? currentChart();
+}
+
+async function readChart(txn: Transaction, id: number): Promise<Chart | undefined> {
+  const [chartRow] = await txn.query('charts', { where: 'id = ?', whereArgs: [id] });
+  if (!chartRow) return undefined;
   const stitchesWidth = whole('charts', chartRow, 'stitches_width');
   const stitchesHeight = whole('charts', chartRow, 'stitches_height');
   // The grid is allocated in full: a damaged size must not ask for gigabytes.
@@ -215,9 +257,14 @@ export async function loadChart(id: number): Promise<Chart> {
   chart.offsetY = real('charts', chartRow, 'offset_y');
   chart.gridX = real('charts', chartRow, 'grid_w');
   chart.gridY = real('charts', chartRow, 'grid_h');
+  const count = chartRow.stitches_per_inch;
+  // A count that could not be right is as good as none: sizes fall back to their default.
+  if (typeof count === 'number' && Number.isFinite(count) && count > 0) {
+    chart.stitchesPerInch = count;
+  }
 
   // In id order, which is the order written: entry 0 is the cloth.
-  const paletteRows = await database().query('palettes', {
+  const paletteRows = await txn.query('palettes', {
     where: 'chart_id = ?',
     whereArgs: [id],
     orderBy: 'id',
@@ -229,8 +276,8 @@ export async function loadChart(id: number): Promise<Chart> {
     entries.set(entry.id!, entry);
   }
 
-  const times = await stitchedTimes(id);
-  const stitchRows = await database().rawQueryNumbers(LOAD_STITCHES_SQL, [id]);
+  const times = await stitchedTimes(txn, id);
+  const stitchRows = await txn.rawQueryNumbers(LOAD_STITCHES_SQL, [id]);
   const row = new StitchRow(stitchRows);
   for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
     addStitch(chart, entries, times, row);

@@ -170,9 +170,10 @@ type CountedMember =
   | 'halfStitches'
   | 'quarterStitches'
   | 'backStitches'
-  | 'frenchKnots';
+  | 'frenchKnots'
+  | 'beads';
 
-// "petite" and "bead" rows count in no member.
+// "petite" rows count in no member.
 const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, CountedMember>([
   ['fullstitch', 'fullStitches'],
   ['3/4 stitch', 'threeQuarterStitches'],
@@ -180,6 +181,7 @@ const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, Coun
   ['quarter', 'quarterStitches'],
   ['backstitch', 'backStitches'],
   ['knot', 'frenchKnots'],
+  ['bead', 'beads'],
 ]);
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */

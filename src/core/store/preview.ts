@@ -42,7 +42,7 @@ const toPixel = (value: number): number => roundHalfAwayFromZero(2 * value);
 
 /**
  * The chart at two pixels per cell: cells (empty ones in the wipe colour), then knots, then
- * back stitches, each over what came before. Positions come from the grid, not the elements.
+ * back stitches, then beads as dots, each over what came before. Positions come from the grid, not the elements.
  */
 export function previewRaster(chart: Chart): Raster {
   const raster = new Raster(2 * chart.stitchesWidth, 2 * chart.stitchesHeight);
@@ -69,6 +69,9 @@ export function previewRaster(chart: Chart): Raster {
       toPixel(back.y2),
       back.color.color,
     );
+  }
+  for (const bead of chart.beads) {
+    raster.fillCircle(toPixel(bead.x1), toPixel(bead.y1), 1, bead.color.color);
   }
   return raster;
 }

@@ -2,6 +2,7 @@ import {
   fillThreadLists,
   wipeColor,
   type BackStitch,
+  type BeadStitch,
   type Chart,
   type FrenchKnotStitch,
   type PaletteEntry,
@@ -13,7 +14,13 @@ import { database } from './db';
 import { writeStitchedTime } from './marks';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
-import { BACKSTITCH_TEXT, cornerNumber, KNOT_TEXT, STITCH_TYPE_TEXT } from './stitch_types';
+import {
+  BACKSTITCH_TEXT,
+  BEAD_TEXT,
+  cornerNumber,
+  KNOT_TEXT,
+  STITCH_TYPE_TEXT,
+} from './stitch_types';
 import { timestampNow } from './timestamp';
 
 const PALETTE_COLUMNS = [
@@ -34,7 +41,7 @@ const PALETTE_COLUMNS = [
   'palrgb_for_printing',
 ];
 
-// One column list for crosses, back stitches and knots: one prepared statement serves all three.
+// One column list for every kind: one prepared statement serves them all.
 const STITCH_COLUMNS = [
   'chart_id',
   'palette_id',
@@ -45,6 +52,7 @@ const STITCH_COLUMNS = [
   'y2',
   'corner',
   'stitched_time',
+  'bead_size_mm',
 ];
 
 const colorValue = (color: number | undefined): SqlValue => (color == null ? null : color >>> 0);
@@ -98,6 +106,7 @@ interface Written {
   crosses: Batch<Stitch>;
   backs: Batch<BackStitch>;
   knots: Batch<FrenchKnotStitch>;
+  beads: Batch<BeadStitch>;
 }
 
 export interface SaveOptions {
@@ -109,7 +118,7 @@ export interface SaveOptions {
 const running = new Map<Chart, Promise<void>>();
 
 /**
- * Stores the chart as a new copy: its row, its palette, then every cross, back stitch and knot,
+ * Stores the chart as a new copy: its row, its palette, then every cross, back stitch, knot and bead,
  * in one immediate transaction, each table's rows in one batch. The ids reach the records only
  * once the transaction has committed, so a failed save leaves the chart as unsaved as before.
  */
@@ -150,6 +159,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       palette_count: chart.palette.length - 1,
       imported_time: now,
       preview,
+      stitches_per_inch: chart.stitchesPerInch ?? null,
     });
     const paletteIds = await txn.insertMany(
       'palettes',
@@ -178,6 +188,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
             null,
             cornerNumber(stitch.corner),
             timeOf(stitch),
+            null,
           ]);
         }
       }
@@ -199,6 +210,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
         back.y2,
         null,
         timeOf(back),
+        null,
       ]);
     }
     await backs.write(txn);
@@ -217,11 +229,31 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
         null,
         null,
         timeOf(knot),
+        null,
       ]);
     }
     await knots.write(txn);
 
-    return { chartId, paletteIds, crosses, backs, knots };
+    const beads = new Batch<BeadStitch>();
+    for (const bead of chart.beads) {
+      const paletteId = paletteIdOf.get(bead.color);
+      if (paletteId === undefined) continue;
+      beads.add(bead, [
+        chartId,
+        paletteId,
+        BEAD_TEXT,
+        bead.x1,
+        bead.y1,
+        null,
+        null,
+        null,
+        timeOf(bead),
+        bead.sizeMm,
+      ]);
+    }
+    await beads.write(txn);
+
+    return { chartId, paletteIds, crosses, backs, knots, beads };
   });
   adopt(chart, written);
 }
@@ -232,10 +264,10 @@ function storedTime(element: StitchElement, stamp: string): string | null {
 }
 
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
-function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots }: Written): void {
+function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots, beads }: Written): void {
   chart.id = chartId;
   chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
-  for (const batch of [crosses, backs, knots] as Batch<StitchElement>[]) {
+  for (const batch of [crosses, backs, knots, beads] as Batch<StitchElement>[]) {
     batch.elements.forEach((element, i) => {
       element.id = batch.ids[i];
       // A mark made while the save ran reached no row; it is written now.

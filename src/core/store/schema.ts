@@ -2,11 +2,12 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 3;
 
+// The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
 // older files see the columns in this order.
-const CREATE_STATEMENTS = [
+const VERSION_1_STATEMENTS = [
   `CREATE TABLE IF NOT EXISTS charts (
     id INTEGER PRIMARY KEY,
     name TEXT,
@@ -61,44 +62,141 @@ const CREATE_STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS stitches_stitch_type_idx ON stitches (stitch_type)`,
 ];
 
+/** A column a later version added to a table of version 1. */
+interface AddedColumn {
+  table: string;
+  column: string;
+  type: string;
+}
+
+interface UpgradeStep {
+  /** The version the step brings a file to, from the one before. */
+  to: number;
+  indexes: string[];
+  columns: AddedColumn[];
+}
+
+/** Each version's additions, in order. Every step can run again over its own result unharmed. */
+const UPGRADE_STEPS: readonly UpgradeStep[] = [
+  {
+    // Every per-chart query (load, listing, removal, whole-thread marks) finds its rows by index.
+    to: 2,
+    indexes: [
+      'CREATE INDEX IF NOT EXISTS stitches_chart_id_idx ON stitches (chart_id)',
+      'CREATE INDEX IF NOT EXISTS stitches_progress_idx ON stitches (chart_id, stitch_type, stitched_time)',
+      'CREATE INDEX IF NOT EXISTS stitches_palette_id_idx ON stitches (palette_id, stitch_type)',
+      'CREATE INDEX IF NOT EXISTS palettes_chart_id_idx ON palettes (chart_id)',
+      'CREATE INDEX IF NOT EXISTS images_chart_id_idx ON images (chart_id)',
+    ],
+    columns: [],
+  },
+  {
+    // A bead's size in millimetres (NULL on every other row), and the count it is drawn at.
+    to: 3,
+    indexes: [],
+    columns: [
+      { table: 'stitches', column: 'bead_size_mm', type: 'REAL' },
+      { table: 'charts', column: 'stitches_per_inch', type: 'REAL' },
+    ],
+  },
+];
+
+function columnsOfStatement(sql: string): [string, string[]] | undefined {
+  const table = /^CREATE TABLE IF NOT EXISTS (\w+) \(([\s\S]*)\)$/.exec(sql);
+  if (!table) return undefined;
+  return [table[1], table[2].split(',').map((line) => line.trim().split(/\s+/)[0])];
+}
+
 /**
  * The tables and columns of version 1, which every later version keeps: a file without them is
  * no database of this app.
  */
-export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
-  CREATE_STATEMENTS.flatMap((sql) => {
-    const table = /^CREATE TABLE IF NOT EXISTS (\w+) \(([\s\S]*)\)$/.exec(sql);
-    if (!table) return [];
-    const columns = table[2].split(',').map((line) => line.trim().split(/\s+/)[0]);
-    return [[table[1], columns]];
-  }),
+export const TABLE_COLUMNS: Readonly<Record<string, readonly string[]>> = Object.freeze(
+  Object.fromEntries(
+    VERSION_1_STATEMENTS.flatMap((sql) => {
+      const table = columnsOfStatement(sql);
+      return table ? [table] : [];
+    }),
+  ),
 );
 
-export async function onDatabaseCreate(database: DatabaseExecutor, version: number): Promise<void> {
-  log(`onCreate db version: ${version}`);
-  for (const sql of CREATE_STATEMENTS) await database.execute(sql);
+/** The tables and their columns, in order, of a file at `version` (1 up to `SCHEMA_VERSION`). */
+export function tableColumns(version: number): Readonly<Record<string, readonly string[]>> {
+  const tables: Record<string, string[]> = {};
+  for (const [table, columns] of Object.entries(TABLE_COLUMNS)) tables[table] = [...columns];
+  for (const step of UPGRADE_STEPS) {
+    if (step.to > version) break;
+    for (const { table, column } of step.columns) tables[table].push(column);
+  }
+  return tables;
 }
 
-/** Version 1 is the only schema: a file of another version keeps its tables as they are. */
+async function columnNames(database: DatabaseExecutor, table: string): Promise<Set<string>> {
+  // The name is one of our own tables, never input.
+  const rows = await database.rawQuery(`PRAGMA table_info(${table})`);
+  return new Set(rows.map((row) => String(row.name)));
+}
+
+async function runSteps(database: DatabaseExecutor, from: number): Promise<void> {
+  for (const step of UPGRADE_STEPS) {
+    if (step.to <= from) continue;
+    for (const sql of step.indexes) await database.execute(sql);
+    for (const { table, column, type } of step.columns) {
+      if ((await columnNames(database, table)).has(column)) continue;
+      await database.execute(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
+}
+
+/** A new file is a file of version 1 brought up by every step, so both roads lead to one schema. */
+export async function onDatabaseCreate(database: DatabaseExecutor, version: number): Promise<void> {
+  log(`onCreate db version: ${version}`);
+  for (const sql of VERSION_1_STATEMENTS) await database.execute(sql);
+  await runSteps(database, 1);
+}
+
+/** Runs the steps after `oldVersion`; a version below 1 is taken as 1, the oldest there is. */
 export async function onDatabaseUpgrade(
-  _database: DatabaseExecutor,
+  database: DatabaseExecutor,
   oldVersion: number,
   newVersion: number,
 ): Promise<void> {
   log(`onUpgrade db oldVersion: ${oldVersion}, newVersion: ${newVersion}`);
+  await runSteps(database, Math.max(oldVersion, 1));
 }
 
-export async function onDatabaseDowngrade(
-  _database: DatabaseExecutor,
-  oldVersion: number,
-  newVersion: number,
+/** A file stamped by a later build than this one, whose tables lack what this build reads. */
+export class NewerDatabaseError extends Error {
+  constructor(
+    readonly fileVersion: number,
+    readonly missing: string,
+  ) {
+    super(`database version ${fileVersion} is newer than ${SCHEMA_VERSION} and lacks ${missing}`);
+    this.name = 'NewerDatabaseError';
+  }
+}
+
+/**
+ * A file of a later version is used as it is, never stamped down, so its own build finds it
+ * as it left it; it is refused only when a table or column this build reads is gone.
+ */
+export async function onDatabaseNewer(
+  database: DatabaseExecutor,
+  fileVersion: number,
+  version: number,
 ): Promise<void> {
-  log(`onDowngrade db oldVersion: ${oldVersion}, newVersion: ${newVersion}`);
+  log(`newer db version: ${fileVersion}, this build knows ${version}`);
+  for (const [table, columns] of Object.entries(tableColumns(version))) {
+    const present = await columnNames(database, table);
+    const gone = columns.find((column) => !present.has(column));
+    if (present.size === 0) throw new NewerDatabaseError(fileVersion, `the table ${table}`);
+    if (gone !== undefined) throw new NewerDatabaseError(fileVersion, `${table}.${gone}`);
+  }
 }
 
 export const SCHEMA: OpenOptions = {
   version: SCHEMA_VERSION,
   onCreate: onDatabaseCreate,
   onUpgrade: onDatabaseUpgrade,
-  onDowngrade: onDatabaseDowngrade,
+  onNewer: onDatabaseNewer,
 };

@@ -4,7 +4,6 @@ export { CROSS_TYPE_TEXT as STITCH_TYPE_TEXT } from '../model/index';
 
 export const BACKSTITCH_TEXT = STITCHING_KINDS[StitchingType.BACK].storedTypes[0];
 export const KNOT_TEXT = STITCHING_KINDS[StitchingType.KNOT].storedTypes[0];
-/** Only ever part of a selection: no row is written with it. */
 export const BEAD_TEXT = STITCHING_KINDS[StitchingType.BEAD].storedTypes[0];
 
 /**

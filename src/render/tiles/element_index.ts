@@ -1,9 +1,17 @@
 /**
- * Which back stitches and knots reach into which tile, and the state colour of each of them
+ * Which back stitches, knots and beads reach into which tile, and the state colour of each of them
  * for the current paint, with the order in which the colours are first met in the list (the
  * order their paths are filled in, which every tile follows).
  */
-import type { BackStitch, Color, Chart, FrenchKnotStitch, PaletteEntry } from '../../core/model';
+import type {
+  BackStitch,
+  BeadStitch,
+  Color,
+  Chart,
+  FrenchKnotStitch,
+  PaletteEntry,
+} from '../../core/model';
+import { beadBox, beadColor } from '../bead_draw';
 import { backStitchColor } from '../back_stitch_draw';
 import { knotColor } from '../french_knot_draw';
 import type { LayerContext } from '../layer';
@@ -103,6 +111,25 @@ export function knotBuckets(
   );
 }
 
+export function beadBuckets(
+  chart: Chart,
+  gx: number,
+  gy: number,
+  lineWidth: number,
+  plan: TilePlan,
+): TileBuckets {
+  const list: readonly BeadStitch[] = chart.beads;
+  const reach = rimRoom(lineWidth);
+  return bucketsOf(
+    list.length,
+    (k) => {
+      const b = beadBox(list[k], chart, gx, gy, 0, 0);
+      return [b.left - reach, b.top - reach, b.right + reach, b.bottom + reach];
+    },
+    plan,
+  );
+}
+
 /** Each element's state colour, and that colour's place in first-met order. */
 export interface StateColors {
   colors: Uint32Array;
@@ -150,3 +177,6 @@ export const backStitchStates = (layer: LayerContext, chart: Chart): StateColors
 
 export const knotStates = (layer: LayerContext, chart: Chart): StateColors =>
   stateColors(chart.frenchKnots, (k) => knotColor(layer, k));
+
+export const beadStates = (layer: LayerContext, chart: Chart): StateColors =>
+  stateColors(chart.beads, (b) => beadColor(layer, b));

@@ -26,11 +26,6 @@ export interface TiledFrame {
   height: number;
   /** When the paint began, on the clock the painter was given. */
   started: number;
-  /**
-   * `all` checks every tile shown against the chart; `some` only a rolling share of them,
-   * for paints that follow a pan or a zoom, which move the view but change no stitch.
-   */
-  check: 'all' | 'some';
 }
 
 export interface Prepared {
@@ -44,6 +39,7 @@ export interface Prepared {
   originY: number;
   knots: TileBuckets;
   stitches: TileBuckets;
+  beads: TileBuckets;
 }
 
 export interface TileRect {

@@ -16,12 +16,19 @@ export interface Tile {
   /** None for a tile that turned out empty. */
   surface?: PaintSurface;
   lastUsed: number;
+  /** The cache's stitch epoch when the hash was last compared with the chart. */
+  checked: number;
 }
 
 /** What the kept tiles were drawn for, as the last tiled paint left them. */
 export interface SettledZoom {
   /** The tile layer's key then: the tiles are still the ones drawn for this zoom. */
   key: string;
+  /**
+   * How the tiles look apart from the cell size (view, opacities, selection...): a zoom may
+   * show them scaled only while it would draw them alike.
+   */
+  look: string;
   plan: TilePlan;
   gridX: number;
   gridY: number;
@@ -59,25 +66,28 @@ export class TileLayer {
     j: number,
     hash: number,
     frame: number,
+    epoch: number,
     render: (surface: PaintSurface) => boolean,
   ): { tile: Tile; rendered: boolean } {
     const id = tileId(i, j);
     let tile = this.tiles.get(id);
     if (tile && tile.hash === hash) {
       tile.lastUsed = frame;
+      tile.checked = epoch;
       return { tile, rendered: false };
     }
     const surface =
       tile?.surface ?? this.pool.pop() ?? this.newSurface(this.surfaceWidth, this.surfaceHeight);
     const drew = render(surface);
     if (!drew) this.pool.push(surface);
-    tile = { hash, surface: drew ? surface : undefined, lastUsed: frame };
+    tile = { hash, surface: drew ? surface : undefined, lastUsed: frame, checked: epoch };
     this.tiles.set(id, tile);
     return { tile, rendered: true };
   }
 
-  has(i: number, j: number): boolean {
-    return this.tiles.has(tileId(i, j));
+  /** Whether a tile is kept at (i, j) and was compared with the chart at `epoch`. */
+  hasChecked(i: number, j: number, epoch: number): boolean {
+    return this.tiles.get(tileId(i, j))?.checked === epoch;
   }
 
   /** The kept tile at (i, j) as it is, without checking it. */
@@ -135,6 +145,8 @@ export interface PaintCacheStats {
   reused: number;
   /** Tiles drawn ahead of need since the cache was made, in paints and when idle. */
   ahead: number;
+  /** Tiles of the overview drawn when a zoom needed them, since the cache was made. */
+  overview: number;
 }
 
 /**
@@ -144,10 +156,20 @@ export interface PaintCacheStats {
 export class PaintCache {
   readonly tileSize: number;
   readonly tiles: TileLayer;
-  readonly stats: PaintCacheStats = { rendered: 0, reused: 0, ahead: 0 };
+  /**
+   * The whole chart at a few device pixels a cell, for the frames of a zoom in progress:
+   * coarse, but never missing where the chart has stitches.
+   */
+  readonly overview: TileLayer;
+  readonly stats: PaintCacheStats = { rendered: 0, reused: 0, ahead: 0, overview: 0 };
   /** Bumped by `invalidate`; part of every layer key. */
   generation = 0;
   frame = 0;
+  /**
+   * Bumped whenever a stitch may have changed; a kept tile last compared with the chart at an
+   * older epoch is compared again before it is shown, on screen now or later.
+   */
+  epoch = 0;
   private settled?: SettledZoom;
   private chartRef?: WeakRef<Chart>;
   private readonly scratchSurfaces = new Map<string, PaintSurface>();
@@ -162,6 +184,7 @@ export class PaintCache {
   ) {
     this.tileSize = options.tileSize ?? 256;
     this.tiles = new TileLayer(newSurface);
+    this.overview = new TileLayer(newSurface);
     this.idle = options.idle;
   }
 
@@ -198,9 +221,14 @@ export class PaintCache {
     this.stats.reused = 0;
   }
 
+  /** Every kept tile must be compared with the chart again before it is shown. */
+  stitchesChanged(): void {
+    this.epoch += 1;
+  }
+
   /** Notes what the tiles were just drawn for; a zoom in progress shows them scaled. */
-  settle(plan: TilePlan, gridX: number, gridY: number): void {
-    this.settled = { key: this.tiles.key, plan, gridX, gridY };
+  settle(plan: TilePlan, look: string, gridX: number, gridY: number): void {
+    this.settled = { key: this.tiles.key, look, plan, gridX, gridY };
   }
 
   /**
@@ -224,6 +252,7 @@ export class PaintCache {
     this.idleTask = undefined;
     this.settled = undefined;
     this.tiles.clear();
+    this.overview.clear();
     this.scratchSurfaces.clear();
     this.memos.clear();
     this.chartRef = undefined;

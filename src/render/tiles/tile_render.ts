@@ -17,6 +17,7 @@ import { DrawPaths } from '../draw_paths';
 import type { StateColors } from './element_index';
 import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
 import { drawFrenchKnot, knotBucket } from '../french_knot_draw';
+import { beadBucket, drawBead, finishBeads } from '../bead_draw';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
@@ -70,6 +71,8 @@ export interface TileContent {
   knotState: StateColors;
   stitches?: readonly number[];
   stitchState: StateColors;
+  beads?: readonly number[];
+  beadState: StateColors;
 }
 
 /** Creates the colour buckets of a tile's elements in the order the whole list meets them. */
@@ -96,9 +99,9 @@ export function renderTile(
   j: number,
 ): boolean {
   const { chart, cache, view, animation } = frame;
-  const { visible, cells: walk, knots, stitches } = content;
+  const { visible, cells: walk, knots, stitches, beads } = content;
   const onChart = visible.canvasX1 < visible.canvasX2 && visible.canvasY1 < visible.canvasY2;
-  if (!onChart && !knots && !stitches) return false;
+  if (!onChart && !knots && !stitches && !beads) return false;
   const ctx = startTile(surface, frame, t.x, t.y);
   const layer = tileLayer(frame, p, ctx);
 
@@ -146,6 +149,12 @@ export function renderTile(
     for (const k of stitches) drawBackStitch(chart.backStitches[k], layer);
     drawOutlined(layer, layer.paths.backStitchPaths);
     times.backStitchMs += now() - start;
+  }
+
+  if (beads) {
+    bucketsInOrder(beads, content.beadState, (c) => beadBucket(layer, c));
+    for (const k of beads) drawBead(layer, chart.beads[k]);
+    finishBeads(layer);
   }
 
   // The surface is a pixel larger than most tiles; what spilled there belongs to a neighbour.

@@ -1,11 +1,13 @@
 /**
- * The chart drawn from kept tiles: the crosses with their shading, the knots, the grid and
- * the back stitches. Each tile is redrawn only when its key or the hash of what lies under it
+ * The chart drawn from kept tiles: the crosses with their shading, the knots, the grid, the
+ * back stitches and the beads. Each tile is redrawn only when its key or the hash of what lies under it
  * changes; tiles next to the screen are drawn ahead of a pan.
  */
 import {
   backStitchBuckets,
   backStitchStates,
+  beadBuckets,
+  beadStates,
   bucketId,
   knotBuckets,
   knotStates,
@@ -13,9 +15,13 @@ import {
 } from './element_index';
 import { hashCells, hashElements, mix } from './tile_hash';
 import type { Prepared, TiledFrame, TileTimes } from './frame';
+import type { Tile, TileLayer } from './tile_cache';
 import { renderTile, tileLayer, tileRect, type TileContent } from './tile_render';
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
+import { StitchViewType, type Chart } from '../../core/model';
+import { AnimationValues } from '../animation_values';
+import { lineWidthFor } from '../geometry';
 
 /** Room around a tile for lines centred on its edges and for smoothing, in logical pixels. */
 const TILE_MARGIN = 2;
@@ -26,18 +32,26 @@ const TILE_MARGIN = 2;
  */
 const PREFETCH_UNTIL_MS = 6;
 
-/** With `check: 'some'`, each paint checks one tile in this many, in turn. */
+/**
+ * Each paint compares one kept tile in this many with the chart, in turn, even when nothing
+ * told it of a change.
+ */
 export const CHECK_EVERY = 8;
 
-function prepare(frame: TiledFrame): Prepared {
+function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
   const zoom = `${geometry.gridX}|${geometry.gridY}|${r}|${plan.columns}|${plan.rows}`;
-  const knots = cache.memo('knots', `${zoom}|${chart.frenchKnots.length}`, () =>
+  const knots = cache.memo(`${name} knots`, `${zoom}|${chart.frenchKnots.length}`, () =>
     knotBuckets(chart.frenchKnots, geometry.gridX, geometry.gridY, lineWidth, plan),
   );
-  const stitches = cache.memo('backstitches', `${zoom}|${chart.backStitches.length}`, () =>
+  const stitches = cache.memo(`${name} backstitches`, `${zoom}|${chart.backStitches.length}`, () =>
     backStitchBuckets(chart.backStitches, geometry.gridX, geometry.gridY, lineWidth, plan),
+  );
+  const beads = cache.memo(
+    `${name} beads`,
+    `${zoom}|${chart.beads.length}|${chart.stitchesPerInch}`,
+    () => beadBuckets(chart, geometry.gridX, geometry.gridY, lineWidth, plan),
   );
   return {
     plan,
@@ -47,39 +61,40 @@ function prepare(frame: TiledFrame): Prepared {
     originY: Math.round(geometry.originY * r),
     knots,
     stitches,
+    beads,
   };
 }
 
-/** The tiles of a layer that show on the drawing area and hold something. */
-function visibleTiles(
-  frame: TiledFrame,
-  p: Prepared,
-  content: { i0: number; i1: number; j0: number; j1: number },
-): { i0: number; i1: number; j0: number; j1: number } {
-  const r = frame.pixelRatio;
-  const [a, b] = tilesOver(CHART_MARGIN * r - p.originX, frame.width * r - p.originX, p.plan.spanX);
-  const [c, d] = tilesOver(
-    CHART_MARGIN * r - p.originY,
-    frame.height * r - p.originY,
-    p.plan.spanY,
-  );
+interface TileRange {
+  i0: number;
+  i1: number;
+  j0: number;
+  j1: number;
+}
+
+/** The tiles over the device range [x0, x1] × [y0, y1], counted from the chart origin. */
+function tilesBetween(p: Prepared, x0: number, x1: number, y0: number, y1: number): TileRange {
+  const [i0, i1] = tilesOver(x0, x1, p.plan.spanX);
+  const [j0, j1] = tilesOver(y0, y1, p.plan.spanY);
+  return { i0, i1, j0, j1 };
+}
+
+function intersect(a: TileRange, b: TileRange): TileRange {
   return {
-    i0: Math.max(a, content.i0),
-    i1: Math.min(b, content.i1),
-    j0: Math.max(c, content.j0),
-    j1: Math.min(d, content.j1),
+    i0: Math.max(a.i0, b.i0),
+    i1: Math.min(a.i1, b.i1),
+    j0: Math.max(a.j0, b.j0),
+    j1: Math.min(a.j1, b.j1),
   };
 }
 
-function tileKey(frame: TiledFrame): string {
-  const { chart, view, animation, geometry, pixelRatio, cache } = frame;
+/** How the tiles look apart from the cell size: what a scaled picture must share with them. */
+export function tileLook(frame: TiledFrame): string {
+  const { chart, view, animation, cache } = frame;
   return [
     cache.generation,
     view,
     chart.previewMode,
-    geometry.gridX,
-    geometry.gridY,
-    pixelRatio,
     animation.gridOpacity,
     animation.symbolOpacity,
     chart.currentEntry.key,
@@ -89,29 +104,43 @@ function tileKey(frame: TiledFrame): string {
   ].join('|');
 }
 
-/**
- * The crosses with their shading, the knots, the grid and the back stitches, from tiles. In
- * that order nothing else is drawn between them, so one tile can hold them all.
- */
-export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes {
+function tileKey(frame: TiledFrame): string {
+  const { geometry, pixelRatio } = frame;
+  return `${tileLook(frame)}|${geometry.gridX}|${geometry.gridY}|${pixelRatio}`;
+}
+
+/** Tiles of one layer at one zoom, kept or drawn as they are asked for. */
+interface TileSource {
+  p: Prepared;
+  /** Every tile that holds something. */
+  content: TileRange;
+  /**
+   * The tile at (i, j), compared with the chart unless it was at this epoch and this is not
+   * its turn in the rolling check; `ahead` when it is drawn before it shows.
+   */
+  tile(i: number, j: number, ahead?: boolean): Tile;
+  /** How long a tile takes to draw at this zoom, in milliseconds, as measured lately. */
+  cost: { ms: number };
+}
+
+function tileSource(
+  frame: TiledFrame,
+  layer: TileLayer,
+  name: string,
+  times: TileTimes,
+  now: () => number,
+): TileSource {
   const { chart, cache, pixelRatio: r } = frame;
-  const p = prepare(frame);
-  const times: TileTimes = { backStitchMs: 0 };
-  const layer = cache.tiles;
+  const p = prepare(frame, name);
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
-  cache.settle(p.plan, frame.geometry.gridX, frame.geometry.gridY);
-  // The elements' state colours change only with marks, which come with a paint that checks
-  // every tile; in between, the last ones hold.
+  // The elements' state colours change only with marks, which bump the epoch; in between,
+  // the last ones hold.
   const stateLayer = tileLayer(frame, p, frame.ctx);
-  const held = cache.memo('states', tileKey(frame), () => ({
+  const held = cache.memo(`${name} states`, `${tileKey(frame)}|${cache.epoch}`, () => ({
     knots: undefined as StateColors | undefined,
     stitches: undefined as StateColors | undefined,
+    beads: undefined as StateColors | undefined,
   }));
-  if (frame.check === 'all') {
-    held.knots = undefined;
-    held.stitches = undefined;
-  }
-
   const chartRange = {
     i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
     i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
@@ -119,26 +148,25 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
     j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
   };
   const content = {
-    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0),
-    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1),
-    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0),
-    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1),
+    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0, p.beads.i0),
+    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1, p.beads.i1),
+    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0, p.beads.j0),
+    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1, p.beads.j1),
   };
-  const range = visibleTiles(frame, p, content);
+  const cost = cache.memo(`${name} tile-cost`, p.zoom, () => ({ ms: 1 }));
 
-  const cost = cache.memo('tile-cost', p.zoom, () => ({ ms: 1 }));
-  const tile = (i: number, j: number, show: boolean) => {
-    const t = tileRect(p, i, j);
-    if (show && frame.check === 'some' && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
+  const tile = (i: number, j: number, ahead = false): Tile => {
+    if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
       const kept = layer.peek(i, j, cache.frame);
-      if (kept) {
+      if (kept && kept.checked === cache.epoch) {
         cache.stats.reused += 1;
-        if (kept.surface) frame.ctx.drawImage(kept.surface.image, p.originX + t.x, p.originY + t.y);
-        return;
+        return kept;
       }
     }
+    const t = tileRect(p, i, j);
     const knotState = (held.knots ??= knotStates(stateLayer, chart));
     const stitchState = (held.stitches ??= backStitchStates(stateLayer, chart));
+    const beadState = (held.beads ??= beadStates(stateLayer, chart));
     const area = rect(
       t.x / r - TILE_MARGIN,
       t.y / r - TILE_MARGIN,
@@ -163,6 +191,8 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
       knotState,
       stitches: p.stitches.byTile.get(id),
       stitchState,
+      beads: p.beads.byTile.get(id),
+      beadState,
     };
     // The walk visits a column and a row more than reach the tile; those draw nothing here.
     const { gridX, gridY } = p.local;
@@ -174,32 +204,59 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
       Math.ceil(own.bottom / gridY) - 1,
     );
     hash = hashElements(hash, content.knots, knotState);
-    hash = hashElements(mix(hash, 0x2545f491), content.stitches, stitchState) >>> 0;
-    const { tile: kept, rendered } = layer.get(i, j, hash, cache.frame, (surface) => {
+    hash = hashElements(mix(hash, 0x2545f491), content.stitches, stitchState);
+    hash = hashElements(mix(hash, 0x68e31da4), content.beads, beadState) >>> 0;
+    const { tile: kept, rendered } = layer.get(i, j, hash, cache.frame, cache.epoch, (surface) => {
       const start = now();
       const drew = renderTile(surface, frame, p, t, content, times, now, i, j);
       cost.ms = 0.8 * cost.ms + 0.2 * (now() - start);
       return drew;
     });
-    if (!show) cache.stats.ahead += rendered ? 1 : 0;
+    if (ahead) cache.stats.ahead += rendered ? 1 : 0;
     else if (rendered) cache.stats.rendered += 1;
     else cache.stats.reused += 1;
-    if (show && kept.surface) {
-      frame.ctx.drawImage(kept.surface.image, p.originX + t.x, p.originY + t.y);
-    }
+    return kept;
   };
+  return { p, content, tile, cost };
+}
+
+/**
+ * The crosses with their shading, the knots, the grid, the back stitches and the beads, from
+ * tiles. In that order nothing else is drawn between them, so one tile can hold them all.
+ */
+export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes {
+  const { cache, pixelRatio: r } = frame;
+  const times: TileTimes = { backStitchMs: 0 };
+  const layer = cache.tiles;
+  const source = tileSource(frame, layer, 'tiles', times, now);
+  const { p, content, tile, cost } = source;
+  cache.settle(p.plan, tileLook(frame), frame.geometry.gridX, frame.geometry.gridY);
+  const screen = tilesBetween(
+    p,
+    CHART_MARGIN * r - p.originX,
+    frame.width * r - p.originX,
+    CHART_MARGIN * r - p.originY,
+    frame.height * r - p.originY,
+  );
+  const range = intersect(screen, content);
 
   frame.ctx.save();
   frame.ctx.setTransform(1, 0, 0, 1, 0, 0);
   for (let j = range.j0; j <= range.j1; j++) {
-    for (let i = range.i0; i <= range.i1; i++) tile(i, j, true);
+    for (let i = range.i0; i <= range.i1; i++) {
+      const surface = tile(i, j).surface;
+      if (!surface) continue;
+      const t = tileRect(p, i, j);
+      frame.ctx.drawImage(surface.image, p.originX + t.x, p.originY + t.y);
+    }
   }
   frame.ctx.restore();
 
   // Tiles just off the screen are drawn ahead, in the paint while it has time to spare and
-  // then when the page is idle, so that a pan finds them ready. A kept tile is checked again
-  // when it comes into view.
+  // then when the page is idle, so that a pan finds them ready; then the overview, so that a
+  // zoom finds it ready. A kept tile is checked again when it comes into view.
   const key = layer.key;
+  const epoch = cache.epoch;
   const ahead: [number, number][] = [];
   for (let j = range.j0 - 1; j <= range.j1 + 1; j++) {
     for (let i = range.i0 - 1; i <= range.i1 + 1; i++) {
@@ -208,14 +265,15 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
       if (!inside && wanted) ahead.push([i, j]);
     }
   }
+  const overview = overviewAhead(frame, now);
   const drawAhead = (timeLeft: () => number): boolean => {
-    if (layer.key !== key) return false;
+    if (layer.key !== key || cache.epoch !== epoch) return false;
     while (ahead.length > 0) {
       if (timeLeft() < cost.ms) return true;
       const [i, j] = ahead.pop()!;
-      if (!layer.has(i, j)) tile(i, j, false);
+      if (!layer.hasChecked(i, j, epoch)) tile(i, j, true);
     }
-    return false;
+    return overview(timeLeft);
   };
   if (drawAhead(() => PREFETCH_UNTIL_MS - (now() - frame.started))) cache.whenIdle(drawAhead);
 
@@ -223,3 +281,116 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
   layer.trim(Math.max(64, 2 * shown), 16);
   return times;
 }
+
+/** About how many device pixels the overview of a chart may take: 16 MB of pictures. */
+const OVERVIEW_PIXELS = 4_000_000;
+
+/**
+ * Device pixels a cell side in the overview of `chart`: as fine as its share of pixels
+ * allows, from 2 for the largest charts to 12, where cells begin to show symbols.
+ */
+export function overviewCellPixels(chart: Chart): number {
+  const cells = Math.max(1, chart.stitchesWidth * chart.stitchesHeight);
+  return Math.max(2, Math.min(12, Math.floor(Math.sqrt(OVERVIEW_PIXELS / cells))));
+}
+
+/** The frame of the overview: the whole chart small, in the filled view, without opacities. */
+function overviewFrame(frame: TiledFrame): TiledFrame {
+  const grid = overviewCellPixels(frame.chart) / frame.pixelRatio;
+  return {
+    ...frame,
+    geometry: { gridX: grid, gridY: grid, originX: 0, originY: 0 },
+    view: frame.chart.previewMode ? StitchViewType.STITCHES_VIEW : StitchViewType.SOLID_VIEW,
+    animation: new AnimationValues(grid),
+    lineWidth: lineWidthFor(grid),
+  };
+}
+
+/** Idle milliseconds enough to draw one tile of the overview, however long it has taken. */
+const OVERVIEW_SLICE_MS = 10;
+
+/** A task that draws the overview's tiles over the whole chart a few at a time. */
+function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => number) => boolean {
+  let queue: [number, number][] | undefined;
+  let source: TileSource | undefined;
+  const { cache } = frame;
+  return (timeLeft) => {
+    if (!source) {
+      source = tileSource(
+        overviewFrame(frame),
+        cache.overview,
+        'overview',
+        { backStitchMs: 0 },
+        now,
+      );
+      const { i0, i1, j0, j1 } = source.content;
+      queue = [];
+      for (let j = j1; j >= j0; j--) for (let i = i1; i >= i0; i--) queue.push([i, j]);
+    }
+    const key = cache.overview.key;
+    while (queue!.length > 0) {
+      if (cache.overview.key !== key) return false;
+      // A tile dearer than any idle slice still gets drawn, in a slice of some length.
+      if (timeLeft() < Math.min(source.cost.ms, OVERVIEW_SLICE_MS)) return true;
+      const [i, j] = queue!.pop()!;
+      if (!cache.overview.hasChecked(i, j, cache.epoch)) source.tile(i, j, true);
+    }
+    return false;
+  };
+}
+
+/**
+ * The overview scaled to the frame's zoom, over the device rectangle [x0, x1] × [y0, y1] of
+ * the canvas; its tiles are brought up to date with the chart first.
+ */
+export function drawOverview(
+  frame: TiledFrame,
+  now: () => number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): void {
+  const { cache, ctx, geometry, pixelRatio: r } = frame;
+  const small = overviewFrame(frame);
+  const { p, content, tile } = tileSource(
+    small,
+    cache.overview,
+    'overview',
+    { backStitchMs: 0 },
+    now,
+  );
+  const sx = (geometry.gridX * r) / overviewCellPixels(frame.chart);
+  const sy = (geometry.gridY * r) / overviewCellPixels(frame.chart);
+  if (!(sx > 0 && sy > 0 && Number.isFinite(sx) && Number.isFinite(sy))) return;
+  const ox = Math.round(geometry.originX * r);
+  const oy = Math.round(geometry.originY * r);
+  const range = intersect(
+    tilesBetween(p, (x0 - ox) / sx, (x1 - ox) / sx, (y0 - oy) / sy, (y1 - oy) / sy),
+    content,
+  );
+  const before = cache.stats.rendered;
+  ctx.save();
+  ctx.setTransform(sx, 0, 0, sy, ox, oy);
+  // Its texels are quarters of cells: enlarged, they are the cells' blocks, where smoothing
+  // would blur the stitches into the cloth; reduced, smoothing averages them.
+  ctx.imageSmoothingEnabled = sx < 1 || sy < 1;
+  for (let j = range.j0; j <= range.j1; j++) {
+    for (let i = range.i0; i <= range.i1; i++) {
+      const surface = tile(i, j).surface;
+      if (!surface) continue;
+      const t = tileRect(p, i, j);
+      ctx.drawImage(surface.image, 0, 0, t.w, t.h, t.x, t.y, t.w, t.h);
+    }
+  }
+  ctx.restore();
+  // The overview's own drawing is not a late tile of the frame's zoom.
+  cache.stats.overview += cache.stats.rendered - before;
+  cache.stats.rendered = before;
+}
+
+/**
+ * Kept tiles of cells up to this many logical pixels are scaled without smoothing: a blurred
+ * picture of one-pixel cells is grey mush, while blocks keep the colours.
+ */
+export const SMOOTH_ABOVE = 6;

@@ -1,55 +1,151 @@
 /**
- * A zoom in progress drawn from the tiles of the last settled zoom, scaled to the new one.
- * Redrawing every tile at each step of a pinch costs hundreds of milliseconds on small cells;
- * scaling the kept pictures costs about one image draw per tile. Crisp tiles follow once the
- * zoom holds still.
+ * A frame of a zoom in progress. Redrawing every tile at each step of a pinch costs hundreds
+ * of milliseconds on small cells; scaling kept pictures costs about one image draw per tile.
+ * The kept tiles of the last settled zoom are scaled where they are current and look as this
+ * zoom would draw them; wherever they are not, the overview of the whole chart stands in, with
+ * the grid at this zoom's opacity. Crisp tiles follow once the zoom holds still.
  */
+import { drawBackStitches } from '../back_stitch_draw';
+import { drawBeads } from '../bead_draw';
+import { DrawPaths } from '../draw_paths';
+import { drawFrenchKnots } from '../french_knot_draw';
+import { drawGrid } from '../grid_draw';
+import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
+import type { PaintImage } from '../context';
 import type { TiledFrame } from './frame';
 import { tilesOver, tileStart } from './tile_plan';
-import { CHART_MARGIN, type Rect } from '../visible_canvas';
+import { drawOverview, SMOOTH_ABOVE, tileLook } from './tiled_layers';
+import { CHART_MARGIN, type VisibleCanvas } from '../visible_canvas';
 
 /**
- * Cells up to this many logical pixels are scaled without smoothing: a blurred picture of
- * one-pixel cells is grey mush, while blocks keep the colours.
+ * From this many logical pixels a cell, an enlarged overview would show back stitches, knots
+ * and beads thinner than they are; few are on screen then, so they are drawn as they are.
  */
-const SMOOTH_ABOVE = 6;
+const ELEMENTS_DRAWN_FROM = 6;
 
-/**
- * Draws the kept tiles scaled from their zoom to the frame's, over the cloth filling `cloth`
- * where no tile is kept (a zoom out shows more of the chart than was drawn). Answers false,
- * drawing nothing, when no kept tiles fit: none yet, or another pixel ratio or key.
- */
-export function drawStretchedTiles(frame: TiledFrame, cloth: Rect): boolean {
-  const { cache, geometry, pixelRatio: r, ctx } = frame;
-  const settled = cache.settledAt(r);
-  if (!settled) return false;
-  const sx = geometry.gridX / settled.gridX;
-  const sy = geometry.gridY / settled.gridY;
-  if (!(sx > 0 && sy > 0 && Number.isFinite(sx) && Number.isFinite(sy))) return false;
-  // The chart origin on whole device pixels, as a settled paint puts it.
+/** Cells a bead may reach from its centre: the largest, 12 mm, is 5 cells across at 11 an inch. */
+const BEAD_REACH_CELLS = 8;
+
+/** The knots, back stitches and beads that reach the screen, drawn at the frame's zoom. */
+function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
+  const { chart } = frame;
+  // Cell coordinates of the screen, with a cell to spare for the bands' width.
+  const left = visible.stitchXFrom - 1;
+  const right = visible.stitchXTo + 2;
+  const top = visible.stitchYFrom - 1;
+  const bottom = visible.stitchYTo + 2;
+  const meets = (x1: number, y1: number, x2: number, y2: number) =>
+    Math.max(x1, x2) >= left &&
+    Math.min(x1, x2) <= right &&
+    Math.max(y1, y2) >= top &&
+    Math.min(y1, y2) <= bottom;
+  const layer: LayerContext = {
+    chart,
+    ctx: frame.ctx,
+    geometry: frame.geometry,
+    view: frame.view,
+    animation: frame.animation,
+    paths: new DrawPaths(frame.newPath),
+    text: frame.text,
+    lineWidth: frame.lineWidth,
+  };
+  drawFrenchKnots(
+    chart.frenchKnots.filter((k) => meets(k.x1, k.y1, k.x1, k.y1)),
+    layer,
+  );
+  drawBackStitches(
+    chart.backStitches.filter((s) => meets(s.x1, s.y1, s.x2, s.y2)),
+    layer,
+  );
+  // A large bead spans several cells around its centre.
+  const reach = BEAD_REACH_CELLS;
+  drawBeads(
+    chart.beads.filter((b) => meets(b.x1 - reach, b.y1 - reach, b.x1 + reach, b.y1 + reach)),
+    layer,
+  );
+}
+
+/** Beyond this many tile places on screen, kept tiles are too small to be worth scaling. */
+const MOST_SCALED_TILES = 4096;
+
+export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: () => number): void {
+  const { cache, geometry, pixelRatio: r, ctx, chart } = frame;
+  const cloth = visible.canvasVisibleBounds;
+  ctx.fillStyle = css(chart.fabricColor);
+  ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
   const ox = Math.round(geometry.originX * r);
   const oy = Math.round(geometry.originY * r);
-  const { spanX, spanY } = settled.plan;
-  const [i0, i1] = tilesOver((CHART_MARGIN * r - ox) / sx, (frame.width * r - ox) / sx, spanX);
-  const [j0, j1] = tilesOver((CHART_MARGIN * r - oy) / sy, (frame.height * r - oy) / sy, spanY);
 
-  ctx.fillStyle = css(frame.chart.fabricColor);
-  ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
-  ctx.save();
-  ctx.setTransform(sx, 0, 0, sy, ox, oy);
-  ctx.imageSmoothingEnabled = Math.min(geometry.gridX, geometry.gridY) > SMOOTH_ABOVE;
-  for (let j = j0; j <= j1; j++) {
-    const y = tileStart(j, spanY);
-    const h = tileStart(j + 1, spanY) - y;
-    for (let i = i0; i <= i1; i++) {
-      const surface = cache.tiles.peek(i, j, cache.frame)?.surface;
-      if (!surface) continue;
-      const x = tileStart(i, spanX);
-      const w = tileStart(i + 1, spanX) - x;
-      ctx.drawImage(surface.image, 0, 0, w, h, x, y, w, h);
+  const settled = cache.settledAt(r);
+  const sx = settled ? geometry.gridX / settled.gridX : NaN;
+  const sy = settled ? geometry.gridY / settled.gridY : NaN;
+  const scalable =
+    settled !== undefined &&
+    settled.look === tileLook(frame) &&
+    sx > 0 &&
+    sy > 0 &&
+    Number.isFinite(sx) &&
+    Number.isFinite(sy);
+
+  // The kept tiles that can be scaled, and whether they leave any of the chart uncovered.
+  const scaled: { image: PaintImage; x: number; y: number; w: number; h: number }[] = [];
+  let covered = false;
+  if (scalable) {
+    const { spanX, spanY } = settled.plan;
+    // Only tile places over the chart's cells need a tile; beyond them lies cloth.
+    const chartRight = chart.stitchesWidth * settled.gridX * r;
+    const chartBottom = chart.stitchesHeight * settled.gridY * r;
+    const left = Math.max((cloth.left * r - ox) / sx, 0);
+    const right = Math.min((cloth.right * r - ox) / sx, chartRight);
+    const top = Math.max((cloth.top * r - oy) / sy, 0);
+    const bottom = Math.min((cloth.bottom * r - oy) / sy, chartBottom);
+    const [i0, i1] = tilesOver(left, right, spanX);
+    const [j0, j1] = tilesOver(top, bottom, spanY);
+    if ((i1 - i0 + 1) * (j1 - j0 + 1) <= MOST_SCALED_TILES) {
+      covered = true;
+      for (let j = j0; j <= j1; j++) {
+        for (let i = i0; i <= i1; i++) {
+          const tile = cache.tiles.peek(i, j, cache.frame);
+          if (!tile || tile.checked !== cache.epoch) {
+            // A place just past the chart's edge may hold nothing of it.
+            const x = tileStart(i, spanX);
+            const y = tileStart(j, spanY);
+            if (x < right && y < bottom && x + spanX > left && y + spanY > top) covered = false;
+            continue;
+          }
+          if (!tile.surface) continue;
+          const x = tileStart(i, spanX);
+          const y = tileStart(j, spanY);
+          const w = tileStart(i + 1, spanX) - x;
+          const h = tileStart(j + 1, spanY) - y;
+          scaled.push({ image: tile.surface.image, x, y, w, h });
+        }
+      }
     }
   }
+
+  if (!covered) {
+    drawOverview(
+      frame,
+      now,
+      Math.max(CHART_MARGIN, cloth.left) * r,
+      Math.max(CHART_MARGIN, cloth.top) * r,
+      cloth.right * r,
+      cloth.bottom * r,
+    );
+    if (frame.animation.gridVisible) {
+      drawGrid(visible, frame.animation, ctx, frame.newPath, chart.previewMode);
+    }
+    if (Math.min(geometry.gridX, geometry.gridY) >= ELEMENTS_DRAWN_FROM) {
+      drawElementsOnScreen(frame, visible);
+    }
+  }
+  if (scaled.length === 0) return;
+  ctx.save();
+  ctx.setTransform(sx, 0, 0, sy, ox, oy);
+  // Blocks keep the colours of small cells where smoothing would blur them into mush.
+  ctx.imageSmoothingEnabled = Math.min(geometry.gridX, geometry.gridY) > SMOOTH_ABOVE;
+  for (const { image, x, y, w, h } of scaled) ctx.drawImage(image, 0, 0, w, h, x, y, w, h);
   ctx.restore();
-  return true;
 }

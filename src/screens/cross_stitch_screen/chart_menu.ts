@@ -8,7 +8,13 @@ import { defineCustomElement as definePopover } from '@ionic/core/components/ion
 import { popoverController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { createOutline, eyeOutline, informationCircleOutline, shareOutline } from 'ionicons/icons';
+import {
+  createOutline,
+  eyeOutline,
+  informationCircleOutline,
+  shareOutline,
+  statsChartOutline,
+} from 'ionicons/icons';
 import { html, render } from 'lit';
 import { cssColor } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
@@ -18,10 +24,11 @@ definePopover();
 defineList();
 defineItem();
 defineIcon();
-addIcons({ informationCircleOutline, eyeOutline, createOutline, shareOutline });
+addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
 
 const ICONS = {
   information: 'information-circle-outline',
+  stats: 'stats-chart-outline',
   eye: 'eye-outline',
   edit: 'create-outline',
   share: 'share-outline',

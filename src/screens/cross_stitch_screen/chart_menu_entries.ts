@@ -1,5 +1,6 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
 import { currentChart, shownKind, Translations, type Color, type Chart } from '../../core';
+import { STATS_MENU } from '../stats_screen/stats_texts';
 import { SHARE_CHART } from '../texts';
 
 export const MENU_INFO = 1;
@@ -8,9 +9,11 @@ export const MENU_DEFAULT_VIEW = 2;
 export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
 export const MENU_SHARE = 31;
+export const MENU_STATISTICS = 41;
 
 export type MenuLook =
-  { kind: 'icon'; icon: 'information' | 'eye' | 'edit' | 'share' } | { kind: 'card'; color: Color };
+  | { kind: 'icon'; icon: 'information' | 'stats' | 'eye' | 'edit' | 'share' }
+  | { kind: 'card'; color: Color };
 
 export interface MenuEntry {
   value: number;
@@ -40,6 +43,16 @@ export function chartMenuEntries(chart: Chart = currentChart()): MenuEntry[] {
     chart.previewMode
       ? { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'edit' }, text: TO_STITCHING.text }
       : { value: MENU_PREVIEW, look: { kind: 'icon', icon: 'eye' }, text: TO_PREVIEW.text },
+    // Only a stored chart has marks with times to count.
+    ...(chart.id != null
+      ? [
+          {
+            value: MENU_STATISTICS,
+            look: { kind: 'icon', icon: 'stats' },
+            text: STATS_MENU.text,
+          } as const,
+        ]
+      : []),
     { value: MENU_DEFAULT_VIEW, look: { kind: 'card', color: LIME }, text: DEFAULT_VIEW.text },
     {
       value: MENU_STITCH_THREAD,

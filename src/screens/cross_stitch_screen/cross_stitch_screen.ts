@@ -35,6 +35,7 @@ import {
   MENU_INFO,
   MENU_PREVIEW,
   MENU_SHARE,
+  MENU_STATISTICS,
   MENU_STITCH_THREAD,
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
@@ -47,6 +48,7 @@ import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 import { MENU_LABEL } from '../texts';
+import { openStatsPage } from '../stats_screen/open_stats';
 
 defineHeader();
 defineToolbar();
@@ -257,6 +259,15 @@ export class CrossStitchScreen extends LitElement {
           log(`chart information failed: ${errorText(error)}`),
         );
         return;
+      case MENU_STATISTICS: {
+        const id = currentChart().id;
+        if (id != null) {
+          await openStatsPage(id).catch((error: unknown) =>
+            log(`statistics failed: ${errorText(error)}`),
+          );
+        }
+        return;
+      }
       case MENU_PREVIEW:
         currentChart().previewMode = !currentChart().previewMode;
         break;

@@ -91,7 +91,7 @@ export function markOnPress(t: TapLocation, chart: Chart = currentChart()): bool
 }
 
 /**
- * A long press: back stitches first, then knots, then crosses. An element of the current thread
+ * A long press: beads first, then back stitches, knots and crosses. An element of the current thread
  * and kind is unpicked; any element's thread and kind become current. Nothing under the finger
  * clears the choice. False only in preview, where nothing changes.
  */

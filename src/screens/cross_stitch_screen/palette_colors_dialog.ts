@@ -19,7 +19,7 @@ import {
   selectedStitchingModes,
   selectedStitchingTypes,
   stitchingModeLabels,
-  stitchingTypeLabels,
+  shownStitchingTypes,
   selectStitchingMode,
   selectStitchingType,
 } from '../../core';
@@ -108,9 +108,9 @@ export class PaletteColorsDialog extends LitElement {
           .value=${String(kind)}
           @ionChange=${(e: CustomEvent) => this.onKind(e)}
         >
-          ${stitchingTypeLabels().map(
-            (label, i) =>
-              html`<ion-segment-button class="kind" value=${String(i)}
+          ${shownStitchingTypes().map(
+            ({ index, label }) =>
+              html`<ion-segment-button class="kind" value=${String(index)}
                 ><ion-label>${label}</ion-label></ion-segment-button
               >`,
           )}

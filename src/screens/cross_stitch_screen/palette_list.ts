@@ -17,13 +17,9 @@ export const PALETTE_HEADINGS = {
   thread: new Translations('Виберіть нитку:', 'Sélectionnez un fil de discussion:'),
 };
 
-/**
- * Does the thread belong in the list for this kind? Only kinds with a toggle list threads; a
- * thread without elements of any of them goes with the first.
- */
+/** Does the thread belong in the list for this kind? A thread without elements goes with the first. */
 export function listedFor(color: PaletteEntry, kind: StitchingType): boolean {
   const own = STITCHING_KINDS[kind];
-  if (!own.labels) return false;
   if (own.elementsOf(color).length > 0) return true;
   return own === TOGGLED_KINDS[0] && TOGGLED_KINDS.every((k) => k.elementsOf(color).length === 0);
 }

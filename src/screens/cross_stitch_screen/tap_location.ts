@@ -9,12 +9,13 @@ import {
   StitchingType,
   StitchType,
   type BackStitch,
+  type BeadStitch,
   type Chart,
   type FrenchKnotStitch,
   type Stitch,
   type StitchElement,
 } from '../../core';
-import { backStitchBand, CHART_MARGIN, frenchKnotBox } from '../../render';
+import { backStitchBand, beadBox, CHART_MARGIN, frenchKnotBox } from '../../render';
 
 /** The cloth-colour strip above the chart: squares on a 37-pixel pitch, 42 pixels tall a band. */
 export const STRIP_PITCH = 37;
@@ -162,6 +163,7 @@ export const tapLocation = new TapLocation();
 export type CrossHit = { kind: 'cross'; stitch: Stitch; column: number; row: number };
 export type BackStitchHit = { kind: 'backstitch'; stitch: BackStitch };
 export type KnotHit = { kind: 'knot'; stitch: FrenchKnotStitch };
+export type BeadHit = { kind: 'bead'; stitch: BeadStitch };
 export type StripHit = { kind: 'strip'; index: number };
 export type NoHit = { kind: 'none' };
 export const NO_HIT: NoHit = Object.freeze({ kind: 'none' });
@@ -202,10 +204,23 @@ export function knotHit(t: TapLocation, chart: Chart = currentChart()): KnotHit 
   return NO_HIT;
 }
 
+/** The bead drawn on top whose oval holds the point: the last of those under it. */
+export function beadHit(t: TapLocation, chart: Chart = currentChart()): BeadHit | NoHit {
+  if (!t.isOnChart(chart)) return NO_HIT;
+  const p = t.chartPoint(chart);
+  for (let k = chart.beads.length - 1; k >= 0; k--) {
+    const stitch = chart.beads[k];
+    if (insideOval(beadBox(stitch, chart, chart.gridX, chart.gridY, 0, 0), p)) {
+      return { kind: 'bead', stitch };
+    }
+  }
+  return NO_HIT;
+}
+
 /** The element of one kind under the point, if any. */
 export type KindHitTest = (t: TapLocation, chart: Chart) => StitchElement | undefined;
 
-/** Each kind's hit test; a kind nothing draws has nothing to hit. */
+/** Each kind's hit test. */
 export const KIND_HIT_TESTS: Readonly<Record<StitchingType, KindHitTest>> = Object.freeze({
   [StitchingType.CROSS]: (t, chart) => {
     const hit = crossStitchHit(t, chart);
@@ -219,7 +234,10 @@ export const KIND_HIT_TESTS: Readonly<Record<StitchingType, KindHitTest>> = Obje
     const hit = knotHit(t, chart);
     return hit.kind === 'knot' ? hit.stitch : undefined;
   },
-  [StitchingType.BEAD]: () => undefined,
+  [StitchingType.BEAD]: (t, chart) => {
+    const hit = beadHit(t, chart);
+    return hit.kind === 'bead' ? hit.stitch : undefined;
+  },
 });
 
 /** The cloth-colour square under the tap-down point, whether or not the painter drew the strip. */

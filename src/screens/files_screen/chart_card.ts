@@ -12,6 +12,7 @@ import {
   type ChartProgress,
 } from '../../core/index';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
+import { STATS_MENU } from '../stats_screen/stats_texts';
 import { showMenu } from './popup_menu';
 import { addStyleOnce } from '../styles';
 import { MENU_LABEL } from '../texts';
@@ -26,6 +27,7 @@ const REMOVE = new Translations('Видалити', 'Retirer');
 export const TILE_MENU_FAVOURITES = 0;
 export const TILE_MENU_REMOVE = 1;
 export const TILE_MENU_SHARE = 2;
+export const TILE_MENU_STATISTICS = 3;
 
 const LONG_PRESS_MS = 500;
 // A finger that wanders this far is scrolling the grid, not pressing the card.
@@ -42,7 +44,7 @@ addStyleOnce(
 chart-card .card-body { position: absolute; inset: 0; display: flex; flex-direction: column;
   border-radius: 12px; overflow: hidden; background: var(--md-sys-color-surface-container-highest);
   box-shadow: 0 1px 2px rgba(0, 0, 0, 0.18); }
-chart-card .card-picture { flex: 1 1 0; min-height: 0; display: flex; align-items: center;
+chart-card .card-picture { position: relative; flex: 1 1 0; min-height: 0; display: flex; align-items: center;
   justify-content: center; overflow: hidden; cursor: pointer; user-select: none;
   -webkit-user-select: none; -webkit-touch-callout: none; touch-action: manipulation;
   background: var(--md-sys-color-surface-container-high); }
@@ -61,7 +63,10 @@ chart-card .card-header { position: absolute; top: 0; left: 0; right: 0; display
   justify-content: flex-end; padding: 4px; pointer-events: none; }
 chart-card .card-header ion-button { pointer-events: auto; margin: 0; --padding-start: 6px;
   --padding-end: 6px; --border-radius: 50%; height: 32px;
-  --background: rgba(var(--ion-background-color-rgb), 0.72); --color: var(--ion-text-color); }`,
+  --background: rgba(var(--ion-background-color-rgb), 0.72); --color: var(--ion-text-color); }
+chart-card .card-last-stitch { position: absolute; left: 6px; bottom: 6px; padding: 2px 8px;
+  border-radius: 10px; font-size: 11px; line-height: 16px; pointer-events: none;
+  background: rgba(var(--ion-background-color-rgb), 0.85); color: var(--md-sys-color-on-surface-variant); }`,
 );
 
 @customElement('chart-card')
@@ -74,10 +79,14 @@ export class ChartCard extends LitElement {
   @property({ attribute: false }) language?: AppLanguage;
   /** The picture as a blob URL, or nothing for the placeholder. */
   @property({ attribute: false }) previewUrl?: string;
+  /** When the chart was last stitched ("вчора"), or nothing before its first mark. */
+  @property({ attribute: false }) lastStitched?: string;
   /** Tap on the picture area. */
   onOpen: (summary: ChartSummary) => void = () => {};
   /** "Видалити" chosen in the tile menu. */
   onRemove: (summary: ChartSummary) => void = () => {};
+  /** "Статистика..." chosen in the tile menu. */
+  onStatistics: (summary: ChartSummary) => void = () => {};
   /** Sharing chosen in the tile menu; the entry shows only with its label. */
   onShare: (summary: ChartSummary) => void = () => {};
   shareLabel?: string;
@@ -125,6 +134,11 @@ export class ChartCard extends LitElement {
                   <ion-icon .icon=${happyOutline}></ion-icon>
                   <span>${NO_PICTURE.text}</span>
                 </div>`
+          }
+          ${
+            this.lastStitched
+              ? html`<span class="card-last-stitch">✓ ${this.lastStitched}</span>`
+              : null
           }
         </div>
         <div class="card-info">
@@ -183,10 +197,12 @@ export class ChartCard extends LitElement {
   private onMenu = async (event: Event) => {
     const chosen = await showMenu(event, [
       { value: TILE_MENU_FAVOURITES, label: ADD_TO_FAVOURITES.text },
+      { value: TILE_MENU_STATISTICS, label: STATS_MENU.text },
       ...(this.shareLabel ? [{ value: TILE_MENU_SHARE, label: this.shareLabel }] : []),
       { value: TILE_MENU_REMOVE, label: REMOVE.text },
     ]);
     if (chosen === TILE_MENU_REMOVE) this.onRemove(this.summary);
+    if (chosen === TILE_MENU_STATISTICS) this.onStatistics(this.summary);
     if (chosen === TILE_MENU_SHARE) this.onShare(this.summary);
   };
 }

@@ -46,6 +46,7 @@ import {
 } from '../../core/index';
 import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
+import { openStatsPage } from '../stats_screen/open_stats';
 import { shareChart } from '../share_chart';
 import { MENU_LABEL, SHARE_CHART } from '../texts';
 import {
@@ -62,6 +63,7 @@ import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialog
 import { importPatternFile, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
+import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
 import { confirmRemoval } from './removal_confirmation';
 import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
@@ -134,6 +136,8 @@ export class FilesScreen extends LitElement implements ImportHost {
   @state() selectedTab = 0;
   /** The cards of the grid, in display order. */
   @state() chartSummaries: ChartSummary[] = [];
+  /** The marks of the last days; absent until read, or when it could not be. */
+  @state() recentWork?: RecentWork;
   /** The quiet reminder above the cards: the last backup is old and there is new work. */
   @state() backupReminder = false;
   /** The label language, so that choosing another one rebuilds every label. */
@@ -174,8 +178,17 @@ export class FilesScreen extends LitElement implements ImportHost {
       log(`listing the charts failed: ${errorText(error)}`);
     }
     this.backupReminder = await reminderDue();
+    await this.readRecentWork();
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
+  }
+
+  async readRecentWork(): Promise<void> {
+    try {
+      this.recentWork = await readRecentWork();
+    } catch (error) {
+      log(`reading the recent work failed: ${errorText(error)}`);
+    }
   }
 
   selectTab(index: number): void {
@@ -215,6 +228,7 @@ export class FilesScreen extends LitElement implements ImportHost {
       each.id === summary.id ? { ...each, progress } : each,
     );
     this.backupReminder = await reminderDue();
+    await this.readRecentWork();
   }
 
   async whileBusy(work: () => Promise<void>): Promise<void> {
@@ -232,6 +246,11 @@ export class FilesScreen extends LitElement implements ImportHost {
     return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, entry);
   }
 
+  async openStatistics(summary: ChartSummary): Promise<void> {
+    if (this.opening) return;
+    await this.whileBusy(() => openStatsPage(summary.id));
+  }
+
   insertFirst(summary: ChartSummary): void {
     this.chartSummaries = [summary, ...this.chartSummaries];
   }
@@ -246,6 +265,8 @@ export class FilesScreen extends LitElement implements ImportHost {
       return;
     }
     this.chartSummaries = this.chartSummaries.filter((each) => each.id !== summary.id);
+    // Its marks leave the last seven days' count with it.
+    await this.readRecentWork();
   }
 
   async shareChart(summary: ChartSummary): Promise<void> {
@@ -334,7 +355,7 @@ export class FilesScreen extends LitElement implements ImportHost {
 
   private chartGrid() {
     this.releaseUnusedPreviews();
-    return html`${this.reminder()}
+    return html`${this.reminder()}${recentWorkLine(this.recentWork)}
       <div class="files-grid">
         ${this.chartSummaries.map(
           (summary) =>
@@ -344,8 +365,10 @@ export class FilesScreen extends LitElement implements ImportHost {
               .progress=${summary.progress}
               .language=${this.language}
               .previewUrl=${this.previewUrl(summary)}
+              .lastStitched=${lastStitchOf(this.recentWork, summary.id)}
               .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
               .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
+              .onStatistics=${(chosen: ChartSummary) => void this.openStatistics(chosen)}
               .onShare=${(chosen: ChartSummary) => void this.shareChart(chosen)}
               .shareLabel=${SHARE_CHART.text}
             ></chart-card>`,

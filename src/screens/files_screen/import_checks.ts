@@ -5,10 +5,14 @@
 import { oxsProblemOf, Translations } from '../../core/index';
 import { importFailureMessage } from './import_messages';
 
-export const MAX_PATTERN_FILE_BYTES = 10_000_000;
+/**
+ * Room for the largest chart the reader accepts, 1,000,000 cells with part stitches, back
+ * stitches and knots: about 49 MB as the usual writers put it.
+ */
+export const MAX_PATTERN_FILE_BYTES = 64_000_000;
 
 export const WRONG_EXTENSION_MESSAGE = 'Файл схеми має закінчуватись на .OXS.';
-export const FILE_TOO_LARGE_MESSAGE = 'Файл який ви хочите відкрити занадто великий, більше 10Мб.';
+export const FILE_TOO_LARGE_MESSAGE = 'Файл який ви хочите відкрити занадто великий, більше 64Мб.';
 export const NO_CHART_MESSAGE = 'У цьому файлі немає схеми: у ньому не вказано її розмір.';
 
 const WRONG_EXTENSION = new Translations(
@@ -17,7 +21,7 @@ const WRONG_EXTENSION = new Translations(
 );
 const FILE_TOO_LARGE = new Translations(
   FILE_TOO_LARGE_MESSAGE,
-  'Le fichier que vous voulez ouvrir est trop volumineux, plus de 10 Mo.',
+  'Le fichier que vous voulez ouvrir est trop volumineux, plus de 64 Mo.',
 );
 export const NO_CHART = new Translations(
   NO_CHART_MESSAGE,

@@ -1,0 +1,196 @@
+/**
+ * The statistics page's figures for the big synthetic chart with 200,000 marks over 400 days:
+ * in Node over better-sqlite3, and in headless Chromium through the database worker on OPFS,
+ * timed inside the page. Node also times the bare engine running the same pass over the rows,
+ * so the figure can be read against what SQLite alone needs.
+ *
+ * Runs in the harness, or alone: `npx tsx bench/stats.bench.ts`.
+ */
+import BetterSqlite3 from 'better-sqlite3';
+import { createServer, type Server } from 'node:http';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath } from '../e2e/chromium';
+import type { StatsBenchHarness } from '../e2e/pages/stats';
+import {
+  Chart,
+  closeDatabase,
+  initDatabase,
+  DATABASE_NAME,
+  saveChart,
+  setCurrentChart,
+  readOxs,
+  TALLY_SQL,
+} from '../src/core/index';
+import { useNodeDatabase } from '../src/platform/sqlite_node';
+import {
+  BenchSkip,
+  collectGarbage,
+  defineFigure,
+  heapUsed,
+  measure,
+  median,
+  type BenchContext,
+} from './figures';
+import { BENCH_CHART, generateOxs } from './generate_oxs';
+import { spreadMarks, STATS_DAYS, STATS_MARKS, statisticsWork } from './stats_work';
+
+defineFigure('stats_ms_node', { goal: 'to watch (figures of the statistics page)', unit: 'ms' });
+defineFigure('stats_ms_browser', {
+  goal: '≤ 150 (figures of the statistics page, worker on OPFS)',
+  unit: 'ms',
+});
+
+const REPEAT = 7;
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+  '.woff2': 'font/woff2',
+};
+
+async function node(ctx: BenchContext): Promise<number> {
+  setCurrentChart(new Chart());
+  const dir = await mkdtemp(join(tmpdir(), 'kanvio-bench-stats-'));
+  useNodeDatabase(dir);
+  await initDatabase();
+  let bare: BetterSqlite3.Database | undefined;
+  try {
+    const chart = readOxs('bench.oxs', ctx.chart.text || generateOxs(BENCH_CHART));
+    await saveChart(chart);
+    const id = chart.id!;
+    await spreadMarks(id);
+    const check = await statisticsWork(id);
+    if (check.stitched !== STATS_MARKS || check.days !== STATS_DAYS) {
+      throw new Error(`${check.stitched} marks on ${check.days} days`);
+    }
+    const ours = await measure(() => statisticsWork(id), { repeat: REPEAT, warmup: 1 });
+
+    bare = new BetterSqlite3(join(dir, DATABASE_NAME), { readonly: true });
+    const listing = bare.prepare(TALLY_SQL);
+    const engine = await measure(() => listing.all(id), { repeat: REPEAT, warmup: 1 });
+    ctx.note(
+      `stats: ${STATS_MARKS} marks on ${STATS_DAYS} days; figures median ${ours.median.toFixed(1)} ms,` +
+        ` the bare engine's one pass over the rows ${engine.median.toFixed(1)} ms` +
+        ` (${(ours.median / engine.median).toFixed(2)} ×)`,
+    );
+    return ours.median;
+  } finally {
+    bare?.close();
+    await closeDatabase();
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The built files on a port of the system's choosing, so parallel runs never collide. */
+async function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (request, response) => {
+    const path = normalize(
+      join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)),
+    );
+    if (!path.startsWith(dir)) {
+      response.writeHead(403).end();
+      return;
+    }
+    try {
+      const body = await readFile(path);
+      response.writeHead(200, {
+        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('no port for the bench page');
+  return { server, url: `http://127.0.0.1:${address.port}/` };
+}
+
+type Window = { kanvioStatsBench: StatsBenchHarness };
+
+async function browser(ctx: BenchContext): Promise<number> {
+  let executablePath: string;
+  try {
+    executablePath = chromiumPath();
+  } catch (error) {
+    throw new BenchSkip((error as Error).message);
+  }
+  const outDir = await mkdtemp(join(tmpdir(), 'kanvio-bench-stats-dist-'));
+  // A persistent profile, as an installed app has: the default context's OPFS is far slower.
+  const profile = await mkdtemp(join(tmpdir(), 'kanvio-bench-stats-profile-'));
+  let server: Server | undefined;
+  let context: BrowserContext | undefined;
+  try {
+    await build({
+      root: ROOT,
+      mode: 'e2e',
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+    const served = await serve(outDir);
+    server = served.server;
+    context = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
+    const page = await context.newPage();
+    await page.goto(new URL('e2e/pages/stats.html', served.url).href);
+    await page.waitForFunction(() => 'kanvioStatsBench' in window);
+    await page.evaluate(() => (window as unknown as Window).kanvioStatsBench.prepare());
+    const runs = [];
+    // The first run is untimed: the wasm, the statements and the file's pages are warm after it.
+    for (let i = 0; i <= REPEAT; i++) {
+      runs.push(
+        await page.evaluate(() => (window as unknown as Window).kanvioStatsBench.compute()),
+      );
+    }
+    const [first, ...timed] = runs;
+    if (first.stitched !== STATS_MARKS || first.days !== STATS_DAYS) {
+      throw new Error(`${first.stitched} marks on ${first.days} days in the browser`);
+    }
+    const times = timed.map((run) => run.ms);
+    const activity = [];
+    for (let i = 0; i <= REPEAT; i++) {
+      activity.push(
+        await page.evaluate(() => (window as unknown as Window).kanvioStatsBench.activity()),
+      );
+    }
+    ctx.note(
+      `stats_browser: the library's recent work over the same marks, median` +
+        ` ${median(activity.slice(1).map((run) => run.ms)).toFixed(0)} ms` +
+        ` (${activity[0].recentMarks} marks in the last 7 days)`,
+    );
+    ctx.note(
+      `stats_browser: [${times.map((v) => v.toFixed(0)).join(', ')}] ms after an untimed first` +
+        ` run of ${first.ms.toFixed(0)} ms`,
+    );
+    return median(times);
+  } finally {
+    await context?.close();
+    server?.close();
+    await rm(outDir, { recursive: true, force: true });
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+export async function run(ctx: BenchContext): Promise<Record<string, number>> {
+  const figures: Record<string, number> = { stats_ms_node: await node(ctx) };
+  figures.stats_ms_browser = await browser(ctx);
+  return figures;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const figures = await run({
+    chart: { text: '', options: BENCH_CHART },
+    measure,
+    gc: collectGarbage,
+    heapUsed,
+    note: (line) => console.log(`note: ${line}`),
+  });
+  console.log(JSON.stringify(figures));
+}

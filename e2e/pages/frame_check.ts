@@ -1,0 +1,101 @@
+// Pixel checks of a painted frame against the direct drawing of the same view.
+
+/** Channel difference above which two pixels are different colours, not the same edge. */
+export const EDGE_THRESHOLD = 24;
+/** The same for a pixel compared with the neighbours of its place. */
+const SHIFT_THRESHOLD = 40;
+
+/** The first device pixel of the drawing area, past the rulers and their lines. */
+export interface Corner {
+  x: number;
+  y: number;
+}
+
+function distance(a: Uint8ClampedArray, i: number, b: Uint8ClampedArray, j: number): number {
+  let worst = 0;
+  for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(a[4 * i + c] - b[4 * j + c]));
+  return worst;
+}
+
+/** Whether any pixel of `b` within one pixel of (x, y) passes `near` against pixel i of `a`. */
+function anyNeighbour(
+  width: number,
+  height: number,
+  x: number,
+  y: number,
+  near: (j: number) => boolean,
+): boolean {
+  for (let dy = -1; dy <= 1; dy++) {
+    for (let dx = -1; dx <= 1; dx++) {
+      const nx = x + dx;
+      const ny = y + dy;
+      if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
+      if (near(ny * width + nx)) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Pixels of `actual` that neither match a pixel of `expected` within one pixel of their place
+ * nor lie, channel by channel, between the colours `expected` shows there: an edge that lands
+ * up to a pixel over, with its smoothing in between, is the same picture; anything else is
+ * not.
+ */
+export function differingPixels(actual: ImageData, expected: ImageData, from: Corner): number {
+  const { width, height } = actual;
+  const a = actual.data;
+  const e = expected.data;
+  let count = 0;
+  for (let y = from.y; y < height; y++) {
+    for (let x = from.x; x < width; x++) {
+      const i = y * width + x;
+      if (distance(a, i, e, i) <= EDGE_THRESHOLD) continue;
+      if (anyNeighbour(width, height, x, y, (j) => distance(a, i, e, j) <= SHIFT_THRESHOLD)) {
+        continue;
+      }
+      for (let c = 0; c < 4; c++) {
+        let low = 255;
+        let high = 0;
+        anyNeighbour(width, height, x, y, (j) => {
+          low = Math.min(low, e[4 * j + c]);
+          high = Math.max(high, e[4 * j + c]);
+          return false;
+        });
+        const v = a[4 * i + c];
+        if (v < low - EDGE_THRESHOLD || v > high + EDGE_THRESHOLD) {
+          count += 1;
+          break;
+        }
+      }
+    }
+  }
+  return count;
+}
+
+/**
+ * Pixels where `expected` shows stitches, there and all around, and `actual` shows what the
+ * chart shows without them (`cloth`: the same view of the chart emptied): stitches left out
+ * of a coarse picture.
+ */
+export function barePixels(
+  actual: ImageData,
+  expected: ImageData,
+  cloth: ImageData,
+  from: Corner,
+): number {
+  const { width, height } = actual;
+  const a = actual.data;
+  const e = expected.data;
+  const c = cloth.data;
+  const stitched = (j: number) => distance(e, j, c, j) > EDGE_THRESHOLD;
+  let count = 0;
+  for (let y = from.y; y < height; y++) {
+    for (let x = from.x; x < width; x++) {
+      const i = y * width + x;
+      if (distance(a, i, c, i) > EDGE_THRESHOLD || !stitched(i)) continue;
+      if (!anyNeighbour(width, height, x, y, (j) => !stitched(j))) count += 1;
+    }
+  }
+  return count;
+}

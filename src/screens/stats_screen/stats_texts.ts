@@ -1,0 +1,176 @@
+/**
+ * The statistics texts in both languages, and numbers and days written the way each language
+ * writes them. No toolkit here: the library and the page share it, and Node tests read it.
+ */
+import {
+  AppLanguage,
+  appLanguage,
+  dateOfDay,
+  daysBetween,
+  Translations,
+  type Finish,
+  type LocalDay,
+  StitchingType,
+} from '../../core/index';
+
+export const STATS_MENU = new Translations('Статистика...', 'Statistiques...');
+export const STATS_TITLE = new Translations('Статистика', 'Statistiques');
+
+export const SPAN_30 = new Translations('30 днів', '30 jours');
+export const SPAN_90 = new Translations('90 днів', '90 jours');
+export const SPAN_WEEKS = new Translations('Тижні', 'Semaines');
+
+export const STITCHED = new Translations('Вишито', 'Brodé');
+export const REMAINING = new Translations('Залишилось', 'Restant');
+export const TOTAL = new Translations('Усього', 'Total');
+export const MARKS_PER_DAY = new Translations('Стібки за днями', 'Points par jour');
+export const MARKS_PER_WEEK = new Translations('Стібки за тижнями', 'Points par semaine');
+export const TOUCH_A_BAR = new Translations(
+  'Торкніться стовпчика, щоб побачити день',
+  'Touchez une barre pour voir le jour',
+);
+/** Between a day and its count: French sets a space before the colon. */
+export const READOUT_COLON = new Translations(': ', ' : ');
+export const NO_MARKS_YET = new Translations(
+  'Ще немає вишитих стібків',
+  "Aucun point brodé pour l'instant",
+);
+export const PROGRESS_LINE = new Translations('Прогрес схеми, %', 'Progression du schéma, %');
+
+export const FINISH = new Translations('Орієнтовне завершення', 'Fin estimée');
+export const FINISHED = new Translations('Готово!', 'Terminé !');
+export const NOT_ENOUGH_DAYS = new Translations(
+  'Потрібно щонайменше 3 дні вишивання',
+  'Il faut au moins 3 jours de broderie',
+);
+export const NO_FINISH = '—';
+
+export const DAYS_STITCHED = new Translations('Днів вишивання', 'Jours de broderie');
+export const AVERAGE = new Translations(
+  'У середньому за день вишивання',
+  'Moyenne par jour de broderie',
+);
+export const BEST_DAY = new Translations('Найкращий день', 'Meilleur jour');
+export const STREAK = new Translations('Днів поспіль', "Jours d'affilée");
+
+export const BY_KIND = new Translations('За видами стібків', 'Par type de point');
+/** A name for every kind of the table of kinds: the compiler asks for one when a kind is added. */
+export const KIND_NAMES: Record<StitchingType, Translations> = {
+  [StitchingType.CROSS]: new Translations('Хрестики', 'Croix'),
+  [StitchingType.BACK]: new Translations('Бекстич', 'Point arrière'),
+  [StitchingType.KNOT]: new Translations('Фр. вузлики', 'Nœuds français'),
+  [StitchingType.BEAD]: new Translations('Бісер', 'Perles'),
+};
+
+export const THREADS = new Translations('Нитки', 'Fils');
+export const THREAD_DONE = new Translations('готово', 'terminé');
+export const THREAD_FINISH = new Translations('Завершення', 'Fin');
+
+export const LOADING = new Translations('Завантаження...', 'Chargement...');
+export const READ_FAILED = new Translations(
+  'Не вдалося прочитати статистику цієї схеми',
+  'Impossible de lire les statistiques de ce schéma',
+);
+export const CHART_GONE = new Translations(
+  'Цієї схеми більше немає в бібліотеці',
+  "Ce schéma n'est plus dans la bibliothèque",
+);
+
+export const LAST_SEVEN_DAYS = new Translations('Вишито за 7 днів', 'Brodé en 7 jours');
+export const TODAY = new Translations('сьогодні', "aujourd'hui");
+export const YESTERDAY = new Translations('вчора', 'hier');
+
+/** The locale of the language the labels are in. */
+export function locale(): string {
+  return appLanguage === AppLanguage.French ? 'fr-FR' : 'uk-UA';
+}
+
+// Plural forms by the language's own rules: "1 день", "3 дні", "5 днів"; "1 jour", "3 jours".
+const DAY_WORDS: Record<string, Translations> = {
+  one: new Translations('день', 'jour'),
+  few: new Translations('дні', 'jours'),
+  many: new Translations('днів', 'jours'),
+  other: new Translations('дня', 'jours'),
+};
+
+export function formatNumber(value: number, fractionDigits = 0): string {
+  return new Intl.NumberFormat(locale(), { maximumFractionDigits: fractionDigits }).format(value);
+}
+
+function dayWord(count: number): string {
+  const form = new Intl.PluralRules(locale()).select(count);
+  return (DAY_WORDS[form] ?? DAY_WORDS.other).text;
+}
+
+/** "5 днів", "1 jour" */
+export function daysText(count: number): string {
+  return `${formatNumber(count)} ${dayWord(count)}`;
+}
+
+export function paceText(perDay: number): string {
+  const value = formatNumber(perDay, 1);
+  return appLanguage === AppLanguage.French
+    ? `${value} par jour de broderie`
+    : `${value} за день вишивання`;
+}
+
+/** What the pace is taken over: "за останні 5 днів вишивання". */
+export function paceBasisText(days: number): string {
+  return appLanguage === AppLanguage.French
+    ? `sur les ${formatNumber(days)} derniers ${dayWord(days)} de broderie`
+    : `за останні ${daysText(days)} вишивання`;
+}
+
+export function daysLeftText(days: number): string {
+  return appLanguage === AppLanguage.French ? `encore ${daysText(days)}` : `ще ${daysText(days)}`;
+}
+
+function format(day: LocalDay, options: Intl.DateTimeFormatOptions): string {
+  return new Intl.DateTimeFormat(locale(), options).format(dateOfDay(day));
+}
+
+/** "11 лютого 2025 р.", "11 février 2025" */
+export function longDay(day: LocalDay): string {
+  return format(day, { day: 'numeric', month: 'long', year: 'numeric' });
+}
+
+/** "11 лют.", with the year only when it is not this year's. */
+export function shortDay(day: LocalDay, today: LocalDay): string {
+  const sameYear = day.slice(0, 4) === today.slice(0, 4);
+  return format(day, { day: 'numeric', month: 'short', ...(sameYear ? {} : { year: 'numeric' }) });
+}
+
+/** "вт, 11 лют." for the bar read-out. */
+export function barDay(day: LocalDay, today: LocalDay): string {
+  return `${format(day, { weekday: 'short' })}, ${shortDay(day, today)}`;
+}
+
+export function barWeek(start: LocalDay, today: LocalDay): string {
+  const day = shortDay(start, today);
+  return appLanguage === AppLanguage.French ? `semaine du ${day}` : `тиждень з ${day}`;
+}
+
+/** "сьогодні", "вчора", or the day itself. */
+export function lastStitchText(day: LocalDay, today: LocalDay): string {
+  const ago = daysBetween(day, today);
+  if (ago === 0) return TODAY.text;
+  if (ago === 1) return YESTERDAY.text;
+  return shortDay(day, today);
+}
+
+export function finishText(finish: Finish): string {
+  if (finish.kind === 'done') return FINISHED.text;
+  if (finish.kind === 'unknown') return NO_FINISH;
+  return longDay(finish.day);
+}
+
+export function threadFinishText(finish: Finish, today: LocalDay): string {
+  if (finish.kind === 'done') return THREAD_DONE.text;
+  if (finish.kind === 'unknown') return NO_FINISH;
+  return shortDay(finish.day, today);
+}
+
+/** "11 лют." on the plot's axis. */
+export function tickDay(day: LocalDay): string {
+  return format(day, { day: 'numeric', month: 'short' });
+}
