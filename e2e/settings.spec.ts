@@ -104,6 +104,7 @@ test('the chosen language is kept across starts; a first start opens in Ukrainia
   await expect(tabLabels(page)).toHaveText(['Schémas', 'Acheter', 'Paramètres']);
   await openSettings(page);
   await expect(library(page).getByText("Garder l'écran allumé pendant la broderie")).toBeVisible();
+  await expect(library(page).getByText('L’équipe Kanvio')).toBeVisible();
   await expect(library(page).locator('ion-segment-button')).toHaveText([
     'Comme le système',
     'Clair',

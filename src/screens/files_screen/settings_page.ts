@@ -41,7 +41,7 @@ addStyleOnce(
 .kanvio-list ion-icon.kanvio-chosen { color: var(--md-sys-color-primary); font-size: 22px; }`,
 );
 
-export const AUTHOR_NAME = 'Команда Kanvio';
+const AUTHOR_NAME = new Translations('Команда Kanvio', 'L’équipe Kanvio');
 
 const AUTHOR = new Translations('Автор', 'Auteur');
 const ABOUT = new Translations('Про застосунок', 'À propos de la candidature');
@@ -169,7 +169,7 @@ function keepScreenOn(rebuild: () => void): TemplateResult {
 export function settingsPage(rebuild: () => void): TemplateResult {
   const current = settings().language;
   return html`<ion-list class="kanvio-list" lines="none">
-    ${entry(glyph(PAINT_BRUSH_GLYPH), AUTHOR.text, AUTHOR_NAME)}
+    ${entry(glyph(PAINT_BRUSH_GLYPH), AUTHOR.text, AUTHOR_NAME.text)}
     ${entry(icon(informationCircleOutline), ABOUT.text, ABOUT_TEXT.text)} ${themeChoice(rebuild)}
     ${keepScreenOn(rebuild)}
     ${LANGUAGES.map(({ language: choice, title, subtitle }) =>
