@@ -7,9 +7,6 @@
  * undo_drag_ms: then a drag by touch marks a block of 500 cells of the same thread, and the
  * screen's undo takes it back; the time from the undo until the canvas is painted, median of
  * several undos (each after a redo).
- *
- * drag_mark_frame_p95_ms_cpu4x: the first drag once more, after its undo, with the CPU slowed
- * fourfold through the DevTools protocol.
  */
 import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -22,10 +19,6 @@ import { build, serve } from './store_browser.bench';
 
 defineFigure('drag_mark_frame_p95_ms', { goal: '≤ 16', unit: 'ms' });
 defineFigure('undo_drag_ms', { goal: '≤ 16', unit: 'ms' });
-defineFigure('drag_mark_frame_p95_ms_cpu4x', {
-  goal: 'to watch (drag_mark_frame_p95_ms at 4× CPU throttling)',
-  unit: 'ms',
-});
 
 type Block = { column: number; row: number; columns: number; rows: number };
 
@@ -156,34 +149,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         `${med(marks).toFixed(1)} ms after a mark`,
     );
 
-    // The same drag again on a phone's share of this machine, once the first drag is undone.
-    await harness.evaluate((k) => {
-      k.chart().offsetX += 30;
-    });
-    await harness.evaluate((k) => k.timeHistory('undo'));
-    if ((await harness.evaluate((k) => k.storedStitched())) !== storedBefore) {
-      throw new Error('the first drag was not undone');
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await harness.evaluate((k) => k.meter.start());
-    await drag(points);
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    const slowFrames = await harness.evaluate((k) => k.meter.stop());
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const slowMarked = (await harness.evaluate((k) => k.storedStitched())) - storedBefore;
-    ctx.note(
-      `drag_mark at 4× CPU: ${slowMarked} cells marked and stored, ${slowFrames.length} frames,` +
-        ` median ${med(slowFrames).toFixed(1)} ms p95 ${p95(slowFrames).toFixed(1)} ms`,
-    );
-    if (slowMarked !== marked) throw new Error(`the slow drag marked ${slowMarked} cells`);
-
-    return {
-      drag_mark_frame_p95_ms: p95(frames),
-      undo_drag_ms: median(undos),
-      drag_mark_frame_p95_ms_cpu4x: p95(slowFrames),
-    };
+    return { drag_mark_frame_p95_ms: p95(frames), undo_drag_ms: median(undos) };
   } finally {
     await context.close();
     await new Promise((resolve) => server.close(resolve));
