@@ -9,14 +9,13 @@
  * several undos (each after a redo).
  */
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromiumPath } from '../e2e/chromium';
 import type { ChartHarness } from '../e2e/pages/chart_screen';
 import { BenchSkip, defineFigure, median, p95, type BenchContext } from './figures';
+import { build, serve } from './store_browser.bench';
 
 defineFigure('drag_mark_frame_p95_ms', { goal: '≤ 16', unit: 'ms' });
 defineFigure('undo_drag_ms', { goal: '≤ 16', unit: 'ms' });
@@ -37,22 +36,6 @@ function snake(block: Block): [number, number][] {
   return corners;
 }
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PORT = 4688;
-
-async function waitForServer(url: string, ms: number): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`no preview server at ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   let executablePath: string;
   try {
@@ -61,33 +44,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     throw new BenchSkip(String(error));
   }
   const work = await mkdtemp(path.join(tmpdir(), 'kanvio-drag-bench-'));
-  const dist = path.join(work, 'dist');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: ROOT,
-      encoding: 'utf8',
-    },
-  );
-  if (build.status !== 0) throw new Error(`build failed: ${build.stderr || build.stdout}`);
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(PORT),
-      '--strictPort',
-      '--outDir',
-      dist,
-      '--bypass-lock',
-    ],
-    { cwd: ROOT, stdio: 'ignore', detached: true },
-  );
-  const base = `http://127.0.0.1:${PORT}/`;
+  build();
+  const { origin, server } = await serve('');
+  const base = `${origin}/`;
   // A persistent profile: OPFS commits cost what they cost for an installed app.
   const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
     executablePath,
@@ -97,7 +56,6 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     isMobile: true,
   });
   try {
-    await waitForServer(base, 30_000);
     const page = await context.newPage();
     await page.goto(`${base}e2e/pages/chart_screen.html?chart=bench`);
     await page.waitForFunction(() => document.body.dataset.ready, undefined, { timeout: 240_000 });
@@ -194,13 +152,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     return { drag_mark_frame_p95_ms: p95(frames), undo_drag_ms: median(undos) };
   } finally {
     await context.close();
-    if (server.pid) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        // already gone
-      }
-    }
+    await new Promise((resolve) => server.close(resolve));
     await rm(work, { recursive: true, force: true });
   }
 }

@@ -23,9 +23,9 @@ import { generateOxs } from './generate_oxs';
 
 defineFigure('listing_ms_node', { goal: '≤ 400 (20 charts × 40,000 stitches)', unit: 'ms' });
 
-const CHARTS = 20;
+export const CHARTS = 20;
 /** 200 × 200 cells, each a full cross: 40,000 stitch rows. */
-const CHART = {
+export const CHART = {
   width: 200,
   height: 200,
   threads: 40,

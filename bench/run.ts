@@ -26,6 +26,7 @@ const MODULES = [
   './store_browser.bench.ts',
   './paint.bench.ts',
   './drag_mark.bench.ts',
+  './app_browser.bench.ts',
   './stats.bench.ts',
 ];
 

@@ -55,7 +55,7 @@ defineFigure('backup_ratio_browser', { goal: '≤ 2 (backup / bare file copy of 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
 const STORE_PAGE = 'e2e/pages/store.html';
-const CHART_PATH = '/bench_chart.oxs';
+export const CHART_PATH = '/bench_chart.oxs';
 const LARGEST_PATH = '/largest_chart.oxs';
 /** The 1000 × 1000 chart's text, generated when the page first asks for it. */
 let largestText: string | undefined;
@@ -98,7 +98,7 @@ async function nativeSide(ctx: BenchContext, dir: string) {
   };
 }
 
-function build(): void {
+export function build(): void {
   const vite = path.join(ROOT, 'node_modules/vite/bin/vite.js');
   const result = spawnSync(
     process.execPath,
@@ -130,7 +130,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** A static server of the build on a free loopback port, with the chart text beside it. */
-async function serve(chartText: string): Promise<{ origin: string; server: Server }> {
+export async function serve(chartText: string): Promise<{ origin: string; server: Server }> {
   const server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (pathname === LARGEST_PATH) {

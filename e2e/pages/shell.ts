@@ -4,6 +4,7 @@ import '../../src/app/main';
 import {
   currentChart,
   database,
+  listCharts,
   readOxs,
   saveChart,
   setResourceReader,
@@ -58,6 +59,28 @@ const shell = {
     });
   },
   saved: () => saved,
+  /** Reads and stores a chart, as a finished import does; resolves with its id. */
+  async store(name: string, text: string): Promise<number> {
+    const chart = readOxs(name, text);
+    await saveChart(chart);
+    return chart.id!;
+  },
+  /** The same, with the chart's text fetched from `url` first. */
+  async storeFrom(url: string): Promise<number> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    return shell.store(url.slice(url.lastIndexOf('/') + 1), await response.text());
+  },
+  /** How long each of `times` library listings takes, in milliseconds. */
+  async timeListings(times: number): Promise<number[]> {
+    const samples: number[] = [];
+    for (let i = 0; i < times; i++) {
+      const start = performance.now();
+      await listCharts();
+      samples.push(performance.now() - start);
+    }
+    return samples;
+  },
 };
 
 export type ShellHarness = typeof shell;
