@@ -60,6 +60,13 @@ import {
 } from './backup_flow';
 import './chart_card';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
+import {
+  LISTING_FAILED,
+  NO_LONGER_STORED,
+  OPEN_FAILED,
+  REMOVAL_FAILED,
+  tellFailure,
+} from './library_failures';
 import { importPatternFile, type ImportHost } from './import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
@@ -175,7 +182,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     try {
       this.chartSummaries = await listCharts();
     } catch (error) {
-      log(`listing the charts failed: ${errorText(error)}`);
+      void tellFailure(LISTING_FAILED, 'listing the charts failed', error);
     }
     this.backupReminder = await reminderDue();
     await this.readRecentWork();
@@ -213,12 +220,12 @@ export class FilesScreen extends LitElement implements ImportHost {
     try {
       chart = await loadChart(summary.id);
     } catch (error) {
-      log(`could not open chart ${summary.id}: ${errorText(error)}`);
+      await tellFailure(OPEN_FAILED, `could not open chart ${summary.id}`, error);
       return;
     }
     // A chart removed meanwhile loads as the current chart: never show that under its card.
     if (chart.id !== summary.id) {
-      log(`chart ${summary.id} is no longer stored`);
+      await tellFailure(NO_LONGER_STORED, `chart ${summary.id} is no longer stored`);
       return;
     }
     setCurrentChart(chart);
@@ -261,7 +268,7 @@ export class FilesScreen extends LitElement implements ImportHost {
     try {
       await removeChart(summary.id);
     } catch (error) {
-      log(`could not remove chart ${summary.id}: ${errorText(error)}`);
+      await tellFailure(REMOVAL_FAILED, `could not remove chart ${summary.id}`, error);
       return;
     }
     this.chartSummaries = this.chartSummaries.filter((each) => each.id !== summary.id);
@@ -274,10 +281,13 @@ export class FilesScreen extends LitElement implements ImportHost {
     try {
       chart = await loadChart(summary.id);
     } catch (error) {
-      log(`could not read chart ${summary.id} to share it: ${errorText(error)}`);
+      await tellFailure(OPEN_FAILED, `could not read chart ${summary.id} to share it`, error);
       return;
     }
-    if (chart.id !== summary.id) return;
+    if (chart.id !== summary.id) {
+      await tellFailure(NO_LONGER_STORED, `chart ${summary.id} is no longer stored`);
+      return;
+    }
     await shareChart(chart);
   }
 
