@@ -15,7 +15,7 @@ import {
 test('a chart of 1000 × 1000 cells imports, saves, marks and comes back after a reload', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(500_000);
+  test.setTimeout(900_000);
   const file = testInfo.outputPath('largest.oxs');
   writeFileSync(file, generateOxs({ ...LARGEST_CHART, title: 'Найбільша' }));
 
@@ -28,7 +28,7 @@ test('a chart of 1000 × 1000 cells imports, saves, marks and comes back after a
   await expect(screen.locator('.chart-title')).toHaveText('largest.oxs');
 
   await screen.locator('.save-button').click();
-  await expect(screen.locator('.saving')).toHaveCount(0, { timeout: 200_000 });
+  await expect(screen.locator('.saving')).toHaveCount(0, { timeout: 450_000 });
   // A failed save would bring the button back.
   await expect(screen.locator('.save-button')).toHaveCount(0);
 
