@@ -142,7 +142,7 @@ function flush(ctx: CanvasRenderingContext2D): void {
 }
 
 /** The frame of the last scripted gesture furthest from the chart, as PNG data URLs. */
-const NO_FRAME = { pixels: 0, step: '', tiled: '', direct: '' };
+const NO_FRAME = { pixels: 0, step: '', tiled: '', direct: '', cloth: '' };
 let worst: Record<FrameCheck['kind'], typeof NO_FRAME> = { exact: NO_FRAME, complete: NO_FRAME };
 
 /** Tiles the last live pan had to draw while showing them. */
@@ -269,10 +269,10 @@ const harness = {
       // The rulers and their lines are drawn alike either way; the chart is what may differ.
       const edge = Math.ceil((CHART_MARGIN + 1) * devicePixelRatio);
       const from = { x: edge, y: edge };
-      const pixels =
-        kind === 'exact'
-          ? differingPixels(tiled, direct, from)
-          : barePixels(tiled, direct, paintDirect(false), from);
+      const cloth = kind === 'exact' ? undefined : paintDirect(false);
+      const pixels = cloth
+        ? barePixels(tiled, direct, cloth, from)
+        : differingPixels(tiled, direct, from);
       checks.push({ step, kind, pixels });
       if (pixels > worst[kind].pixels) {
         const picture = (image: ImageData) => {
@@ -282,7 +282,13 @@ const harness = {
           copy.getContext('2d')!.putImageData(image, 0, 0);
           return copy.toDataURL('image/png');
         };
-        worst[kind] = { pixels, step, tiled: picture(tiled), direct: picture(direct) };
+        worst[kind] = {
+          pixels,
+          step,
+          tiled: picture(tiled),
+          direct: picture(direct),
+          cloth: cloth ? picture(cloth) : '',
+        };
       }
     };
     const pan = async (step: string, frames: number, dx: number, dy: number) => {

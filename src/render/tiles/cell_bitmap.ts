@@ -19,6 +19,7 @@ import type { ComposedPart } from './part_compositor';
 import type { ViewGeometry } from '../geometry';
 import type { LayerContext } from '../layer';
 import type { VisibleCanvas } from '../visible_canvas';
+import { resampleByArea } from './area_resample';
 
 /** The state colour of every lone full cross in the walk's range; 0 where there is none. */
 export interface FullCellColors {
@@ -142,6 +143,31 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
   return { x0, y0, columns: width, rows: 2 * rows, colors, any, triangles };
 }
 
+/** The three-quarter crosses of the cells in `visible`, with the colours of their state. */
+export function trianglesIn(
+  chart: Chart,
+  visible: VisibleCanvas,
+): NonNullable<FullCellColors['triangles']> {
+  const triangles: NonNullable<FullCellColors['triangles']> = [];
+  const x0 = Math.max(0, visible.stitchXFrom);
+  const y0 = Math.max(0, visible.stitchYFrom);
+  const x1 = Math.min(chart.stitches.length - 1, visible.stitchXTo);
+  for (let x = x0; x <= x1; x++) {
+    const column = chart.stitches[x];
+    const y1 = Math.min(column.length - 1, visible.stitchYTo);
+    for (let y = y0; y <= y1; y++) {
+      const parts = column[y].parts;
+      if (parts === NO_PARTS) continue;
+      for (const part of parts) {
+        if (!part || part.type !== StitchType.THREE_QUARTER_STITCH) continue;
+        if (part.color.color === wipeColor.color) continue;
+        triangles.push({ x, y, part: { stitch: part, color: crossStitchColor(chart, part) } });
+      }
+    }
+  }
+  return triangles;
+}
+
 const pixelsOf = new WeakMap<PaintSurface, PaintPixels>();
 
 /**
@@ -173,36 +199,84 @@ export function rgbaWord(c: Color): number {
   return ((alphaOf(c) << 24) | (blueOf(c) << 16) | (greenOf(c) << 8) | redOf(c)) >>> 0;
 }
 
+/** Where a tile's device pixels lie, device = scale × logical + (x, y), and a surface to lay texels on. */
+export interface DeviceTarget {
+  scale: number;
+  x: number;
+  y: number;
+  surface: (width: number, height: number) => PaintSurface;
+}
+
+/**
+ * Lays texels of `perCell` a cell side, whose first lies on cell (x0, y0), over the device
+ * pixels of their cells by area: an edge between a cell and the cloth smooths as a filled
+ * rectangle's would, which the canvas's own scaling near a scale of one does not do.
+ */
+export function drawTexels(
+  ctx: PaintContext,
+  texels: Uint32Array,
+  stride: number,
+  columns: number,
+  rows: number,
+  cells: { x0: number; y0: number },
+  geometry: ViewGeometry,
+  perCell: number,
+  target: DeviceTarget,
+): void {
+  const { gridX, gridY, originX, originY } = geometry;
+  const { scale } = target;
+  const across = {
+    count: columns,
+    start: scale * (originX + cells.x0 * gridX) + target.x,
+    size: (scale * gridX) / perCell,
+  };
+  const down = {
+    count: rows,
+    start: scale * (originY + cells.y0 * gridY) + target.y,
+    size: (scale * gridY) / perCell,
+  };
+  const width = Math.ceil(across.start + columns * across.size) - Math.floor(across.start);
+  const height = Math.ceil(down.start + rows * down.size) - Math.floor(down.start);
+  if (width <= 0 || height <= 0) return;
+  const surface = target.surface(width, height);
+  const out = pixelWords(surface, width, height);
+  const area = resampleByArea(texels, stride, across, down, (px, py, word) => {
+    out.words[py * out.stride + px] = word;
+  });
+  sendPixels(surface, out.pixels, area.width, area.height);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(
+    surface.image,
+    0,
+    0,
+    area.width,
+    area.height,
+    area.left,
+    area.top,
+    area.width,
+    area.height,
+  );
+  ctx.restore();
+}
+
 /** Draws texels over the cells they describe; `perCell` texels per cell side. */
 export function drawCellBitmap(
   ctx: PaintContext,
   scratch: PaintSurface,
   cells: FullCellColors,
   geometry: ViewGeometry,
-  perCell = 1,
+  perCell: number,
+  target: DeviceTarget,
 ): void {
   if (!cells.any) return;
   const { columns, rows, colors } = cells;
-  const { pixels, words, stride } = pixelWords(scratch, columns, rows);
+  const { words, stride } = pixelWords(scratch, columns, rows);
   for (let y = 0; y < rows; y++) {
     for (let x = 0; x < columns; x++) {
       const c = colors[y * columns + x];
       if (c !== 0) words[y * stride + x] = rgbaWord(c);
     }
   }
-  sendPixels(scratch, pixels, columns, rows);
-  const { gridX, gridY, originX, originY } = geometry;
-  ctx.imageSmoothingEnabled = false;
-  ctx.drawImage(
-    scratch.image,
-    0,
-    0,
-    columns,
-    rows,
-    originX + cells.x0 * gridX,
-    originY + cells.y0 * gridY,
-    (columns / perCell) * gridX,
-    (rows / perCell) * gridY,
-  );
-  ctx.imageSmoothingEnabled = true;
+  drawTexels(ctx, words, stride, columns, rows, cells, geometry, perCell, target);
 }

@@ -7,7 +7,7 @@
  */
 import { alphaOf, argb, blueOf, greenOf, redOf, darker, type Color } from '../../core/model';
 import type { FullCellColors } from './cell_bitmap';
-import { pixelWords, rgbaWord, sendPixels } from './cell_bitmap';
+import { drawTexels, pixelWords, rgbaWord, type DeviceTarget } from './cell_bitmap';
 import type { PaintContext, PaintSurface } from '../context';
 import type { ViewGeometry } from '../geometry';
 import { composeParts, wordAt } from './part_compositor';
@@ -146,11 +146,12 @@ export function drawComposedCrosses(
   cells: FullCellColors,
   geometry: ViewGeometry,
   k: number,
+  target: DeviceTarget,
 ): void {
   if (!cells.any) return;
   const { body, shine, kind } = crossMasks(k);
   const { columns, rows, colors } = cells;
-  const { pixels, words, stride } = pixelWords(scratch, columns * k, rows * k);
+  const { words, stride } = pixelWords(scratch, columns * k, rows * k);
   const inks = new Map<Color, Ink>();
   for (let cy = 0; cy < rows; cy++) {
     for (let cx = 0; cx < columns; cx++) {
@@ -180,7 +181,7 @@ export function drawComposedCrosses(
       }
     }
   }
-  const { gridX, gridY, originX, originY } = geometry;
+  const { gridX, gridY } = geometry;
   if (cells.partCells && cells.partCells.length > 0) {
     const buffer = new Float32Array(k * k * 4);
     for (const { cx, cy, parts } of cells.partCells) {
@@ -191,17 +192,5 @@ export function drawComposedCrosses(
       }
     }
   }
-  sendPixels(scratch, pixels, columns * k, rows * k);
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(
-    scratch.image,
-    0,
-    0,
-    columns * k,
-    rows * k,
-    originX + cells.x0 * gridX,
-    originY + cells.y0 * gridY,
-    columns * gridX,
-    rows * gridY,
-  );
+  drawTexels(ctx, words, stride, columns * k, rows * k, cells, geometry, k, target);
 }

@@ -4,7 +4,7 @@
  */
 import { StitchViewType } from '../../core/model';
 import { drawBackStitch, backStitchBucket, drawOutlined } from '../back_stitch_draw';
-import { areaColors, drawCellBitmap, fullCellColors } from './cell_bitmap';
+import { areaColors, drawCellBitmap, fullCellColors, type DeviceTarget } from './cell_bitmap';
 import type { PaintContext, PaintSurface } from '../context';
 import {
   drawCrossCells,
@@ -111,11 +111,18 @@ export function renderTile(
     ctx.fillStyle = css(chart.fabricColor);
     ctx.fillRect(x1, y1, x2 - x1, y2 - y1);
     let premade: Premade = 'none';
+    const target: DeviceTarget = {
+      scale: frame.pixelRatio,
+      x: -t.x,
+      y: -t.y,
+      surface: (w, h) => cache.scratch('on-pixels', w, h),
+    };
     const cellX = p.local.gridX * frame.pixelRatio;
     const cellY = p.local.gridY * frame.pixelRatio;
     if (view !== StitchViewType.STITCHES_VIEW) {
       const areas = areaColors(layer, walk);
-      drawCellBitmap(ctx, cache.scratch('cells', areas.columns, areas.rows), areas, p.local, 2);
+      const scratch = cache.scratch('cells', areas.columns, areas.rows);
+      drawCellBitmap(ctx, scratch, areas, p.local, 2, target);
       premade = 'areas';
       // Without symbols the triangles are all that is left, and walking every cell for them
       // is what a tile of small cells would spend most of its time on.
@@ -128,7 +135,7 @@ export function renderTile(
       const withParts = k <= COMPOSE_PARTS_UP_TO;
       const cells = fullCellColors(layer, walk, withParts);
       const scratch = cache.scratch('composed', cells.columns * k, cells.rows * k);
-      drawComposedCrosses(ctx, scratch, cells, p.local, k);
+      drawComposedCrosses(ctx, scratch, cells, p.local, k, target);
       premade = withParts ? 'all-crosses' : 'full-crosses';
     }
     if (premade !== 'all-crosses') drawCrossCells(walk, layer, premade);

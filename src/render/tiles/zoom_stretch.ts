@@ -12,10 +12,13 @@ import { drawFrenchKnots } from '../french_knot_draw';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
-import type { PaintImage } from '../context';
+import type { PaintImage, PaintPath } from '../context';
 import type { TiledFrame } from './frame';
 import { tilesOver, tileStart } from './tile_plan';
-import { drawOverview, SMOOTH_ABOVE, tileLook } from './tiled_layers';
+import { drawOverview, overviewCellPixels, SMOOTH_ABOVE, tileLook } from './tiled_layers';
+import { trianglesIn } from './cell_bitmap';
+import { cornerTriangle } from '../cross_stitch_figures';
+import { shadeCells } from '../cross_stitch_draw';
 import { CHART_MARGIN, type VisibleCanvas } from '../visible_canvas';
 
 /**
@@ -64,6 +67,35 @@ function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
     chart.beads.filter((b) => meets(b.x1 - reach, b.y1 - reach, b.x1 + reach, b.y1 + reach)),
     layer,
   );
+}
+
+/**
+ * The three-quarter crosses on screen, filled and shaded at the frame's zoom: an enlarged
+ * overview shows their diagonals as steps, which leave cloth where the triangle is.
+ */
+function drawTrianglesOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
+  const { ctx, geometry: g, chart } = frame;
+  const triangles = trianglesIn(chart, visible);
+  if (triangles.length === 0) return;
+  const byColor = new Map<number, PaintPath>();
+  const all = frame.newPath();
+  for (const { x, y, part } of triangles) {
+    let path = byColor.get(part.color);
+    if (!path) byColor.set(part.color, (path = frame.newPath()));
+    const left = g.originX + x * g.gridX;
+    const top = g.originY + y * g.gridY;
+    cornerTriangle(path, part.stitch.corner, left, top, g.gridX, g.gridY);
+    cornerTriangle(all, part.stitch.corner, left, top, g.gridX, g.gridY);
+  }
+  for (const [color, path] of byColor) {
+    ctx.fillStyle = css(color);
+    ctx.fill(path);
+  }
+  // The cells' shading lies over their crosses.
+  ctx.save();
+  ctx.clip(all);
+  shadeCells(ctx, visible, g);
+  ctx.restore();
 }
 
 /** Beyond this many tile places on screen, kept tiles are too small to be worth scaling. */
@@ -134,6 +166,7 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
       cloth.right * r,
       cloth.bottom * r,
     );
+    if (geometry.gridX * r > overviewCellPixels(chart)) drawTrianglesOnScreen(frame, visible);
     if (frame.animation.gridVisible) {
       drawGrid(visible, frame.animation, ctx, frame.newPath, chart.previewMode);
     }
