@@ -6,16 +6,17 @@ const GREEN = 0xff00ff00;
 
 /** One row of texels laid over pixels; each pixel's word, by device x. */
 function row(texels: number[], across: TexelAxis): Map<number, number> {
-  const seen = new Map<number, number>();
+  const pixels = new Uint32Array(64);
   const area = resampleByArea(
     Uint32Array.from(texels),
     texels.length,
     across,
     { count: 1, start: 0, size: 1 },
-    (x, _y, word) => seen.set(x, word),
+    pixels,
+    64,
   );
   const out = new Map<number, number>();
-  for (const [x, word] of seen) out.set(area.left + x, word);
+  for (let x = 0; x < area.width; x++) if (pixels[x] !== 0) out.set(area.left + x, pixels[x]);
   return out;
 }
 
@@ -53,7 +54,8 @@ describe('texels laid on pixels by area', () => {
       3,
       { count: 3, start: 10.4, size: 1.5 },
       { count: 2, start: -0.2, size: 2 },
-      () => {},
+      new Uint32Array(64),
+      8,
     );
     expect(area).toEqual({ left: 10, top: -1, width: 5, height: 5 });
   });

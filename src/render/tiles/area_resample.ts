@@ -65,17 +65,23 @@ export interface DevicePixels {
 
 /**
  * Resamples `texels` (image words, `stride` apart row by row) placed along `across` and `down`
- * into device pixels, written by `put(x, y, word)` for every pixel that holds anything.
+ * into the device pixels `out` (`outStride` apart row by row, large enough), which it fills.
  */
 export function resampleByArea(
   texels: Uint32Array,
   stride: number,
   across: TexelAxis,
   down: TexelAxis,
-  put: (x: number, y: number, word: number) => void,
+  out: Uint32Array,
+  outStride: number,
 ): DevicePixels {
   const tx = tapsOf(across);
   const ty = tapsOf(down);
+  const area = { left: tx.first, top: ty.first, width: tx.pixels, height: ty.pixels };
+  if (across.size >= 1 && down.size >= 1) {
+    resampleLargeTexels(texels, stride, tx, ty, out, outStride);
+    return area;
+  }
   const width = tx.pixels;
   const rows = down.count;
   // Across first, into premultiplied channels 0..255 per texel row.
@@ -126,19 +132,82 @@ export function resampleByArea(
         b += weight * mid[o + 2];
         a += weight * mid[o + 3];
       }
-      if (a < 0.5) continue;
-      const scale = 255 / a;
-      const channel = (v: number) => Math.min(255, Math.round(v * scale));
-      put(
-        p,
-        q,
-        ((Math.min(255, Math.round(a)) << 24) |
-          (channel(b) << 16) |
-          (channel(g) << 8) |
-          channel(r)) >>>
-          0,
-      );
+      out[q * outStride + p] = wordOf(r, g, b, a);
     }
   }
-  return { left: tx.first, top: ty.first, width, height: ty.pixels };
+  return area;
+}
+
+/** An image word from premultiplied channels 0..255; 0 for what is all but transparent. */
+function wordOf(r: number, g: number, b: number, a: number): number {
+  if (a < 0.5) return 0;
+  const scale = 255 / a;
+  const channel = (v: number) => Math.min(255, Math.round(v * scale));
+  return (
+    ((Math.min(255, Math.round(a)) << 24) | (channel(b) << 16) | (channel(g) << 8) | channel(r)) >>>
+    0
+  );
+}
+
+/**
+ * Texels of a pixel or more a side: a pixel meets at most two along each axis, and most lie
+ * inside one, where the texel's word is the pixel's as it is. Only the pixels on texel edges
+ * are mixed.
+ */
+function resampleLargeTexels(
+  texels: Uint32Array,
+  stride: number,
+  tx: Taps,
+  ty: Taps,
+  out: Uint32Array,
+  outStride: number,
+): void {
+  const { from, length, at, weights } = tx;
+  let wholeRow = -1;
+  for (let q = 0; q < ty.pixels; q++) {
+    const ny = ty.length[q];
+    if (ny === 0) continue;
+    const rowA = ty.from[q] * stride;
+    const rowB = rowA + stride;
+    const wyA = ty.weights[ty.at[q]];
+    const wyB = ny > 1 ? ty.weights[ty.at[q] + 1] : 0;
+    const whole = ny === 1 && wyA === 1;
+    const o = q * outStride;
+    // A row wholly inside one texel row is the row above when that was too.
+    if (whole && q > 0 && wholeRow === rowA) {
+      out.copyWithin(o, o - outStride, o - outStride + tx.pixels);
+      continue;
+    }
+    wholeRow = whole ? rowA : -1;
+    for (let p = 0; p < tx.pixels; p++) {
+      const nx = length[p];
+      if (nx === 0) continue;
+      const col = from[p];
+      const wxA = weights[at[p]];
+      if (whole && nx === 1 && wxA === 1) {
+        out[o + p] = texels[rowA + col];
+        continue;
+      }
+      const wxB = nx > 1 ? weights[at[p] + 1] : 0;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let k = 0; k < 4; k++) {
+        const dx = k & 1;
+        const dy = k >> 1;
+        if ((dx && nx < 2) || (dy && ny < 2)) continue;
+        const word = texels[(dy ? rowB : rowA) + col + dx];
+        if (word === 0) continue;
+        const weight = (dx ? wxB : wxA) * (dy ? wyB : wyA);
+        const alpha = word >>> 24;
+        const w = weight * (alpha / 255);
+        r += w * (word & 255);
+        g += w * ((word >>> 8) & 255);
+        b += w * ((word >>> 16) & 255);
+        a += weight * alpha;
+      }
+      out[o + p] = wordOf(r, g, b, a);
+    }
+  }
 }

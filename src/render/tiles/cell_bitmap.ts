@@ -208,22 +208,49 @@ export interface DeviceTarget {
 }
 
 /**
- * Lays texels of `perCell` a cell side, whose first lies on cell (x0, y0), over the device
- * pixels of their cells by area: an edge between a cell and the cloth smooths as a filled
- * rectangle's would, which the canvas's own scaling near a scale of one does not do.
+ * Below this many device pixels a cell side, texels are laid on pixels by area. Bigger cells
+ * cost more to lay so than the canvas's scaling, whose edges are then off by a sliver of the
+ * cell, where the grid begins to show.
+ */
+export const LAID_BY_AREA_BELOW = 24;
+
+/**
+ * Lays the texels held in `scratch`, `perCell` a cell side, the first on cell (x0, y0), over
+ * their cells. Small cells go on device pixels by area, given a `target`: an edge between a
+ * cell and the cloth then smooths as a filled rectangle's would, which the canvas's own
+ * scaling near a scale of one does not do. Otherwise the canvas scales them, with smoothing or
+ * without.
  */
 export function drawTexels(
   ctx: PaintContext,
-  texels: Uint32Array,
-  stride: number,
+  scratch: PaintSurface,
   columns: number,
   rows: number,
   cells: { x0: number; y0: number },
   geometry: ViewGeometry,
   perCell: number,
-  target: DeviceTarget,
+  target: DeviceTarget | undefined,
+  smooth: boolean,
 ): void {
   const { gridX, gridY, originX, originY } = geometry;
+  const texels = pixelWords(scratch, 0, 0);
+  if (!target || Math.max(gridX, gridY) * target.scale >= LAID_BY_AREA_BELOW) {
+    sendPixels(scratch, texels.pixels, columns, rows);
+    ctx.imageSmoothingEnabled = smooth;
+    ctx.drawImage(
+      scratch.image,
+      0,
+      0,
+      columns,
+      rows,
+      originX + cells.x0 * gridX,
+      originY + cells.y0 * gridY,
+      (columns / perCell) * gridX,
+      (rows / perCell) * gridY,
+    );
+    ctx.imageSmoothingEnabled = true;
+    return;
+  }
   const { scale } = target;
   const across = {
     count: columns,
@@ -239,10 +266,8 @@ export function drawTexels(
   const height = Math.ceil(down.start + rows * down.size) - Math.floor(down.start);
   if (width <= 0 || height <= 0) return;
   const surface = target.surface(width, height);
-  const out = pixelWords(surface, width, height);
-  const area = resampleByArea(texels, stride, across, down, (px, py, word) => {
-    out.words[py * out.stride + px] = word;
-  });
+  const out = pixelWords(surface, 0, 0);
+  const area = resampleByArea(texels.words, texels.stride, across, down, out.words, out.stride);
   sendPixels(surface, out.pixels, area.width, area.height);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -278,5 +303,5 @@ export function drawCellBitmap(
       if (c !== 0) words[y * stride + x] = rgbaWord(c);
     }
   }
-  drawTexels(ctx, words, stride, columns, rows, cells, geometry, perCell, target);
+  drawTexels(ctx, scratch, columns, rows, cells, geometry, perCell, target, false);
 }

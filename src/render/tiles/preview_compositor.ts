@@ -7,7 +7,7 @@
  */
 import { alphaOf, argb, blueOf, greenOf, redOf, darker, type Color } from '../../core/model';
 import type { FullCellColors } from './cell_bitmap';
-import { drawTexels, pixelWords, rgbaWord, type DeviceTarget } from './cell_bitmap';
+import { drawTexels, pixelWords, rgbaWord } from './cell_bitmap';
 import type { PaintContext, PaintSurface } from '../context';
 import type { ViewGeometry } from '../geometry';
 import { composeParts, wordAt } from './part_compositor';
@@ -146,7 +146,6 @@ export function drawComposedCrosses(
   cells: FullCellColors,
   geometry: ViewGeometry,
   k: number,
-  target: DeviceTarget,
 ): void {
   if (!cells.any) return;
   const { body, shine, kind } = crossMasks(k);
@@ -192,5 +191,7 @@ export function drawComposedCrosses(
       }
     }
   }
-  drawTexels(ctx, words, stride, columns * k, rows * k, cells, geometry, k, target);
+  // Texels of a pixel or less, smoothed by the canvas: laying them by area costs more than a
+  // frame has.
+  drawTexels(ctx, scratch, columns * k, rows * k, cells, geometry, k, undefined, true);
 }

@@ -135,7 +135,7 @@ export function renderTile(
       const withParts = k <= COMPOSE_PARTS_UP_TO;
       const cells = fullCellColors(layer, walk, withParts);
       const scratch = cache.scratch('composed', cells.columns * k, cells.rows * k);
-      drawComposedCrosses(ctx, scratch, cells, p.local, k, target);
+      drawComposedCrosses(ctx, scratch, cells, p.local, k);
       premade = withParts ? 'all-crosses' : 'full-crosses';
     }
     if (premade !== 'all-crosses') drawCrossCells(walk, layer, premade);
