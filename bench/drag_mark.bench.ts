@@ -7,6 +7,10 @@
  * undo_drag_ms: then a drag by touch marks a block of 500 cells of the same thread, and the
  * screen's undo takes it back; the time from the undo until the canvas is painted, median of
  * several undos (each after a redo).
+ *
+ * drag_mark_frame_p95_ms_cpu4x: the first drag's gesture once more, through a twin block that is
+ * still unmarked, with the CPU slowed fourfold through the DevTools protocol: a mid-range
+ * phone's share of this machine.
  */
 import { chromium } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -19,6 +23,10 @@ import { build, serve } from './store_browser.bench';
 
 defineFigure('drag_mark_frame_p95_ms', { goal: '≤ 16', unit: 'ms' });
 defineFigure('undo_drag_ms', { goal: '≤ 16', unit: 'ms' });
+defineFigure('drag_mark_frame_p95_ms_cpu4x', {
+  goal: 'to watch (drag_mark_frame_p95_ms at 4× CPU throttling)',
+  unit: 'ms',
+});
 
 type Block = { column: number; row: number; columns: number; rows: number };
 
@@ -97,12 +105,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       }
       await touch('touchEnd');
     };
-    await harness.evaluate((k) => k.meter.start());
-    await drag(points);
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    const frames = await harness.evaluate((k) => k.meter.stop());
+    /** Frame times of one drag through the points, until its last paint is on screen. */
+    const meteredDrag = async (points: { x: number; y: number }[]) => {
+      await harness.evaluate((k) => k.meter.start());
+      await drag(points);
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      return harness.evaluate((k) => k.meter.stop());
+    };
+    const frames = await meteredDrag(points);
     const parts = await harness.evaluate((k) => k.meter.parts.splice(0));
     ctx.note(
       `drag_mark: per frame, input median ${med(parts.map((p) => p[0])).toFixed(2)} ms, ` +
@@ -138,6 +150,23 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         `median ${median(barePaints).toFixed(1)} ms`,
     );
 
+    const slowBlock = await harness.evaluate((k) => k.slowBlock);
+    const slowPoints: { x: number; y: number }[] = [];
+    for (const [cx, cy] of snake(slowBlock)) slowPoints.push(await at(cx, cy));
+    const beforeSlowDrag = await harness.evaluate((k) => k.storedStitched());
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const slowFrames = await meteredDrag(slowPoints);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const slowParts = await harness.evaluate((k) => k.meter.parts.splice(0));
+    const slowMarked = (await harness.evaluate((k) => k.storedStitched())) - beforeSlowDrag;
+    ctx.note(
+      `drag_mark at 4× CPU: ${slowMarked} cells marked and stored, ${slowFrames.length} frames, ` +
+        `input median ${med(slowParts.map((p) => p[0])).toFixed(2)} ms, ` +
+        `paint median ${med(slowParts.map((p) => p[1])).toFixed(2)} ms, ` +
+        `p95 ${p95(slowParts.map((p) => p[1])).toFixed(2)} ms`,
+    );
+    if (slowMarked !== marked) throw new Error(`the slow drag marked ${slowMarked} cells`);
+
     // For comparison: the painter alone at this view, after a pan and after a mark.
     const pans = await harness.evaluate((k) => k.timePaints(30, false));
     await harness.evaluate((k) => {
@@ -149,7 +178,11 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         `${med(marks).toFixed(1)} ms after a mark`,
     );
 
-    return { drag_mark_frame_p95_ms: p95(frames), undo_drag_ms: median(undos) };
+    return {
+      drag_mark_frame_p95_ms: p95(frames),
+      undo_drag_ms: median(undos),
+      drag_mark_frame_p95_ms_cpu4x: p95(slowFrames),
+    };
   } finally {
     await context.close();
     await new Promise((resolve) => server.close(resolve));

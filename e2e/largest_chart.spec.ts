@@ -1,5 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { chromium, expect, test as base } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { generateOxs, LARGEST_CHART } from '../bench/generate_oxs';
 import {
   backFromChart,
@@ -10,12 +13,38 @@ import {
   progressOf,
 } from './library';
 
+// A real profile, as an installed app has: there OPFS saves a million cells in about ten seconds,
+// where the default throwaway context takes minutes. Otherwise the page the config describes.
+const test = base.extend({
+  page: async (
+    { launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent },
+    use,
+  ) => {
+    const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-largest-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      baseURL,
+      viewport,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      userAgent,
+    });
+    try {
+      await use(context.pages()[0] ?? (await context.newPage()));
+    } finally {
+      await context.close();
+      await rm(profile, { recursive: true, force: true });
+    }
+  },
+});
+
 // The largest chart the reader accepts, on the phone-sized page: imported, saved, marked
 // thread by thread, and read back after a reload. Generated here, never committed.
 test('a chart of 1000 × 1000 cells imports, saves, marks and comes back after a reload', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(900_000);
+  test.setTimeout(300_000);
   const file = testInfo.outputPath('largest.oxs');
   writeFileSync(file, generateOxs({ ...LARGEST_CHART, title: 'Найбільша' }));
 
@@ -28,7 +57,7 @@ test('a chart of 1000 × 1000 cells imports, saves, marks and comes back after a
   await expect(screen.locator('.chart-title')).toHaveText('largest.oxs');
 
   await screen.locator('.save-button').click();
-  await expect(screen.locator('.saving')).toHaveCount(0, { timeout: 450_000 });
+  await expect(screen.locator('.saving')).toHaveCount(0, { timeout: 120_000 });
   // A failed save would bring the button back.
   await expect(screen.locator('.save-button')).toHaveCount(0);
 
@@ -58,7 +87,7 @@ test('a chart of 1000 × 1000 cells imports, saves, marks and comes back after a
   await backFromChart(page);
 
   // Its card comes once the saved chart has been listed, after the marks queued before it.
-  await expect(cards(page)).toHaveCount(2, { timeout: 180_000 });
+  await expect(cards(page)).toHaveCount(2, { timeout: 60_000 });
   const card = cards(page).first();
   await expect(card.locator('.card-size')).toHaveText('1000х1000 🎨 100', { timeout: 60_000 });
   const progress = await progressOf(card).textContent();

@@ -96,12 +96,18 @@ export const BENCH_BLOCK = { column: 2, row: 240, columns: 30, rows: 7, cell: 13
 /** The undo benchmark's block of the same thread, below the drag's: 500 cells, all on screen. */
 export const BENCH_UNDO_BLOCK = { column: 2, row: 250, columns: 25, rows: 20 };
 
+/**
+ * The drag block's twin below the undo block, on the same screen: the same drag once more, with
+ * the CPU slowed, needs cells that nothing has marked yet.
+ */
+export const BENCH_SLOW_BLOCK = { ...BENCH_BLOCK, row: 272 };
+
 /** The large synthetic chart, saved, with blocks of one thread for drags to mark. */
 async function benchChart(): Promise<string> {
   const chart = readOxs('bench.oxs', generateOxs(BENCH_CHART));
   const thread = chart.palette[1];
   const { cell } = BENCH_BLOCK;
-  for (const { column, row, columns, rows } of [BENCH_BLOCK, BENCH_UNDO_BLOCK]) {
+  for (const { column, row, columns, rows } of [BENCH_BLOCK, BENCH_UNDO_BLOCK, BENCH_SLOW_BLOCK]) {
     for (let y = row; y < row + rows; y++) {
       for (let x = column; x < column + columns; x++) {
         chart.stitches[x][y].updateStitchesProperties(
@@ -176,6 +182,7 @@ const harness = {
   meter: frameMeter(),
   benchBlock: BENCH_BLOCK,
   undoBlock: BENCH_UNDO_BLOCK,
+  slowBlock: BENCH_SLOW_BLOCK,
   /** Milliseconds from an undo or a redo on the screen until its canvas has been painted. */
   async timeHistory(action: 'undo' | 'redo'): Promise<number> {
     const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
