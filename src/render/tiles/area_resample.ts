@@ -189,6 +189,18 @@ function resampleLargeTexels(
         continue;
       }
       const wxB = nx > 1 ? weights[at[p] + 1] : 0;
+      const first = texels[rowA + col];
+      // Texels of one colour all round a pixel that they cover make that colour: inside a
+      // cell, and between cells of one thread, which is most texel edges.
+      if (
+        (nx < 2 || texels[rowA + col + 1] === first) &&
+        (ny < 2 ||
+          (texels[rowB + col] === first && (nx < 2 || texels[rowB + col + 1] === first))) &&
+        (wxA + wxB) * (wyA + wyB) > 0.999
+      ) {
+        out[o + p] = first;
+        continue;
+      }
       let r = 0;
       let g = 0;
       let b = 0;

@@ -100,7 +100,11 @@ const QUADRANT_TEXEL: readonly [number, number][] = [
  * cross the quadrants of its corners. Three-quarter crosses fill triangles and are left out.
  * Two texels per cell side, row by row; 0 where nothing is filled.
  */
-export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCellColors {
+export function areaColors(
+  layer: LayerContext,
+  visible: VisibleCanvas,
+  cloth?: Color,
+): FullCellColors {
   const { chart } = layer;
   const x0 = visible.stitchXFrom;
   const y0 = visible.stitchYFrom;
@@ -119,8 +123,8 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
       const parts = cell.parts;
       const at = 2 * cy * width + 2 * cx;
       if (parts === NO_PARTS || !(parts[0] || parts[1] || parts[2] || parts[3])) {
-        if (cell.color.color === wipeColor.color) continue;
-        const c = crossStitchColor(chart, cell);
+        const c = cell.color.color === wipeColor.color ? cloth : crossStitchColor(chart, cell);
+        if (c === undefined) continue;
         colors[at] = colors[at + 1] = colors[at + width] = colors[at + width + 1] = c;
         any = true;
         continue;
@@ -136,6 +140,11 @@ export function areaColors(layer: LayerContext, visible: VisibleCanvas): FullCel
           const [dx, dy] = QUADRANT_TEXEL[corner as StitchCorner];
           colors[at + dy * width + dx] = c;
         }
+        any = true;
+      }
+      if (cloth !== undefined) {
+        for (const o of [at, at + 1, at + width, at + width + 1])
+          if (colors[o] === 0) colors[o] = cloth;
         any = true;
       }
     }
@@ -208,18 +217,18 @@ export interface DeviceTarget {
 }
 
 /**
- * Below this many device pixels a cell side, texels are laid on pixels by area. Bigger cells
- * cost more to lay so than the canvas's scaling, whose edges are then off by a sliver of the
- * cell, where the grid begins to show.
+ * Below this many device pixels a cell side, filled cells are laid on pixels by area. Bigger
+ * cells cost more to lay so than the canvas's scaling, whose edges are then off by a sliver of
+ * the cell, where the grid begins to show.
  */
 export const LAID_BY_AREA_BELOW = 24;
 
 /**
  * Lays the texels held in `scratch`, `perCell` a cell side, the first on cell (x0, y0), over
- * their cells. Small cells go on device pixels by area, given a `target`: an edge between a
- * cell and the cloth then smooths as a filled rectangle's would, which the canvas's own
- * scaling near a scale of one does not do. Otherwise the canvas scales them, with smoothing or
- * without.
+ * their cells. Given a `target`, they go on the surface's device pixels by area and in place
+ * of what was there, so they must hold the cloth: an edge between a cell and the cloth then
+ * smooths as a filled rectangle's would, which the canvas's own scaling near a scale of one
+ * does not do. Otherwise the canvas scales them over the picture, with smoothing or without.
  */
 export function drawTexels(
   ctx: PaintContext,
@@ -234,7 +243,7 @@ export function drawTexels(
 ): void {
   const { gridX, gridY, originX, originY } = geometry;
   const texels = pixelWords(scratch, 0, 0);
-  if (!target || Math.max(gridX, gridY) * target.scale >= LAID_BY_AREA_BELOW) {
+  if (!target) {
     sendPixels(scratch, texels.pixels, columns, rows);
     ctx.imageSmoothingEnabled = smooth;
     ctx.drawImage(
@@ -265,24 +274,9 @@ export function drawTexels(
   const width = Math.ceil(across.start + columns * across.size) - Math.floor(across.start);
   const height = Math.ceil(down.start + rows * down.size) - Math.floor(down.start);
   if (width <= 0 || height <= 0) return;
-  const surface = target.surface(width, height);
-  const out = pixelWords(surface, 0, 0);
+  const out = pixelWords(target.surface(width, height), 0, 0);
   const area = resampleByArea(texels.words, texels.stride, across, down, out.words, out.stride);
-  sendPixels(surface, out.pixels, area.width, area.height);
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(
-    surface.image,
-    0,
-    0,
-    area.width,
-    area.height,
-    area.left,
-    area.top,
-    area.width,
-    area.height,
-  );
-  ctx.restore();
+  ctx.putImageData(out.pixels, area.left, area.top, 0, 0, area.width, area.height);
 }
 
 /** Draws texels over the cells they describe; `perCell` texels per cell side. */
@@ -292,7 +286,7 @@ export function drawCellBitmap(
   cells: FullCellColors,
   geometry: ViewGeometry,
   perCell: number,
-  target: DeviceTarget,
+  target: DeviceTarget | undefined,
 ): void {
   if (!cells.any) return;
   const { columns, rows, colors } = cells;

@@ -4,7 +4,13 @@
  */
 import { StitchViewType } from '../../core/model';
 import { drawBackStitch, backStitchBucket, drawOutlined } from '../back_stitch_draw';
-import { areaColors, drawCellBitmap, fullCellColors, type DeviceTarget } from './cell_bitmap';
+import {
+  areaColors,
+  drawCellBitmap,
+  fullCellColors,
+  LAID_BY_AREA_BELOW,
+  type DeviceTarget,
+} from './cell_bitmap';
 import type { PaintContext, PaintSurface } from '../context';
 import {
   drawCrossCells,
@@ -108,19 +114,26 @@ export function renderTile(
   if (onChart) {
     // The cloth comes with the tile, so that a paint need not fill it under opaque tiles.
     const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
-    ctx.fillStyle = css(chart.fabricColor);
-    ctx.fillRect(x1, y1, x2 - x1, y2 - y1);
     let premade: Premade = 'none';
-    const target: DeviceTarget = {
-      scale: frame.pixelRatio,
-      x: -t.x,
-      y: -t.y,
-      surface: (w, h) => cache.scratch('on-pixels', w, h),
-    };
     const cellX = p.local.gridX * frame.pixelRatio;
     const cellY = p.local.gridY * frame.pixelRatio;
-    if (view !== StitchViewType.STITCHES_VIEW) {
-      const areas = areaColors(layer, walk);
+    const filled = view !== StitchViewType.STITCHES_VIEW;
+    // Small filled cells are laid on the pixels with the cloth between them.
+    const target: DeviceTarget | undefined =
+      filled && Math.max(cellX, cellY) < LAID_BY_AREA_BELOW
+        ? {
+            scale: frame.pixelRatio,
+            x: -t.x,
+            y: -t.y,
+            surface: (w, h) => cache.scratch('on-pixels', w, h),
+          }
+        : undefined;
+    if (!target) {
+      ctx.fillStyle = css(chart.fabricColor);
+      ctx.fillRect(x1, y1, x2 - x1, y2 - y1);
+    }
+    if (filled) {
+      const areas = areaColors(layer, walk, target && chart.fabricColor);
       const scratch = cache.scratch('cells', areas.columns, areas.rows);
       drawCellBitmap(ctx, scratch, areas, p.local, 2, target);
       premade = 'areas';
