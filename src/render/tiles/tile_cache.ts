@@ -161,6 +161,8 @@ export class PaintCache {
    * coarse, but never missing where the chart has stitches.
    */
   readonly overview: TileLayer;
+  /** The knots, back stitches and beads of the overview, apart from its crosses. */
+  readonly overviewElements: TileLayer;
   readonly stats: PaintCacheStats = { rendered: 0, reused: 0, ahead: 0, overview: 0 };
   /** Bumped by `invalidate`; part of every layer key. */
   generation = 0;
@@ -185,6 +187,7 @@ export class PaintCache {
     this.tileSize = options.tileSize ?? 256;
     this.tiles = new TileLayer(newSurface);
     this.overview = new TileLayer(newSurface);
+    this.overviewElements = new TileLayer(newSurface);
     this.idle = options.idle;
   }
 
@@ -253,6 +256,7 @@ export class PaintCache {
     this.settled = undefined;
     this.tiles.clear();
     this.overview.clear();
+    this.overviewElements.clear();
     this.scratchSurfaces.clear();
     this.memos.clear();
     this.chartRef = undefined;

@@ -68,7 +68,11 @@ export function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): La
   };
 }
 
+/** What a tile holds: everything, or the crosses and the elements in tiles of their own. */
+export type TilePart = 'all' | 'crosses' | 'elements';
+
 export interface TileContent {
+  part: TilePart;
   /** The tile with room for lines on its edges: for the grid and the shading. */
   visible: VisibleCanvas;
   /** The cells that reach into the tile. */
@@ -106,7 +110,10 @@ export function renderTile(
 ): boolean {
   const { chart, cache, view, animation } = frame;
   const { visible, cells: walk, knots, stitches, beads } = content;
-  const onChart = visible.canvasX1 < visible.canvasX2 && visible.canvasY1 < visible.canvasY2;
+  const onChart =
+    content.part !== 'elements' &&
+    visible.canvasX1 < visible.canvasX2 &&
+    visible.canvasY1 < visible.canvasY2;
   if (!onChart && !knots && !stitches && !beads) return false;
   const ctx = startTile(surface, frame, t.x, t.y);
   const layer = tileLayer(frame, p, ctx);

@@ -16,7 +16,7 @@ import {
 import { hashCells, hashElements, mix } from './tile_hash';
 import type { Prepared, TiledFrame, TileTimes } from './frame';
 import type { Tile, TileLayer } from './tile_cache';
-import { renderTile, tileLayer, tileRect, type TileContent } from './tile_render';
+import { renderTile, tileLayer, tileRect, type TileContent, type TilePart } from './tile_render';
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
 import { StitchViewType, type Chart } from '../../core/model';
@@ -129,6 +129,7 @@ function tileSource(
   name: string,
   times: TileTimes,
   now: () => number,
+  part: TilePart = 'all',
 ): TileSource {
   const { chart, cache, pixelRatio: r } = frame;
   const p = prepare(frame, name);
@@ -153,7 +154,8 @@ function tileSource(
     j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0, p.beads.j0),
     j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1, p.beads.j1),
   };
-  const cost = cache.memo(`${name} tile-cost`, p.zoom, () => ({ ms: 1 }));
+  const cost = cache.memo(`${name} ${part} tile-cost`, p.zoom, () => ({ ms: 1 }));
+  const elements = part !== 'crosses';
 
   const tile = (i: number, j: number, ahead = false): Tile => {
     if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
@@ -185,13 +187,14 @@ function tileSource(
     const cells = new VisibleCanvas(own, p.local.gridX, p.local.gridY, 0, 0, chart);
     const id = bucketId(i, j);
     const content: TileContent = {
+      part,
       visible,
       cells,
-      knots: p.knots.byTile.get(id),
+      knots: elements ? p.knots.byTile.get(id) : undefined,
       knotState,
-      stitches: p.stitches.byTile.get(id),
+      stitches: elements ? p.stitches.byTile.get(id) : undefined,
       stitchState,
-      beads: p.beads.byTile.get(id),
+      beads: elements ? p.beads.byTile.get(id) : undefined,
       beadState,
     };
     // The walk visits a column and a row more than reach the tile; those draw nothing here.
@@ -309,31 +312,44 @@ function overviewFrame(frame: TiledFrame): TiledFrame {
 /** Idle milliseconds enough to draw one tile of the overview, however long it has taken. */
 const OVERVIEW_SLICE_MS = 10;
 
+/** The overview's crosses, or its knots, back stitches and beads, kept apart. */
+export type OverviewPart = 'crosses' | 'elements';
+
+function overviewLayer(cache: TiledFrame['cache'], part: OverviewPart): TileLayer {
+  return part === 'crosses' ? cache.overview : cache.overviewElements;
+}
+
+function overviewSource(frame: TiledFrame, now: () => number, part: OverviewPart): TileSource {
+  const { cache } = frame;
+  const small = overviewFrame(frame);
+  return tileSource(small, overviewLayer(cache, part), 'overview', { backStitchMs: 0 }, now, part);
+}
+
 /** A task that draws the overview's tiles over the whole chart a few at a time. */
 function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => number) => boolean {
-  let queue: [number, number][] | undefined;
-  let source: TileSource | undefined;
+  let queue: [OverviewPart, number, number][] | undefined;
+  const sources = new Map<OverviewPart, TileSource>();
   const { cache } = frame;
   return (timeLeft) => {
-    if (!source) {
-      source = tileSource(
-        overviewFrame(frame),
-        cache.overview,
-        'overview',
-        { backStitchMs: 0 },
-        now,
-      );
-      const { i0, i1, j0, j1 } = source.content;
+    if (!queue) {
       queue = [];
-      for (let j = j1; j >= j0; j--) for (let i = i1; i >= i0; i--) queue.push([i, j]);
+      for (const part of ['elements', 'crosses'] as const) {
+        const source = overviewSource(frame, now, part);
+        sources.set(part, source);
+        const { i0, i1, j0, j1 } = source.content;
+        for (let j = j1; j >= j0; j--) for (let i = i1; i >= i0; i--) queue.push([part, i, j]);
+      }
     }
     const key = cache.overview.key;
-    while (queue!.length > 0) {
+    while (queue.length > 0) {
       if (cache.overview.key !== key) return false;
+      const [part, i, j] = queue[queue.length - 1];
+      const source = sources.get(part)!;
       // A tile dearer than any idle slice still gets drawn, in a slice of some length.
       if (timeLeft() < Math.min(source.cost.ms, OVERVIEW_SLICE_MS)) return true;
-      const [i, j] = queue!.pop()!;
-      if (!cache.overview.hasChecked(i, j, cache.epoch)) source.tile(i, j, true);
+      queue.pop();
+      const layer = overviewLayer(cache, part);
+      if (!layer.hasChecked(i, j, cache.epoch)) source.tile(i, j, true);
     }
     return false;
   };
@@ -346,20 +362,14 @@ function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => n
 export function drawOverview(
   frame: TiledFrame,
   now: () => number,
+  part: OverviewPart,
   x0: number,
   y0: number,
   x1: number,
   y1: number,
 ): void {
   const { cache, ctx, geometry, pixelRatio: r } = frame;
-  const small = overviewFrame(frame);
-  const { p, content, tile } = tileSource(
-    small,
-    cache.overview,
-    'overview',
-    { backStitchMs: 0 },
-    now,
-  );
+  const { p, content, tile } = overviewSource(frame, now, part);
   const sx = (geometry.gridX * r) / overviewCellPixels(frame.chart);
   const sy = (geometry.gridY * r) / overviewCellPixels(frame.chart);
   if (!(sx > 0 && sy > 0 && Number.isFinite(sx) && Number.isFinite(sy))) return;

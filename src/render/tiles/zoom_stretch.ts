@@ -158,21 +158,21 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
   }
 
   if (!covered) {
-    drawOverview(
-      frame,
-      now,
+    const area = [
       Math.max(CHART_MARGIN, cloth.left) * r,
       Math.max(CHART_MARGIN, cloth.top) * r,
       cloth.right * r,
       cloth.bottom * r,
-    );
+    ] as const;
+    drawOverview(frame, now, 'crosses', ...area);
     if (geometry.gridX * r > overviewCellPixels(chart)) drawTrianglesOnScreen(frame, visible);
+    // From this zoom the elements are drawn as they are; their overview would show beside them.
+    const elementsDrawn = Math.min(geometry.gridX, geometry.gridY) >= ELEMENTS_DRAWN_FROM;
+    if (!elementsDrawn) drawOverview(frame, now, 'elements', ...area);
     if (frame.animation.gridVisible) {
       drawGrid(visible, frame.animation, ctx, frame.newPath, chart.previewMode);
     }
-    if (Math.min(geometry.gridX, geometry.gridY) >= ELEMENTS_DRAWN_FROM) {
-      drawElementsOnScreen(frame, visible);
-    }
+    if (elementsDrawn) drawElementsOnScreen(frame, visible);
   }
   if (scaled.length === 0) return;
   ctx.save();
