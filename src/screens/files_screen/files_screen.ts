@@ -250,7 +250,12 @@ export class FilesScreen extends LitElement implements ImportHost {
   }
 
   openChartScreen(name: string, entry?: Reservation): Promise<void> {
-    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, entry);
+    // The chart's picture is what the user waits for: a slide-in would hold it back by its
+    // whole length, while the picture itself is ready sooner.
+    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, {
+      reservation: entry,
+      animated: false,
+    });
   }
 
   async openStatistics(summary: ChartSummary): Promise<void> {
