@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { generateOxs } from '../bench/generate_oxs';
+import { generateOxs, LARGEST_CHART } from '../bench/generate_oxs';
 import { ENCODED_CHARTS, ENCODED_TITLE, HOSTILE_FILES } from '../test/import/hostile_files';
 import {
   FILE_TOO_LARGE_MESSAGE,
@@ -293,4 +293,42 @@ test('leaving the chart screen while the save runs: the card comes, with its pic
       large.locator('.card-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBe(600);
+});
+
+test('the page answers while the largest chart is being read, and says that it is reading', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const content = generateOxs({ ...LARGEST_CHART, title: 'Найбільша' });
+  await openLibrary(page);
+  // Each answer is taken in the page itself, with whether the file was still being read then.
+  await page.evaluate(() => {
+    const answers = { frame: false, tap: false };
+    (window as unknown as { answers: typeof answers }).answers = answers;
+    const reading = () => document.querySelector('files-screen .reading') !== null;
+    const watchFrames = () =>
+      requestAnimationFrame(() => {
+        if (reading()) answers.frame = true;
+        else watchFrames();
+      });
+    watchFrames();
+    document.addEventListener('pointerdown', () => {
+      if (reading()) answers.tap = true;
+    });
+  });
+  await importFile(page, { name: 'largest.oxs', content });
+  const line = library(page).locator('.reading');
+  await expect(line).toHaveText('Читається largest.oxs...', { timeout: 60_000 });
+  await line.tap();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { answers: object }).answers), {
+      timeout: 60_000,
+    })
+    .toEqual({ frame: true, tap: true });
+
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('largest.oxs', {
+    timeout: 120_000,
+  });
+  await expect(line).toHaveCount(0);
+  expect(await currentChart(page)).toMatchObject({ width: 1000 });
 });

@@ -87,6 +87,7 @@ export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/
 export {
   colorValue,
   decodePatternFile,
+  decodePatternSlices,
   lenientReal,
   lenientWhole,
   MAX_CHART_CELLS,
@@ -96,7 +97,11 @@ export {
   OxsReadError,
   parseReal,
   EmptyChartError,
+  type Pause,
+  READ_SLICE_BYTES,
   readOxs,
+  readOxsSlices,
+  readPatternFile,
   strictWhole,
 } from './import/index';
 export {

@@ -25,6 +25,13 @@ interface Dismissible extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
+/** How a page is pushed: the entry reserved for it, and whether it slides in. */
+export interface PushOptions {
+  reservation?: Reservation;
+  /** False shows the page at once, without the toolkit's transition; true when not given. */
+  animated?: boolean;
+}
+
 /** The history entry of a page or overlay on its way. */
 export interface Reservation {
   /** A back took the entry before the page or overlay showed: do not show it. */
@@ -136,7 +143,7 @@ export class NavigationGlue {
     component: string,
     props: Record<string, unknown>,
     page: string,
-    reservation?: Reservation,
+    { reservation, animated = true }: PushOptions = {},
   ): Promise<void> {
     return new Promise<void>((closed, failed) => {
       this.schedule(async () => {
@@ -156,7 +163,7 @@ export class NavigationGlue {
         this.waiters.push(waiter);
         let pushed = false;
         try {
-          pushed = await this.nav.push(component, props);
+          pushed = await this.nav.push(component, props, { animated });
         } catch (error) {
           failed(error);
         }
@@ -270,8 +277,8 @@ export function pushPage(
   component: string,
   props: Record<string, unknown>,
   page: string,
-  reservation?: Reservation,
+  options?: PushOptions,
 ): Promise<void> {
   if (!glue) return Promise.reject(new Error('navigation is not started'));
-  return glue.push(component, props, page, reservation);
+  return glue.push(component, props, page, options);
 }

@@ -4,7 +4,7 @@
  */
 import { currentChart, fillThreadLists, type Chart } from '../model/index';
 import { OxsChartBuilder, chartSizeOf } from './oxs_chart_builder';
-import { SECTION_ORDER, walkSections, type SectionName } from './oxs_sections';
+import { SECTION_ORDER, SectionWalker, type SectionName } from './oxs_sections';
 
 export { EmptyChartError, MAX_CHART_CELLS } from './oxs_chart_builder';
 
@@ -16,6 +16,35 @@ const orderOf = (section: SectionName): number => SECTION_ORDER.indexOf(section)
  * failure raises an `OxsReadError` naming the element and attribute at fault.
  */
 export function readOxs(name: string, text: string): Chart {
+  const steps = readingSteps(name, [text]);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** Gives the page its turn during a long read; resolves when the read may go on. */
+export type Pause = () => Promise<void>;
+
+/**
+ * `readOxs` over a text in slices, cut anywhere, with `pause` awaited between them: the same
+ * chart, and the same errors in the same order, as reading the slices joined.
+ */
+export async function readOxsSlices(
+  name: string,
+  slices: readonly string[],
+  pause: Pause,
+): Promise<Chart> {
+  const steps = readingSteps(name, slices);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
+}
+
+/** The reading, stopping between two slices parsed. */
+function* readingSteps(name: string, slices: readonly string[]): Generator<void, Chart> {
   // Writers put the sections in the order their items take effect, so the chart is built while
   // parsing and the attributes never outlive their element. A section that turns up out of that
   // order makes the file be read again, a pass per run of sections that are in order.
@@ -24,7 +53,7 @@ export function readOxs(name: string, text: string): Chart {
   let reached = -1;
   let outOfOrder = false;
   let failure: { error: unknown } | undefined;
-  walkSections(text, {
+  const walker = new SectionWalker({
     section(section) {
       documentOrder.push(section);
       const order = orderOf(section);
@@ -47,8 +76,9 @@ export function readOxs(name: string, text: string): Chart {
       }
     },
   });
+  yield* writeAll(walker, slices);
   if (failure) throw failure.error;
-  if (outOfOrder) return readInOrder(name, text, documentOrder);
+  if (outOfOrder) return yield* readInOrder(name, slices, documentOrder);
   return finish(builder);
 }
 
@@ -70,20 +100,36 @@ export function passesFor(documentOrder: readonly SectionName[]): SectionName[][
   return passes;
 }
 
-function readInOrder(name: string, text: string, documentOrder: SectionName[]): Chart {
+function* readInOrder(
+  name: string,
+  slices: readonly string[],
+  documentOrder: SectionName[],
+): Generator<void, Chart> {
   const builder = new OxsChartBuilder(name);
   for (const pass of passesFor(documentOrder)) {
+    // Each pass follows a whole one.
+    yield;
     const wanted = new Set(pass);
-    walkSections(text, {
+    const walker = new SectionWalker({
       section() {},
       item(section, attributes) {
         if (wanted.has(section)) builder.add(section, attributes);
       },
     });
+    yield* writeAll(walker, slices);
     // Without a size nothing that follows can be placed.
     if (!builder.chart) break;
   }
   return finish(builder);
+}
+
+/** Writes the slices in turn to the walker, and ends the text: stops between two slices. */
+function* writeAll(walker: SectionWalker, slices: readonly string[]): Generator<void> {
+  for (let i = 0; i < slices.length; i++) {
+    if (i > 0) yield;
+    walker.write(slices[i]);
+  }
+  walker.close();
 }
 
 /** A chart read works before its first save: its threads' lists and counters are filled now. */

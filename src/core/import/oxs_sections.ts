@@ -53,52 +53,73 @@ const DECLARES_ENTITIES = /<!ENTITY/;
  * document type declaring entities and nesting beyond `MAX_DEPTH`.
  */
 export function walkSections(text: string, visitor: SectionVisitor): void {
-  const seen = new Set<string>();
-  let depth = 0;
-  let section: SectionName | undefined;
-  let itemName = '';
+  const walker = new SectionWalker(visitor);
+  walker.write(text);
+  walker.close();
+}
 
-  const parser = new SaxesParser();
-  parser.on('error', (error) => {
-    throw new OxsReadError(
-      { kind: 'damaged', line: parser.line },
-      `The pattern file is not well-formed XML: ${error.message}`,
-      { cause: error },
-    );
-  });
-  parser.on('doctype', (doctype) => {
-    if (!DECLARES_ENTITIES.test(doctype)) return;
-    throw new OxsReadError(
-      { kind: 'entities', line: parser.line },
-      'The pattern file declares XML entities in its document type; they are not expanded',
-    );
-  });
-  parser.on('opentag', (tag) => {
-    depth += 1;
-    if (depth > MAX_DEPTH) {
+/**
+ * `walkSections` over a text that comes in slices, cut anywhere (inside a tag, an attribute, a
+ * line end): `write` each in turn, then `close`. Items reach the visitor as they are complete.
+ */
+export class SectionWalker {
+  private readonly parser = new SaxesParser();
+
+  constructor(visitor: SectionVisitor) {
+    const parser = this.parser;
+    const seen = new Set<string>();
+    let depth = 0;
+    let section: SectionName | undefined;
+    let itemName = '';
+    parser.on('error', (error) => {
       throw new OxsReadError(
-        { kind: 'too_deep', line: parser.line, limit: MAX_DEPTH },
-        `The pattern file nests elements deeper than ${MAX_DEPTH} levels`,
+        { kind: 'damaged', line: parser.line },
+        `The pattern file is not well-formed XML: ${error.message}`,
+        { cause: error },
       );
-    }
-    if (depth === 2) {
-      section = undefined;
-      const name = tag.name;
-      if (seen.has(name)) return;
-      seen.add(name);
-      const item = ITEMS.get(name);
-      if (item === undefined) return;
-      section = name as SectionName;
-      itemName = item;
-      visitor.section(section);
-      if (name === 'properties') visitor.item(section, tag.attributes as Attributes);
-    } else if (section !== undefined && tag.name === itemName) {
-      visitor.item(section, tag.attributes as Attributes);
-    }
-  });
-  parser.on('closetag', () => {
-    depth -= 1;
-    if (depth === 1) section = undefined;
-  });
-  parser.write(text).close();
+    });
+    parser.on('doctype', (doctype) => {
+      if (!DECLARES_ENTITIES.test(doctype)) return;
+      throw new OxsReadError(
+        { kind: 'entities', line: parser.line },
+        'The pattern file declares XML entities in its document type; they are not expanded',
+      );
+    });
+    parser.on('opentag', (tag) => {
+      depth += 1;
+      if (depth > MAX_DEPTH) {
+        throw new OxsReadError(
+          { kind: 'too_deep', line: parser.line, limit: MAX_DEPTH },
+          `The pattern file nests elements deeper than ${MAX_DEPTH} levels`,
+        );
+      }
+      if (depth === 2) {
+        section = undefined;
+        const name = tag.name;
+        if (seen.has(name)) return;
+        seen.add(name);
+        const item = ITEMS.get(name);
+        if (item === undefined) return;
+        section = name as SectionName;
+        itemName = item;
+        visitor.section(section);
+        if (name === 'properties') visitor.item(section, tag.attributes as Attributes);
+      } else if (section !== undefined && tag.name === itemName) {
+        visitor.item(section, tag.attributes as Attributes);
+      }
+    });
+    parser.on('closetag', () => {
+      depth -= 1;
+      if (depth === 1) section = undefined;
+    });
+  }
+
+  write(text: string): void {
+    this.parser.write(text);
+  }
+
+  /** The end of the text: what is still open now makes it not well-formed. */
+  close(): void {
+    this.parser.close();
+  }
 }

@@ -63,6 +63,15 @@ function decoderFor(label: string): TextDecoder {
  * bytes that are not valid in the encoding it uses.
  */
 export function decodePatternFile(bytes: Uint8Array): string {
+  return [...decodePatternSlices(bytes, Math.max(1, bytes.length))].join('');
+}
+
+/**
+ * The file's text in slices of about `sliceBytes` bytes each, so that a big file can be decoded
+ * with breaks between them; a character is never cut in two. The refusals are those of
+ * `decodePatternFile`, raised by the time the last slice has been taken.
+ */
+export function* decodePatternSlices(bytes: Uint8Array, sliceBytes: number): Generator<string> {
   if (bytes.length === 0) throw emptyFile();
   const picture = PICTURES.find((each) => each.matches(bytes));
   if (picture) {
@@ -80,26 +89,40 @@ export function decodePatternFile(bytes: Uint8Array): string {
   let decoder = decoderFor(announced ?? declared ?? 'utf-8');
   // A declaration readable as ASCII was not written in UTF-16, whatever it claims.
   if (!announced && decoder.encoding.startsWith('utf-16')) decoder = decoderFor('utf-8');
-  let text: string;
-  try {
-    text = decoder.decode(bytes);
-  } catch (error) {
-    if (declared === undefined && announced === undefined) {
-      throw new OxsReadError(
-        { kind: 'undeclared_encoding' },
-        'The pattern file is not UTF-8 and declares no other encoding',
-        { cause: error },
-      );
+  const step = Math.max(1, Math.floor(sliceBytes));
+  let hasText = false;
+  for (let from = 0; from < bytes.length; from += step) {
+    const last = from + step >= bytes.length;
+    let text: string;
+    try {
+      text = decoder.decode(bytes.subarray(from, from + step), { stream: !last });
+    } catch (error) {
+      throw decodingFailure(error, declared, announced);
     }
-    const encoding = declared ?? announced!;
-    throw new OxsReadError(
-      { kind: 'wrong_encoding', encoding },
-      `The pattern file is not valid ${encoding}`,
+    if (!hasText) hasText = /\S/.test(text);
+    if (last && !hasText) throw emptyFile();
+    if (text) yield text;
+  }
+}
+
+function decodingFailure(
+  error: unknown,
+  declared: string | undefined,
+  announced: string | undefined,
+): OxsReadError {
+  if (declared === undefined && announced === undefined) {
+    return new OxsReadError(
+      { kind: 'undeclared_encoding' },
+      'The pattern file is not UTF-8 and declares no other encoding',
       { cause: error },
     );
   }
-  if (!/\S/.test(text)) throw emptyFile();
-  return text;
+  const encoding = declared ?? announced!;
+  return new OxsReadError(
+    { kind: 'wrong_encoding', encoding },
+    `The pattern file is not valid ${encoding}`,
+    { cause: error },
+  );
 }
 
 function emptyFile(): OxsReadError {

@@ -18,6 +18,8 @@ export class ChartCanvasView {
     this.rebuild();
   };
   private disposed = false;
+  /** The box size and pixel ratio of the last paint; empty before the first. */
+  private paintedSize = '';
 
   constructor(
     private readonly box: HTMLElement,
@@ -25,7 +27,10 @@ export class ChartCanvasView {
     private readonly clock: Clock = systemClock,
   ) {
     if (typeof ResizeObserver !== 'undefined') {
-      this.observer = new ResizeObserver(() => this.paintNow());
+      // Its first report comes right after the first paint, of the size just painted.
+      this.observer = new ResizeObserver(() => {
+        if (this.sizeKey() !== this.paintedSize) this.paintNow();
+      });
       this.observer.observe(box);
     }
     // A change of device pixel ratio (zoom, another screen) resizes nothing the observer sees.
@@ -33,12 +38,16 @@ export class ChartCanvasView {
     document.addEventListener(THEME_CHANGE_EVENT, this.onThemeChange);
     // A canvas does not redraw itself when a font arrives: paint again once the symbols' font is in.
     document.fonts?.load('14px Font_Main_Sans').then(
-      () => this.paintNow(),
+      () => this.schedule(),
       () => undefined,
     );
   }
 
-  /** A new painter over the current chart, painted at once. */
+  /**
+   * A new painter over the current chart, painted at once; the very first in the next frame,
+   * when the toolkit's header and content have taken their size. Painted before that, the
+   * picture would be of the whole page's height, and thrown away at the cost of a full paint.
+   */
   rebuild(): void {
     if (this.disposed) return;
     this.painter?.dispose();
@@ -46,7 +55,8 @@ export class ChartCanvasView {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
     });
-    this.paintNow();
+    if (this.paintedSize) this.paintNow();
+    else this.schedule();
   }
 
   /** Paints in the next frame; further notifications before it change nothing. */
@@ -66,8 +76,15 @@ export class ChartCanvasView {
     }
     const { width, height } = this.box.getBoundingClientRect();
     if (width <= 0 || height <= 0) return;
-    const { ctx, size } = setupCanvas(this.canvas, width, height, window.devicePixelRatio || 1);
+    const pixelRatio = window.devicePixelRatio || 1;
+    const { ctx, size } = setupCanvas(this.canvas, width, height, pixelRatio);
     this.painter.paint(ctx, size);
+    this.paintedSize = `${width}x${height}@${pixelRatio}`;
+  }
+
+  private sizeKey(): string {
+    const { width, height } = this.box.getBoundingClientRect();
+    return `${width}x${height}@${window.devicePixelRatio || 1}`;
   }
 
   private themeChrome(): ChartChrome {

@@ -12,6 +12,7 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
@@ -89,6 +90,7 @@ defineIonTabButton();
 defineIonList();
 defineIonItem();
 defineIonLabel();
+defineIonSpinner();
 defineIonIcon();
 
 /** The chart screen's element and its page name. */
@@ -106,6 +108,8 @@ const OPEN_OXS = new Translations('Додати OXS схему...', 'Ajouter le 
 const OPEN_PDF = new Translations('Додати PDF схему...', 'Ajouter un diagramme PDF...');
 const OPEN_XSD = new Translations('Додати XSD схему...', 'Ajouter un schéma XSD...');
 const THANK_LABEL = new Translations('Подякувати', 'Remercier');
+const readingText = (name: string) =>
+  new Translations(`Читається ${name}...`, `Lecture de ${name}...`);
 const ABOUT = new Translations('Про застосунок...', "À propos de l'application...");
 
 const TABS = [
@@ -127,6 +131,11 @@ files-screen .backup-reminder { display: flex; align-items: center; gap: 8px; ma
 files-screen .backup-reminder ion-icon { flex: none; font-size: 20px; }
 files-screen .backup-reminder span { flex: 1 1 auto; }
 files-screen .backup-reminder ion-button { flex: none; margin: 0; text-transform: none; }
+files-screen .reading { display: flex; align-items: center; gap: 12px; margin: 12px 12px 0;
+  padding: 10px 12px; border-radius: 12px; font-size: 14px; line-height: 20px;
+  overflow-wrap: anywhere; background: var(--md-sys-color-surface-container);
+  color: var(--md-sys-color-on-surface-variant); }
+files-screen .reading ion-spinner { flex: none; width: 20px; height: 20px; }
 files-screen ion-tab-bar { --border: none; height: 80px; }
 files-screen ion-tab-button { --color-selected: var(--md-sys-color-on-secondary-container);
   font-size: 12px; font-weight: 500; }
@@ -147,6 +156,8 @@ export class FilesScreen extends LitElement implements ImportHost {
   @state() recentWork?: RecentWork;
   /** The quiet reminder above the cards: the last backup is old and there is new work. */
   @state() backupReminder = false;
+  /** The name of the pattern file being read, while it is. */
+  @state() readingName?: string;
   /** The label language, so that choosing another one rebuilds every label. */
   @state() private language = appLanguage;
 
@@ -250,12 +261,21 @@ export class FilesScreen extends LitElement implements ImportHost {
   }
 
   openChartScreen(name: string, entry?: Reservation): Promise<void> {
-    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, entry);
+    // The chart's picture is what the user waits for: a slide-in would hold it back by its
+    // whole length, while the picture itself is ready sooner.
+    return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, {
+      reservation: entry,
+      animated: false,
+    });
   }
 
   async openStatistics(summary: ChartSummary): Promise<void> {
     if (this.opening) return;
     await this.whileBusy(() => openStatsPage(summary.id));
+  }
+
+  showReading(name: string | undefined): void {
+    this.readingName = name;
   }
 
   insertFirst(summary: ChartSummary): void {
@@ -352,6 +372,13 @@ export class FilesScreen extends LitElement implements ImportHost {
     }
   }
 
+  private readingLine() {
+    if (this.readingName === undefined) return null;
+    return html`<div class="reading" role="status">
+      <ion-spinner name="crescent"></ion-spinner><span>${readingText(this.readingName).text}</span>
+    </div>`;
+  }
+
   private reminder() {
     if (!this.backupReminder) return null;
     return html`<div class="backup-reminder">
@@ -365,7 +392,7 @@ export class FilesScreen extends LitElement implements ImportHost {
 
   private chartGrid() {
     this.releaseUnusedPreviews();
-    return html`${this.reminder()}${recentWorkLine(this.recentWork)}
+    return html`${this.readingLine()}${this.reminder()}${recentWorkLine(this.recentWork)}
       <div class="files-grid">
         ${this.chartSummaries.map(
           (summary) =>

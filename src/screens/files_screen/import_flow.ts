@@ -5,8 +5,7 @@
  */
 import {
   currentChart,
-  decodePatternFile,
-  readOxs,
+  readPatternFile,
   errorText,
   listCharts,
   log,
@@ -16,6 +15,7 @@ import {
   type ChartSummary,
 } from '../../core/index';
 import { chooseFile, readFileBytes } from '../../platform/file_chooser';
+import { pageTurns } from '../../platform/page_turns';
 import { showAlert } from './dialogs';
 import { NO_CHART, patternFileRefusal } from './import_checks';
 import { FILE_UNREADABLE, importFailureMessage } from './import_messages';
@@ -30,10 +30,12 @@ export interface ImportHost {
   openChartScreen(name: string): Promise<void>;
   /** Puts a newly saved chart's card first and rebuilds. */
   insertFirst(summary: ChartSummary): void;
+  /** Says that the file of this name is being read; nothing stops saying it. */
+  showReading(name: string | undefined): void;
 }
 
 /** The chart the file holds, or nothing once the user has been told why there is none. */
-async function readChart(file: Blob, name: string): Promise<Chart | undefined> {
+async function readChart(host: ImportHost, file: Blob, name: string): Promise<Chart | undefined> {
   let bytes: Uint8Array;
   try {
     bytes = await readFileBytes(file);
@@ -45,12 +47,16 @@ async function readChart(file: Blob, name: string): Promise<Chart | undefined> {
   const previous = currentChart();
   let chart: Chart;
   try {
-    chart = readOxs(name, decodePatternFile(bytes));
+    // The page answers between slices of the file; once reading takes a moment, it says so.
+    const pause = pageTurns({ onFirstTurn: () => host.showReading(name) });
+    chart = await readPatternFile(name, bytes, pause);
   } catch (error) {
+    host.showReading(undefined);
     log(`could not import ${name}: ${errorText(error)}`);
     await showAlert(importFailureMessage(error).text);
     return undefined;
   }
+  host.showReading(undefined);
   // The reader answers the current chart itself when the file gives no size: showing that
   // chart under the new file's name would put the user's taps into the wrong chart.
   if (chart === previous) {
@@ -74,7 +80,7 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
   if (host.busy) return;
   let shown: Chart | undefined;
   await host.whileBusy(async () => {
-    const chart = await readChart(chosen.file, chosen.name);
+    const chart = await readChart(host, chosen.file, chosen.name);
     if (!chart) return;
     setCurrentChart(chart);
     await host.openChartScreen(chosen.name);

@@ -12,7 +12,7 @@ export async function openStatsPage(chartId: number): Promise<void> {
   const entry = reserveEntry(STATS_PAGE_NAME);
   try {
     const { STATS_SCREEN } = await import('./stats_screen');
-    await pushPage(STATS_SCREEN, { chartId }, STATS_PAGE_NAME, entry);
+    await pushPage(STATS_SCREEN, { chartId }, STATS_PAGE_NAME, { reservation: entry });
   } finally {
     entry.release();
   }
