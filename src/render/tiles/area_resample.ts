@@ -149,10 +149,39 @@ function wordOf(r: number, g: number, b: number, a: number): number {
   );
 }
 
+/** Two image words weighed by the share of a pixel each covers. */
+function mix(first: number, firstWeight: number, second: number, secondWeight: number): number {
+  if (first === second && firstWeight + secondWeight > 0.999) return first;
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let a = 0;
+  if (first !== 0) {
+    const alpha = first >>> 24;
+    const w = firstWeight * (alpha / 255);
+    r += w * (first & 255);
+    g += w * ((first >>> 8) & 255);
+    b += w * ((first >>> 16) & 255);
+    a += firstWeight * alpha;
+  }
+  if (second !== 0) {
+    const alpha = second >>> 24;
+    const w = secondWeight * (alpha / 255);
+    r += w * (second & 255);
+    g += w * ((second >>> 8) & 255);
+    b += w * ((second >>> 16) & 255);
+    a += secondWeight * alpha;
+  }
+  return wordOf(r, g, b, a);
+}
+
+let acrossBuffer = new Uint32Array(0);
+
 /**
- * Texels of a pixel or more a side: a pixel meets at most two along each axis, and most lie
- * inside one, where the texel's word is the pixel's as it is. Only the pixels on texel edges
- * are mixed.
+ * Texels of a pixel or more a side: a pixel meets at most two along each axis. Each texel row
+ * is laid across once, then each pixel row is one of those rows as it is, or two of them
+ * mixed; where the words agree, nothing is mixed, which is most of a cell and most edges
+ * between cells of one thread.
  */
 function resampleLargeTexels(
   texels: Uint32Array,
@@ -162,64 +191,34 @@ function resampleLargeTexels(
   out: Uint32Array,
   outStride: number,
 ): void {
+  const width = tx.pixels;
+  const rows = ty.pixels > 0 ? ty.from[ty.pixels - 1] + ty.length[ty.pixels - 1] : 0;
+  if (acrossBuffer.length < width * rows) acrossBuffer = new Uint32Array(width * rows);
+  const across = acrossBuffer;
   const { from, length, at, weights } = tx;
-  let wholeRow = -1;
+  for (let t = 0; t < rows; t++) {
+    const row = t * stride;
+    const o = t * width;
+    for (let p = 0; p < width; p++) {
+      const col = row + from[p];
+      const w = weights[at[p]];
+      if (length[p] > 1) across[o + p] = mix(texels[col], w, texels[col + 1], weights[at[p] + 1]);
+      else across[o + p] = w === 1 ? texels[col] : mix(texels[col], w, 0, 0);
+    }
+  }
   for (let q = 0; q < ty.pixels; q++) {
-    const ny = ty.length[q];
-    if (ny === 0) continue;
-    const rowA = ty.from[q] * stride;
-    const rowB = rowA + stride;
-    const wyA = ty.weights[ty.at[q]];
-    const wyB = ny > 1 ? ty.weights[ty.at[q] + 1] : 0;
-    const whole = ny === 1 && wyA === 1;
+    const n = ty.length[q];
+    if (n === 0) continue;
+    const a = ty.from[q] * width;
+    const wa = ty.weights[ty.at[q]];
     const o = q * outStride;
-    // A row wholly inside one texel row is the row above when that was too.
-    if (whole && q > 0 && wholeRow === rowA) {
-      out.copyWithin(o, o - outStride, o - outStride + tx.pixels);
+    if (n === 1 && wa === 1) {
+      out.set(across.subarray(a, a + width), o);
       continue;
     }
-    wholeRow = whole ? rowA : -1;
-    for (let p = 0; p < tx.pixels; p++) {
-      const nx = length[p];
-      if (nx === 0) continue;
-      const col = from[p];
-      const wxA = weights[at[p]];
-      if (whole && nx === 1 && wxA === 1) {
-        out[o + p] = texels[rowA + col];
-        continue;
-      }
-      const wxB = nx > 1 ? weights[at[p] + 1] : 0;
-      const first = texels[rowA + col];
-      // Texels of one colour all round a pixel that they cover make that colour: inside a
-      // cell, and between cells of one thread, which is most texel edges.
-      if (
-        (nx < 2 || texels[rowA + col + 1] === first) &&
-        (ny < 2 ||
-          (texels[rowB + col] === first && (nx < 2 || texels[rowB + col + 1] === first))) &&
-        (wxA + wxB) * (wyA + wyB) > 0.999
-      ) {
-        out[o + p] = first;
-        continue;
-      }
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let a = 0;
-      for (let k = 0; k < 4; k++) {
-        const dx = k & 1;
-        const dy = k >> 1;
-        if ((dx && nx < 2) || (dy && ny < 2)) continue;
-        const word = texels[(dy ? rowB : rowA) + col + dx];
-        if (word === 0) continue;
-        const weight = (dx ? wxB : wxA) * (dy ? wyB : wyA);
-        const alpha = word >>> 24;
-        const w = weight * (alpha / 255);
-        r += w * (word & 255);
-        g += w * ((word >>> 8) & 255);
-        b += w * ((word >>> 16) & 255);
-        a += weight * alpha;
-      }
-      out[o + p] = wordOf(r, g, b, a);
+    const wb = n > 1 ? ty.weights[ty.at[q] + 1] : 0;
+    for (let p = 0; p < width; p++) {
+      out[o + p] = mix(across[a + p], wa, n > 1 ? across[a + width + p] : 0, wb);
     }
   }
 }
