@@ -1,8 +1,5 @@
-import { chromium, expect, test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { generateOxs, LARGEST_CHART } from '../bench/generate_oxs';
 import {
   backFromChart,
@@ -12,6 +9,7 @@ import {
   openLibrary,
   progressOf,
 } from './library';
+import { launchProfile } from './profile';
 
 // A real profile, as an installed app has: there OPFS saves a million cells in about ten seconds,
 // where the default throwaway context takes minutes. Otherwise the page the config describes.
@@ -20,8 +18,7 @@ const test = base.extend({
     { launchOptions, baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent },
     use,
   ) => {
-    const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-largest-'));
-    const context = await chromium.launchPersistentContext(profile, {
+    const profile = await launchProfile({
       ...launchOptions,
       baseURL,
       viewport,
@@ -31,10 +28,9 @@ const test = base.extend({
       userAgent,
     });
     try {
-      await use(context.pages()[0] ?? (await context.newPage()));
+      await use(await profile.page());
     } finally {
-      await context.close();
-      await rm(profile, { recursive: true, force: true });
+      await profile.close();
     }
   },
 });

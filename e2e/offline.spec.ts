@@ -1,8 +1,5 @@
-import { chromium, expect, test, type BrowserContext } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromiumPath } from './chromium';
+import { expect, test, type BrowserContext } from '@playwright/test';
+import { launchProfile, PHONE, type Profile } from './profile';
 import { SYMBOLS } from '../src/core/model/symbols';
 import { cards, library, openCard, openLibrary } from './library';
 
@@ -10,27 +7,18 @@ import { cards, library, openCard, openLibrary } from './library';
 const REGULAR_FACES = 9;
 
 // A real profile, as an installed app has: the service worker and the charts outlive the page.
-let profile: string;
+let profile: Profile;
 let context: BrowserContext;
 
 test.beforeEach(async ({ baseURL }) => {
-  profile = await mkdtemp(path.join(tmpdir(), 'kanvio-offline-'));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  profile = await launchProfile({ baseURL, ...PHONE });
+  context = profile.context;
 });
 
-test.afterEach(async () => {
-  await context.close();
-  await rm(profile, { recursive: true, force: true });
-});
+test.afterEach(() => profile.close());
 
 test('after one visit the app starts and shows the charts with the network off', async () => {
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await profile.page();
   await openLibrary(page, './');
   await expect(cards(page)).toHaveCount(1);
   await page.evaluate(async () => {
@@ -83,7 +71,7 @@ test('after one visit the app starts and shows the charts with the network off',
 });
 
 test('the manifest makes the app installable', async () => {
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await profile.page();
   await openLibrary(page, './');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();

@@ -1,8 +1,5 @@
-import { chromium, expect, test, type Locator, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromiumPath } from './chromium';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { launchProfile, PHONE } from './profile';
 import {
   cards,
   chartScreen,
@@ -259,16 +256,9 @@ test('a chart without marks shows no finish date and says why', async ({ page })
 });
 
 test('after one visit the page and its plots open with the network off', async ({ baseURL }) => {
-  const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-stats-offline-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const profile = await launchProfile({ baseURL, ...PHONE });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await profile.page();
     await openLibrary(page, './');
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -277,14 +267,13 @@ test('after one visit the page and its plots open with the network off', async (
         navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
       );
     });
-    await context.setOffline(true);
+    await profile.context.setOffline(true);
     await page.reload();
     await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
     await openFromCard(cards(page).first(), 'Статистика...');
     await expect(stat(page, '.plot.bars canvas')).toHaveCount(1);
     await expect(stat(page, '.plot.line canvas')).toHaveCount(1);
   } finally {
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
+    await profile.close();
   }
 });

@@ -1,9 +1,6 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { generateOxs } from '../bench/generate_oxs';
-import { chromiumPath } from './chromium';
+import { launchProfile, PHONE, type Profile } from './profile';
 import {
   backFromChart,
   cards,
@@ -18,24 +15,15 @@ import {
 import type { ShellHarness } from './pages/shell';
 
 // A real profile: the quota override and the stored charts belong to it, as on a phone.
-let profile: string;
+let profile: Profile;
 let context: BrowserContext;
 
 test.beforeEach(async ({ baseURL }) => {
-  profile = await mkdtemp(path.join(tmpdir(), 'kanvio-quota-'));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    baseURL,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  profile = await launchProfile({ baseURL, ...PHONE });
+  context = profile.context;
 });
 
-test.afterEach(async () => {
-  await context.close();
-  await rm(profile, { recursive: true, force: true });
-});
+test.afterEach(() => profile.close());
 
 type Shell = { kanvioShell: ShellHarness };
 

@@ -1,29 +1,23 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { BENCH_CHART, generateOxs } from '../bench/generate_oxs';
 import { DATABASE_FAILED_MESSAGE, NEWER_DATA_MESSAGE } from '../src/app/start_messages';
 import { readOxs, wipeColor } from '../src/core/index';
-import { chromiumPath } from './chromium';
+import { launchProfile, type Profile } from './profile';
 import { cards, library, openLibrary, SHELL_PAGE } from './library';
 import type { ShellHarness } from './pages/shell';
 import type { ChartShape, StoreHarness } from './pages/store';
 
 // A persistent profile, as an installed app has: storage survives a reload and is shared by
 // the tabs of the context, and OPFS commits cost what they cost for users.
-let profile: string;
+let profile: Profile;
 let context: BrowserContext;
 
 test.beforeEach(async () => {
-  profile = await mkdtemp(path.join(tmpdir(), 'kanvio-profile-'));
-  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath() });
+  profile = await launchProfile();
+  context = profile.context;
 });
 
-test.afterEach(async () => {
-  await context.close();
-  await rm(profile, { recursive: true, force: true });
-});
+test.afterEach(() => profile.close());
 
 type Store = { kanvioStore: StoreHarness };
 

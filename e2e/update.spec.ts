@@ -1,10 +1,10 @@
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromiumPath } from './chromium';
+import { launchProfile, PHONE, type Profile } from './profile';
 import { backFromChart, cards, chartScreen, library, openCard, openLibrary } from './library';
 
 // The app as users get it: one address, a real profile with its service worker, and a deploy
@@ -25,8 +25,7 @@ const TYPES: Record<string, string> = {
 let served = FIRST_BUILD;
 let server: Server;
 let secondBuild: string;
-let profile: string;
-let context: BrowserContext;
+let profile: Profile;
 let address: string;
 
 /** The first build with another index.html, as the next deploy brings it. */
@@ -71,20 +70,10 @@ test.afterAll(async () => {
 
 test.beforeEach(async () => {
   served = FIRST_BUILD;
-  profile = await mkdtemp(path.join(tmpdir(), 'kanvio-update-'));
-  context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    baseURL: address,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  profile = await launchProfile({ baseURL: address, ...PHONE });
 });
 
-test.afterEach(async () => {
-  await context.close();
-  await rm(profile, { recursive: true, force: true });
-});
+test.afterEach(() => profile.close());
 
 const build = (page: Page) =>
   page.evaluate(
@@ -95,7 +84,7 @@ const newVersionWaits = (page: Page) =>
   page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
 
 test('a new version waits while a chart is open, is offered on the library, and starts when chosen', async () => {
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await profile.page();
   await openLibrary(page, './');
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
