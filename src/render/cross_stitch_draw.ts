@@ -3,7 +3,7 @@
  * of every visible cell towards its right and bottom edges.
  */
 import { StitchType, StitchViewType, wipeColor, withOpacity, type Stitch } from '../core/model';
-import type { PaintContext } from './context';
+import type { PaintContext, PaintPath } from './context';
 import {
   drawFullCross,
   drawHalfCross,
@@ -156,20 +156,22 @@ export function drawCellStitches(
 export function fillTriangles(
   layer: LayerContext,
   triangles: readonly { x: number; y: number; part: { stitch: Stitch; color: number } }[],
+  /** Gathers every triangle too, when given. */
+  all?: PaintPath,
 ): void {
   const { ctx, paths, geometry: g } = layer;
+  const byColor = new Map<number, PaintPath>();
   for (const { x, y, part } of triangles) {
-    const triangle = paths.newPath();
-    cornerTriangle(
-      triangle,
-      part.stitch.corner,
-      g.originX + x * g.gridX,
-      g.originY + y * g.gridY,
-      g.gridX,
-      g.gridY,
-    );
-    ctx.fillStyle = css(part.color);
-    ctx.fill(triangle);
+    let path = byColor.get(part.color);
+    if (!path) byColor.set(part.color, (path = paths.newPath()));
+    const left = g.originX + x * g.gridX;
+    const top = g.originY + y * g.gridY;
+    cornerTriangle(path, part.stitch.corner, left, top, g.gridX, g.gridY);
+    if (all) cornerTriangle(all, part.stitch.corner, left, top, g.gridX, g.gridY);
+  }
+  for (const [color, path] of byColor) {
+    ctx.fillStyle = css(color);
+    ctx.fill(path);
   }
 }
 

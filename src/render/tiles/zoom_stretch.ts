@@ -12,13 +12,12 @@ import { drawFrenchKnots } from '../french_knot_draw';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
-import type { PaintImage, PaintPath } from '../context';
+import type { PaintImage } from '../context';
 import type { TiledFrame } from './frame';
 import { tilesOver, tileStart } from './tile_plan';
 import { drawOverview, overviewCellPixels, SMOOTH_ABOVE, tileLook } from './tiled_layers';
 import { trianglesIn } from './cell_bitmap';
-import { cornerTriangle } from '../cross_stitch_figures';
-import { shadeCells } from '../cross_stitch_draw';
+import { fillTriangles, shadeCells } from '../cross_stitch_draw';
 import { CHART_MARGIN, type VisibleCanvas } from '../visible_canvas';
 
 /**
@@ -29,6 +28,21 @@ const ELEMENTS_DRAWN_FROM = 6;
 
 /** Cells a bead may reach from its centre: the largest, 12 mm, is 5 cells across at 11 an inch. */
 const BEAD_REACH_CELLS = 8;
+
+/** What the direct drawing's layer code draws a frame with. */
+function frameLayer(frame: TiledFrame): LayerContext {
+  const { chart, ctx, geometry, view, animation, text, lineWidth } = frame;
+  return {
+    chart,
+    ctx,
+    geometry,
+    view,
+    animation,
+    paths: new DrawPaths(frame.newPath),
+    text,
+    lineWidth,
+  };
+}
 
 /** The knots, back stitches and beads that reach the screen, drawn at the frame's zoom. */
 function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
@@ -43,16 +57,7 @@ function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
     Math.min(x1, x2) <= right &&
     Math.max(y1, y2) >= top &&
     Math.min(y1, y2) <= bottom;
-  const layer: LayerContext = {
-    chart,
-    ctx: frame.ctx,
-    geometry: frame.geometry,
-    view: frame.view,
-    animation: frame.animation,
-    paths: new DrawPaths(frame.newPath),
-    text: frame.text,
-    lineWidth: frame.lineWidth,
-  };
+  const layer = frameLayer(frame);
   drawFrenchKnots(
     chart.frenchKnots.filter((k) => meets(k.x1, k.y1, k.x1, k.y1)),
     layer,
@@ -74,28 +79,15 @@ function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
  * overview shows their diagonals as steps, which leave cloth where the triangle is.
  */
 function drawTrianglesOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
-  const { ctx, geometry: g, chart } = frame;
-  const triangles = trianglesIn(chart, visible);
+  const triangles = trianglesIn(frame.chart, visible);
   if (triangles.length === 0) return;
-  const byColor = new Map<number, PaintPath>();
   const all = frame.newPath();
-  for (const { x, y, part } of triangles) {
-    let path = byColor.get(part.color);
-    if (!path) byColor.set(part.color, (path = frame.newPath()));
-    const left = g.originX + x * g.gridX;
-    const top = g.originY + y * g.gridY;
-    cornerTriangle(path, part.stitch.corner, left, top, g.gridX, g.gridY);
-    cornerTriangle(all, part.stitch.corner, left, top, g.gridX, g.gridY);
-  }
-  for (const [color, path] of byColor) {
-    ctx.fillStyle = css(color);
-    ctx.fill(path);
-  }
+  fillTriangles(frameLayer(frame), triangles, all);
   // The cells' shading lies over their crosses.
-  ctx.save();
-  ctx.clip(all);
-  shadeCells(ctx, visible, g);
-  ctx.restore();
+  frame.ctx.save();
+  frame.ctx.clip(all);
+  shadeCells(frame.ctx, visible, frame.geometry);
+  frame.ctx.restore();
 }
 
 /** Beyond this many tile places on screen, kept tiles are too small to be worth scaling. */
