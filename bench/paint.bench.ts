@@ -6,14 +6,15 @@
  *
  * Runs in the harness, or alone: `npx tsx bench/paint.bench.ts`.
  */
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
+import { serveFiles } from './static_server';
 import type { PainterHarness } from '../e2e/pages/painter';
 import {
   BenchSkip,
@@ -74,41 +75,6 @@ defineFigure('paint_floor_ratio', {
 });
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
-
-/** The built files on a port of the system's choosing, so parallel runs never collide. */
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (request, response) => {
-    const path = normalize(
-      join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)),
-    );
-    if (!path.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(path);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  if (!address || typeof address === 'string')
-    throw new Error('no port to serve the bench page on');
-  return { server, url: `http://127.0.0.1:${address.port}/` };
-}
 
 type Window = { painterHarness: PainterHarness };
 
@@ -195,14 +161,14 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
     });
-    const served = await serve(outDir);
+    const served = await serveFiles(outDir);
     server = served.server;
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.625,
     });
     const page = await context.newPage();
-    await page.goto(new URL('e2e/pages/painter.html', served.url).href);
+    await page.goto(`${served.origin}/e2e/pages/painter.html`);
     await page.waitForFunction(() => 'painterHarness' in window);
     const loadMs = await page.evaluate(() =>
       (window as unknown as Window).painterHarness.loadBench(),

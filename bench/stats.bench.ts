@@ -7,14 +7,15 @@
  * Runs in the harness, or alone: `npx tsx bench/stats.bench.ts`.
  */
 import BetterSqlite3 from 'better-sqlite3';
-import { createServer, type Server } from 'node:http';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/chromium';
+import { serveFiles } from './static_server';
 import type { StatsBenchHarness } from '../e2e/pages/stats';
 import {
   Chart,
@@ -47,13 +48,6 @@ defineFigure('stats_ms_browser', {
 
 const REPEAT = 7;
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-};
 
 async function node(ctx: BenchContext): Promise<number> {
   setCurrentChart(new Chart());
@@ -88,32 +82,6 @@ async function node(ctx: BenchContext): Promise<number> {
   }
 }
 
-/** The built files on a port of the system's choosing, so parallel runs never collide. */
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (request, response) => {
-    const path = normalize(
-      join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)),
-    );
-    if (!path.startsWith(dir)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(path);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('no port for the bench page');
-  return { server, url: `http://127.0.0.1:${address.port}/` };
-}
-
 type Window = { kanvioStatsBench: StatsBenchHarness };
 
 async function browser(ctx: BenchContext): Promise<number> {
@@ -135,11 +103,11 @@ async function browser(ctx: BenchContext): Promise<number> {
       logLevel: 'error',
       build: { outDir, emptyOutDir: true },
     });
-    const served = await serve(outDir);
+    const served = await serveFiles(outDir);
     server = served.server;
     context = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
     const page = await context.newPage();
-    await page.goto(new URL('e2e/pages/stats.html', served.url).href);
+    await page.goto(`${served.origin}/e2e/pages/stats.html`);
     await page.waitForFunction(() => 'kanvioStatsBench' in window);
     await page.evaluate(() => (window as unknown as Window).kanvioStatsBench.prepare());
     const runs = [];

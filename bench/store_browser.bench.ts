@@ -7,9 +7,9 @@
  */
 import { chromium, type BrowserContext } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +20,7 @@ import { useNodeDatabase } from '../src/platform/sqlite_node';
 import { bareInserts } from './bare_inserts';
 import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
 import { generateOxs, LARGEST_CHART } from './generate_oxs';
+import { serveFiles } from './static_server';
 
 defineFigure('save_ms_browser', { goal: 'to watch (500 × 500 chart, worker on OPFS)', unit: 'ms' });
 defineFigure('save_ratio_browser', {
@@ -114,53 +115,12 @@ export function build(): void {
   }
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.wasm': 'application/wasm',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.oxs': 'application/xml; charset=utf-8',
-};
-
-/** A static server of the build on a free loopback port, with the chart text beside it. */
-export async function serve(chartText: string): Promise<{ origin: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (pathname === LARGEST_PATH) {
-      largestText ??= generateOxs(LARGEST_CHART);
-      response.writeHead(200, { 'content-type': TYPES['.oxs'] });
-      response.end(largestText);
-      return;
-    }
-    if (pathname === CHART_PATH) {
-      response.writeHead(200, { 'content-type': TYPES['.oxs'] });
-      response.end(chartText);
-      return;
-    }
-    const file = path.join(OUT_DIR, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
-    if (!file.startsWith(OUT_DIR) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, {
-      'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-    });
-    createReadStream(file).pipe(response);
+/** A static server of the build on a free loopback port, with the chart texts beside it. */
+export function serve(chartText: string): Promise<{ origin: string; server: Server }> {
+  return serveFiles(OUT_DIR, {
+    [CHART_PATH]: () => chartText,
+    [LARGEST_PATH]: () => (largestText ??= generateOxs(LARGEST_CHART)),
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
-  });
-  const address = server.address();
-  if (!address || typeof address === 'string') throw new Error('the server has no port');
-  return { origin: `http://127.0.0.1:${address.port}`, server };
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
