@@ -151,6 +151,8 @@ test('a backup of the first version restores into the library as it was', async 
   }
   await restoreFile(page, 'old.kanvio', old);
   await expectMessage(page, 'Відновлено з резервної копії. Додано схем: 2. Оновлено схем: 0.');
+  // The message can come before the library has listed the restored charts.
+  await expect(cards(page)).toHaveCount(2);
   expect(await libraryView(page)).toEqual(before);
 
   // A second restore of it finds its scratch copy's place free and the charts already held.
