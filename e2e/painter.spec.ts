@@ -155,7 +155,7 @@ test('a cell marked by a drag shows as done in the next paint', async ({ page })
   expect(b).toBeGreaterThan(240);
 });
 
-test('every frame of a pan, a pinch out and in, a whole-thread mark, its undoing and a pan back is the chart', async ({
+test('every frame of a pan, a pinch out and in, a marked block, a whole-thread mark, its undoing and a pan back is the chart', async ({
   page,
 }, testInfo) => {
   await open(page);

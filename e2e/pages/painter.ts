@@ -115,6 +115,22 @@ function markThread(entry: PaletteEntry, stitched: boolean): void {
   newPainter();
 }
 
+/**
+ * Marks or unmarks every stitch in a block of 9 × 7 cells about the screen's middle, as a drag
+ * and its undoing do: tiles under part of it are drawn over where it lies.
+ */
+function markBlock(stitched: boolean): void {
+  const { chart } = current();
+  const column = Math.floor((size.width / 2 - 25 - chart.offsetX) / chart.gridX) - 4;
+  const row = Math.floor((size.height / 2 - 25 - chart.offsetY) / chart.gridY) - 3;
+  for (let x = column; x < column + 9; x++) {
+    for (let y = row; y < row + 7; y++) {
+      for (const stitch of chart.stitches[x]?.[y]?.getStitches() ?? []) stitch.stitched = stitched;
+    }
+  }
+  newPainter();
+}
+
 function mostUsedThread(chart: Chart): PaletteEntry {
   const counts = new Map<PaletteEntry, number>();
   for (const column of chart.stitches) {
@@ -252,7 +268,8 @@ const harness = {
     await new Promise((done) => setTimeout(done, ms));
   },
   /**
-   * A pan, a pinch out and in, a whole-thread mark with its undoing and a pan back, each
+   * A pan, a pinch out and in, a block of cells marked and unmarked at either zoom, a
+   * whole-thread mark with its undoing and a pan back, each
    * frame painted from kept tiles as the screen paints it and checked against the direct
    * drawing of its view. Frames of a zoom under way need only leave out no stitch.
    */
@@ -321,7 +338,15 @@ const harness = {
     await frame('start', 'exact');
     await pan('pan', 12, -9, -6);
     await pinch('pinch out', 10, 3);
+    markBlock(true);
+    await frame('a block marked at small cells', 'exact');
+    markBlock(false);
+    await frame('the block unmarked', 'exact');
     await pinch('pinch in', 10, 24);
+    markBlock(true);
+    await frame('a block marked', 'exact');
+    markBlock(false);
+    await frame('the block unmarked', 'exact');
     const thread = mostUsedThread(chart);
     markThread(thread, true);
     await frame('whole-thread mark', 'exact');

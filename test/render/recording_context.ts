@@ -209,8 +209,8 @@ export class RecordingContext implements PaintContext {
   createImageData(width: number, height: number): PaintPixels {
     return { width, height, data: new Uint8ClampedArray(width * height * 4) };
   }
-  putImageData(pixels: PaintPixels, dx: number, dy: number): void {
-    this.record('putImageData', [pixels, dx, dy]);
+  putImageData(pixels: PaintPixels, dx: number, dy: number, ...dirty: number[]): void {
+    this.record('putImageData', [pixels, dx, dy, ...dirty]);
   }
 
   /** The calls of one kind. */
@@ -231,7 +231,8 @@ export function recordingSurface(
   context: RecordingContext;
 } {
   const context = new RecordingContext();
-  return { image: { width, height }, context, width, height };
+  // The image leads back to its calls, so tests can read what a tile drew.
+  return { image: { width, height, context }, context, width, height };
 }
 
 export const newRecordingPath = (): RecordingPath => new RecordingPath();

@@ -49,6 +49,36 @@ describe('kept tiles', () => {
     expect(paint(painterFor()).rendered).toBe(1);
   });
 
+  it('draw over just the cells a mark changed, and anew when the mark covers a whole tile', () => {
+    const { chart, painterFor, paint, cache } = setup();
+    const ctx = new RecordingContext();
+    ctx.setTransform(2, 0, 0, 2, 0, 0);
+    const painter = painterFor();
+    painter.paint(ctx, SIZE);
+    const tiles = ctx
+      .only('drawImage')
+      .map((c) => (c.args[0] as { context: RecordingContext }).context);
+    tiles.forEach((t) => t.clear());
+    chart.stitches[4][4].markAsStitched();
+    chart.moveTo(0, 0);
+    expect(paint(painter)).toMatchObject({ rendered: 1, patched: 1 });
+    const drawn = tiles.filter((t) => t.calls.length > 0);
+    expect(drawn).toHaveLength(1);
+    // Cell 4 is device pixels 160 to 200; the tile of cells 3 to 5 starts at 120.
+    const [clip] = drawn[0].only('clip');
+    expect(clip.path!.ops).toEqual([['R', 40, 40, 40, 40]]);
+    expect(drawn[0].only('clearRect')[0].args).toEqual([40, 40, 40, 40]);
+    // Every cell that tile holds, its neighbours' edge cells included: drawn whole again.
+    tiles.forEach((t) => t.clear());
+    for (let x = 2; x <= 6; x++) for (let y = 2; y <= 6; y++) chart.stitches[x][y].markAsStitched();
+    chart.moveTo(0, 0);
+    const { rendered, patched } = paint(painter);
+    expect(rendered - patched).toBe(1);
+    const whole = tiles.filter((t) => t.calls.length > 0 && t.only('clip').length === 0);
+    expect(whole).toHaveLength(1);
+    expect(cache.stats.patched).toBe(patched);
+  });
+
   it('catch a mark that came without any notice within a few paints', () => {
     const { chart, painterFor, paint } = setup();
     const painter = painterFor();

@@ -214,6 +214,8 @@ export interface DeviceTarget {
   x: number;
   y: number;
   surface: (width: number, height: number) => PaintSurface;
+  /** The device pixels that may change, when not all of them may. */
+  clip?: { x: number; y: number; w: number; h: number };
 }
 
 /**
@@ -276,7 +278,13 @@ export function drawTexels(
   if (width <= 0 || height <= 0) return;
   const out = pixelWords(target.surface(width, height), 0, 0);
   const area = resampleByArea(texels.words, texels.stride, across, down, out.words, out.stride);
-  ctx.putImageData(out.pixels, area.left, area.top, 0, 0, area.width, area.height);
+  // Putting pixels ignores the canvas's clip, so a clip is kept by hand.
+  const clip = target.clip ?? { x: area.left, y: area.top, w: area.width, h: area.height };
+  const dx = Math.max(0, clip.x - area.left);
+  const dy = Math.max(0, clip.y - area.top);
+  const dw = Math.min(area.width, clip.x + clip.w - area.left) - dx;
+  const dh = Math.min(area.height, clip.y + clip.h - area.top) - dy;
+  if (dw > 0 && dh > 0) ctx.putImageData(out.pixels, area.left, area.top, dx, dy, dw, dh);
 }
 
 /** Draws texels over the cells they describe; `perCell` texels per cell side. */

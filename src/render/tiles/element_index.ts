@@ -135,16 +135,22 @@ export interface StateColors {
   colors: Uint32Array;
   ranks: Uint32Array;
   rank: Map<Color, number>;
+  /** Each element's stitched flag when the colours were found. */
+  stitched: Uint8Array;
 }
 
 /**
  * The colour rule depends on an element only through its thread and its stitched flag, so it
- * is asked once per thread and state rather than once per element.
+ * is asked once per thread and state rather than once per element; and colours found by the
+ * same rule (`before`) hold while no flag has changed, as after a mark of crosses alone.
  */
 function stateColors<T extends { color: PaletteEntry; stitched: boolean }>(
   list: readonly T[],
   colorOf: (e: T) => Color,
+  before?: StateColors,
 ): StateColors {
+  if (before && sameFlags(list, before.stitched)) return before;
+  const stitched = new Uint8Array(list.length);
   const colors = new Uint32Array(list.length);
   const ranks = new Uint32Array(list.length);
   const rank = new Map<Color, number>();
@@ -154,6 +160,7 @@ function stateColors<T extends { color: PaletteEntry; stitched: boolean }>(
   let lastRank = 0;
   for (let k = 0; k < list.length; k++) {
     const element = list[k];
+    stitched[k] = element.stitched ? 1 : 0;
     const known = element.stitched ? done : undone;
     let c = known.get(element.color);
     if (c === undefined) {
@@ -169,14 +176,24 @@ function stateColors<T extends { color: PaletteEntry; stitched: boolean }>(
     }
     ranks[k] = lastRank;
   }
-  return { colors, ranks, rank };
+  return { colors, ranks, rank, stitched };
 }
 
-export const backStitchStates = (layer: LayerContext, chart: Chart): StateColors =>
-  stateColors(chart.backStitches, (s) => backStitchColor(layer, s));
+function sameFlags(list: readonly { stitched: boolean }[], stitched: Uint8Array): boolean {
+  if (list.length !== stitched.length) return false;
+  for (let k = 0; k < list.length; k++) if (list[k].stitched !== (stitched[k] === 1)) return false;
+  return true;
+}
 
-export const knotStates = (layer: LayerContext, chart: Chart): StateColors =>
-  stateColors(chart.frenchKnots, (k) => knotColor(layer, k));
+/** The state colours of the chart's elements; `before`, found for the same look, may still hold. */
+export const backStitchStates = (
+  layer: LayerContext,
+  chart: Chart,
+  before?: StateColors,
+): StateColors => stateColors(chart.backStitches, (s) => backStitchColor(layer, s), before);
 
-export const beadStates = (layer: LayerContext, chart: Chart): StateColors =>
-  stateColors(chart.beads, (b) => beadColor(layer, b));
+export const knotStates = (layer: LayerContext, chart: Chart, before?: StateColors): StateColors =>
+  stateColors(chart.frenchKnots, (k) => knotColor(layer, k), before);
+
+export const beadStates = (layer: LayerContext, chart: Chart, before?: StateColors): StateColors =>
+  stateColors(chart.beads, (b) => beadColor(layer, b), before);

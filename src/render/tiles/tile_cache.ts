@@ -10,6 +10,7 @@ import type { Chart } from '../../core/model';
 import type { PaintSurface, SurfaceFactory } from '../context';
 import { FONT_FAMILY } from '../text';
 import type { TilePlan } from './tile_plan';
+import { changedCells, type CellRange, type CellStates } from './tile_hash';
 
 export interface Tile {
   hash: number;
@@ -18,7 +19,20 @@ export interface Tile {
   lastUsed: number;
   /** The cache's stitch epoch when the hash was last compared with the chart. */
   checked: number;
+  /** What its cells and its elements were drawn for, when a change of a few cells may be patched. */
+  cells?: CellStates;
+  elements?: number;
 }
+
+/** What a tile is to show: a hash of it all, and its parts when a patch can follow them. */
+export interface TileState {
+  hash: number;
+  cells?: CellStates;
+  elements: number;
+}
+
+/** Draws a tile on its surface, or only the cells of `only` over what it holds. */
+export type TileRenderer = (surface: PaintSurface, only?: CellRange) => boolean;
 
 /** What the kept tiles were drawn for, as the last tiled paint left them. */
 export interface SettledZoom {
@@ -58,31 +72,48 @@ export class TileLayer {
   }
 
   /**
-   * The tile at (i, j) drawn for `hash`: kept when its hash matches, else redrawn by `render`,
-   * which answers whether it drew anything.
+   * The tile at (i, j) drawn for `state`: kept when its hash matches; patched where only some
+   * of its cells changed, when both states hold their cells; else redrawn by `render`, which
+   * answers whether it drew anything.
    */
   get(
     i: number,
     j: number,
-    hash: number,
+    state: TileState,
     frame: number,
     epoch: number,
-    render: (surface: PaintSurface) => boolean,
-  ): { tile: Tile; rendered: boolean } {
+    render: TileRenderer,
+  ): { tile: Tile; rendered: boolean; patched: boolean } {
     const id = tileId(i, j);
     let tile = this.tiles.get(id);
-    if (tile && tile.hash === hash) {
+    if (tile && tile.hash === state.hash) {
       tile.lastUsed = frame;
       tile.checked = epoch;
-      return { tile, rendered: false };
+      return { tile, rendered: false, patched: false };
+    }
+    const only = tile && patchable(tile, state);
+    if (tile?.surface && only) {
+      render(tile.surface, only);
+      tile.hash = state.hash;
+      tile.lastUsed = frame;
+      tile.checked = epoch;
+      tile.cells!.words.set(state.cells!.words);
+      return { tile, rendered: true, patched: true };
     }
     const surface =
       tile?.surface ?? this.pool.pop() ?? this.newSurface(this.surfaceWidth, this.surfaceHeight);
     const drew = render(surface);
     if (!drew) this.pool.push(surface);
-    tile = { hash, surface: drew ? surface : undefined, lastUsed: frame, checked: epoch };
+    tile = {
+      hash: state.hash,
+      surface: drew ? surface : undefined,
+      lastUsed: frame,
+      checked: epoch,
+      cells: state.cells && { ...state.cells, words: state.cells.words.slice() },
+      elements: state.elements,
+    };
     this.tiles.set(id, tile);
-    return { tile, rendered: true };
+    return { tile, rendered: true, patched: false };
   }
 
   /** Whether a tile is kept at (i, j) and was compared with the chart at `epoch`. */
@@ -120,6 +151,19 @@ export class TileLayer {
   }
 }
 
+/**
+ * The cells that changed since a tile was drawn, when they can be drawn over it alone: its
+ * elements are unchanged and the change leaves some of its cells as they were.
+ */
+function patchable(tile: Tile, state: TileState): CellRange | undefined {
+  if (!tile.surface || !tile.cells || !state.cells || tile.elements !== state.elements) return;
+  const changed = changedCells(tile.cells, state.cells);
+  if (!changed) return;
+  const { columns, rows } = state.cells;
+  const area = (changed.x1 - changed.x0 + 1) * (changed.y1 - changed.y0 + 1);
+  return area < columns * rows ? changed : undefined;
+}
+
 const TILE_ID_SPAN = 1 << 20;
 
 /** One number per tile; tile indices stay well inside ±2^19 for any chart the reader builds. */
@@ -141,6 +185,8 @@ export interface PaintCacheOptions {
 export interface PaintCacheStats {
   /** Tiles the last paint had to draw before it could show them. */
   rendered: number;
+  /** Of those, tiles it drew over only where some of their cells changed. */
+  patched: number;
   /** Tiles the last paint showed as they were kept. */
   reused: number;
   /** Tiles drawn ahead of need since the cache was made, in paints and when idle. */
@@ -163,7 +209,7 @@ export class PaintCache {
   readonly overview: TileLayer;
   /** The knots, back stitches and beads of the overview, apart from its crosses. */
   readonly overviewElements: TileLayer;
-  readonly stats: PaintCacheStats = { rendered: 0, reused: 0, ahead: 0, overview: 0 };
+  readonly stats: PaintCacheStats = { rendered: 0, patched: 0, reused: 0, ahead: 0, overview: 0 };
   /** Bumped by `invalidate`; part of every layer key. */
   generation = 0;
   frame = 0;
@@ -221,6 +267,7 @@ export class PaintCache {
     }
     this.frame += 1;
     this.stats.rendered = 0;
+    this.stats.patched = 0;
     this.stats.reused = 0;
   }
 

@@ -24,29 +24,102 @@ function mixPart(h: number, s: Stitch): number {
 /** The slots every cell without parts shares; comparing with it skips reading four slots. */
 const NO_PARTS = Stitch.empty(0, 0).parts;
 
-/** Everything under a tile's cells that a paint could show differently. */
-export function hashCells(chart: Chart, x0: number, x1: number, y0: number, y1: number): number {
-  let h = HASH_START;
+/** One word per cell of a range clamped to the chart, column by column. */
+export interface CellStates {
+  x0: number;
+  y0: number;
+  columns: number;
+  rows: number;
+  words: Uint32Array;
+}
+
+/**
+ * Everything under a tile's cells that a paint could show differently, a word per cell, written
+ * into `into` when it is long enough.
+ */
+export function cellStates(
+  chart: Chart,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+  into?: Uint32Array,
+): CellStates {
   const from = Math.max(0, x0);
-  const to = Math.min(chart.stitchesWidth - 1, x1);
   const top = Math.max(0, y0);
-  const bottom = Math.min(chart.stitchesHeight - 1, y1);
-  for (let x = from; x <= to; x++) {
+  const columns = Math.max(0, Math.min(chart.stitchesWidth - 1, x1) - from + 1);
+  const rows = Math.max(0, Math.min(chart.stitchesHeight - 1, y1) - top + 1);
+  const count = columns * rows;
+  const words = into && into.length >= count ? into.subarray(0, count) : new Uint32Array(count);
+  let k = 0;
+  for (let x = from; x < from + columns; x++) {
     const column = chart.stitches[x];
-    for (let y = top; y <= bottom; y++) {
+    for (let y = top; y < top + rows; y++) {
       const cell = column[y];
       const parts = cell.parts;
+      let w: number;
       if (parts !== NO_PARTS && (parts[0] || parts[1] || parts[2] || parts[3])) {
-        for (let k = 0; k < 4; k++) {
-          const part = parts[k];
-          h = part ? mixPart(h, part) : mix(h, k);
+        w = HASH_START;
+        for (let p = 0; p < 4; p++) {
+          const part = parts[p];
+          w = part ? mixPart(w, part) : mix(w, p);
         }
       } else {
-        h = mix(h, cell.stitched ? STITCHED : 1);
+        w = cell.stitched ? STITCHED : 1;
       }
+      words[k++] = w;
     }
   }
+  return { x0: from, y0: top, columns, rows, words };
+}
+
+export function hashWords(words: Uint32Array): number {
+  let h = HASH_START;
+  for (let k = 0; k < words.length; k++) h = mix(h, words[k]);
   return h >>> 0;
+}
+
+/** The cells whose words differ between two states of the same range; none when all agree. */
+export function changedCells(before: CellStates, after: CellStates): CellRange | undefined {
+  if (
+    before.x0 !== after.x0 ||
+    before.y0 !== after.y0 ||
+    before.columns !== after.columns ||
+    before.rows !== after.rows
+  ) {
+    return {
+      x0: after.x0,
+      y0: after.y0,
+      x1: after.x0 + after.columns - 1,
+      y1: after.y0 + after.rows - 1,
+    };
+  }
+  const { rows } = after;
+  let x0 = Infinity;
+  let x1 = -Infinity;
+  let y0 = Infinity;
+  let y1 = -Infinity;
+  const a = before.words;
+  const b = after.words;
+  for (let k = 0; k < b.length; k++) {
+    if (a[k] === b[k]) continue;
+    const x = Math.floor(k / rows);
+    const y = k - x * rows;
+    if (x < x0) x0 = x;
+    if (x > x1) x1 = x;
+    if (y < y0) y0 = y;
+    if (y > y1) y1 = y;
+  }
+  if (x1 < x0) return undefined;
+  return { x0: after.x0 + x0, y0: after.y0 + y0, x1: after.x0 + x1, y1: after.y0 + y1 };
+}
+
+/** Cells from (x0, y0) to (x1, y1), both included. */
+export interface CellRange {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
 }
 
 /** Adds the state colours and fill order of a tile's back stitches or knots. */

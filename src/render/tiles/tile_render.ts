@@ -42,13 +42,30 @@ export function tileRect(p: Prepared, i: number, j: number): TileRect {
   return { x, y, w: tileStart(i + 1, p.plan.spanX) - x, h: tileStart(j + 1, p.plan.spanY) - y };
 }
 
-/** Clears a tile and points its context at the chart, origin at device pixel (0, 0). */
-function startTile(surface: PaintSurface, frame: TiledFrame, x: number, y: number): PaintContext {
+/**
+ * Clears a tile, or the part of it a patch draws on, and points its context at the chart,
+ * origin at device pixel (0, 0).
+ */
+function startTile(
+  surface: PaintSurface,
+  frame: TiledFrame,
+  x: number,
+  y: number,
+  clip: TileContent['clip'],
+): PaintContext {
   const c = surface.context;
   c.setTransform(1, 0, 0, 1, 0, 0);
   c.globalCompositeOperation = 'source-over';
   c.globalAlpha = 1;
-  c.clearRect(0, 0, surface.width, surface.height);
+  if (clip) {
+    c.save();
+    const area = frame.newPath();
+    area.rect(clip.x, clip.y, clip.w, clip.h);
+    c.clip(area);
+    c.clearRect(clip.x, clip.y, clip.w, clip.h);
+  } else {
+    c.clearRect(0, 0, surface.width, surface.height);
+  }
   const r = frame.pixelRatio;
   c.setTransform(r, 0, 0, r, -x, -y);
   frame.text.begin(c);
@@ -83,6 +100,10 @@ export interface TileContent {
   stitchState: StateColors;
   beads?: readonly number[];
   beadState: StateColors;
+  /** Device pixels of the tile a patch draws on, leaving the rest as it is. */
+  clip?: { x: number; y: number; w: number; h: number };
+  /** The whole tile's `visible`, when a patch has narrowed it: the shading strips follow it. */
+  tileVisible?: VisibleCanvas;
 }
 
 /** Creates the colour buckets of a tile's elements in the order the whole list meets them. */
@@ -115,7 +136,7 @@ export function renderTile(
     visible.canvasX1 < visible.canvasX2 &&
     visible.canvasY1 < visible.canvasY2;
   if (!onChart && !knots && !stitches && !beads) return false;
-  const ctx = startTile(surface, frame, t.x, t.y);
+  const ctx = startTile(surface, frame, t.x, t.y, content.clip);
   const layer = tileLayer(frame, p, ctx);
 
   if (onChart) {
@@ -133,6 +154,7 @@ export function renderTile(
             x: -t.x,
             y: -t.y,
             surface: (w, h) => cache.scratch('on-pixels', w, h),
+            clip: content.clip,
           }
         : undefined;
     if (!target) {
@@ -159,7 +181,7 @@ export function renderTile(
       premade = withParts ? 'all-crosses' : 'full-crosses';
     }
     if (premade !== 'all-crosses') drawCrossCells(walk, layer, premade);
-    shadeTile(ctx, frame, p, t, visible, i, j);
+    shadeTile(ctx, frame, p, t, visible, content.tileVisible ?? visible, i, j);
   }
 
   if (knots) {
@@ -188,6 +210,7 @@ export function renderTile(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(t.w, 0, surface.width - t.w, surface.height);
   ctx.clearRect(0, t.h, surface.width, surface.height - t.h);
+  if (content.clip) ctx.restore();
   return true;
 }
 
@@ -202,12 +225,14 @@ function shadeTile(
   p: Prepared,
   t: TileRect,
   visible: VisibleCanvas,
+  whole: VisibleCanvas,
   i: number,
   j: number,
 ): void {
   const { cache, pixelRatio: r } = frame;
   const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
-  const { bx: firstX, by: firstY } = shadeStarts(visible);
+  // The strips are shared by a whole column or row of tiles, so they span whole tiles.
+  const { bx: firstX, by: firstY } = shadeStarts(whole);
   const { gridX, gridY } = p.local;
   const strips = cache.memo('shade-strips', p.zoom, () => ({
     columns: new Map<number, PaintSurface>(),
@@ -219,7 +244,7 @@ function shadeTile(
     columns = cache.newSurface(p.plan.surfaceWidth, 1);
     const cc = columns.context;
     cc.setTransform(r, 0, 0, 1, -t.x, 0);
-    for (let bx = firstX; bx < x2 - 1; bx += visible.gridWidth) {
+    for (let bx = firstX; bx < whole.canvasX2 - 1; bx += whole.gridWidth) {
       cc.fillStyle = shadeGradient(cc, bx, 0, bx + gridX, 0);
       cc.fillRect(bx, 0, gridX, 1);
     }
@@ -230,7 +255,7 @@ function shadeTile(
     rows = cache.newSurface(1, p.plan.surfaceHeight);
     const rc = rows.context;
     rc.setTransform(1, 0, 0, r, 0, -t.y);
-    for (let by = firstY; by <= y2 - 1; by += visible.gridHeight) {
+    for (let by = firstY; by <= whole.canvasY2 - 1; by += whole.gridHeight) {
       rc.fillStyle = shadeGradient(rc, 0, by, 0, by + gridY);
       rc.fillRect(0, by, 1, gridY);
     }

@@ -13,10 +13,11 @@ import {
   knotStates,
   type StateColors,
 } from './element_index';
-import { hashCells, hashElements, mix } from './tile_hash';
-import type { Prepared, TiledFrame, TileTimes } from './frame';
-import type { Tile, TileLayer } from './tile_cache';
+import { cellStates, hashElements, hashWords, HASH_START, mix, type CellRange } from './tile_hash';
+import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
+import type { Tile, TileLayer, TileState } from './tile_cache';
 import { renderTile, tileLayer, tileRect, type TileContent, type TilePart } from './tile_render';
+import type { LayerContext } from '../layer';
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
 import { StitchViewType, type Chart } from '../../core/model';
@@ -109,6 +110,59 @@ function tileKey(frame: TiledFrame): string {
   return `${tileLook(frame)}|${geometry.gridX}|${geometry.gridY}|${pixelRatio}`;
 }
 
+/**
+ * Tiles of at most this many cells remember each cell's state, so that a mark of some of them
+ * redraws those cells alone; tiles of smaller cells are redrawn whole.
+ */
+const PATCH_CELLS_UP_TO = 4096;
+
+/**
+ * What a patch of the cells of `only` draws: the whole pixels those cells touch, and every
+ * cell and line that reaches into them, so that they come out as a whole tile's drawing would.
+ */
+function patchOf(
+  content: TileContent,
+  chart: Chart,
+  p: Prepared,
+  t: TileRect,
+  only: CellRange,
+): TileContent {
+  const { gridX, gridY } = p.local;
+  const r = p.plan.pixelRatio;
+  const left = Math.max(0, Math.floor(only.x0 * gridX * r - t.x));
+  const top = Math.max(0, Math.floor(only.y0 * gridY * r - t.y));
+  const right = Math.min(t.w, Math.ceil((only.x1 + 1) * gridX * r - t.x));
+  const bottom = Math.min(t.h, Math.ceil((only.y1 + 1) * gridY * r - t.y));
+  const logical = (margin: number) =>
+    rect(
+      (t.x + left) / r - margin,
+      (t.y + top) / r - margin,
+      (t.x + right) / r + margin,
+      (t.y + bottom) / r + margin,
+    );
+  return {
+    ...content,
+    visible: new VisibleCanvas(logical(TILE_MARGIN), gridX, gridY, 0, 0, chart),
+    tileVisible: content.visible,
+    cells: new VisibleCanvas(logical(1 / r), gridX, gridY, 0, 0, chart),
+    clip: { x: left, y: top, w: Math.max(0, right - left), h: Math.max(0, bottom - top) },
+  };
+}
+
+interface ElementStates {
+  knots: StateColors;
+  stitches: StateColors;
+  beads: StateColors;
+}
+
+function elementStates(layer: LayerContext, chart: Chart, before?: ElementStates): ElementStates {
+  return {
+    knots: knotStates(layer, chart, before?.knots),
+    stitches: backStitchStates(layer, chart, before?.stitches),
+    beads: beadStates(layer, chart, before?.beads),
+  };
+}
+
 /** Tiles of one layer at one zoom, kept or drawn as they are asked for. */
 interface TileSource {
   p: Prepared;
@@ -137,11 +191,15 @@ function tileSource(
   // The elements' state colours change only with marks, which bump the epoch; in between,
   // the last ones hold.
   const stateLayer = tileLayer(frame, p, frame.ctx);
-  const held = cache.memo(`${name} states`, `${tileKey(frame)}|${cache.epoch}`, () => ({
-    knots: undefined as StateColors | undefined,
-    stitches: undefined as StateColors | undefined,
-    beads: undefined as StateColors | undefined,
+  // A new epoch asks for the colours again, but those of the same look hold while no flag changed.
+  const last = cache.memo(`${name} last states`, tileKey(frame), () => ({
+    states: undefined as ElementStates | undefined,
   }));
+  const held = cache.memo(`${name} states`, `${tileKey(frame)}|${cache.epoch}`, () => ({
+    states: undefined as ElementStates | undefined,
+  }));
+  const statesNow = (): ElementStates =>
+    (held.states ??= last.states = elementStates(stateLayer, chart, last.states));
   const chartRange = {
     i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
     i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
@@ -156,6 +214,10 @@ function tileSource(
   };
   const cost = cache.memo(`${name} ${part} tile-cost`, p.zoom, () => ({ ms: 1 }));
   const elements = part !== 'crosses';
+  // Every check writes the cells' words here; only a drawn tile keeps a copy.
+  const words = cache.memo(`${name} cell words`, p.zoom, () => {
+    return new Uint32Array((p.plan.columns + 3) * (p.plan.rows + 3));
+  });
 
   const tile = (i: number, j: number, ahead = false): Tile => {
     if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
@@ -166,9 +228,7 @@ function tileSource(
       }
     }
     const t = tileRect(p, i, j);
-    const knotState = (held.knots ??= knotStates(stateLayer, chart));
-    const stitchState = (held.stitches ??= backStitchStates(stateLayer, chart));
-    const beadState = (held.beads ??= beadStates(stateLayer, chart));
+    const { knots: knotState, stitches: stitchState, beads: beadState } = statesNow();
     const area = rect(
       t.x / r - TILE_MARGIN,
       t.y / r - TILE_MARGIN,
@@ -199,22 +259,35 @@ function tileSource(
     };
     // The walk visits a column and a row more than reach the tile; those draw nothing here.
     const { gridX, gridY } = p.local;
-    let hash = hashCells(
+    const cellsNow = cellStates(
       chart,
       Math.floor(own.left / gridX),
       Math.ceil(own.right / gridX) - 1,
       Math.floor(own.top / gridY),
       Math.ceil(own.bottom / gridY) - 1,
+      words,
     );
-    hash = hashElements(hash, content.knots, knotState);
-    hash = hashElements(mix(hash, 0x2545f491), content.stitches, stitchState);
-    hash = hashElements(mix(hash, 0x68e31da4), content.beads, beadState) >>> 0;
-    const { tile: kept, rendered } = layer.get(i, j, hash, cache.frame, cache.epoch, (surface) => {
+    let shown = hashElements(HASH_START, content.knots, knotState);
+    shown = hashElements(mix(shown, 0x2545f491), content.stitches, stitchState);
+    shown = hashElements(mix(shown, 0x68e31da4), content.beads, beadState) >>> 0;
+    const state: TileState = {
+      hash: mix(hashWords(cellsNow.words), shown) >>> 0,
+      cells: cellsNow.words.length <= PATCH_CELLS_UP_TO ? cellsNow : undefined,
+      elements: shown,
+    };
+    const {
+      tile: kept,
+      rendered,
+      patched,
+    } = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
       const start = now();
-      const drew = renderTile(surface, frame, p, t, content, times, now, i, j);
-      cost.ms = 0.8 * cost.ms + 0.2 * (now() - start);
+      const drew = only
+        ? renderTile(surface, frame, p, t, patchOf(content, chart, p, t, only), times, now, i, j)
+        : renderTile(surface, frame, p, t, content, times, now, i, j);
+      if (!only) cost.ms = 0.8 * cost.ms + 0.2 * (now() - start);
       return drew;
     });
+    if (patched && !ahead) cache.stats.patched += 1;
     if (ahead) cache.stats.ahead += rendered ? 1 : 0;
     else if (rendered) cache.stats.rendered += 1;
     else cache.stats.reused += 1;
