@@ -1,7 +1,8 @@
 /**
  * The grid: thin lines on every cell boundary, bold ones on every tenth. Straight lines with
- * square ends are rectangles, so each set is one path of rectangles filled once: the same
- * pixels as stroking the lines, at a fraction of the cost on a software canvas.
+ * square ends are rectangles: the same pixels as stroking the lines, at a fraction of the cost
+ * on a software canvas. An opaque grid fills each rectangle on its own, cheaper still; where
+ * it fades, each set is one path filled once, so that crossings are not darkened twice.
  */
 import { withOpacity } from '../core/model';
 import type { AnimationValues } from './animation_values';
@@ -50,20 +51,19 @@ export function drawLine(
   ctx.fillRect(...lineRect(x1, y1, x2, y2, width));
 }
 
-function gridPath(
-  newPath: PathFactory,
+/** The lines of one set, as rectangles (x, y, w, h). */
+function gridLines(
   visible: VisibleCanvas,
   x0: number,
   y0: number,
   stepX: number,
   stepY: number,
   width: number,
-): PaintPath {
-  const path = newPath();
+  line: (x: number, y: number, w: number, h: number) => void,
+): void {
   const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
-  if (stepX > 0) for (let x = x0; x <= x2 + 1; x += stepX) addLine(path, x, y1, x, y2, width);
-  if (stepY > 0) for (let y = y0; y <= y2 + 1; y += stepY) addLine(path, x1, y, x2, y, width);
-  return path;
+  if (stepX > 0) for (let x = x0; x <= x2 + 1; x += stepX) line(...lineRect(x, y1, x, y2, width));
+  if (stepY > 0) for (let y = y0; y <= y2 + 1; y += stepY) line(...lineRect(x1, y, x2, y, width));
 }
 
 export function drawGrid(
@@ -75,26 +75,18 @@ export function drawGrid(
 ): void {
   if (!animation.gridVisible || preview) return;
   const opacity = animation.gridOpacity;
-  const thin = gridPath(
-    newPath,
-    visible,
-    visible.gridX1,
-    visible.gridY1,
-    visible.gridWidth,
-    visible.gridHeight,
-    1,
-  );
-  ctx.fillStyle = css(withOpacity(GRID_THIN, opacity));
-  ctx.fill(thin);
-  const bold = gridPath(
-    newPath,
-    visible,
-    visible.gridBoldX1,
-    visible.gridBoldY1,
-    visible.gridBoldWidth,
-    visible.gridBoldHeight,
-    3,
-  );
-  ctx.fillStyle = css(withOpacity(GRID_BOLD, opacity));
-  ctx.fill(bold);
+  const drawSet = (color: number, x0: number, y0: number, sx: number, sy: number, w: number) => {
+    ctx.fillStyle = css(withOpacity(color, opacity));
+    if (opacity >= 1) {
+      gridLines(visible, x0, y0, sx, sy, w, (x, y, lw, lh) => ctx.fillRect(x, y, lw, lh));
+      return;
+    }
+    const path = newPath();
+    gridLines(visible, x0, y0, sx, sy, w, (x, y, lw, lh) => path.rect(x, y, lw, lh));
+    ctx.fill(path);
+  };
+  const { gridX1, gridY1, gridWidth, gridHeight } = visible;
+  drawSet(GRID_THIN, gridX1, gridY1, gridWidth, gridHeight, 1);
+  const { gridBoldX1, gridBoldY1, gridBoldWidth, gridBoldHeight } = visible;
+  drawSet(GRID_BOLD, gridBoldX1, gridBoldY1, gridBoldWidth, gridBoldHeight, 3);
 }

@@ -18,7 +18,6 @@ import {
   RecordingContext,
   RecordingGradient,
   recordingSurface,
-  type DrawCall,
 } from './recording_context';
 
 const rects = (ctx: RecordingContext, color: number) =>
@@ -127,8 +126,26 @@ describe('the colour strip', () => {
 });
 
 describe('grid and centre lines', () => {
-  const gridFills = (ctx: RecordingContext) =>
-    ctx.only('fill').filter((c) => c.path!.ops.every((op) => op[0] === 'R'));
+  /**
+   * The grid's sets in drawing order, each a colour and its rectangles: a fading grid fills
+   * a path of them, an opaque one fills them one by one.
+   */
+  const gridSets = (ctx: RecordingContext) => {
+    const opaque = [cssColor(0xff303030), cssColor(0xff404040)];
+    const sets: { color: unknown; rects: number[][] }[] = [];
+    for (const call of ctx.calls) {
+      let found: number[][];
+      if (call.op === 'fill' && call.path!.ops.every((op) => op[0] === 'R')) {
+        found = call.path!.ops.map((op) => op.slice(1) as number[]);
+      } else if (call.op === 'fillRect' && opaque.includes(call.fillStyle as string)) {
+        found = [call.args as number[]];
+      } else continue;
+      const last = sets.at(-1);
+      if (last?.color === call.fillStyle) last.rects.push(...found);
+      else sets.push({ color: call.fillStyle, rects: found });
+    }
+    return sets;
+  };
 
   it.each([
     [9, []],
@@ -137,17 +154,15 @@ describe('grid and centre lines', () => {
   ])('at cell side %d the thin and bold grid is drawn in %j', (grid, colors) => {
     const { chart } = testChart(30, 30);
     chart.gridX = chart.gridY = grid;
-    const fills = gridFills(paintDirect(chart));
-    expect(fills.map((c) => c.fillStyle)).toEqual(colors.map(cssColor));
+    const sets = gridSets(paintDirect(chart));
+    expect(sets.map((set) => set.color)).toEqual(colors.map(cssColor));
   });
 
   it('draws thin lines a pixel wide on every boundary and bold ones three wide on every tenth', () => {
     const { chart } = testChart(30, 30);
-    const [thin, bold] = gridFills(paintDirect(chart, 400, 700));
-    const verticalX = (call: DrawCall, width: number) =>
-      call
-        .path!.ops.filter((op) => op[0] === 'R' && op[3] === width)
-        .map((op) => (op[1] as number) + width / 2);
+    const [thin, bold] = gridSets(paintDirect(chart, 400, 700));
+    const verticalX = (set: { rects: number[][] }, width: number) =>
+      set.rects.filter((r) => r[2] === width).map((r) => r[0] + width / 2);
     expect(verticalX(thin, 1).slice(0, 3)).toEqual([25, 45, 65]);
     expect(verticalX(bold, 3)).toEqual([25, 225]);
   });
@@ -173,7 +188,7 @@ describe('grid and centre lines', () => {
     knot(a, 2, 2);
     chart.previewMode = true;
     const ctx = paintDirect(chart, 1200, 1200);
-    expect(gridFills(ctx)).toEqual([]);
+    expect(gridSets(ctx)).toEqual([]);
     expect(rects(ctx, 0xfff44336)).toEqual([]);
     expect(ctx.only('stroke')).toEqual([]);
   });
