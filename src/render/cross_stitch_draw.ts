@@ -84,12 +84,7 @@ export function drawCellStitches(
 ): void {
   const { chart, ctx, view, animation, paths, text, geometry } = layer;
 
-  const drawSymbol = (symbol: string, color: number, size: number, rect: number[]) => {
-    const [rx, ry, rw, rh] = rect;
-    const box = text.layout(ctx, symbol, size);
-    const shown = withOpacity(color, animation.symbolOpacity);
-    text.paint(ctx, symbol, size, shown, rx + (rw - box.width) / 2, ry + (rh - box.height) / 2);
-  };
+  const symbolOpacity = animation.symbolOpacity;
 
   for (const stitch of stitches) {
     const thread = stitch.color;
@@ -141,11 +136,13 @@ export function drawCellStitches(
     }
 
     if (view === StitchViewType.SYMBOLS_VIEW && animation.symbolVisible) {
+      const shown = withOpacity(symbol, symbolOpacity);
       if (full) {
-        drawSymbol(thread.symbol, symbol, fontSize, [x, y, w, h]);
+        text.paintCentred(ctx, thread.symbol, fontSize, shown, x, y, w, h);
       } else {
         for (const corner of stitch.getCorners()) {
-          drawSymbol(thread.symbol, symbol, fontSize / 2, quadrant(corner, x, y, w, h));
+          const [qx, qy, qw, qh] = quadrant(corner, x, y, w, h);
+          text.paintCentred(ctx, thread.symbol, fontSize / 2, shown, qx, qy, qw, qh);
         }
       }
     }

@@ -19,37 +19,38 @@ export interface TextLayout {
 }
 
 export class TextPainter {
-  private readonly layouts = new Map<string, TextLayout>();
+  /** Layouts by size, then by text: no key to build for each of thousands of symbols. */
+  private readonly layouts = new Map<number, Map<string, TextLayout>>();
   private context?: PaintContext;
-  private font?: string;
+  private size?: number;
 
   /** Forgets what it set on the previous context; call at the start of every paint. */
   begin(ctx: PaintContext): void {
     this.context = ctx;
-    this.font = undefined;
+    this.size = undefined;
     ctx.textBaseline = 'alphabetic';
     ctx.textAlign = 'left';
     ctx.direction = 'ltr';
   }
 
   private setFont(ctx: PaintContext, size: number): void {
-    const font = fontFor(size);
-    if (this.context !== ctx || this.font !== font) {
-      ctx.font = font;
+    if (this.context !== ctx || this.size !== size) {
+      ctx.font = fontFor(size);
       this.context = ctx;
-      this.font = font;
+      this.size = size;
     }
   }
 
   layout(ctx: PaintContext, text: string, size: number): TextLayout {
-    const key = `${size}\u0000${text}`;
-    let layout = this.layouts.get(key);
+    let bySize = this.layouts.get(size);
+    if (!bySize) this.layouts.set(size, (bySize = new Map()));
+    let layout = bySize.get(text);
     if (!layout) {
       this.setFont(ctx, size);
       const m = ctx.measureText(text);
       const ascent = m.fontBoundingBoxAscent;
       layout = { width: m.width, height: ascent + m.fontBoundingBoxDescent, ascent };
-      this.layouts.set(key, layout);
+      bySize.set(text, layout);
     }
     return layout;
   }
@@ -63,7 +64,41 @@ export class TextPainter {
     left: number,
     top: number,
   ): void {
-    const layout = this.layout(ctx, text, size);
+    this.paintLaidOut(ctx, text, this.layout(ctx, text, size), size, color, left, top);
+  }
+
+  /** Paints `text` with its box centred in the rectangle (x, y, w, h). */
+  paintCentred(
+    ctx: PaintContext,
+    text: string,
+    size: number,
+    color: Color,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void {
+    const box = this.layout(ctx, text, size);
+    this.paintLaidOut(
+      ctx,
+      text,
+      box,
+      size,
+      color,
+      x + (w - box.width) / 2,
+      y + (h - box.height) / 2,
+    );
+  }
+
+  private paintLaidOut(
+    ctx: PaintContext,
+    text: string,
+    layout: TextLayout,
+    size: number,
+    color: Color,
+    left: number,
+    top: number,
+  ): void {
     this.setFont(ctx, size);
     ctx.fillStyle = css(color);
     ctx.fillText(text, left, top + layout.ascent);
