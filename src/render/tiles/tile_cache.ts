@@ -97,7 +97,7 @@ export class TileLayer {
       tile.hash = state.hash;
       tile.lastUsed = frame;
       tile.checked = epoch;
-      tile.cells!.words.set(state.cells!.words);
+      tile.cells!.words!.set(state.cells!.words!);
       return { tile, rendered: true, patched: true };
     }
     const surface =
@@ -109,7 +109,7 @@ export class TileLayer {
       surface: drew ? surface : undefined,
       lastUsed: frame,
       checked: epoch,
-      cells: state.cells && { ...state.cells, words: state.cells.words.slice() },
+      cells: state.cells && { ...state.cells, words: state.cells.words?.slice() },
       elements: state.elements,
     };
     this.tiles.set(id, tile);

@@ -24,18 +24,20 @@ function mixPart(h: number, s: Stitch): number {
 /** The slots every cell without parts shares; comparing with it skips reading four slots. */
 const NO_PARTS = Stitch.empty(0, 0).parts;
 
-/** One word per cell of a range clamped to the chart, column by column. */
+/** A range of cells clamped to the chart, the hash of their words, and the words when kept. */
 export interface CellStates {
   x0: number;
   y0: number;
   columns: number;
   rows: number;
-  words: Uint32Array;
+  hash: number;
+  /** One word per cell, column by column. */
+  words?: Uint32Array;
 }
 
 /**
- * Everything under a tile's cells that a paint could show differently, a word per cell, written
- * into `into` when it is long enough.
+ * Everything under a tile's cells that a paint could show differently: a word per cell, hashed,
+ * and written into `into` when it is long enough.
  */
 export function cellStates(
   chart: Chart,
@@ -50,7 +52,8 @@ export function cellStates(
   const columns = Math.max(0, Math.min(chart.stitchesWidth - 1, x1) - from + 1);
   const rows = Math.max(0, Math.min(chart.stitchesHeight - 1, y1) - top + 1);
   const count = columns * rows;
-  const words = into && into.length >= count ? into.subarray(0, count) : new Uint32Array(count);
+  const words = into && into.length >= count ? into.subarray(0, count) : undefined;
+  let h = HASH_START;
   let k = 0;
   for (let x = from; x < from + columns; x++) {
     const column = chart.stitches[x];
@@ -67,21 +70,20 @@ export function cellStates(
       } else {
         w = cell.stitched ? STITCHED : 1;
       }
-      words[k++] = w;
+      h = mix(h, w);
+      if (words) words[k++] = w;
     }
   }
-  return { x0: from, y0: top, columns, rows, words };
-}
-
-export function hashWords(words: Uint32Array): number {
-  let h = HASH_START;
-  for (let k = 0; k < words.length; k++) h = mix(h, words[k]);
-  return h >>> 0;
+  return { x0: from, y0: top, columns, rows, hash: h >>> 0, words };
 }
 
 /** The cells whose words differ between two states of the same range; none when all agree. */
 export function changedCells(before: CellStates, after: CellStates): CellRange | undefined {
+  const a = before.words;
+  const b = after.words;
   if (
+    !a ||
+    !b ||
     before.x0 !== after.x0 ||
     before.y0 !== after.y0 ||
     before.columns !== after.columns ||
@@ -99,8 +101,6 @@ export function changedCells(before: CellStates, after: CellStates): CellRange |
   let x1 = -Infinity;
   let y0 = Infinity;
   let y1 = -Infinity;
-  const a = before.words;
-  const b = after.words;
   for (let k = 0; k < b.length; k++) {
     if (a[k] === b[k]) continue;
     const x = Math.floor(k / rows);

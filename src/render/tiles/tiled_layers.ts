@@ -13,7 +13,7 @@ import {
   knotStates,
   type StateColors,
 } from './element_index';
-import { cellStates, hashElements, hashWords, HASH_START, mix, type CellRange } from './tile_hash';
+import { cellStates, hashElements, HASH_START, mix, type CellRange } from './tile_hash';
 import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
 import type { Tile, TileLayer, TileState } from './tile_cache';
 import { renderTile, tileLayer, tileRect, type TileContent, type TilePart } from './tile_render';
@@ -214,10 +214,13 @@ function tileSource(
   };
   const cost = cache.memo(`${name} ${part} tile-cost`, p.zoom, () => ({ ms: 1 }));
   const elements = part !== 'crosses';
-  // Every check writes the cells' words here; only a drawn tile keeps a copy.
-  const words = cache.memo(`${name} cell words`, p.zoom, () => {
-    return new Uint32Array((p.plan.columns + 3) * (p.plan.rows + 3));
-  });
+  // Every check writes the cells' words here, when tiles hold few enough cells to patch; only
+  // a drawn tile keeps a copy.
+  const wordCount = (p.plan.columns + 3) * (p.plan.rows + 3);
+  const words =
+    wordCount <= PATCH_CELLS_UP_TO
+      ? cache.memo(`${name} cell words`, p.zoom, () => new Uint32Array(wordCount))
+      : undefined;
 
   const tile = (i: number, j: number, ahead = false): Tile => {
     if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
@@ -271,8 +274,8 @@ function tileSource(
     shown = hashElements(mix(shown, 0x2545f491), content.stitches, stitchState);
     shown = hashElements(mix(shown, 0x68e31da4), content.beads, beadState) >>> 0;
     const state: TileState = {
-      hash: mix(hashWords(cellsNow.words), shown) >>> 0,
-      cells: cellsNow.words.length <= PATCH_CELLS_UP_TO ? cellsNow : undefined,
+      hash: mix(cellsNow.hash, shown) >>> 0,
+      cells: cellsNow.words ? cellsNow : undefined,
       elements: shown,
     };
     const {
