@@ -38,6 +38,7 @@ export {
   ItemProgress,
   MARK_HISTORY_DEPTH,
   MarkHistory,
+  formatPercent,
   PaletteEntry,
   type PaletteEntryOptions,
   redOf,

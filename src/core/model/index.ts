@@ -19,6 +19,7 @@ export { Chart, type ChartOptions } from './chart';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
+  formatPercent,
   PaletteEntry,
   type PaletteEntryOptions,
   type StateColors,

@@ -162,12 +162,17 @@ export class PaletteEntry {
   }
 
   get formattedPercent(): string {
-    return `${Math.round(this.percentStitched)}%`;
+    return formatPercent(this.percentStitched);
   }
 
   get remainingStitches(): number {
     return STITCHING_KINDS[currentChart().stitchingType].remaining(this);
   }
+}
+
+/** A share of stitches done as the thread button shows it: whole percents. */
+export function formatPercent(percent: number): string {
+  return `${Math.round(percent)}%`;
 }
 
 function countInto(member: ItemProgress, elements: { stitched: boolean }[]): void {

@@ -51,8 +51,11 @@ export interface StitchingKind {
   labels: KindLabels;
 }
 
-const notStitched = (elements: readonly StitchElement[]): number =>
-  elements.reduce((n, e) => (e.stitched ? n : n + 1), 0);
+function notStitched(elements: readonly StitchElement[]): number {
+  let n = 0;
+  for (let k = 0; k < elements.length; k++) if (!elements[k].stitched) n += 1;
+  return n;
+}
 
 export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = Object.freeze({
   [StitchingType.CROSS]: {

@@ -1,5 +1,5 @@
 /** The texts of the current-thread button, for the kind of stitch being worked. */
-import { Translations, wipeColor, type PaletteEntry } from '../../core';
+import { formatPercent, Translations, wipeColor, type PaletteEntry } from '../../core';
 
 export interface ThreadButtonTexts {
   /** `remainingStitches`, a space, `formattedPercent`, a space. */
@@ -14,11 +14,13 @@ export interface ThreadButtonTexts {
 const NO_THREAD = new Translations(wipeColor.number, 'Blanc');
 
 export function threadButtonTexts(color: PaletteEntry): ThreadButtonTexts {
+  // Each count walks the thread's stitches: once is enough for both texts.
+  const percent = color.percentStitched;
   return {
-    counts: `${color.remainingStitches} ${color.formattedPercent} `,
+    counts: `${color.remainingStitches} ${formatPercent(percent)} `,
     strands: color.hasCrossStitches ? String(color.strands) : '',
     backStitchStrands: color.hasBackStitches ? String(color.backStitchStrands) : '',
     number: color === wipeColor ? NO_THREAD.text : color.number,
-    percent: color.percentStitched,
+    percent,
   };
 }
