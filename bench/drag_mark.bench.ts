@@ -6,7 +6,7 @@
  *
  * undo_drag_ms: then a drag by touch marks a block of 500 cells of the same thread, and the
  * screen's undo takes it back; the time from the undo until the canvas is painted, median of
- * several undos (each after a redo).
+ * eleven undos (each after a redo), after one undo and redo that warm the code up.
  *
  * drag_mark_frame_p95_ms_cpu4x: the first drag's gesture once more, through a twin block that is
  * still unmarked, with the CPU slowed fourfold through the DevTools protocol: a mid-range
@@ -135,7 +135,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     }
     const undos: number[] = [];
     const redos: number[] = [];
-    for (let i = 0; i < 7; i++) {
+    await harness.evaluate((k) => k.timeHistory('undo'));
+    await harness.evaluate((k) => k.timeHistory('redo'));
+    for (let i = 0; i < 11; i++) {
       undos.push(await harness.evaluate((k) => k.timeHistory('undo')));
       if ((await harness.evaluate((k) => k.storedStitched())) !== beforeUndoDrag) {
         throw new Error('the undo left marks in the database');
