@@ -151,7 +151,18 @@ function wordOf(r: number, g: number, b: number, a: number): number {
 
 /** Two image words weighed by the share of a pixel each covers. */
 function mix(first: number, firstWeight: number, second: number, secondWeight: number): number {
-  if (first === second && firstWeight + secondWeight > 0.999) return first;
+  const whole = firstWeight + secondWeight > 0.999;
+  if (first === second && whole) return first;
+  // Two opaque words over a whole pixel, as most of a picture with its cloth is: no alpha to
+  // weigh, and shares in 256ths are finer than a channel can show.
+  if (whole && (first & second) >>> 24 === 255) {
+    const w = Math.round(firstWeight * 256);
+    const v = 256 - w;
+    const r = ((first & 255) * w + (second & 255) * v + 128) >> 8;
+    const g = (((first >>> 8) & 255) * w + ((second >>> 8) & 255) * v + 128) >> 8;
+    const b = (((first >>> 16) & 255) * w + ((second >>> 16) & 255) * v + 128) >> 8;
+    return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
+  }
   let r = 0;
   let g = 0;
   let b = 0;
