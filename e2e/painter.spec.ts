@@ -169,8 +169,8 @@ test('every frame of a pan, a pinch out and in, a marked block, a whole-thread m
   expect(checks.length).toBeGreaterThan(50);
   // A few pixels where a bitmap's block meets a filled triangle, or where a scaled band is a
   // pixel thinner, are left; a missing tile or a stale one is thousands.
-  const allowed = { exact: 64, complete: 400 };
-  const failing = checks.filter((c) => c.pixels > allowed[c.kind]);
+  const allowed = 64;
+  const failing = checks.filter((c) => c.pixels > allowed);
   for (const kind of ['exact', 'complete'] as const) {
     if (!failing.some((c) => c.kind === kind)) continue;
     const worst = await page.evaluate(

@@ -17,16 +17,17 @@ function distance(a: Uint8ClampedArray, i: number, b: Uint8ClampedArray, j: numb
   return worst;
 }
 
-/** Whether any pixel of `b` within one pixel of (x, y) passes `near` against pixel i of `a`. */
+/** Whether any pixel within `reach` pixels of (x, y), across and down, passes `near`. */
 function anyNeighbour(
   width: number,
   height: number,
   x: number,
   y: number,
   near: (j: number) => boolean,
+  reach = 1,
 ): boolean {
-  for (let dy = -1; dy <= 1; dy++) {
-    for (let dx = -1; dx <= 1; dx++) {
+  for (let dy = -reach; dy <= reach; dy++) {
+    for (let dx = -reach; dx <= reach; dx++) {
       const nx = x + dx;
       const ny = y + dy;
       if (nx < 0 || ny < 0 || nx >= width || ny >= height) continue;
@@ -74,9 +75,17 @@ export function differingPixels(actual: ImageData, expected: ImageData, from: Co
 }
 
 /**
+ * How far, in pixels, a coarse picture may place what it shows: a stretched picture of a few
+ * pixels a cell puts a thin line or an edge up to a couple of pixels over.
+ */
+const COARSE_REACH = 3;
+
+/**
  * Pixels where `expected` shows stitches, there and all around, and `actual` shows what the
- * chart shows without them (`cloth`: the same view of the chart emptied): stitches left out
- * of a coarse picture.
+ * chart shows without them (`cloth`: the same view of the chart emptied), nearer than any colour
+ * `expected` shows close by: stitches left out of a coarse picture. A light thread or back
+ * stitch may lie within the edge threshold of the cloth; a pixel as near that as the cloth,
+ * a few pixels over, shows it rather than the cloth.
  */
 export function barePixels(
   actual: ImageData,
@@ -93,8 +102,12 @@ export function barePixels(
   for (let y = from.y; y < height; y++) {
     for (let x = from.x; x < width; x++) {
       const i = y * width + x;
-      if (distance(a, i, c, i) > EDGE_THRESHOLD || !stitched(i)) continue;
-      if (!anyNeighbour(width, height, x, y, (j) => !stitched(j))) count += 1;
+      const toCloth = distance(a, i, c, i);
+      if (toCloth > EDGE_THRESHOLD || !stitched(i)) continue;
+      if (anyNeighbour(width, height, x, y, (j) => !stitched(j))) continue;
+      const shown = (j: number) => distance(a, i, e, j) <= toCloth;
+      if (anyNeighbour(width, height, x, y, shown, COARSE_REACH)) continue;
+      count += 1;
     }
   }
   return count;
