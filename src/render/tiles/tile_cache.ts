@@ -3,8 +3,9 @@
  * remembers the settings it was drawn with (the key: zoom, view, selection...) and a hash of
  * the stitched state under it. A paint that may follow a mark (the first of a new painter, or
  * a repaint that moved nothing, as drag marking asks for) checks the hash of every tile it
- * shows and redraws those that changed; paints that follow a pan or a zoom check a rolling
- * share, so that even a change made without notice shows within a few frames.
+ * shows and redraws those that changed, over just the changed cells where a tile of few cells
+ * keeps each cell's state; paints that follow a pan or a zoom check a rolling share, so that
+ * even a change made without notice shows within a few frames.
  */
 import type { Chart } from '../../core/model';
 import type { PaintSurface, SurfaceFactory } from '../context';
