@@ -6,7 +6,7 @@
  */
 import { withOpacity } from '../core/model';
 import type { AnimationValues } from './animation_values';
-import type { PaintContext, PaintPath, PathFactory } from './context';
+import type { PaintContext, PathFactory } from './context';
 import { css } from './paint_style';
 import type { VisibleCanvas } from './visible_canvas';
 
@@ -25,18 +25,6 @@ function lineRect(
   return x1 === x2
     ? [x1 - half, Math.min(y1, y2), width, Math.abs(y2 - y1)]
     : [Math.min(x1, x2), y1 - half, Math.abs(x2 - x1), width];
-}
-
-/** Adds a horizontal or vertical line to a path as the rectangle it covers. */
-export function addLine(
-  path: PaintPath,
-  x1: number,
-  y1: number,
-  x2: number,
-  y2: number,
-  width: number,
-): void {
-  path.rect(...lineRect(x1, y1, x2, y2, width));
 }
 
 /** Draws one horizontal or vertical line. */

@@ -163,27 +163,23 @@ function mix(first: number, firstWeight: number, second: number, secondWeight: n
     const b = (((first >>> 16) & 255) * w + ((second >>> 16) & 255) * v + 128) >> 8;
     return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
   }
-  let r = 0;
-  let g = 0;
-  let b = 0;
-  let a = 0;
-  if (first !== 0) {
-    const alpha = first >>> 24;
-    const w = firstWeight * (alpha / 255);
-    r += w * (first & 255);
-    g += w * ((first >>> 8) & 255);
-    b += w * ((first >>> 16) & 255);
-    a += firstWeight * alpha;
-  }
-  if (second !== 0) {
-    const alpha = second >>> 24;
-    const w = secondWeight * (alpha / 255);
-    r += w * (second & 255);
-    g += w * ((second >>> 8) & 255);
-    b += w * ((second >>> 16) & 255);
-    a += secondWeight * alpha;
-  }
-  return wordOf(r, g, b, a);
+  sum.fill(0);
+  addWeighed(first, firstWeight);
+  addWeighed(second, secondWeight);
+  return wordOf(sum[0], sum[1], sum[2], sum[3]);
+}
+
+/** Premultiplied red, green, blue and alpha of the words being mixed into one pixel. */
+const sum = new Float64Array(4);
+
+function addWeighed(word: number, weight: number): void {
+  if (word === 0) return;
+  const alpha = word >>> 24;
+  const w = weight * (alpha / 255);
+  sum[0] += w * (word & 255);
+  sum[1] += w * ((word >>> 8) & 255);
+  sum[2] += w * ((word >>> 16) & 255);
+  sum[3] += weight * alpha;
 }
 
 let acrossBuffer = new Uint32Array(0);

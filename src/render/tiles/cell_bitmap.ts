@@ -208,6 +208,14 @@ export function rgbaWord(c: Color): number {
   return ((alphaOf(c) << 24) | (blueOf(c) << 16) | (greenOf(c) << 8) | redOf(c)) >>> 0;
 }
 
+/** A rectangle of whole device pixels. */
+export interface PixelRect {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
 /** Where a tile's device pixels lie, device = scale × logical + (x, y), and a surface to lay texels on. */
 export interface DeviceTarget {
   scale: number;
@@ -215,7 +223,7 @@ export interface DeviceTarget {
   y: number;
   surface: (width: number, height: number) => PaintSurface;
   /** The device pixels that may change, when not all of them may. */
-  clip?: { x: number; y: number; w: number; h: number };
+  clip?: PixelRect;
 }
 
 /**

@@ -93,8 +93,8 @@ export class TileLayer {
       return { tile, rendered: false, patched: false };
     }
     const only = tile && patchable(tile, state);
-    if (tile?.surface && only) {
-      render(tile.surface, only);
+    if (tile && only) {
+      render(tile.surface!, only);
       tile.hash = state.hash;
       tile.lastUsed = frame;
       tile.checked = epoch;
@@ -158,6 +158,7 @@ export class TileLayer {
  */
 function patchable(tile: Tile, state: TileState): CellRange | undefined {
   if (!tile.surface || !tile.cells || !state.cells || tile.elements !== state.elements) return;
+  // Different ranges, or no words kept, say nothing of which cells changed: drawn whole.
   const changed = changedCells(tile.cells, state.cells);
   if (!changed) return;
   const { columns, rows } = state.cells;

@@ -77,25 +77,19 @@ export function cellStates(
   return { x0: from, y0: top, columns, rows, hash: h >>> 0, words };
 }
 
-/** The cells whose words differ between two states of the same range; none when all agree. */
+/**
+ * The cells whose words differ between two states of the same range; none when all agree, or
+ * when the two hold no words of one range to compare.
+ */
 export function changedCells(before: CellStates, after: CellStates): CellRange | undefined {
   const a = before.words;
   const b = after.words;
-  if (
-    !a ||
-    !b ||
-    before.x0 !== after.x0 ||
-    before.y0 !== after.y0 ||
-    before.columns !== after.columns ||
-    before.rows !== after.rows
-  ) {
-    return {
-      x0: after.x0,
-      y0: after.y0,
-      x1: after.x0 + after.columns - 1,
-      y1: after.y0 + after.rows - 1,
-    };
-  }
+  const sameRange =
+    before.x0 === after.x0 &&
+    before.y0 === after.y0 &&
+    before.columns === after.columns &&
+    before.rows === after.rows;
+  if (!a || !b || !sameRange) return undefined;
   const { rows } = after;
   let x0 = Infinity;
   let x1 = -Infinity;

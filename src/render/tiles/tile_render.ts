@@ -10,6 +10,7 @@ import {
   fullCellColors,
   LAID_BY_AREA_BELOW,
   type DeviceTarget,
+  type PixelRect,
 } from './cell_bitmap';
 import type { PaintContext, PaintSurface } from '../context';
 import {
@@ -51,7 +52,7 @@ function startTile(
   frame: TiledFrame,
   x: number,
   y: number,
-  clip: TileContent['clip'],
+  clip: PixelRect | undefined,
 ): PaintContext {
   const c = surface.context;
   c.setTransform(1, 0, 0, 1, 0, 0);
@@ -101,7 +102,7 @@ export interface TileContent {
   beads?: readonly number[];
   beadState: StateColors;
   /** Device pixels of the tile a patch draws on, leaving the rest as it is. */
-  clip?: { x: number; y: number; w: number; h: number };
+  clip?: PixelRect;
   /** The whole tile's `visible`, when a patch has narrowed it: the shading strips follow it. */
   tileVisible?: VisibleCanvas;
 }

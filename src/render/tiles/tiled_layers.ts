@@ -188,18 +188,20 @@ function tileSource(
   const { chart, cache, pixelRatio: r } = frame;
   const p = prepare(frame, name);
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
-  // The elements' state colours change only with marks, which bump the epoch; in between,
-  // the last ones hold.
+  // The elements' state colours change only with marks, which bump the epoch; in between the
+  // last ones hold, and at a new epoch those of the same look hold while no flag changed.
   const stateLayer = tileLayer(frame, p, frame.ctx);
-  // A new epoch asks for the colours again, but those of the same look hold while no flag changed.
-  const last = cache.memo(`${name} last states`, tileKey(frame), () => ({
+  const held = cache.memo(`${name} states`, tileKey(frame), () => ({
+    epoch: -1,
     states: undefined as ElementStates | undefined,
   }));
-  const held = cache.memo(`${name} states`, `${tileKey(frame)}|${cache.epoch}`, () => ({
-    states: undefined as ElementStates | undefined,
-  }));
-  const statesNow = (): ElementStates =>
-    (held.states ??= last.states = elementStates(stateLayer, chart, last.states));
+  const statesNow = (): ElementStates => {
+    if (!held.states || held.epoch !== cache.epoch) {
+      held.states = elementStates(stateLayer, chart, held.states);
+      held.epoch = cache.epoch;
+    }
+    return held.states;
+  };
   const chartRange = {
     i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
     i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
