@@ -156,12 +156,7 @@ function mix(first: number, firstWeight: number, second: number, secondWeight: n
   // Two opaque words over a whole pixel, as most of a picture with its cloth is: no alpha to
   // weigh, and shares in 256ths are finer than a channel can show.
   if (whole && (first & second) >>> 24 === 255) {
-    const w = Math.round(firstWeight * 256);
-    const v = 256 - w;
-    const r = ((first & 255) * w + (second & 255) * v + 128) >> 8;
-    const g = (((first >>> 8) & 255) * w + ((second >>> 8) & 255) * v + 128) >> 8;
-    const b = (((first >>> 16) & 255) * w + ((second >>> 16) & 255) * v + 128) >> 8;
-    return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
+    return mixOpaque(first, second, Math.round(firstWeight * 256));
   }
   sum.fill(0);
   addWeighed(first, firstWeight);
@@ -184,6 +179,35 @@ function addWeighed(word: number, weight: number): void {
 
 let acrossBuffer = new Uint32Array(0);
 
+/** Two opaque words over a whole pixel, `w` 256ths of it the first's. */
+function mixOpaque(first: number, second: number, w: number): number {
+  const v = 256 - w;
+  const r = ((first & 255) * w + (second & 255) * v + 128) >> 8;
+  const g = (((first >>> 8) & 255) * w + ((second >>> 8) & 255) * v + 128) >> 8;
+  const b = (((first >>> 16) & 255) * w + ((second >>> 16) & 255) * v + 128) >> 8;
+  return (0xff000000 | (b << 16) | (g << 8) | r) >>> 0;
+}
+
+/** A pixel of an axis that one texel covers whole. */
+const ONE_TEXEL = 257;
+/** A pixel the texels cover only in part: mixed with alpha weighed. */
+const IN_PART = -1;
+
+/**
+ * Per pixel of an axis of large texels: how its texels mix, as the first one's share of two
+ * in 256ths, `ONE_TEXEL` or `IN_PART`.
+ */
+function sharesOf(taps: Taps): Int32Array {
+  const shares = new Int32Array(taps.pixels);
+  for (let p = 0; p < taps.pixels; p++) {
+    const w = taps.weights[taps.at[p]];
+    if (taps.length[p] > 1) {
+      shares[p] = w + taps.weights[taps.at[p] + 1] > 0.999 ? Math.round(w * 256) : IN_PART;
+    } else shares[p] = w === 1 ? ONE_TEXEL : IN_PART;
+  }
+  return shares;
+}
+
 /**
  * Texels of a pixel or more a side: a pixel meets at most two along each axis. Each texel row
  * is laid across once, then each pixel row is one of those rows as it is, or two of them
@@ -202,30 +226,58 @@ function resampleLargeTexels(
   const rows = ty.pixels > 0 ? ty.from[ty.pixels - 1] + ty.length[ty.pixels - 1] : 0;
   if (acrossBuffer.length < width * rows) acrossBuffer = new Uint32Array(width * rows);
   const across = acrossBuffer;
-  const { from, length, at, weights } = tx;
+  const { from, at, weights } = tx;
+  const shares = sharesOf(tx);
   for (let t = 0; t < rows; t++) {
     const row = t * stride;
     const o = t * width;
     for (let p = 0; p < width; p++) {
       const col = row + from[p];
-      const w = weights[at[p]];
-      if (length[p] > 1) across[o + p] = mix(texels[col], w, texels[col + 1], weights[at[p] + 1]);
-      else across[o + p] = w === 1 ? texels[col] : mix(texels[col], w, 0, 0);
+      const first = texels[col];
+      const share = shares[p];
+      if (share === ONE_TEXEL) {
+        across[o + p] = first;
+        continue;
+      }
+      const second = texels[col + 1];
+      if (share >= 0 && first === second) across[o + p] = first;
+      else if (share >= 0 && (first & second) >>> 24 === 255) {
+        across[o + p] = mixOpaque(first, second, share);
+      } else {
+        const w = weights[at[p]];
+        across[o + p] =
+          tx.length[p] > 1 ? mix(first, w, second, weights[at[p] + 1]) : mix(first, w, 0, 0);
+      }
     }
   }
+  const downShares = sharesOf(ty);
   for (let q = 0; q < ty.pixels; q++) {
     const n = ty.length[q];
     if (n === 0) continue;
     const a = ty.from[q] * width;
-    const wa = ty.weights[ty.at[q]];
     const o = q * outStride;
-    if (n === 1 && wa === 1) {
+    const share = downShares[q];
+    if (share === ONE_TEXEL) {
       out.set(across.subarray(a, a + width), o);
       continue;
     }
+    const wa = ty.weights[ty.at[q]];
     const wb = n > 1 ? ty.weights[ty.at[q] + 1] : 0;
+    const b = a + width;
     for (let p = 0; p < width; p++) {
-      out[o + p] = mix(across[a + p], wa, n > 1 ? across[a + width + p] : 0, wb);
+      const first = across[a + p];
+      if (share >= 0) {
+        const second = across[b + p];
+        if (first === second) {
+          out[o + p] = first;
+          continue;
+        }
+        if ((first & second) >>> 24 === 255) {
+          out[o + p] = mixOpaque(first, second, share);
+          continue;
+        }
+      }
+      out[o + p] = mix(first, wa, n > 1 ? across[b + p] : 0, wb);
     }
   }
 }
