@@ -13,6 +13,7 @@ import {
   wipeColor,
   type Color,
   type Chart,
+  type PaletteEntry,
 } from '../../core/model';
 import type { PaintContext, PaintPixels, PaintSurface } from '../context';
 import type { ComposedPart } from './part_compositor';
@@ -42,12 +43,33 @@ export function crossStitchColor(chart: Chart, stitch: Stitch): Color {
     .background;
 }
 
+/**
+ * `crossStitchColor` for one drawing, found once per thread and state: every cross depends on
+ * the chart only through its thread and its stitched flag, and a screen of small cells holds
+ * hundreds of thousands of them in a few dozen threads.
+ */
+export function crossColors(chart: Chart): (stitch: Stitch) => Color {
+  const found = new Map<PaletteEntry, [Color | undefined, Color | undefined]>();
+  let lastEntry: PaletteEntry | undefined;
+  let last: [Color | undefined, Color | undefined] = [undefined, undefined];
+  return (stitch) => {
+    if (stitch.color !== lastEntry) {
+      lastEntry = stitch.color;
+      last = found.get(lastEntry) ?? [undefined, undefined];
+      found.set(lastEntry, last);
+    }
+    const i = stitch.stitched ? 1 : 0;
+    return (last[i] ??= crossStitchColor(chart, stitch));
+  };
+}
+
 export function fullCellColors(
   layer: LayerContext,
   visible: VisibleCanvas,
   withParts = false,
 ): FullCellColors {
   const { chart } = layer;
+  const colorOf = crossColors(chart);
   const x0 = visible.stitchXFrom;
   const y0 = visible.stitchYFrom;
   const columns = Math.max(0, visible.stitchXTo - x0 + 1);
@@ -67,7 +89,7 @@ export function fullCellColors(
         const shown: ComposedPart[] = [];
         for (const part of parts) {
           if (part && part.color.color !== wipeColor.color) {
-            shown.push({ stitch: part, color: crossStitchColor(chart, part) });
+            shown.push({ stitch: part, color: colorOf(part) });
           }
         }
         if (shown.length > 0) {
@@ -77,7 +99,7 @@ export function fullCellColors(
         continue;
       }
       if (cell.type !== StitchType.FULL_STITCH || cell.color.color === wipeColor.color) continue;
-      colors[cy * columns + cx] = crossStitchColor(chart, cell);
+      colors[cy * columns + cx] = colorOf(cell);
       any = true;
     }
   }
@@ -106,6 +128,7 @@ export function areaColors(
   cloth?: Color,
 ): FullCellColors {
   const { chart } = layer;
+  const colorOf = crossColors(chart);
   const x0 = visible.stitchXFrom;
   const y0 = visible.stitchYFrom;
   const columns = Math.max(0, visible.stitchXTo - x0 + 1);
@@ -123,7 +146,7 @@ export function areaColors(
       const parts = cell.parts;
       const at = 2 * cy * width + 2 * cx;
       if (parts === NO_PARTS || !(parts[0] || parts[1] || parts[2] || parts[3])) {
-        const c = cell.color.color === wipeColor.color ? cloth : crossStitchColor(chart, cell);
+        const c = cell.color.color === wipeColor.color ? cloth : colorOf(cell);
         if (c === undefined) continue;
         colors[at] = colors[at + 1] = colors[at + width] = colors[at + width + 1] = c;
         any = true;
@@ -131,7 +154,7 @@ export function areaColors(
       }
       for (const part of parts) {
         if (!part || part.color.color === wipeColor.color) continue;
-        const c = crossStitchColor(chart, part);
+        const c = colorOf(part);
         if (part.type === StitchType.THREE_QUARTER_STITCH) {
           triangles.push({ x: x0 + cx, y: y0 + cy, part: { stitch: part, color: c } });
           continue;
@@ -158,6 +181,7 @@ export function trianglesIn(
   visible: VisibleCanvas,
 ): NonNullable<FullCellColors['triangles']> {
   const triangles: NonNullable<FullCellColors['triangles']> = [];
+  const colorOf = crossColors(chart);
   const x0 = Math.max(0, visible.stitchXFrom);
   const y0 = Math.max(0, visible.stitchYFrom);
   const x1 = Math.min(chart.stitches.length - 1, visible.stitchXTo);
@@ -170,7 +194,7 @@ export function trianglesIn(
       for (const part of parts) {
         if (!part || part.type !== StitchType.THREE_QUARTER_STITCH) continue;
         if (part.color.color === wipeColor.color) continue;
-        triangles.push({ x, y, part: { stitch: part, color: crossStitchColor(chart, part) } });
+        triangles.push({ x, y, part: { stitch: part, color: colorOf(part) } });
       }
     }
   }
