@@ -27,3 +27,12 @@ export function chartGeometry(chart: Chart, pixelRatio?: number): ViewGeometry {
 
 /** Width of a back-stitch band: a quarter of a cell, never under one pixel. */
 export const lineWidthFor = (gridX: number): number => Math.max(gridX / 4, 1);
+
+/**
+ * Device pixels every figure of the chart is moved right and down by. A software canvas smooths
+ * a path by sampling four rows a pixel (and sixteen columns): an edge exactly on a sample, as a
+ * cell's edge often is at a pixel ratio such as 2.625, is in or out by a rounding of the last
+ * bit, which a tile's coordinates and the screen's round differently. A shift well under
+ * anything seen, but well over those roundings, keeps edges off the samples in both.
+ */
+export const EDGE_NUDGE = 1 / 256;

@@ -10,7 +10,7 @@ import { drawCrossLayer } from './cross_stitch_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
 import { drawBeads } from './bead_draw';
 import { drawFrenchKnots } from './french_knot_draw';
-import { chartGeometry, lineWidthFor } from './geometry';
+import { chartGeometry, EDGE_NUDGE, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
 import type { LayerContext } from './layer';
 import { css } from './paint_style';
@@ -229,6 +229,8 @@ export class CrossStitchCanvas {
       this.countPass('cross', this.now() - start - backStitchMs);
       this.countPass('back', backStitchMs);
     } else {
+      ctx.save();
+      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, EDGE_NUDGE, EDGE_NUDGE);
       const start = this.now();
       drawCrossLayer(visible, layer);
       this.countPass('cross', this.now() - start);
@@ -238,6 +240,7 @@ export class CrossStitchCanvas {
       drawBackStitches(chart.backStitches, layer);
       this.countPass('back', this.now() - back);
       drawBeads(chart.beads, layer);
+      ctx.restore();
     }
     if (tiled) ctx.restore();
     this.text.begin(ctx);

@@ -35,6 +35,7 @@ import {
   texelsPerCell,
 } from './preview_compositor';
 import { tileStart } from './tile_plan';
+import { EDGE_NUDGE } from '../geometry';
 import type { VisibleCanvas } from '../visible_canvas';
 
 export function tileRect(p: Prepared, i: number, j: number): TileRect {
@@ -68,7 +69,7 @@ function startTile(
     c.clearRect(0, 0, surface.width, surface.height);
   }
   const r = frame.pixelRatio;
-  c.setTransform(r, 0, 0, r, -x, -y);
+  c.setTransform(r, 0, 0, r, EDGE_NUDGE - x, EDGE_NUDGE - y);
   frame.text.begin(c);
   return c;
 }
