@@ -18,9 +18,18 @@ export interface TilePlan {
   surfaceHeight: number;
 }
 
-export function tilePlan(geometry: ViewGeometry, pixelRatio: number, tileSize: number): TilePlan {
+/**
+ * Under this many device pixels a cell side, tiles are half as large again: a tile of small
+ * cells costs mostly its surface's setting up and one fill per thread of its elements, not its
+ * pixels, and a screen of them needs fewer. Bigger cells keep the asked size, where bigger
+ * tiles would mostly draw more off the screen.
+ */
+const SMALL_CELL_PX = 6;
+
+export function tilePlan(geometry: ViewGeometry, pixelRatio: number, asked: number): TilePlan {
   const cellX = geometry.gridX * pixelRatio;
   const cellY = geometry.gridY * pixelRatio;
+  const tileSize = Math.max(cellX, cellY) < SMALL_CELL_PX ? 1.5 * asked : asked;
   // Whole cells as close to the asked size as they come; big cells make bigger tiles.
   const columns = Math.max(1, Math.round(tileSize / cellX));
   const rows = Math.max(1, Math.round(tileSize / cellY));
