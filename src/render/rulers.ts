@@ -1,6 +1,7 @@
 /**
  * What lies around and over the chart: the cloth-colour strip, the two rulers with the column
- * and row numbers at every tenth cell boundary, and the red centre lines.
+ * and row numbers at every tenth cell boundary (or every 20th, 50th… where those would
+ * overlap), and the red centre lines.
  */
 import { FABRIC_COLORS, withOpacity } from '../core/model';
 import type { PaintContext } from './context';
@@ -69,6 +70,23 @@ export function drawColorStrip(
 
 /** A label's box reaches this far past its tick at most; ticks further off the canvas are skipped. */
 const LABEL_REACH = 200;
+/** A label begins this far past its tick. */
+const LABEL_OFFSET = 5;
+/** The least room between one label and the next along a ruler. */
+const LABEL_GAP = 8;
+
+/**
+ * Every how many tenth-cell ticks a ruler shows, each with its number: every one while the
+ * numbers fit between them, else every 2nd, 5th, 10th, 20th…, so that a zoomed-out chart keeps
+ * readable numbers rather than a smear of them.
+ */
+export function labelEvery(tickStep: number, labelLength: number): number {
+  const room = labelLength + LABEL_GAP;
+  for (let decade = 1; decade < 1e6; decade *= 10) {
+    for (const m of [1, 2, 5]) if (m * decade * tickStep >= room) return m * decade;
+  }
+  return 1e6;
+}
 
 export function drawRulers(
   ctx: PaintContext,
@@ -94,21 +112,28 @@ export function drawRulers(
   ctx.fillRect(0, 0, W, CHART_MARGIN);
   line(0, CHART_MARGIN, W, CHART_MARGIN);
   line(0, 1, W, 1);
+  // The widest and the tallest labels the rulers may show decide how many ticks go unlabelled.
+  const last = (origin: number, step: number, end: number) =>
+    String(10 * Math.max(0, Math.ceil((end - origin) / step)));
   const stepX = 10 * geometry.gridX;
+  const widest = text.layout(ctx, last(geometry.originX, stepX, W), RULER_TEXT_SIZE).width;
+  const everyX = labelEvery(stepX, widest);
   for (let x = geometry.originX, n = 0; x < W && stepX > 0; x += stepX, n += 10) {
-    if (x < -LABEL_REACH) continue;
+    if (x < -LABEL_REACH || (n / 10) % everyX !== 0) continue;
     line(x, 0, x, CHART_MARGIN);
-    label(n, (_w, h) => [x + 5, 20 - h]);
+    label(n, (_w, h) => [x + LABEL_OFFSET, 20 - h]);
   }
 
   ctx.fillStyle = css(chrome.ruler);
   ctx.fillRect(0, 26, CHART_MARGIN, H);
   line(CHART_MARGIN, 0, CHART_MARGIN, H);
   const stepY = 10 * geometry.gridY;
+  const tallest = text.layout(ctx, '0', RULER_TEXT_SIZE).height;
+  const everyY = labelEvery(stepY, tallest);
   for (let y = geometry.originY, n = 0; y < H && stepY > 0; y += stepY, n += 10) {
-    if (y < -LABEL_REACH) continue;
+    if (y < -LABEL_REACH || (n / 10) % everyY !== 0) continue;
     line(0, y, CHART_MARGIN, y);
-    label(n, (w) => [(CHART_MARGIN - w) / 2, y + 5]);
+    label(n, (w) => [(CHART_MARGIN - w) / 2, y + LABEL_OFFSET]);
   }
   ctx.fillStyle = css(chrome.ruler);
   ctx.fillRect(0, 2, 24, 22);

@@ -46,6 +46,28 @@ describe('rulers', () => {
     expect(left[0]).toEqual(['0', (25 - 7) / 2, 25 + 5 + 12.6]);
     expect(left[1]).toEqual(['10', (25 - 14) / 2, 225 + 5 + 12.6]);
   });
+
+  const every = (step: number, last: number) =>
+    Array.from({ length: last / step + 1 }, (_, k) => String(k * step));
+  it.each([
+    // The recorder's numbers are 7 px a digit and 16.8 px tall. Cells of 1.5 px put tenth-cell
+    // ticks 15 px apart: "240" and the 8 px between numbers need every 2nd tick, either way.
+    { grid: 1.5, across: every(20, 240), down: every(20, 40) },
+    { grid: 3, across: every(10, 120), down: every(10, 20) },
+    { grid: 20, across: every(10, 10), down: every(10, 20) },
+  ])('at cells of $grid px number ticks only where the numbers fit', ({ grid, across, down }) => {
+    const { chart } = testChart(300, 300);
+    chart.gridX = chart.gridY = grid;
+    const ctx = paintDirect(chart, 400, 700);
+    const labels = texts(ctx, 14).filter((c) => c.fillStyle === cssColor(RULER_TEXT));
+    const top = labels.filter((c) => (c.args[2] as number) < 25).map((c) => c.args[0]);
+    const side = labels.filter((c) => (c.args[2] as number) > 25).map((c) => c.args[0]);
+    expect(top).toEqual(across);
+    expect(side.slice(0, 3)).toEqual(down);
+    // A tick goes with each number and nowhere else.
+    const ticks = rects(ctx, 0xff000000).filter(([, y, w, h]) => y === 0 && w === 1 && h === 25);
+    expect(ticks.length).toBe(across.length);
+  });
 });
 
 describe('the frame colours', () => {
