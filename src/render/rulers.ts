@@ -112,7 +112,7 @@ export function drawRulers(
   ctx.fillRect(0, 0, W, CHART_MARGIN);
   line(0, CHART_MARGIN, W, CHART_MARGIN);
   line(0, 1, W, 1);
-  // The widest and the tallest labels the rulers may show decide how many ticks go unlabelled.
+  // The widest number the top ruler may show decides how many of its ticks it shows.
   const last = (origin: number, step: number, end: number) =>
     String(10 * Math.max(0, Math.ceil((end - origin) / step)));
   const stepX = 10 * geometry.gridX;
@@ -128,8 +128,8 @@ export function drawRulers(
   ctx.fillRect(0, 26, CHART_MARGIN, H);
   line(CHART_MARGIN, 0, CHART_MARGIN, H);
   const stepY = 10 * geometry.gridY;
-  const tallest = text.layout(ctx, '0', RULER_TEXT_SIZE).height;
-  const everyY = labelEvery(stepY, tallest);
+  // Digits stand about a text size tall, well inside the font's line.
+  const everyY = labelEvery(stepY, RULER_TEXT_SIZE);
   for (let y = geometry.originY, n = 0; y < H && stepY > 0; y += stepY, n += 10) {
     if (y < -LABEL_REACH || (n / 10) % everyY !== 0) continue;
     line(0, y, CHART_MARGIN, y);
