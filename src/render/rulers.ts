@@ -101,11 +101,21 @@ export function drawRulers(
     ctx.fillStyle = css(chrome.rulerLine);
     drawLine(ctx, x1, y1, x2, y2, lineWidth);
   };
-  const label = (n: number, place: (width: number, height: number) => [number, number]) => {
+  /** A number, made smaller where it would be wider than `widest`, as "1000" is on the side. */
+  const label = (
+    n: number,
+    place: (width: number, height: number) => [number, number],
+    widest = Infinity,
+  ) => {
     const t = String(n);
-    const box = text.layout(ctx, t, RULER_TEXT_SIZE);
+    let size = RULER_TEXT_SIZE;
+    let box = text.layout(ctx, t, size);
+    if (box.width > widest) {
+      size = Math.floor((size * widest) / box.width);
+      box = text.layout(ctx, t, size);
+    }
     const [left, top] = place(box.width, box.height);
-    text.paint(ctx, t, RULER_TEXT_SIZE, chrome.rulerText, left, top);
+    text.paint(ctx, t, size, chrome.rulerText, left, top);
   };
 
   ctx.fillStyle = css(chrome.ruler);
@@ -133,7 +143,7 @@ export function drawRulers(
   for (let y = geometry.originY, n = 0; y < H && stepY > 0; y += stepY, n += 10) {
     if (y < -LABEL_REACH || (n / 10) % everyY !== 0) continue;
     line(0, y, CHART_MARGIN, y);
-    label(n, (w) => [(CHART_MARGIN - w) / 2, y + LABEL_OFFSET]);
+    label(n, (w) => [(CHART_MARGIN - w) / 2, y + LABEL_OFFSET], CHART_MARGIN - 2);
   }
   ctx.fillStyle = css(chrome.ruler);
   ctx.fillRect(0, 2, 24, 22);

@@ -47,6 +47,20 @@ describe('rulers', () => {
     expect(left[1]).toEqual(['10', (25 - 14) / 2, 225 + 5 + 12.6]);
   });
 
+  it('writes a row number wider than the side ruler smaller, inside the ruler', () => {
+    const { chart } = testChart(10, 1010);
+    chart.gridX = chart.gridY = 20;
+    chart.offsetY = -20 * 985;
+    const ctx = paintDirect(chart, 400, 700);
+    const side = ctx.only('fillText').filter((c) => (c.args[1] as number) < 25);
+    const thousand = side.find((c) => c.args[0] === '1000')!;
+    const nineNinety = side.find((c) => c.args[0] === '990')!;
+    // The recorder's digits are half the size wide: 1000 at 14 px would be 28 px in a ruler of 25.
+    expect(fontSizeOf(thousand.font)).toBe(11);
+    expect(thousand.args[1]).toBeGreaterThanOrEqual(0);
+    expect(fontSizeOf(nineNinety.font)).toBe(14);
+  });
+
   const every = (step: number, last: number) =>
     Array.from({ length: last / step + 1 }, (_, k) => String(k * step));
   it.each([
