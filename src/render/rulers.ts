@@ -80,7 +80,7 @@ const LABEL_GAP = 8;
  * numbers fit between them, else every 2nd, 5th, 10th, 20th…, so that a zoomed-out chart keeps
  * readable numbers rather than a smear of them.
  */
-export function labelEvery(tickStep: number, labelLength: number): number {
+function labelEvery(tickStep: number, labelLength: number): number {
   const room = labelLength + LABEL_GAP;
   for (let decade = 1; decade < 1e6; decade *= 10) {
     for (const m of [1, 2, 5]) if (m * decade * tickStep >= room) return m * decade;
@@ -101,17 +101,17 @@ export function drawRulers(
     ctx.fillStyle = css(chrome.rulerLine);
     drawLine(ctx, x1, y1, x2, y2, lineWidth);
   };
-  /** A number, made smaller where it would be wider than `widest`, as "1000" is on the side. */
+  /** A number, made smaller where it would be wider than `room`, as "1000" is on the side. */
   const label = (
     n: number,
     place: (width: number, height: number) => [number, number],
-    widest = Infinity,
+    room = Infinity,
   ) => {
     const t = String(n);
     let size = RULER_TEXT_SIZE;
     let box = text.layout(ctx, t, size);
-    if (box.width > widest) {
-      size = Math.floor((size * widest) / box.width);
+    if (box.width > room) {
+      size = Math.floor((size * room) / box.width);
       box = text.layout(ctx, t, size);
     }
     const [left, top] = place(box.width, box.height);
