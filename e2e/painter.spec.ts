@@ -167,8 +167,10 @@ test('every frame of a pan, a pinch out and in, a marked block, a whole-thread m
     }),
   );
   expect(checks.length).toBeGreaterThan(50);
-  // A few pixels where a bitmap's block meets a filled triangle, or where a scaled band is a
-  // pixel thinner, are left; a missing tile or a stale one is thousands.
+  // A few pixels are left where two cells of strong contrast meet inside a pixel (drawn one
+  // after the other, the direct drawing lets a little cloth through there; tiles of small cells
+  // mix the two by area), or where a scaled band is a pixel thinner; a missing tile or a stale
+  // one is thousands.
   const allowed = 64;
   const failing = checks.filter((c) => c.pixels > allowed);
   for (const kind of ['exact', 'complete'] as const) {
