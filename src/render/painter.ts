@@ -4,12 +4,9 @@
  */
 import { currentChart, StitchViewType, type Chart } from '../core/model';
 import { AnimationValues } from './animation_values';
-import { drawBackStitches } from './back_stitch_draw';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
-import { drawBeads } from './bead_draw';
-import { drawFrenchKnots } from './french_knot_draw';
 import { chartGeometry, EDGE_NUDGE, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
 import type { LayerContext } from './layer';
@@ -22,7 +19,14 @@ import {
   type ChartChrome,
 } from './rulers';
 import { TextPainter } from './text';
-import { defaultPaintCache, type PaintCache } from './tiles/tile_cache';
+import { canvasSurfaceFactory, defaultPaintCache, type PaintCache } from './tiles/tile_cache';
+import { drawLaidCrossLayer, laidByArea } from './tiles/laid_cells';
+import { ScratchSurfaces } from './tiles/scratch_surfaces';
+import {
+  drawBackStitchesNearView,
+  drawBeadsNearView,
+  drawKnotsNearView,
+} from './tiles/elements_near_view';
 import type { TiledFrame } from './tiles/frame';
 import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
@@ -93,6 +97,8 @@ export class CrossStitchCanvas {
   private readonly newPath: PathFactory;
   private readonly now: () => number;
   private readonly cache?: PaintCache;
+  /** Working surfaces of a direct paint, where the platform can make them. */
+  private readonly scratch?: ScratchSurfaces;
   private readonly text = new TextPainter();
   private readonly chrome: ChartChrome;
   private readonly listener: () => void;
@@ -115,6 +121,8 @@ export class CrossStitchCanvas {
     this.newPath = options.newPath ?? defaultPathFactory();
     this.now = options.now ?? (() => performance.now());
     this.cache = options.cache === null ? undefined : (options.cache ?? defaultPaintCache());
+    const surfaces = this.cache ? undefined : canvasSurfaceFactory();
+    this.scratch = surfaces && new ScratchSurfaces(surfaces);
     this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
@@ -172,14 +180,6 @@ export class CrossStitchCanvas {
     );
     ctx.fillStyle = css(this.chrome.surround);
     ctx.fillRect(0, 0, W, H);
-    // Kept tiles bring the cloth with them.
-    if (!cache) {
-      const cloth = visible.canvasVisibleBounds;
-      ctx.fillStyle = css(chart.fabricColor);
-      ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
-    }
-    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome);
-
     const layer: LayerContext = {
       chart,
       ctx,
@@ -190,6 +190,15 @@ export class CrossStitchCanvas {
       text: this.text,
       lineWidth: this.lineWidth,
     };
+    // Kept tiles bring the cloth with them, and so do cells laid by area.
+    const laid = !cache && this.scratch && laidByArea(layer, pixelRatio) ? this.scratch : undefined;
+    if (!cache && !laid) {
+      const cloth = visible.canvasVisibleBounds;
+      ctx.fillStyle = css(chart.fabricColor);
+      ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
+    }
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome);
+
     const tiled: TiledFrame | undefined = cache && {
       ...layer,
       cache,
@@ -232,14 +241,15 @@ export class CrossStitchCanvas {
       ctx.save();
       ctx.setTransform(pixelRatio, 0, 0, pixelRatio, EDGE_NUDGE, EDGE_NUDGE);
       const start = this.now();
-      drawCrossLayer(visible, layer);
+      if (laid) drawLaidCrossLayer(visible, layer, laid, pixelRatio, W, H);
+      else drawCrossLayer(visible, layer);
       this.countPass('cross', this.now() - start);
-      drawFrenchKnots(chart.frenchKnots, layer);
+      drawKnotsNearView(visible, layer);
       drawGrid(visible, layer.animation, ctx, this.newPath, chart.previewMode);
       const back = this.now();
-      drawBackStitches(chart.backStitches, layer);
+      drawBackStitchesNearView(visible, layer);
       this.countPass('back', this.now() - back);
-      drawBeads(chart.beads, layer);
+      drawBeadsNearView(visible, layer);
       ctx.restore();
     }
     if (tiled) ctx.restore();

@@ -31,7 +31,7 @@ export const bucketId = (i: number, j: number): number =>
   (i + ID_SPAN / 2) * ID_SPAN + (j + ID_SPAN / 2);
 
 /** Logical box of an element, origin at the chart's corner. */
-type Box = [number, number, number, number];
+export type Box = [number, number, number, number];
 
 function bucketsOf(
   count: number,
@@ -68,6 +68,38 @@ function bucketsOf(
 /** Room beyond a figure for its red rim and for smoothing. */
 const rimRoom = (lineWidth: number): number => lineWidth / 4 + 1;
 
+/** Where a back stitch may draw, rim included. */
+export function backStitchBox(s: BackStitch, gx: number, gy: number, lineWidth: number): Box {
+  const reach = lineWidth / 2 + rimRoom(lineWidth);
+  return [
+    Math.min(s.x1, s.x2) * gx - reach,
+    Math.min(s.y1, s.y2) * gy - reach,
+    Math.max(s.x1, s.x2) * gx + reach,
+    Math.max(s.y1, s.y2) * gy + reach,
+  ];
+}
+
+/** Where a knot may draw, rim included. */
+export function knotBox(s: FrenchKnotStitch, gx: number, gy: number, lineWidth: number): Box {
+  const reach = rimRoom(lineWidth);
+  const x = s.x1 * gx;
+  const y = s.y1 * gy;
+  return [x - 0.3 * gx - reach, y - reach, x + 0.3 * gx + reach, y + 0.6 * gy + reach];
+}
+
+/** Where a bead may draw, rim included. */
+export function beadReach(
+  b: BeadStitch,
+  chart: Chart,
+  gx: number,
+  gy: number,
+  lineWidth: number,
+): Box {
+  const reach = rimRoom(lineWidth);
+  const box = beadBox(b, chart, gx, gy, 0, 0);
+  return [box.left - reach, box.top - reach, box.right + reach, box.bottom + reach];
+}
+
 export function backStitchBuckets(
   list: readonly BackStitch[],
   gx: number,
@@ -75,20 +107,7 @@ export function backStitchBuckets(
   lineWidth: number,
   plan: TilePlan,
 ): TileBuckets {
-  const reach = lineWidth / 2 + rimRoom(lineWidth);
-  return bucketsOf(
-    list.length,
-    (k) => {
-      const s = list[k];
-      return [
-        Math.min(s.x1, s.x2) * gx - reach,
-        Math.min(s.y1, s.y2) * gy - reach,
-        Math.max(s.x1, s.x2) * gx + reach,
-        Math.max(s.y1, s.y2) * gy + reach,
-      ];
-    },
-    plan,
-  );
+  return bucketsOf(list.length, (k) => backStitchBox(list[k], gx, gy, lineWidth), plan);
 }
 
 export function knotBuckets(
@@ -98,17 +117,7 @@ export function knotBuckets(
   lineWidth: number,
   plan: TilePlan,
 ): TileBuckets {
-  const reach = rimRoom(lineWidth);
-  return bucketsOf(
-    list.length,
-    (k) => {
-      const s = list[k];
-      const x = s.x1 * gx;
-      const y = s.y1 * gy;
-      return [x - 0.3 * gx - reach, y - reach, x + 0.3 * gx + reach, y + 0.6 * gy + reach];
-    },
-    plan,
-  );
+  return bucketsOf(list.length, (k) => knotBox(list[k], gx, gy, lineWidth), plan);
 }
 
 export function beadBuckets(
@@ -119,15 +128,7 @@ export function beadBuckets(
   plan: TilePlan,
 ): TileBuckets {
   const list: readonly BeadStitch[] = chart.beads;
-  const reach = rimRoom(lineWidth);
-  return bucketsOf(
-    list.length,
-    (k) => {
-      const b = beadBox(list[k], chart, gx, gy, 0, 0);
-      return [b.left - reach, b.top - reach, b.right + reach, b.bottom + reach];
-    },
-    plan,
-  );
+  return bucketsOf(list.length, (k) => beadReach(list[k], chart, gx, gy, lineWidth), plan);
 }
 
 /** Each element's state colour, and that colour's place in first-met order. */

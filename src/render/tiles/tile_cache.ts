@@ -12,6 +12,7 @@ import type { PaintSurface, SurfaceFactory } from '../context';
 import { FONT_FAMILY } from '../text';
 import type { TilePlan } from './tile_plan';
 import { changedCells, type CellRange, type CellStates } from './tile_hash';
+import { ScratchSurfaces } from './scratch_surfaces';
 
 export interface Tile {
   hash: number;
@@ -222,7 +223,7 @@ export class PaintCache {
   epoch = 0;
   private settled?: SettledZoom;
   private chartRef?: WeakRef<Chart>;
-  private readonly scratchSurfaces = new Map<string, PaintSurface>();
+  private readonly scratchSurfaces: ScratchSurfaces;
   private readonly memos = new Map<string, { key: string; value: unknown }>();
 
   private readonly idle?: IdleScheduler;
@@ -237,6 +238,7 @@ export class PaintCache {
     this.overview = new TileLayer(newSurface);
     this.overviewElements = new TileLayer(newSurface);
     this.idle = options.idle;
+    this.scratchSurfaces = new ScratchSurfaces(newSurface);
   }
 
   /**
@@ -322,15 +324,7 @@ export class PaintCache {
 
   /** A working surface of at least the given size, kept for reuse. */
   scratch(name: string, width: number, height: number): PaintSurface {
-    let surface = this.scratchSurfaces.get(name);
-    if (!surface || surface.width < width || surface.height < height) {
-      surface = this.newSurface(
-        Math.max(width, surface?.width ?? 0),
-        Math.max(height, surface?.height ?? 0),
-      );
-      this.scratchSurfaces.set(name, surface);
-    }
-    return surface;
+    return this.scratchSurfaces.get(name, width, height);
   }
 }
 

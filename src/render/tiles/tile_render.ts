@@ -8,18 +8,11 @@ import {
   areaColors,
   drawCellBitmap,
   fullCellColors,
-  LAID_BY_AREA_BELOW,
   type DeviceTarget,
   type PixelRect,
 } from './cell_bitmap';
 import type { PaintContext, PaintSurface } from '../context';
-import {
-  drawCrossCells,
-  fillTriangles,
-  shadeGradient,
-  shadeStarts,
-  type Premade,
-} from '../cross_stitch_draw';
+import { drawCrossCells, shadeGradient, shadeStarts, type Premade } from '../cross_stitch_draw';
 import { DrawPaths } from '../draw_paths';
 import type { StateColors } from './element_index';
 import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
@@ -35,6 +28,7 @@ import {
   texelsPerCell,
 } from './preview_compositor';
 import { tileStart } from './tile_plan';
+import { crossesAfterAreas, laidByArea } from './laid_cells';
 import { EDGE_NUDGE } from '../geometry';
 import type { VisibleCanvas } from '../visible_canvas';
 
@@ -149,16 +143,15 @@ export function renderTile(
     const cellY = p.local.gridY * frame.pixelRatio;
     const filled = view !== StitchViewType.STITCHES_VIEW;
     // Small filled cells are laid on the pixels with the cloth between them.
-    const target: DeviceTarget | undefined =
-      filled && Math.max(cellX, cellY) < LAID_BY_AREA_BELOW
-        ? {
-            scale: frame.pixelRatio,
-            x: -t.x,
-            y: -t.y,
-            surface: (w, h) => cache.scratch('on-pixels', w, h),
-            clip: content.clip,
-          }
-        : undefined;
+    const target: DeviceTarget | undefined = laidByArea(layer, frame.pixelRatio)
+      ? {
+          scale: frame.pixelRatio,
+          x: -t.x,
+          y: -t.y,
+          surface: (w, h) => cache.scratch('on-pixels', w, h),
+          clip: content.clip,
+        }
+      : undefined;
     if (!target) {
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(x1, y1, x2 - x1, y2 - y1);
@@ -167,13 +160,9 @@ export function renderTile(
       const areas = areaColors(layer, walk, target && chart.fabricColor);
       const scratch = cache.scratch('cells', areas.columns, areas.rows);
       drawCellBitmap(ctx, scratch, areas, p.local, 2, target);
-      premade = 'areas';
       // Without symbols the triangles are all that is left, and walking every cell for them
       // is what a tile of small cells would spend most of its time on.
-      if (view === StitchViewType.SOLID_VIEW || !animation.symbolVisible) {
-        fillTriangles(layer, areas.triangles ?? []);
-        premade = 'all-crosses';
-      }
+      premade = crossesAfterAreas(layer, areas);
     } else if (cellX < COMPOSE_BELOW && cellY < COMPOSE_BELOW) {
       const k = texelsPerCell(Math.max(cellX, cellY));
       const withParts = k <= COMPOSE_PARTS_UP_TO;
