@@ -167,12 +167,11 @@ test('every frame of a pan, a pinch out and in, a marked block, a whole-thread m
     }),
   );
   expect(checks.length).toBeGreaterThan(50);
-  // A few pixels are left where two cells of strong contrast meet inside a pixel (drawn one
-  // after the other, the direct drawing lets a little cloth through there; tiles of small cells
-  // mix the two by area), or where a scaled band is a pixel thinner; a missing tile or a stale
-  // one is thousands.
-  const allowed = 64;
-  const failing = checks.filter((c) => c.pixels > allowed);
+  // A settled frame is the chart to the pixel. The coarse picture of a pinch may draw a thread
+  // as pale as the cloth a few pixels from its place, which the check cannot tell from cloth;
+  // a missing tile or a stale one is thousands of pixels.
+  const allowed = { exact: 0, complete: 16 };
+  const failing = checks.filter((c) => c.pixels > allowed[c.kind]);
   for (const kind of ['exact', 'complete'] as const) {
     if (!failing.some((c) => c.kind === kind)) continue;
     const worst = await page.evaluate(

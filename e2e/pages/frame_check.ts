@@ -5,7 +5,10 @@ export const EDGE_THRESHOLD = 24;
 /** The same for a pixel compared with the neighbours of its place. */
 const SHIFT_THRESHOLD = 40;
 
-/** The first device pixel of the drawing area, past the rulers and their lines. */
+/**
+ * A device pixel: the first of the drawing area, past the rulers and their lines, or the first
+ * past its end.
+ */
 export interface Corner {
   x: number;
   y: number;
@@ -43,35 +46,49 @@ function anyNeighbour(
  * up to a pixel over, with its smoothing in between, is the same picture; anything else is
  * not.
  */
-export function differingPixels(actual: ImageData, expected: ImageData, from: Corner): number {
+export function differingPixels(
+  actual: ImageData,
+  expected: ImageData,
+  from: Corner,
+  to: Corner = { x: actual.width, y: actual.height },
+): number {
   const { width, height } = actual;
   const a = actual.data;
   const e = expected.data;
   let count = 0;
-  for (let y = from.y; y < height; y++) {
-    for (let x = from.x; x < width; x++) {
+  for (let y = from.y; y < to.y; y++) {
+    for (let x = from.x; x < to.x; x++) {
       const i = y * width + x;
       if (distance(a, i, e, i) <= EDGE_THRESHOLD) continue;
       if (anyNeighbour(width, height, x, y, (j) => distance(a, i, e, j) <= SHIFT_THRESHOLD)) {
         continue;
       }
-      for (let c = 0; c < 4; c++) {
-        let low = 255;
-        let high = 0;
-        anyNeighbour(width, height, x, y, (j) => {
-          low = Math.min(low, e[4 * j + c]);
-          high = Math.max(high, e[4 * j + c]);
-          return false;
-        });
-        const v = a[4 * i + c];
-        if (v < low - EDGE_THRESHOLD || v > high + EDGE_THRESHOLD) {
-          count += 1;
-          break;
-        }
-      }
+      if (!amongNeighbours(actual, expected, x, y)) count += 1;
     }
   }
   return count;
+}
+
+/**
+ * Whether the pixel of `actual` at (x, y) lies, channel by channel, between the colours
+ * `expected` shows within a pixel of there: the smoothing of an edge that lies there.
+ */
+function amongNeighbours(actual: ImageData, expected: ImageData, x: number, y: number): boolean {
+  const { width, height } = actual;
+  const e = expected.data;
+  const i = y * width + x;
+  for (let c = 0; c < 4; c++) {
+    let low = 255;
+    let high = 0;
+    anyNeighbour(width, height, x, y, (j) => {
+      low = Math.min(low, e[4 * j + c]);
+      high = Math.max(high, e[4 * j + c]);
+      return false;
+    });
+    const v = actual.data[4 * i + c];
+    if (v < low - EDGE_THRESHOLD || v > high + EDGE_THRESHOLD) return false;
+  }
+  return true;
 }
 
 /**
@@ -85,13 +102,15 @@ const COARSE_REACH = 3;
  * chart shows without them (`cloth`: the same view of the chart emptied), nearer than any colour
  * `expected` shows close by: stitches left out of a coarse picture. A light thread or back
  * stitch may lie within the edge threshold of the cloth; a pixel as near that as the cloth,
- * a few pixels over, shows it rather than the cloth.
+ * a few pixels over, shows it rather than the cloth, and so does a pixel between the colours of
+ * an edge there (a red rim smoothed into a grey cell may come out near a grey cloth).
  */
 export function barePixels(
   actual: ImageData,
   expected: ImageData,
   cloth: ImageData,
   from: Corner,
+  to: Corner = { x: actual.width, y: actual.height },
 ): number {
   const { width, height } = actual;
   const a = actual.data;
@@ -99,14 +118,15 @@ export function barePixels(
   const c = cloth.data;
   const stitched = (j: number) => distance(e, j, c, j) > EDGE_THRESHOLD;
   let count = 0;
-  for (let y = from.y; y < height; y++) {
-    for (let x = from.x; x < width; x++) {
+  for (let y = from.y; y < to.y; y++) {
+    for (let x = from.x; x < to.x; x++) {
       const i = y * width + x;
       const toCloth = distance(a, i, c, i);
       if (toCloth > EDGE_THRESHOLD || !stitched(i)) continue;
       if (anyNeighbour(width, height, x, y, (j) => !stitched(j))) continue;
       const shown = (j: number) => distance(a, i, e, j) <= toCloth;
       if (anyNeighbour(width, height, x, y, shown, COARSE_REACH)) continue;
+      if (amongNeighbours(actual, expected, x, y)) continue;
       count += 1;
     }
   }

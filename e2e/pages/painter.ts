@@ -286,10 +286,16 @@ const harness = {
       // The rulers and their lines are drawn alike either way; the chart is what may differ.
       const edge = Math.ceil((CHART_MARGIN + 1) * devicePixelRatio);
       const from = { x: edge, y: edge };
+      // A canvas of a fractional device width ends in a pixel the view covers only in part,
+      // where the direct drawing's grid stops at the view's edge and a tile's goes on.
+      const to = {
+        x: Math.floor(size.width * devicePixelRatio),
+        y: Math.floor(size.height * devicePixelRatio),
+      };
       const cloth = kind === 'exact' ? undefined : paintDirect(false);
       const pixels = cloth
-        ? barePixels(tiled, direct, cloth, from)
-        : differingPixels(tiled, direct, from);
+        ? barePixels(tiled, direct, cloth, from, to)
+        : differingPixels(tiled, direct, from, to);
       checks.push({ step, kind, pixels });
       if (pixels > worst[kind].pixels) {
         const picture = (image: ImageData) => {
