@@ -158,7 +158,6 @@ export class CrossStitchCanvas {
   }
 
   paint(ctx: PaintContext, size: PaintSize): void {
-    const started = this.now();
     const chart = this.chart;
     const { width: W, height: H } = size;
     const pixelRatio = pixelRatioOf(ctx);
@@ -206,7 +205,6 @@ export class CrossStitchCanvas {
       newPath: this.newPath,
       width: W,
       height: H,
-      started,
     };
     if (this.stitchesMayHaveChanged) cache?.stitchesChanged();
     this.stitchesMayHaveChanged = false;

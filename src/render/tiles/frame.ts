@@ -24,8 +24,6 @@ export interface TiledFrame {
   lineWidth: number;
   width: number;
   height: number;
-  /** When the paint began, on the clock the painter was given. */
-  started: number;
 }
 
 export interface Prepared {

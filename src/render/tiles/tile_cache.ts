@@ -322,6 +322,14 @@ export class PaintCache {
     return value;
   }
 
+  /** Makes the canvas draw what `surface` was told to draw now, rather than when it is shown. */
+  drawNow(surface: PaintSurface): void {
+    const spot = this.scratch('draw now', 1, 1).context;
+    // Cleared first, so that the spot holds on to no earlier tile's picture.
+    spot.clearRect(0, 0, 1, 1);
+    spot.drawImage(surface.image, 0, 0, 1, 1, 0, 0, 1, 1);
+  }
+
   /** A working surface of at least the given size, kept for reuse. */
   scratch(name: string, width: number, height: number): PaintSurface {
     return this.scratchSurfaces.get(name, width, height);

@@ -28,12 +28,6 @@ import { lineWidthFor } from '../geometry';
 const TILE_MARGIN = 2;
 
 /**
- * Tiles just off the screen are drawn ahead only while the paint's own work stays under this
- * many milliseconds, leaving the rest of a 60 Hz frame to the canvas.
- */
-const PREFETCH_UNTIL_MS = 6;
-
-/**
  * Each paint compares one kept tile in this many with the chart, in turn, even when nothing
  * told it of a change.
  */
@@ -289,6 +283,10 @@ function tileSource(
       const drew = only
         ? renderTile(surface, frame, p, t, patchOf(content, chart, p, t, only), times, now, i, j)
         : renderTile(surface, frame, p, t, content, times, now, i, j);
+      // Drawn ahead in idle time, a tile is drawn by the canvas there and then: a canvas
+      // otherwise draws what it was told only when its picture is first used, which would be
+      // in the very frame that the drawing ahead was to spare.
+      if (ahead && drew) cache.drawNow(surface);
       if (!only) cost.ms = 0.8 * cost.ms + 0.2 * (now() - start);
       return drew;
     });
@@ -333,9 +331,10 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
   }
   frame.ctx.restore();
 
-  // Tiles just off the screen are drawn ahead, in the paint while it has time to spare and
-  // then when the page is idle, so that a pan finds them ready; then the overview, so that a
-  // zoom finds it ready. A kept tile is checked again when it comes into view.
+  // Tiles just off the screen are drawn ahead when the page is idle, so that a pan finds them
+  // ready; then the overview, so that a zoom finds it ready. Not in the paint: a tile's drawing
+  // there, however short in script, is the canvas's work in the same frame. A kept tile is
+  // checked again when it comes into view.
   const key = layer.key;
   const epoch = cache.epoch;
   const ahead: [number, number][] = [];
@@ -356,7 +355,7 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes 
     }
     return overview(timeLeft);
   };
-  if (drawAhead(() => PREFETCH_UNTIL_MS - (now() - frame.started))) cache.whenIdle(drawAhead);
+  cache.whenIdle(drawAhead);
 
   const shown = (range.i1 - range.i0 + 3) * (range.j1 - range.j0 + 3);
   layer.trim(Math.max(64, 2 * shown), 16);
