@@ -190,7 +190,8 @@ export class CrossStitchCanvas {
       lineWidth: this.lineWidth,
     };
     // Kept tiles bring the cloth with them, and so do cells laid by area.
-    const laid = !cache && this.scratch && laidByArea(layer, pixelRatio) ? this.scratch : undefined;
+    // Only a painter without kept tiles has working surfaces of its own.
+    const laid = this.scratch && laidByArea(layer, pixelRatio) ? this.scratch : undefined;
     if (!cache && !laid) {
       const cloth = visible.canvasVisibleBounds;
       ctx.fillStyle = css(chart.fabricColor);
