@@ -23,6 +23,8 @@ export {
   blueOf,
   CanvasMode,
   Chart,
+  type ChartChange,
+  type ChartListener,
   type ChartOptions,
   ChartProgress,
   type Color,

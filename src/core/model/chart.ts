@@ -17,7 +17,17 @@ export interface ChartOptions {
   stitchesHeight?: number;
 }
 
-type Listener = () => void;
+/**
+ * What a chart tells its listeners after it changed: a pan or zoom, marks of some elements, or
+ * how everything is to be drawn (thread, kind, cloth, fading, preview). A marks notice names its
+ * elements, so a painter redraws what lies under them rather than comparing everything it keeps.
+ */
+export type ChartChange =
+  | { readonly kind: 'view' }
+  | { readonly kind: 'marks'; readonly elements: readonly StitchElement[] }
+  | { readonly kind: 'look' };
+
+export type ChartListener = (change: ChartChange) => void;
 
 /** The chart: its grid of cells, its palette and elements, and how it is being viewed and worked. */
 export class Chart {
@@ -48,7 +58,7 @@ export class Chart {
   canvasHeight: number;
   /** The marks of this chart's open screen that can be taken back. */
   readonly markHistory = new MarkHistory();
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Set<ChartListener>();
 
   constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {
     if (!isCount(stitchesWidth) || !isCount(stitchesHeight)) {
@@ -85,19 +95,24 @@ export class Chart {
     this.canvasHeight = this.stitchesHeight * value;
   }
 
-  addListener(listener: Listener): void {
+  addListener(listener: ChartListener): void {
     this.listeners.add(listener);
   }
 
-  removeListener(listener: Listener): void {
+  removeListener(listener: ChartListener): void {
     this.listeners.delete(listener);
+  }
+
+  /** Tells every listener what changed. */
+  changed(change: ChartChange): void {
+    for (const listener of [...this.listeners]) listener(change);
   }
 
   /** Pans the view and asks the painter to repaint; `moveTo(0, 0)` repaints only. */
   moveTo(dx: number, dy: number): void {
     this.offsetX += dx;
     this.offsetY += dy;
-    for (const listener of [...this.listeners]) listener();
+    this.changed({ kind: 'view' });
   }
 
   /** Is the element of the kind being worked and of the current thread? */
