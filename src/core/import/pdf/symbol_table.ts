@@ -1,0 +1,49 @@
+/**
+ * The chart's symbols as they are met, page after page. A symbol is its font's name without the
+ * subset tag and the letter that font gives it, or its outline when it gives none: never its
+ * code, which every page's own subset numbers anew.
+ */
+import type { PageGlyph } from './page_content';
+
+export interface SymbolIdentity {
+  font: string;
+  /** The font's own letter for it: a private letter of a symbol font, not what is seen. */
+  text: string;
+  outline: string;
+  /** The code the symbol has on each page it was met on, by page number. */
+  codes: { page: number; code: number }[];
+}
+
+export class SymbolTable {
+  readonly symbols: SymbolIdentity[] = [];
+  private readonly ids = new Map<string, number>();
+
+  static keyOf(glyph: Pick<PageGlyph, 'font' | 'text' | 'outline'>): string {
+    return `${glyph.font}|${glyph.text !== '' ? glyph.text : `#${glyph.outline}`}`;
+  }
+
+  /** The symbol's number, given the first time it is met. */
+  idOf(glyph: PageGlyph, page: number): number {
+    const key = SymbolTable.keyOf(glyph);
+    let id = this.ids.get(key);
+    if (id === undefined) {
+      id = this.symbols.length;
+      this.ids.set(key, id);
+      this.symbols.push({ font: glyph.font, text: glyph.text, outline: glyph.outline, codes: [] });
+    }
+    const codes = this.symbols[id].codes;
+    const last = codes[codes.length - 1];
+    if (!last || last.page !== page) codes.push({ page, code: glyph.code });
+    return id;
+  }
+
+  /** The number of a symbol already met, if it was. */
+  find(glyph: Pick<PageGlyph, 'font' | 'text' | 'outline'>): number | undefined {
+    return this.ids.get(SymbolTable.keyOf(glyph));
+  }
+
+  /** The fonts of the symbols met in cells: a key's symbols are glyphs of these. */
+  fonts(): Set<string> {
+    return new Set(this.symbols.map((s) => s.font));
+  }
+}

@@ -1,0 +1,257 @@
+import { describe, expect, it } from 'vitest';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import PDFKitDocument from 'pdfkit';
+import { PNG } from 'pngjs';
+import {
+  PdfReadError,
+  readPdf,
+  readPdfDescription,
+  ThreadCatalogue,
+  UNKNOWN_THREAD_COLOR,
+} from '../../../src/core';
+import { parseKeyRow } from '../../../src/core/import/pdf/key';
+import { bundledThreadCatalogue } from '../../../src/core/import/pdf/thread_tables';
+import { chartPdf, type ChartPdfOptions } from './chart_pdf';
+import { chartContent, sampleChart, type SampleOptions } from './sample_charts';
+
+const FULL: SampleOptions = { width: 25, height: 22, elements: true, blend: true };
+
+describe('readPdf reads a generated chart back, element for element', () => {
+  it.each<[string, SampleOptions, ChartPdfOptions]>([
+    ['one page of full crosses', { width: 20, height: 15 }, {}],
+    ['every kind, the key on two pages', FULL, { keyRowsPerPage: 4 }],
+    [
+      'frames overlapping by two, lines numbered from 0, frame labels',
+      FULL,
+      { pageColumns: 12, pageRows: 10, overlap: 2, pageLabel: 'frame' },
+    ],
+    [
+      'cells numbered from 1, rows from the bottom, a grid of rectangles, frames filling their page',
+      FULL,
+      { pageColumns: 12, pageRows: 9, rulers: 'one', rowsUp: true, grid: 'rects', fitCells: true },
+    ],
+    [
+      'absolute numbers of a larger design, rows from the bottom',
+      FULL,
+      { pageColumns: 15, pageRows: 12, rowsUp: true, origin: { column: 600, row: 300 } },
+    ],
+    [
+      'no rulers: shaded repeats, a cover and the key first, "Page 3 of 9"',
+      FULL,
+      {
+        pageColumns: 12,
+        pageRows: 10,
+        rulers: 'none',
+        overlap: 2,
+        coverPage: true,
+        keyFirst: true,
+        pageLabel: 'page',
+      },
+    ],
+    ['no rulers and no overlap', FULL, { pageColumns: 13, pageRows: 11, rulers: 'none' }],
+  ])('%s', async (_, sample, layout) => {
+    const chart = sampleChart(sample);
+    const bytes = await chartPdf(chart, { title: 'Sampler', ...layout });
+    const read = await readPdf('sampler.pdf', bytes);
+    expect(chartContent(read)).toEqual(chartContent(chart));
+    expect(read.name).toBe('Sampler');
+  });
+
+  it('names the chart after the file when the PDF has no title', async () => {
+    const bytes = await chartPdf(sampleChart({ width: 12, height: 12 }));
+    expect((await readPdf('Winter Roses.PDF', bytes)).name).toBe('Winter Roses');
+  });
+
+  it('knows a symbol by its font and letter while each page numbers it anew', async () => {
+    const bytes = await chartPdf(sampleChart(FULL), { pageColumns: 12, pageRows: 10 });
+    const description = await readPdfDescription(bytes);
+    expect(description.pages.map((p) => p.role)).toEqual([...Array(9).fill('chart'), 'key']);
+    const renumbered = description.symbols.filter(
+      (s) => new Set(s.codes.map((c) => c.code)).size > 1,
+    );
+    expect(renumbered.length).toBeGreaterThan(0);
+    expect(description.symbols.map((s) => s.font)).toEqual(
+      Array(description.symbols.length).fill('KanvioChartSymbols'),
+    );
+    expect(description.symbols.every((s) => s.keyRow !== undefined)).toBe(true);
+    expect(description.layout).toMatchObject({ width: 25, height: 22, by: 'rulers' });
+    expect(description.warnings).toEqual([]);
+  });
+
+  it('gives a thread the catalogues lack a neutral colour and flags it', async () => {
+    const chart = sampleChart({ width: 10, height: 10, unknownThread: true, fill: 0.9 });
+    const description = await readPdfDescription(await chartPdf(chart));
+    const row = description.keyRows.findIndex((r) => r.threads[0].number === '9999');
+    expect(description.keyRows[row].threads[0]).toMatchObject({
+      brand: 'DMC',
+      name: 'Nowhere Blue',
+      color: UNKNOWN_THREAD_COLOR,
+      catalogued: false,
+    });
+    expect(description.warnings).toContainEqual({
+      kind: 'thread_not_in_catalogue',
+      row,
+      brand: 'DMC',
+      number: '9999',
+    });
+  });
+
+  it('lays pages by their order when told how many go across', async () => {
+    const chart = sampleChart({ width: 20, height: 20 });
+    const bytes = await chartPdf(chart, { pageColumns: 10, pageRows: 10, rulers: 'none' });
+    // Equal frames without rulers say nothing of how many go across; the caller can.
+    const read = await readPdf('sampler.pdf', bytes, { pagesAcross: 2 });
+    expect(chartContent(read)).toEqual(chartContent(chart));
+  });
+});
+
+describe('the key and the catalogues', () => {
+  it.each<[string[], ReturnType<typeof parseKeyRow>]>([
+    [
+      ['2', 'DMC', '310', 'Black'],
+      { strands: [2], threads: [{ brand: 'DMC', number: '310', name: 'Black' }] },
+    ],
+    [
+      ['1+1', 'DMC', '703', 'Chartreuse', '+', 'anchor', '2', 'White'],
+      {
+        strands: [1, 1],
+        threads: [
+          { brand: 'DMC', number: '703', name: 'Chartreuse' },
+          { brand: 'Anchor', number: '2', name: 'White' },
+        ],
+      },
+    ],
+    [
+      ['Madeira', '2012'],
+      { strands: [], threads: [{ brand: 'Madeira', number: '2012', name: '' }] },
+    ],
+    [['Stitched', 'with', 'DMC', 'threads'], undefined],
+    [['Symbol', 'Strands', 'Thread'], undefined],
+  ])('%j', (tokens, expected) => {
+    expect(parseKeyRow(tokens)).toEqual(expected);
+  });
+
+  it('matches numbers without leading zeros, in any case, White as DMC Blanc', async () => {
+    const catalogue = await bundledThreadCatalogue();
+    const find = (brand: string, number: string) => catalogue.find(brand, number)?.number;
+    expect(find('DMC', 'white')).toBe('Blanc');
+    expect(find('dmc', '0310')).toBe('310');
+    expect(find('DMC', '1')).toBe('01');
+    expect(find('DMC', 'b 5200')).toBe('B5200');
+    expect(find('Anchor', '0002')).toBe('2');
+    expect(find('Madeira', 'White')).toBe('White');
+    expect(find('DMC', '9999')).toBeUndefined();
+    expect(catalogue.size).toBe(489 + 445 + 369);
+  });
+
+  it('reads with the catalogue it is given', async () => {
+    const threads = ThreadCatalogue.fromTables(['brand,number,name,rgb\nDMC,310,Raven,102030']);
+    const chart = sampleChart({ width: 8, height: 8, fill: 1 });
+    const read = await readPdf('x.pdf', await chartPdf(chart), { threads });
+    const black = read.palette.find((e) => e.number === '310')!;
+    expect(black.color).toBe(0xff102030);
+    expect(read.palette.find((e) => e.number === '321')!.color).toBe(UNKNOWN_THREAD_COLOR);
+  });
+});
+
+async function textOnlyPdf(): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  page.drawText('Thank you for choosing this pattern.', { x: 50, y: 700, size: 12, font });
+  return doc.save();
+}
+
+async function picturePdf(): Promise<Uint8Array> {
+  const png = new PNG({ width: 40, height: 40 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([i % 255, 90, 160, 255], i);
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  const image = await doc.embedPng(PNG.sync.write(png));
+  page.drawImage(image, { x: 30, y: 30, width: 535, height: 780 });
+  return doc.save();
+}
+
+async function encryptedPdf(): Promise<Uint8Array> {
+  const doc = new PDFKitDocument({ userPassword: 'needle', ownerPassword: 'thread' });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const ended = new Promise((resolve) => doc.on('end', resolve));
+  doc.text('A chart behind a password');
+  doc.end();
+  await ended;
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+describe('readPdf refuses a file it cannot read, saying why', () => {
+  const small = () => sampleChart({ width: 20, height: 10 });
+  it.each<[string, () => Promise<Uint8Array>, string, string, string]>([
+    [
+      'empty',
+      async () => new Uint8Array(),
+      'empty',
+      'Це не схема PDF: файл порожній.',
+      "Ce n'est pas un schéma PDF : le fichier est vide.",
+    ],
+    [
+      'not a PDF',
+      async () => new TextEncoder().encode('<?xml version="1.0"?><chart/>'),
+      'not_pdf',
+      'Це не файл PDF: його вміст не схожий на документ PDF.',
+      "Ce n'est pas un fichier PDF : son contenu ne ressemble pas à un document PDF.",
+    ],
+    [
+      'damaged',
+      async () => new TextEncoder().encode('%PDF-1.7\n1 0 obj << /Type /Catalog'),
+      'damaged',
+      'Не вдалося прочитати PDF: файл пошкоджено або обрізано.',
+      'Impossible de lire le PDF : le fichier est endommagé ou tronqué.',
+    ],
+    [
+      'protected by a password',
+      encryptedPdf,
+      'encrypted',
+      'PDF захищено паролем, тому схему з нього не прочитати. Збережіть його без пароля в програмі, якою його відкриваєте.',
+      "Le PDF est protégé par un mot de passe : le schéma ne peut pas en être lu. Enregistrez-le sans mot de passe dans le programme qui l'ouvre.",
+    ],
+    [
+      'text with no chart',
+      textOnlyPdf,
+      'no_chart',
+      'У цьому PDF не знайдено схеми: на жодній сторінці немає сітки клітинок із символами.',
+      "Aucun schéma trouvé dans ce PDF : aucune page n'a de grille de cases avec des symboles.",
+    ],
+    [
+      'symbols drawn as paths',
+      () => chartPdf(small(), { symbolsAsPaths: true }),
+      'vector_symbols',
+      'Символи цієї схеми намальовано як фігури, а не літерами шрифту, тому їх не розпізнати.',
+      "Les symboles de ce schéma sont dessinés comme des figures et non comme des lettres d'une police : ils ne peuvent pas être reconnus.",
+    ],
+    [
+      'a scanned page',
+      picturePdf,
+      'raster',
+      'Ця схема — зображення (скан чи фото), а не векторний PDF, тому клітинок із неї не прочитати.',
+      'Ce schéma est une image (scan ou photo), pas un PDF vectoriel : ses cases ne peuvent pas être lues.',
+    ],
+    [
+      'rulers placing a frame beyond the bound',
+      () =>
+        chartPdf(small(), {
+          pageColumns: 10,
+          frameShifts: new Map([[1, { column: 2000, row: 1000 }]]),
+        }),
+      'too_large',
+      'Схема завелика: 2020 × 1010 клітинок (найбільше 1000000).',
+      'Le schéma est trop grand : 2020 × 1010 cases (au plus 1000000).',
+    ],
+  ])('%s', async (_, make, kind, uk, fr) => {
+    const error = await readPdf('file.pdf', await make()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PdfReadError);
+    const refusal = error as PdfReadError;
+    expect(refusal.problem.kind).toBe(kind);
+    expect(refusal.text.uk).toBe(uk);
+    expect(refusal.text.fr).toBe(fr);
+  });
+});
