@@ -9,8 +9,16 @@ import {
   type ThreadTableReader,
 } from './thread_catalogue';
 
+// Literal addresses, one per file, so that a bundler emits these three files and nothing else.
+const ADDRESSES: Record<string, URL> = {
+  'assets/threads/dmc.csv': new URL('../../../../assets/threads/dmc.csv', import.meta.url),
+  'assets/threads/anchor.csv': new URL('../../../../assets/threads/anchor.csv', import.meta.url),
+  'assets/threads/madeira.csv': new URL('../../../../assets/threads/madeira.csv', import.meta.url),
+};
+
 const readBundledTable: ThreadTableReader = async (file) => {
-  const url = new URL(`../../../../${file}`, import.meta.url);
+  const url = ADDRESSES[file];
+  if (!url) throw new Error(`not a thread table: ${file}`);
   const host = (globalThis as { process?: NodeJS.Process }).process;
   if (url.protocol === 'file:' && host?.getBuiltinModule) {
     return host.getBuiltinModule('node:fs/promises').readFile(url, 'utf8');
