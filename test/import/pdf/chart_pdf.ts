@@ -9,6 +9,7 @@
 import fontkit from '@pdf-lib/fontkit';
 import {
   appendBezierCurve,
+  appendQuadraticCurve,
   closePath,
   fill,
   fillAndStroke,
@@ -300,24 +301,15 @@ async function framePage(ctx: Context, frame: Frame, frameCount: number): Promis
   if (symbols) ctx.pageFonts.push(symbols);
   for (const glyph of glyphs) {
     const [cx, cy] = at(glyph.x, glyph.y);
-    if (!symbols) {
-      rectangle(
-        ops,
-        [cx - glyph.size / 3, cy + glyph.size / 3],
-        glyph.size / 1.5,
-        glyph.size / 1.5,
-        rgb(0, 0, 0),
-      );
-      continue;
-    }
     const box = ctx.fonts.boxes[glyph.entry];
     const k = glyph.size / 1000;
-    page.drawText(privateLetter(glyph.entry), {
-      x: cx - ((box.x0 + box.x1) / 2) * k,
-      y: cy - ((box.y0 + box.y1) / 2) * k,
-      size: glyph.size,
-      font: symbols,
-    });
+    const x = cx - ((box.x0 + box.x1) / 2) * k;
+    const y = cy - ((box.y0 + box.y1) / 2) * k;
+    if (symbols) {
+      page.drawText(privateLetter(glyph.entry), { x, y, size: glyph.size, font: symbols });
+    } else {
+      outline(ops, box.outline, x, y, k);
+    }
   }
   if (ops.length > 0) page.pushOperators(...ops);
   ops.length = 0;
@@ -656,6 +648,27 @@ function rectangle(
     ],
     color,
   );
+}
+
+/** A glyph's outline drawn and filled as a path, at `k` points per font unit. */
+function outline(
+  ops: PDFOperator[],
+  commands: GlyphBox['outline'],
+  x: number,
+  y: number,
+  k: number,
+): void {
+  const p = (name: string, c: (typeof commands)[number]) =>
+    [x + (c[`x${name}`] as number) * k, y + (c[`y${name}`] as number) * k] as const;
+  ops.push(pushGraphicsState(), setFillingColor(rgb(0, 0, 0)));
+  for (const c of commands) {
+    if (c.type === 'M') ops.push(moveTo(...p('', c)));
+    else if (c.type === 'L') ops.push(lineTo(...p('', c)));
+    else if (c.type === 'Q') ops.push(appendQuadraticCurve(...p('1', c), ...p('', c)));
+    else if (c.type === 'C') ops.push(appendBezierCurve(...p('1', c), ...p('2', c), ...p('', c)));
+    else ops.push(closePath());
+  }
+  ops.push(fill(), popGraphicsState());
 }
 
 function polygon(ops: PDFOperator[], points: [number, number][], color: RGB): void {

@@ -86,13 +86,14 @@ function figureGlyph(figure: string): { font: OtFont; glyph: OtGlyph } | undefin
   return undefined;
 }
 
-/** A glyph's ink box and advance, in thousandths of an em, y up. */
+/** A glyph's ink box, advance and outline, in thousandths of an em, y up. */
 export interface GlyphBox {
   x0: number;
   y0: number;
   x1: number;
   y1: number;
   advance: number;
+  outline: OtPath['commands'];
 }
 
 /**
@@ -126,7 +127,7 @@ export function symbolFont(figures: readonly string[]): { bytes: Uint8Array; box
     }
     const box = path.getBoundingBox();
     const advance = Math.round(found.glyph.advanceWidth * k);
-    boxes.push({ x0: box.x1, y0: box.y1, x1: box.x2, y1: box.y2, advance });
+    boxes.push({ x0: box.x1, y0: box.y1, x1: box.x2, y1: box.y2, advance, outline: path.commands });
     const letter = privateLetter(i);
     glyphs.push(
       new opentype.Glyph({

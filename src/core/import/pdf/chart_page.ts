@@ -56,7 +56,7 @@ export interface ChartPageReading {
   /** Columns at the left edge and rows at the top shaded as repeated from the neighbour. */
   shadedColumns: number;
   shadedRows: number;
-  /** Glyphs read in cells, and small filled figures in cells where no glyph is. */
+  /** Glyphs read in cells, and the small figures drawn in cells: symbols as paths have only these. */
   glyphsInCells: number;
   figuresInCells: number;
 }
@@ -134,7 +134,6 @@ export function readChartPage(
   // Figures of part stitches first, by cell: the glyphs then say which stitch they belong to.
   const triangles = new Map<number, StitchCorner[]>();
   const bands = new Map<number, StitchCorner>();
-  const cellShapes = new Set<number>();
   for (const shape of content.shapes) {
     const [cx, cy] = centre(shape);
     // Knots sit on the grid's edge as often as inside it.
@@ -145,6 +144,7 @@ export function readChartPage(
     const x = Math.min(columns - 1, Math.max(0, Math.floor(fx)));
     const y = Math.min(rows - 1, Math.max(0, Math.floor(fy)));
     const index = y * columns + x;
+    if (w <= cell * 1.25 && h <= cell * 1.25) reading.figuresInCells += 1;
     if (shape.curved) {
       if (w > cell * 1.2 || h > cell * 1.2 || w < h * 0.7 || h < w * 0.7) continue;
       const color = shape.fill ?? shape.stroke!;
@@ -192,9 +192,7 @@ export function readChartPage(
       // A band along a diagonal: the point furthest left is high for the one from top left.
       const leftmost = shape.points.reduce((a, b) => (b[0] < a[0] ? b : a));
       bands.set(index, leftmost[1] > cy ? TOP_LEFT : TOP_RIGHT);
-      continue;
     }
-    cellShapes.add(index);
   }
 
   for (const glyph of content.glyphs) {
@@ -224,7 +222,6 @@ export function readChartPage(
     }
     reading.parts.push({ x, y, symbol, type, corner });
   }
-  reading.figuresInCells = cellShapes.size;
 
   for (const s of content.segments) {
     if (!inside(s.x1, s.y1, cell * 0.1) || !inside(s.x2, s.y2, cell * 0.1)) continue;

@@ -10,6 +10,9 @@ import type { KeySample } from './key';
 import type { PdfWarning } from './pdf_problem';
 import type { SymbolIdentity } from './symbol_table';
 
+/** The colour of a thread the catalogues lack: a grey that reads as "not known". */
+export const UNKNOWN_THREAD_COLOR = 0xff9e9e9e;
+
 export type PdfPageRole = 'chart' | 'key' | 'picture' | 'other';
 
 export interface PdfPage {

@@ -1,14 +1,15 @@
-export type {
-  PdfChartDescription,
-  PdfKeyRow,
-  PdfLayout,
-  PdfLine,
-  PdfPage,
-  PdfPageRole,
-  PdfPart,
-  PdfPoint,
-  PdfSymbol,
-  PdfThread,
+export {
+  UNKNOWN_THREAD_COLOR,
+  type PdfChartDescription,
+  type PdfKeyRow,
+  type PdfLayout,
+  type PdfLine,
+  type PdfPage,
+  type PdfPageRole,
+  type PdfPart,
+  type PdfPoint,
+  type PdfSymbol,
+  type PdfThread,
 } from './description';
 export { chartFromDescription } from './pdf_chart';
 export {
@@ -19,7 +20,7 @@ export {
   type PdfProblem,
   type PdfWarning,
 } from './pdf_problem';
-export { readPdfDescription, UNKNOWN_THREAD_COLOR, type PdfReadOptions } from './read_description';
+export { readPdfDescription, type PdfReadOptions } from './read_description';
 export { readPdf } from './read_pdf';
 export {
   loadThreadCatalogue,

@@ -47,8 +47,6 @@ export interface Shape extends Box {
   /** The corners of a shape of straight sides; empty when it has curves. */
   points: readonly (readonly [number, number])[];
   curved: boolean;
-  /** Subpaths in the one path: more than one for a ring or a glyph-like figure. */
-  parts: number;
   fill?: number;
   stroke?: number;
   strokeWidth: number;
@@ -352,7 +350,6 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
     const width = state.lineWidth * scale;
     let points: [number, number][] = [];
     let curved = false;
-    let parts = 0;
     let box: Box | undefined;
     const corners: [number, number][][] = [];
     const extend = (x: number, y: number) => {
@@ -376,7 +373,6 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
         i += 2;
         points.push(p);
         extend(...p);
-        parts += 1;
       } else if (code === DRAW.lineTo) {
         const p = apply(m, data[i], data[i + 1]);
         i += 2;
@@ -421,8 +417,7 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
     }
     endPart();
     if (!box) return;
-    // A stroked open line is only its segments; anything closed, filled or curved is a shape.
-    if (!filled && !curved && corners.every((c) => c.length <= 2)) return;
+    // A stroked line of straight sides is only its segments; a filled or curved path is a shape.
     if (!filled && !curved) return;
     const single = corners.length === 1 ? corners[0] : [];
     const unique = single.filter(
@@ -436,7 +431,6 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
       ...box,
       points: curved ? [] : unique,
       curved,
-      parts,
       fill: filled ? state.fill : undefined,
       stroke: stroked ? state.stroke : undefined,
       strokeWidth: stroked ? width : 0,

@@ -16,8 +16,7 @@ import {
   SYMBOL_COUNT,
   SYMBOL_LIST,
 } from '../../model/index';
-import type { PdfChartDescription, PdfKeyRow } from './description';
-import { UNKNOWN_THREAD_COLOR } from './read_description';
+import { UNKNOWN_THREAD_COLOR, type PdfChartDescription, type PdfKeyRow } from './description';
 
 function entryOfRow(row: PdfKeyRow, index: number): PaletteEntry {
   const [first, second] = row.threads;

@@ -6,13 +6,14 @@
  */
 import { MAX_CHART_CELLS } from '../oxs_chart_builder';
 import { readChartPage, type ChartPageReading } from './chart_page';
-import type {
-  PdfChartDescription,
-  PdfKeyRow,
-  PdfPage,
-  PdfPart,
-  PdfPoint,
-  PdfSymbol,
+import {
+  UNKNOWN_THREAD_COLOR,
+  type PdfChartDescription,
+  type PdfKeyRow,
+  type PdfPage,
+  type PdfPart,
+  type PdfPoint,
+  type PdfSymbol,
 } from './description';
 import { findGrid } from './grid';
 import { keyPageContent, readKey, type KeyPageContent } from './key';
@@ -32,9 +33,6 @@ export interface PdfReadOptions {
   /** Awaited between two pages, so that a long read gives the page its turns. */
   pause?: () => Promise<void>;
 }
-
-/** The colour of a thread the catalogues lack: a grey that reads as "not known". */
-export const UNKNOWN_THREAD_COLOR = 0xff9e9e9e;
 
 const FRAME_LABEL =
   /\b(?:frame|page|сторінка|страница)\s*(\d{1,4})\s*(?:\/|of|з|из|sur|de)\s*(\d{1,4})\b/iu;
