@@ -21,6 +21,7 @@ import { BENCH_CHART, generateOxs } from './generate_oxs';
 /** Bench modules, run in this order; a file that does not exist yet is skipped with a note. */
 const MODULES = [
   './oxs_read.bench.ts',
+  './pdf_read.bench.ts',
   './store.bench.ts',
   './listing.bench.ts',
   './store_browser.bench.ts',

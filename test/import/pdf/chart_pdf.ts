@@ -291,8 +291,7 @@ async function framePage(ctx: Context, frame: Frame, frameCount: number): Promis
     }
   }
   gridLines(ctx, ops, frame, at, cell);
-  page.pushOperators(...ops);
-  ops.length = 0;
+  pushAll(page, ops);
 
   const symbols =
     glyphs.length > 0 && !options.symbolsAsPaths
@@ -311,8 +310,7 @@ async function framePage(ctx: Context, frame: Frame, frameCount: number): Promis
       outline(ops, box.outline, x, y, k);
     }
   }
-  if (ops.length > 0) page.pushOperators(...ops);
-  ops.length = 0;
+  pushAll(page, ops);
 
   const inFrame = (x: number, y: number) =>
     x >= frame.column &&
@@ -348,7 +346,7 @@ async function framePage(ctx: Context, frame: Frame, frameCount: number): Promis
     circle(ops, centre, cell * 0.35, colorOf(bead.color.color), cell * 0.04);
   }
   rulers(ctx, page, frame, at);
-  if (ops.length > 0) page.pushOperators(...ops);
+  pushAll(page, ops);
 }
 
 /** The part of a line inside the frame, or undefined when none of it is. */
@@ -608,10 +606,16 @@ async function keyPage(ctx: Context, rows: KeyRow[], pageIndex: number): Promise
     page.drawText(threads, { x: MARGIN + 90, y, size: 9, font: text });
     y -= 16;
   }
-  page.pushOperators(...ops);
+  pushAll(page, ops);
 }
 
 // ---- figures ----
+
+/** Adds the operators to the page and empties the list, a slice at a time: a big page has many. */
+function pushAll(page: PDFPage, ops: PDFOperator[]): void {
+  for (let i = 0; i < ops.length; i += 10000) page.pushOperators(...ops.slice(i, i + 10000));
+  ops.length = 0;
+}
 
 function segment(
   ops: PDFOperator[],

@@ -160,6 +160,13 @@ function outlineOf(path: ArrayLike<number>): { print: string; box?: Box } {
   return { print: hash.toString(16).padStart(8, '0'), box };
 }
 
+function grow(box: Box, [x, y]: readonly [number, number]): void {
+  if (x < box.x0) box.x0 = x;
+  if (x > box.x1) box.x1 = x;
+  if (y < box.y0) box.y0 = y;
+  if (y > box.y1) box.y1 = y;
+}
+
 /** Reads the drawing of one page; the page can be released as soon as this resolves. */
 export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise<PageContent> {
   const { OPS } = pdfjs;
@@ -254,7 +261,11 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
     const matrix = multiply(tm, state.ctm);
     const size = fs * Math.hypot(matrix[2], matrix[3]);
     const visible = state.renderMode % 4 !== 3;
+    const { hScale, rise } = state;
     let x = 0;
+    /** A point of the current glyph, in ems from its origin, on the page. */
+    const toPage = (u: number, v: number) =>
+      apply(matrix, tx + (x + u * fs) * hScale, ty + rise + v * fs);
     for (const glyph of glyphs) {
       if (glyph === null) continue;
       if (typeof glyph === 'number') {
@@ -264,8 +275,6 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
       }
       const advance = glyph.width * fs * font.widthScale;
       const spacing = state.charSpacing + (glyph.isSpace ? state.wordSpacing : 0);
-      const toPage = (u: number, v: number) =>
-        apply(matrix, tx + (x + u * fs) * state.hScale, ty + state.rise + v * fs);
       if (visible) {
         const [ox] = toPage(0, 0);
         const [ex] = toPage(advance / fs, 0);
@@ -350,29 +359,17 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
     const width = state.lineWidth * scale;
     let points: [number, number][] = [];
     let curved = false;
-    let box: Box | undefined;
+    const box: Box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
     const corners: [number, number][][] = [];
-    const extend = (x: number, y: number) => {
-      if (!box) box = { x0: x, y0: y, x1: x, y1: y };
-      else {
-        box.x0 = Math.min(box.x0, x);
-        box.y0 = Math.min(box.y0, y);
-        box.x1 = Math.max(box.x1, x);
-        box.y1 = Math.max(box.y1, y);
-      }
-    };
-    const endPart = () => {
-      if (points.length > 0) corners.push(points);
-      points = [];
-    };
     for (let i = 0; i < data.length;) {
       const code = data[i++];
       if (code === DRAW.moveTo) {
-        endPart();
+        if (points.length > 0) corners.push(points);
+        points = [];
         const p = apply(m, data[i], data[i + 1]);
         i += 2;
         points.push(p);
-        extend(...p);
+        grow(box, p);
       } else if (code === DRAW.lineTo) {
         const p = apply(m, data[i], data[i + 1]);
         i += 2;
@@ -388,13 +385,13 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
           });
         }
         points.push(p);
-        extend(...p);
+        grow(box, p);
       } else if (code === DRAW.curveTo || code === DRAW.quadraticCurveTo) {
         const n = code === DRAW.curveTo ? 3 : 2;
         let p: [number, number] = [0, 0];
         for (let k = 0; k < n; k++, i += 2) {
           p = apply(m, data[i], data[i + 1]);
-          extend(...p);
+          grow(box, p);
         }
         curved = true;
         points.push(p);
@@ -415,8 +412,8 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
         break;
       }
     }
-    endPart();
-    if (!box) return;
+    if (points.length > 0) corners.push(points);
+    if (box.x0 > box.x1) return;
     // A stroked line of straight sides is only its segments; a filled or curved path is a shape.
     if (!filled && !curved) return;
     const single = corners.length === 1 ? corners[0] : [];
