@@ -208,6 +208,16 @@ describe('readPdf refuses a file it cannot read, saying why', () => {
       'Impossible de lire le PDF : le fichier est endommagé ou tronqué.',
     ],
     [
+      'cut short, as an interrupted download leaves it',
+      async () => {
+        const whole = await chartPdf(small(), { pageColumns: 10 });
+        return whole.subarray(0, Math.floor(whole.length * 0.9));
+      },
+      'damaged',
+      'Не вдалося прочитати PDF: файл пошкоджено або обрізано.',
+      'Impossible de lire le PDF : le fichier est endommagé ou tronqué.',
+    ],
+    [
       'protected by a password',
       encryptedPdf,
       'encrypted',

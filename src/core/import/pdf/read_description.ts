@@ -66,6 +66,13 @@ function openingProblem(error: unknown): PdfReadError {
   });
 }
 
+function tooLarge(width: number, height: number): PdfReadError {
+  return new PdfReadError(
+    { kind: 'too_large', width, height, limit: MAX_CHART_CELLS },
+    `The chart is ${width} × ${height} cells, more than ${MAX_CHART_CELLS}`,
+  );
+}
+
 interface ChartPage {
   number: number;
   reading: ChartPageReading;
@@ -123,6 +130,9 @@ export async function readPdfDescription(
       const record: PdfPage = { number, role: 'other', frame };
       pages.push(record);
       if (grid) {
+        const [columns, rows] = [grid.xs.length - 1, grid.ys.length - 1];
+        // One page's grid beyond the bound is refused before its cells are allocated.
+        if (columns * rows > MAX_CHART_CELLS) throw tooLarge(columns, rows);
         const reading = readChartPage(content, grid, table, number);
         const cells = reading.columns * reading.rows;
         if (reading.glyphsInCells === 0 && reading.figuresInCells > cells * 0.05) {
@@ -181,12 +191,7 @@ function describe(found: Found): PdfChartDescription {
     found.options.pagesAcross,
   );
   const { width, height } = placement;
-  if (width * height > MAX_CHART_CELLS) {
-    throw new PdfReadError(
-      { kind: 'too_large', width, height, limit: MAX_CHART_CELLS },
-      `The chart is ${width} × ${height} cells, more than ${MAX_CHART_CELLS}`,
-    );
-  }
+  if (width * height > MAX_CHART_CELLS) throw tooLarge(width, height);
   if (placement.by === 'order' && ordered.length > 1) {
     warnings.push({ kind: 'layout_by_order', pagesAcross: placement.pagesAcross ?? 1 });
   }
