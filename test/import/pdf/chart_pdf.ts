@@ -72,6 +72,8 @@ export interface ChartPdfOptions {
   symbolsAsPaths?: boolean;
   /** No key at all. */
   noKey?: boolean;
+  /** Symbol subsets without a map from codes to text, as some exports write them. */
+  noTextMap?: boolean;
 }
 
 const PAGE_WIDTH = 595;
@@ -190,9 +192,10 @@ export async function chartPdf(chart: Chart, options: ChartPdfOptions = {}): Pro
   if (!options.keyFirst) await drawKey();
   // Subset fonts are written at the flush; then each gets the tagged name real subsets carry.
   await doc.flush();
-  ctx.pageFonts.forEach((font, i) =>
-    renameSubset(doc, font, `${subsetTag(i)}+${SYMBOL_FONT_NAME}`),
-  );
+  ctx.pageFonts.forEach((font, i) => {
+    const type0 = renameSubset(doc, font, `${subsetTag(i)}+${SYMBOL_FONT_NAME}`);
+    if (options.noTextMap) type0.delete(PDFName.of('ToUnicode'));
+  });
   return doc.save({ useObjectStreams: false });
 }
 
@@ -204,7 +207,8 @@ function subsetTag(i: number): string {
   return tag;
 }
 
-function renameSubset(doc: PDFDocument, font: PDFFont, name: string): void {
+/** Gives a subset its tagged name; returns its top font dictionary. */
+function renameSubset(doc: PDFDocument, font: PDFFont, name: string): PDFDict {
   const rename = (dict: PDFDict) => {
     if (dict.get(PDFName.of('BaseFont'))) dict.set(PDFName.of('BaseFont'), PDFName.of(name));
     if (dict.get(PDFName.of('FontName'))) dict.set(PDFName.of('FontName'), PDFName.of(name));
@@ -212,7 +216,7 @@ function renameSubset(doc: PDFDocument, font: PDFFont, name: string): void {
   const type0 = doc.context.lookup(font.ref, PDFDict);
   rename(type0);
   const descendants = type0.lookup(PDFName.of('DescendantFonts'));
-  if (!descendants || !('get' in descendants)) return;
+  if (!descendants || !('get' in descendants)) return type0;
   const cid = doc.context.lookup(
     (descendants as { get(i: number): unknown }).get(0) as never,
     PDFDict,
@@ -220,6 +224,7 @@ function renameSubset(doc: PDFDocument, font: PDFFont, name: string): void {
   rename(cid);
   const descriptor = cid.lookup(PDFName.of('FontDescriptor'), PDFDict);
   rename(descriptor);
+  return type0;
 }
 
 function header(ctx: Context, page: PDFPage, label: string | undefined): void {

@@ -3,6 +3,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import PDFKitDocument from 'pdfkit';
 import { PNG } from 'pngjs';
 import {
+  chartFromDescription,
   PdfReadError,
   readPdf,
   readPdfDescription,
@@ -49,6 +50,11 @@ describe('readPdf reads a generated chart back, element for element', () => {
       },
     ],
     ['no rulers and no overlap', FULL, { pageColumns: 13, pageRows: 11, rulers: 'none' }],
+    [
+      'subsets without a text map: symbols known by their outlines',
+      FULL,
+      { pageColumns: 12, pageRows: 10, noTextMap: true },
+    ],
   ])('%s', async (_, sample, layout) => {
     const chart = sampleChart(sample);
     const bytes = await chartPdf(chart, { title: 'Sampler', ...layout });
@@ -94,6 +100,29 @@ describe('readPdf reads a generated chart back, element for element', () => {
       brand: 'DMC',
       number: '9999',
     });
+  });
+
+  it('without a key, gives every symbol a grey thread of its own and says so', async () => {
+    const chart = sampleChart({ width: 10, height: 10, fill: 1 });
+    const description = await readPdfDescription(await chartPdf(chart, { noKey: true }));
+    expect(description.warnings).toEqual([{ kind: 'no_key' }]);
+    const read = chartFromDescription(description, 'unkeyed');
+    expect(read.palette.map((e) => e.color)).toEqual(
+      Array(chart.palette.length).fill(UNKNOWN_THREAD_COLOR),
+    );
+    // The same cells, each symbol standing for one thread.
+    const threadOf = new Map<string, string>();
+    for (let x = 0; x < 10; x++) {
+      for (let y = 0; y < 10; y++) {
+        const [original, back] = [
+          chart.stitches[x][y].color.number,
+          read.stitches[x][y].color.number,
+        ];
+        expect(threadOf.get(original) ?? back).toBe(back);
+        threadOf.set(original, back);
+      }
+    }
+    expect(new Set(threadOf.values()).size).toBe(chart.palette.length);
   });
 
   it('lays pages by their order when told how many go across', async () => {

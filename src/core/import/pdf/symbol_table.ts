@@ -1,7 +1,8 @@
 /**
  * The chart's symbols as they are met, page after page. A symbol is its font's name without the
- * subset tag and the letter that font gives it, or its outline when it gives none: never its
- * code, which every page's own subset numbers anew.
+ * subset tag and its glyph's outline, or the letter the font gives it when the outline cannot be
+ * read: never its code, which every page's own subset numbers anew, nor only its letter, which a
+ * subset without a text map may give differently on every page.
  */
 import type { PageGlyph } from './page_content';
 
@@ -19,7 +20,7 @@ export class SymbolTable {
   private readonly ids = new Map<string, number>();
 
   static keyOf(glyph: Pick<PageGlyph, 'font' | 'text' | 'outline'>): string {
-    return `${glyph.font}|${glyph.text !== '' ? glyph.text : `#${glyph.outline}`}`;
+    return glyph.outline !== '' ? `${glyph.font}#${glyph.outline}` : `${glyph.font}|${glyph.text}`;
   }
 
   /** The symbol's number, given the first time it is met. */
