@@ -11,6 +11,7 @@ import {
   appendBezierCurve,
   appendQuadraticCurve,
   closePath,
+  degrees,
   fill,
   fillAndStroke,
   lineTo,
@@ -56,6 +57,8 @@ export interface ChartPdfOptions {
   frameShifts?: ReadonlyMap<number, { column: number; row: number }>;
   /** Rows numbered from the bottom up. */
   rowsUp?: boolean;
+  /** Column numbers written upwards, as wide numbers often are. */
+  uprightColumnLabels?: boolean;
   /** Every cell side a short stroke, or every line one thin filled rectangle. */
   grid?: 'strokes' | 'rects';
   /** "Frame 2/6", "Page 3 of 20" or nothing at the top of each frame. */
@@ -476,6 +479,12 @@ function rulers(
   const label = (value: number, x: number, y: number, align: 'centre' | 'right') => {
     const s = String(value);
     const width = text.widthOfTextAtSize(s, RULER_TEXT);
+    if (align === 'centre' && ctx.options.uprightColumnLabels) {
+      // Turned a quarter left, the line's middle lies a quarter of the size left of the origin.
+      const turned = { x: x + RULER_TEXT * 0.28, y, size: RULER_TEXT, font: text };
+      page.drawText(s, { ...turned, rotate: degrees(90) });
+      return;
+    }
     page.drawText(s, {
       x: align === 'centre' ? x - width / 2 : x - width,
       y,

@@ -32,9 +32,15 @@ describe('readPdf reads a generated chart back, element for element', () => {
       { pageColumns: 12, pageRows: 9, rulers: 'one', rowsUp: true, grid: 'rects', fitCells: true },
     ],
     [
-      'absolute numbers of a larger design, rows from the bottom',
+      'absolute numbers of a larger design written upwards, rows from the bottom',
       FULL,
-      { pageColumns: 15, pageRows: 12, rowsUp: true, origin: { column: 600, row: 300 } },
+      {
+        pageColumns: 15,
+        pageRows: 12,
+        rowsUp: true,
+        origin: { column: 600, row: 300 },
+        uprightColumnLabels: true,
+      },
     ],
     [
       'no rulers: shaded repeats, a cover and the key first, "Page 3 of 9"',

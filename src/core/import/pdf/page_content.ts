@@ -160,6 +160,12 @@ function outlineOf(path: ArrayLike<number>): { print: string; box?: Box } {
   return { print: hash.toString(16).padStart(8, '0'), box };
 }
 
+function boxOf(points: readonly (readonly [number, number])[]): Box {
+  const box: Box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  for (const p of points) grow(box, p);
+  return box;
+}
+
 function grow(box: Box, [x, y]: readonly [number, number]): void {
   if (x < box.x0) box.x0 = x;
   if (x > box.x1) box.x1 = x;
@@ -205,6 +211,8 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
   let tx = 0;
   let ty = 0;
   let word: PageWord | undefined;
+  /** Where the last glyph of the word being read ended. */
+  let pen: [number, number] = [0, 0];
 
   const fontOf = (id: string): FontInfo => {
     let info = fonts.get(id);
@@ -276,61 +284,54 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
       const advance = glyph.width * fs * font.widthScale;
       const spacing = state.charSpacing + (glyph.isSpace ? state.wordSpacing : 0);
       if (visible) {
-        const [ox] = toPage(0, 0);
-        const [ex] = toPage(advance / fs, 0);
-        const [, top] = toPage(0, font.ascent);
-        const [, bottom] = toPage(0, font.descent);
         const text = glyph.unicode ?? '';
         if (glyph.isSpace || text.trim() === '') {
           endWord();
         } else {
+          const em = advance / fs;
+          // The line's box, from ascent to descent along the advance, in any rotation.
+          const line = boxOf([
+            toPage(0, font.ascent),
+            toPage(em, font.ascent),
+            toPage(0, font.descent),
+            toPage(em, font.descent),
+          ]);
           const outline = outlineFor(font, glyph.fontChar);
-          let box: Box = {
-            x0: Math.min(ox, ex),
-            y0: Math.min(top, bottom),
-            x1: Math.max(ox, ex),
-            y1: Math.max(top, bottom),
-          };
-          if (outline.box) {
-            const [ax, ay] = toPage(outline.box.x0, outline.box.y0);
-            const [bx, by] = toPage(outline.box.x1, outline.box.y1);
-            box = {
-              x0: Math.min(ax, bx),
-              y0: Math.min(ay, by),
-              x1: Math.max(ax, bx),
-              y1: Math.max(ay, by),
-            };
-          }
+          const b = outline.box;
+          const ink = b
+            ? boxOf([
+                toPage(b.x0, b.y0),
+                toPage(b.x1, b.y0),
+                toPage(b.x0, b.y1),
+                toPage(b.x1, b.y1),
+              ])
+            : line;
           content.glyphs.push({
-            ...box,
+            ...ink,
             font: font.name,
             text,
             outline: outline.print,
             code: glyph.originalCharCode,
             size,
           });
-          // Words keep the line's box, not the ink's, so a line's words line up.
-          const wordBox = {
-            x0: Math.min(ox, ex),
-            y0: Math.min(top, bottom),
-            x1: Math.max(ox, ex),
-            y1: Math.max(top, bottom),
-          };
-          const joins =
+          // A word goes on while each glyph starts where the one before ended, in any direction;
+          // it keeps the line's box, not the ink's, so that a line's words line up.
+          const [ox, oy] = toPage(0, 0);
+          if (
             word &&
             word.font === font.name &&
-            Math.abs(word.y0 - wordBox.y0) < size * 0.2 &&
-            wordBox.x0 - word.x1 < size * 0.25 &&
-            wordBox.x0 - word.x1 > -size * 0.5;
-          if (joins && word) {
+            Math.hypot(ox - pen[0], oy - pen[1]) < size * 0.3
+          ) {
             word.text += text;
-            word.x1 = Math.max(word.x1, wordBox.x1);
-            word.y0 = Math.min(word.y0, wordBox.y0);
-            word.y1 = Math.max(word.y1, wordBox.y1);
+            word.x0 = Math.min(word.x0, line.x0);
+            word.y0 = Math.min(word.y0, line.y0);
+            word.x1 = Math.max(word.x1, line.x1);
+            word.y1 = Math.max(word.y1, line.y1);
           } else {
             endWord();
-            word = { ...wordBox, text, font: font.name, size };
+            word = { ...line, text, font: font.name, size };
           }
+          pen = toPage(em, 0);
         }
       }
       x += advance + spacing;
