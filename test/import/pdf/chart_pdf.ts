@@ -68,6 +68,8 @@ export interface ChartPdfOptions {
   fitCells?: boolean;
   /** Key rows per key page: a long key goes on to a second page. */
   keyRowsPerPage?: number;
+  /** Key rows side by side, filling each line before the next. */
+  keyColumns?: 1 | 2;
   keyFirst?: boolean;
   /** A first page of text only, as a pattern's cover. */
   coverPage?: boolean;
@@ -86,6 +88,8 @@ const TOP_RULER = 18;
 const LEFT_RULER = 26;
 const HEADER = 20;
 const RULER_TEXT = 6;
+/** How far a second column of key rows stands to the right of the first. */
+const KEY_COLUMN = 270;
 
 const THIN = { width: 0.3, color: rgb(0.6, 0.6, 0.6) };
 const BOLD = { width: 0.9, color: rgb(0, 0, 0) };
@@ -584,41 +588,46 @@ async function keyPage(ctx: Context, rows: KeyRow[], pageIndex: number): Promise
     font: text,
   });
   y -= 20;
-  for (const [x, word] of [
-    [MARGIN, 'Symbol'],
-    [MARGIN + 50, 'Strands'],
-    [MARGIN + 90, 'Thread'],
-  ] as const) {
-    page.drawText(word, { x, y, size: 8, font: text });
+  const columns = ctx.options.keyColumns ?? 1;
+  for (let c = 0; c < columns; c++) {
+    for (const [x, word] of [
+      [MARGIN, 'Symbol'],
+      [MARGIN + 50, 'Strands'],
+      [MARGIN + 90, 'Thread'],
+    ] as const) {
+      page.drawText(word, { x: x + c * KEY_COLUMN, y, size: 8, font: text });
+    }
   }
   y -= 18;
+  const top = y;
   const ops: PDFOperator[] = [];
-  for (const row of rows) {
+  for (const [i, row] of rows.entries()) {
     const { entry } = row;
     const color = colorOf(entry.color);
+    const left = MARGIN + (i % columns) * KEY_COLUMN;
+    y = top - Math.floor(i / columns) * 16;
     const middle = y + 3;
     if (row.crosses && symbols) {
-      rectangle(ops, [MARGIN, middle + 5], 10, 10, color);
+      rectangle(ops, [left, middle + 5], 10, 10, color);
       const box = ctx.fonts.boxes[row.index];
       const size = 11;
       const k = size / 1000;
       // Set a little above the text's baseline, as symbol fonts often sit.
       page.drawText(privateLetter(row.index), {
-        x: MARGIN + 22 - ((box.x0 + box.x1) / 2) * k,
+        x: left + 22 - ((box.x0 + box.x1) / 2) * k,
         y: middle + 1.5 - ((box.y0 + box.y1) / 2) * k,
         size,
         font: symbols,
       });
     } else if (row.backStitches) {
-      segment(ops, [MARGIN, middle], [MARGIN + 28, middle], { width: 1.5, color });
+      segment(ops, [left, middle], [left + 28, middle], { width: 1.5, color });
     } else {
-      circle(ops, [MARGIN + 14, middle], 4, color);
+      circle(ops, [left + 14, middle], 4, color);
     }
     const { strands, threads } = threadWords(entry);
     const count = row.crosses ? entry.strands : entry.backStitchStrands;
-    page.drawText(strands || String(count), { x: MARGIN + 55, y, size: 9, font: text });
-    page.drawText(threads, { x: MARGIN + 90, y, size: 9, font: text });
-    y -= 16;
+    page.drawText(strands || String(count), { x: left + 55, y, size: 9, font: text });
+    page.drawText(threads, { x: left + 90, y, size: 9, font: text });
   }
   pushAll(page, ops);
 }

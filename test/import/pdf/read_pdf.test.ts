@@ -21,6 +21,7 @@ describe('readPdf reads a generated chart back, element for element', () => {
   it.each<[string, SampleOptions, ChartPdfOptions]>([
     ['one page of full crosses', { width: 20, height: 15 }, {}],
     ['every kind, the key on two pages', FULL, { keyRowsPerPage: 4 }],
+    ['a key in two columns', FULL, { keyColumns: 2 }],
     [
       'frames overlapping by two, lines numbered from 0, frame labels',
       FULL,

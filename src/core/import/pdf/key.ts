@@ -138,6 +138,34 @@ export function parseKeyRow(tokens: readonly string[]): Omit<KeyRowReading, 'pag
   return { strands, threads };
 }
 
+/** What opens a key row: its symbol or its colour sample. */
+interface Opener {
+  x0: number;
+  symbol?: PageGlyph;
+  sample?: KeySample;
+}
+
+/**
+ * A text line as key rows: a key laid out in columns puts several rows on one line, each opened
+ * by its symbol or sample after the words of the row before it.
+ */
+function rowsOfLine(line: Line, openers: Opener[]): { words: PageWord[]; openers: Opener[] }[] {
+  const sorted = [...openers].sort((a, b) => a.x0 - b.x0);
+  const rows: { start: number; words: PageWord[]; openers: Opener[] }[] = [];
+  for (const opener of sorted) {
+    const last = rows[rows.length - 1];
+    const textSince = last && line.words.some((w) => w.x0 >= last.start && w.x0 < opener.x0);
+    if (!last || textSince) rows.push({ start: opener.x0, words: [], openers: [opener] });
+    else last.openers.push(opener);
+  }
+  if (rows.length === 0) return [{ words: line.words, openers: [] }];
+  for (const word of line.words) {
+    const row = [...rows].reverse().find((r) => r.start <= word.x0) ?? rows[0];
+    row.words.push(word);
+  }
+  return rows;
+}
+
 /**
  * Every key row of the kept pages, in page and reading order. Glyphs of the chart's symbol fonts
  * are symbols; every other word is text.
@@ -147,31 +175,34 @@ export function readKey(pages: readonly KeyPageContent[], table: SymbolTable): K
   const rows: KeyRowReading[] = [];
   for (const page of pages) {
     const lines = linesOf(page.words.filter((w) => !symbolFonts.has(w.font)));
-    const symbolOf = new Map<Line, PageGlyph>();
+    const openersOf = new Map<Line, Opener[]>(lines.map((line) => [line, []]));
     for (const glyph of page.glyphs) {
       if (!symbolFonts.has(glyph.font) || table.find(glyph) === undefined) continue;
       const line = lineOf(lines, glyph);
-      const held = line && symbolOf.get(line);
-      if (line && (!held || glyph.x0 < held.x0)) symbolOf.set(line, glyph);
+      if (line) openersOf.get(line)!.push({ x0: glyph.x0, symbol: glyph });
     }
-    const sampleOf = new Map<Line, KeySample>();
     for (const sample of page.samples) {
       const line = lineOf(lines, sample);
-      if (line && !sampleOf.has(line))
-        sampleOf.set(line, { kind: sample.kind, color: sample.color });
+      if (line) {
+        openersOf
+          .get(line)!
+          .push({ x0: sample.x0, sample: { kind: sample.kind, color: sample.color } });
+      }
     }
     const ordered = [...lines].sort((a, b) => b.y1 - a.y1);
     for (const line of ordered) {
-      const tokens = line.words.flatMap((w) => w.text.split(/\s+/)).filter((t) => t !== '');
-      const parsed = parseKeyRow(tokens);
-      if (!parsed) continue;
-      const glyph = symbolOf.get(line);
-      rows.push({
-        page: page.page,
-        symbol: glyph ? table.find(glyph) : undefined,
-        ...parsed,
-        sample: sampleOf.get(line),
-      });
+      for (const row of rowsOfLine(line, openersOf.get(line)!)) {
+        const tokens = row.words.flatMap((w) => w.text.split(/\s+/)).filter((t) => t !== '');
+        const parsed = parseKeyRow(tokens);
+        if (!parsed) continue;
+        const glyph = row.openers.find((o) => o.symbol)?.symbol;
+        rows.push({
+          page: page.page,
+          symbol: glyph ? table.find(glyph) : undefined,
+          ...parsed,
+          sample: row.openers.find((o) => o.sample)?.sample,
+        });
+      }
     }
   }
   return rows;
