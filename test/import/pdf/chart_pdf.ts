@@ -70,6 +70,8 @@ export interface ChartPdfOptions {
   keyRowsPerPage?: number;
   /** Key rows side by side, filling each line before the next. */
   keyColumns?: 1 | 2;
+  /** The key under the grid of a one-frame chart, on the same page. */
+  keyBelowChart?: boolean;
   keyFirst?: boolean;
   /** A first page of text only, as a pattern's cover. */
   coverPage?: boolean;
@@ -179,7 +181,8 @@ export async function chartPdf(chart: Chart, options: ChartPdfOptions = {}): Pro
   const frames = framesOf(chart, options);
   const keyRows = options.noKey ? [] : keyRowsOf(chart);
   const perKeyPage = options.keyRowsPerPage ?? 40;
-  const keyPages = Math.ceil(keyRows.length / perKeyPage);
+  const below = options.keyBelowChart ?? false;
+  const keyPages = below ? 0 : Math.ceil(keyRows.length / perKeyPage);
   const ctx: Context = {
     chart,
     options,
@@ -195,7 +198,10 @@ export async function chartPdf(chart: Chart, options: ChartPdfOptions = {}): Pro
     }
   };
   if (options.keyFirst) await drawKey();
-  for (const frame of frames) await framePage(ctx, frame, frames.length);
+  for (const frame of frames) {
+    const drawn = await framePage(ctx, frame, frames.length);
+    if (below) await keyPage(ctx, keyRows, 0, drawn);
+  }
   if (!options.keyFirst) await drawKey();
   // Subset fonts are written at the flush; then each gets the tagged name real subsets carry.
   await doc.flush();
@@ -270,7 +276,12 @@ function coverPage(ctx: Context): void {
 
 // ---- a frame of the grid ----
 
-async function framePage(ctx: Context, frame: Frame, frameCount: number): Promise<void> {
+/** Draws one frame on a page of its own; gives the page and where its drawing ends. */
+async function framePage(
+  ctx: Context,
+  frame: Frame,
+  frameCount: number,
+): Promise<{ page: PDFPage; bottom: number }> {
   const { chart, options } = ctx;
   const page = ctx.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
   header(ctx, page, pageLabel(ctx, { index: frame.index, count: frameCount }));
@@ -359,6 +370,7 @@ async function framePage(ctx: Context, frame: Frame, frameCount: number): Promis
   }
   rulers(ctx, page, frame, at);
   pushAll(page, ops);
+  return { page, bottom: at(0, frame.rows)[1] };
 }
 
 /** The part of a line inside the frame, or undefined when none of it is. */
@@ -571,16 +583,22 @@ function threadWords(entry: PaletteEntry): { strands: string; threads: string } 
   return { strands: `${first}+${entry.strands - first}`, threads };
 }
 
-async function keyPage(ctx: Context, rows: KeyRow[], pageIndex: number): Promise<void> {
-  const page = ctx.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
-  header(ctx, page, pageLabel(ctx));
+/** Draws key rows on a page of their own, or under the grid of a page drawn already. */
+async function keyPage(
+  ctx: Context,
+  rows: KeyRow[],
+  pageIndex: number,
+  under?: { page: PDFPage; bottom: number },
+): Promise<void> {
+  const page = under?.page ?? ctx.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  if (!under) header(ctx, page, pageLabel(ctx));
   // A subset with no glyph but .notdef cannot be written: a page of lines only embeds none.
   const symbols = rows.some((row) => row.crosses)
     ? await ctx.doc.embedFont(ctx.fonts.symbolBytes, { subset: true })
     : undefined;
   if (symbols) ctx.pageFonts.push(symbols);
   const { text } = ctx.fonts;
-  let y = PAGE_HEIGHT - MARGIN - HEADER - 20;
+  let y = under ? under.bottom - 40 : PAGE_HEIGHT - MARGIN - HEADER - 20;
   page.drawText(pageIndex === 0 ? 'Key' : 'Key (continued)', {
     x: MARGIN,
     y,

@@ -22,6 +22,7 @@ describe('readPdf reads a generated chart back, element for element', () => {
     ['one page of full crosses', { width: 20, height: 15 }, {}],
     ['every kind, the key on two pages', FULL, { keyRowsPerPage: 4 }],
     ['a key in two columns', FULL, { keyColumns: 2 }],
+    ['the key under the grid', FULL, { keyBelowChart: true }],
     [
       'frames overlapping by two, lines numbered from 0, frame labels',
       FULL,
@@ -79,6 +80,7 @@ describe('readPdf reads a generated chart back, element for element', () => {
     const bytes = await chartPdf(sampleChart(FULL), { pageColumns: 12, pageRows: 10 });
     const description = await readPdfDescription(bytes);
     expect(description.pages.map((p) => p.role)).toEqual([...Array(9).fill('chart'), 'key']);
+    expect(description.pages[9].keyRows).toBe(7);
     const renumbered = description.symbols.filter(
       (s) => new Set(s.codes.map((c) => c.code)).size > 1,
     );

@@ -27,6 +27,8 @@ export interface PdfPage {
   cellSize?: number;
   column?: number;
   row?: number;
+  /** Key rows read on the page: a key page's, or a small chart's key under its grid. */
+  keyRows?: number;
 }
 
 export interface PdfLayout {

@@ -46,11 +46,24 @@ const THREAD_NUMBER = /^(?:[A-Za-z]{0,2}\d{1,5}[A-Za-z]?|blanc|white|ecru|black|
 /** Whether a word could begin a thread: a known brand. */
 const isBrand = (text: string) => BRANDS.has(text.toLowerCase());
 
-/** The page's words, glyphs and samples when any word is a brand; else nothing to keep. */
-export function keyPageContent(content: PageContent, page: number): KeyPageContent | undefined {
-  if (!content.words.some((w) => isBrand(w.text))) return undefined;
+/**
+ * The page's words, glyphs and samples when any word is a brand; else nothing to keep. On a
+ * chart page, what lies on its grid (`grid`) is no key.
+ */
+export function keyPageContent(
+  content: PageContent,
+  page: number,
+  grid?: Box,
+): KeyPageContent | undefined {
+  const off = (b: Box) => {
+    if (!grid) return true;
+    const [x, y] = [(b.x0 + b.x1) / 2, (b.y0 + b.y1) / 2];
+    return x < grid.x0 || x > grid.x1 || y < grid.y0 || y > grid.y1;
+  };
+  if (!content.words.some((w) => isBrand(w.text) && off(w))) return undefined;
   const samples: (Box & KeySample)[] = [];
   for (const shape of content.shapes) {
+    if (!off(shape)) continue;
     const w = shape.x1 - shape.x0;
     const h = shape.y1 - shape.y0;
     const color = shape.fill ?? shape.stroke;
@@ -58,6 +71,7 @@ export function keyPageContent(content: PageContent, page: number): KeyPageConte
     samples.push({ ...shape, kind: shape.curved ? 'circle' : 'swatch', color });
   }
   for (const s of content.segments) {
+    if (!off({ x0: s.x1, y0: s.y1, x1: s.x2, y1: s.y2 })) continue;
     const length = Math.abs(s.x2 - s.x1);
     if (Math.abs(s.y2 - s.y1) > 0.5 || length < 8 || length > 80 || s.width < 0.6) continue;
     const [y0, y1] = [Math.min(s.y1, s.y2) - s.width / 2, Math.max(s.y1, s.y2) + s.width / 2];
@@ -70,7 +84,9 @@ export function keyPageContent(content: PageContent, page: number): KeyPageConte
       color: s.color,
     });
   }
-  return { page, words: content.words, glyphs: content.glyphs, samples };
+  const words = grid ? content.words.filter(off) : content.words;
+  const glyphs = grid ? content.glyphs.filter(off) : content.glyphs;
+  return { page, words, glyphs, samples };
 }
 
 interface Line {

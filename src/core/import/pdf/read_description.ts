@@ -134,6 +134,10 @@ export async function readPdfDescription(
         // One page's grid beyond the bound is refused before its cells are allocated.
         if (columns * rows > MAX_CHART_CELLS) throw tooLarge(columns, rows);
         const reading = readChartPage(content, grid, table, number);
+        // A small chart often has its key under the grid.
+        const box = { x0: grid.xs[0], x1: grid.xs[columns], y0: grid.ys[rows], y1: grid.ys[0] };
+        const key = keyPageContent(content, number, box);
+        if (key) keyPages.push(key);
         const cells = reading.columns * reading.rows;
         if (reading.glyphsInCells === 0 && reading.figuresInCells > cells * 0.05) {
           vectorPages += 1;
@@ -270,7 +274,11 @@ function describe(found: Found): PdfChartDescription {
       }),
     };
   });
-  for (const page of new Set(keyRows.map((r) => r.page))) pages[page - 1].role = 'key';
+  for (const row of keyRows) {
+    const page = pages[row.page - 1];
+    page.keyRows = (page.keyRows ?? 0) + 1;
+    if (page.role === 'other') page.role = 'key';
+  }
   if (keyRows.length === 0) warnings.push({ kind: 'no_key' });
   keyRows.forEach((row, i) => {
     for (const thread of row.threads) {
