@@ -87,18 +87,7 @@ export {
   toggleOf,
 } from './model/index';
 export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/index';
-export {
-  chartFromDescription,
-  type PdfChartDescription,
-  type PdfProblem,
-  pdfProblemOf,
-  PdfReadError,
-  type PdfReadOptions,
-  readPdf,
-  readPdfDescription,
-  ThreadCatalogue,
-  UNKNOWN_THREAD_COLOR,
-} from './import/pdf/index';
+export { pdfProblemOf, PdfReadError, readPdf } from './import/pdf/index';
 export {
   colorValue,
   decodePatternFile,

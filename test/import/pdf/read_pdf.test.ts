@@ -5,11 +5,13 @@ import { PNG } from 'pngjs';
 import {
   chartFromDescription,
   PdfReadError,
+  type PdfWarning,
+  pdfWarningText,
   readPdf,
   readPdfDescription,
   ThreadCatalogue,
   UNKNOWN_THREAD_COLOR,
-} from '../../../src/core';
+} from '../../../src/core/import/pdf/index';
 import { parseKeyRow } from '../../../src/core/import/pdf/key';
 import { bundledThreadCatalogue } from '../../../src/core/import/pdf/thread_tables';
 import { chartPdf, type ChartPdfOptions } from './chart_pdf';
@@ -140,6 +142,44 @@ describe('readPdf reads a generated chart back, element for element', () => {
     // Equal frames without rulers say nothing of how many go across; the caller can.
     const read = await readPdf('sampler.pdf', bytes, { pagesAcross: 2 });
     expect(chartContent(read)).toEqual(chartContent(chart));
+  });
+});
+
+describe('what the review is told', () => {
+  it.each<[PdfWarning, string, string]>([
+    [
+      { kind: 'thread_not_in_catalogue', row: 2, brand: 'DMC', number: '9999' },
+      'Нитки DMC 9999 немає в каталозі: її колір умовний.',
+      "Le fil DMC 9999 n'est pas dans le catalogue : sa couleur est provisoire.",
+    ],
+    [
+      { kind: 'symbol_not_in_key', symbol: 3, cells: 41 },
+      'Символ, якого немає в ключі, стоїть у 41 клітинках.',
+      'Un symbole absent de la légende occupe 41 cases.',
+    ],
+    [
+      { kind: 'no_key' },
+      'Ключа схеми не знайдено: нитки відомі лише за символами.',
+      'La légende du schéma est introuvable : les fils ne sont connus que par leurs symboles.',
+    ],
+    [
+      { kind: 'layout_by_order', pagesAcross: 3 },
+      'Лінійок із номерами не знайдено: сторінки складено за порядком, 3 у ряд.',
+      "Aucune règle numérotée trouvée : les pages sont assemblées dans l'ordre, 3 par rangée.",
+    ],
+    [
+      { kind: 'overlap_mismatch', cells: 5 },
+      'Спільні клітинки сусідніх сторінок розходяться в 5 місцях.',
+      'Les cases communes des pages voisines diffèrent à 5 endroits.',
+    ],
+    [
+      { kind: 'colour_not_in_key', elements: 2 },
+      'Колір 2 зворотних стібків, вузликів чи намистин не знайдено в ключі: їх пропущено.',
+      'La couleur de 2 points arrière, nœuds ou perles est absente de la légende : ils sont omis.',
+    ],
+  ])('%j', (warning, uk, fr) => {
+    const text = pdfWarningText(warning);
+    expect([text.uk, text.fr]).toEqual([uk, fr]);
   });
 });
 
