@@ -12,6 +12,7 @@ import {
   setCurrentChart,
   Stitch,
   StitchCorner,
+  STITCHING_KINDS,
   StitchingType,
   StitchType,
   selectStitchingMode,
@@ -99,11 +100,9 @@ describe('a thread counts its own stitches', () => {
     [StitchingType.KNOT, 0, '0%'],
     [StitchingType.BEAD, 0, '0%'],
   ])('for stitching type %s', (type, remained, formatted) => {
-    setCurrentChart(new Chart());
-    currentChart().stitchingType = type;
     const color = storedThread();
-    expect(color.remainingStitches).toBe(remained);
-    expect(color.formattedPercent).toBe(formatted);
+    expect(color.remainingStitches(STITCHING_KINDS[type])).toBe(remained);
+    expect(color.formattedPercent(STITCHING_KINDS[type])).toBe(formatted);
   });
 
   it('adds every thread up into the chart', () => {

@@ -184,7 +184,7 @@ describe('the palette dialog', () => {
 
 describe('the current-thread button', () => {
   it('with no thread shows the wipe colour: 0 0%, two empty lines, "Білий"', () => {
-    expect(threadButtonTexts(wipeColor)).toEqual({
+    expect(threadButtonTexts(wipeColor, f.chart.stitchingType)).toEqual({
       counts: '0 0% ',
       strands: '',
       backStitchStrands: '',
@@ -195,8 +195,8 @@ describe('the current-thread button', () => {
 
   it('names the wipe colour in French on the button, a thread of the file by its number', () => {
     setAppLanguage(AppLanguage.French);
-    expect(threadButtonTexts(wipeColor).number).toBe('Blanc');
-    expect(threadButtonTexts(f.a).number).toBe(f.a.number);
+    expect(threadButtonTexts(wipeColor, f.chart.stitchingType).number).toBe('Blanc');
+    expect(threadButtonTexts(f.a, f.chart.stitchingType).number).toBe(f.a.number);
   });
 
   it('counts the kind being worked', () => {
@@ -205,13 +205,13 @@ describe('the current-thread button', () => {
     f.back(f.a, 0, 0, 1, 0);
     stored();
     f.chart.stitches[0][0].stitched = true;
-    expect(threadButtonTexts(f.a)).toMatchObject({
+    expect(threadButtonTexts(f.a, f.chart.stitchingType)).toMatchObject({
       counts: '1 50% ',
       strands: '2',
       backStitchStrands: '1',
     });
     f.chart.stitchingType = StitchingType.BACK;
-    expect(threadButtonTexts(f.a).counts).toBe('1 0% ');
+    expect(threadButtonTexts(f.a, f.chart.stitchingType).counts).toBe('1 0% ');
   });
 });
 

@@ -76,22 +76,22 @@ describe('each gesture on a saved chart', () => {
     const a = chart.palette[1];
     const before = await storedTimes();
     expect(memoryTimes()).toEqual(before);
-    const countsBefore = threadButtonTexts(a).counts;
+    const countsBefore = threadButtonTexts(a, chart.stitchingType).counts;
     act();
     const after = await storedTimes();
     expect(after).not.toEqual(before);
     expect(memoryTimes()).toEqual(after);
-    const countsAfter = threadButtonTexts(a).counts;
+    const countsAfter = threadButtonTexts(a, chart.stitchingType).counts;
 
     expect(d.gestures.undo()).toBe(true);
     expect([await storedTimes(), memoryTimes()]).toEqual([before, before]);
-    expect(threadButtonTexts(a).counts).toBe(countsBefore);
+    expect(threadButtonTexts(a, chart.stitchingType).counts).toBe(countsBefore);
     const reloaded = await loadChart(chart.id!);
     expect(reloaded.stitches.map((column) => column[2].stitchedTime).slice(0, 10)).toEqual(before);
 
     expect(d.gestures.redo()).toBe(true);
     expect([await storedTimes(), memoryTimes()]).toEqual([after, after]);
-    expect(threadButtonTexts(a).counts).toBe(countsAfter);
+    expect(threadButtonTexts(a, chart.stitchingType).counts).toBe(countsAfter);
     expect(d.gestures.redo()).toBe(false);
   });
 

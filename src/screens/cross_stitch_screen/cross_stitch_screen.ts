@@ -154,7 +154,7 @@ export class CrossStitchScreen extends LitElement {
             ${this.saveControl()} ${this.historyControls()}
             <current-thread-button
               .color=${color}
-              .texts=${threadButtonTexts(color)}
+              .texts=${threadButtonTexts(color, chart.stitchingType)}
               @click=${() => this.showPaletteDialog()}
             ></current-thread-button>
             <ion-button
