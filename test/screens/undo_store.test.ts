@@ -5,8 +5,6 @@ import {
   currentChart,
   database,
   loadChart,
-  markThreadNotStitched,
-  markThreadStitched,
   saveChart,
   setCurrentChart,
   type Chart,
@@ -54,6 +52,12 @@ async function storedTimes(): Promise<(string | null)[]> {
   return rows.map((r) => r.stitched_time as string | null);
 }
 
+/** A whole-thread entry of the menu: the current thread, in the kind being worked. */
+function fromMenu(entry: 'stitchThread' | 'unpickThread'): void {
+  const chart = currentChart();
+  chart.markHistory[entry](chart.currentEntry, chart.stitchingType);
+}
+
 const memoryTimes = () =>
   Array.from({ length: 10 }, (_, x) => currentChart().stitches[x][2].stitchedTime);
 
@@ -69,8 +73,8 @@ describe('each gesture on a saved chart', () => {
         ]),
     ],
     ['a long-press unpick of an earlier mark', () => d.longPress([0.5, 2.5])],
-    ['the whole thread marked', () => markThreadStitched(currentChart().currentEntry)],
-    ['the whole thread unpicked', () => markThreadNotStitched(currentChart().currentEntry)],
+    ['the whole thread marked', () => fromMenu('stitchThread')],
+    ['the whole thread unpicked', () => fromMenu('unpickThread')],
   ])('%s: undo and redo write the exact times back, and a load reads them', async (_, act) => {
     const chart = await openSavedChart();
     const a = chart.palette[1];
@@ -107,7 +111,7 @@ describe('each gesture on a saved chart', () => {
       );
       return [Number(rows[0].n), Number(rows[0].times)];
     };
-    markThreadStitched(f.a);
+    f.chart.markHistory.stitchThread(f.a, f.chart.stitchingType);
     expect(await stitched()).toEqual([900, 1]);
     f.chart.markHistory.undo();
     expect(await stitched()).toEqual([0, 0]);

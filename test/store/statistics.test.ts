@@ -10,7 +10,6 @@ import {
   StitchType,
 } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
-import { markThreadStitched } from '../../src/core/store/marks';
 import { chartFigures, markSeries } from '../../src/core/store/pace';
 import { saveChart } from '../../src/core/store/save';
 import { chartHistory, libraryActivity } from '../../src/core/store/statistics';
@@ -86,7 +85,7 @@ async function workedExample() {
   mark(2);
   at(2025, 2, 3, 20, 30);
   saved.chart.stitchingType = StitchingType.CROSS;
-  markThreadStitched(b);
+  saved.chart.markHistory.stitchThread(b, StitchingType.CROSS);
   at(2025, 2, 4, 18);
   const late = mark(4);
   late[3].markAsNotStitched();

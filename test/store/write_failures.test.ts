@@ -12,7 +12,7 @@ import type { BackgroundWriteReport } from '../../src/core/store/database';
 import { database } from '../../src/core/store/db';
 import { isStorageFull, STORAGE_FULL_ERROR } from '../../src/core/store/driver';
 import { loadChart } from '../../src/core/store/load';
-import { markThreadStitched, readProgress, restoreStoredMarks } from '../../src/core/store/marks';
+import { readProgress, restoreStoredMarks } from '../../src/core/store/marks';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 
@@ -147,7 +147,7 @@ describe('reading the stored marks back', () => {
     const chart = await savedChart();
     const thread = chart.palette[1];
     const restoring = restoreStoredMarks(chart);
-    markThreadStitched(thread);
+    chart.markHistory.stitchThread(thread, chart.stitchingType);
     await restoring;
     expect(thread.stitches.every((stitch) => stitch.stitched)).toBe(true);
     expect(marksOf(chart)).toEqual(marksOf(await loadChart(chart.id!)));

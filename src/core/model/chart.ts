@@ -56,8 +56,8 @@ export class Chart {
   offsetY = 0;
   canvasWidth: number;
   canvasHeight: number;
-  /** The marks of this chart's open screen that can be taken back. */
-  readonly markHistory = new MarkHistory();
+  /** The marks of this chart's open screen that can be taken back; every mark goes through it. */
+  readonly markHistory = new MarkHistory(this);
   private readonly listeners = new Set<ChartListener>();
 
   constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {

@@ -54,10 +54,6 @@ export {
 export { removeChart } from './remove';
 export {
   connectMarks,
-  markNotStitched,
-  markStitched,
-  markThreadNotStitched,
-  markThreadStitched,
   readProgress,
   restoreStoredMarks,
   saveView,

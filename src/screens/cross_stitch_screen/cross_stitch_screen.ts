@@ -14,15 +14,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import {
-  currentChart,
-  saveChart,
-  markThreadNotStitched,
-  markThreadStitched,
-  errorText,
-  log,
-  Translations,
-} from '../../core';
+import { currentChart, saveChart, errorText, log, Translations } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -278,12 +270,16 @@ export class CrossStitchScreen extends LitElement {
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;
-      case MENU_STITCH_THREAD:
-        markThreadStitched(currentChart().currentEntry);
+      case MENU_STITCH_THREAD: {
+        const chart = currentChart();
+        chart.markHistory.stitchThread(chart.currentEntry, chart.stitchingType);
         break;
-      case MENU_UNPICK_THREAD:
-        markThreadNotStitched(currentChart().currentEntry);
+      }
+      case MENU_UNPICK_THREAD: {
+        const chart = currentChart();
+        chart.markHistory.unpickThread(chart.currentEntry, chart.stitchingType);
         break;
+      }
       default:
         return;
     }
