@@ -186,11 +186,18 @@ const harness = {
   /** Milliseconds from an undo or a redo on the screen until its canvas has been painted. */
   async timeHistory(action: 'undo' | 'redo'): Promise<number> {
     const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    // The chart's notice asks for a paint in the next frame: these two callbacks come just
+    // before and just after it, so the wait for the frame is left out.
+    let paintStart = 0;
+    requestAnimationFrame(() => (paintStart = performance.now()));
     const start = performance.now();
     if (!screen.gestures[action]()) throw new Error(`nothing to ${action}`);
-    // The rebuild paints inside the screen's update, which this waits for.
     await screen.updateComplete;
-    return performance.now() - start;
+    const work = performance.now() - start;
+    const paint = await new Promise<number>((resolve) =>
+      requestAnimationFrame(() => resolve(performance.now() - paintStart)),
+    );
+    return work + paint;
   },
   chart: () => currentChart(),
   screen: () => document.querySelector<CrossStitchScreen>('cross-stitch-screen'),

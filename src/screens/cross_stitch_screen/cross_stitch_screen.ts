@@ -1,6 +1,8 @@
 /**
  * The chart screen: a toolbar (back, title, save, undo, redo, current thread, menu) over the
- * canvas that shows the current chart and carries every gesture. Each rebuild makes a new painter.
+ * canvas that shows the current chart and carries every gesture. The canvas keeps one painter
+ * while the chart is shown and repaints on the chart's notices; an update of the screen
+ * redraws the toolbar only.
  */
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -95,8 +97,11 @@ export class CrossStitchScreen extends LitElement {
 
   /** A save started from this screen is running. */
   @state() isSaving = false;
-  // The chart belongs to the model, not to this element: whatever changes it asks for a rebuild.
-  readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
+  // The chart belongs to the model, not to this element: whatever changes it asks for an update.
+  readonly gestures = new ChartGestures({
+    chart: () => currentChart(),
+    update: () => this.requestUpdate(),
+  });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private readonly awake = new ScreenAwakeController(this);
@@ -201,8 +206,7 @@ export class CrossStitchScreen extends LitElement {
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
     if (!this.view) this.view = new ChartCanvasView(body, canvas);
-    // Every rebuild paints with a new painter: what changed outside `moveTo` shows at once.
-    this.view.rebuild();
+    this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
       this.recognizer = new GestureRecognizer(canvas, {
