@@ -241,17 +241,17 @@ export class CrossStitchScreen extends LitElement {
 
   async showPaletteDialog(): Promise<void> {
     try {
-      await showPaletteColorsDialog();
+      await showPaletteColorsDialog(currentChart());
     } finally {
       this.requestUpdate();
     }
   }
 
   private async openMenu(event: Event): Promise<void> {
-    const value = await showChartMenu(event);
+    const value = await showChartMenu(event, currentChart());
     switch (value) {
       case MENU_INFO:
-        await showChartInfo().catch((error: unknown) =>
+        await showChartInfo(currentChart()).catch((error: unknown) =>
           log(`chart information failed: ${errorText(error)}`),
         );
         return;
