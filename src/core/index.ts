@@ -123,6 +123,7 @@ export {
   BACKSTITCH_TEXT,
   BEAD_TEXT,
   type ChartPreview,
+  ChartNotStoredError,
   ChartRowError,
   type ChartSummary,
   closeDatabase,

@@ -4,7 +4,7 @@ import { readOxs } from '../../src/core/import/oxs_reader';
 import { BeadStitch, currentChart, StitchingType, type Chart } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
-import { loadChart } from '../../src/core/store/load';
+import { ChartNotStoredError, loadChart } from '../../src/core/store/load';
 import { removeChart } from '../../src/core/store/remove';
 import { saveChart } from '../../src/core/store/save';
 import { timestampNow } from '../../src/core/store/timestamp';
@@ -122,7 +122,8 @@ describe('a load racing a removal', () => {
     ]);
     expect(loaded.progress.fullStitches.total).toBe(27);
     // Asked after the removal, the load finds no row and leaves the current chart as it was.
-    expect(await loadChart(chart.id!)).toBe(shown);
+    await expect(loadChart(chart.id!)).rejects.toThrow(ChartNotStoredError);
+    expect(currentChart()).toBe(shown);
   });
 
   it('gives no palette without its stitches when the removal was asked first', async () => {
@@ -132,6 +133,7 @@ describe('a load racing a removal', () => {
     const removing = removeChart(chart.id!);
     const loading = loadChart(chart.id!);
     await removing;
-    expect(await loading).toBe(shown);
+    await expect(loading).rejects.toThrow(ChartNotStoredError);
+    expect(currentChart()).toBe(shown);
   });
 });

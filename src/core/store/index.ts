@@ -42,7 +42,7 @@ export {
   RestoreRefusedError,
   restoreBackup,
 } from './restore';
-export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
+export { ChartNotStoredError, ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
 export {
   type ChartPreview,
   type ChartSummary,
