@@ -80,10 +80,8 @@ export {
   hasToggleOn,
   type KindLabels,
   PICK_ORDER,
-  shownKind,
   type StitchingKind,
   STITCHING_KINDS,
-  TOGGLED_KINDS,
   toggleOf,
 } from './model/index';
 export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/index';

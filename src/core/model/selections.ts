@@ -1,10 +1,10 @@
 import { CanvasMode } from './enums';
 import type { Chart } from './chart';
-import { hasToggleOn, toggleOf, TOGGLED_KINDS } from './stitching_kinds';
+import { ALL_KINDS, hasToggleOn, toggleOf } from './stitching_kinds';
 import { Translations } from './translations';
 
-/** One flag per toggle of the stitching-type group, in the order of `TOGGLED_KINDS`. */
-export const selectedStitchingTypes: boolean[] = TOGGLED_KINDS.map((_, i) => i === 0);
+/** One flag per toggle of the stitching-type group, in the order of `ALL_KINDS`. */
+export const selectedStitchingTypes: boolean[] = ALL_KINDS.map((_, i) => i === 0);
 
 /** One flag per toggle of the mode group: embroider, unpick. */
 export const selectedStitchingModes: boolean[] = [true, false];
@@ -15,12 +15,12 @@ const STITCHING_MODE_LABELS = [
 ];
 
 export function stitchingTypeLabels(): string[] {
-  return TOGGLED_KINDS.map((kind) => kind.labels.toggle.text);
+  return ALL_KINDS.map((kind) => kind.labels.toggle.text);
 }
 
-/** The toggles the chart shows, each with its place in `TOGGLED_KINDS`. */
+/** The toggles the chart shows, each with its place in `ALL_KINDS`. */
 export function shownStitchingTypes(chart: Chart): { index: number; label: string }[] {
-  return TOGGLED_KINDS.flatMap((kind, index) =>
+  return ALL_KINDS.flatMap((kind, index) =>
     hasToggleOn(kind, chart) ? [{ index, label: kind.labels.toggle.text }] : [],
   );
 }
@@ -31,7 +31,7 @@ export function stitchingModeLabels(): string[] {
 
 export function selectStitchingType(n: number, chart: Chart): void {
   selectedStitchingTypes.forEach((_, i) => (selectedStitchingTypes[i] = i === n));
-  const kind = TOGGLED_KINDS[n];
+  const kind = ALL_KINDS[n];
   if (kind) chart.stitchingType = kind.type;
 }
 

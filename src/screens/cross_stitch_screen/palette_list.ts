@@ -1,7 +1,7 @@
 /** What the palette dialog lists and does, as plain data: the filter, the row texts, the choice. */
 import {
+  ALL_KINDS,
   STITCHING_KINDS,
-  TOGGLED_KINDS,
   Translations,
   wipeColor,
   type Chart,
@@ -20,7 +20,7 @@ export const PALETTE_HEADINGS = {
 export function listedFor(color: PaletteEntry, kind: StitchingType): boolean {
   const own = STITCHING_KINDS[kind];
   if (own.elementsOf(color).length > 0) return true;
-  return own === TOGGLED_KINDS[0] && TOGGLED_KINDS.every((k) => k.elementsOf(color).length === 0);
+  return own === ALL_KINDS[0] && ALL_KINDS.every((k) => k.elementsOf(color).length === 0);
 }
 
 export function listedColors(chart: Chart): PaletteEntry[] {
