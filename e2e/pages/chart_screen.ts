@@ -281,11 +281,12 @@ const harness = {
     const canvas = document.createElement('canvas');
     const { width, height } = shown.getBoundingClientRect();
     const { ctx, size } = setupCanvas(canvas, width, height, devicePixelRatio);
-    const painter = new CrossStitchCanvas(currentChart());
-    const todo = currentChart().currentEntry.stitches.filter((st) => !st.stitched);
+    const chart = currentChart();
+    const painter = new CrossStitchCanvas(chart);
+    const todo = chart.currentEntry.stitches.filter((st) => !st.stitched);
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
-      if (marking) todo[i]?.markAsStitched();
+      if (marking && todo[i]) chart.markHistory.stitch(todo[i]);
       else currentChart().offsetX += 1;
       const t = performance.now();
       painter.paint(ctx, size);

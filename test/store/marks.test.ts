@@ -45,12 +45,12 @@ async function stitchedRows(): Promise<string[]> {
 }
 
 describe('marks of single elements', () => {
-  it('follow markAsStitched and markAsNotStitched in the order issued', async () => {
+  it('follow marks and unpicks in the order issued', async () => {
     const { chart } = await savedSample();
     const [first, second] = crossElements(chart);
-    first.markAsStitched();
-    second.markAsStitched();
-    second.markAsNotStitched();
+    chart.markHistory.stitch(first);
+    chart.markHistory.stitch(second);
+    chart.markHistory.unpick(second);
     await database().flush();
     const rows = await database().query('stitches', {
       columns: ['id'],
@@ -63,7 +63,7 @@ describe('marks of single elements', () => {
     await savedSample();
     const { chart } = sampleChart();
     const [first] = crossElements(chart);
-    first.markAsStitched();
+    chart.markHistory.stitch(first);
     await database().flush();
     expect(first.stitched).toBe(true);
     expect(await stitchedRows()).toEqual([]);
@@ -173,7 +173,7 @@ describe('the progress query', () => {
       stitched_time: 'x',
     });
     chart.markHistory.stitchThread(a, StitchingType.CROSS);
-    chart.backStitches[0].markAsStitched();
+    chart.markHistory.stitch(chart.backStitches[0]);
     await database().flush();
     const p = await readProgress(chart.id!);
     const pair = (name: keyof typeof p) => [

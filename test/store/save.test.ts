@@ -148,7 +148,7 @@ describe('saving a chart', () => {
     Object.defineProperty(knot, 'stitched', {
       configurable: true,
       get: () => {
-        if (half.id === undefined) half.markAsStitched();
+        if (half.id === undefined) chart.markHistory.stitch(half);
         return knotStitched;
       },
       set: (value: boolean) => (knotStitched = value),

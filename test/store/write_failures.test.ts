@@ -76,13 +76,13 @@ describe('writes that find the storage full', () => {
   it('are reported as such, harm nothing stored, and the marks read back are what the file holds', async () => {
     const chart = await savedChart();
     const elements = elementsOf(chart);
-    elements.slice(0, 10).forEach((element) => element.markAsStitched());
+    elements.slice(0, 10).forEach((element) => chart.markHistory.stitch(element));
     await database().flush();
     const reports: BackgroundWriteReport[] = [];
     database().watchBackgroundWrites((report) => reports.push(report));
     await fillTheStorage();
 
-    for (const element of elements.slice(10)) element.markAsStitched();
+    for (const element of elements.slice(10)) chart.markHistory.stitch(element);
     await database().flush();
 
     const failed = reports.flatMap((report) => report.failed);
@@ -136,7 +136,7 @@ describe('reading the stored marks back', () => {
     const [first, second] = elementsOf(chart);
     second.stitched = true; // shown, never stored
     const restoring = restoreStoredMarks(chart);
-    first.markAsStitched();
+    chart.markHistory.stitch(first);
     await restoring;
     await database().flush();
     expect([first.stitched, second.stitched]).toEqual([true, false]);
