@@ -164,7 +164,7 @@ export class Chart {
     for (const listener of [...this.listeners]) listener(change);
   }
 
-  /** Pans the view and asks the painter to repaint; `moveTo(0, 0)` repaints only. */
+  /** Pans the view and tells the listeners. */
   moveTo(dx: number, dy: number): void {
     this.offsetX += dx;
     this.offsetY += dy;
