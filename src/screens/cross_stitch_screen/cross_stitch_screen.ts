@@ -248,15 +248,16 @@ export class CrossStitchScreen extends LitElement {
   }
 
   private async openMenu(event: Event): Promise<void> {
-    const value = await showChartMenu(event, currentChart());
+    const chart = currentChart();
+    const value = await showChartMenu(event, chart);
     switch (value) {
       case MENU_INFO:
-        await showChartInfo(currentChart()).catch((error: unknown) =>
+        await showChartInfo(chart).catch((error: unknown) =>
           log(`chart information failed: ${errorText(error)}`),
         );
         return;
       case MENU_STATISTICS: {
-        const id = currentChart().id;
+        const id = chart.id;
         if (id != null) {
           await openStatsPage(id).catch((error: unknown) =>
             log(`statistics failed: ${errorText(error)}`),
@@ -265,25 +266,21 @@ export class CrossStitchScreen extends LitElement {
         return;
       }
       case MENU_PREVIEW:
-        currentChart().previewMode = !currentChart().previewMode;
+        chart.previewMode = !chart.previewMode;
         break;
       case MENU_SHARE:
         // Marks still on their way to the database are in memory already: the file has them.
-        await shareChart(currentChart());
+        await shareChart(chart);
         return;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;
-      case MENU_STITCH_THREAD: {
-        const chart = currentChart();
+      case MENU_STITCH_THREAD:
         chart.markHistory.stitchThread(chart.currentEntry, chart.stitchingType);
         break;
-      }
-      case MENU_UNPICK_THREAD: {
-        const chart = currentChart();
+      case MENU_UNPICK_THREAD:
         chart.markHistory.unpickThread(chart.currentEntry, chart.stitchingType);
         break;
-      }
       default:
         return;
     }
