@@ -186,11 +186,18 @@ const harness = {
   /** Milliseconds from an undo or a redo on the screen until its canvas has been painted. */
   async timeHistory(action: 'undo' | 'redo'): Promise<number> {
     const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    // The chart's notice asks for a paint in the next frame: these two callbacks come just
+    // before and just after it, so the wait for the frame is left out.
+    let paintStart = 0;
+    requestAnimationFrame(() => (paintStart = performance.now()));
     const start = performance.now();
     if (!screen.gestures[action]()) throw new Error(`nothing to ${action}`);
-    // The rebuild paints inside the screen's update, which this waits for.
     await screen.updateComplete;
-    return performance.now() - start;
+    const work = performance.now() - start;
+    const paint = await new Promise<number>((resolve) =>
+      requestAnimationFrame(() => resolve(performance.now() - paintStart)),
+    );
+    return work + paint;
   },
   chart: () => currentChart(),
   screen: () => document.querySelector<CrossStitchScreen>('cross-stitch-screen'),
@@ -274,11 +281,12 @@ const harness = {
     const canvas = document.createElement('canvas');
     const { width, height } = shown.getBoundingClientRect();
     const { ctx, size } = setupCanvas(canvas, width, height, devicePixelRatio);
-    const painter = new CrossStitchCanvas(currentChart());
-    const todo = currentChart().currentEntry.stitches.filter((st) => !st.stitched);
+    const chart = currentChart();
+    const painter = new CrossStitchCanvas(chart);
+    const todo = chart.currentEntry.stitches.filter((st) => !st.stitched);
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
-      if (marking) todo[i]?.markAsStitched();
+      if (marking && todo[i]) chart.markHistory.stitch(todo[i]);
       else currentChart().offsetX += 1;
       const t = performance.now();
       painter.paint(ctx, size);

@@ -218,11 +218,10 @@ const harness = {
       newPainter();
     }
   },
-  /** Marks the stitches of a cell as the screen does, then asks for a repaint. */
+  /** Marks the stitches of a cell as the screen does; the chart's notice asks for the repaint. */
   mark(x: number, y: number): void {
     const { chart } = current();
-    for (const stitch of chart.stitches[x][y].getStitches()) stitch.markAsStitched();
-    chart.moveTo(0, 0);
+    for (const stitch of chart.stitches[x][y].getStitches()) chart.markHistory.stitch(stitch);
   },
   /** Paints once; the picture as a PNG data URL. */
   paint(): string {

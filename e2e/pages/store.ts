@@ -192,7 +192,7 @@ const harness = {
     const chart = readOxs('chart.oxs', text);
     for (const list of Object.values(elementsOf(chart))) {
       list.forEach((element, i) => {
-        if (i % markEvery === 0) element.markAsStitched();
+        if (i % markEvery === 0) chart.markHistory.stitch(element);
       });
     }
     await saveChart(chart);
@@ -201,14 +201,14 @@ const harness = {
   },
   /**
    * Taps on the held chart: of each kind, element 1 of every `every` is marked and element 0
-   * unmarked, through the records' own methods. Resolves once the writes are on disk.
+   * unmarked, through the chart's history as taps are. Resolves once the writes are on disk.
    */
   async remark(every: number): Promise<ChartShape> {
     const chart = holding();
     for (const list of Object.values(elementsOf(chart))) {
       list.forEach((element, i) => {
-        if (i % every === 1) element.markAsStitched();
-        else if (i % every === 0) element.markAsNotStitched();
+        if (i % every === 1) chart.markHistory.stitch(element);
+        else if (i % every === 0) chart.markHistory.unpick(element);
       });
     }
     await database().flush();
@@ -339,7 +339,7 @@ const bench = {
       .slice(0, count);
     if (targets.length < count) throw new Error(`only ${targets.length} unmarked elements left`);
     const start = performance.now();
-    for (const element of targets) element.markAsStitched();
+    for (const element of targets) chart.markHistory.stitch(element);
     const lastMark = performance.now();
     await database().flush();
     const durable = performance.now();

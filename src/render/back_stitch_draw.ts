@@ -69,8 +69,12 @@ export function backStitchPath(
 /** The colour a back stitch is filled with in its state. */
 export function backStitchColor(layer: LayerContext, stitch: BackStitch): Color {
   const { chart } = layer;
-  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
-    .background;
+  return stitch.color.stateColors(
+    chart.isSelected(stitch),
+    stitch.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 export function backStitchBucket(layer: LayerContext, color: Color): PathBucket {

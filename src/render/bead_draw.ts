@@ -62,8 +62,12 @@ function addOval(path: PaintPath, cx: number, cy: number, rx: number, ry: number
 /** The colour a bead is filled with in its state. */
 export function beadColor(layer: LayerContext, bead: BeadStitch): Color {
   const { chart } = layer;
-  return bead.color.stateColors(chart.isSelected(bead), bead.stitched, chart.fadeUnselected)
-    .background;
+  return bead.color.stateColors(
+    chart.isSelected(bead),
+    bead.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 /**

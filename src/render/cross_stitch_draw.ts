@@ -96,6 +96,7 @@ export function drawCellStitches(
       chart.isSelected(stitch),
       stitch.stitched,
       chart.fadeUnselected,
+      chart.previewMode,
     );
 
     if (view === StitchViewType.STITCHES_VIEW) {

@@ -49,8 +49,12 @@ export function frenchKnotPath(
 /** The colour a knot is filled with in its state. */
 export function knotColor(layer: LayerContext, knot: FrenchKnotStitch): Color {
   const { chart } = layer;
-  return knot.color.stateColors(chart.isSelected(knot), knot.stitched, chart.fadeUnselected)
-    .background;
+  return knot.color.stateColors(
+    chart.isSelected(knot),
+    knot.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 export function knotBucket(layer: LayerContext, color: Color): PathBucket {

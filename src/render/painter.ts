@@ -2,7 +2,7 @@
  * The painter of the chart screen. It reads the chart and never changes it; the chart's
  * notifications (pans, zooms, drag marks) ask it to paint again.
  */
-import { currentChart, StitchViewType, type Chart } from '../core/model';
+import { StitchViewType, type Chart, type ChartListener } from '../core/model';
 import { AnimationValues } from './animation_values';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
@@ -101,7 +101,7 @@ export class CrossStitchCanvas {
   private readonly scratch?: ScratchSurfaces;
   private readonly text = new TextPainter();
   private readonly chrome: ChartChrome;
-  private readonly listener: () => void;
+  private readonly listener: ChartListener;
   private readonly onRepaint?: () => void;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
@@ -115,7 +115,7 @@ export class CrossStitchCanvas {
   private stretchedAt = 0;
 
   constructor(
-    readonly chart: Chart = currentChart(),
+    readonly chart: Chart,
     options: PainterOptions = {},
   ) {
     this.newPath = options.newPath ?? defaultPathFactory();
@@ -127,11 +127,11 @@ export class CrossStitchCanvas {
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
-    // `moveTo(0, 0)` is how the screen asks for a repaint after marking without a rebuild;
-    // a notification that moved or zoomed the view is a pan or a zoom.
-    this.listener = () => {
+    // Marks and the look may change any tile; so may a notice that moved nothing. One that
+    // moved or zoomed the view is a pan or a zoom.
+    this.listener = (change) => {
       const view = viewOf(chart);
-      if (view === this.lastView) this.stitchesMayHaveChanged = true;
+      if (change.kind !== 'view' || view === this.lastView) this.stitchesMayHaveChanged = true;
       if (this.paintedGrid !== undefined && gridOf(chart) !== this.paintedGrid) {
         this.zoomNotified = true;
       }

@@ -132,22 +132,17 @@ describe('state colours', () => {
     [false, false, true, p.fadeColor, 0xff555555],
     [false, false, false, p.color, p.symbolColor],
   ])('selected %s, stitched %s, fade %s', (selected, stitched, fade, background, symbol) => {
-    expect(p.stateColors(selected, stitched, fade)).toEqual({
+    expect(p.stateColors(selected, stitched, fade, false)).toEqual({
       background,
       symbol,
     });
   });
 
   it('draws every element in its own colour in preview mode', () => {
-    currentChart().previewMode = true;
-    try {
-      expect(p.stateColors(true, true, true)).toEqual({
-        background: p.color,
-        symbol: p.symbolColor,
-      });
-    } finally {
-      currentChart().previewMode = false;
-    }
+    expect(p.stateColors(true, true, true, true)).toEqual({
+      background: p.color,
+      symbol: p.symbolColor,
+    });
   });
 });
 

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ALL_KINDS,
   AppLanguage,
   BackStitch,
   BeadStitch,
   FrenchKnotStitch,
   PaletteEntry,
   PICK_ORDER,
-  shownKind,
   Stitch,
   StitchCorner,
   STITCHING_KINDS,
   StitchingType,
   StitchType,
   toggleOf,
-  TOGGLED_KINDS,
   fillThreadLists,
   wipeColor,
   setAppLanguage,
@@ -47,14 +46,14 @@ describe('the stitching kinds', () => {
     [BEAD, 3, 'Бісер', 'Вишити вибраною ниткою Бісер'],
   ])('kind %s shows toggle %i, %s, and the menu entry %s', (type, toggle, label, menu) => {
     expect(toggleOf(type)).toBe(toggle);
-    expect(shownKind(type).labels.toggle.uk).toBe(label);
+    expect(STITCHING_KINDS[type].labels.toggle.uk).toBe(label);
     const { chart } = testChart();
     chart.stitchingType = type;
     expect(chartMenuEntries(chart)[3].text).toBe(menu);
   });
 
   it('has a toggle for every kind it shows and a long press that looks at every kind once', () => {
-    expect(TOGGLED_KINDS.map((k) => k.type)).toEqual([CROSS, BACK, KNOT, BEAD]);
+    expect(ALL_KINDS.map((k) => k.type)).toEqual([CROSS, BACK, KNOT, BEAD]);
     // Beads lie over everything else, so a press finds them first.
     expect(PICK_ORDER.map((k) => k.type)).toEqual([BEAD, BACK, KNOT, CROSS]);
   });

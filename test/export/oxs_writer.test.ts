@@ -30,7 +30,7 @@ function allElements(chart: Chart): StitchElement[] {
 /** Marks every `step`-th element, so each kind gets some marked and some not. */
 function markEvery(chart: Chart, step: number): void {
   allElements(chart).forEach((element, i) => {
-    if (i % step === 0) element.markAsStitched();
+    if (i % step === 0) chart.markHistory.stitch(element);
   });
 }
 

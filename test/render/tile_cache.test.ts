@@ -37,7 +37,7 @@ describe('kept tiles', () => {
     const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     paint(painter);
-    chart.stitches[4][4].markAsStitched();
+    chart.markHistory.stitch(chart.stitches[4][4]);
     chart.moveTo(0, 0);
     expect(paint(painter).rendered).toBe(1);
   });
@@ -45,7 +45,7 @@ describe('kept tiles', () => {
   it('redraw the tile of a mark on the first paint of the next painter, as after a rebuild', () => {
     const { chart, painterFor, paint } = setup();
     paint(painterFor());
-    chart.stitches[4][4].markAsStitched();
+    chart.markHistory.stitch(chart.stitches[4][4]);
     expect(paint(painterFor()).rendered).toBe(1);
   });
 
@@ -59,7 +59,7 @@ describe('kept tiles', () => {
       .only('drawImage')
       .map((c) => (c.args[0] as { context: RecordingContext }).context);
     tiles.forEach((t) => t.clear());
-    chart.stitches[4][4].markAsStitched();
+    chart.markHistory.stitch(chart.stitches[4][4]);
     chart.moveTo(0, 0);
     expect(paint(painter)).toMatchObject({ rendered: 1, patched: 1 });
     const drawn = tiles.filter((t) => t.calls.length > 0);
@@ -70,7 +70,8 @@ describe('kept tiles', () => {
     expect(drawn[0].only('clearRect')[0].args).toEqual([40, 40, 40, 40]);
     // Every cell that tile holds, its neighbours' edge cells included: drawn whole again.
     tiles.forEach((t) => t.clear());
-    for (let x = 2; x <= 6; x++) for (let y = 2; y <= 6; y++) chart.stitches[x][y].markAsStitched();
+    for (let x = 2; x <= 6; x++)
+      for (let y = 2; y <= 6; y++) chart.markHistory.stitch(chart.stitches[x][y]);
     chart.moveTo(0, 0);
     const { rendered, patched } = paint(painter);
     expect(rendered - patched).toBe(1);
@@ -97,7 +98,7 @@ describe('kept tiles', () => {
       c.chart.moveTo(-400, 0);
       c.paint(painter);
       // A whole-thread mark: the screen asks for the repaint that checks the tiles on screen.
-      for (let y = 0; y < 10; y++) c.chart.stitches[1][y].markAsStitched();
+      for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.stitches[1][y]);
       c.chart.moveTo(0, 0);
       c.paint(painter);
       for (let k = 0; k < extra; k++) c.paint(painter);
@@ -152,7 +153,7 @@ describe('kept tiles', () => {
     const element = add(c);
     const painter = c.painterFor();
     c.paint(painter);
-    element.markAsStitched();
+    c.chart.markHistory.stitch(element);
     c.chart.moveTo(0, 0);
     expect(c.paint(painter).rendered).toBe(1);
   });

@@ -242,12 +242,15 @@ describe('a frame of a zoom under way', () => {
   });
 
   it.each([
-    ['a drag mark', (c: ReturnType<typeof setup>) => c.chart.stitches[1][1].markAsStitched()],
+    [
+      'a drag mark',
+      (c: ReturnType<typeof setup>) => c.chart.markHistory.stitch(c.chart.stitches[1][1]),
+    ],
     [
       'a whole-thread mark',
       (c: ReturnType<typeof setup>) => {
         for (let x = 0; x < 10; x += 2) {
-          for (let y = 0; y < 10; y++) c.chart.stitches[x][y].markAsStitched();
+          for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.stitches[x][y]);
         }
       },
     ],

@@ -58,10 +58,10 @@ describe('on a saved chart', () => {
   it('a tap writes the mark and the button count drops by one; another thread is left alone', async () => {
     const chart = await openSavedChart();
     const a = chart.palette[1];
-    const before = threadButtonTexts(a).counts;
+    const before = threadButtonTexts(a, chart.stitchingType).counts;
     d.tap([3.5, 2.5]);
     d.tap([6.5, 2.5]);
-    expect([before, threadButtonTexts(a).counts]).toEqual(['9 0% ', '8 11% ']);
+    expect([before, threadButtonTexts(a, chart.stitchingType).counts]).toEqual(['9 0% ', '8 11% ']);
     expect(await stitchedCells()).toEqual([3]);
   });
 

@@ -13,7 +13,7 @@ import {
 } from '../../src/core/model/index';
 import type { SqlValue } from '../../src/core/store/database';
 import { database } from '../../src/core/store/db';
-import { ChartRowError, loadChart } from '../../src/core/store/load';
+import { ChartNotStoredError, ChartRowError, loadChart } from '../../src/core/store/load';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, snapshot } from './sample_chart';
@@ -116,8 +116,10 @@ describe('loading a chart', () => {
     ]).toEqual([657, 149, 6]);
   });
 
-  it('gives back the current chart, unchanged, for an id without a row', async () => {
-    expect(await loadChart(12345)).toBe(currentChart());
+  it('fails for an id without a row, and leaves the current chart as it was', async () => {
+    const current = currentChart();
+    await expect(loadChart(12345)).rejects.toThrow(ChartNotStoredError);
+    expect(currentChart()).toBe(current);
   });
 
   it('restores the view and sets the canvas size through the grid', async () => {

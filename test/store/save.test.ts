@@ -8,7 +8,6 @@ import {
 } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
 import { loadChart } from '../../src/core/store/load';
-import { markThreadStitched } from '../../src/core/store/marks';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart, snapshot, thread } from './sample_chart';
@@ -149,7 +148,7 @@ describe('saving a chart', () => {
     Object.defineProperty(knot, 'stitched', {
       configurable: true,
       get: () => {
-        if (half.id === undefined) half.markAsStitched();
+        if (half.id === undefined) chart.markHistory.stitch(half);
         return knotStitched;
       },
       set: (value: boolean) => (knotStitched = value),
@@ -244,8 +243,7 @@ describe('right after a save', () => {
     expect(chart.progress).toEqual(loaded.progress);
     expect(a.progress.crossStitches).toMatchObject({ stitched: 0, total: 3 });
 
-    setCurrentChart(chart);
-    markThreadStitched(a);
+    chart.markHistory.stitchThread(a, chart.stitchingType);
     expect(a.stitches.every((s) => s.stitched)).toBe(true);
     await database().flush();
     loaded = await loadChart(chart.id!);

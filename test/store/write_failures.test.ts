@@ -12,7 +12,7 @@ import type { BackgroundWriteReport } from '../../src/core/store/database';
 import { database } from '../../src/core/store/db';
 import { isStorageFull, STORAGE_FULL_ERROR } from '../../src/core/store/driver';
 import { loadChart } from '../../src/core/store/load';
-import { markThreadStitched, readProgress, restoreStoredMarks } from '../../src/core/store/marks';
+import { readProgress, restoreStoredMarks } from '../../src/core/store/marks';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 
@@ -76,13 +76,13 @@ describe('writes that find the storage full', () => {
   it('are reported as such, harm nothing stored, and the marks read back are what the file holds', async () => {
     const chart = await savedChart();
     const elements = elementsOf(chart);
-    elements.slice(0, 10).forEach((element) => element.markAsStitched());
+    elements.slice(0, 10).forEach((element) => chart.markHistory.stitch(element));
     await database().flush();
     const reports: BackgroundWriteReport[] = [];
     database().watchBackgroundWrites((report) => reports.push(report));
     await fillTheStorage();
 
-    for (const element of elements.slice(10)) element.markAsStitched();
+    for (const element of elements.slice(10)) chart.markHistory.stitch(element);
     await database().flush();
 
     const failed = reports.flatMap((report) => report.failed);
@@ -136,7 +136,7 @@ describe('reading the stored marks back', () => {
     const [first, second] = elementsOf(chart);
     second.stitched = true; // shown, never stored
     const restoring = restoreStoredMarks(chart);
-    first.markAsStitched();
+    chart.markHistory.stitch(first);
     await restoring;
     await database().flush();
     expect([first.stitched, second.stitched]).toEqual([true, false]);
@@ -147,7 +147,7 @@ describe('reading the stored marks back', () => {
     const chart = await savedChart();
     const thread = chart.palette[1];
     const restoring = restoreStoredMarks(chart);
-    markThreadStitched(thread);
+    chart.markHistory.stitchThread(thread, chart.stitchingType);
     await restoring;
     expect(thread.stitches.every((stitch) => stitch.stitched)).toBe(true);
     expect(marksOf(chart)).toEqual(marksOf(await loadChart(chart.id!)));

@@ -44,20 +44,20 @@ export class Chart {
   beads: BeadStitch[] = [];
   palette: PaletteEntry[] = [];
   progress = ChartProgress.empty();
-  previewMode = false;
-  currentEntry: PaletteEntry = wipeColor;
   canvasMode = CanvasMode.PAINT_CROSS_STITCH;
-  stitchingType = StitchingType.CROSS;
-  fabricColor: Color = 0xd7ffffff;
-  fadeUnselected = false;
+  #previewMode = false;
+  #currentEntry: PaletteEntry = wipeColor;
+  #stitchingType = StitchingType.CROSS;
+  #fabricColor: Color = 0xd7ffffff;
+  #fadeUnselected = false;
   #gridX = 20;
   #gridY = 20;
   offsetX = 0;
   offsetY = 0;
   canvasWidth: number;
   canvasHeight: number;
-  /** The marks of this chart's open screen that can be taken back. */
-  readonly markHistory = new MarkHistory();
+  /** The marks of this chart's open screen that can be taken back; every mark goes through it. */
+  readonly markHistory = new MarkHistory(this);
   private readonly listeners = new Set<ChartListener>();
 
   constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {
@@ -95,6 +95,62 @@ export class Chart {
     this.canvasHeight = this.stitchesHeight * value;
   }
 
+  // How everything is drawn: a change of any of these is told as the look.
+
+  /** Every element in its own colour, with no marks shown. */
+  get previewMode(): boolean {
+    return this.#previewMode;
+  }
+
+  set previewMode(value: boolean) {
+    if (value === this.#previewMode) return;
+    this.#previewMode = value;
+    this.changed({ kind: 'look' });
+  }
+
+  /** The thread being worked; `wipeColor` when none is chosen. */
+  get currentEntry(): PaletteEntry {
+    return this.#currentEntry;
+  }
+
+  set currentEntry(value: PaletteEntry) {
+    if (value === this.#currentEntry) return;
+    this.#currentEntry = value;
+    this.changed({ kind: 'look' });
+  }
+
+  /** The kind of stitch being worked. */
+  get stitchingType(): StitchingType {
+    return this.#stitchingType;
+  }
+
+  set stitchingType(value: StitchingType) {
+    if (value === this.#stitchingType) return;
+    this.#stitchingType = value;
+    this.changed({ kind: 'look' });
+  }
+
+  get fabricColor(): Color {
+    return this.#fabricColor;
+  }
+
+  set fabricColor(value: Color) {
+    if (value === this.#fabricColor) return;
+    this.#fabricColor = value;
+    this.changed({ kind: 'look' });
+  }
+
+  /** Threads other than the current one are drawn faded. */
+  get fadeUnselected(): boolean {
+    return this.#fadeUnselected;
+  }
+
+  set fadeUnselected(value: boolean) {
+    if (value === this.#fadeUnselected) return;
+    this.#fadeUnselected = value;
+    this.changed({ kind: 'look' });
+  }
+
   addListener(listener: ChartListener): void {
     this.listeners.add(listener);
   }
@@ -108,7 +164,7 @@ export class Chart {
     for (const listener of [...this.listeners]) listener(change);
   }
 
-  /** Pans the view and asks the painter to repaint; `moveTo(0, 0)` repaints only. */
+  /** Pans the view and tells the listeners. */
   moveTo(dx: number, dy: number): void {
     this.offsetX += dx;
     this.offsetY += dy;

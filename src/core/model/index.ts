@@ -52,10 +52,8 @@ export {
   hasToggleOn,
   type KindLabels,
   PICK_ORDER,
-  shownKind,
   type StitchingKind,
   STITCHING_KINDS,
-  TOGGLED_KINDS,
   toggleOf,
 } from './stitching_kinds';
 export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';

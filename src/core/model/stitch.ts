@@ -40,16 +40,10 @@ export abstract class StitchElement {
     else this.stitchedTime ??= timestampNow();
   }
 
-  /** A stored element's mark goes to its row first; an unsaved one keeps it for the first save. */
-  markAsStitched(): void {
-    this.setStitchedTime(timestampNow());
-  }
-
-  markAsNotStitched(): void {
-    this.setStitchedTime(null);
-  }
-
-  /** Puts the mark exactly as given: stitched at `time`, or not stitched. */
+  /**
+   * Puts the mark exactly as given: stitched at `time`, or not stitched. A stored element's mark
+   * goes to its row first; an unsaved one keeps it for the first save.
+   */
   setStitchedTime(time: string | null): void {
     if (this.id != null) stitchMarkSink().writeStitchedTime([this.id], time);
     this.stitchedTime = time;

@@ -161,9 +161,6 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
 /** Every kind, in the enum's order. */
 export const ALL_KINDS: readonly StitchingKind[] = Object.freeze(Object.values(STITCHING_KINDS));
 
-/** The kinds in the order the toggles show them. */
-export const TOGGLED_KINDS: readonly StitchingKind[] = ALL_KINDS;
-
 /** Whether the chart shows the kind's toggle. */
 export function hasToggleOn(kind: StitchingKind, chart: Chart): boolean {
   if (!kind.onlyWhenPresent) return true;
@@ -177,12 +174,7 @@ export const PICK_ORDER: readonly StitchingKind[] = Object.freeze(
   [...ALL_KINDS].sort((a, b) => a.pickRank - b.pickRank),
 );
 
-/** The kind whose controls and labels stand for `type` on screen. */
-export function shownKind(type: StitchingType): StitchingKind {
-  return STITCHING_KINDS[type];
-}
-
-/** The toggle that stands for `type`. */
+/** The toggle that stands for `type`: the toggles show every kind, in the enum's order. */
 export function toggleOf(type: StitchingType): number {
-  return TOGGLED_KINDS.indexOf(shownKind(type));
+  return ALL_KINDS.indexOf(STITCHING_KINDS[type]);
 }

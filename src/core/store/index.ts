@@ -42,7 +42,7 @@ export {
   RestoreRefusedError,
   restoreBackup,
 } from './restore';
-export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
+export { ChartNotStoredError, ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
 export {
   type ChartPreview,
   type ChartSummary,
@@ -54,10 +54,6 @@ export {
 export { removeChart } from './remove';
 export {
   connectMarks,
-  markNotStitched,
-  markStitched,
-  markThreadNotStitched,
-  markThreadStitched,
   readProgress,
   restoreStoredMarks,
   saveView,

@@ -3,7 +3,6 @@ import {
   BackStitch,
   BeadStitch,
   Chart,
-  currentChart,
   addToThread,
   DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
@@ -24,6 +23,13 @@ import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
 export class ChartRowError extends Error {}
+
+/** No chart of the id is stored: it was never saved, or has been removed. */
+export class ChartNotStoredError extends Error {
+  constructor(readonly id: number) {
+    super(`no chart ${id} is stored`);
+  }
+}
 
 function fail(table: string, row: Row, column: string, wanted: string): never {
   const id = row.id ?? '?';
@@ -233,12 +239,14 @@ function addStitch(
 
 /**
  * Rebuilds a stored chart from one read of its row, its palette and its stitches, so that a
- * removal queued meanwhile finds the chart whole or not at all. An id without a row gives the
- * current chart back unchanged; a row that cannot be read fails the whole load. The current
- * chart is never replaced here.
+ * removal queued meanwhile finds the chart whole or not at all. An id without a row fails with
+ * `ChartNotStoredError`; a row that cannot be read fails the whole load. The current chart is
+ * never replaced here.
  */
 export async function loadChart(id: number): Promise<Chart> {
-  return (await database().transaction((txn) => readChart(txn, id))) ?? currentChart();
+  const chart = await database().transaction((txn) => readChart(txn, id));
+  if (!chart) throw new ChartNotStoredError(id);
+  return chart;
 }
 
 async function readChart(txn: Transaction, id: number): Promise<Chart | undefined> {

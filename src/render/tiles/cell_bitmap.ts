@@ -39,8 +39,12 @@ export interface FullCellColors {
 
 /** The colour a cross fills its area with in its state. */
 export function crossStitchColor(chart: Chart, stitch: Stitch): Color {
-  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
-    .background;
+  return stitch.color.stateColors(
+    chart.isSelected(stitch),
+    stitch.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 /**
