@@ -284,6 +284,7 @@ export class CrossStitchScreen extends LitElement {
       case MENU_UNPICK_THREAD:
         markThreadNotStitched(currentChart().currentEntry);
         break;
+      case undefined:
       default:
         return;
     }

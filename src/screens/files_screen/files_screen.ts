@@ -348,6 +348,8 @@ export class FilesScreen extends LitElement implements ImportHost {
       case MENU_ABOUT:
         await showAboutDialog();
         break;
+      case undefined:
+        break;
     }
   }
 
