@@ -61,6 +61,26 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types, for the TypeScript files: the tsconfig's, and the tools, which lie
+    // outside it and get the default project. This file, in JavaScript, takes none.
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['tools/*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
+      // no-unnecessary-condition stays off: every check it found needless is needed, the types
+      // being surer than the code may be of an indexed read (no noUncheckedIndexedAccess), of a
+      // host API that a browser may lack, or of a flag that a callback sets during an await.
+    },
+  },
+  {
     files: ['src/core/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: coreFence }],
