@@ -1,6 +1,6 @@
-// Every test file starts as the app does: with a blank chart open and the built-in chart read
-// through the reader. Files that need the database open it themselves (freshDb), so a file that
-// forgets gets "the database is not open".
+// Every test file starts as the app does: with a blank chart open, and the store handed the
+// reading of the built-in chart. Files that need the database open it themselves (freshDb), so a
+// file that forgets gets "the database is not open".
 import { readOxs } from '../src/core/import/index';
 import { Chart, setCurrentChart } from '../src/core/model/index';
 import { FREE_CHART_RESOURCE, readResource, setFreeChartReader } from '../src/core/store/builtin';
