@@ -20,6 +20,7 @@ import {
   FREE_CHART_RESOURCE,
   readResource,
   setCurrentChart,
+  setFreeChartReader,
   setLogSink,
   setResourceReader,
 } from '../../src/core';
@@ -57,6 +58,9 @@ async function start(): Promise<void> {
     if (!response.ok) throw new Error(`resource ${key}: HTTP ${response.status}`);
     return response.text();
   });
+  setFreeChartReader(async () =>
+    readOxs(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
+  );
   const mode = new URLSearchParams(location.search).get('chart') ?? 'builtin';
   let name: string;
   if (mode === 'bench') {

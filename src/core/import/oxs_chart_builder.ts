@@ -10,6 +10,7 @@ import {
   Chart,
   DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
+  MAX_CHART_CELLS,
   PaletteEntry,
   StitchCorner,
   StitchType,
@@ -28,12 +29,6 @@ import {
   quote,
   strictWhole,
 } from './value_forms';
-
-/**
- * The largest chart the reader builds. The grid is allocated in full from the two sizes alone,
- * so without a bound a file of a hundred bytes could ask for gigabytes.
- */
-export const MAX_CHART_CELLS = 1_000_000;
 
 /** A size with a side of 0: a chart without cells, which no screen can show or picture. */
 export class EmptyChartError extends OxsReadError {

@@ -12,6 +12,12 @@ import {
 } from './stitch';
 import { ALL_KINDS } from './stitching_kinds';
 
+/**
+ * The largest chart there is. The grid is allocated in full from the two sizes alone, so without
+ * a bound a file of a hundred bytes, or a damaged row, could ask for gigabytes.
+ */
+export const MAX_CHART_CELLS = 1_000_000;
+
 export interface ChartOptions {
   stitchesWidth?: number;
   stitchesHeight?: number;

@@ -15,7 +15,13 @@ export {
 } from './colors';
 export { currentChart, setCurrentChart } from './current';
 export { CanvasMode, StitchCorner, StitchingType, StitchType, StitchViewType } from './enums';
-export { Chart, type ChartChange, type ChartListener, type ChartOptions } from './chart';
+export {
+  Chart,
+  type ChartChange,
+  type ChartListener,
+  type ChartOptions,
+  MAX_CHART_CELLS,
+} from './chart';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {

@@ -113,7 +113,9 @@ export class Stitch extends StitchElement {
         return ALL_CORNERS;
       case StitchType.HALF_STITCH:
         return halfSlotOf(this.corner) === TOP_LEFT ? MAIN_DIAGONAL : ANTI_DIAGONAL;
-      default:
+      case StitchType.QUARTER_STITCH:
+      case StitchType.PETITE_STITCH:
+      case StitchType.THREE_QUARTER_STITCH:
         return SINGLE_CORNERS[this.corner];
     }
   }

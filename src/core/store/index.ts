@@ -64,9 +64,11 @@ export { encodePng, previewRaster, savePreview } from './preview';
 export {
   FREE_CHART_NAME,
   FREE_CHART_RESOURCE,
+  type FreeChartReader,
   readResource,
   type ResourceReader,
   saveFreeChartIfMissing,
+  setFreeChartReader,
   setResourceReader,
 } from './builtin';
 export {

@@ -1,4 +1,3 @@
-import { MAX_CHART_CELLS } from '../import/oxs_reader';
 import {
   BackStitch,
   BeadStitch,
@@ -6,6 +5,7 @@ import {
   addToThread,
   DEFAULT_BEAD_SIZE_MM,
   FrenchKnotStitch,
+  MAX_CHART_CELLS,
   PaletteEntry,
   StitchCorner,
   StitchType,

@@ -32,7 +32,9 @@ function cornersDrawn(stitch: Stitch): readonly StitchCorner[] {
     case StitchType.THREE_QUARTER_STITCH:
       // All but the corner diagonally opposite its own.
       return ALL_CORNERS.filter((corner) => corner !== (stitch.corner + 2) % 4);
-    default:
+    case StitchType.HALF_STITCH:
+    case StitchType.QUARTER_STITCH:
+    case StitchType.PETITE_STITCH:
       return stitch.getCorners();
   }
 }

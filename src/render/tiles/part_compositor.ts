@@ -143,7 +143,7 @@ export function partMasks(
     case StitchType.THREE_QUARTER_STITCH:
       drawThreeQuarterCross(0, paths, corner, 0, 0, gx, gy);
       break;
-    default:
+    case StitchType.FULL_STITCH:
       throw new Error('full crosses are composed whole');
   }
   const sx = k / gx;

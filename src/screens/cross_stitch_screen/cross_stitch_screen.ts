@@ -281,6 +281,7 @@ export class CrossStitchScreen extends LitElement {
       case MENU_UNPICK_THREAD:
         chart.markHistory.unpickThread(chart.currentEntry, chart.stitchingType);
         break;
+      case undefined:
       default:
         return;
     }

@@ -349,6 +349,8 @@ export class FilesScreen extends LitElement implements ImportHost {
       case MENU_ABOUT:
         await showAboutDialog();
         break;
+      case undefined:
+        break;
     }
   }
 
