@@ -1,11 +1,13 @@
 import { log } from '../log';
 import {
+  ALL_KINDS,
   ChartProgress,
   currentChart,
   ItemProgress,
   setStitchMarkSink,
   STITCHING_KINDS,
   type Chart,
+  type CountedMember,
   type StitchElement,
   type PaletteEntry,
 } from '../model/index';
@@ -164,25 +166,14 @@ export function saveView(
   );
 }
 
-type CountedMember =
-  | 'fullStitches'
-  | 'threeQuarterStitches'
-  | 'halfStitches'
-  | 'quarterStitches'
-  | 'backStitches'
-  | 'frenchKnots'
-  | 'beads';
-
-// "petite" rows count in no member.
-const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, CountedMember>([
-  ['fullstitch', 'fullStitches'],
-  ['3/4 stitch', 'threeQuarterStitches'],
-  ['1/2 stitch', 'halfStitches'],
-  ['quarter', 'quarterStitches'],
-  ['backstitch', 'backStitches'],
-  ['knot', 'frenchKnots'],
-  ['bead', 'beads'],
-]);
+/** The counter rows of a stored type count in, as its kind says; "petite" rows count in none. */
+function progressMemberOf(type: string): CountedMember | undefined {
+  for (const kind of ALL_KINDS) {
+    const member = kind.stored.countedIn.get(type);
+    if (member) return member;
+  }
+  return undefined;
+}
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */
 export async function readProgress(id: number): Promise<ChartProgress> {
@@ -194,7 +185,7 @@ export async function readProgress(id: number): Promise<ChartProgress> {
   });
   const progress = ChartProgress.empty();
   for (const row of rows) {
-    const member = PROGRESS_MEMBER.get(String(row.stitch_type));
+    const member = progressMemberOf(String(row.stitch_type));
     if (!member) continue;
     progress[member] = new ItemProgress(Number(row.stitched), Number(row.all_stitches));
   }

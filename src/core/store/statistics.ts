@@ -7,7 +7,6 @@ import { ALL_KINDS, StitchingType } from '../model/index';
 import type { Row } from './database';
 import { database } from './db';
 import type { LocalDay } from './local_days';
-import { CROSS_KIND_OF_TEXT } from './stitch_types';
 import { tallyDays, tallyElements } from './tally';
 
 /**
@@ -18,7 +17,7 @@ import { tallyDays, tallyElements } from './tally';
 export const COUNTED_STITCH_TYPES: ReadonlyMap<string, StitchingType> = new Map(
   ALL_KINDS.flatMap((kind) =>
     kind.storedTypes
-      .filter((text) => kind.type !== StitchingType.CROSS || CROSS_KIND_OF_TEXT.has(text))
+      .filter((text) => kind.stored.countedIn.has(text))
       .map((text) => [text, kind.type] as const),
   ),
 );
