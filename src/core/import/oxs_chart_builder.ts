@@ -143,7 +143,11 @@ class ItemReading implements OxsReadItem {
   }
 
   cell(x: number, y: number): Stitch {
-    return cellAt(this.chart, x, y, ITEM_OF.get(this.section)!, this.item);
+    const chart = this.chart;
+    if (x >= 0 && x < chart.stitchesWidth && y >= 0 && y < chart.stitchesHeight) {
+      return chart.stitches[x][y];
+    }
+    return outside(chart, x, y, ITEM_OF.get(this.section)!, this.item);
   }
 }
 
@@ -167,7 +171,7 @@ export class OxsChartBuilder {
     reading.section = section;
     reading.item = item;
     // The kinds claim disjoint items; one that is no kind's is passed over.
-    for (const kind of ALL_KINDS) if (kind.oxs.read(reading, chart)) return;
+    for (let k = 0; k < ALL_KINDS.length; k++) if (ALL_KINDS[k].oxs.read(reading, chart)) return;
   }
 
   private properties(item: Attributes): void {
@@ -218,11 +222,8 @@ export class OxsChartBuilder {
   }
 }
 
-/** The grid cell at (x, y); a cell outside the chart ends the reading. */
-function cellAt(chart: Chart, x: number, y: number, element: string, item: Attributes): Stitch {
-  if (x >= 0 && x < chart.stitchesWidth && y >= 0 && y < chart.stitchesHeight) {
-    return chart.stitches[x][y];
-  }
+/** A cell outside the chart ends the reading. */
+function outside(chart: Chart, x: number, y: number, element: string, item: Attributes): never {
   const [xName, yName] = element === 'object' ? ['x1', 'y1'] : ['x', 'y'];
   const where = `${describeAttribute(element, xName, item[xName])} ${yName}=${quote(item[yName])}`;
   const { stitchesWidth: width, stitchesHeight: height } = chart;
