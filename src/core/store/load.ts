@@ -106,7 +106,7 @@ const NAMES = [
   'stitched',
   'bead_size_mm',
 ];
-const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED, BEAD_SIZE] = NAMES.keys();
+const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED, SIZE_MM] = NAMES.keys();
 const WIDTH = NAMES.length;
 
 /** Where each value a kind reads from its rows stands in the query. */
@@ -116,7 +116,7 @@ const COLUMN_OF: Readonly<Record<StoredColumn, number>> = {
   x2: X2,
   y2: Y2,
   corner: CORNER,
-  sizeMm: BEAD_SIZE,
+  sizeMm: SIZE_MM,
 };
 
 /** One row of the load's answer, read with the checks of `whole` and `real`. */

@@ -11,8 +11,8 @@ import { tallyDays, tallyElements } from './tally';
 
 /**
  * The stored `stitch_type` texts that count, and the kind each counts for: every kind's rows
- * as the table of kinds lists them, beads too once any are stored, but for "petite", which is
- * never read back and so counts in no progress counter either.
+ * as the table of kinds lists them, but for those that count in no progress counter, as
+ * "petite", which is never read back.
  */
 export const COUNTED_STITCH_TYPES: ReadonlyMap<string, StitchingType> = new Map(
   ALL_KINDS.flatMap((kind) =>

@@ -1,7 +1,7 @@
 /** Beads as rows, as OXS items and in the picture: a point and a size in millimetres. */
 import { decimalText } from '../decimal_text';
 import { BeadStitch, DEFAULT_BEAD_SIZE_MM } from '../stitch';
-import type { OxsForm } from './oxs_form';
+import { ORNAMENTS, type OxsForm } from './oxs_form';
 import type { PreviewForm } from './preview_form';
 import type { StoredForm } from './stored_form';
 
@@ -49,7 +49,7 @@ export const BEAD_STORED: StoredForm<BeadStitch> = {
 export const BEAD_OXS: OxsForm<BeadStitch> = {
   write(bead, index) {
     return {
-      section: 'ornaments_inc_knots_and_beads',
+      section: ORNAMENTS,
       attributes: [
         ['x1', bead.x1],
         ['y1', bead.y1],
@@ -60,7 +60,7 @@ export const BEAD_OXS: OxsForm<BeadStitch> = {
   },
   /** A bead lies at its point exactly as written; a point that is not finite is no bead. */
   read(item, chart) {
-    if (item.section !== 'ornaments_inc_knots_and_beads') return false;
+    if (item.section !== ORNAMENTS) return false;
     const type = item.text('objecttype');
     const sizeMm = type === undefined ? undefined : beadSizeOf(type);
     if (sizeMm === undefined) return false;

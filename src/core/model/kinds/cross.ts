@@ -5,7 +5,13 @@
 import { StitchCorner, StitchType } from '../enums';
 import type { CountedMember } from '../progress';
 import type { Stitch } from '../stitch';
-import { requireFinite, type OxsAttribute, type OxsForm, type OxsReadItem } from './oxs_form';
+import {
+  ORNAMENTS,
+  requireFinite,
+  type OxsAttribute,
+  type OxsForm,
+  type OxsReadItem,
+} from './oxs_form';
 import type { PreviewForm } from './preview_form';
 import type { StoredForm } from './stored_form';
 
@@ -196,7 +202,7 @@ export const CROSS_OXS: OxsForm<Stitch> = {
       case QUARTER_STITCH:
       case PETITE_STITCH:
         return {
-          section: 'ornaments_inc_knots_and_beads',
+          section: ORNAMENTS,
           attributes: [
             ['x1', x],
             ['y1', y],
@@ -214,7 +220,7 @@ export const CROSS_OXS: OxsForm<Stitch> = {
       case 'partstitches':
         readPart(item);
         return true;
-      case 'ornaments_inc_knots_and_beads': {
+      case ORNAMENTS: {
         const type = item.text('objecttype');
         if (type !== 'quarter' && type !== 'tent') return false;
         readOrnament(item, type === 'tent');

@@ -1,6 +1,6 @@
 /** French knots as rows, as OXS items and in the picture: a point. */
 import { FrenchKnotStitch } from '../stitch';
-import { requireFinite, type OxsForm } from './oxs_form';
+import { ORNAMENTS, requireFinite, type OxsForm } from './oxs_form';
 import type { PreviewForm } from './preview_form';
 import type { StoredForm } from './stored_form';
 
@@ -23,7 +23,7 @@ export const KNOT_STORED: StoredForm<FrenchKnotStitch> = {
 export const KNOT_OXS: OxsForm<FrenchKnotStitch> = {
   write(knot, index) {
     return {
-      section: 'ornaments_inc_knots_and_beads',
+      section: ORNAMENTS,
       attributes: [
         ['x1', knot.x1],
         ['y1', knot.y1],
@@ -33,7 +33,7 @@ export const KNOT_OXS: OxsForm<FrenchKnotStitch> = {
     };
   },
   read(item, chart) {
-    if (item.section !== 'ornaments_inc_knots_and_beads' || item.text('objecttype') !== 'knot') {
+    if (item.section !== ORNAMENTS || item.text('objecttype') !== 'knot') {
       return false;
     }
     const color = item.thread('palindex');

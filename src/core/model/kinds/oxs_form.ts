@@ -17,6 +17,9 @@ export const OXS_ELEMENT_SECTIONS = [
 
 export type OxsSection = (typeof OXS_ELEMENT_SECTIONS)[number]['name'];
 
+/** The section of every element that is a point: quarters, knots, beads. */
+export const ORNAMENTS = OXS_ELEMENT_SECTIONS[3].name;
+
 export type OxsAttribute = readonly [name: string, value: string | number];
 
 /** One item to write; the writer adds `marked="true"` to a stitched element's. */
