@@ -77,8 +77,8 @@ export default tseslint.config(
           patterns: [
             ...uiAndPlatform.patterns,
             {
-              group: ['**/render/**', '../import/*', '../store/*'],
-              message: 'The records know neither the reader nor the store.',
+              group: ['**/render/**', '**/import/**', '**/store/**', '**/export/**'],
+              message: 'The records know neither the reader, the store nor the writer.',
             },
           ],
         },
