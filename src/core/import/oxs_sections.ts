@@ -11,7 +11,7 @@ export type Attributes = { readonly [name: string]: string | undefined };
 
 export type SectionName = 'properties' | 'palette' | OxsSection;
 
-/** The sections in the order their items must take effect; the elements' come in the file's order. */
+/** The sections in the order their items must take effect. */
 export const SECTION_ORDER: readonly SectionName[] = [
   'properties',
   'palette',
