@@ -87,7 +87,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/model/**/*.ts'],
+    files: ['src/core/model/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -98,6 +98,24 @@ export default tseslint.config(
               // Anything above the model's folder but the log: the umbrella, the settings, the
               // reader, the writer, the store.
               regex: '^\\.\\.(?!/log$)',
+              message: 'The records know nothing of the core but the log.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kinds' records live one folder down; the model is their whole world too.
+    files: ['src/core/model/kinds/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiAndPlatform.patterns,
+            {
+              regex: '^\\.\\./\\.\\.(?!/log$)',
               message: 'The records know nothing of the core but the log.',
             },
           ],

@@ -35,7 +35,12 @@ afterEach(async () => {
 
 function elementsOf(chart: Chart): StitchElement[] {
   const crosses = chart.stitches.flatMap((column) => column.flatMap((cell) => cell.getStitches()));
-  return [...crosses.filter((s) => s.id != null), ...chart.backStitches, ...chart.frenchKnots];
+  return [
+    ...crosses.filter((s) => s.id != null),
+    ...chart.backStitches,
+    ...chart.frenchKnots,
+    ...chart.beads,
+  ];
 }
 
 const marksOf = (chart: Chart) =>
@@ -51,6 +56,7 @@ async function savedChart(): Promise<Chart> {
       partFraction: 0,
       backStitches: 50,
       knots: 20,
+      beads: 10,
     }),
   );
   await saveChart(chart);

@@ -22,6 +22,7 @@ export {
   type ChartOptions,
   MAX_CHART_CELLS,
 } from './chart';
+export { decimalText } from './decimal_text';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
@@ -31,7 +32,17 @@ export {
   type StateColors,
   wipeColor,
 } from './palette_entry';
-export { ChartProgress, COUNTED_MEMBERS, ItemProgress } from './progress';
+export {
+  OXS_ELEMENT_SECTIONS,
+  type OxsAttribute,
+  type OxsForm,
+  type OxsItem,
+  type OxsReadItem,
+  type OxsSection,
+} from './kinds/oxs_form';
+export type { PreviewForm, PreviewPen } from './kinds/preview_form';
+export type { StoredColumn, StoredForm, StoredRow, StoredValues } from './kinds/stored_form';
+export { ChartProgress, COUNTED_MEMBERS, type CountedMember, ItemProgress } from './progress';
 export { ratioText } from './ratio_text';
 export {
   initSelectedModeAndType,
@@ -53,6 +64,7 @@ export {
   StitchElement,
 } from './stitch';
 export {
+  addStitchingKind,
   ALL_KINDS,
   CROSS_TYPE_TEXT,
   hasToggleOn,

@@ -23,16 +23,7 @@ export {
   tableColumns,
 } from './schema';
 export { timestampNow, timestampText } from './timestamp';
-export {
-  BACKSTITCH_TEXT,
-  BEAD_TEXT,
-  cornerFromNumber,
-  cornerNumber,
-  CROSS_KIND_OF_TEXT,
-  KNOT_TEXT,
-  STITCH_TYPE_TEXT,
-  storedTypesSql,
-} from './stitch_types';
+export { storedTypesSql } from './stitch_types';
 export { saveChart, saveSettled, type SaveOptions, writesSettled } from './save';
 export { BACKUP_REMINDER_DAYS, backupReminderDue, exportLibrary } from './backup';
 export {
@@ -42,7 +33,7 @@ export {
   RestoreRefusedError,
   restoreBackup,
 } from './restore';
-export { ChartNotStoredError, ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
+export { ChartNotStoredError, ChartRowError, loadChart, loadStitchesSql } from './load';
 export {
   type ChartPreview,
   type ChartSummary,

@@ -1,9 +1,11 @@
 import { log } from '../log';
 import {
+  ALL_KINDS,
   ChartProgress,
   ItemProgress,
   setStitchMarkSink,
   type Chart,
+  type CountedMember,
   type StitchElement,
   type StitchingType,
 } from '../model/index';
@@ -61,12 +63,10 @@ export function connectMarks(): void {
   setStitchMarkSink({ writeStitchedTime, writeThreadTime });
 }
 
-function* storedElements(chart: Chart): Generator<StitchElement> {
-  for (const column of chart.stitches) {
-    for (const cell of column) yield* cell.getStitches();
-  }
-  yield* chart.backStitches;
-  yield* chart.frenchKnots;
+function storedElements(chart: Chart): StitchElement[] {
+  const elements: StitchElement[] = [];
+  for (const kind of ALL_KINDS) kind.forEachOnChart(chart, (element) => elements.push(element));
+  return elements;
 }
 
 /** Reads that may run while whole threads keep being marked, before one is applied regardless. */
@@ -139,25 +139,14 @@ export function saveView(
   );
 }
 
-type CountedMember =
-  | 'fullStitches'
-  | 'threeQuarterStitches'
-  | 'halfStitches'
-  | 'quarterStitches'
-  | 'backStitches'
-  | 'frenchKnots'
-  | 'beads';
-
-// "petite" rows count in no member.
-const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, CountedMember>([
-  ['fullstitch', 'fullStitches'],
-  ['3/4 stitch', 'threeQuarterStitches'],
-  ['1/2 stitch', 'halfStitches'],
-  ['quarter', 'quarterStitches'],
-  ['backstitch', 'backStitches'],
-  ['knot', 'frenchKnots'],
-  ['bead', 'beads'],
-]);
+/** The counter rows of a stored type count in, as its kind says; "petite" rows count in none. */
+function progressMemberOf(type: string): CountedMember | undefined {
+  for (const kind of ALL_KINDS) {
+    const member = kind.stored.countedIn.get(type);
+    if (member) return member;
+  }
+  return undefined;
+}
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */
 export async function readProgress(id: number): Promise<ChartProgress> {
@@ -169,7 +158,7 @@ export async function readProgress(id: number): Promise<ChartProgress> {
   });
   const progress = ChartProgress.empty();
   for (const row of rows) {
-    const member = PROGRESS_MEMBER.get(String(row.stitch_type));
+    const member = progressMemberOf(String(row.stitch_type));
     if (!member) continue;
     progress[member] = new ItemProgress(Number(row.stitched), Number(row.all_stitches));
   }
