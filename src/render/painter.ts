@@ -148,10 +148,6 @@ export class CrossStitchCanvas {
     this.chart.removeListener(this.listener);
   }
 
-  shouldRepaint(_previous?: CrossStitchCanvas): boolean {
-    return true;
-  }
-
   /** Makes the next paint check every kept tile, for changes made without a notification. */
   invalidate(): void {
     this.stitchesMayHaveChanged = true;
