@@ -114,17 +114,25 @@ function bucketsInOrder(
   for (const c of inOrder) create(c);
 }
 
-export function renderTile(
-  surface: PaintSurface,
-  frame: TiledFrame,
-  p: Prepared,
-  t: TileRect,
-  content: TileContent,
-  times: TileTimes,
-  now: () => number,
-  i: number,
-  j: number,
-): boolean {
+/** What the drawing of one tile works with. */
+export interface TileJob {
+  surface: PaintSurface;
+  frame: TiledFrame;
+  p: Prepared;
+  /** The tile's column and row in the plan. */
+  i: number;
+  j: number;
+  /** Its device pixels, counted from the chart origin. */
+  t: TileRect;
+  content: TileContent;
+  /** Where the drawing adds the time its back stitches took, on the clock `now`. */
+  times: TileTimes;
+  now: () => number;
+}
+
+/** Draws a tile, or the patch its content names; false, and nothing drawn, for an empty tile. */
+export function renderTile(job: TileJob): boolean {
+  const { surface, frame, p, i, j, t, content, times, now } = job;
   const { chart, cache, view, animation } = frame;
   const { visible, cells: walk, knots, stitches, beads } = content;
   const onChart =

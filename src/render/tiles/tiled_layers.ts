@@ -280,9 +280,8 @@ function tileSource(
       patched,
     } = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
       const start = now();
-      const drew = only
-        ? renderTile(surface, frame, p, t, patchOf(content, chart, p, t, only), times, now, i, j)
-        : renderTile(surface, frame, p, t, content, times, now, i, j);
+      const drawn = only ? patchOf(content, chart, p, t, only) : content;
+      const drew = renderTile({ surface, frame, p, i, j, t, content: drawn, times, now });
       // Drawn ahead in idle time, a tile is drawn by the canvas there and then: a canvas
       // otherwise draws what it was told only when its picture is first used, which would be
       // in the very frame that the drawing ahead was to spare.
