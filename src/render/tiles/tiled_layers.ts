@@ -15,11 +15,11 @@ import {
 } from './element_index';
 import { cellStates, hashElements, HASH_START, mix, type CellRange } from './tile_hash';
 import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
-import type { Tile, TileLayer, TileState } from './tile_cache';
+import type { PaintCacheStats, Tile, TileLayer, TileState } from './tile_cache';
 import { renderTile, tileLayer, tileRect, type TileContent, type TilePart } from './tile_render';
 import type { LayerContext } from '../layer';
 import { tilePlan, tilesOver } from './tile_plan';
-import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
+import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
 import { StitchViewType, type Chart } from '../../core/model';
 import { AnimationValues } from '../animation_values';
 import { lineWidthFor } from '../geometry';
@@ -171,6 +171,123 @@ interface TileSource {
   cost: { ms: number };
 }
 
+/**
+ * The state colours a layer's tiles are drawn with. They change only with marks, which bump the
+ * epoch; in between the last ones hold, and at a new epoch those of the same look hold while no
+ * flag changed.
+ */
+function heldStates(frame: TiledFrame, p: Prepared, name: string): () => ElementStates {
+  const { chart, cache } = frame;
+  const stateLayer = tileLayer(frame, p, frame.ctx);
+  const held = cache.memo(`${name} states`, tileKey(frame), () => ({
+    epoch: -1,
+    states: undefined as ElementStates | undefined,
+  }));
+  return () => {
+    if (!held.states || held.epoch !== cache.epoch) {
+      held.states = elementStates(stateLayer, chart, held.states);
+      held.epoch = cache.epoch;
+    }
+    return held.states;
+  };
+}
+
+/** The tiles that hold anything: the chart's cells with room for lines on their edges, and every element. */
+function contentRange(chart: Chart, p: Prepared): TileRange {
+  const r = p.plan.pixelRatio;
+  const chartRange = {
+    i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
+    i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
+    j0: Math.floor((-TILE_MARGIN * r) / p.plan.spanY) - 1,
+    j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
+  };
+  return {
+    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0, p.beads.i0),
+    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1, p.beads.i1),
+    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0, p.beads.j0),
+    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1, p.beads.j1),
+  };
+}
+
+/** What the tile at `t` holds, and the cells whose states it shows. */
+function tileContent(
+  chart: Chart,
+  p: Prepared,
+  t: TileRect,
+  id: number,
+  part: TilePart,
+  states: ElementStates,
+): { content: TileContent; own: Rect } {
+  const r = p.plan.pixelRatio;
+  const area = rect(
+    t.x / r - TILE_MARGIN,
+    t.y / r - TILE_MARGIN,
+    (t.x + t.w) / r + TILE_MARGIN,
+    (t.y + t.h) / r + TILE_MARGIN,
+  );
+  const visible = new VisibleCanvas(area, p.local.gridX, p.local.gridY, 0, 0, chart);
+  // Cells further than a device pixel off the tile cannot reach into it.
+  const edge = 1 / r;
+  const own = rect(t.x / r - edge, t.y / r - edge, (t.x + t.w) / r + edge, (t.y + t.h) / r + edge);
+  const cells = new VisibleCanvas(own, p.local.gridX, p.local.gridY, 0, 0, chart);
+  const elements = part !== 'crosses';
+  const content: TileContent = {
+    part,
+    visible,
+    cells,
+    knots: elements ? p.knots.byTile.get(id) : undefined,
+    knotState: states.knots,
+    stitches: elements ? p.stitches.byTile.get(id) : undefined,
+    stitchState: states.stitches,
+    beads: elements ? p.beads.byTile.get(id) : undefined,
+    beadState: states.beads,
+  };
+  return { content, own };
+}
+
+/**
+ * What a tile is to show, hashed: the words of the cells in `own` (written into `words` when
+ * given) and its elements' state colours and fill order.
+ */
+function tileState(
+  chart: Chart,
+  p: Prepared,
+  content: TileContent,
+  own: Rect,
+  words: Uint32Array | undefined,
+): TileState {
+  // The walk visits a column and a row more than reach the tile; those draw nothing here.
+  const { gridX, gridY } = p.local;
+  const cellsNow = cellStates(
+    chart,
+    Math.floor(own.left / gridX),
+    Math.ceil(own.right / gridX) - 1,
+    Math.floor(own.top / gridY),
+    Math.ceil(own.bottom / gridY) - 1,
+    words,
+  );
+  let shown = hashElements(HASH_START, content.knots, content.knotState);
+  shown = hashElements(mix(shown, 0x2545f491), content.stitches, content.stitchState);
+  shown = hashElements(mix(shown, 0x68e31da4), content.beads, content.beadState) >>> 0;
+  return {
+    hash: mix(cellsNow.hash, shown) >>> 0,
+    cells: cellsNow.words ? cellsNow : undefined,
+    elements: shown,
+  };
+}
+
+/** Counts a tile the layer handed out, drawn or kept, in the cache's figures. */
+function countTile(
+  stats: PaintCacheStats,
+  ahead: boolean,
+  got: { rendered: boolean; patched: boolean },
+): void {
+  if (got.patched && !ahead) stats.patched += 1;
+  if (ahead) stats.ahead += got.rendered ? 1 : 0;
+  else if (got.rendered) stats.rendered += 1;
+  else stats.reused += 1;
+}
+
 function tileSource(
   frame: TiledFrame,
   layer: TileLayer,
@@ -179,37 +296,12 @@ function tileSource(
   now: () => number,
   part: TilePart = 'all',
 ): TileSource {
-  const { chart, cache, pixelRatio: r } = frame;
+  const { chart, cache } = frame;
   const p = prepare(frame, name);
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
-  // The elements' state colours change only with marks, which bump the epoch; in between the
-  // last ones hold, and at a new epoch those of the same look hold while no flag changed.
-  const stateLayer = tileLayer(frame, p, frame.ctx);
-  const held = cache.memo(`${name} states`, tileKey(frame), () => ({
-    epoch: -1,
-    states: undefined as ElementStates | undefined,
-  }));
-  const statesNow = (): ElementStates => {
-    if (!held.states || held.epoch !== cache.epoch) {
-      held.states = elementStates(stateLayer, chart, held.states);
-      held.epoch = cache.epoch;
-    }
-    return held.states;
-  };
-  const chartRange = {
-    i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
-    i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
-    j0: Math.floor((-TILE_MARGIN * r) / p.plan.spanY) - 1,
-    j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
-  };
-  const content = {
-    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0, p.beads.i0),
-    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1, p.beads.i1),
-    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0, p.beads.j0),
-    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1, p.beads.j1),
-  };
+  const statesNow = heldStates(frame, p, name);
+  const content = contentRange(chart, p);
   const cost = cache.memo(`${name} ${part} tile-cost`, p.zoom, () => ({ ms: 1 }));
-  const elements = part !== 'crosses';
   // Every check writes the cells' words here, when tiles hold few enough cells to patch; only
   // a drawn tile keeps a copy.
   const wordCount = (p.plan.columns + 3) * (p.plan.rows + 3);
@@ -227,58 +319,9 @@ function tileSource(
       }
     }
     const t = tileRect(p, i, j);
-    const { knots: knotState, stitches: stitchState, beads: beadState } = statesNow();
-    const area = rect(
-      t.x / r - TILE_MARGIN,
-      t.y / r - TILE_MARGIN,
-      (t.x + t.w) / r + TILE_MARGIN,
-      (t.y + t.h) / r + TILE_MARGIN,
-    );
-    const visible = new VisibleCanvas(area, p.local.gridX, p.local.gridY, 0, 0, chart);
-    // Cells further than a device pixel off the tile cannot reach into it.
-    const edge = 1 / r;
-    const own = rect(
-      t.x / r - edge,
-      t.y / r - edge,
-      (t.x + t.w) / r + edge,
-      (t.y + t.h) / r + edge,
-    );
-    const cells = new VisibleCanvas(own, p.local.gridX, p.local.gridY, 0, 0, chart);
-    const id = bucketId(i, j);
-    const content: TileContent = {
-      part,
-      visible,
-      cells,
-      knots: elements ? p.knots.byTile.get(id) : undefined,
-      knotState,
-      stitches: elements ? p.stitches.byTile.get(id) : undefined,
-      stitchState,
-      beads: elements ? p.beads.byTile.get(id) : undefined,
-      beadState,
-    };
-    // The walk visits a column and a row more than reach the tile; those draw nothing here.
-    const { gridX, gridY } = p.local;
-    const cellsNow = cellStates(
-      chart,
-      Math.floor(own.left / gridX),
-      Math.ceil(own.right / gridX) - 1,
-      Math.floor(own.top / gridY),
-      Math.ceil(own.bottom / gridY) - 1,
-      words,
-    );
-    let shown = hashElements(HASH_START, content.knots, knotState);
-    shown = hashElements(mix(shown, 0x2545f491), content.stitches, stitchState);
-    shown = hashElements(mix(shown, 0x68e31da4), content.beads, beadState) >>> 0;
-    const state: TileState = {
-      hash: mix(cellsNow.hash, shown) >>> 0,
-      cells: cellsNow.words ? cellsNow : undefined,
-      elements: shown,
-    };
-    const {
-      tile: kept,
-      rendered,
-      patched,
-    } = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
+    const { content, own } = tileContent(chart, p, t, bucketId(i, j), part, statesNow());
+    const state = tileState(chart, p, content, own, words);
+    const got = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
       const start = now();
       const drawn = only ? patchOf(content, chart, p, t, only) : content;
       const drew = renderTile({ surface, frame, p, i, j, t, content: drawn, times, now });
@@ -289,11 +332,8 @@ function tileSource(
       if (!only) cost.ms = 0.8 * cost.ms + 0.2 * (now() - start);
       return drew;
     });
-    if (patched && !ahead) cache.stats.patched += 1;
-    if (ahead) cache.stats.ahead += rendered ? 1 : 0;
-    else if (rendered) cache.stats.rendered += 1;
-    else cache.stats.reused += 1;
-    return kept;
+    countTile(cache.stats, ahead, got);
+    return got.tile;
   };
   return { p, content, tile, cost };
 }
