@@ -221,36 +221,59 @@ export class CrossStitchCanvas {
       const area = this.newPath();
       area.rect(CHART_MARGIN, CHART_MARGIN, W, H);
       ctx.clip(area);
-    }
-    if (tiled && zooming) {
-      drawZoomFrame(tiled, visible, this.now);
-      this.settleLater(tiled.cache);
-    } else if (tiled) {
-      // Tiles hold the crosses, knots, grid, back stitches and beads together; the back stitches'
-      // share of the time is what their drawing inside the tiles took.
-      const start = this.now();
-      const { backStitchMs } = drawChartTiles(tiled, this.now);
-      this.countPass('cross', this.now() - start - backStitchMs);
-      this.countPass('back', backStitchMs);
-    } else {
-      ctx.save();
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, EDGE_NUDGE, EDGE_NUDGE);
-      const start = this.now();
-      if (laid) drawLaidCrossLayer(visible, layer, laid, pixelRatio, W, H);
-      else drawCrossLayer(visible, layer);
-      this.countPass('cross', this.now() - start);
-      drawKnotsNearView(visible, layer);
-      drawGrid(visible, layer.animation, ctx, this.newPath, chart.previewMode);
-      const back = this.now();
-      drawBackStitchesNearView(visible, layer);
-      this.countPass('back', this.now() - back);
-      drawBeadsNearView(visible, layer);
+      if (zooming) this.paintZoomFrame(tiled, visible);
+      else this.paintTiles(tiled);
       ctx.restore();
+    } else {
+      this.paintDirect(visible, layer, laid, pixelRatio, size);
     }
-    if (tiled) ctx.restore();
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+  }
+
+  /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */
+  private paintZoomFrame(tiled: TiledFrame, visible: VisibleCanvas): void {
+    drawZoomFrame(tiled, visible, this.now);
+    this.settleLater(tiled.cache);
+  }
+
+  /**
+   * The chart from kept tiles, which hold the crosses, knots, grid, back stitches and beads
+   * together; the back stitches' share of the time is what their drawing inside the tiles took.
+   */
+  private paintTiles(tiled: TiledFrame): void {
+    const start = this.now();
+    const { backStitchMs } = drawChartTiles(tiled, this.now);
+    this.countPass('cross', this.now() - start - backStitchMs);
+    this.countPass('back', backStitchMs);
+  }
+
+  /**
+   * The chart drawn straight onto the canvas, layer by layer, its small cells laid by area on
+   * the working surfaces `laid` when it has them.
+   */
+  private paintDirect(
+    visible: VisibleCanvas,
+    layer: LayerContext,
+    laid: ScratchSurfaces | undefined,
+    pixelRatio: number,
+    { width, height }: PaintSize,
+  ): void {
+    const { ctx, chart } = layer;
+    ctx.save();
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, EDGE_NUDGE, EDGE_NUDGE);
+    const start = this.now();
+    if (laid) drawLaidCrossLayer(visible, layer, laid, pixelRatio, width, height);
+    else drawCrossLayer(visible, layer);
+    this.countPass('cross', this.now() - start);
+    drawKnotsNearView(visible, layer);
+    drawGrid(visible, layer.animation, ctx, this.newPath, chart.previewMode);
+    const back = this.now();
+    drawBackStitchesNearView(visible, layer);
+    this.countPass('back', this.now() - back);
+    drawBeadsNearView(visible, layer);
+    ctx.restore();
   }
 
   /**
