@@ -2,7 +2,7 @@
  * The painter of the chart screen. It reads the chart and never changes it; the chart's
  * notifications (pans, zooms, drag marks) ask it to paint again.
  */
-import { currentChart, StitchViewType, type Chart } from '../core/model';
+import { currentChart, StitchingType, StitchViewType, type Chart } from '../core/model';
 import { AnimationValues } from './animation_values';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
@@ -22,11 +22,8 @@ import { TextPainter } from './text';
 import { canvasSurfaceFactory, defaultPaintCache, type PaintCache } from './tiles/tile_cache';
 import { drawLaidCrossLayer, laidByArea } from './tiles/laid_cells';
 import { ScratchSurfaces } from './tiles/scratch_surfaces';
-import {
-  drawBackStitchesNearView,
-  drawBeadsNearView,
-  drawKnotsNearView,
-} from './tiles/elements_near_view';
+import { drawElementsNearView } from './tiles/elements_near_view';
+import { noTimes, OVER_GRID, UNDER_GRID } from './element_kinds';
 import type { TiledFrame } from './tiles/frame';
 import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
@@ -244,9 +241,9 @@ export class CrossStitchCanvas {
    */
   private paintTiles(tiled: TiledFrame): void {
     const start = this.now();
-    const { backStitchMs } = drawChartTiles(tiled, this.now);
-    this.countPass('cross', this.now() - start - backStitchMs);
-    this.countPass('back', backStitchMs);
+    const back = drawChartTiles(tiled, this.now)[StitchingType.BACK];
+    this.countPass('cross', this.now() - start - back);
+    this.countPass('back', back);
   }
 
   /**
@@ -267,12 +264,11 @@ export class CrossStitchCanvas {
     if (laid) drawLaidCrossLayer(visible, layer, laid, pixelRatio, width, height);
     else drawCrossLayer(visible, layer);
     this.countPass('cross', this.now() - start);
-    drawKnotsNearView(visible, layer);
+    const times = noTimes();
+    drawElementsNearView(UNDER_GRID, visible, layer, times, this.now);
     drawGrid(visible, layer.animation, ctx, this.newPath, chart.previewMode);
-    const back = this.now();
-    drawBackStitchesNearView(visible, layer);
-    this.countPass('back', this.now() - back);
-    drawBeadsNearView(visible, layer);
+    drawElementsNearView(OVER_GRID, visible, layer, times, this.now);
+    this.countPass('back', times[StitchingType.BACK]);
     ctx.restore();
   }
 

@@ -1,22 +1,33 @@
 /**
- * The chart drawn from kept tiles: the crosses with their shading, the knots, the grid, the
- * back stitches and the beads. Each tile is redrawn only when its key or the hash of what lies under it
- * changes; tiles next to the screen are drawn ahead of a pan.
+ * The chart drawn from kept tiles: the crosses with their shading, then each kind of element in
+ * drawing order, the grid among them. Each tile is redrawn only when its key or the hash of what
+ * lies under it changes; tiles next to the screen are drawn ahead of a pan.
  */
 import {
-  backStitchBuckets,
-  backStitchStates,
-  beadBuckets,
-  beadStates,
   bucketId,
-  knotBuckets,
-  knotStates,
+  kindBuckets,
+  kindStates,
   type StateColors,
+  type TileRange,
 } from './element_index';
+import {
+  ELEMENTS_IN_ORDER,
+  noTimes,
+  perKind,
+  type ElementTimes,
+  type ElementType,
+} from '../element_kinds';
 import { cellStates, hashElements, HASH_START, mix, type CellRange } from './tile_hash';
-import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
+import type { Prepared, TiledFrame, TileRect } from './frame';
 import type { PaintCacheStats, Tile, TileLayer, TileState } from './tile_cache';
-import { renderTile, tileLayer, tileRect, type TileContent, type TilePart } from './tile_render';
+import {
+  renderTile,
+  tileLayer,
+  tileRect,
+  type TileContent,
+  type TileElements,
+  type TilePart,
+} from './tile_render';
 import type { LayerContext } from '../layer';
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
@@ -37,16 +48,13 @@ function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
   const zoom = `${geometry.gridX}|${geometry.gridY}|${r}|${plan.columns}|${plan.rows}`;
-  const knots = cache.memo(`${name} knots`, `${zoom}|${chart.frenchKnots.length}`, () =>
-    knotBuckets(chart.frenchKnots, geometry.gridX, geometry.gridY, lineWidth, plan),
-  );
-  const stitches = cache.memo(`${name} backstitches`, `${zoom}|${chart.backStitches.length}`, () =>
-    backStitchBuckets(chart.backStitches, geometry.gridX, geometry.gridY, lineWidth, plan),
-  );
-  const beads = cache.memo(
-    `${name} beads`,
-    `${zoom}|${chart.beads.length}|${chart.stitchesPerInch}`,
-    () => beadBuckets(chart, geometry.gridX, geometry.gridY, lineWidth, plan),
+  // A bead's reach follows the cloth's count.
+  const buckets = perKind((kind) =>
+    cache.memo(
+      `${name} buckets ${kind.type}`,
+      `${zoom}|${kind.list(chart).length}|${chart.stitchesPerInch}`,
+      () => kindBuckets(kind, chart, geometry.gridX, geometry.gridY, lineWidth, plan),
+    ),
   );
   return {
     plan,
@@ -54,17 +62,8 @@ function prepare(frame: TiledFrame, name: string): Prepared {
     local: { gridX: geometry.gridX, gridY: geometry.gridY, originX: 0, originY: 0 },
     originX: Math.round(geometry.originX * r),
     originY: Math.round(geometry.originY * r),
-    knots,
-    stitches,
-    beads,
+    buckets,
   };
-}
-
-interface TileRange {
-  i0: number;
-  i1: number;
-  j0: number;
-  j1: number;
 }
 
 /** The tiles over the device range [x0, x1] × [y0, y1], counted from the chart origin. */
@@ -143,18 +142,10 @@ function patchOf(
   };
 }
 
-interface ElementStates {
-  knots: StateColors;
-  stitches: StateColors;
-  beads: StateColors;
-}
+type ElementStates = Readonly<Record<ElementType, StateColors>>;
 
 function elementStates(layer: LayerContext, chart: Chart, before?: ElementStates): ElementStates {
-  return {
-    knots: knotStates(layer, chart, before?.knots),
-    stitches: backStitchStates(layer, chart, before?.stitches),
-    beads: beadStates(layer, chart, before?.beads),
-  };
+  return perKind((kind) => kindStates(kind, layer, chart, before?.[kind.type]));
 }
 
 /** Tiles of one layer at one zoom, kept or drawn as they are asked for. */
@@ -201,12 +192,15 @@ function contentRange(chart: Chart, p: Prepared): TileRange {
     j0: Math.floor((-TILE_MARGIN * r) / p.plan.spanY) - 1,
     j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
   };
-  return {
-    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0, p.beads.i0),
-    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1, p.beads.i1),
-    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0, p.beads.j0),
-    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1, p.beads.j1),
-  };
+  const range = { ...chartRange };
+  for (const { type } of ELEMENTS_IN_ORDER) {
+    const held = p.buckets[type];
+    range.i0 = Math.min(range.i0, held.i0);
+    range.i1 = Math.max(range.i1, held.i1);
+    range.j0 = Math.min(range.j0, held.j0);
+    range.j1 = Math.max(range.j1, held.j1);
+  }
+  return range;
 }
 
 /** What the tile at `t` holds, and the cells whose states it shows. */
@@ -216,7 +210,7 @@ function tileContent(
   t: TileRect,
   id: number,
   part: TilePart,
-  states: ElementStates,
+  statesNow: () => ElementStates,
 ): { content: TileContent; own: Rect } {
   const r = p.plan.pixelRatio;
   const area = rect(
@@ -230,19 +224,14 @@ function tileContent(
   const edge = 1 / r;
   const own = rect(t.x / r - edge, t.y / r - edge, (t.x + t.w) / r + edge, (t.y + t.h) / r + edge);
   const cells = new VisibleCanvas(own, p.local.gridX, p.local.gridY, 0, 0, chart);
-  const elements = part !== 'crosses';
-  const content: TileContent = {
-    part,
-    visible,
-    cells,
-    knots: elements ? p.knots.byTile.get(id) : undefined,
-    knotState: states.knots,
-    stitches: elements ? p.stitches.byTile.get(id) : undefined,
-    stitchState: states.stitches,
-    beads: elements ? p.beads.byTile.get(id) : undefined,
-    beadState: states.beads,
-  };
-  return { content, own };
+  const elements: TileElements[] = [];
+  if (part !== 'crosses') {
+    for (const kind of ELEMENTS_IN_ORDER) {
+      const indices = p.buckets[kind.type].byTile.get(id);
+      if (indices) elements.push({ kind, indices, states: statesNow()[kind.type] });
+    }
+  }
+  return { content: { part, visible, cells, elements }, own };
 }
 
 /**
@@ -266,9 +255,13 @@ function tileState(
     Math.ceil(own.bottom / gridY) - 1,
     words,
   );
-  let shown = hashElements(HASH_START, content.knots, content.knotState);
-  shown = hashElements(mix(shown, 0x2545f491), content.stitches, content.stitchState);
-  shown = hashElements(mix(shown, 0x68e31da4), content.beads, content.beadState) >>> 0;
+  let shown = HASH_START;
+  for (const kind of ELEMENTS_IN_ORDER) {
+    if (kind.hashMark !== undefined) shown = mix(shown, kind.hashMark);
+    const held = content.elements.find((group) => group.kind === kind);
+    if (held) shown = hashElements(shown, held.indices, held.states);
+  }
+  shown >>>= 0;
   return {
     hash: mix(cellsNow.hash, shown) >>> 0,
     cells: cellsNow.words ? cellsNow : undefined,
@@ -292,7 +285,7 @@ function tileSource(
   frame: TiledFrame,
   layer: TileLayer,
   name: string,
-  times: TileTimes,
+  times: ElementTimes,
   now: () => number,
   part: TilePart = 'all',
 ): TileSource {
@@ -319,7 +312,7 @@ function tileSource(
       }
     }
     const t = tileRect(p, i, j);
-    const { content, own } = tileContent(chart, p, t, bucketId(i, j), part, statesNow());
+    const { content, own } = tileContent(chart, p, t, bucketId(i, j), part, statesNow);
     const state = tileState(chart, p, content, own, words);
     const got = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
       const start = now();
@@ -339,12 +332,12 @@ function tileSource(
 }
 
 /**
- * The crosses with their shading, the knots, the grid, the back stitches and the beads, from
- * tiles. In that order nothing else is drawn between them, so one tile can hold them all.
+ * The crosses with their shading and every kind of element, the grid among them, from tiles.
+ * In that order nothing else is drawn between them, so one tile can hold them all.
  */
-export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes {
+export function drawChartTiles(frame: TiledFrame, now: () => number): ElementTimes {
   const { cache, pixelRatio: r } = frame;
-  const times: TileTimes = { backStitchMs: 0 };
+  const times = noTimes();
   const layer = cache.tiles;
   const source = tileSource(frame, layer, 'tiles', times, now);
   const { p, content, tile, cost } = source;
@@ -428,7 +421,7 @@ function overviewFrame(frame: TiledFrame): TiledFrame {
 /** Idle milliseconds enough to draw one tile of the overview, however long it has taken. */
 const OVERVIEW_SLICE_MS = 10;
 
-/** The overview's crosses, or its knots, back stitches and beads, kept apart. */
+/** The overview's crosses, or its elements of every kind, kept apart. */
 export type OverviewPart = 'crosses' | 'elements';
 
 function overviewLayer(cache: TiledFrame['cache'], part: OverviewPart): TileLayer {
@@ -438,7 +431,7 @@ function overviewLayer(cache: TiledFrame['cache'], part: OverviewPart): TileLaye
 function overviewSource(frame: TiledFrame, now: () => number, part: OverviewPart): TileSource {
   const { cache } = frame;
   const small = overviewFrame(frame);
-  return tileSource(small, overviewLayer(cache, part), 'overview', { backStitchMs: 0 }, now, part);
+  return tileSource(small, overviewLayer(cache, part), 'overview', noTimes(), now, part);
 }
 
 /** A task that draws the overview's tiles over the whole chart a few at a time. */
