@@ -1,8 +1,15 @@
 /**
  * The painter of the chart screen. It reads the chart and never changes it; the chart's
- * notifications (pans, zooms, drag marks) ask it to paint again.
+ * notices (pans, zooms, marks, a new look) ask it to paint again.
  */
-import { currentChart, StitchingType, StitchViewType, type Chart } from '../core/model';
+import {
+  currentChart,
+  StitchingType,
+  StitchViewType,
+  type Chart,
+  type ChartChange,
+  type StitchElement,
+} from '../core/model';
 import { AnimationValues } from './animation_values';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
@@ -33,7 +40,7 @@ import { drawZoomFrame } from './tiles/zoom_stretch';
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
   newPath?: PathFactory;
-  /** Called on every notification of the chart; the host schedules a paint. */
+  /** Called on every notice of the chart; the host schedules a paint. */
   onRepaint?: () => void;
   /** Milliseconds from a steady clock, for the timing lines. */
   now?: () => number;
@@ -98,11 +105,13 @@ export class CrossStitchCanvas {
   private readonly scratch?: ScratchSurfaces;
   private readonly text = new TextPainter();
   private readonly chrome: ChartChrome;
-  private readonly listener: () => void;
+  private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
+  /** The elements of each marks notice since the last paint: the kept tiles they reach are checked again. */
+  private marked: (readonly StitchElement[])[] = [];
   private lastView: string;
   /** The cell size of the last paint; none before the first, which is always crisp. */
   private paintedGrid?: string;
@@ -124,11 +133,13 @@ export class CrossStitchCanvas {
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
-    // `moveTo(0, 0)` is how the screen asks for a repaint after marking without a rebuild;
-    // a notification that moved or zoomed the view is a pan or a zoom.
-    this.listener = () => {
+    // A marks notice names what changed. A new look, and a view notice that moved nothing (how
+    // a screen that names no marks asks for a repaint after marking), may have changed any
+    // stitch; a view notice that moved or zoomed the view is a pan or a zoom.
+    this.listener = (change) => {
       const view = viewOf(chart);
-      if (view === this.lastView) this.stitchesMayHaveChanged = true;
+      if (change.kind === 'marks') this.marked.push(change.elements);
+      else if (change.kind === 'look' || view === this.lastView) this.stitchesMayHaveChanged = true;
       if (this.paintedGrid !== undefined && gridOf(chart) !== this.paintedGrid) {
         this.zoomNotified = true;
       }
@@ -138,7 +149,7 @@ export class CrossStitchCanvas {
     chart.addListener(this.listener);
   }
 
-  /** Stops listening to the chart; the screen calls it before it makes the next painter. */
+  /** Stops listening to the chart; the screen calls it before it lets the painter go. */
   dispose(): void {
     if (!this.attached) return;
     this.attached = false;
@@ -201,7 +212,9 @@ export class CrossStitchCanvas {
       height: H,
     };
     if (this.stitchesMayHaveChanged) cache?.stitchesChanged();
+    else for (const elements of this.marked) cache?.marksChanged(elements);
     this.stitchesMayHaveChanged = false;
+    this.marked = [];
     this.lastView = viewOf(chart);
     // A zoom under way shows the kept tiles scaled; the first paint of a painter (the screen
     // makes one when a gesture ends), a zoom made without notice and a paint at the cell size

@@ -1,13 +1,14 @@
 /**
  * Pictures kept between paints. The chart is cut into tiles of whole device pixels; each tile
  * remembers the settings it was drawn with (the key: zoom, view, selection...) and a hash of
- * the stitched state under it. A paint that may follow a mark (the first of a new painter, or
- * a repaint that moved nothing, as drag marking asks for) checks the hash of every tile it
- * shows and redraws those that changed, over just the changed cells where a tile of few cells
- * keeps each cell's state; paints that follow a pan or a zoom check a rolling share, so that
- * even a change made without notice shows within a few frames.
+ * the stitched state under it. Marks of named elements have just the tiles they reach checked
+ * again; a paint that may follow marks it was not told of (the first of a new painter, or a
+ * repaint that moved nothing) checks the hash of every tile it shows. Either way a tile whose
+ * hash changed is redrawn, over just the changed cells where a tile of few cells keeps each
+ * cell's state; paints that follow a pan or a zoom check a rolling share, so that even a change
+ * made without notice shows within a few frames.
  */
-import type { Chart } from '../../core/model';
+import type { Chart, StitchElement } from '../../core/model';
 import type { PaintSurface, SurfaceFactory } from '../context';
 import { FONT_FAMILY } from '../text';
 import type { TilePlan } from './tile_plan';
@@ -36,6 +37,18 @@ export interface TileState {
 /** Draws a tile on its surface, or only the cells of `only` over what it holds. */
 export type TileRenderer = (surface: PaintSurface, only?: CellRange) => boolean;
 
+/**
+ * Brings a layer's kept tiles up to date with marks, at the zoom they were drawn at, by having
+ * those the marks reach checked again; `undefined` when the marks were too many to list.
+ */
+export type MarksFollower = (marked: readonly StitchElement[] | undefined) => void;
+
+/** A `checked` that no epoch has: the tile is compared with the chart before it next shows. */
+const UNCHECKED = -1;
+
+/** Past this many marked elements waiting, a layer checks all its tiles rather than list them. */
+const MARKS_LISTED_UP_TO = 20_000;
+
 /** What the kept tiles were drawn for, as the last tiled paint left them. */
 export interface SettledZoom {
   /** The tile layer's key then: the tiles are still the ones drawn for this zoom. */
@@ -57,6 +70,9 @@ export class TileLayer {
   private pool: PaintSurface[] = [];
   private surfaceWidth = 0;
   private surfaceHeight = 0;
+  /** Elements marked since the kept tiles last caught up with marks; none listed when too many. */
+  private marked: StitchElement[] | undefined = [];
+  private follower?: MarksFollower;
 
   constructor(private readonly newSurface: SurfaceFactory) {}
 
@@ -69,8 +85,47 @@ export class TileLayer {
     } else if (key !== this.key) {
       for (const tile of this.tiles.values()) if (tile.surface) this.pool.push(tile.surface);
       this.tiles.clear();
+      this.marked = [];
+      this.follower = undefined;
     }
     this.key = key;
+  }
+
+  /** Notes elements whose marks changed; the kept tiles catch up before they are looked at. */
+  noteMarks(elements: readonly StitchElement[]): void {
+    if (!this.marked) return;
+    if (this.marked.length + elements.length > MARKS_LISTED_UP_TO) this.marked = undefined;
+    else for (const element of elements) this.marked.push(element);
+  }
+
+  /** Forgets the marks noted, for when every tile is to be checked anyway. */
+  forgetMarks(): void {
+    this.marked = [];
+  }
+
+  /** Lets `follow`, from whoever draws the tiles now, bring them up to date with marks. */
+  followMarks(follow: MarksFollower): void {
+    this.follower = follow;
+  }
+
+  /** Has the kept tiles catch up with the marks noted since they last did. */
+  catchUpOnMarks(): void {
+    const marked = this.marked;
+    if (marked && marked.length === 0) return;
+    this.marked = [];
+    if (this.follower) this.follower(marked);
+    else this.recheckAll();
+  }
+
+  /** Has the kept tile at (i, j), if any, compared with the chart before it next shows. */
+  recheck(i: number, j: number): void {
+    const tile = this.tiles.get(tileId(i, j));
+    if (tile) tile.checked = UNCHECKED;
+  }
+
+  /** Has every kept tile compared with the chart before it next shows. */
+  recheckAll(): void {
+    for (const tile of this.tiles.values()) tile.checked = UNCHECKED;
   }
 
   /**
@@ -118,13 +173,18 @@ export class TileLayer {
     return { tile, rendered: true, patched: false };
   }
 
-  /** Whether a tile is kept at (i, j) and was compared with the chart at `epoch`. */
+  /**
+   * Whether a tile is kept at (i, j) and was compared with the chart at `epoch`, and no mark
+   * noted since reaches it.
+   */
   hasChecked(i: number, j: number, epoch: number): boolean {
+    this.catchUpOnMarks();
     return this.tiles.get(tileId(i, j))?.checked === epoch;
   }
 
-  /** The kept tile at (i, j) as it is, without checking it. */
+  /** The kept tile at (i, j) as it is, without checking it; marks noted since have their say. */
   peek(i: number, j: number, frame: number): Tile | undefined {
+    this.catchUpOnMarks();
     const tile = this.tiles.get(tileId(i, j));
     if (tile) tile.lastUsed = frame;
     return tile;
@@ -150,6 +210,8 @@ export class TileLayer {
     this.tiles.clear();
     this.pool = [];
     this.key = '';
+    this.marked = [];
+    this.follower = undefined;
   }
 }
 
@@ -217,8 +279,8 @@ export class PaintCache {
   generation = 0;
   frame = 0;
   /**
-   * Bumped whenever a stitch may have changed; a kept tile last compared with the chart at an
-   * older epoch is compared again before it is shown, on screen now or later.
+   * Bumped whenever a stitch may have changed unnamed; a kept tile last compared with the chart
+   * at an older epoch is compared again before it is shown, on screen now or later.
    */
   epoch = 0;
   private settled?: SettledZoom;
@@ -278,6 +340,19 @@ export class PaintCache {
   /** Every kept tile must be compared with the chart again before it is shown. */
   stitchesChanged(): void {
     this.epoch += 1;
+    for (const layer of this.layers()) layer.forgetMarks();
+  }
+
+  /**
+   * The marks of `elements` changed: the kept tiles they reach, in every layer, must be
+   * compared with the chart again before they are shown.
+   */
+  marksChanged(elements: readonly StitchElement[]): void {
+    for (const layer of this.layers()) layer.noteMarks(elements);
+  }
+
+  private layers(): TileLayer[] {
+    return [this.tiles, this.overview, this.overviewElements];
   }
 
   /** Notes what the tiles were just drawn for; a zoom in progress shows them scaled. */

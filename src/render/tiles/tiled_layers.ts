@@ -7,19 +7,29 @@ import {
   bucketId,
   kindBuckets,
   kindStates,
+  tilesReached,
   type StateColors,
   type TileRange,
 } from './element_index';
 import {
+  ELEMENT_KINDS,
   ELEMENTS_IN_ORDER,
   noTimes,
   perKind,
+  type Box,
   type ElementTimes,
   type ElementType,
 } from '../element_kinds';
 import { cellStates, hashElements, HASH_START, mix, type CellRange } from './tile_hash';
 import type { Prepared, TiledFrame, TileRect } from './frame';
-import type { PaintCacheStats, Tile, TileLayer, TileState } from './tile_cache';
+import type {
+  MarksFollower,
+  PaintCache,
+  PaintCacheStats,
+  Tile,
+  TileLayer,
+  TileState,
+} from './tile_cache';
 import {
   renderTile,
   tileLayer,
@@ -31,7 +41,13 @@ import {
 import type { LayerContext } from '../layer';
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
-import { StitchViewType, type Chart } from '../../core/model';
+import {
+  StitchingType,
+  StitchViewType,
+  type Chart,
+  type Stitch,
+  type StitchElement,
+} from '../../core/model';
 import { AnimationValues } from '../animation_values';
 import { lineWidthFor } from '../geometry';
 
@@ -162,24 +178,94 @@ interface TileSource {
   cost: { ms: number };
 }
 
+/** The state colours a layer's tiles are drawn with, and the epoch they were found at. */
+interface HeldStates {
+  epoch: number;
+  states?: ElementStates;
+}
+
+function heldStates(frame: TiledFrame, name: string, part: TilePart): HeldStates {
+  return frame.cache.memo(`${name} ${part} states`, tileKey(frame), () => ({ epoch: -1 }));
+}
+
 /**
- * The state colours a layer's tiles are drawn with. They change only with marks, which bump the
- * epoch; in between the last ones hold, and at a new epoch those of the same look hold while no
- * flag changed.
+ * The state colours as they are now. Between epochs only marks change them, and a layer's
+ * marks follower finds them again; at a new epoch those of the same look hold while no flag
+ * changed.
  */
-function heldStates(frame: TiledFrame, p: Prepared, name: string): () => ElementStates {
-  const { chart, cache } = frame;
-  const stateLayer = tileLayer(frame, p, frame.ctx);
-  const held = cache.memo(`${name} states`, tileKey(frame), () => ({
-    epoch: -1,
-    states: undefined as ElementStates | undefined,
-  }));
-  return () => {
-    if (!held.states || held.epoch !== cache.epoch) {
-      held.states = elementStates(stateLayer, chart, held.states);
-      held.epoch = cache.epoch;
+function statesNow(held: HeldStates, layer: LayerContext, cache: PaintCache): ElementStates {
+  if (!held.states || held.epoch !== cache.epoch) {
+    held.states = elementStates(layer, layer.chart, held.states);
+    held.epoch = cache.epoch;
+  }
+  return held.states;
+}
+
+/**
+ * Where a marked element shows in tiles: a cross in its cell, with room for the device pixel
+ * within which a tile takes in its neighbours' cells; another kind where its buckets have it.
+ */
+function markReach(element: StitchElement, frame: TiledFrame, p: Prepared): Box {
+  const { gridX: gx, gridY: gy } = p.local;
+  const kind = element.kind;
+  if (kind !== StitchingType.CROSS) {
+    return ELEMENT_KINDS[kind].reach(element, frame.chart, gx, gy, frame.lineWidth);
+  }
+  const x = Math.floor((element as Stitch).x);
+  const y = Math.floor((element as Stitch).y);
+  const room = 2 / p.plan.pixelRatio;
+  return [x * gx - room, y * gy - room, (x + 1) * gx + room, (y + 1) * gy + room];
+}
+
+/**
+ * How a layer's kept tiles catch up with marks: the tiles each marked cell and element reach are
+ * checked again, and so are those of every element whose state colour or fill order the marks
+ * changed (a colour first met earlier moves every later colour's place), the colours found as a
+ * new epoch would find them.
+ */
+function marksFollower(
+  frame: TiledFrame,
+  p: Prepared,
+  layer: TileLayer,
+  held: HeldStates,
+  stateLayer: LayerContext,
+  part: TilePart,
+): MarksFollower {
+  const { chart, cache, lineWidth } = frame;
+  const { gridX: gx, gridY: gy } = p.local;
+  const recheck = (box: Box): void => {
+    const tiles = tilesReached(box, p.plan);
+    if (!tiles) return;
+    for (let j = tiles.j0; j <= tiles.j1; j++) {
+      for (let i = tiles.i0; i <= tiles.i1; i++) layer.recheck(i, j);
     }
-    return held.states;
+  };
+  return (marked) => {
+    if (marked) for (const element of marked) recheck(markReach(element, frame, p));
+    else layer.recheckAll();
+    const before = held.states;
+    // Colours not found yet, or at an older epoch, are found anew before they are used; a
+    // layer of crosses alone draws no element, and marks of crosses alone change no colour.
+    if (part === 'crosses' || !before || held.epoch !== cache.epoch) return;
+    if (marked?.every((element) => element.kind === StitchingType.CROSS)) return;
+    const after = elementStates(stateLayer, chart, before);
+    held.states = after;
+    if (!marked) return;
+    for (const kind of ELEMENTS_IN_ORDER) {
+      const was = before[kind.type];
+      const is = after[kind.type];
+      if (is === was) continue;
+      const list = kind.list(chart);
+      if (was.colors.length !== list.length) {
+        layer.recheckAll();
+        return;
+      }
+      for (let k = 0; k < list.length; k++) {
+        if (was.colors[k] !== is.colors[k] || was.ranks[k] !== is.ranks[k]) {
+          recheck(kind.reach(list[k], chart, gx, gy, lineWidth));
+        }
+      }
+    }
   };
 }
 
@@ -292,7 +378,10 @@ function tileSource(
   const { chart, cache } = frame;
   const p = prepare(frame, name);
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
-  const statesNow = heldStates(frame, p, name);
+  const held = heldStates(frame, name, part);
+  const stateLayer = tileLayer(frame, p, frame.ctx);
+  const states = () => statesNow(held, stateLayer, cache);
+  layer.followMarks(marksFollower(frame, p, layer, held, stateLayer, part));
   const content = contentRange(chart, p);
   const cost = cache.memo(`${name} ${part} tile-cost`, p.zoom, () => ({ ms: 1 }));
   // Every check writes the cells' words here, when tiles hold few enough cells to patch; only
@@ -304,6 +393,7 @@ function tileSource(
       : undefined;
 
   const tile = (i: number, j: number, ahead = false): Tile => {
+    layer.catchUpOnMarks();
     if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
       const kept = layer.peek(i, j, cache.frame);
       if (kept && kept.checked === cache.epoch) {
@@ -312,7 +402,7 @@ function tileSource(
       }
     }
     const t = tileRect(p, i, j);
-    const { content, own } = tileContent(chart, p, t, bucketId(i, j), part, statesNow);
+    const { content, own } = tileContent(chart, p, t, bucketId(i, j), part, states);
     const state = tileState(chart, p, content, own, words);
     const got = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
       const start = now();
