@@ -249,7 +249,7 @@ export class CrossStitchCanvas {
   }
 
   /**
-   * The chart from kept tiles, which hold the crosses, knots, grid, back stitches and beads
+   * The chart from kept tiles, which hold the crosses, the grid and every kind of element
    * together; the back stitches' share of the time is what their drawing inside the tiles took.
    */
   private paintTiles(tiled: TiledFrame): void {

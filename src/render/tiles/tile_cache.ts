@@ -272,7 +272,7 @@ export class PaintCache {
    * coarse, but never missing where the chart has stitches.
    */
   readonly overview: TileLayer;
-  /** The knots, back stitches and beads of the overview, apart from its crosses. */
+  /** The elements of every kind in the overview, apart from its crosses. */
   readonly overviewElements: TileLayer;
   readonly stats: PaintCacheStats = { rendered: 0, patched: 0, reused: 0, ahead: 0, overview: 0 };
   /** Bumped by `invalidate`; part of every layer key. */

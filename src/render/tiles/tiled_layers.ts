@@ -170,8 +170,9 @@ interface TileSource {
   /** Every tile that holds something. */
   content: TileRange;
   /**
-   * The tile at (i, j), compared with the chart unless it was at this epoch and this is not
-   * its turn in the rolling check; `ahead` when it is drawn before it shows.
+   * The tile at (i, j), compared with the chart unless it was at this epoch, no mark noted
+   * since reaches it and this is not its turn in the rolling check; `ahead` when it is drawn
+   * before it shows.
    */
   tile(i: number, j: number, ahead?: boolean): Tile;
   /** How long a tile takes to draw at this zoom, in milliseconds, as measured lately. */
@@ -367,6 +368,7 @@ function countTile(
   else stats.reused += 1;
 }
 
+/** The tiles of `layer` at the frame's zoom, holding `part` of what the chart shows. */
 function tileSource(
   frame: TiledFrame,
   layer: TileLayer,
