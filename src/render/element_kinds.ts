@@ -46,8 +46,8 @@ export interface ElementKind<E extends StitchElement = StitchElement> {
   reach(element: E, chart: Chart, gx: number, gy: number, lineWidth: number): Box;
   /** The cells an element's figure may touch, in cell units, for a quick look at what is on screen. */
   cells(element: E): Box;
-  /** The colour an element is filled with in its state. */
-  color(layer: LayerContext, element: E): Color;
+  /** The colour an element is filled with in its state, which only the chart's settings and the element decide. */
+  color(chart: Chart, element: E): Color;
   /** Makes the colour's bucket, if it has none yet: buckets are filled in the order they are made. */
   bucket(layer: LayerContext, color: Color): void;
   /** Adds an element's figure to its colour's bucket. */

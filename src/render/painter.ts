@@ -110,8 +110,8 @@ export class CrossStitchCanvas {
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
-  /** The elements of each marks notice since the last paint: the kept tiles they reach are checked again. */
-  private marked: (readonly StitchElement[])[] = [];
+  /** The elements of the marks notices since the last paint: the kept tiles they reach are checked again. */
+  private marked: StitchElement[] = [];
   private lastView: string;
   /** The cell size of the last paint; none before the first, which is always crisp. */
   private paintedGrid?: string;
@@ -138,7 +138,7 @@ export class CrossStitchCanvas {
     // stitch; a view notice that moved or zoomed the view is a pan or a zoom.
     this.listener = (change) => {
       const view = viewOf(chart);
-      if (change.kind === 'marks') this.marked.push(change.elements);
+      if (change.kind === 'marks') for (const element of change.elements) this.marked.push(element);
       else if (change.kind === 'look' || view === this.lastView) this.stitchesMayHaveChanged = true;
       if (this.paintedGrid !== undefined && gridOf(chart) !== this.paintedGrid) {
         this.zoomNotified = true;
@@ -212,7 +212,7 @@ export class CrossStitchCanvas {
       height: H,
     };
     if (this.stitchesMayHaveChanged) cache?.stitchesChanged();
-    else for (const elements of this.marked) cache?.marksChanged(elements);
+    else if (this.marked.length > 0) cache?.marksChanged(this.marked);
     this.stitchesMayHaveChanged = false;
     this.marked = [];
     this.lastView = viewOf(chart);

@@ -5,7 +5,6 @@
  */
 import type { Color, Chart, PaletteEntry } from '../../core/model';
 import type { Box, ElementKind } from '../element_kinds';
-import type { LayerContext } from '../layer';
 import { tilesOver, type TilePlan } from './tile_plan';
 
 /** Tiles from column i0 to i1 and from row j0 to j1, all included. */
@@ -129,9 +128,5 @@ function sameFlags(list: readonly { stitched: boolean }[], stitched: Uint8Array)
 }
 
 /** The state colours of the chart's elements of a kind; `before`, found for the same look, may still hold. */
-export const kindStates = (
-  kind: ElementKind,
-  layer: LayerContext,
-  chart: Chart,
-  before?: StateColors,
-): StateColors => stateColors(kind.list(chart), (e) => kind.color(layer, e), before);
+export const kindStates = (kind: ElementKind, chart: Chart, before?: StateColors): StateColors =>
+  stateColors(kind.list(chart), (e) => kind.color(chart, e), before);

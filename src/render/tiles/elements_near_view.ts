@@ -33,7 +33,7 @@ export function drawElementsNearView(
   for (const kind of kinds) {
     const start = now();
     const list = kind.list(chart);
-    for (const element of list) kind.bucket(layer, kind.color(layer, element));
+    for (const element of list) kind.bucket(layer, kind.color(chart, element));
     for (const element of list) {
       if (meets(kind.reach(element, chart, g.gridX, g.gridY, lineWidth), view)) {
         kind.draw(layer, element);

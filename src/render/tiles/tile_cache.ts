@@ -46,8 +46,8 @@ export type MarksFollower = (marked: readonly StitchElement[] | undefined) => vo
 /** A `checked` that no epoch has: the tile is compared with the chart before it next shows. */
 const UNCHECKED = -1;
 
-/** Past this many marked elements waiting, a layer checks all its tiles rather than list them. */
-const MARKS_LISTED_UP_TO = 20_000;
+/** Past this many marked elements at once, every kept tile is checked rather than each one's. */
+const MARKS_LISTED_UP_TO = 10_000;
 
 /** What the kept tiles were drawn for, as the last tiled paint left them. */
 export interface SettledZoom {
@@ -70,8 +70,7 @@ export class TileLayer {
   private pool: PaintSurface[] = [];
   private surfaceWidth = 0;
   private surfaceHeight = 0;
-  /** Elements marked since the kept tiles last caught up with marks; none listed when too many. */
-  private marked: StitchElement[] | undefined = [];
+  /** What brings the kept tiles up to date with marks, from whoever drew them at this key. */
   private follower?: MarksFollower;
 
   constructor(private readonly newSurface: SurfaceFactory) {}
@@ -85,22 +84,9 @@ export class TileLayer {
     } else if (key !== this.key) {
       for (const tile of this.tiles.values()) if (tile.surface) this.pool.push(tile.surface);
       this.tiles.clear();
-      this.marked = [];
       this.follower = undefined;
     }
     this.key = key;
-  }
-
-  /** Notes elements whose marks changed; the kept tiles catch up before they are looked at. */
-  noteMarks(elements: readonly StitchElement[]): void {
-    if (!this.marked) return;
-    if (this.marked.length + elements.length > MARKS_LISTED_UP_TO) this.marked = undefined;
-    else for (const element of elements) this.marked.push(element);
-  }
-
-  /** Forgets the marks noted, for when every tile is to be checked anyway. */
-  forgetMarks(): void {
-    this.marked = [];
   }
 
   /** Lets `follow`, from whoever draws the tiles now, bring them up to date with marks. */
@@ -108,12 +94,9 @@ export class TileLayer {
     this.follower = follow;
   }
 
-  /** Has the kept tiles catch up with the marks noted since they last did. */
-  catchUpOnMarks(): void {
-    const marked = this.marked;
-    if (marked && marked.length === 0) return;
-    this.marked = [];
-    if (this.follower) this.follower(marked);
+  /** Has the kept tiles that marks of `elements` reach checked again; none listed: every tile. */
+  marksChanged(elements: readonly StitchElement[] | undefined): void {
+    if (this.follower) this.follower(elements);
     else this.recheckAll();
   }
 
@@ -175,16 +158,14 @@ export class TileLayer {
 
   /**
    * Whether a tile is kept at (i, j) and was compared with the chart at `epoch`, and no mark
-   * noted since reaches it.
+   * since reaches it.
    */
   hasChecked(i: number, j: number, epoch: number): boolean {
-    this.catchUpOnMarks();
     return this.tiles.get(tileId(i, j))?.checked === epoch;
   }
 
-  /** The kept tile at (i, j) as it is, without checking it; marks noted since have their say. */
+  /** The kept tile at (i, j) as it is, without checking it. */
   peek(i: number, j: number, frame: number): Tile | undefined {
-    this.catchUpOnMarks();
     const tile = this.tiles.get(tileId(i, j));
     if (tile) tile.lastUsed = frame;
     return tile;
@@ -210,7 +191,6 @@ export class TileLayer {
     this.tiles.clear();
     this.pool = [];
     this.key = '';
-    this.marked = [];
     this.follower = undefined;
   }
 }
@@ -340,7 +320,6 @@ export class PaintCache {
   /** Every kept tile must be compared with the chart again before it is shown. */
   stitchesChanged(): void {
     this.epoch += 1;
-    for (const layer of this.layers()) layer.forgetMarks();
   }
 
   /**
@@ -348,11 +327,10 @@ export class PaintCache {
    * compared with the chart again before they are shown.
    */
   marksChanged(elements: readonly StitchElement[]): void {
-    for (const layer of this.layers()) layer.noteMarks(elements);
-  }
-
-  private layers(): TileLayer[] {
-    return [this.tiles, this.overview, this.overviewElements];
+    const listed = elements.length <= MARKS_LISTED_UP_TO ? elements : undefined;
+    for (const layer of [this.tiles, this.overview, this.overviewElements]) {
+      layer.marksChanged(listed);
+    }
   }
 
   /** Notes what the tiles were just drawn for; a zoom in progress shows them scaled. */

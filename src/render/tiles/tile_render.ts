@@ -66,7 +66,7 @@ function startTile(
   return c;
 }
 
-export function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): LayerContext {
+function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): LayerContext {
   return {
     chart: frame.chart,
     ctx,

@@ -32,13 +32,11 @@ import type {
 } from './tile_cache';
 import {
   renderTile,
-  tileLayer,
   tileRect,
   type TileContent,
   type TileElements,
   type TilePart,
 } from './tile_render';
-import type { LayerContext } from '../layer';
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
 import {
@@ -160,8 +158,8 @@ function patchOf(
 
 type ElementStates = Readonly<Record<ElementType, StateColors>>;
 
-function elementStates(layer: LayerContext, chart: Chart, before?: ElementStates): ElementStates {
-  return perKind((kind) => kindStates(kind, layer, chart, before?.[kind.type]));
+function elementStates(chart: Chart, before?: ElementStates): ElementStates {
+  return perKind((kind) => kindStates(kind, chart, before?.[kind.type]));
 }
 
 /** Tiles of one layer at one zoom, kept or drawn as they are asked for. */
@@ -170,9 +168,9 @@ interface TileSource {
   /** Every tile that holds something. */
   content: TileRange;
   /**
-   * The tile at (i, j), compared with the chart unless it was at this epoch, no mark noted
-   * since reaches it and this is not its turn in the rolling check; `ahead` when it is drawn
-   * before it shows.
+   * The tile at (i, j), compared with the chart unless it was at this epoch, no mark since
+   * reaches it and this is not its turn in the rolling check; `ahead` when it is drawn before
+   * it shows.
    */
   tile(i: number, j: number, ahead?: boolean): Tile;
   /** How long a tile takes to draw at this zoom, in milliseconds, as measured lately. */
@@ -194,9 +192,9 @@ function heldStates(frame: TiledFrame, name: string, part: TilePart): HeldStates
  * marks follower finds them again; at a new epoch those of the same look hold while no flag
  * changed.
  */
-function statesNow(held: HeldStates, layer: LayerContext, cache: PaintCache): ElementStates {
+function statesNow(held: HeldStates, chart: Chart, cache: PaintCache): ElementStates {
   if (!held.states || held.epoch !== cache.epoch) {
-    held.states = elementStates(layer, layer.chart, held.states);
+    held.states = elementStates(chart, held.states);
     held.epoch = cache.epoch;
   }
   return held.states;
@@ -206,11 +204,11 @@ function statesNow(held: HeldStates, layer: LayerContext, cache: PaintCache): El
  * Where a marked element shows in tiles: a cross in its cell, with room for the device pixel
  * within which a tile takes in its neighbours' cells; another kind where its buckets have it.
  */
-function markReach(element: StitchElement, frame: TiledFrame, p: Prepared): Box {
+function markReach(element: StitchElement, chart: Chart, lineWidth: number, p: Prepared): Box {
   const { gridX: gx, gridY: gy } = p.local;
   const kind = element.kind;
   if (kind !== StitchingType.CROSS) {
-    return ELEMENT_KINDS[kind].reach(element, frame.chart, gx, gy, frame.lineWidth);
+    return ELEMENT_KINDS[kind].reach(element, chart, gx, gy, lineWidth);
   }
   const x = Math.floor((element as Stitch).x);
   const y = Math.floor((element as Stitch).y);
@@ -222,17 +220,18 @@ function markReach(element: StitchElement, frame: TiledFrame, p: Prepared): Box 
  * How a layer's kept tiles catch up with marks: the tiles each marked cell and element reach are
  * checked again, and so are those of every element whose state colour or fill order the marks
  * changed (a colour first met earlier moves every later colour's place), the colours found as a
- * new epoch would find them.
+ * new epoch would find them. The layer keeps it, so it holds the chart only weakly, as the
+ * cache does.
  */
 function marksFollower(
-  frame: TiledFrame,
+  chartRef: WeakRef<Chart>,
+  lineWidth: number,
   p: Prepared,
   layer: TileLayer,
   held: HeldStates,
-  stateLayer: LayerContext,
   part: TilePart,
+  cache: PaintCache,
 ): MarksFollower {
-  const { chart, cache, lineWidth } = frame;
   const { gridX: gx, gridY: gy } = p.local;
   const recheck = (box: Box): void => {
     const tiles = tilesReached(box, p.plan);
@@ -242,14 +241,19 @@ function marksFollower(
     }
   };
   return (marked) => {
-    if (marked) for (const element of marked) recheck(markReach(element, frame, p));
+    const chart = chartRef.deref();
+    if (!chart) {
+      layer.recheckAll();
+      return;
+    }
+    if (marked) for (const element of marked) recheck(markReach(element, chart, lineWidth, p));
     else layer.recheckAll();
     const before = held.states;
     // Colours not found yet, or at an older epoch, are found anew before they are used; a
     // layer of crosses alone draws no element, and marks of crosses alone change no colour.
     if (part === 'crosses' || !before || held.epoch !== cache.epoch) return;
     if (marked?.every((element) => element.kind === StitchingType.CROSS)) return;
-    const after = elementStates(stateLayer, chart, before);
+    const after = elementStates(chart, before);
     held.states = after;
     if (!marked) return;
     for (const kind of ELEMENTS_IN_ORDER) {
@@ -381,9 +385,9 @@ function tileSource(
   const p = prepare(frame, name);
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
   const held = heldStates(frame, name, part);
-  const stateLayer = tileLayer(frame, p, frame.ctx);
-  const states = () => statesNow(held, stateLayer, cache);
-  layer.followMarks(marksFollower(frame, p, layer, held, stateLayer, part));
+  const states = () => statesNow(held, chart, cache);
+  const chartRef = new WeakRef(chart);
+  layer.followMarks(marksFollower(chartRef, frame.lineWidth, p, layer, held, part, cache));
   const content = contentRange(chart, p);
   const cost = cache.memo(`${name} ${part} tile-cost`, p.zoom, () => ({ ms: 1 }));
   // Every check writes the cells' words here, when tiles hold few enough cells to patch; only
@@ -395,7 +399,6 @@ function tileSource(
       : undefined;
 
   const tile = (i: number, j: number, ahead = false): Tile => {
-    layer.catchUpOnMarks();
     if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
       const kept = layer.peek(i, j, cache.frame);
       if (kept && kept.checked === cache.epoch) {
