@@ -44,8 +44,11 @@ export interface ElementKind<E extends StitchElement = StitchElement> {
   list(chart: Chart): readonly E[];
   /** Where an element may draw, rim included: logical pixels from the chart's corner. */
   reach(element: E, chart: Chart, gx: number, gy: number, lineWidth: number): Box;
-  /** The cells an element's figure may touch, in cell units, for a quick look at what is on screen. */
-  cells(element: E): Box;
+  /**
+   * The cells an element's figure may touch, in cell units, for a quick look at what is on
+   * screen; written into `into`, since a zoom's frame asks it of every element.
+   */
+  cells(element: E, into: Box): Box;
   /** The colour an element is filled with in its state, which only the chart's settings and the element decide. */
   color(chart: Chart, element: E): Color;
   /** Makes the colour's bucket, if it has none yet: buckets are filled in the order they are made. */
@@ -94,6 +97,14 @@ export function beadReach(
 /** Cells a bead may reach from its centre: the largest, 12 mm, is 5 cells across at 11 an inch. */
 const BEAD_REACH_CELLS = 8;
 
+function fill(box: Box, left: number, top: number, right: number, bottom: number): Box {
+  box[0] = left;
+  box[1] = top;
+  box[2] = right;
+  box[3] = bottom;
+  return box;
+}
+
 /** Checks each record against its own element class, then lets it stand among the others. */
 const kind = <E extends StitchElement>(record: ElementKind<E>): ElementKind => record;
 
@@ -104,7 +115,7 @@ export const ELEMENT_KINDS: Readonly<Record<ElementType, ElementKind>> = Object.
     underGrid: true,
     list: (chart) => chart.frenchKnots,
     reach: (knot, _chart, gx, gy, lineWidth) => knotBox(knot, gx, gy, lineWidth),
-    cells: (knot) => [knot.x1, knot.y1, knot.x1, knot.y1],
+    cells: (knot, into) => fill(into, knot.x1, knot.y1, knot.x1, knot.y1),
     color: knotColor,
     bucket: (layer, color) => void knotBucket(layer, color),
     draw: drawFrenchKnot,
@@ -117,12 +128,14 @@ export const ELEMENT_KINDS: Readonly<Record<ElementType, ElementKind>> = Object.
     hashMark: 0x2545f491,
     list: (chart) => chart.backStitches,
     reach: (stitch, _chart, gx, gy, lineWidth) => backStitchBox(stitch, gx, gy, lineWidth),
-    cells: (s) => [
-      Math.min(s.x1, s.x2),
-      Math.min(s.y1, s.y2),
-      Math.max(s.x1, s.x2),
-      Math.max(s.y1, s.y2),
-    ],
+    cells: (s, into) =>
+      fill(
+        into,
+        Math.min(s.x1, s.x2),
+        Math.min(s.y1, s.y2),
+        Math.max(s.x1, s.x2),
+        Math.max(s.y1, s.y2),
+      ),
     color: backStitchColor,
     bucket: (layer, color) => void backStitchBucket(layer, color),
     draw: (layer, stitch) => drawBackStitch(stitch, layer),
@@ -137,12 +150,14 @@ export const ELEMENT_KINDS: Readonly<Record<ElementType, ElementKind>> = Object.
     list: (chart) => chart.beads,
     reach: beadReach,
     // A large bead spans several cells around its centre.
-    cells: (bead) => [
-      bead.x1 - BEAD_REACH_CELLS,
-      bead.y1 - BEAD_REACH_CELLS,
-      bead.x1 + BEAD_REACH_CELLS,
-      bead.y1 + BEAD_REACH_CELLS,
-    ],
+    cells: (bead, into) =>
+      fill(
+        into,
+        bead.x1 - BEAD_REACH_CELLS,
+        bead.y1 - BEAD_REACH_CELLS,
+        bead.x1 + BEAD_REACH_CELLS,
+        bead.y1 + BEAD_REACH_CELLS,
+      ),
     color: beadColor,
     bucket: (layer, color) => void beadBucket(layer, color),
     draw: drawBead,

@@ -6,7 +6,7 @@
  * the grid at this zoom's opacity. Crisp tiles follow once the zoom holds still.
  */
 import { DrawPaths } from '../draw_paths';
-import { ELEMENTS_IN_ORDER } from '../element_kinds';
+import { ELEMENTS_IN_ORDER, type Box } from '../element_kinds';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
@@ -53,9 +53,11 @@ function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
     Math.max(y1, y2) >= top &&
     Math.min(y1, y2) <= bottom;
   const layer = frameLayer(frame);
+  const cells: Box = [0, 0, 0, 0];
   for (const kind of ELEMENTS_IN_ORDER) {
     for (const element of kind.list(chart)) {
-      if (meets(...kind.cells(element))) kind.draw(layer, element);
+      const [x1, y1, x2, y2] = kind.cells(element, cells);
+      if (meets(x1, y1, x2, y2)) kind.draw(layer, element);
     }
     kind.finish(layer);
   }
