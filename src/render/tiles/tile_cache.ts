@@ -259,8 +259,8 @@ export class PaintCache {
   generation = 0;
   frame = 0;
   /**
-   * Bumped whenever a stitch may have changed unnamed; a kept tile last compared with the chart
-   * at an older epoch is compared again before it is shown, on screen now or later.
+   * Bumped whenever any stitch may have changed, unnamed; a kept tile last compared with the
+   * chart at an older epoch is compared again before it is shown, on screen now or later.
    */
   epoch = 0;
   private settled?: SettledZoom;

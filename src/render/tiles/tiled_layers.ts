@@ -277,13 +277,12 @@ function marksFollower(
 /** The tiles that hold anything: the chart's cells with room for lines on their edges, and every element. */
 function contentRange(chart: Chart, p: Prepared): TileRange {
   const r = p.plan.pixelRatio;
-  const chartRange = {
+  const range = {
     i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
     i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
     j0: Math.floor((-TILE_MARGIN * r) / p.plan.spanY) - 1,
     j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
   };
-  const range = { ...chartRange };
   for (const { type } of ELEMENTS_IN_ORDER) {
     const held = p.buckets[type];
     range.i0 = Math.min(range.i0, held.i0);
