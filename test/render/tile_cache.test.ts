@@ -139,6 +139,11 @@ describe('kept tiles', () => {
     ['a look notice', (c: ReturnType<typeof setup>) => c.chart.changed({ kind: 'look' })],
     ['a view notice that moved nothing', (c: ReturnType<typeof setup>) => c.chart.moveTo(0, 0)],
     [
+      'a marks notice of more elements than are worth listing',
+      (c: ReturnType<typeof setup>) =>
+        c.chart.changed({ kind: 'marks', elements: Array(10_001).fill(c.chart.stitches[1][1]) }),
+    ],
+    [
       'the painter is asked to',
       (_: ReturnType<typeof setup>, painter: CrossStitchCanvas) => painter.invalidate(),
     ],
