@@ -117,18 +117,23 @@ function markThread(entry: PaletteEntry, stitched: boolean): void {
 
 /**
  * Marks or unmarks every stitch in a block of 9 × 7 cells about the screen's middle, as a drag
- * and its undoing do: tiles under part of it are drawn over where it lies.
+ * and its undoing do, and tells the painter which: tiles under part of it are drawn over where
+ * it lies.
  */
 function markBlock(stitched: boolean): void {
   const { chart } = current();
   const column = Math.floor((size.width / 2 - 25 - chart.offsetX) / chart.gridX) - 4;
   const row = Math.floor((size.height / 2 - 25 - chart.offsetY) / chart.gridY) - 3;
+  const elements: Stitch[] = [];
   for (let x = column; x < column + 9; x++) {
     for (let y = row; y < row + 7; y++) {
-      for (const stitch of chart.stitches[x]?.[y]?.getStitches() ?? []) stitch.stitched = stitched;
+      for (const stitch of chart.stitches[x]?.[y]?.getStitches() ?? []) {
+        stitch.stitched = stitched;
+        elements.push(stitch);
+      }
     }
   }
-  newPainter();
+  chart.changed({ kind: 'marks', elements });
 }
 
 function mostUsedThread(chart: Chart): PaletteEntry {

@@ -60,8 +60,7 @@ function addOval(path: PaintPath, cx: number, cy: number, rx: number, ry: number
 }
 
 /** The colour a bead is filled with in its state. */
-export function beadColor(layer: LayerContext, bead: BeadStitch): Color {
-  const { chart } = layer;
+export function beadColor(chart: Chart, bead: BeadStitch): Color {
   return bead.color.stateColors(
     chart.isSelected(bead),
     bead.stitched,
@@ -90,7 +89,7 @@ export function beadBucket(layer: LayerContext, color: Color): PathBucket {
 
 export function drawBead(layer: LayerContext, bead: BeadStitch): void {
   const { geometry: g, chart, paths } = layer;
-  const color = beadColor(layer, bead);
+  const color = beadColor(chart, bead);
   const body = beadBucket(layer, color);
   const box = beadBox(bead, chart, g.gridX, g.gridY, g.originX, g.originY);
   const rx = (box.right - box.left) / 2;

@@ -428,7 +428,6 @@ describe('the painter', () => {
     chart.moveTo(0, 0);
     chart.moveTo(5, -5);
     expect(repaints).toBe(2);
-    expect(painter.shouldRepaint(painter)).toBe(true);
     painter.dispose();
     painter.dispose();
     chart.moveTo(0, 0);

@@ -267,6 +267,42 @@ describe('a frame of a zoom under way', () => {
     expect(coversChart(blits.overview, 10, 10)).toBe(true);
   });
 
+  it('scales every kept tile but the one a marks notice reaches', () => {
+    const c = setup(10, 10);
+    const painter = c.painterFor();
+    c.paint(painter);
+    const cell = c.chart.stitches[1][1];
+    cell.stitched = true;
+    c.chart.changed({ kind: 'marks', elements: [cell] });
+    c.zoomTo(25);
+    const blits = blitsOf(c.paint(painter).ctx, 25);
+    expect(blits.stretched.length).toBeGreaterThan(0);
+    // Tile (0, 0), cells 0 to 2, is drawn at device pixel (0, 0) from the chart's corner.
+    expect(blits.stretched.some(({ args }) => args[5] === 0 && args[6] === 0)).toBe(false);
+    expect(coversChart(blits.overview, 10, 10)).toBe(true);
+  });
+
+  it.each([
+    ['a knot, in the tile of its elements', 'knot', 1],
+    [
+      'a cross, in the tiles of its crosses and of its elements, which follow the cells',
+      'cross',
+      2,
+    ],
+  ] as const)('brings its overview up to date with a marks notice of %s', (_, marked, drawn) => {
+    const c = setup(40, 40);
+    // Cell 5 is inside the first overview tile, 11 cells of 12 device pixels a side.
+    const elements = { knot: c.knot(c.a, 5.5, 5), cross: c.chart.stitches[5][5] };
+    const painter = c.painterFor();
+    c.paint(painter);
+    c.runIdle();
+    elements[marked].stitched = true;
+    c.chart.changed({ kind: 'marks', elements: [elements[marked]] });
+    c.zoomTo(4);
+    c.paint(painter);
+    expect(c.cache.stats.overview).toBe(drawn);
+  });
+
   it('draws the overview ahead when the page is idle, so that a zoom finds it ready', () => {
     const c = setup(40, 40);
     const painter = c.painterFor();

@@ -116,7 +116,7 @@ export interface CellRange {
   y1: number;
 }
 
-/** Adds the state colours and fill order of a tile's back stitches or knots. */
+/** Adds the state colours and fill order of a tile's elements of one kind. */
 export function hashElements(
   h: number,
   indices: readonly number[] | undefined,

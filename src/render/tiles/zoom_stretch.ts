@@ -5,10 +5,8 @@
  * zoom would draw them; wherever they are not, the overview of the whole chart stands in, with
  * the grid at this zoom's opacity. Crisp tiles follow once the zoom holds still.
  */
-import { drawBackStitches } from '../back_stitch_draw';
-import { drawBeads } from '../bead_draw';
 import { DrawPaths } from '../draw_paths';
-import { drawFrenchKnots } from '../french_knot_draw';
+import { ELEMENTS_IN_ORDER, type Box } from '../element_kinds';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
@@ -21,13 +19,10 @@ import { fillTriangles, shadeCells } from '../cross_stitch_draw';
 import { CHART_MARGIN, type VisibleCanvas } from '../visible_canvas';
 
 /**
- * From this many logical pixels a cell, an enlarged overview would show back stitches, knots
- * and beads thinner than they are; few are on screen then, so they are drawn as they are.
+ * From this many logical pixels a cell, an enlarged overview would show the elements thinner
+ * than they are; few are on screen then, so they are drawn as they are.
  */
 const ELEMENTS_DRAWN_FROM = 6;
-
-/** Cells a bead may reach from its centre: the largest, 12 mm, is 5 cells across at 11 an inch. */
-const BEAD_REACH_CELLS = 8;
 
 /** What the direct drawing's layer code draws a frame with. */
 function frameLayer(frame: TiledFrame): LayerContext {
@@ -44,7 +39,7 @@ function frameLayer(frame: TiledFrame): LayerContext {
   };
 }
 
-/** The knots, back stitches and beads that reach the screen, drawn at the frame's zoom. */
+/** The elements that reach the screen, kind after kind, drawn at the frame's zoom. */
 function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
   const { chart } = frame;
   // Cell coordinates of the screen, with a cell to spare for the bands' width.
@@ -58,20 +53,14 @@ function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
     Math.max(y1, y2) >= top &&
     Math.min(y1, y2) <= bottom;
   const layer = frameLayer(frame);
-  drawFrenchKnots(
-    chart.frenchKnots.filter((k) => meets(k.x1, k.y1, k.x1, k.y1)),
-    layer,
-  );
-  drawBackStitches(
-    chart.backStitches.filter((s) => meets(s.x1, s.y1, s.x2, s.y2)),
-    layer,
-  );
-  // A large bead spans several cells around its centre.
-  const reach = BEAD_REACH_CELLS;
-  drawBeads(
-    chart.beads.filter((b) => meets(b.x1 - reach, b.y1 - reach, b.x1 + reach, b.y1 + reach)),
-    layer,
-  );
+  const cells: Box = [0, 0, 0, 0];
+  for (const kind of ELEMENTS_IN_ORDER) {
+    for (const element of kind.list(chart)) {
+      const [x1, y1, x2, y2] = kind.cells(element, cells);
+      if (meets(x1, y1, x2, y2)) kind.draw(layer, element);
+    }
+    kind.finish(layer);
+  }
 }
 
 /**
