@@ -37,7 +37,7 @@ function elementsOf(chart: Chart): {
   knots: StitchElement[];
 } {
   const crosses: StitchElement[] = [];
-  for (const column of chart.stitches) {
+  for (const column of chart.cells) {
     for (const cell of column) {
       for (const stitch of cell.getStitches())
         if (!stitch.color.equals(wipeColor)) crosses.push(stitch);
@@ -51,7 +51,7 @@ function shapeOf(chart: Chart) {
   const index = (color: unknown) => chart.palette.indexOf(color as Chart['palette'][number]);
   const mark = (element: StitchElement) => (element.stitched ? '*' : '');
   const crosses: string[] = [];
-  for (const column of chart.stitches) {
+  for (const column of chart.cells) {
     for (const cell of column) {
       for (const s of cell.getStitches()) {
         if (s.color.equals(wipeColor)) continue;
@@ -67,7 +67,7 @@ function shapeOf(chart: Chart) {
       color: entry.color,
       symbol: entry.symbol,
       // The threads' own lists, as the counts and whole-thread marking use them.
-      lists: [entry.stitches, entry.backStitches, entry.frenchKnots].map((list) =>
+      lists: [entry.crosses, entry.backStitches, entry.frenchKnots].map((list) =>
         list.map((e) => `${e.id}${mark(e)}`),
       ),
     })),

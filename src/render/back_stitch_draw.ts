@@ -83,10 +83,17 @@ export function backStitchBucket(layer: LayerContext, color: Color): PathBucket 
 export function drawBackStitch(stitch: BackStitch, layer: LayerContext): void {
   const { geometry, lineWidth } = layer;
   const bucket = backStitchBucket(layer, backStitchColor(layer.chart, stitch));
-  const added = backStitchPath(stitch, bucket.path, lineWidth / 2, geometry.gridX, geometry.gridY, {
-    offsetX: geometry.originX,
-    offsetY: geometry.originY,
-  });
+  const added = backStitchPath(
+    stitch,
+    bucket.path,
+    lineWidth / 2,
+    geometry.cellWidth,
+    geometry.cellHeight,
+    {
+      offsetX: geometry.originX,
+      offsetY: geometry.originY,
+    },
+  );
   if (added) bucket.used = true;
 }
 

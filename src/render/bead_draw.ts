@@ -91,7 +91,7 @@ export function drawBead(layer: LayerContext, bead: BeadStitch): void {
   const { geometry: g, chart, paths } = layer;
   const color = beadColor(chart, bead);
   const body = beadBucket(layer, color);
-  const box = beadBox(bead, chart, g.gridX, g.gridY, g.originX, g.originY);
+  const box = beadBox(bead, chart, g.cellWidth, g.cellHeight, g.originX, g.originY);
   const rx = (box.right - box.left) / 2;
   const ry = (box.bottom - box.top) / 2;
   if (!(rx > 0 && ry > 0) || !Number.isFinite(rx + box.left + box.top)) return;

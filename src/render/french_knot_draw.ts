@@ -63,7 +63,7 @@ export function knotBucket(layer: LayerContext, color: Color): PathBucket {
 export function drawFrenchKnot(layer: LayerContext, knot: FrenchKnotStitch): void {
   const { geometry: g } = layer;
   const bucket = knotBucket(layer, knotColor(layer.chart, knot));
-  frenchKnotPath(knot, bucket.path, g.gridX, g.gridY, g.originX, g.originY);
+  frenchKnotPath(knot, bucket.path, g.cellWidth, g.cellHeight, g.originX, g.originY);
   bucket.used = true;
 }
 

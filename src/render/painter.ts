@@ -68,18 +68,18 @@ function defaultPathFactory(): PathFactory {
 /** How the crosses are shown: drawn stitches in preview, symbols once a cell is over 6 px. */
 export function stitchViewType(chart: Chart): StitchViewType {
   if (chart.previewMode) return StitchViewType.STITCHES_VIEW;
-  if (chart.gridX > 6 || chart.gridY > 6) return StitchViewType.SYMBOLS_VIEW;
+  if (chart.cellWidth > 6 || chart.cellHeight > 6) return StitchViewType.SYMBOLS_VIEW;
   return StitchViewType.SOLID_VIEW;
 }
 
 /** What a pan or a zoom changes. */
 function viewOf(chart: Chart): string {
-  return `${chart.offsetX}|${chart.offsetY}|${chart.gridX}|${chart.gridY}`;
+  return `${chart.offsetX}|${chart.offsetY}|${chart.cellWidth}|${chart.cellHeight}`;
 }
 
 /** What a zoom changes. */
 function gridOf(chart: Chart): string {
-  return `${chart.gridX}|${chart.gridY}`;
+  return `${chart.cellWidth}|${chart.cellHeight}`;
 }
 
 /** Device pixels per logical pixel, as the canvas set-up left the transform. */
@@ -167,15 +167,15 @@ export class CrossStitchCanvas {
     const cache = this.cache;
     cache?.beginFrame(chart);
     const geometry = chartGeometry(chart, cache ? pixelRatio : undefined);
-    this.lineWidth = lineWidthFor(geometry.gridX);
+    this.lineWidth = lineWidthFor(geometry.cellWidth);
     this.text.begin(ctx);
     ctx.globalCompositeOperation = 'source-over';
     ctx.globalAlpha = 1;
 
     const visible = new VisibleCanvas(
       rect(CHART_MARGIN, CHART_MARGIN, W, H),
-      geometry.gridX,
-      geometry.gridY,
+      geometry.cellWidth,
+      geometry.cellHeight,
       geometry.originX,
       geometry.originY,
       chart,
@@ -187,7 +187,7 @@ export class CrossStitchCanvas {
       ctx,
       geometry,
       view: stitchViewType(chart),
-      animation: new AnimationValues(Math.min(geometry.gridX, geometry.gridY)),
+      animation: new AnimationValues(Math.min(geometry.cellWidth, geometry.cellHeight)),
       paths: new DrawPaths(this.newPath),
       text: this.text,
       lineWidth: this.lineWidth,

@@ -151,7 +151,7 @@ describe('the bound and the end', () => {
     // The history asks nothing of an element but its mark: the cells themselves will do.
     const elements = Array.from(
       { length: MARK_HISTORY_DEPTH + 2 },
-      (_, i) => big.chart.stitches[i % 10][Math.floor(i / 10)],
+      (_, i) => big.chart.cells[i % 10][Math.floor(i / 10)],
     );
     for (const e of elements) history.stitch(e);
     let undone = 0;
@@ -211,7 +211,7 @@ describe('a whole thread', () => {
     expect(history.stitchThread(f.a, StitchingType.CROSS)).toBe(true);
     const now = crosses[2].stitchedTime;
     expect(times()).toEqual([EARLY, LATER, now, now, now]);
-    expect([f.a.backStitches[0].stitched, f.chart.stitches[0][2].stitched]).toEqual([false, false]);
+    expect([f.a.backStitches[0].stitched, f.chart.cells[0][2].stitched]).toEqual([false, false]);
     expect(history.undo()).toBe(true);
     expect(times()).toEqual([EARLY, LATER, null, null, null]);
     expect(history.undo()).toBe(false);

@@ -70,10 +70,10 @@ function storedThread(): PaletteEntry {
     const stitch = new Stitch(color, type, StitchCorner.TOP_LEFT, i, 0);
     stitch.id = i + 1;
     stitch.stitched = stitched;
-    color.stitches.push(stitch);
+    color.crosses.push(stitch);
   });
   // An unsaved stitch counts as a stored one does: a chart works before its first save.
-  color.stitches.push(new Stitch(color, StitchType.FULL_STITCH, StitchCorner.TOP_LEFT, 9, 9));
+  color.crosses.push(new Stitch(color, StitchType.FULL_STITCH, StitchCorner.TOP_LEFT, 9, 9));
   const back = new BackStitch(color, 0, 0, 1, 1);
   back.stitched = true;
   color.backStitches.push(back, new BackStitch(color, 1, 1, 2, 2));

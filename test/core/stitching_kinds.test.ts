@@ -35,7 +35,7 @@ describe('the stitching kinds', () => {
     const kind = STITCHING_KINDS[element.kind];
     expect(kind.type).toBe(type);
     kind.elementsOf(other).push(element);
-    const lists = [other.stitches, other.backStitches, other.frenchKnots, other.beads];
+    const lists = [other.crosses, other.backStitches, other.frenchKnots, other.beads];
     expect(lists.map((l) => l.includes(element as never))).toEqual(lists.map((_, i) => i === type));
   });
 
@@ -90,9 +90,9 @@ describe('filling the threads’ lists', () => {
     fillThreadLists(f.chart);
     expect(f.b.beads).toEqual([bead]);
     // Column by column: (0, 3) comes before (3, 0).
-    expect(f.a.stitches).toEqual([early, late]);
-    expect([f.b.stitches, f.b.backStitches, f.a.frenchKnots]).toEqual([[part], [back], [knot]]);
-    expect([f.c.stitches, f.c.backStitches, f.c.frenchKnots, f.cloth.stitches]).toEqual([
+    expect(f.a.crosses).toEqual([early, late]);
+    expect([f.b.crosses, f.b.backStitches, f.a.frenchKnots]).toEqual([[part], [back], [knot]]);
+    expect([f.c.crosses, f.c.backStitches, f.c.frenchKnots, f.cloth.crosses]).toEqual([
       [],
       [],
       [],
@@ -116,7 +116,7 @@ describe('filling the threads’ lists', () => {
     f.cross(wipeTwin, 2, 0);
     fillThreadLists(f.chart);
     fillThreadLists(f.chart);
-    expect([f.a.stitches, f.b.stitches, wipeTwin.stitches, stranger.stitches]).toEqual([
+    expect([f.a.crosses, f.b.crosses, wipeTwin.crosses, stranger.crosses]).toEqual([
       [shown],
       [full],
       [],

@@ -131,7 +131,7 @@ describe('OXS export read back by our own reader', () => {
       [[FULL_STITCH, TOP_LEFT]],
     ];
     mixes.forEach((mix, x) => {
-      const cell = chart.stitches[x][44];
+      const cell = chart.cells[x][44];
       mix.forEach(([type, corner], i) => {
         const part = cell.updateStitchesProperties(i % 2 ? b : a, type, corner);
         part.stitched = i === 1;

@@ -37,7 +37,7 @@ describe('kept tiles', () => {
     const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     paint(painter);
-    chart.markHistory.stitch(chart.stitches[4][4]);
+    chart.markHistory.stitch(chart.cells[4][4]);
     chart.moveTo(0, 0);
     expect(paint(painter).rendered).toBe(1);
   });
@@ -45,7 +45,7 @@ describe('kept tiles', () => {
   it('redraw the tile of a mark on the first paint of the next painter, as after a rebuild', () => {
     const { chart, painterFor, paint } = setup();
     paint(painterFor());
-    chart.markHistory.stitch(chart.stitches[4][4]);
+    chart.markHistory.stitch(chart.cells[4][4]);
     expect(paint(painterFor()).rendered).toBe(1);
   });
 
@@ -59,7 +59,7 @@ describe('kept tiles', () => {
       .only('drawImage')
       .map((c) => (c.args[0] as { context: RecordingContext }).context);
     tiles.forEach((t) => t.clear());
-    chart.markHistory.stitch(chart.stitches[4][4]);
+    chart.markHistory.stitch(chart.cells[4][4]);
     chart.moveTo(0, 0);
     expect(paint(painter)).toMatchObject({ rendered: 1, patched: 1 });
     const drawn = tiles.filter((t) => t.calls.length > 0);
@@ -71,7 +71,7 @@ describe('kept tiles', () => {
     // Every cell that tile holds, its neighbours' edge cells included: drawn whole again.
     tiles.forEach((t) => t.clear());
     for (let x = 2; x <= 6; x++)
-      for (let y = 2; y <= 6; y++) chart.markHistory.stitch(chart.stitches[x][y]);
+      for (let y = 2; y <= 6; y++) chart.markHistory.stitch(chart.cells[x][y]);
     chart.moveTo(0, 0);
     const { rendered, patched } = paint(painter);
     expect(rendered - patched).toBe(1);
@@ -84,7 +84,7 @@ describe('kept tiles', () => {
     const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     paint(painter);
-    chart.stitches[4][4].stitched = true;
+    chart.cells[4][4].stitched = true;
     const redrawn = Array.from({ length: 8 }, () => paint(painter).rendered);
     expect(redrawn.reduce((a, b) => a + b)).toBe(1);
   });
@@ -98,7 +98,7 @@ describe('kept tiles', () => {
       c.chart.moveTo(-400, 0);
       c.paint(painter);
       // A whole-thread mark: the screen asks for the repaint that checks the tiles on screen.
-      for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.stitches[1][y]);
+      for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.cells[1][y]);
       c.chart.moveTo(0, 0);
       c.paint(painter);
       for (let k = 0; k < extra; k++) c.paint(painter);
@@ -123,7 +123,7 @@ describe('kept tiles', () => {
       'the fading of other colours',
       (c: ReturnType<typeof setup>) => (c.chart.fadeUnselected = true),
     ],
-    ['the zoom', (c: ReturnType<typeof setup>) => (c.chart.gridX = c.chart.gridY = 21)],
+    ['the zoom', (c: ReturnType<typeof setup>) => (c.chart.cellWidth = c.chart.cellHeight = 21)],
     ['preview', (c: ReturnType<typeof setup>) => (c.chart.previewMode = true)],
     ['the cloth', (c: ReturnType<typeof setup>) => (c.chart.fabricColor = 0xff000000)],
     ['arriving fonts', (c: ReturnType<typeof setup>) => c.cache.invalidate()],
@@ -142,7 +142,7 @@ describe('kept tiles', () => {
     [
       'a marks notice of more elements than are worth listing',
       (c: ReturnType<typeof setup>) =>
-        c.chart.changed({ kind: 'marks', elements: Array(10_001).fill(c.chart.stitches[1][1]) }),
+        c.chart.changed({ kind: 'marks', elements: Array(10_001).fill(c.chart.cells[1][1]) }),
     ],
     [
       'the painter is asked to',
@@ -153,7 +153,7 @@ describe('kept tiles', () => {
     const painter = c.painterFor();
     c.paint(painter);
     // One cell in each of the three tiles of the top row, where the rolling check meets one.
-    for (const x of [1, 4, 7]) c.chart.stitches[x][1].stitched = true;
+    for (const x of [1, 4, 7]) c.chart.cells[x][1].stitched = true;
     ask(c, painter);
     expect(c.paint(painter).rendered).toBe(3);
   });
@@ -198,7 +198,7 @@ describe('the settled zoom', () => {
     const cache = new PaintCache(recordingSurface, { tileSize: 128 });
     cache.tiles.begin('zoom 20', 121, 121);
     cache.settle(
-      tilePlan({ gridX: 20, gridY: 20, originX: 0, originY: 0 }, 2, 128),
+      tilePlan({ cellWidth: 20, cellHeight: 20, originX: 0, originY: 0 }, 2, 128),
       'look',
       20,
       20,
@@ -250,7 +250,7 @@ const MARKS_VIEW = { width: 1300, height: 1300 };
 
 function marksSetup() {
   const c = testChart(150, 150);
-  c.chart.gridX = c.chart.gridY = 8;
+  c.chart.cellWidth = c.chart.cellHeight = 8;
   for (let x = 0; x < 150; x += 7) c.cross(x % 2 ? c.a : c.b, x, (3 * x) % 150);
   const elements = {
     cross: c.cross(c.a, 10, 70),

@@ -47,7 +47,7 @@ function setup(width = 10, height = 10) {
   };
   /** A pinch step: the cell size changes and the chart tells its listeners. */
   const zoomTo = (grid: number) => {
-    c.chart.gridX = c.chart.gridY = grid;
+    c.chart.cellWidth = c.chart.cellHeight = grid;
     c.chart.moveTo(0, 0);
   };
   const runIdle = () => {
@@ -115,7 +115,7 @@ describe('a zoom under way', () => {
     [
       'a new cell size set without notice',
       (c: ReturnType<typeof setup>, painter: CrossStitchCanvas) => {
-        c.chart.gridX = c.chart.gridY = 25;
+        c.chart.cellWidth = c.chart.cellHeight = 25;
         return painter;
       },
     ],
@@ -231,7 +231,7 @@ describe('a frame of a zoom under way', () => {
     ['out of it', 10, 30],
   ])('scales no kept tile across a change of opacity, %s', (_, from, grid) => {
     const c = setup(10, 10);
-    c.chart.gridX = c.chart.gridY = from;
+    c.chart.cellWidth = c.chart.cellHeight = from;
     const painter = c.painterFor();
     c.paint(painter);
     c.zoomTo(grid);
@@ -244,13 +244,13 @@ describe('a frame of a zoom under way', () => {
   it.each([
     [
       'a drag mark',
-      (c: ReturnType<typeof setup>) => c.chart.markHistory.stitch(c.chart.stitches[1][1]),
+      (c: ReturnType<typeof setup>) => c.chart.markHistory.stitch(c.chart.cells[1][1]),
     ],
     [
       'a whole-thread mark',
       (c: ReturnType<typeof setup>) => {
         for (let x = 0; x < 10; x += 2) {
-          for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.stitches[x][y]);
+          for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.cells[x][y]);
         }
       },
     ],
@@ -271,7 +271,7 @@ describe('a frame of a zoom under way', () => {
     const c = setup(10, 10);
     const painter = c.painterFor();
     c.paint(painter);
-    const cell = c.chart.stitches[1][1];
+    const cell = c.chart.cells[1][1];
     cell.stitched = true;
     c.chart.changed({ kind: 'marks', elements: [cell] });
     c.zoomTo(25);
@@ -292,7 +292,7 @@ describe('a frame of a zoom under way', () => {
   ] as const)('brings its overview up to date with a marks notice of %s', (_, marked, drawn) => {
     const c = setup(40, 40);
     // Cell 5 is inside the first overview tile, 11 cells of 12 device pixels a side.
-    const elements = { knot: c.knot(c.a, 5.5, 5), cross: c.chart.stitches[5][5] };
+    const elements = { knot: c.knot(c.a, 5.5, 5), cross: c.chart.cells[5][5] };
     const painter = c.painterFor();
     c.paint(painter);
     c.runIdle();

@@ -50,8 +50,8 @@ export function chartDriver() {
 
   /** The canvas point of a chart point in the current view. */
   const local = ([cx, cy]: Cell) => ({
-    x: 25 + currentChart().offsetX + cx * currentChart().gridX,
-    y: 25 + currentChart().offsetY + cy * currentChart().gridY,
+    x: 25 + currentChart().offsetX + cx * currentChart().cellWidth,
+    y: 25 + currentChart().offsetY + cy * currentChart().cellHeight,
   });
   const input = (id: number, p: { x: number; y: number }) => ({
     pointerId: id,

@@ -28,7 +28,7 @@ beforeEach(() => {
   d.watch();
 });
 
-const stitched = (x: number, y: number) => currentChart().stitches[x][y].stitched;
+const stitched = (x: number, y: number) => currentChart().cells[x][y].stitched;
 const row2 = () => Array.from({ length: 10 }, (_, x) => stitched(x, 2));
 
 describe('a tap', () => {
@@ -103,7 +103,7 @@ describe('a one-finger drag', () => {
       [9.5, 2.5],
     ]);
     expect(row2()).toEqual([true, true, true, true, true, true, false, true, true, true]);
-    expect([currentChart().offsetX, currentChart().offsetY, currentChart().gridX]).toEqual([
+    expect([currentChart().offsetX, currentChart().offsetY, currentChart().cellWidth]).toEqual([
       0, 0, 20,
     ]);
     expect(d.repaints).toBeGreaterThanOrEqual(9);
@@ -148,7 +148,7 @@ describe('a pinch', () => {
   it('zooms about its focal point: the chart point under the fingers stays there', () => {
     const before = d.local([4, 6]);
     d.pinch([4, 6], [100, 200]);
-    expect([currentChart().gridX, currentChart().gridY]).toEqual([40, 40]);
+    expect([currentChart().cellWidth, currentChart().cellHeight]).toEqual([40, 40]);
     expect(currentChart().canvasWidth).toBe(20 * 40);
     const after = d.local([4, 6]);
     expect(after.x).toBeCloseTo(before.x, 6);
@@ -165,8 +165,8 @@ describe('a pinch', () => {
   ])('%s, holds the cell size at the last accepted step', (_, spacings, held) => {
     const before = d.local([4, 6]);
     d.pinch([4, 6], spacings, { steps: 50 });
-    expect(currentChart().gridX).toBeCloseTo(held, 6);
-    expect(currentChart().gridY).toBe(currentChart().gridX);
+    expect(currentChart().cellWidth).toBeCloseTo(held, 6);
+    expect(currentChart().cellHeight).toBe(currentChart().cellWidth);
     // The chart point under the fingers stayed there.
     expect(d.local([4, 6]).x).toBeCloseTo(before.x, 6);
   });
@@ -175,24 +175,26 @@ describe('a pinch', () => {
     const p = d.pinch([4, 6], [100, 1000, 100], { steps: 90, keepDown: true });
     p.release();
     // Back at the starting spread, the candidate is the starting size again.
-    expect(currentChart().gridX).toBeCloseTo(20, 6);
+    expect(currentChart().cellWidth).toBeCloseTo(20, 6);
   });
 
   it('keeps the ratio of cells that are not square, and stops when either side hits a bound', () => {
-    currentChart().gridX = 20;
-    currentChart().gridY = 50;
+    currentChart().cellWidth = 20;
+    currentChart().cellHeight = 50;
     d.pinch([4, 6], [100, 400], { steps: 60 });
-    expect(currentChart().gridY).toBeLessThanOrEqual(100);
-    expect(currentChart().gridX / currentChart().gridY).toBeCloseTo(0.4, 6);
+    expect(currentChart().cellHeight).toBeLessThanOrEqual(100);
+    expect(currentChart().cellWidth / currentChart().cellHeight).toBeCloseTo(0.4, 6);
   });
 
   it('lifting one finger keeps the zoom and the chart where it is, then pans', () => {
     const p = d.pinch([4, 6], [100, 200], { keepDown: true });
-    const zoomed = [currentChart().gridX, currentChart().offsetX, currentChart().offsetY];
+    const zoomed = [currentChart().cellWidth, currentChart().offsetX, currentChart().offsetY];
     p.liftOneAndMove(0, 0);
-    expect([currentChart().gridX, currentChart().offsetX, currentChart().offsetY]).toEqual(zoomed);
+    expect([currentChart().cellWidth, currentChart().offsetX, currentChart().offsetY]).toEqual(
+      zoomed,
+    );
     p.liftOneAndMove(30, -20);
-    expect(currentChart().gridX).toBe(zoomed[0]);
+    expect(currentChart().cellWidth).toBe(zoomed[0]);
     expect(currentChart().offsetX).toBeCloseTo(zoomed[1] + 30, 6);
     expect(currentChart().offsetY).toBeCloseTo(zoomed[2] - 20, 6);
     // It began with two fingers: the one left pans, and marks nothing.
@@ -206,12 +208,12 @@ describe('a pinch', () => {
     d.move(1, finger);
     expect(row2().slice(0, 3)).toEqual([true, true, false]);
     d.down(2, { x: finger.x + 100, y: start.y });
-    expect([currentChart().offsetX, currentChart().offsetY, currentChart().gridX]).toEqual([
+    expect([currentChart().offsetX, currentChart().offsetY, currentChart().cellWidth]).toEqual([
       0, 0, 20,
     ]);
     // The fingers' spacing goes from 100 to 200 from the moment the second one landed.
     d.move(2, { x: finger.x + 200, y: start.y });
-    expect(currentChart().gridX).toBeCloseTo(40, 6);
+    expect(currentChart().cellWidth).toBeCloseTo(40, 6);
     expect(currentChart().offsetX).not.toBe(0);
     d.up(2, { x: finger.x + 200, y: start.y });
     d.up(1, finger);
@@ -221,7 +223,7 @@ describe('a pinch', () => {
 
 describe('a long press', () => {
   it('on a cross of the current thread unpicks it', () => {
-    const s = currentChart().stitches[3][2];
+    const s = currentChart().cells[3][2];
     s.stitched = true;
     d.longPress([3.5, 2.5]);
     expect([
@@ -233,7 +235,7 @@ describe('a long press', () => {
   });
 
   it('on a stitched cross of another thread keeps it stitched and picks up its thread', () => {
-    const s = currentChart().stitches[6][2];
+    const s = currentChart().cells[6][2];
     s.stitched = true;
     d.longPress([6.5, 2.5]);
     expect([s.stitched, currentChart().currentEntry]).toEqual([true, f.b]);
@@ -328,11 +330,11 @@ describe('the end of a gesture and the default view', () => {
 
   it('the reset gives 25-pixel cells at no offset, with the canvas size kept true', () => {
     currentChart().offsetX = -300;
-    currentChart().gridX = 7;
+    currentChart().cellWidth = 7;
     d.gestures.resetToDefaultView();
     expect([
-      currentChart().gridX,
-      currentChart().gridY,
+      currentChart().cellWidth,
+      currentChart().cellHeight,
       currentChart().offsetX,
       currentChart().offsetY,
       currentChart().canvasWidth,
@@ -373,7 +375,7 @@ describe('what each gesture tells the chart’s listeners', () => {
     [
       'a long press that unpicks, and fades the other threads',
       () => {
-        currentChart().stitches[3][2].stitched = true;
+        currentChart().cells[3][2].stitched = true;
         d.longPress([3.5, 2.5]);
       },
       ['marks 3,2', 'look'],

@@ -40,7 +40,7 @@ beforeEach(() => {
 function stored() {
   let id = 1;
   for (const color of f.chart.palette) {
-    for (const s of [...color.stitches, ...color.backStitches, ...color.frenchKnots]) s.id = id++;
+    for (const s of [...color.crosses, ...color.backStitches, ...color.frenchKnots]) s.id = id++;
   }
 }
 
@@ -129,7 +129,7 @@ describe('the palette dialog', () => {
     f.back(f.b, 1, 1, 2, 1);
     f.knot(f.a, 3, 3);
     stored();
-    f.chart.stitches[0][0].stitched = true;
+    f.chart.cells[0][0].stitched = true;
     f.chart.backStitches[0].stitched = true;
     f.chart.recalculateProgress();
   });
@@ -211,7 +211,7 @@ describe('the current-thread button', () => {
     f.cross(f.a, 1, 0);
     f.back(f.a, 0, 0, 1, 0);
     stored();
-    f.chart.stitches[0][0].stitched = true;
+    f.chart.cells[0][0].stitched = true;
     expect(threadButtonTexts(f.a, f.chart.stitchingType)).toMatchObject({
       counts: '1 50% ',
       strands: '2',

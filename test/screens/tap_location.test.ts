@@ -86,8 +86,8 @@ describe('TapLocation.locate', () => {
   it('follows the pan offset and cells that are not square', () => {
     f.chart.offsetX = -53;
     f.chart.offsetY = 7;
-    f.chart.gridX = 20;
-    f.chart.gridY = 10;
+    f.chart.cellWidth = 20;
+    f.chart.cellHeight = 10;
     // Cell (3, 5), at (10, 4) inside it: the ratio 0.5 beats 4 / 10 on the main diagonal.
     const t = at(70, 54);
     expect([t.column, t.row, t.quadrantCorner, t.diagonalCorners]).toEqual([
@@ -156,7 +156,7 @@ describe('hit queries', () => {
   });
 
   it('an empty cell is hit as its placeholder; beside the chart nothing is', () => {
-    expect(crossStitchHit(at(5, 5), f.chart)).toMatchObject({ stitch: f.chart.stitches[0][0] });
+    expect(crossStitchHit(at(5, 5), f.chart)).toMatchObject({ stitch: f.chart.cells[0][0] });
     expect(crossStitchHit(at(-1, 5), f.chart)).toEqual({ kind: 'none' });
   });
 
@@ -180,8 +180,8 @@ describe('hit queries', () => {
   });
 
   it('below 4-pixel cells the hit band stays 2 pixels wide', () => {
-    f.chart.gridX = 3;
-    f.chart.gridY = 3;
+    f.chart.cellWidth = 3;
+    f.chart.cellHeight = 3;
     f.back(f.a, 1, 1, 3, 1);
     expect(backStitchHit(at(4.5, 3.9), f.chart).kind).toBe('backstitch');
     expect(backStitchHit(at(4.5, 4.1), f.chart).kind).toBe('none');

@@ -59,7 +59,7 @@ function fromMenu(entry: 'stitchThread' | 'unpickThread'): void {
 }
 
 const memoryTimes = () =>
-  Array.from({ length: 10 }, (_, x) => currentChart().stitches[x][2].stitchedTime);
+  Array.from({ length: 10 }, (_, x) => currentChart().cells[x][2].stitchedTime);
 
 describe('each gesture on a saved chart', () => {
   it.each<[string, () => void]>([
@@ -91,7 +91,7 @@ describe('each gesture on a saved chart', () => {
     expect([await storedTimes(), memoryTimes()]).toEqual([before, before]);
     expect(threadButtonTexts(a, chart.stitchingType).counts).toBe(countsBefore);
     const reloaded = await loadChart(chart.id!);
-    expect(reloaded.stitches.map((column) => column[2].stitchedTime).slice(0, 10)).toEqual(before);
+    expect(reloaded.cells.map((column) => column[2].stitchedTime).slice(0, 10)).toEqual(before);
 
     expect(d.gestures.redo()).toBe(true);
     expect([await storedTimes(), memoryTimes()]).toEqual([after, after]);

@@ -161,7 +161,7 @@ describe('a kind added through one record', () => {
     expect(sequinsOn(loaded).map((s) => s.id)).toEqual(rows.map((r) => r.id));
     expect(SEQUINS.elementsOf(loaded.palette[2])).toEqual([sequinsOn(loaded)[0]]);
     // The kinds of the app still come back beside it.
-    expect(loaded.palette[1].stitches).toHaveLength(1);
+    expect(loaded.palette[1].crosses).toHaveLength(1);
   });
 
   it('is drawn in the library picture over the other kinds', () => {
@@ -206,7 +206,7 @@ describe('a kind added through one record', () => {
       [4, 1.5, 2.5, 'A'],
     ]);
     expect(sequinsOn(read).map((s) => s.stitched)).toEqual([true, false]);
-    expect(read.palette[1].stitches).toHaveLength(1);
+    expect(read.palette[1].crosses).toHaveLength(1);
   });
 
   it('takes a number of its own and leaves the table as it was', () => {

@@ -98,7 +98,7 @@ describe('loading a chart', () => {
       chart: chart.progress,
       threads: chart.palette.map((p) => ({
         number: p.number,
-        lists: [p.stitches, p.backStitches, p.frenchKnots, p.beads].map((list) => list.map(where)),
+        lists: [p.crosses, p.backStitches, p.frenchKnots, p.beads].map((list) => list.map(where)),
         progress: p.progress,
       })),
     });
@@ -138,10 +138,10 @@ describe('loading a chart', () => {
 
   const cross = (chart: Awaited<ReturnType<typeof loadChart>>) =>
     crossElements(chart).map((s) => {
-      const cell = chart.stitches.findIndex((column) =>
+      const cell = chart.cells.findIndex((column) =>
         column.some((c) => c.getStitches().includes(s)),
       );
-      const row = chart.stitches[cell].findIndex((c) => c.getStitches().includes(s));
+      const row = chart.cells[cell].findIndex((c) => c.getStitches().includes(s));
       return `${StitchType[s.type]} ${StitchCorner[s.corner]} in (${cell}, ${row}) at (${s.x}, ${s.y})`;
     });
 
@@ -191,7 +191,7 @@ describe('loading a chart', () => {
   ])('%s', async (_, row, expected) => {
     const chart = await loadChart(await storedChart([row]));
     expect(cross(chart)).toEqual(expected);
-    expect(chart.palette[0].stitches).toHaveLength(expected.length);
+    expect(chart.palette[0].crosses).toHaveLength(expected.length);
   });
 
   it('applies later rows over earlier ones in id order, by the cell rules', async () => {
@@ -206,7 +206,7 @@ describe('loading a chart', () => {
       'QUARTER_STITCH BOTTOM_RIGHT in (2, 2) at (2.5, 2.5)',
     ]);
     // The replaced half stays in the thread's list, as every row read does.
-    expect(chart.palette[0].stitches).toHaveLength(3);
+    expect(chart.palette[0].crosses).toHaveLength(3);
   });
 
   it('reads back stitches and knots with their ids and marks, skipping a line without its end', async () => {

@@ -72,7 +72,7 @@ describe('marks of single elements', () => {
 
 describe('whole-thread marks', () => {
   it.each([
-    [StitchingType.CROSS, ['fullstitch', '1/2 stitch', 'quarter', 'petite'], 'stitches'],
+    [StitchingType.CROSS, ['fullstitch', '1/2 stitch', 'quarter', 'petite'], 'crosses'],
     [StitchingType.BACK, ['backstitch'], 'backStitches'],
     [StitchingType.KNOT, ['knot'], 'frenchKnots'],
     [StitchingType.BEAD, [], 'beads'],
@@ -82,7 +82,7 @@ describe('whole-thread marks', () => {
     await database().flush();
     expect(await stitchedRows()).toEqual(kinds.map((k) => `${a.id} ${k}`));
     expect(a[list].every((e) => e.stitched)).toBe(true);
-    const others = [...b.stitches, ...b.backStitches, ...b.frenchKnots];
+    const others = [...b.crosses, ...b.backStitches, ...b.frenchKnots];
     expect(others.some((e) => e.stitched)).toBe(false);
 
     chart.markHistory.unpickThread(a, type);
@@ -96,7 +96,7 @@ describe('whole-thread marks', () => {
     chart.markHistory.stitchThread(a, StitchingType.CROSS);
     await database().flush();
     const early = '2001-02-03T04:05:06.789';
-    const [first] = a.stitches;
+    const [first] = a.crosses;
     await database().update('stitches', { stitched_time: early }, 'id = ?', [first.id!]);
     chart.markHistory.stitchThread(a, StitchingType.CROSS);
     await database().flush();
@@ -109,7 +109,7 @@ describe('whole-thread marks', () => {
     chart.id = undefined;
     chart.markHistory.stitchThread(a, StitchingType.CROSS);
     await database().flush();
-    expect(a.stitches.every((s) => s.stitched)).toBe(true);
+    expect(a.crosses.every((s) => s.stitched)).toBe(true);
     expect(await stitchedRows()).toEqual([]);
   });
 });

@@ -43,7 +43,7 @@ async function savedChart(name = 'Календар') {
   chart.palette.push(cloth, a, b);
   for (let y = 0; y < 6; y++) {
     for (let x = 0; x < 10; x++) {
-      chart.stitches[x][y].updateStitchesProperties(
+      chart.cells[x][y].updateStitchesProperties(
         y < 4 ? a : b,
         StitchType.FULL_STITCH,
         StitchCorner.TOP_LEFT,

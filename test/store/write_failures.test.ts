@@ -34,7 +34,7 @@ afterEach(async () => {
 });
 
 function elementsOf(chart: Chart): StitchElement[] {
-  const crosses = chart.stitches.flatMap((column) => column.flatMap((cell) => cell.getStitches()));
+  const crosses = chart.cells.flatMap((column) => column.flatMap((cell) => cell.getStitches()));
   return [
     ...crosses.filter((s) => s.id != null),
     ...chart.backStitches,
@@ -155,7 +155,7 @@ describe('reading the stored marks back', () => {
     const restoring = restoreStoredMarks(chart);
     chart.markHistory.stitchThread(thread, chart.stitchingType);
     await restoring;
-    expect(thread.stitches.every((stitch) => stitch.stitched)).toBe(true);
+    expect(thread.crosses.every((stitch) => stitch.stitched)).toBe(true);
     expect(marksOf(chart)).toEqual(marksOf(await loadChart(chart.id!)));
   });
 
@@ -164,9 +164,9 @@ describe('reading the stored marks back', () => {
       'new.oxs',
       generateOxs({ width: 5, height: 5, threads: 1, partFraction: 0, backStitches: 0, knots: 0 }),
     );
-    chart.stitches[0][0].stitched = true;
+    chart.cells[0][0].stitched = true;
     await restoreStoredMarks(chart);
-    expect(chart.stitches[0][0].stitched).toBe(true);
+    expect(chart.cells[0][0].stitched).toBe(true);
   });
 });
 

@@ -140,7 +140,7 @@ class ItemReading implements OxsReadItem {
   cell(x: number, y: number): Stitch {
     const chart = this.chart;
     if (x >= 0 && x < chart.stitchesWidth && y >= 0 && y < chart.stitchesHeight) {
-      return chart.stitches[x][y];
+      return chart.cells[x][y];
     }
     return outside(chart, x, y, ITEM_OF.get(this.section)!, this.item);
   }

@@ -43,8 +43,8 @@ export class Chart {
   stitchesHeight: number;
   /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
   stitchesPerInch?: number;
-  /** `stitches[x][y]` is the cell at column x, row y. */
-  stitches: Stitch[][];
+  /** `cells[x][y]` is the cell at column x, row y. */
+  cells: Stitch[][];
   backStitches: BackStitch[] = [];
   frenchKnots: FrenchKnotStitch[] = [];
   beads: BeadStitch[] = [];
@@ -56,8 +56,8 @@ export class Chart {
   #stitchingType = StitchingType.CROSS;
   #fabricColor: Color = 0xd7ffffff;
   #fadeUnselected = false;
-  #gridX = 20;
-  #gridY = 20;
+  #cellWidth = 20;
+  #cellHeight = 20;
   offsetX = 0;
   offsetY = 0;
   canvasWidth: number;
@@ -72,32 +72,32 @@ export class Chart {
     }
     this.stitchesWidth = stitchesWidth;
     this.stitchesHeight = stitchesHeight;
-    this.canvasWidth = stitchesWidth * this.#gridX;
-    this.canvasHeight = stitchesHeight * this.#gridY;
-    this.stitches = new Array<Stitch[]>(stitchesWidth);
+    this.canvasWidth = stitchesWidth * this.#cellWidth;
+    this.canvasHeight = stitchesHeight * this.#cellHeight;
+    this.cells = new Array<Stitch[]>(stitchesWidth);
     for (let x = 0; x < stitchesWidth; x++) {
       const column = new Array<Stitch>(stitchesHeight);
       for (let y = 0; y < stitchesHeight; y++) column[y] = Stitch.empty(x, y);
-      this.stitches[x] = column;
+      this.cells[x] = column;
     }
   }
 
   /** Cell width in logical pixels; setting it keeps `canvasWidth` true. */
-  get gridX(): number {
-    return this.#gridX;
+  get cellWidth(): number {
+    return this.#cellWidth;
   }
 
-  set gridX(value: number) {
-    this.#gridX = value;
+  set cellWidth(value: number) {
+    this.#cellWidth = value;
     this.canvasWidth = this.stitchesWidth * value;
   }
 
-  get gridY(): number {
-    return this.#gridY;
+  get cellHeight(): number {
+    return this.#cellHeight;
   }
 
-  set gridY(value: number) {
-    this.#gridY = value;
+  set cellHeight(value: number) {
+    this.#cellHeight = value;
     this.canvasHeight = this.stitchesHeight * value;
   }
 

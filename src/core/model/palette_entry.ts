@@ -47,7 +47,7 @@ export class PaletteEntry {
   brand = 'dmc';
   fadeColor: Color;
   symbolColor: Color;
-  stitches: Stitch[] = [];
+  crosses: Stitch[] = [];
   backStitches: BackStitch[] = [];
   frenchKnots: FrenchKnotStitch[] = [];
   beads: BeadStitch[] = [];
@@ -96,7 +96,7 @@ export class PaletteEntry {
   }
 
   get hasCrossStitches(): boolean {
-    return this.stitches.length > 0;
+    return this.crosses.length > 0;
   }
 
   get hasBackStitches(): boolean {
@@ -122,7 +122,7 @@ export class PaletteEntry {
     // Indexed by StitchType; petites count as quarters.
     const total = [0, 0, 0, 0, 0];
     const stitched = [0, 0, 0, 0, 0];
-    for (const stitch of this.stitches) {
+    for (const stitch of this.crosses) {
       total[stitch.type] += 1;
       if (stitch.stitched) stitched[stitch.type] += 1;
     }

@@ -80,12 +80,12 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
       const take = (stitch: Stitch) => {
         if (!stitch.color.equals(wipeColor)) visit(stitch);
       };
-      for (const column of chart.stitches) for (const cell of column) cell.forEachStitch(take);
+      for (const column of chart.cells) for (const cell of column) cell.forEachStitch(take);
     },
-    elementsOf: (entry) => entry.stitches,
+    elementsOf: (entry) => entry.crosses,
     count: (entry) => entry.countCrossStitches(),
     pair: (progress) => progress.crossStitches,
-    remaining: (entry) => notStitched(entry.stitches),
+    remaining: (entry) => notStitched(entry.crosses),
     labels: {
       toggle: new Translations('Xрестики', 'Croix'),
       stitchThread: new Translations(

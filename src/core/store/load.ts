@@ -242,8 +242,8 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   chart.name = text('charts', chartRow, 'name');
   chart.offsetX = real('charts', chartRow, 'offset_x');
   chart.offsetY = real('charts', chartRow, 'offset_y');
-  chart.gridX = real('charts', chartRow, 'grid_w');
-  chart.gridY = real('charts', chartRow, 'grid_h');
+  chart.cellWidth = real('charts', chartRow, 'grid_w');
+  chart.cellHeight = real('charts', chartRow, 'grid_h');
   const count = chartRow.stitches_per_inch;
   // A count that could not be right is as good as none: sizes fall back to their default.
   if (typeof count === 'number' && Number.isFinite(count) && count > 0) {

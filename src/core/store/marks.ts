@@ -122,18 +122,18 @@ export function saveView(
   id: number | undefined,
   offsetX: number,
   offsetY: number,
-  gridW: number,
-  gridH: number,
+  cellWidth: number,
+  cellHeight: number,
 ): void {
   // An unsaved chart has no row to keep its view in.
   if (id == null) return;
-  if (![id, offsetX, offsetY, gridW, gridH].every(Number.isFinite)) {
-    log(`view of chart ${id} not saved: ${[offsetX, offsetY, gridW, gridH].join(', ')}`);
+  if (![id, offsetX, offsetY, cellWidth, cellHeight].every(Number.isFinite)) {
+    log(`view of chart ${id} not saved: ${[offsetX, offsetY, cellWidth, cellHeight].join(', ')}`);
     return;
   }
   writeInBackground(
     'charts',
-    { offset_x: offsetX, offset_y: offsetY, grid_w: gridW, grid_h: gridH },
+    { offset_x: offsetX, offset_y: offsetY, grid_w: cellWidth, grid_h: cellHeight },
     'id = ?',
     [id],
   );

@@ -35,7 +35,7 @@ export function drawElementsNearView(
     const list = kind.list(chart);
     for (const element of list) kind.bucket(layer, kind.color(chart, element));
     for (const element of list) {
-      if (meets(kind.reach(element, chart, g.gridX, g.gridY, lineWidth), view)) {
+      if (meets(kind.reach(element, chart, g.cellWidth, g.cellHeight, lineWidth), view)) {
         kind.draw(layer, element);
       }
     }

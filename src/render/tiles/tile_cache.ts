@@ -59,8 +59,8 @@ export interface SettledZoom {
    */
   look: string;
   plan: TilePlan;
-  gridX: number;
-  gridY: number;
+  cellWidth: number;
+  cellHeight: number;
 }
 
 /** Tiles of one layer, all drawn with the same key. */
@@ -334,8 +334,8 @@ export class PaintCache {
   }
 
   /** Notes what the tiles were just drawn for; a zoom in progress shows them scaled. */
-  settle(plan: TilePlan, look: string, gridX: number, gridY: number): void {
-    this.settled = { key: this.tiles.key, look, plan, gridX, gridY };
+  settle(plan: TilePlan, look: string, cellWidth: number, cellHeight: number): void {
+    this.settled = { key: this.tiles.key, look, plan, cellWidth, cellHeight };
   }
 
   /**

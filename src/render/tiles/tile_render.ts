@@ -148,8 +148,8 @@ export function renderTile(job: TileJob): boolean {
     // The cloth comes with the tile, so that a paint need not fill it under opaque tiles.
     const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
     let premade: Premade = 'none';
-    const cellX = p.local.gridX * frame.pixelRatio;
-    const cellY = p.local.gridY * frame.pixelRatio;
+    const cellX = p.local.cellWidth * frame.pixelRatio;
+    const cellY = p.local.cellHeight * frame.pixelRatio;
     const filled = view !== StitchViewType.STITCHES_VIEW;
     // Small filled cells are laid on the pixels with the cloth between them.
     const target: DeviceTarget | undefined = laidByArea(layer, frame.pixelRatio)
@@ -234,7 +234,7 @@ function shadeTile(
   const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
   // The strips are shared by a whole column or row of tiles, so they span whole tiles.
   const { bx: firstX, by: firstY } = shadeStarts(whole);
-  const { gridX, gridY } = p.local;
+  const { cellWidth, cellHeight } = p.local;
   const strips = cache.memo('shade-strips', p.zoom, () => ({
     columns: new Map<number, PaintSurface>(),
     rows: new Map<number, PaintSurface>(),
@@ -246,8 +246,8 @@ function shadeTile(
     const cc = columns.context;
     cc.setTransform(r, 0, 0, 1, -t.x, 0);
     for (let bx = firstX; bx < whole.canvasX2 - 1; bx += whole.gridWidth) {
-      cc.fillStyle = shadeGradient(cc, bx, 0, bx + gridX, 0);
-      cc.fillRect(bx, 0, gridX, 1);
+      cc.fillStyle = shadeGradient(cc, bx, 0, bx + cellWidth, 0);
+      cc.fillRect(bx, 0, cellWidth, 1);
     }
     strips.columns.set(i, columns);
   }
@@ -257,8 +257,8 @@ function shadeTile(
     const rc = rows.context;
     rc.setTransform(1, 0, 0, r, 0, -t.y);
     for (let by = firstY; by <= whole.canvasY2 - 1; by += whole.gridHeight) {
-      rc.fillStyle = shadeGradient(rc, 0, by, 0, by + gridY);
-      rc.fillRect(0, by, 1, gridY);
+      rc.fillStyle = shadeGradient(rc, 0, by, 0, by + cellHeight);
+      rc.fillRect(0, by, 1, cellHeight);
     }
     strips.rows.set(j, rows);
   }

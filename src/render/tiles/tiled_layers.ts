@@ -61,19 +61,24 @@ export const CHECK_EVERY = 8;
 function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
-  const zoom = `${geometry.gridX}|${geometry.gridY}|${r}|${plan.columns}|${plan.rows}`;
+  const zoom = `${geometry.cellWidth}|${geometry.cellHeight}|${r}|${plan.columns}|${plan.rows}`;
   // A bead's reach follows the cloth's count.
   const buckets = perKind((kind) =>
     cache.memo(
       `${name} buckets ${kind.type}`,
       `${zoom}|${kind.list(chart).length}|${chart.stitchesPerInch}`,
-      () => kindBuckets(kind, chart, geometry.gridX, geometry.gridY, lineWidth, plan),
+      () => kindBuckets(kind, chart, geometry.cellWidth, geometry.cellHeight, lineWidth, plan),
     ),
   );
   return {
     plan,
     zoom,
-    local: { gridX: geometry.gridX, gridY: geometry.gridY, originX: 0, originY: 0 },
+    local: {
+      cellWidth: geometry.cellWidth,
+      cellHeight: geometry.cellHeight,
+      originX: 0,
+      originY: 0,
+    },
     originX: Math.round(geometry.originX * r),
     originY: Math.round(geometry.originY * r),
     buckets,
@@ -114,7 +119,7 @@ export function tileLook(frame: TiledFrame): string {
 
 function tileKey(frame: TiledFrame): string {
   const { geometry, pixelRatio } = frame;
-  return `${tileLook(frame)}|${geometry.gridX}|${geometry.gridY}|${pixelRatio}`;
+  return `${tileLook(frame)}|${geometry.cellWidth}|${geometry.cellHeight}|${pixelRatio}`;
 }
 
 /**
@@ -134,12 +139,12 @@ function patchOf(
   t: TileRect,
   only: CellRange,
 ): TileContent {
-  const { gridX, gridY } = p.local;
+  const { cellWidth, cellHeight } = p.local;
   const r = p.plan.pixelRatio;
-  const left = Math.max(0, Math.floor(only.x0 * gridX * r - t.x));
-  const top = Math.max(0, Math.floor(only.y0 * gridY * r - t.y));
-  const right = Math.min(t.w, Math.ceil((only.x1 + 1) * gridX * r - t.x));
-  const bottom = Math.min(t.h, Math.ceil((only.y1 + 1) * gridY * r - t.y));
+  const left = Math.max(0, Math.floor(only.x0 * cellWidth * r - t.x));
+  const top = Math.max(0, Math.floor(only.y0 * cellHeight * r - t.y));
+  const right = Math.min(t.w, Math.ceil((only.x1 + 1) * cellWidth * r - t.x));
+  const bottom = Math.min(t.h, Math.ceil((only.y1 + 1) * cellHeight * r - t.y));
   const logical = (margin: number) =>
     rect(
       (t.x + left) / r - margin,
@@ -149,9 +154,9 @@ function patchOf(
     );
   return {
     ...content,
-    visible: new VisibleCanvas(logical(TILE_MARGIN), gridX, gridY, 0, 0, chart),
+    visible: new VisibleCanvas(logical(TILE_MARGIN), cellWidth, cellHeight, 0, 0, chart),
     tileVisible: content.visible,
-    cells: new VisibleCanvas(logical(1 / r), gridX, gridY, 0, 0, chart),
+    cells: new VisibleCanvas(logical(1 / r), cellWidth, cellHeight, 0, 0, chart),
     clip: { x: left, y: top, w: Math.max(0, right - left), h: Math.max(0, bottom - top) },
   };
 }
@@ -205,7 +210,7 @@ function statesNow(held: HeldStates, chart: Chart, cache: PaintCache): ElementSt
  * within which a tile takes in its neighbours' cells; another kind where its buckets have it.
  */
 function markReach(element: StitchElement, chart: Chart, lineWidth: number, p: Prepared): Box {
-  const { gridX: gx, gridY: gy } = p.local;
+  const { cellWidth: gx, cellHeight: gy } = p.local;
   const kind = element.kind;
   if (kind !== StitchingType.CROSS) {
     return ELEMENT_KINDS[kind].reach(element, chart, gx, gy, lineWidth);
@@ -232,7 +237,7 @@ function marksFollower(
   part: TilePart,
   cache: PaintCache,
 ): MarksFollower {
-  const { gridX: gx, gridY: gy } = p.local;
+  const { cellWidth: gx, cellHeight: gy } = p.local;
   const recheck = (box: Box): void => {
     const tiles = tilesReached(box, p.plan);
     if (!tiles) return;
@@ -279,9 +284,9 @@ function contentRange(chart: Chart, p: Prepared): TileRange {
   const r = p.plan.pixelRatio;
   const range = {
     i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
-    i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
+    i1: Math.floor(((chart.stitchesWidth * p.local.cellWidth + TILE_MARGIN) * r) / p.plan.spanX),
     j0: Math.floor((-TILE_MARGIN * r) / p.plan.spanY) - 1,
-    j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
+    j1: Math.floor(((chart.stitchesHeight * p.local.cellHeight + TILE_MARGIN) * r) / p.plan.spanY),
   };
   for (const { type } of ELEMENTS_IN_ORDER) {
     const held = p.buckets[type];
@@ -309,11 +314,11 @@ function tileContent(
     (t.x + t.w) / r + TILE_MARGIN,
     (t.y + t.h) / r + TILE_MARGIN,
   );
-  const visible = new VisibleCanvas(area, p.local.gridX, p.local.gridY, 0, 0, chart);
+  const visible = new VisibleCanvas(area, p.local.cellWidth, p.local.cellHeight, 0, 0, chart);
   // Cells further than a device pixel off the tile cannot reach into it.
   const edge = 1 / r;
   const own = rect(t.x / r - edge, t.y / r - edge, (t.x + t.w) / r + edge, (t.y + t.h) / r + edge);
-  const cells = new VisibleCanvas(own, p.local.gridX, p.local.gridY, 0, 0, chart);
+  const cells = new VisibleCanvas(own, p.local.cellWidth, p.local.cellHeight, 0, 0, chart);
   const elements: TileElements[] = [];
   if (part !== 'crosses') {
     for (const kind of ELEMENTS_IN_ORDER) {
@@ -336,13 +341,13 @@ function tileState(
   words: Uint32Array | undefined,
 ): TileState {
   // The walk visits a column and a row more than reach the tile; those draw nothing here.
-  const { gridX, gridY } = p.local;
+  const { cellWidth, cellHeight } = p.local;
   const cellsNow = cellStates(
     chart,
-    Math.floor(own.left / gridX),
-    Math.ceil(own.right / gridX) - 1,
-    Math.floor(own.top / gridY),
-    Math.ceil(own.bottom / gridY) - 1,
+    Math.floor(own.left / cellWidth),
+    Math.ceil(own.right / cellWidth) - 1,
+    Math.floor(own.top / cellHeight),
+    Math.ceil(own.bottom / cellHeight) - 1,
     words,
   );
   let shown = HASH_START;
@@ -435,7 +440,7 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): ElementTim
   const layer = cache.tiles;
   const source = tileSource(frame, layer, 'tiles', times, now);
   const { p, content, tile, cost } = source;
-  cache.settle(p.plan, tileLook(frame), frame.geometry.gridX, frame.geometry.gridY);
+  cache.settle(p.plan, tileLook(frame), frame.geometry.cellWidth, frame.geometry.cellHeight);
   const screen = tilesBetween(
     p,
     CHART_MARGIN * r - p.originX,
@@ -505,7 +510,7 @@ function overviewFrame(frame: TiledFrame): TiledFrame {
   const grid = overviewCellPixels(frame.chart) / frame.pixelRatio;
   return {
     ...frame,
-    geometry: { gridX: grid, gridY: grid, originX: 0, originY: 0 },
+    geometry: { cellWidth: grid, cellHeight: grid, originX: 0, originY: 0 },
     view: frame.chart.previewMode ? StitchViewType.STITCHES_VIEW : StitchViewType.SOLID_VIEW,
     animation: new AnimationValues(grid),
     lineWidth: lineWidthFor(grid),
@@ -573,8 +578,8 @@ export function drawOverview(
 ): void {
   const { cache, ctx, geometry, pixelRatio: r } = frame;
   const { p, content, tile } = overviewSource(frame, now, part);
-  const sx = (geometry.gridX * r) / overviewCellPixels(frame.chart);
-  const sy = (geometry.gridY * r) / overviewCellPixels(frame.chart);
+  const sx = (geometry.cellWidth * r) / overviewCellPixels(frame.chart);
+  const sy = (geometry.cellHeight * r) / overviewCellPixels(frame.chart);
   if (!(sx > 0 && sy > 0 && Number.isFinite(sx) && Number.isFinite(sy))) return;
   const ox = Math.round(geometry.originX * r);
   const oy = Math.round(geometry.originY * r);

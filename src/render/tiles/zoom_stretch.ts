@@ -91,8 +91,8 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
   const oy = Math.round(geometry.originY * r);
 
   const settled = cache.settledAt(r);
-  const sx = settled ? geometry.gridX / settled.gridX : NaN;
-  const sy = settled ? geometry.gridY / settled.gridY : NaN;
+  const sx = settled ? geometry.cellWidth / settled.cellWidth : NaN;
+  const sy = settled ? geometry.cellHeight / settled.cellHeight : NaN;
   const scalable =
     settled !== undefined &&
     settled.look === tileLook(frame) &&
@@ -107,8 +107,8 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
   if (scalable) {
     const { spanX, spanY } = settled.plan;
     // Only tile places over the chart's cells need a tile; beyond them lies cloth.
-    const chartRight = chart.stitchesWidth * settled.gridX * r;
-    const chartBottom = chart.stitchesHeight * settled.gridY * r;
+    const chartRight = chart.stitchesWidth * settled.cellWidth * r;
+    const chartBottom = chart.stitchesHeight * settled.cellHeight * r;
     const left = Math.max((cloth.left * r - ox) / sx, 0);
     const right = Math.min((cloth.right * r - ox) / sx, chartRight);
     const top = Math.max((cloth.top * r - oy) / sy, 0);
@@ -146,9 +146,9 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
       cloth.bottom * r,
     ] as const;
     drawOverview(frame, now, 'crosses', ...area);
-    if (geometry.gridX * r > overviewCellPixels(chart)) drawTrianglesOnScreen(frame, visible);
+    if (geometry.cellWidth * r > overviewCellPixels(chart)) drawTrianglesOnScreen(frame, visible);
     // From this zoom the elements are drawn as they are; their overview would show beside them.
-    const elementsDrawn = Math.min(geometry.gridX, geometry.gridY) >= ELEMENTS_DRAWN_FROM;
+    const elementsDrawn = Math.min(geometry.cellWidth, geometry.cellHeight) >= ELEMENTS_DRAWN_FROM;
     if (!elementsDrawn) drawOverview(frame, now, 'elements', ...area);
     if (frame.animation.gridVisible) {
       drawGrid(visible, frame.animation, ctx, frame.newPath, chart.previewMode);
@@ -159,7 +159,7 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
   ctx.save();
   ctx.setTransform(sx, 0, 0, sy, ox, oy);
   // Blocks keep the colours of small cells where smoothing would blur them into mush.
-  ctx.imageSmoothingEnabled = Math.min(geometry.gridX, geometry.gridY) > SMOOTH_ABOVE;
+  ctx.imageSmoothingEnabled = Math.min(geometry.cellWidth, geometry.cellHeight) > SMOOTH_ABOVE;
   for (const { image, x, y, w, h } of scaled) ctx.drawImage(image, 0, 0, w, h, x, y, w, h);
   ctx.restore();
 }

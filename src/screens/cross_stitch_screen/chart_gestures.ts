@@ -46,8 +46,8 @@ export interface ChartGesturesOptions {
 
 export class ChartGestures {
   scale = 1;
-  startGridX = 20;
-  startGridY = 20;
+  startCellWidth = 20;
+  startCellHeight = 20;
   gestureMode = GestureMode.PAN;
   private readonly chart: () => Chart;
   private readonly update: () => void;
@@ -77,8 +77,8 @@ export class ChartGestures {
     const chart = this.chart();
     this.tracker.start(d.focalX, d.focalY, chart);
     this.scale = 1;
-    this.startGridX = chart.gridX;
-    this.startGridY = chart.gridY;
+    this.startCellWidth = chart.cellWidth;
+    this.startCellHeight = chart.cellHeight;
     // A finger added or lifted re-bases the zoom and the focal point, so the chart never jumps;
     // what the gesture does was settled when it began.
     if (d.reanchor) return;
@@ -94,19 +94,19 @@ export class ChartGestures {
 
   onScaleUpdate(d: ScaleUpdate): void {
     const chart = this.chart();
-    let gx = this.startGridX * d.scale;
-    let gy = this.startGridY * d.scale;
+    let gx = this.startCellWidth * d.scale;
+    let gy = this.startCellHeight * d.scale;
     if (inBounds(gx) && inBounds(gy)) {
       this.scale = d.scale;
     } else {
-      gx = this.startGridX * this.scale;
-      gy = this.startGridY * this.scale;
+      gx = this.startCellWidth * this.scale;
+      gy = this.startCellHeight * this.scale;
     }
     const t = this.tracker;
     const from = { x: t.lastX, y: t.lastY };
     t.update(d.focalX, d.focalY, this.scale, chart);
-    chart.gridX = gx;
-    chart.gridY = gy;
+    chart.cellWidth = gx;
+    chart.cellHeight = gy;
     if (d.pointerCount !== 1 || chart.previewMode || this.gestureMode !== GestureMode.MARK) {
       chart.moveTo(t.stepX + t.zoomShiftX, t.stepY + t.zoomShiftY);
       return;
@@ -118,7 +118,7 @@ export class ChartGestures {
     const chart = this.chart();
     chart.markHistory.endStep();
     if (chart.id != null) {
-      saveView(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
+      saveView(chart.id, chart.offsetX, chart.offsetY, chart.cellWidth, chart.cellHeight);
     }
     // The view has come to rest: its next paint is crisp, not a zoom's scaled picture.
     chart.changed({ kind: 'view' });
@@ -143,8 +143,8 @@ export class ChartGestures {
   /** The menu's default view; stored only when a gesture next ends. */
   resetToDefaultView(): void {
     const chart = this.chart();
-    chart.gridX = DEFAULT_CELL;
-    chart.gridY = DEFAULT_CELL;
+    chart.cellWidth = DEFAULT_CELL;
+    chart.cellHeight = DEFAULT_CELL;
     chart.offsetX = 0;
     chart.offsetY = 0;
     chart.changed({ kind: 'view' });

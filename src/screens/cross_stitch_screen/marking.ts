@@ -61,12 +61,12 @@ export function markAlongDrag(t: TapLocation, from: Point, chart: Chart): boolea
   const spacing =
     kind === StitchingType.CROSS
       ? undefined
-      : Math.max(Math.min(chart.gridX, chart.gridY) / 8, 0.5);
+      : Math.max(Math.min(chart.cellWidth, chart.cellHeight) / 8, 0.5);
   const points = movePoints(from, to, {
     originX: CHART_MARGIN + chart.offsetX,
     originY: CHART_MARGIN + chart.offsetY,
-    cellWidth: chart.gridX,
-    cellHeight: chart.gridY,
+    cellWidth: chart.cellWidth,
+    cellHeight: chart.cellHeight,
     spacing,
   });
   let marked = false;
@@ -81,7 +81,7 @@ export function markAlongDrag(t: TapLocation, from: Point, chart: Chart): boolea
 export function markOnPress(t: TapLocation, chart: Chart): boolean {
   if (chart.previewMode || !t.isOnChart(chart)) return false;
   let marked = false;
-  for (const stitch of chart.stitches[t.column][t.row].getStitches()) {
+  for (const stitch of chart.cells[t.column][t.row].getStitches()) {
     if (stitch.stitched || !t.tapMatchesStitch(stitch)) continue;
     if (!chart.isSelected(stitch)) continue;
     marked = chart.markHistory.stitch(stitch) || marked;

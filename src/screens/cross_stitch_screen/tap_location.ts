@@ -94,21 +94,21 @@ export class TapLocation {
 
   /** The cell, its quarter and the halves of its diagonals under the last point. */
   locate(chart: Chart): void {
-    const { gridX, gridY } = chart;
+    const { cellWidth, cellHeight } = chart;
     const a = this.lastX - (CHART_MARGIN + chart.offsetX);
     const b = this.lastY - (CHART_MARGIN + chart.offsetY);
-    this.column = a < 0 ? -1 : Math.floor(a / gridX);
-    this.row = b < 0 ? -1 : Math.floor(b / gridY);
+    this.column = a < 0 ? -1 : Math.floor(a / cellWidth);
+    this.row = b < 0 ? -1 : Math.floor(b / cellHeight);
     if (a >= 0 && a < chart.canvasWidth && b >= 0 && b < chart.canvasHeight) {
-      const u = a % gridX;
-      const v = b % gridY;
+      const u = a % cellWidth;
+      const v = b % cellHeight;
       // On a cell's left edge v / u is infinite (or NaN at its corner): the comparison is false.
       this.diagonalCorners = [
-        gridY / gridX > v / u ? TOP_RIGHT : BOTTOM_LEFT,
-        gridY / gridX < v / (gridX - u) ? BOTTOM_RIGHT : TOP_LEFT,
+        cellHeight / cellWidth > v / u ? TOP_RIGHT : BOTTOM_LEFT,
+        cellHeight / cellWidth < v / (cellWidth - u) ? BOTTOM_RIGHT : TOP_LEFT,
       ];
-      const right = Math.floor(u / (gridX / 2)) !== 0;
-      const lower = Math.floor(v / (gridY / 2)) !== 0;
+      const right = Math.floor(u / (cellWidth / 2)) !== 0;
+      const lower = Math.floor(v / (cellHeight / 2)) !== 0;
       this.quadrantCorner = lower
         ? right
           ? BOTTOM_RIGHT
@@ -171,7 +171,7 @@ export const NO_HIT: NoHit = Object.freeze({ kind: 'none' });
 export function crossStitchHit(t: TapLocation, chart: Chart): CrossHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const { column, row } = t;
-  for (const stitch of chart.stitches[column][row].getStitches()) {
+  for (const stitch of chart.cells[column][row].getStitches()) {
     if (t.tapMatchesStitch(stitch)) return { kind: 'cross', stitch, column, row };
   }
   return NO_HIT;
@@ -181,9 +181,9 @@ export function crossStitchHit(t: TapLocation, chart: Chart): CrossHit | NoHit {
 export function backStitchHit(t: TapLocation, chart: Chart): BackStitchHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
-  const h = Math.max(chart.gridX / 4, 1);
+  const h = Math.max(chart.cellWidth / 4, 1);
   for (const stitch of chart.backStitches) {
-    const band = backStitchBand(stitch, h, chart.gridX, chart.gridY);
+    const band = backStitchBand(stitch, h, chart.cellWidth, chart.cellHeight);
     if (band && insideConvex(band, p)) return { kind: 'backstitch', stitch };
   }
   return NO_HIT;
@@ -194,7 +194,7 @@ export function knotHit(t: TapLocation, chart: Chart): KnotHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
   for (const stitch of chart.frenchKnots) {
-    const box = frenchKnotBox(stitch, chart.gridX, chart.gridY, 0, 0);
+    const box = frenchKnotBox(stitch, chart.cellWidth, chart.cellHeight, 0, 0);
     if (insideOval(box, p)) return { kind: 'knot', stitch };
   }
   return NO_HIT;
@@ -206,7 +206,7 @@ export function beadHit(t: TapLocation, chart: Chart): BeadHit | NoHit {
   const p = t.chartPoint(chart);
   for (let k = chart.beads.length - 1; k >= 0; k--) {
     const stitch = chart.beads[k];
-    if (insideOval(beadBox(stitch, chart, chart.gridX, chart.gridY, 0, 0), p)) {
+    if (insideOval(beadBox(stitch, chart, chart.cellWidth, chart.cellHeight, 0, 0), p)) {
       return { kind: 'bead', stitch };
     }
   }

@@ -65,7 +65,7 @@ export const CROSS_STORED: StoredForm<Stitch> = {
     // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
     const column = Math.floor(row.real('x1') + 0.05);
     const rowIndex = Math.floor(row.real('y1') + 0.05);
-    const cell = chart.stitches[column]?.[rowIndex];
+    const cell = chart.cells[column]?.[rowIndex];
     if (!cell) {
       return row.refuse(
         `cell (${column}, ${rowIndex}) lies outside the ` +
@@ -266,7 +266,7 @@ function cornersDrawn(stitch: Stitch): readonly StitchCorner[] {
 export const CROSS_PREVIEW: PreviewForm = {
   layer: 0,
   draw(chart, pen) {
-    chart.stitches.forEach((column, c) => {
+    chart.cells.forEach((column, c) => {
       column.forEach((cell, r) => {
         cell.forEachStitch((stitch) => pen.corners(c, r, cornersDrawn(stitch), stitch.color.color));
       });
