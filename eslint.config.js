@@ -18,6 +18,12 @@ const uiAndPlatform = {
   ],
 };
 
+// No file of the core imports these: the UI, the outer layers or the painter.
+const coreFence = [
+  ...uiAndPlatform.patterns,
+  { group: ['**/render/**'], message: 'The core imports nothing of the other layers.' },
+];
+
 const TIMERS = [
   'setTimeout',
   'clearTimeout',
@@ -55,21 +61,33 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts'],
+    // Rules that read the types, for the TypeScript files: the tsconfig's, and the tools, which lie
+    // outside it and get the default project. This file, in JavaScript, takes none.
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['tools/*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...uiAndPlatform.patterns,
-            { group: ['**/render/**'], message: 'The core imports nothing of the other layers.' },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
+      // no-unnecessary-condition stays off: every check it found needless is needed, the types
+      // being surer than the code may be of an indexed read (no noUncheckedIndexedAccess), of a
+      // host API that a browser may lack, or of a flag that a callback sets during an await.
     },
   },
   {
-    files: ['src/core/model/**/*.ts'],
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: coreFence }],
+    },
+  },
+  {
+    files: ['src/core/model/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -77,8 +95,62 @@ export default tseslint.config(
           patterns: [
             ...uiAndPlatform.patterns,
             {
-              group: ['**/render/**', '../import/*', '../store/*'],
-              message: 'The records know neither the reader nor the store.',
+              // Anything above the model's folder but the log: the umbrella, the settings, the
+              // reader, the writer, the store.
+              regex: '^\\.\\.(?!/log$)',
+              message: 'The records know nothing of the core but the log.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The kinds' records live one folder down; the model is their whole world too.
+    files: ['src/core/model/kinds/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...uiAndPlatform.patterns,
+            {
+              regex: '^\\.\\./\\.\\.(?!/log$)',
+              message: 'The records know nothing of the core but the log.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/import/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...coreFence,
+            {
+              group: ['**/store', '**/store/**'],
+              message: "The reader builds a chart; storing it is its caller's business.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/store/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...coreFence,
+            {
+              group: ['**/import', '**/import/**'],
+              message: 'The store is handed charts already read; start-up does the reading.',
             },
           ],
         },
@@ -103,6 +175,14 @@ export default tseslint.config(
               message: 'The painter knows nothing of the chart reader.',
             },
             {
+              group: ['**/core/export', '**/core/export/**'],
+              message: 'The painter knows nothing of the chart writer.',
+            },
+            {
+              group: ['**/core/settings'],
+              message: 'The painter is handed its look; it reads no settings.',
+            },
+            {
               regex: '(^|/)core(/index(\\.ts)?)?$',
               message: 'Take the records from core/model and the log from core/log.',
             },
@@ -112,6 +192,55 @@ export default tseslint.config(
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The glue is handed to the screens and the painter, never the other way round.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/screens',
+                '**/screens/**',
+                '**/render',
+                '**/render/**',
+                '**/app',
+                '**/app/**',
+              ],
+              message: 'The platform imports none of the layers it serves.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/app', '**/app/**'],
+              message: 'The app starts the screens; they never reach back into it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Index files list their names, so that what a module offers can be read off it.
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ExportAllDeclaration', message: 'Name what is exported; no export *.' },
       ],
     },
   },

@@ -78,7 +78,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: true,
-    rollupOptions: {
+    rolldownOptions: {
       input: { main: 'index.html', ...(mode === 'e2e' ? TEST_PAGES : {}) },
     },
   },

@@ -90,7 +90,7 @@ async function pan(
       const h = (window as unknown as Window).painterHarness;
       // Start near the middle of the chart, so the screen is full of cells.
       h.view({
-        gridX: grid,
+        cellWidth: grid,
         offsetX: -(chart.width * grid) / 2 + 206,
         offsetY: -(chart.height * grid) / 2 + 457,
         preview,
@@ -125,7 +125,7 @@ async function zoom(page: Page, grid: number, preview: boolean) {
         if (i > 0) await new Promise(requestAnimationFrame);
         const g = grid * by ** (i / frames);
         h.view({
-          gridX: g,
+          cellWidth: g,
           offsetX: -(chart.width * g) / 2 + 206,
           offsetY: -(chart.height * g) / 2 + 457,
           preview,
@@ -224,7 +224,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     const gesture = await page.evaluate(
       (size) =>
         (window as unknown as Window).painterHarness.scriptedGesture({
-          gridX: 24,
+          cellWidth: 24,
           offsetX: -(size * 24) / 2 + 206,
           offsetY: -(size * 24) / 2 + 457,
         }),

@@ -17,7 +17,7 @@ import {
   saveChart,
   loadChart,
   readOxs,
-  LOAD_STITCHES_SQL,
+  loadStitchesSql,
   setCurrentChart,
 } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
@@ -88,7 +88,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     const reader = new BetterSqlite3(path.join(dir, DATABASE_NAME), { readonly: true });
     const selectChart = reader.prepare('SELECT * FROM charts WHERE id = ?');
     const selectPalettes = reader.prepare('SELECT * FROM palettes WHERE chart_id = ? ORDER BY id');
-    const selectStitches = reader.prepare(LOAD_STITCHES_SQL);
+    const selectStitches = reader.prepare(loadStitchesSql());
     let held: unknown;
     const load = await alternate(
       ctx,

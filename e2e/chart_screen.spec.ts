@@ -182,29 +182,33 @@ test('a pinch zooms within 1 and 100 px, and the view stored at its end comes ba
 
   await touch.pinch(centre, 40, 380);
   const out = await view(page);
-  expect(out.gridX).toBeLessThanOrEqual(100);
-  expect(out.gridX).toBeGreaterThan(90);
+  expect(out.cellWidth).toBeLessThanOrEqual(100);
+  expect(out.cellWidth).toBeGreaterThan(90);
   await expect
     .poll(() => h(page, (k) => k.storedView()))
     .toEqual({
       offset_x: out.offsetX,
       offset_y: out.offsetY,
-      grid_w: out.gridX,
-      grid_h: out.gridY,
+      grid_w: out.cellWidth,
+      grid_h: out.cellHeight,
     });
   await shot(page, info, 'zoomed-in');
 
   await touch.pinch(centre, 380, 20);
   await touch.pinch(centre, 380, 20);
   const small = await view(page);
-  expect(small.gridX).toBeGreaterThanOrEqual(1);
-  expect(small.gridX).toBeLessThan(1.3);
-  await expect.poll(async () => (await h(page, (k) => k.storedView()))?.grid_w).toBe(small.gridX);
+  expect(small.cellWidth).toBeGreaterThanOrEqual(1);
+  expect(small.cellWidth).toBeLessThan(1.3);
+  await expect
+    .poll(async () => (await h(page, (k) => k.storedView()))?.grid_w)
+    .toBe(small.cellWidth);
   await shot(page, info, 'zoomed-out');
 
   await touch.pinch(centre, 60, 600);
   const stored = await view(page);
-  await expect.poll(async () => (await h(page, (k) => k.storedView()))?.grid_w).toBe(stored.gridX);
+  await expect
+    .poll(async () => (await h(page, (k) => k.storedView()))?.grid_w)
+    .toBe(stored.cellWidth);
   await page.reload();
   await page.waitForFunction(() => document.body.dataset.ready);
   await expect(page.locator('cross-stitch-screen')).not.toHaveClass(/ion-page-invisible/);
@@ -294,7 +298,9 @@ test('the menu: information with counts and sizes, preview, the default view', a
   popover = await menu();
   await expect(popover.locator('ion-item').nth(1)).toHaveText('Перейти в режим вишивання');
   await popover.locator('ion-item', { hasText: 'Виставити маштаб' }).click();
-  await expect.poll(() => view(page)).toEqual({ offsetX: 0, offsetY: 0, gridX: 25, gridY: 25 });
+  await expect
+    .poll(() => view(page))
+    .toEqual({ offsetX: 0, offsetY: 0, cellWidth: 25, cellHeight: 25 });
   await shot(page, info, 'preview-default-view');
 });
 
@@ -411,7 +417,7 @@ test('an imported chart works before its first save: whole-thread marking and th
   expect(
     await h(page, (k) => {
       const entry = k.chart().currentEntry;
-      return [entry.stitches.length, entry.stitches.filter((s) => s.stitched).length];
+      return [entry.crosses.length, entry.crosses.filter((s) => s.stitched).length];
     }),
   ).toEqual([657, 657]);
   await shot(page, info, 'unsaved-thread-stitched');
@@ -452,8 +458,8 @@ async function openBeads(page: Page, cell = 22): Promise<void> {
     page,
     (k, size: number) => {
       const chart = k.chart();
-      chart.gridX = size;
-      chart.gridY = size;
+      chart.cellWidth = size;
+      chart.cellHeight = size;
       chart.offsetX = 0;
       chart.offsetY = 0;
       chart.moveTo(0, 0);
@@ -603,7 +609,7 @@ test('tap, drag and whole-thread steps are undone and redone by touch, and a rel
   const [run] = (await h(page, (k) => k.crosses('434', 5))).filter((c) => c.y !== tapped.y);
   const fullOfThread = await h(
     page,
-    (k) => k.chart().currentEntry.stitches.filter((s) => s.type === 0).length,
+    (k) => k.chart().currentEntry.crosses.filter((s) => s.type === 0).length,
   );
 
   /** Remaining on the button, stored marks, the dialog's full crosses, and both buttons. */
@@ -737,8 +743,8 @@ test('a fast drag marks the cell between two touch samples 40 px apart over 20 p
   await openScreen(page);
   await chooseThread(page, '434');
   await h(page, async (k) => {
-    k.chart().gridX = 20;
-    k.chart().gridY = 20;
+    k.chart().cellWidth = 20;
+    k.chart().cellHeight = 20;
     k.screen()!.requestUpdate();
     await k.screen()!.updateComplete;
   });

@@ -13,10 +13,10 @@ const UPDATE = process.env.KANVIO_UPDATE_REFERENCES === '1';
 // Offsets put the chart origin on whole device pixels, where painting from kept tiles and
 // painting directly place everything alike.
 const VIEWS: Record<string, ViewSettings> = {
-  solid: { gridX: 6, offsetX: 7, offsetY: 47 },
-  fading: { gridX: 10.5, offsetX: -1, offsetY: -1 },
-  symbols: { gridX: 20, offsetX: -185, offsetY: -137 },
-  preview: { gridX: 20, offsetX: -185, offsetY: -137, preview: true },
+  solid: { cellWidth: 6, offsetX: 7, offsetY: 47 },
+  fading: { cellWidth: 10.5, offsetX: -1, offsetY: -1 },
+  symbols: { cellWidth: 20, offsetX: -185, offsetY: -137 },
+  preview: { cellWidth: 20, offsetX: -185, offsetY: -137, preview: true },
 };
 const CANVAS = { width: 280, height: 350 };
 
@@ -161,7 +161,7 @@ test('every frame of a pan, a pinch out and in, a marked block, a whole-thread m
   await open(page);
   const checks = await page.evaluate(() =>
     (window as unknown as Harness).painterHarness.scriptedGesture({
-      gridX: 24,
+      cellWidth: 24,
       offsetX: -150,
       offsetY: -100,
     }),

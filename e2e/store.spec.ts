@@ -190,7 +190,7 @@ test('a file pool that a killed first start left with one file still opens', asy
 function elementRows(text: string): number {
   const chart = readOxs('large.oxs', text);
   let crosses = 0;
-  for (const column of chart.stitches) {
+  for (const column of chart.cells) {
     for (const cell of column) {
       crosses += cell.getStitches().filter((stitch) => !stitch.color.equals(wipeColor)).length;
     }

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -45,7 +45,8 @@ async function makeSecondBuild(): Promise<string> {
 
 test.beforeAll(async () => {
   secondBuild = await makeSecondBuild();
-  server = createServer(async (request, response) => {
+  // A file it cannot read is answered with a 404; nothing else of it fails on the browser's asks.
+  const serve = async (request: IncomingMessage, response: ServerResponse) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     const file = path.join(served, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
     try {
@@ -58,7 +59,8 @@ test.beforeAll(async () => {
     } catch {
       response.writeHead(404).end();
     }
-  });
+  };
+  server = createServer((request, response) => void serve(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 });

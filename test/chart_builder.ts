@@ -46,7 +46,7 @@ export function testChart(width = 10, height = 10) {
     y: number,
     type = StitchType.FULL_STITCH,
     corner = StitchCorner.TOP_LEFT,
-  ): Stitch => added(chart.stitches[x][y].updateStitchesProperties(color, type, corner));
+  ): Stitch => added(chart.cells[x][y].updateStitchesProperties(color, type, corner));
   const back = (color: PaletteEntry, x1: number, y1: number, x2: number, y2: number) => {
     const s = new BackStitch(color, x1, y1, x2, y2);
     chart.backStitches.push(s);

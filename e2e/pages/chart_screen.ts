@@ -20,6 +20,7 @@ import {
   FREE_CHART_RESOURCE,
   readResource,
   setCurrentChart,
+  setFreeChartReader,
   setLogSink,
   setResourceReader,
 } from '../../src/core';
@@ -57,6 +58,9 @@ async function start(): Promise<void> {
     if (!response.ok) throw new Error(`resource ${key}: HTTP ${response.status}`);
     return response.text();
   });
+  setFreeChartReader(async () =>
+    readOxs(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
+  );
   const mode = new URLSearchParams(location.search).get('chart') ?? 'builtin';
   let name: string;
   if (mode === 'bench') {
@@ -110,7 +114,7 @@ async function benchChart(): Promise<string> {
   for (const { column, row, columns, rows } of [BENCH_BLOCK, BENCH_UNDO_BLOCK, BENCH_SLOW_BLOCK]) {
     for (let y = row; y < row + rows; y++) {
       for (let x = column; x < column + columns; x++) {
-        chart.stitches[x][y].updateStitchesProperties(
+        chart.cells[x][y].updateStitchesProperties(
           thread,
           StitchType.FULL_STITCH,
           StitchCorner.TOP_LEFT,
@@ -118,8 +122,8 @@ async function benchChart(): Promise<string> {
       }
     }
   }
-  chart.gridX = cell;
-  chart.gridY = cell;
+  chart.cellWidth = cell;
+  chart.cellHeight = cell;
   chart.offsetX = 0;
   chart.offsetY = -(BENCH_BLOCK.row - 10) * cell;
   await saveChart(chart);
@@ -186,11 +190,18 @@ const harness = {
   /** Milliseconds from an undo or a redo on the screen until its canvas has been painted. */
   async timeHistory(action: 'undo' | 'redo'): Promise<number> {
     const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    // The chart's notice asks for a paint in the next frame: these two callbacks come just
+    // before and just after it, so the wait for the frame is left out.
+    let paintStart = 0;
+    requestAnimationFrame(() => (paintStart = performance.now()));
     const start = performance.now();
     if (!screen.gestures[action]()) throw new Error(`nothing to ${action}`);
-    // The rebuild paints inside the screen's update, which this waits for.
     await screen.updateComplete;
-    return performance.now() - start;
+    const work = performance.now() - start;
+    const paint = await new Promise<number>((resolve) =>
+      requestAnimationFrame(() => resolve(performance.now() - paintStart)),
+    );
+    return work + paint;
   },
   chart: () => currentChart(),
   screen: () => document.querySelector<CrossStitchScreen>('cross-stitch-screen'),
@@ -199,8 +210,8 @@ const harness = {
     const canvas = document.querySelector('cross-stitch-screen .chart-body canvas')!;
     const box = canvas.getBoundingClientRect();
     return {
-      x: box.left + 25 + currentChart().offsetX + cx * currentChart().gridX,
-      y: box.top + 25 + currentChart().offsetY + cy * currentChart().gridY,
+      x: box.left + 25 + currentChart().offsetX + cx * currentChart().cellWidth,
+      y: box.top + 25 + currentChart().offsetY + cy * currentChart().cellHeight,
     };
   },
   /**
@@ -213,15 +224,15 @@ const harness = {
       .getBoundingClientRect();
     const found: { x: number; y: number }[] = [];
     const fits = (x: number, y: number) => {
-      const cell = currentChart().stitches[x]?.[y];
+      const cell = currentChart().cells[x]?.[y];
       if (!cell || cell.getStitches()[0] !== cell || cell.color.number !== number) return false;
-      const left = 25 + currentChart().offsetX + x * currentChart().gridX;
-      const top = 25 + currentChart().offsetY + y * currentChart().gridY;
+      const left = 25 + currentChart().offsetX + x * currentChart().cellWidth;
+      const top = 25 + currentChart().offsetY + y * currentChart().cellHeight;
       return (
         left >= 25 &&
         top >= 25 &&
-        left + currentChart().gridX <= canvas.width &&
-        top + currentChart().gridY <= canvas.height
+        left + currentChart().cellWidth <= canvas.width &&
+        top + currentChart().cellHeight <= canvas.height
       );
     };
     for (let y = 0; y < currentChart().stitchesHeight; y++) {
@@ -237,8 +248,8 @@ const harness = {
     const canvas = document.querySelector<HTMLCanvasElement>(
       'cross-stitch-screen .chart-body canvas',
     )!;
-    const x = (25 + currentChart().offsetX + cx * currentChart().gridX) * devicePixelRatio;
-    const y = (25 + currentChart().offsetY + cy * currentChart().gridY) * devicePixelRatio;
+    const x = (25 + currentChart().offsetX + cx * currentChart().cellWidth) * devicePixelRatio;
+    const y = (25 + currentChart().offsetY + cy * currentChart().cellHeight) * devicePixelRatio;
     const data = canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
     return [data[0], data[1], data[2]];
   },
@@ -258,7 +269,7 @@ const harness = {
       dpr: devicePixelRatio,
     };
   },
-  stitched: (x: number, y: number) => currentChart().stitches[x][y].stitched,
+  stitched: (x: number, y: number) => currentChart().cells[x][y].stitched,
   threadsWithBackStitches: () =>
     currentChart()
       .palette.filter((c) => c.hasBackStitches)
@@ -274,11 +285,12 @@ const harness = {
     const canvas = document.createElement('canvas');
     const { width, height } = shown.getBoundingClientRect();
     const { ctx, size } = setupCanvas(canvas, width, height, devicePixelRatio);
-    const painter = new CrossStitchCanvas(currentChart());
-    const todo = currentChart().currentEntry.stitches.filter((st) => !st.stitched);
+    const chart = currentChart();
+    const painter = new CrossStitchCanvas(chart);
+    const todo = chart.currentEntry.crosses.filter((st) => !st.stitched);
     const times: number[] = [];
     for (let i = 0; i < n; i++) {
-      if (marking) todo[i]?.markAsStitched();
+      if (marking && todo[i]) chart.markHistory.stitch(todo[i]);
       else currentChart().offsetX += 1;
       const t = performance.now();
       painter.paint(ctx, size);
@@ -302,7 +314,7 @@ const harness = {
     const { column, row, columns, rows } = BENCH_UNDO_BLOCK;
     const cells = Array.from(
       { length: columns * rows },
-      (_, i) => currentChart().stitches[column + (i % columns)][row + Math.floor(i / columns)],
+      (_, i) => currentChart().cells[column + (i % columns)][row + Math.floor(i / columns)],
     );
     const kept = cells.map((c) => c.stitchedTime);
     painter.paint(ctx, size);
@@ -328,8 +340,8 @@ const harness = {
   view: () => ({
     offsetX: currentChart().offsetX,
     offsetY: currentChart().offsetY,
-    gridX: currentChart().gridX,
-    gridY: currentChart().gridY,
+    cellWidth: currentChart().cellWidth,
+    cellHeight: currentChart().cellHeight,
   }),
   async storedView() {
     await database().flush();

@@ -17,8 +17,8 @@ import { barePixels, differingPixels } from './frame_check';
 usePaintIdleScheduler(browserIdleScheduler());
 
 export interface ViewSettings {
-  gridX: number;
-  gridY?: number;
+  cellWidth: number;
+  cellHeight?: number;
   offsetX: number;
   offsetY: number;
   preview?: boolean;
@@ -74,9 +74,9 @@ function paintOnce(): CanvasRenderingContext2D {
  */
 function paintDirect(withStitches = true): ImageData {
   const { chart } = current();
-  const { offsetX, offsetY, stitches, backStitches, frenchKnots } = chart;
+  const { offsetX, offsetY, cells, backStitches, frenchKnots } = chart;
   if (!withStitches) {
-    chart.stitches = stitches.map((column, x) => column.map((_, y) => Stitch.empty(x, y)));
+    chart.cells = cells.map((column, x) => column.map((_, y) => Stitch.empty(x, y)));
     chart.backStitches = [];
     chart.frenchKnots = [];
   }
@@ -93,7 +93,7 @@ function paintDirect(withStitches = true): ImageData {
   );
   painter.paint(setup.ctx, setup.size);
   painter.dispose();
-  Object.assign(chart, { offsetX, offsetY, stitches, backStitches, frenchKnots });
+  Object.assign(chart, { offsetX, offsetY, cells, backStitches, frenchKnots });
   return setup.ctx.getImageData(0, 0, directCanvas.width, directCanvas.height);
 }
 
@@ -102,7 +102,7 @@ const directCanvas = document.createElement('canvas');
 /** Marks or unpicks every element of a thread, as the chart menu does, and rebuilds. */
 function markThread(entry: PaletteEntry, stitched: boolean): void {
   const { chart } = current();
-  for (const column of chart.stitches) {
+  for (const column of chart.cells) {
     for (const cell of column) {
       for (const stitch of cell.getStitches()) {
         if (stitch.color === entry) stitch.stitched = stitched;
@@ -117,23 +117,28 @@ function markThread(entry: PaletteEntry, stitched: boolean): void {
 
 /**
  * Marks or unmarks every stitch in a block of 9 × 7 cells about the screen's middle, as a drag
- * and its undoing do: tiles under part of it are drawn over where it lies.
+ * and its undoing do, and tells the painter which: tiles under part of it are drawn over where
+ * it lies.
  */
 function markBlock(stitched: boolean): void {
   const { chart } = current();
-  const column = Math.floor((size.width / 2 - 25 - chart.offsetX) / chart.gridX) - 4;
-  const row = Math.floor((size.height / 2 - 25 - chart.offsetY) / chart.gridY) - 3;
+  const column = Math.floor((size.width / 2 - 25 - chart.offsetX) / chart.cellWidth) - 4;
+  const row = Math.floor((size.height / 2 - 25 - chart.offsetY) / chart.cellHeight) - 3;
+  const elements: Stitch[] = [];
   for (let x = column; x < column + 9; x++) {
     for (let y = row; y < row + 7; y++) {
-      for (const stitch of chart.stitches[x]?.[y]?.getStitches() ?? []) stitch.stitched = stitched;
+      for (const stitch of chart.cells[x]?.[y]?.getStitches() ?? []) {
+        stitch.stitched = stitched;
+        elements.push(stitch);
+      }
     }
   }
-  newPainter();
+  chart.changed({ kind: 'marks', elements });
 }
 
 function mostUsedThread(chart: Chart): PaletteEntry {
   const counts = new Map<PaletteEntry, number>();
-  for (const column of chart.stitches) {
+  for (const column of chart.cells) {
     for (const cell of column) {
       for (const stitch of cell.getStitches()) {
         counts.set(stitch.color, (counts.get(stitch.color) ?? 0) + 1);
@@ -191,7 +196,7 @@ const harness = {
   async zoomJump(from: number, to: number): Promise<number> {
     const { chart } = current();
     const centre = (grid: number) => ({
-      gridX: grid,
+      cellWidth: grid,
       offsetX: -(chart.stitchesWidth * grid) / 2 + 206,
       offsetY: -(chart.stitchesHeight * grid) / 2 + 457,
     });
@@ -207,8 +212,8 @@ const harness = {
   },
   view(settings: ViewSettings): void {
     const { chart } = current();
-    chart.gridX = settings.gridX;
-    chart.gridY = settings.gridY ?? settings.gridX;
+    chart.cellWidth = settings.cellWidth;
+    chart.cellHeight = settings.cellHeight ?? settings.cellWidth;
     chart.offsetX = settings.offsetX;
     chart.offsetY = settings.offsetY;
     chart.previewMode = settings.preview ?? false;
@@ -218,11 +223,10 @@ const harness = {
       newPainter();
     }
   },
-  /** Marks the stitches of a cell as the screen does, then asks for a repaint. */
+  /** Marks the stitches of a cell as the screen does; the chart's notice asks for the repaint. */
   mark(x: number, y: number): void {
     const { chart } = current();
-    for (const stitch of chart.stitches[x][y].getStitches()) stitch.markAsStitched();
-    chart.moveTo(0, 0);
+    for (const stitch of chart.cells[x][y].getStitches()) chart.markHistory.stitch(stitch);
   },
   /** Paints once; the picture as a PNG data URL. */
   paint(): string {
@@ -324,15 +328,15 @@ const harness = {
     };
     /** A pinch about the screen's middle, the cell size going geometrically to `to`. */
     const pinch = async (step: string, frames: number, to: number) => {
-      const from = chart.gridX;
+      const from = chart.cellWidth;
       const focusX = size.width / 2 - 25;
       const focusY = size.height / 2 - 25;
       for (let i = 1; i <= frames; i++) {
         const grid = from * Math.pow(to / from, i / frames);
-        const scale = grid / chart.gridX;
+        const scale = grid / chart.cellWidth;
         chart.offsetX = focusX - (focusX - chart.offsetX) * scale;
         chart.offsetY = focusY - (focusY - chart.offsetY) * scale;
-        chart.gridX = chart.gridY = grid;
+        chart.cellWidth = chart.cellHeight = grid;
         chart.moveTo(0, 0);
         await frame(step, 'complete');
       }

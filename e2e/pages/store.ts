@@ -37,7 +37,7 @@ function elementsOf(chart: Chart): {
   knots: StitchElement[];
 } {
   const crosses: StitchElement[] = [];
-  for (const column of chart.stitches) {
+  for (const column of chart.cells) {
     for (const cell of column) {
       for (const stitch of cell.getStitches())
         if (!stitch.color.equals(wipeColor)) crosses.push(stitch);
@@ -51,7 +51,7 @@ function shapeOf(chart: Chart) {
   const index = (color: unknown) => chart.palette.indexOf(color as Chart['palette'][number]);
   const mark = (element: StitchElement) => (element.stitched ? '*' : '');
   const crosses: string[] = [];
-  for (const column of chart.stitches) {
+  for (const column of chart.cells) {
     for (const cell of column) {
       for (const s of cell.getStitches()) {
         if (s.color.equals(wipeColor)) continue;
@@ -67,7 +67,7 @@ function shapeOf(chart: Chart) {
       color: entry.color,
       symbol: entry.symbol,
       // The threads' own lists, as the counts and whole-thread marking use them.
-      lists: [entry.stitches, entry.backStitches, entry.frenchKnots].map((list) =>
+      lists: [entry.crosses, entry.backStitches, entry.frenchKnots].map((list) =>
         list.map((e) => `${e.id}${mark(e)}`),
       ),
     })),
@@ -192,7 +192,7 @@ const harness = {
     const chart = readOxs('chart.oxs', text);
     for (const list of Object.values(elementsOf(chart))) {
       list.forEach((element, i) => {
-        if (i % markEvery === 0) element.markAsStitched();
+        if (i % markEvery === 0) chart.markHistory.stitch(element);
       });
     }
     await saveChart(chart);
@@ -201,14 +201,14 @@ const harness = {
   },
   /**
    * Taps on the held chart: of each kind, element 1 of every `every` is marked and element 0
-   * unmarked, through the records' own methods. Resolves once the writes are on disk.
+   * unmarked, through the chart's history as taps are. Resolves once the writes are on disk.
    */
   async remark(every: number): Promise<ChartShape> {
     const chart = holding();
     for (const list of Object.values(elementsOf(chart))) {
       list.forEach((element, i) => {
-        if (i % every === 1) element.markAsStitched();
-        else if (i % every === 0) element.markAsNotStitched();
+        if (i % every === 1) chart.markHistory.stitch(element);
+        else if (i % every === 0) chart.markHistory.unpick(element);
       });
     }
     await database().flush();
@@ -339,7 +339,7 @@ const bench = {
       .slice(0, count);
     if (targets.length < count) throw new Error(`only ${targets.length} unmarked elements left`);
     const start = performance.now();
-    for (const element of targets) element.markAsStitched();
+    for (const element of targets) chart.markHistory.stitch(element);
     const lastMark = performance.now();
     await database().flush();
     const durable = performance.now();

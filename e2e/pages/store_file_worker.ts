@@ -23,7 +23,9 @@ async function perform(request: FileRequest): Promise<Uint8Array | null> {
     if (request.op === 'read') {
       return pool.getFileNames().includes(path) ? pool.exportFile(path) : null;
     }
-    // Written through the pool's own file methods, with no check that the bytes are a database.
+    // Written through the pool's own file methods, with no check that the bytes are a database:
+    // its successors cannot do that, importDb checking them and the posix one writing elsewhere.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- no successor plants damage
     sqlite3.capi.sqlite3_js_vfs_create_file(pool.vfsName, path, request.bytes);
     return null;
   } finally {

@@ -7,8 +7,12 @@ import {
   connectMarks,
   database,
   errorText,
+  FREE_CHART_RESOURCE,
   log,
+  readOxs,
+  readResource,
   setCurrentChart,
+  setFreeChartReader,
   useSettingsStorage,
 } from '../core/index';
 import { registerServiceWorker } from '../platform/app_update';
@@ -52,6 +56,10 @@ export async function main(): Promise<void> {
   useSettingsStorage(localSettingsStorage());
   setupIonic();
   useBrowserResources();
+  // The store keeps the built-in chart but knows no reader: it is handed the reading.
+  setFreeChartReader(async () =>
+    readOxs(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
+  );
   usePaintIdleScheduler(browserIdleScheduler());
   // The core's wiring, in the order the tests and tools take too: a chart to show until one is
   // opened, the driver, the database, and the marks that write to it.

@@ -37,15 +37,17 @@ function mix(a: Rgb, b: Rgb, amount: number): Rgb {
 const BLACK: Rgb = [0, 0, 0];
 const WHITE: Rgb = [255, 255, 255];
 
+const colors = new MaterialDynamicColors();
+
 // The toolkit's named colours and the Material roles that play them.
 const NAMED: Record<string, [DynamicColor, DynamicColor]> = {
-  primary: [MaterialDynamicColors.primary, MaterialDynamicColors.onPrimary],
-  secondary: [MaterialDynamicColors.secondary, MaterialDynamicColors.onSecondary],
-  tertiary: [MaterialDynamicColors.tertiary, MaterialDynamicColors.onTertiary],
-  danger: [MaterialDynamicColors.error, MaterialDynamicColors.onError],
-  light: [MaterialDynamicColors.surfaceContainerHighest, MaterialDynamicColors.onSurface],
-  medium: [MaterialDynamicColors.outline, MaterialDynamicColors.surface],
-  dark: [MaterialDynamicColors.inverseSurface, MaterialDynamicColors.inverseOnSurface],
+  primary: [colors.primary(), colors.onPrimary()],
+  secondary: [colors.secondary(), colors.onSecondary()],
+  tertiary: [colors.tertiary(), colors.onTertiary()],
+  danger: [colors.error(), colors.onError()],
+  light: [colors.surfaceContainerHighest(), colors.onSurface()],
+  medium: [colors.outline(), colors.surface()],
+  dark: [colors.inverseSurface(), colors.inverseOnSurface()],
 };
 
 // Roles our own styles use, as --md-sys-color-<kebab-name>.
@@ -83,11 +85,11 @@ export function chartChrome(scheme: DynamicScheme): ChartChrome {
   if (!scheme.isDark) return LIGHT_CHART_CHROME;
   const argb = (color: DynamicColor) => color.getArgb(scheme) >>> 0;
   return {
-    surround: argb(MaterialDynamicColors.surfaceContainerLowest),
-    ruler: argb(MaterialDynamicColors.surfaceContainerHigh),
-    rulerText: argb(MaterialDynamicColors.onSurfaceVariant),
-    rulerLine: argb(MaterialDynamicColors.outline),
-    stripEdge: argb(MaterialDynamicColors.outline),
+    surround: argb(colors.surfaceContainerLowest()),
+    ruler: argb(colors.surfaceContainerHigh()),
+    rulerText: argb(colors.onSurfaceVariant()),
+    rulerLine: argb(colors.outline()),
+    stripEdge: argb(colors.outline()),
   };
 }
 
@@ -107,8 +109,8 @@ export function themeVariables(scheme: DynamicScheme = lightScheme()): Record<st
     vars[`--ion-color-${name}-tint`] = hex(mix(color, WHITE, 0.1));
   }
 
-  const background = rgb(MaterialDynamicColors.surface);
-  const text = rgb(MaterialDynamicColors.onSurface);
+  const background = rgb(colors.surface());
+  const text = rgb(colors.onSurface());
   vars['--ion-background-color'] = hex(background);
   vars['--ion-background-color-rgb'] = background.join(', ');
   vars['--ion-text-color'] = hex(text);
@@ -121,20 +123,20 @@ export function themeVariables(scheme: DynamicScheme = lightScheme()): Record<st
     vars[`--ion-text-color-step-${step}`] = hex(mix(text, background, step / 1000));
   }
 
-  const surfaceContainer = hex(rgb(MaterialDynamicColors.surfaceContainer));
+  const surfaceContainer = hex(rgb(colors.surfaceContainer()));
   vars['--ion-toolbar-background'] = surfaceContainer;
   vars['--ion-toolbar-color'] = hex(text);
   vars['--ion-tab-bar-background'] = surfaceContainer;
-  vars['--ion-tab-bar-color'] = hex(rgb(MaterialDynamicColors.onSurfaceVariant));
-  vars['--ion-tab-bar-color-selected'] = hex(rgb(MaterialDynamicColors.primary));
+  vars['--ion-tab-bar-color'] = hex(rgb(colors.onSurfaceVariant()));
+  vars['--ion-tab-bar-color-selected'] = hex(rgb(colors.primary()));
   vars['--ion-item-background'] = hex(background);
-  vars['--ion-card-background'] = hex(rgb(MaterialDynamicColors.surfaceContainerHigh));
-  vars['--ion-border-color'] = hex(rgb(MaterialDynamicColors.outlineVariant));
-  vars['--ion-overlay-background-color'] = hex(rgb(MaterialDynamicColors.surfaceContainerHigh));
+  vars['--ion-card-background'] = hex(rgb(colors.surfaceContainerHigh()));
+  vars['--ion-border-color'] = hex(rgb(colors.outlineVariant()));
+  vars['--ion-overlay-background-color'] = hex(rgb(colors.surfaceContainerHigh()));
 
   for (const role of ROLES) {
     const kebab = role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    vars[`--md-sys-color-${kebab}`] = hex(rgb(MaterialDynamicColors[role]));
+    vars[`--md-sys-color-${kebab}`] = hex(rgb(colors[role]()));
   }
 
   for (const [key, color] of Object.entries(chartChrome(scheme))) {

@@ -216,7 +216,13 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       closing?.close();
       return null;
     }
-    default:
+    case 'run':
+    case 'all':
+    case 'runMany':
+    case 'insertPacked':
+    case 'allNumbers':
+    case 'runEach':
+    case 'export':
       return on(opened(), request);
   }
 }

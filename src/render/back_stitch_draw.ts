@@ -2,7 +2,7 @@
  * Back stitches: a band `lineWidth` wide along each segment, one path per state colour,
  * filled and, once the grid shows, rimmed in red. The band is also the hit test's figure.
  */
-import { withOpacity, type BackStitch, type Color } from '../core/model';
+import { withOpacity, type BackStitch, type Chart, type Color } from '../core/model';
 import type { PaintPath } from './context';
 import { PathBucket, fillPaint, strokePaint, type DrawPaths, type PathBuckets } from './draw_paths';
 import type { LayerContext } from './layer';
@@ -67,10 +67,13 @@ export function backStitchPath(
 }
 
 /** The colour a back stitch is filled with in its state. */
-export function backStitchColor(layer: LayerContext, stitch: BackStitch): Color {
-  const { chart } = layer;
-  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
-    .background;
+export function backStitchColor(chart: Chart, stitch: BackStitch): Color {
+  return stitch.color.stateColors(
+    chart.isSelected(stitch),
+    stitch.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 export function backStitchBucket(layer: LayerContext, color: Color): PathBucket {
@@ -79,11 +82,18 @@ export function backStitchBucket(layer: LayerContext, color: Color): PathBucket 
 
 export function drawBackStitch(stitch: BackStitch, layer: LayerContext): void {
   const { geometry, lineWidth } = layer;
-  const bucket = backStitchBucket(layer, backStitchColor(layer, stitch));
-  const added = backStitchPath(stitch, bucket.path, lineWidth / 2, geometry.gridX, geometry.gridY, {
-    offsetX: geometry.originX,
-    offsetY: geometry.originY,
-  });
+  const bucket = backStitchBucket(layer, backStitchColor(layer.chart, stitch));
+  const added = backStitchPath(
+    stitch,
+    bucket.path,
+    lineWidth / 2,
+    geometry.cellWidth,
+    geometry.cellHeight,
+    {
+      offsetX: geometry.originX,
+      offsetY: geometry.originY,
+    },
+  );
   if (added) bucket.used = true;
 }
 

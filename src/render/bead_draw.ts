@@ -60,10 +60,13 @@ function addOval(path: PaintPath, cx: number, cy: number, rx: number, ry: number
 }
 
 /** The colour a bead is filled with in its state. */
-export function beadColor(layer: LayerContext, bead: BeadStitch): Color {
-  const { chart } = layer;
-  return bead.color.stateColors(chart.isSelected(bead), bead.stitched, chart.fadeUnselected)
-    .background;
+export function beadColor(chart: Chart, bead: BeadStitch): Color {
+  return bead.color.stateColors(
+    chart.isSelected(bead),
+    bead.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 /**
@@ -86,9 +89,9 @@ export function beadBucket(layer: LayerContext, color: Color): PathBucket {
 
 export function drawBead(layer: LayerContext, bead: BeadStitch): void {
   const { geometry: g, chart, paths } = layer;
-  const color = beadColor(layer, bead);
+  const color = beadColor(chart, bead);
   const body = beadBucket(layer, color);
-  const box = beadBox(bead, chart, g.gridX, g.gridY, g.originX, g.originY);
+  const box = beadBox(bead, chart, g.cellWidth, g.cellHeight, g.originX, g.originY);
   const rx = (box.right - box.left) / 2;
   const ry = (box.bottom - box.top) / 2;
   if (!(rx > 0 && ry > 0) || !Number.isFinite(rx + box.left + box.top)) return;

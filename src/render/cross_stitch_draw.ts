@@ -96,6 +96,7 @@ export function drawCellStitches(
       chart.isSelected(stitch),
       stitch.stitched,
       chart.fadeUnselected,
+      chart.previewMode,
     );
 
     if (view === StitchViewType.STITCHES_VIEW) {
@@ -161,10 +162,10 @@ export function fillTriangles(
   for (const { x, y, part } of triangles) {
     let path = byColor.get(part.color);
     if (!path) byColor.set(part.color, (path = paths.newPath()));
-    const left = g.originX + x * g.gridX;
-    const top = g.originY + y * g.gridY;
-    cornerTriangle(path, part.stitch.corner, left, top, g.gridX, g.gridY);
-    if (all) cornerTriangle(all, part.stitch.corner, left, top, g.gridX, g.gridY);
+    const left = g.originX + x * g.cellWidth;
+    const top = g.originY + y * g.cellHeight;
+    cornerTriangle(path, part.stitch.corner, left, top, g.cellWidth, g.cellHeight);
+    if (all) cornerTriangle(all, part.stitch.corner, left, top, g.cellWidth, g.cellHeight);
   }
   for (const [color, path] of byColor) {
     ctx.fillStyle = css(color);
@@ -202,14 +203,14 @@ export function shadeCells(
   geometry: ViewGeometry,
 ): void {
   const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
-  const { gridX, gridY } = geometry;
+  const { cellWidth, cellHeight } = geometry;
   const { bx: firstX, by: firstY } = shadeStarts(visible);
   for (let bx = firstX; bx < x2 - 1; bx += visible.gridWidth) {
-    ctx.fillStyle = shadeGradient(ctx, bx, 0, bx + gridX, 0);
-    ctx.fillRect(bx, y1, gridX, y2 - y1);
+    ctx.fillStyle = shadeGradient(ctx, bx, 0, bx + cellWidth, 0);
+    ctx.fillRect(bx, y1, cellWidth, y2 - y1);
   }
   for (let by = firstY; by <= y2 - 1; by += visible.gridHeight) {
-    ctx.fillStyle = shadeGradient(ctx, 0, by, 0, by + gridY);
-    ctx.fillRect(x1, by, x2 - x1, gridY);
+    ctx.fillStyle = shadeGradient(ctx, 0, by, 0, by + cellHeight);
+    ctx.fillRect(x1, by, x2 - x1, cellHeight);
   }
 }

@@ -2,7 +2,7 @@
  * The figures of the five kinds of cross, added to the per-colour paths. They draw nothing;
  * the cross layer fills the paths once per colour.
  */
-import { currentChart, darker, StitchCorner, type Color } from '../core/model';
+import { darker, StitchCorner, type Color } from '../core/model';
 import type { PaintPath } from './context';
 import { DrawPaths, fillPaint, PathBucket } from './draw_paths';
 
@@ -113,8 +113,8 @@ function halfBand(
 
 /** The chart's cell size, which sets the arm width of half and quarter crosses. */
 export interface CellSize {
-  gridX: number;
-  gridY: number;
+  cellWidth: number;
+  cellHeight: number;
 }
 
 /** Arm widths come from the chart's cell size, so a quarter is as wide as a half. */
@@ -126,10 +126,10 @@ export function drawHalfCross(
   y: number,
   w: number,
   h: number,
-  cell: CellSize = currentChart(),
+  cell: CellSize,
 ): void {
-  const tx = Math.max(cell.gridX / 4, 1);
-  const ty = Math.max(cell.gridY / 4, 1);
+  const tx = Math.max(cell.cellWidth / 4, 1);
+  const ty = Math.max(cell.cellHeight / 4, 1);
   const buckets = crossBuckets(paths, color);
   halfBand(into(buckets.thread), corner, x, y, x + w, y + h, tx, ty);
   halfBand(into(buckets.shine), corner, x, y, x + w, y + h, tx / 2, ty / 2);
@@ -165,7 +165,7 @@ export function drawQuarterCross(
   y: number,
   w: number,
   h: number,
-  cell: CellSize = currentChart(),
+  cell: CellSize,
 ): void {
   const [qx, qy, qw, qh] = quadrant(corner, x, y, w, h);
   drawHalfCross(color, paths, corner, qx, qy, qw, qh, cell);

@@ -2,7 +2,7 @@
  * French knots: an oval 0.6 of a cell wide and tall, centred across its point and hanging
  * below it, one path per state colour, rimmed like the back stitches.
  */
-import type { Color, FrenchKnotStitch } from '../core/model';
+import type { Chart, Color, FrenchKnotStitch } from '../core/model';
 import { drawOutlined, outlinedBucket } from './back_stitch_draw';
 import type { PaintPath } from './context';
 import type { PathBucket } from './draw_paths';
@@ -47,10 +47,13 @@ export function frenchKnotPath(
 }
 
 /** The colour a knot is filled with in its state. */
-export function knotColor(layer: LayerContext, knot: FrenchKnotStitch): Color {
-  const { chart } = layer;
-  return knot.color.stateColors(chart.isSelected(knot), knot.stitched, chart.fadeUnselected)
-    .background;
+export function knotColor(chart: Chart, knot: FrenchKnotStitch): Color {
+  return knot.color.stateColors(
+    chart.isSelected(knot),
+    knot.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 export function knotBucket(layer: LayerContext, color: Color): PathBucket {
@@ -59,8 +62,8 @@ export function knotBucket(layer: LayerContext, color: Color): PathBucket {
 
 export function drawFrenchKnot(layer: LayerContext, knot: FrenchKnotStitch): void {
   const { geometry: g } = layer;
-  const bucket = knotBucket(layer, knotColor(layer, knot));
-  frenchKnotPath(knot, bucket.path, g.gridX, g.gridY, g.originX, g.originY);
+  const bucket = knotBucket(layer, knotColor(layer.chart, knot));
+  frenchKnotPath(knot, bucket.path, g.cellWidth, g.cellHeight, g.originX, g.originY);
   bucket.used = true;
 }
 

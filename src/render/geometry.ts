@@ -3,8 +3,8 @@ import type { Chart } from '../core/model';
 import { CHART_MARGIN } from './visible_canvas';
 
 export interface ViewGeometry {
-  gridX: number;
-  gridY: number;
+  cellWidth: number;
+  cellHeight: number;
   /** Canvas position of the top-left corner of cell (0, 0). */
   originX: number;
   originY: number;
@@ -22,11 +22,11 @@ export function chartGeometry(chart: Chart, pixelRatio?: number): ViewGeometry {
     originX = Math.round(originX * pixelRatio) / pixelRatio;
     originY = Math.round(originY * pixelRatio) / pixelRatio;
   }
-  return { gridX: chart.gridX, gridY: chart.gridY, originX, originY };
+  return { cellWidth: chart.cellWidth, cellHeight: chart.cellHeight, originX, originY };
 }
 
 /** Width of a back-stitch band: a quarter of a cell, never under one pixel. */
-export const lineWidthFor = (gridX: number): number => Math.max(gridX / 4, 1);
+export const lineWidthFor = (cellWidth: number): number => Math.max(cellWidth / 4, 1);
 
 /**
  * Device pixels every figure of the chart is moved right and down by. A software canvas smooths

@@ -1,8 +1,14 @@
 /**
  * The painter of the chart screen. It reads the chart and never changes it; the chart's
- * notifications (pans, zooms, drag marks) ask it to paint again.
+ * notices (pans, zooms, marks, a new look) ask it to paint again.
  */
-import { currentChart, StitchViewType, type Chart } from '../core/model';
+import {
+  StitchingType,
+  StitchViewType,
+  type Chart,
+  type ChartChange,
+  type StitchElement,
+} from '../core/model';
 import { AnimationValues } from './animation_values';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
@@ -22,11 +28,8 @@ import { TextPainter } from './text';
 import { canvasSurfaceFactory, defaultPaintCache, type PaintCache } from './tiles/tile_cache';
 import { drawLaidCrossLayer, laidByArea } from './tiles/laid_cells';
 import { ScratchSurfaces } from './tiles/scratch_surfaces';
-import {
-  drawBackStitchesNearView,
-  drawBeadsNearView,
-  drawKnotsNearView,
-} from './tiles/elements_near_view';
+import { drawElementsNearView } from './tiles/elements_near_view';
+import { noTimes, OVER_GRID, UNDER_GRID } from './element_kinds';
 import type { TiledFrame } from './tiles/frame';
 import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
@@ -36,7 +39,7 @@ import { drawZoomFrame } from './tiles/zoom_stretch';
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
   newPath?: PathFactory;
-  /** Called on every notification of the chart; the host schedules a paint. */
+  /** Called on every notice of the chart; the host schedules a paint. */
   onRepaint?: () => void;
   /** Milliseconds from a steady clock, for the timing lines. */
   now?: () => number;
@@ -65,18 +68,18 @@ function defaultPathFactory(): PathFactory {
 /** How the crosses are shown: drawn stitches in preview, symbols once a cell is over 6 px. */
 export function stitchViewType(chart: Chart): StitchViewType {
   if (chart.previewMode) return StitchViewType.STITCHES_VIEW;
-  if (chart.gridX > 6 || chart.gridY > 6) return StitchViewType.SYMBOLS_VIEW;
+  if (chart.cellWidth > 6 || chart.cellHeight > 6) return StitchViewType.SYMBOLS_VIEW;
   return StitchViewType.SOLID_VIEW;
 }
 
 /** What a pan or a zoom changes. */
 function viewOf(chart: Chart): string {
-  return `${chart.offsetX}|${chart.offsetY}|${chart.gridX}|${chart.gridY}`;
+  return `${chart.offsetX}|${chart.offsetY}|${chart.cellWidth}|${chart.cellHeight}`;
 }
 
 /** What a zoom changes. */
 function gridOf(chart: Chart): string {
-  return `${chart.gridX}|${chart.gridY}`;
+  return `${chart.cellWidth}|${chart.cellHeight}`;
 }
 
 /** Device pixels per logical pixel, as the canvas set-up left the transform. */
@@ -101,11 +104,13 @@ export class CrossStitchCanvas {
   private readonly scratch?: ScratchSurfaces;
   private readonly text = new TextPainter();
   private readonly chrome: ChartChrome;
-  private readonly listener: () => void;
+  private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
+  /** The elements of the marks notices since the last paint: the kept tiles they reach are checked again. */
+  private marked: StitchElement[] = [];
   private lastView: string;
   /** The cell size of the last paint; none before the first, which is always crisp. */
   private paintedGrid?: string;
@@ -115,7 +120,7 @@ export class CrossStitchCanvas {
   private stretchedAt = 0;
 
   constructor(
-    readonly chart: Chart = currentChart(),
+    readonly chart: Chart,
     options: PainterOptions = {},
   ) {
     this.newPath = options.newPath ?? defaultPathFactory();
@@ -127,11 +132,13 @@ export class CrossStitchCanvas {
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
-    // `moveTo(0, 0)` is how the screen asks for a repaint after marking without a rebuild;
-    // a notification that moved or zoomed the view is a pan or a zoom.
-    this.listener = () => {
+    // A marks notice names what changed. A new look, and a view notice that moved nothing (how
+    // a screen that names no marks asks for a repaint after marking), may have changed any
+    // stitch; a view notice that moved or zoomed the view is a pan or a zoom.
+    this.listener = (change) => {
       const view = viewOf(chart);
-      if (view === this.lastView) this.stitchesMayHaveChanged = true;
+      if (change.kind === 'marks') for (const element of change.elements) this.marked.push(element);
+      else if (change.kind === 'look' || view === this.lastView) this.stitchesMayHaveChanged = true;
       if (this.paintedGrid !== undefined && gridOf(chart) !== this.paintedGrid) {
         this.zoomNotified = true;
       }
@@ -141,15 +148,11 @@ export class CrossStitchCanvas {
     chart.addListener(this.listener);
   }
 
-  /** Stops listening to the chart; the screen calls it before it makes the next painter. */
+  /** Stops listening to the chart; the screen calls it before it lets the painter go. */
   dispose(): void {
     if (!this.attached) return;
     this.attached = false;
     this.chart.removeListener(this.listener);
-  }
-
-  shouldRepaint(_previous?: CrossStitchCanvas): boolean {
-    return true;
   }
 
   /** Makes the next paint check every kept tile, for changes made without a notification. */
@@ -164,15 +167,15 @@ export class CrossStitchCanvas {
     const cache = this.cache;
     cache?.beginFrame(chart);
     const geometry = chartGeometry(chart, cache ? pixelRatio : undefined);
-    this.lineWidth = lineWidthFor(geometry.gridX);
+    this.lineWidth = lineWidthFor(geometry.cellWidth);
     this.text.begin(ctx);
     ctx.globalCompositeOperation = 'source-over';
     ctx.globalAlpha = 1;
 
     const visible = new VisibleCanvas(
       rect(CHART_MARGIN, CHART_MARGIN, W, H),
-      geometry.gridX,
-      geometry.gridY,
+      geometry.cellWidth,
+      geometry.cellHeight,
       geometry.originX,
       geometry.originY,
       chart,
@@ -184,7 +187,7 @@ export class CrossStitchCanvas {
       ctx,
       geometry,
       view: stitchViewType(chart),
-      animation: new AnimationValues(Math.min(geometry.gridX, geometry.gridY)),
+      animation: new AnimationValues(Math.min(geometry.cellWidth, geometry.cellHeight)),
       paths: new DrawPaths(this.newPath),
       text: this.text,
       lineWidth: this.lineWidth,
@@ -208,7 +211,9 @@ export class CrossStitchCanvas {
       height: H,
     };
     if (this.stitchesMayHaveChanged) cache?.stitchesChanged();
+    else if (this.marked.length > 0) cache?.marksChanged(this.marked);
     this.stitchesMayHaveChanged = false;
+    this.marked = [];
     this.lastView = viewOf(chart);
     // A zoom under way shows the kept tiles scaled; the first paint of a painter (the screen
     // makes one when a gesture ends), a zoom made without notice and a paint at the cell size
@@ -225,36 +230,58 @@ export class CrossStitchCanvas {
       const area = this.newPath();
       area.rect(CHART_MARGIN, CHART_MARGIN, W, H);
       ctx.clip(area);
-    }
-    if (tiled && zooming) {
-      drawZoomFrame(tiled, visible, this.now);
-      this.settleLater(tiled.cache);
-    } else if (tiled) {
-      // Tiles hold the crosses, knots, grid, back stitches and beads together; the back stitches'
-      // share of the time is what their drawing inside the tiles took.
-      const start = this.now();
-      const { backStitchMs } = drawChartTiles(tiled, this.now);
-      this.countPass('cross', this.now() - start - backStitchMs);
-      this.countPass('back', backStitchMs);
-    } else {
-      ctx.save();
-      ctx.setTransform(pixelRatio, 0, 0, pixelRatio, EDGE_NUDGE, EDGE_NUDGE);
-      const start = this.now();
-      if (laid) drawLaidCrossLayer(visible, layer, laid, pixelRatio, W, H);
-      else drawCrossLayer(visible, layer);
-      this.countPass('cross', this.now() - start);
-      drawKnotsNearView(visible, layer);
-      drawGrid(visible, layer.animation, ctx, this.newPath, chart.previewMode);
-      const back = this.now();
-      drawBackStitchesNearView(visible, layer);
-      this.countPass('back', this.now() - back);
-      drawBeadsNearView(visible, layer);
+      if (zooming) this.paintZoomFrame(tiled, visible);
+      else this.paintTiles(tiled);
       ctx.restore();
+    } else {
+      this.paintDirect(visible, layer, laid, pixelRatio, size);
     }
-    if (tiled) ctx.restore();
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+  }
+
+  /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */
+  private paintZoomFrame(tiled: TiledFrame, visible: VisibleCanvas): void {
+    drawZoomFrame(tiled, visible, this.now);
+    this.settleLater(tiled.cache);
+  }
+
+  /**
+   * The chart from kept tiles, which hold the crosses, the grid and every kind of element
+   * together; the back stitches' share of the time is what their drawing inside the tiles took.
+   */
+  private paintTiles(tiled: TiledFrame): void {
+    const start = this.now();
+    const back = drawChartTiles(tiled, this.now)[StitchingType.BACK];
+    this.countPass('cross', this.now() - start - back);
+    this.countPass('back', back);
+  }
+
+  /**
+   * The chart drawn straight onto the canvas, layer by layer, its small cells laid by area on
+   * the working surfaces `laid` when it has them.
+   */
+  private paintDirect(
+    visible: VisibleCanvas,
+    layer: LayerContext,
+    laid: ScratchSurfaces | undefined,
+    pixelRatio: number,
+    { width, height }: PaintSize,
+  ): void {
+    const { ctx, chart } = layer;
+    ctx.save();
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, EDGE_NUDGE, EDGE_NUDGE);
+    const start = this.now();
+    if (laid) drawLaidCrossLayer(visible, layer, laid, pixelRatio, width, height);
+    else drawCrossLayer(visible, layer);
+    this.countPass('cross', this.now() - start);
+    const times = noTimes();
+    drawElementsNearView(UNDER_GRID, visible, layer, times, this.now);
+    drawGrid(visible, layer.animation, ctx, this.newPath, chart.previewMode);
+    drawElementsNearView(OVER_GRID, visible, layer, times, this.now);
+    this.countPass('back', times[StitchingType.BACK]);
+    ctx.restore();
   }
 
   /**

@@ -125,7 +125,7 @@ export function drawRulers(
   // The widest number the top ruler may show decides how many of its ticks it shows.
   const last = (origin: number, step: number, end: number) =>
     String(10 * Math.max(0, Math.ceil((end - origin) / step)));
-  const stepX = 10 * geometry.gridX;
+  const stepX = 10 * geometry.cellWidth;
   const widest = text.layout(ctx, last(geometry.originX, stepX, W), RULER_TEXT_SIZE).width;
   const everyX = labelEvery(stepX, widest);
   for (let x = geometry.originX, n = 0; x < W && stepX > 0; x += stepX, n += 10) {
@@ -137,7 +137,7 @@ export function drawRulers(
   ctx.fillStyle = css(chrome.ruler);
   ctx.fillRect(0, 26, CHART_MARGIN, H);
   line(CHART_MARGIN, 0, CHART_MARGIN, H);
-  const stepY = 10 * geometry.gridY;
+  const stepY = 10 * geometry.cellHeight;
   // Digits stand about a text size tall, well inside the font's line.
   const everyY = labelEvery(stepY, RULER_TEXT_SIZE);
   for (let y = geometry.originY, n = 0; y < H && stepY > 0; y += stepY, n += 10) {

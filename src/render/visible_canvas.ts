@@ -2,7 +2,7 @@
  * Which part of the chart lies on screen: the visible rectangle, the first thin and bold grid
  * lines, the range of cells to draw, and a walk over those cells row by row.
  */
-import { currentChart, roundHalfAwayFromZero, type Chart, type Stitch } from '../core/model';
+import { roundHalfAwayFromZero, type Chart, type Stitch } from '../core/model';
 
 /** Left, top, right, bottom, in logical pixels. */
 export interface Rect {
@@ -64,7 +64,7 @@ export class VisibleCanvas {
     cellHeight: number,
     originX: number,
     originY: number,
-    private readonly chart: Chart = currentChart(),
+    private readonly chart: Chart,
   ) {
     const bounds = rect(
       originX,
@@ -147,7 +147,7 @@ export class VisibleCanvas {
     const x = this.stitchXCurrent;
     const y = this.stitchYCurrent;
     if (x < 0 || y < 0) return NO_STITCHES;
-    const cell = this.chart.stitches[x]?.[y];
+    const cell = this.chart.cells[x]?.[y];
     return cell ? cell.getStitches() : NO_STITCHES;
   }
 }

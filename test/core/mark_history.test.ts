@@ -1,6 +1,14 @@
 // The history of marks on the model alone: an unsaved chart, so nothing but memory changes.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MARK_HISTORY_DEPTH, type MarkHistory, type StitchElement } from '../../src/core';
+import { afterEach } from 'vitest';
+import {
+  MARK_HISTORY_DEPTH,
+  setStitchMarkSink,
+  StitchingType,
+  type ChartChange,
+  type MarkHistory,
+  type StitchElement,
+} from '../../src/core';
 import { testChart } from '../chart_builder';
 
 const EARLY = '2001-02-03T04:05:06.789';
@@ -30,27 +38,8 @@ describe('each kind of step', () => {
       'a whole drag',
       () => history.step(() => [2, 3, 4].forEach((i) => history.stitch(crosses[i]))),
     ],
-    [
-      'a whole thread marked elsewhere and noted',
-      () =>
-        history.step(() => {
-          for (const c of crosses.filter((c) => !c.stitched)) {
-            c.stitchedTime = '2003-01-01T00:00:00.000';
-            history.note(c, null);
-          }
-        }),
-    ],
-    [
-      'a whole thread unpicked elsewhere and noted',
-      () =>
-        history.step(() => {
-          for (const c of crosses.filter((c) => c.stitched)) {
-            const before = c.stitchedTime;
-            c.stitchedTime = null;
-            history.note(c, before);
-          }
-        }),
-    ],
+    ['a whole thread marked', () => history.stitchThread(f.a, StitchingType.CROSS)],
+    ['a whole thread unpicked', () => history.unpickThread(f.a, StitchingType.CROSS)],
   ])('%s is undone to the exact times before and redone to those after', (_, act) => {
     const before = times();
     act();
@@ -162,7 +151,7 @@ describe('the bound and the end', () => {
     // The history asks nothing of an element but its mark: the cells themselves will do.
     const elements = Array.from(
       { length: MARK_HISTORY_DEPTH + 2 },
-      (_, i) => big.chart.stitches[i % 10][Math.floor(i / 10)],
+      (_, i) => big.chart.cells[i % 10][Math.floor(i / 10)],
     );
     for (const e of elements) history.stitch(e);
     let undone = 0;
@@ -190,5 +179,101 @@ describe('the bound and the end', () => {
     history.clear();
     expect(flags()).toEqual([false, false]);
     expect(crosses.map((c) => c.stitched)).toEqual([true, true, true, false, false]);
+  });
+});
+
+describe('a whole thread', () => {
+  /** What the sink was asked to write, as a stored chart's history hands it over. */
+  let writes: unknown[][];
+  let notices: ChartChange[];
+
+  beforeEach(() => {
+    writes = [];
+    notices = [];
+    f.chart.addListener((change) => notices.push(change));
+    f.back(f.a, 0, 1, 1, 1);
+    f.cross(f.b, 0, 2);
+  });
+
+  afterEach(() => setStitchMarkSink(undefined));
+
+  /** A chart and thread with rows: the thread's write goes to the sink; single elements have none. */
+  function stored() {
+    f.chart.id = 3;
+    f.a.id = 7;
+    setStitchMarkSink({
+      writeStitchedTime: (ids, time) => writes.push(['ids', ids, time]),
+      writeThreadTime: (...args) => writes.push(['thread', ...args]),
+    });
+  }
+
+  it('marks every element of the kind on the thread not yet stitched, in one step', () => {
+    expect(history.stitchThread(f.a, StitchingType.CROSS)).toBe(true);
+    const now = crosses[2].stitchedTime;
+    expect(times()).toEqual([EARLY, LATER, now, now, now]);
+    expect([f.a.backStitches[0].stitched, f.chart.cells[0][2].stitched]).toEqual([false, false]);
+    expect(history.undo()).toBe(true);
+    expect(times()).toEqual([EARLY, LATER, null, null, null]);
+    expect(history.undo()).toBe(false);
+  });
+
+  it('unpicked, is undone to each element’s own time and redone to none', () => {
+    history.unpickThread(f.a, StitchingType.CROSS);
+    expect(times().every((t) => t === null)).toBe(true);
+    history.undo();
+    expect(times()).toEqual([EARLY, LATER, null, null, null]);
+    history.redo();
+    expect(times().every((t) => t === null)).toBe(true);
+  });
+
+  it('names the elements it changed in one marks notice, and so do its undo and redo', () => {
+    history.stitchThread(f.a, StitchingType.CROSS);
+    history.undo();
+    history.redo();
+    const changed = crosses.slice(2);
+    expect(notices).toEqual([
+      { kind: 'marks', elements: changed },
+      { kind: 'marks', elements: changed },
+      { kind: 'marks', elements: changed },
+    ]);
+  });
+
+  it('that changes nothing is no step and tells nothing', () => {
+    expect(history.unpickThread(f.a, StitchingType.KNOT)).toBe(false);
+    expect([flags(), notices]).toEqual([[false, false], []]);
+  });
+
+  it.each([
+    ['marked', 'stitchThread', (): string | null => crosses[2].stitchedTime, [[12, 13, 14]]],
+    ['unpicked', 'unpickThread', (): string | null => null, [[10], [11]]],
+  ] as const)('%s, of a stored chart, is one write of the thread’s rows', (_, op, time, undone) => {
+    stored();
+    crosses.forEach((c, i) => (c.id = 10 + i));
+    history[op](f.a, StitchingType.CROSS);
+    expect(writes).toEqual([['thread', 3, 7, StitchingType.CROSS, time()]]);
+    // Undo knows each element's own time: it writes the rows by id.
+    history.undo();
+    expect(writes.slice(1).map((w) => w[1])).toEqual(undone);
+  });
+
+  it.each([
+    ['an unsaved chart', () => (f.chart.id = undefined)],
+    ['an unsaved thread', () => (f.a.id = undefined)],
+  ])('of %s changes memory only', (_, unsave) => {
+    stored();
+    unsave();
+    history.stitchThread(f.a, StitchingType.CROSS);
+    expect([writes, crosses.every((c) => c.stitched)]).toEqual([[], true]);
+  });
+
+  it('changes nothing when its write cannot be issued', () => {
+    stored();
+    setStitchMarkSink(undefined);
+    expect(() => history.stitchThread(f.a, StitchingType.CROSS)).toThrow('not connected');
+    expect([times(), flags(), notices]).toEqual([
+      [EARLY, LATER, null, null, null],
+      [false, false],
+      [],
+    ]);
   });
 });

@@ -30,11 +30,11 @@ const thread = (overrides: Partial<ConstructorParameters<typeof PaletteEntry>[0]
 describe('Chart', () => {
   it('starts as an empty 30 × 40 chart whose cells know their place', () => {
     const chart = new Chart();
-    expect([chart.stitches.length, chart.stitches[0].length]).toEqual([30, 40]);
+    expect([chart.cells.length, chart.cells[0].length]).toEqual([30, 40]);
     expect([chart.canvasWidth, chart.canvasHeight]).toEqual([600, 800]);
     expect(chart.currentEntry).toBe(wipeColor);
     expect(chart.name).toBe('Без назви');
-    const cell = chart.stitches[7][12];
+    const cell = chart.cells[7][12];
     expect([cell.x, cell.y, cell.color, cell.stitched, cell.id]).toEqual([
       7,
       12,
@@ -48,11 +48,11 @@ describe('Chart', () => {
 
   it('keeps the canvas size in step with the grid', () => {
     const chart = new Chart({ stitchesWidth: 80, stitchesHeight: 60 });
-    chart.gridX = 25;
-    chart.gridY = 2;
+    chart.cellWidth = 25;
+    chart.cellHeight = 2;
     expect([chart.canvasWidth, chart.canvasHeight]).toEqual([2000, 120]);
     const empty = new Chart({ stitchesWidth: 0, stitchesHeight: 5 });
-    expect([empty.stitches.length, empty.canvasWidth]).toEqual([0, 0]);
+    expect([empty.cells.length, empty.canvasWidth]).toEqual([0, 0]);
   });
 
   it.each([[-1], [2.5], [NaN]])('refuses a size of %s', (size) => {
@@ -132,22 +132,17 @@ describe('state colours', () => {
     [false, false, true, p.fadeColor, 0xff555555],
     [false, false, false, p.color, p.symbolColor],
   ])('selected %s, stitched %s, fade %s', (selected, stitched, fade, background, symbol) => {
-    expect(p.stateColors(selected, stitched, fade)).toEqual({
+    expect(p.stateColors(selected, stitched, fade, false)).toEqual({
       background,
       symbol,
     });
   });
 
   it('draws every element in its own colour in preview mode', () => {
-    currentChart().previewMode = true;
-    try {
-      expect(p.stateColors(true, true, true)).toEqual({
-        background: p.color,
-        symbol: p.symbolColor,
-      });
-    } finally {
-      currentChart().previewMode = false;
-    }
+    expect(p.stateColors(true, true, true, true)).toEqual({
+      background: p.color,
+      symbol: p.symbolColor,
+    });
   });
 });
 

@@ -43,7 +43,7 @@ const read = (text: string, name = 'file.oxs') => readOxs(name, text);
 
 /** What a cell shows: "KIND@CORNER#number" per stitch, or nothing for an empty cell. */
 function cell(chart: Chart, x: number, y: number): string[] {
-  return chart.stitches[x][y]
+  return chart.cells[x][y]
     .getStitches()
     .filter((s) => s.color !== wipeColor)
     .map((s) => `${StitchType[s.type]}@${StitchCorner[s.corner]}#${s.color.number}`);
@@ -52,7 +52,7 @@ function cell(chart: Chart, x: number, y: number): string[] {
 /** Every cell that shows something, as "x,y" → its stitches. */
 function filledCells(chart: Chart): Record<string, string[]> {
   const found: Record<string, string[]> = {};
-  chart.stitches.forEach((column, x) =>
+  chart.cells.forEach((column, x) =>
     column.forEach((_, y) => {
       const shown = cell(chart, x, y);
       if (shown.length) found[`${x},${y}`] = shown;
@@ -65,7 +65,7 @@ describe('chart size and name', () => {
   it('builds the grid from the size and fresh view state', () => {
     const chart = read(oxs(PALETTE));
     expect([chart.stitchesWidth, chart.stitchesHeight]).toEqual([20, 10]);
-    expect(chart.stitches[19][9]).toMatchObject({ x: 19, y: 9 });
+    expect(chart.cells[19][9]).toMatchObject({ x: 19, y: 9 });
     expect(chart.currentEntry).toBe(wipeColor);
     expect(chart.id).toBeUndefined();
     expect(chart).not.toBe(currentChart());
@@ -98,7 +98,7 @@ describe('chart size and name', () => {
 
   it('reads sizes leniently', () => {
     const chart = read(oxs('', 'chartwidth=" 03 " chartheight="+2"'));
-    expect([chart.stitchesWidth, chart.stitchesHeight, chart.stitches.length]).toEqual([3, 2, 3]);
+    expect([chart.stitchesWidth, chart.stitchesHeight, chart.cells.length]).toEqual([3, 2, 3]);
   });
 
   it.each([
@@ -140,7 +140,7 @@ describe('palette', () => {
           ),
       ),
     );
-    expect([0, 1, 2, 3, 4, 5].map((x) => chart.stitches[x][0].color.number)).toEqual([
+    expect([0, 1, 2, 3, 4, 5].map((x) => chart.cells[x][0].color.number)).toEqual([
       'a',
       'b',
       'c',
@@ -190,7 +190,7 @@ describe('palette', () => {
       id: undefined,
       brand: 'dmc',
     });
-    expect([entry.stitches, entry.backStitches, entry.frenchKnots]).toEqual([[], [], []]);
+    expect([entry.crosses, entry.backStitches, entry.frenchKnots]).toEqual([[], [], []]);
   });
 
   it('reads every attribute it knows and ignores the file symbol', () => {
@@ -344,7 +344,7 @@ describe('back stitches and ornaments', () => {
     const chart = read(
       oxs(PALETTE + ornaments('x1="10.5" y1="3.5" palindex="5" objecttype="quarter"')),
     );
-    expect(chart.stitches[10][3].getStitches()[0]).toMatchObject({ x: 10.5, y: 3.5 });
+    expect(chart.cells[10][3].getStitches()[0]).toMatchObject({ x: 10.5, y: 3.5 });
   });
 
   it.each<[string, string[]]>([
@@ -513,16 +513,16 @@ describe('line-shaped stitches of other writers', () => {
 
 describe('marked="true"', () => {
   const kinds: [string, string, (chart: Chart) => { stitched: boolean }[]][] = [
-    ['a full stitch', full('x="1" y="1" palindex="1" MARK'), (c) => c.stitches[1][1].getStitches()],
+    ['a full stitch', full('x="1" y="1" palindex="1" MARK'), (c) => c.cells[1][1].getStitches()],
     [
       'a three-quarter pair',
       parts('x="1" y="1" palindex1="1" palindex2="5" direction="1" MARK'),
-      (c) => c.stitches[1][1].getStitches(),
+      (c) => c.cells[1][1].getStitches(),
     ],
     [
       'a half part stitch',
       parts('x="1" y="1" palindex1="1" palindex2="5" direction="3" MARK'),
-      (c) => c.stitches[1][1].getStitches(),
+      (c) => c.cells[1][1].getStitches(),
     ],
     [
       'a back stitch',
@@ -542,12 +542,12 @@ describe('marked="true"', () => {
     [
       'a quarter',
       ornaments('x1="1.5" y1="1.5" palindex="1" objecttype="quarter" MARK'),
-      (c) => c.stitches[1][1].getStitches(),
+      (c) => c.cells[1][1].getStitches(),
     ],
     [
       'a tent',
       ornaments('x1="1" y1="1" palindex="1" objecttype="tent" direction="2" MARK'),
-      (c) => c.stitches[1][1].getStitches(),
+      (c) => c.cells[1][1].getStitches(),
     ],
   ];
   const cases = kinds.flatMap(([name, body, elements]) =>
@@ -781,7 +781,7 @@ describe('failures leave the current chart as it was', () => {
 
   it('builds a chart of exactly the largest size', () => {
     expect(
-      read(`<chart><properties chartwidth="1000" chartheight="1000"/></chart>`).stitches[999][999],
+      read(`<chart><properties chartwidth="1000" chartheight="1000"/></chart>`).cells[999][999],
     ).toMatchObject({
       x: 999,
       y: 999,
@@ -801,7 +801,7 @@ describe.skipIf(!existsSync(BEAR))('the built-in bear chart', () => {
     ]);
     expect(chart.palette.map((p) => p.symbol)).toEqual(SYMBOL_LIST.slice(0, chart.palette.length));
     const kinds = new Set<string>();
-    for (const column of chart.stitches) {
+    for (const column of chart.cells) {
       for (const c of column)
         for (const s of c.getStitches()) if (s.color !== wipeColor) kinds.add(StitchType[s.type]);
     }

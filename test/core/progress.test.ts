@@ -12,6 +12,7 @@ import {
   setCurrentChart,
   Stitch,
   StitchCorner,
+  STITCHING_KINDS,
   StitchingType,
   StitchType,
   selectStitchingMode,
@@ -69,10 +70,10 @@ function storedThread(): PaletteEntry {
     const stitch = new Stitch(color, type, StitchCorner.TOP_LEFT, i, 0);
     stitch.id = i + 1;
     stitch.stitched = stitched;
-    color.stitches.push(stitch);
+    color.crosses.push(stitch);
   });
   // An unsaved stitch counts as a stored one does: a chart works before its first save.
-  color.stitches.push(new Stitch(color, StitchType.FULL_STITCH, StitchCorner.TOP_LEFT, 9, 9));
+  color.crosses.push(new Stitch(color, StitchType.FULL_STITCH, StitchCorner.TOP_LEFT, 9, 9));
   const back = new BackStitch(color, 0, 0, 1, 1);
   back.stitched = true;
   color.backStitches.push(back, new BackStitch(color, 1, 1, 2, 2));
@@ -99,11 +100,9 @@ describe('a thread counts its own stitches', () => {
     [StitchingType.KNOT, 0, '0%'],
     [StitchingType.BEAD, 0, '0%'],
   ])('for stitching type %s', (type, remained, formatted) => {
-    setCurrentChart(new Chart());
-    currentChart().stitchingType = type;
     const color = storedThread();
-    expect(color.remainingStitches).toBe(remained);
-    expect(color.formattedPercent).toBe(formatted);
+    expect(color.remainingStitches(STITCHING_KINDS[type])).toBe(remained);
+    expect(color.formattedPercent(STITCHING_KINDS[type])).toBe(formatted);
   });
 
   it('adds every thread up into the chart', () => {
@@ -118,11 +117,11 @@ describe('a thread counts its own stitches', () => {
 describe('stitching selections', () => {
   it('keeps one flag per group and the chart fields in step', () => {
     setCurrentChart(new Chart());
-    selectStitchingType(1);
+    selectStitchingType(1, currentChart());
     expect(selectedStitchingTypes).toEqual([false, true, false, false]);
     expect(currentChart().stitchingType).toBe(StitchingType.BACK);
-    selectStitchingMode(1);
-    initSelectedModeAndType();
+    selectStitchingMode(1, currentChart());
+    initSelectedModeAndType(currentChart());
     expect(selectedStitchingModes).toEqual([false, true]);
     expect(currentChart().canvasMode).toBe(CanvasMode.UNSTITCH);
   });
@@ -130,11 +129,11 @@ describe('stitching selections', () => {
   it('shows beads on their own toggle and follows a new chart', () => {
     setCurrentChart(new Chart());
     currentChart().stitchingType = StitchingType.BEAD;
-    initSelectedModeAndType();
+    initSelectedModeAndType(currentChart());
     expect(selectedStitchingTypes).toEqual([false, false, false, true]);
     expect(currentChart().stitchingType).toBe(StitchingType.BEAD);
     setCurrentChart(new Chart());
-    initSelectedModeAndType();
+    initSelectedModeAndType(currentChart());
     expect([selectedStitchingTypes, selectedStitchingModes]).toEqual([
       [true, false, false, false],
       [true, false],

@@ -1,19 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  ALL_KINDS,
   AppLanguage,
   BackStitch,
   BeadStitch,
   FrenchKnotStitch,
   PaletteEntry,
   PICK_ORDER,
-  shownKind,
   Stitch,
   StitchCorner,
   STITCHING_KINDS,
   StitchingType,
   StitchType,
   toggleOf,
-  TOGGLED_KINDS,
   fillThreadLists,
   wipeColor,
   setAppLanguage,
@@ -36,7 +35,7 @@ describe('the stitching kinds', () => {
     const kind = STITCHING_KINDS[element.kind];
     expect(kind.type).toBe(type);
     kind.elementsOf(other).push(element);
-    const lists = [other.stitches, other.backStitches, other.frenchKnots, other.beads];
+    const lists = [other.crosses, other.backStitches, other.frenchKnots, other.beads];
     expect(lists.map((l) => l.includes(element as never))).toEqual(lists.map((_, i) => i === type));
   });
 
@@ -47,14 +46,14 @@ describe('the stitching kinds', () => {
     [BEAD, 3, 'Бісер', 'Вишити вибраною ниткою Бісер'],
   ])('kind %s shows toggle %i, %s, and the menu entry %s', (type, toggle, label, menu) => {
     expect(toggleOf(type)).toBe(toggle);
-    expect(shownKind(type).labels.toggle.uk).toBe(label);
+    expect(STITCHING_KINDS[type].labels.toggle.uk).toBe(label);
     const { chart } = testChart();
     chart.stitchingType = type;
     expect(chartMenuEntries(chart)[3].text).toBe(menu);
   });
 
   it('has a toggle for every kind it shows and a long press that looks at every kind once', () => {
-    expect(TOGGLED_KINDS.map((k) => k.type)).toEqual([CROSS, BACK, KNOT, BEAD]);
+    expect(ALL_KINDS.map((k) => k.type)).toEqual([CROSS, BACK, KNOT, BEAD]);
     // Beads lie over everything else, so a press finds them first.
     expect(PICK_ORDER.map((k) => k.type)).toEqual([BEAD, BACK, KNOT, CROSS]);
   });
@@ -91,9 +90,9 @@ describe('filling the threads’ lists', () => {
     fillThreadLists(f.chart);
     expect(f.b.beads).toEqual([bead]);
     // Column by column: (0, 3) comes before (3, 0).
-    expect(f.a.stitches).toEqual([early, late]);
-    expect([f.b.stitches, f.b.backStitches, f.a.frenchKnots]).toEqual([[part], [back], [knot]]);
-    expect([f.c.stitches, f.c.backStitches, f.c.frenchKnots, f.cloth.stitches]).toEqual([
+    expect(f.a.crosses).toEqual([early, late]);
+    expect([f.b.crosses, f.b.backStitches, f.a.frenchKnots]).toEqual([[part], [back], [knot]]);
+    expect([f.c.crosses, f.c.backStitches, f.c.frenchKnots, f.cloth.crosses]).toEqual([
       [],
       [],
       [],
@@ -117,7 +116,7 @@ describe('filling the threads’ lists', () => {
     f.cross(wipeTwin, 2, 0);
     fillThreadLists(f.chart);
     fillThreadLists(f.chart);
-    expect([f.a.stitches, f.b.stitches, wipeTwin.stitches, stranger.stitches]).toEqual([
+    expect([f.a.crosses, f.b.crosses, wipeTwin.crosses, stranger.crosses]).toEqual([
       [shown],
       [full],
       [],

@@ -30,7 +30,7 @@ function allElements(chart: Chart): StitchElement[] {
 /** Marks every `step`-th element, so each kind gets some marked and some not. */
 function markEvery(chart: Chart, step: number): void {
   allElements(chart).forEach((element, i) => {
-    if (i % step === 0) element.markAsStitched();
+    if (i % step === 0) chart.markHistory.stitch(element);
   });
 }
 
@@ -131,7 +131,7 @@ describe('OXS export read back by our own reader', () => {
       [[FULL_STITCH, TOP_LEFT]],
     ];
     mixes.forEach((mix, x) => {
-      const cell = chart.stitches[x][44];
+      const cell = chart.cells[x][44];
       mix.forEach(([type, corner], i) => {
         const part = cell.updateStitchesProperties(i % 2 ? b : a, type, corner);
         part.stitched = i === 1;

@@ -35,10 +35,10 @@ function layerFor(
     ctx,
     geometry: chartGeometry(chart),
     view: StitchViewType.SYMBOLS_VIEW,
-    animation: new AnimationValues(Math.min(chart.gridX, chart.gridY)),
+    animation: new AnimationValues(Math.min(chart.cellWidth, chart.cellHeight)),
     paths: new DrawPaths(newRecordingPath),
     text: new TextPainter(),
-    lineWidth: lineWidthFor(chart.gridX),
+    lineWidth: lineWidthFor(chart.cellWidth),
   };
 }
 
@@ -96,7 +96,7 @@ describe('back stitch band', () => {
     [20, 5],
     [3, 1],
     [2, 1],
-  ])('at gridX %d the band is %d pixels wide', (grid, width) => {
+  ])('at cellWidth %d the band is %d pixels wide', (grid, width) => {
     expect(lineWidthFor(grid)).toBe(width);
   });
 });
@@ -138,7 +138,7 @@ describe('drawing back stitches', () => {
     [12, 255],
   ])('at cell side %d the rims have alpha %s', (grid, alpha) => {
     const { chart, a, back } = testChart();
-    chart.gridX = chart.gridY = grid;
+    chart.cellWidth = chart.cellHeight = grid;
     back(a, 1, 1, 3, 1);
     const layer = layerFor(chart);
     drawBackStitches(chart.backStitches, layer);
@@ -227,7 +227,7 @@ describe('beads', () => {
     bead(a, 1.5, 1.5);
     bead(b, 2.5, 1.5);
     bead(a, 3.5, 1.5);
-    chart.gridX = chart.gridY = 40;
+    chart.cellWidth = chart.cellHeight = 40;
     const layer = layerFor(chart);
     drawBeads(chart.beads, layer);
     const calls = layer.ctx.calls;
@@ -255,7 +255,7 @@ describe('beads', () => {
   it('at a small zoom is a plain dot of its colour, without rim or highlight', () => {
     const { chart, a, bead } = testChart();
     bead(a, 1.5, 1.5);
-    chart.gridX = chart.gridY = 4;
+    chart.cellWidth = chart.cellHeight = 4;
     const layer = layerFor(chart);
     drawBeads(chart.beads, layer);
     expect(layer.ctx.calls.map((c) => [c.op, c.fillStyle])).toEqual([['fill', cssColor(a.color)]]);
@@ -285,7 +285,7 @@ describe('beads', () => {
     bead(a, 1.5, 1.5);
     chart.currentEntry = b;
     chart.fadeUnselected = true;
-    chart.gridX = chart.gridY = 40;
+    chart.cellWidth = chart.cellHeight = 40;
     const layer = layerFor(chart);
     drawBeads(chart.beads, layer);
     const [, body, shine] = layer.ctx.only('fill');

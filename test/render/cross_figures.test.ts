@@ -142,7 +142,7 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
   ])(
     'a half cross at corner %s with 40 × 48 cells runs along its diagonal',
     (corner, body, shine) => {
-      const cell = { gridX: 40, gridY: 48 };
+      const cell = { cellWidth: 40, cellHeight: 48 };
       const d = draw((paths) => drawHalfCross(RED, paths, corner, 0, 0, 60, 120, cell));
       expect(d.body).toEqual([body]);
       expect(d.shine).toEqual([shine]);
@@ -152,14 +152,14 @@ describe('cross figures in the cell (0, 0, 60, 120)', () => {
 
   it('keeps half-cross arms at least a pixel wide', () => {
     const d = draw((paths) =>
-      drawHalfCross(RED, paths, TOP_LEFT, 0, 0, 60, 120, { gridX: 2, gridY: 2 }),
+      drawHalfCross(RED, paths, TOP_LEFT, 0, 0, 60, 120, { cellWidth: 2, cellHeight: 2 }),
     );
     expect(d.body[0].slice(0, 2)).toEqual(p(0, 0, 1, 0));
     expect(d.shine[0].slice(0, 2)).toEqual(p(0, 0, 0.5, 0));
   });
 
   it('a quarter cross is a half cross in its quadrant, as wide as a half cross', () => {
-    const cell = { gridX: 40, gridY: 48 };
+    const cell = { cellWidth: 40, cellHeight: 48 };
     const quarter = draw((paths) =>
       drawQuarterCross(RED, paths, BOTTOM_RIGHT, 0, 0, 60, 120, cell),
     );

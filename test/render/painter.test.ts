@@ -30,7 +30,7 @@ const texts = (ctx: RecordingContext, size: number) =>
 const RULER_TEXT = 0xcc404040;
 
 describe('rulers', () => {
-  it('with offsetX 0 and gridX 20 ticks the top ruler at 25 and 225, labelled 0 and 10 from 30 and 230', () => {
+  it('with offsetX 0 and cellWidth 20 ticks the top ruler at 25 and 225, labelled 0 and 10 from 30 and 230', () => {
     const { chart } = testChart(30, 30);
     const ctx = paintDirect(chart, 400, 700);
     const ticks = rects(ctx, 0xff000000).filter(([, y, w, h]) => y === 0 && w === 1 && h === 25);
@@ -49,7 +49,7 @@ describe('rulers', () => {
 
   it('writes a row number wider than the side ruler smaller, inside the ruler', () => {
     const { chart } = testChart(10, 1010);
-    chart.gridX = chart.gridY = 20;
+    chart.cellWidth = chart.cellHeight = 20;
     chart.offsetY = -20 * 985;
     const ctx = paintDirect(chart, 400, 700);
     const side = ctx.only('fillText').filter((c) => (c.args[1] as number) < 25);
@@ -71,7 +71,7 @@ describe('rulers', () => {
     { grid: 20, across: every(10, 10), down: every(10, 20) },
   ])('at cells of $grid px number ticks only where the numbers fit', ({ grid, across, down }) => {
     const { chart } = testChart(300, 300);
-    chart.gridX = chart.gridY = grid;
+    chart.cellWidth = chart.cellHeight = grid;
     const ctx = paintDirect(chart, 400, 700);
     const labels = texts(ctx, 14).filter((c) => c.fillStyle === cssColor(RULER_TEXT));
     const top = labels.filter((c) => (c.args[2] as number) < 25).map((c) => c.args[0]);
@@ -189,7 +189,7 @@ describe('grid and centre lines', () => {
     [12, [0xff303030, 0xff404040]],
   ])('at cell side %d the thin and bold grid is drawn in %j', (grid, colors) => {
     const { chart } = testChart(30, 30);
-    chart.gridX = chart.gridY = grid;
+    chart.cellWidth = chart.cellHeight = grid;
     const sets = gridSets(paintDirect(chart));
     expect(sets.map((set) => set.color)).toEqual(colors.map(cssColor));
   });
@@ -240,8 +240,8 @@ describe('view type', () => {
     [40, 40, true, 'STITCHES_VIEW'],
   ] as const)('cells of %d × %d, preview %s, are shown as %s', (gx, gy, preview, view) => {
     const { chart } = testChart();
-    chart.gridX = gx;
-    chart.gridY = gy;
+    chart.cellWidth = gx;
+    chart.cellHeight = gy;
     chart.previewMode = preview;
     expect(stitchViewType(chart)).toBe(StitchViewType[view]);
   });
@@ -274,7 +274,7 @@ describe('crosses in the symbols view', () => {
         chart.stitchingType = StitchingType.CROSS;
         chart.currentEntry = selected ? a : b;
         chart.fadeUnselected = fade;
-        chart.stitches[2][3].stitched = stitched;
+        chart.cells[2][3].stitched = stitched;
       });
       expect(got.fill).toBe(cssColor(fill));
       expect(got.symbol).toBe(cssColor(symbol));
@@ -304,7 +304,7 @@ describe('crosses in the symbols view', () => {
   ])('at cell side %d the symbols show at opacity %d, the fills always', (grid, opacity) => {
     const c = testChart(10, 10);
     c.cross(c.a, 1, 1);
-    c.chart.gridX = c.chart.gridY = grid;
+    c.chart.cellWidth = c.chart.cellHeight = grid;
     const ctx = paintDirect(c.chart);
     const symbols = texts(ctx, 0.75 * grid);
     expect(rects(ctx, c.a.color)).toHaveLength(1);
@@ -345,7 +345,7 @@ describe('the stitch view (preview)', () => {
     const c = testChart(10, 10);
     c.cross(c.a, 1, 1);
     c.cross(c.b, 2, 1);
-    c.chart.stitches[1][1].stitched = true;
+    c.chart.cells[1][1].stitched = true;
     c.chart.currentEntry = c.a;
     c.chart.previewMode = true;
     const ctx = paintDirect(c.chart);
@@ -400,12 +400,12 @@ describe('the painter', () => {
       JSON.stringify({
         offsetX: c.chart.offsetX,
         offsetY: c.chart.offsetY,
-        gridX: c.chart.gridX,
+        cellWidth: c.chart.cellWidth,
         canvasWidth: c.chart.canvasWidth,
         fabricColor: c.chart.fabricColor,
         current: c.chart.currentEntry.key,
         preview: c.chart.previewMode,
-        stitched: c.chart.stitches.flat().map((s) => s.stitched),
+        stitched: c.chart.cells.flat().map((s) => s.stitched),
         lists: [c.chart.backStitches.length, c.chart.frenchKnots.length],
       });
     const before = snapshot();
@@ -428,7 +428,6 @@ describe('the painter', () => {
     chart.moveTo(0, 0);
     chart.moveTo(5, -5);
     expect(repaints).toBe(2);
-    expect(painter.shouldRepaint(painter)).toBe(true);
     painter.dispose();
     painter.dispose();
     chart.moveTo(0, 0);

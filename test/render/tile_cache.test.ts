@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Chart, setCurrentChart } from '../../src/core';
+import { Chart, setCurrentChart, type StitchElement } from '../../src/core';
 import { CrossStitchCanvas, PaintCache, type IdleScheduler } from '../../src/render';
 import { testChart } from './fixture';
 import { tilePlan } from '../../src/render/tiles/tile_plan';
@@ -37,7 +37,7 @@ describe('kept tiles', () => {
     const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     paint(painter);
-    chart.stitches[4][4].markAsStitched();
+    chart.markHistory.stitch(chart.cells[4][4]);
     chart.moveTo(0, 0);
     expect(paint(painter).rendered).toBe(1);
   });
@@ -45,7 +45,7 @@ describe('kept tiles', () => {
   it('redraw the tile of a mark on the first paint of the next painter, as after a rebuild', () => {
     const { chart, painterFor, paint } = setup();
     paint(painterFor());
-    chart.stitches[4][4].markAsStitched();
+    chart.markHistory.stitch(chart.cells[4][4]);
     expect(paint(painterFor()).rendered).toBe(1);
   });
 
@@ -59,7 +59,7 @@ describe('kept tiles', () => {
       .only('drawImage')
       .map((c) => (c.args[0] as { context: RecordingContext }).context);
     tiles.forEach((t) => t.clear());
-    chart.stitches[4][4].markAsStitched();
+    chart.markHistory.stitch(chart.cells[4][4]);
     chart.moveTo(0, 0);
     expect(paint(painter)).toMatchObject({ rendered: 1, patched: 1 });
     const drawn = tiles.filter((t) => t.calls.length > 0);
@@ -70,7 +70,8 @@ describe('kept tiles', () => {
     expect(drawn[0].only('clearRect')[0].args).toEqual([40, 40, 40, 40]);
     // Every cell that tile holds, its neighbours' edge cells included: drawn whole again.
     tiles.forEach((t) => t.clear());
-    for (let x = 2; x <= 6; x++) for (let y = 2; y <= 6; y++) chart.stitches[x][y].markAsStitched();
+    for (let x = 2; x <= 6; x++)
+      for (let y = 2; y <= 6; y++) chart.markHistory.stitch(chart.cells[x][y]);
     chart.moveTo(0, 0);
     const { rendered, patched } = paint(painter);
     expect(rendered - patched).toBe(1);
@@ -83,7 +84,7 @@ describe('kept tiles', () => {
     const { chart, painterFor, paint } = setup();
     const painter = painterFor();
     paint(painter);
-    chart.stitches[4][4].stitched = true;
+    chart.cells[4][4].stitched = true;
     const redrawn = Array.from({ length: 8 }, () => paint(painter).rendered);
     expect(redrawn.reduce((a, b) => a + b)).toBe(1);
   });
@@ -97,7 +98,7 @@ describe('kept tiles', () => {
       c.chart.moveTo(-400, 0);
       c.paint(painter);
       // A whole-thread mark: the screen asks for the repaint that checks the tiles on screen.
-      for (let y = 0; y < 10; y++) c.chart.stitches[1][y].markAsStitched();
+      for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.cells[1][y]);
       c.chart.moveTo(0, 0);
       c.paint(painter);
       for (let k = 0; k < extra; k++) c.paint(painter);
@@ -122,7 +123,7 @@ describe('kept tiles', () => {
       'the fading of other colours',
       (c: ReturnType<typeof setup>) => (c.chart.fadeUnselected = true),
     ],
-    ['the zoom', (c: ReturnType<typeof setup>) => (c.chart.gridX = c.chart.gridY = 21)],
+    ['the zoom', (c: ReturnType<typeof setup>) => (c.chart.cellWidth = c.chart.cellHeight = 21)],
     ['preview', (c: ReturnType<typeof setup>) => (c.chart.previewMode = true)],
     ['the cloth', (c: ReturnType<typeof setup>) => (c.chart.fabricColor = 0xff000000)],
     ['arriving fonts', (c: ReturnType<typeof setup>) => c.cache.invalidate()],
@@ -133,6 +134,28 @@ describe('kept tiles', () => {
     const again = c.paint(c.painterFor());
     expect(again.reused).toBe(0);
     expect(again.rendered).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a look notice', (c: ReturnType<typeof setup>) => c.chart.changed({ kind: 'look' })],
+    ['a view notice that moved nothing', (c: ReturnType<typeof setup>) => c.chart.moveTo(0, 0)],
+    [
+      'a marks notice of more elements than are worth listing',
+      (c: ReturnType<typeof setup>) =>
+        c.chart.changed({ kind: 'marks', elements: Array(10_001).fill(c.chart.cells[1][1]) }),
+    ],
+    [
+      'the painter is asked to',
+      (_: ReturnType<typeof setup>, painter: CrossStitchCanvas) => painter.invalidate(),
+    ],
+  ])('are all checked again after %s, marks made without notice showing at once', (_, ask) => {
+    const c = setup();
+    const painter = c.painterFor();
+    c.paint(painter);
+    // One cell in each of the three tiles of the top row, where the rolling check meets one.
+    for (const x of [1, 4, 7]) c.chart.cells[x][1].stitched = true;
+    ask(c, painter);
+    expect(c.paint(painter).rendered).toBe(3);
   });
 
   it('are dropped when another chart is shown', () => {
@@ -152,7 +175,7 @@ describe('kept tiles', () => {
     const element = add(c);
     const painter = c.painterFor();
     c.paint(painter);
-    element.markAsStitched();
+    c.chart.markHistory.stitch(element);
     c.chart.moveTo(0, 0);
     expect(c.paint(painter).rendered).toBe(1);
   });
@@ -175,7 +198,7 @@ describe('the settled zoom', () => {
     const cache = new PaintCache(recordingSurface, { tileSize: 128 });
     cache.tiles.begin('zoom 20', 121, 121);
     cache.settle(
-      tilePlan({ gridX: 20, gridY: 20, originX: 0, originY: 0 }, 2, 128),
+      tilePlan({ cellWidth: 20, cellHeight: 20, originX: 0, originY: 0 }, 2, 128),
       'look',
       20,
       20,
@@ -217,5 +240,106 @@ describe('the settled zoom', () => {
 
   it('is offered by no cache that has drawn nothing', () => {
     expect(new PaintCache(recordingSurface).settledAt(1)).toBeUndefined();
+  });
+});
+
+// 8-pixel cells at a pixel ratio of 2 are 16 device pixels; 1024-pixel tiles hold 64 × 64 cells,
+// too many to keep each cell's word, so every tile a mark reaches is drawn whole. The chart's
+// origin is at device pixel (50, 50).
+const MARKS_VIEW = { width: 1300, height: 1300 };
+
+function marksSetup() {
+  const c = testChart(150, 150);
+  c.chart.cellWidth = c.chart.cellHeight = 8;
+  for (let x = 0; x < 150; x += 7) c.cross(x % 2 ? c.a : c.b, x, (3 * x) % 150);
+  const elements = {
+    cross: c.cross(c.a, 10, 70),
+    // Across the edge between the first two tiles of the top row.
+    backStitch: c.back(c.a, 60, 20, 68, 20),
+    // Knots of A, B and A: tile (1, 1) fills A's path first, then B's.
+    firstKnot: c.knot(c.a, 20.5, 20),
+    knot: c.knot(c.b, 100.5, 100),
+    lastKnot: c.knot(c.a, 110.5, 100),
+    // On the corner where four tiles meet.
+    bead: c.bead(c.a, 128, 128),
+  };
+  const newCache = () => new PaintCache(recordingSurface, { tileSize: 1024 });
+  const cache = newCache();
+  const painter = new CrossStitchCanvas(c.chart, { newPath: newRecordingPath, cache });
+  return { ...c, elements, cache, newCache, painter };
+}
+
+/**
+ * A paint's tiles: each tile's place, its kept hash, what its surface last drew whole, and how
+ * many calls the surface has recorded in all.
+ */
+function shownTiles(painter: CrossStitchCanvas, cache: PaintCache) {
+  const ctx = new RecordingContext();
+  ctx.setTransform(2, 0, 0, 2, 0, 0);
+  painter.paint(ctx, MARKS_VIEW);
+  return ctx.only('drawImage').map(({ args }) => {
+    const surface = args[0] as { width: number; height: number; context: RecordingContext };
+    const [i, j] = [((args[1] as number) - 50) / 1024, ((args[2] as number) - 50) / 1024];
+    const calls = surface.context.calls;
+    const whole = calls.findLastIndex(
+      (call) =>
+        call.op === 'clearRect' &&
+        call.args.join() === `0,0,${surface.width},${surface.height}` &&
+        call.transform.join() === '1,0,0,1,0,0',
+    );
+    // A reused surface keeps the last drawing's styles; only those a call paints with count.
+    const style = (s: unknown) => (typeof s === 'string' ? s : 'not a colour');
+    const drawing = calls.slice(whole).map((call) => ({
+      op: call.op,
+      args: call.args.map((a) => (typeof a === 'object' ? 'image' : a)),
+      fill: /fill/.test(call.op) ? style(call.fillStyle) : undefined,
+      stroke: call.op === 'stroke' ? [style(call.strokeStyle), call.lineWidth] : undefined,
+      font: call.op === 'fillText' ? call.font : undefined,
+      composite: call.composite,
+      alpha: call.alpha,
+      transform: call.transform,
+      path: call.path?.ops,
+    }));
+    const hash = cache.tiles.peek(i, j, cache.frame)?.hash;
+    return { shown: { place: `${i},${j}`, hash, drawing }, calls: calls.length };
+  });
+}
+
+describe('a marks notice', () => {
+  type Marks = ReturnType<typeof marksSetup>['elements'];
+  it.each<{ marked: string; notices: (e: Marks) => StitchElement[][]; redrawn: string[] }>([
+    { marked: 'a cross', notices: (e) => [[e.cross]], redrawn: ['0,1'] },
+    { marked: 'a back stitch', notices: (e) => [[e.backStitch]], redrawn: ['0,0', '1,0'] },
+    { marked: 'a knot', notices: (e) => [[e.knot]], redrawn: ['1,1'] },
+    {
+      // Its done colour is met first; B's path now comes before A's, in tiles it does not reach.
+      marked: 'a knot whose new colour moves the fill order of others',
+      notices: (e) => [[e.firstKnot]],
+      redrawn: ['0,0', '1,1'],
+    },
+    { marked: 'a bead', notices: (e) => [[e.bead]], redrawn: ['1,1', '2,1', '1,2', '2,2'] },
+    {
+      marked: 'a knot and a cross, told apart before one paint',
+      notices: (e) => [[e.knot], [e.cross]],
+      redrawn: ['0,1', '1,1'],
+    },
+  ])('of $marked redraws just the tiles it changes, as a fresh painter draws them', (row) => {
+    const c = marksSetup();
+    const before = shownTiles(c.painter, c.cache);
+    // Tiles -1 to 2 across and down: the first row and column hold the lines on the chart's edge.
+    expect(before).toHaveLength(16);
+    for (const elements of row.notices(c.elements)) {
+      for (const element of elements) element.stitched = true;
+      c.chart.changed({ kind: 'marks', elements });
+    }
+    const after = shownTiles(c.painter, c.cache);
+    expect(c.cache.stats.rendered).toBe(row.redrawn.length);
+    const redrawn = after.filter((tile, k) => tile.calls !== before[k].calls);
+    expect(redrawn.map((tile) => tile.shown.place).sort()).toEqual([...row.redrawn].sort());
+    const cache = c.newCache();
+    const fresh = new CrossStitchCanvas(c.chart, { newPath: newRecordingPath, cache });
+    expect(after.map((tile) => tile.shown)).toEqual(
+      shownTiles(fresh, cache).map((tile) => tile.shown),
+    );
   });
 });

@@ -86,7 +86,7 @@ describe('VisibleCanvas', () => {
       backStitchStrands: 1,
       dashPattern: '',
     });
-    for (const column of chart.stitches) {
+    for (const column of chart.cells) {
       for (const cell of column)
         cell.updateStitchesProperties(thread, StitchType.FULL_STITCH, StitchCorner.TOP_LEFT);
     }

@@ -47,7 +47,7 @@ function setup(width = 10, height = 10) {
   };
   /** A pinch step: the cell size changes and the chart tells its listeners. */
   const zoomTo = (grid: number) => {
-    c.chart.gridX = c.chart.gridY = grid;
+    c.chart.cellWidth = c.chart.cellHeight = grid;
     c.chart.moveTo(0, 0);
   };
   const runIdle = () => {
@@ -115,7 +115,7 @@ describe('a zoom under way', () => {
     [
       'a new cell size set without notice',
       (c: ReturnType<typeof setup>, painter: CrossStitchCanvas) => {
-        c.chart.gridX = c.chart.gridY = 25;
+        c.chart.cellWidth = c.chart.cellHeight = 25;
         return painter;
       },
     ],
@@ -231,7 +231,7 @@ describe('a frame of a zoom under way', () => {
     ['out of it', 10, 30],
   ])('scales no kept tile across a change of opacity, %s', (_, from, grid) => {
     const c = setup(10, 10);
-    c.chart.gridX = c.chart.gridY = from;
+    c.chart.cellWidth = c.chart.cellHeight = from;
     const painter = c.painterFor();
     c.paint(painter);
     c.zoomTo(grid);
@@ -242,12 +242,15 @@ describe('a frame of a zoom under way', () => {
   });
 
   it.each([
-    ['a drag mark', (c: ReturnType<typeof setup>) => c.chart.stitches[1][1].markAsStitched()],
+    [
+      'a drag mark',
+      (c: ReturnType<typeof setup>) => c.chart.markHistory.stitch(c.chart.cells[1][1]),
+    ],
     [
       'a whole-thread mark',
       (c: ReturnType<typeof setup>) => {
         for (let x = 0; x < 10; x += 2) {
-          for (let y = 0; y < 10; y++) c.chart.stitches[x][y].markAsStitched();
+          for (let y = 0; y < 10; y++) c.chart.markHistory.stitch(c.chart.cells[x][y]);
         }
       },
     ],
@@ -262,6 +265,42 @@ describe('a frame of a zoom under way', () => {
     const blits = blitsOf(ctx, 25);
     expect(blits.stretched).toHaveLength(0);
     expect(coversChart(blits.overview, 10, 10)).toBe(true);
+  });
+
+  it('scales every kept tile but the one a marks notice reaches', () => {
+    const c = setup(10, 10);
+    const painter = c.painterFor();
+    c.paint(painter);
+    const cell = c.chart.cells[1][1];
+    cell.stitched = true;
+    c.chart.changed({ kind: 'marks', elements: [cell] });
+    c.zoomTo(25);
+    const blits = blitsOf(c.paint(painter).ctx, 25);
+    expect(blits.stretched.length).toBeGreaterThan(0);
+    // Tile (0, 0), cells 0 to 2, is drawn at device pixel (0, 0) from the chart's corner.
+    expect(blits.stretched.some(({ args }) => args[5] === 0 && args[6] === 0)).toBe(false);
+    expect(coversChart(blits.overview, 10, 10)).toBe(true);
+  });
+
+  it.each([
+    ['a knot, in the tile of its elements', 'knot', 1],
+    [
+      'a cross, in the tiles of its crosses and of its elements, which follow the cells',
+      'cross',
+      2,
+    ],
+  ] as const)('brings its overview up to date with a marks notice of %s', (_, marked, drawn) => {
+    const c = setup(40, 40);
+    // Cell 5 is inside the first overview tile, 11 cells of 12 device pixels a side.
+    const elements = { knot: c.knot(c.a, 5.5, 5), cross: c.chart.cells[5][5] };
+    const painter = c.painterFor();
+    c.paint(painter);
+    c.runIdle();
+    elements[marked].stitched = true;
+    c.chart.changed({ kind: 'marks', elements: [elements[marked]] });
+    c.zoomTo(4);
+    c.paint(painter);
+    expect(c.cache.stats.overview).toBe(drawn);
   });
 
   it('draws the overview ahead when the page is idle, so that a zoom finds it ready', () => {

@@ -1,4 +1,4 @@
-import { currentChart } from '../../src/core';
+import { currentChart, type ChartChange } from '../../src/core';
 import { ManualClock } from '../../src/platform/clock';
 import { GestureRecognizer, type GestureElement } from '../../src/platform/gestures';
 import { ChartGestures } from '../../src/screens/cross_stitch_screen/chart_gestures';
@@ -27,8 +27,12 @@ type Cell = [number, number];
 export function chartDriver() {
   const clock = new ManualClock();
   const tracker = new TapLocation();
-  let rebuilds = 0;
-  const gestures = new ChartGestures({ rebuild: () => rebuilds++, tracker });
+  let updates = 0;
+  const gestures = new ChartGestures({
+    chart: () => currentChart(),
+    update: () => updates++,
+    tracker,
+  });
   const recognizer = new GestureRecognizer(
     new FakeCanvas(),
     {
@@ -41,13 +45,13 @@ export function chartDriver() {
     },
     clock,
   );
-  let repaints = 0;
-  const listener = () => repaints++;
+  const notices: ChartChange[] = [];
+  const listener = (change: ChartChange) => notices.push(change);
 
   /** The canvas point of a chart point in the current view. */
   const local = ([cx, cy]: Cell) => ({
-    x: 25 + currentChart().offsetX + cx * currentChart().gridX,
-    y: 25 + currentChart().offsetY + cy * currentChart().gridY,
+    x: 25 + currentChart().offsetX + cx * currentChart().cellWidth,
+    y: 25 + currentChart().offsetY + cy * currentChart().cellHeight,
   });
   const input = (id: number, p: { x: number; y: number }) => ({
     pointerId: id,
@@ -66,13 +70,16 @@ export function chartDriver() {
     gestures,
     tracker,
     clock,
-    get rebuilds() {
-      return rebuilds;
+    /** How often the screen around the canvas was asked to update. */
+    get updates() {
+      return updates;
     },
     get repaints() {
-      return repaints;
+      return notices.length;
     },
-    /** Counts the chart's notifications from now on. */
+    /** The chart's notices since `watch`, each as it came. */
+    notices,
+    /** Keeps the chart's notices from now on. */
     watch() {
       currentChart().addListener(listener);
     },

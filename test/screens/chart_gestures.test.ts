@@ -3,6 +3,7 @@ import {
   currentChart,
   FABRIC_COLORS,
   StitchCorner,
+  type Stitch,
   StitchingType,
   StitchType,
   wipeColor,
@@ -27,15 +28,15 @@ beforeEach(() => {
   d.watch();
 });
 
-const stitched = (x: number, y: number) => currentChart().stitches[x][y].stitched;
+const stitched = (x: number, y: number) => currentChart().cells[x][y].stitched;
 const row2 = () => Array.from({ length: 10 }, (_, x) => stitched(x, 2));
 
 describe('a tap', () => {
-  it('marks an unstitched cross of the current thread and rebuilds; a second tap does nothing', () => {
+  it('marks an unstitched cross of the current thread and updates the screen; a second tap does nothing', () => {
     d.tap([3.5, 2.5]);
-    expect([stitched(3, 2), d.rebuilds]).toEqual([true, 1]);
+    expect([stitched(3, 2), d.updates]).toEqual([true, 1]);
     d.tap([3.5, 2.5]);
-    expect(d.rebuilds).toBe(1);
+    expect(d.updates).toBe(1);
   });
 
   it('on another thread, beside the chart or in preview changes nothing', () => {
@@ -43,11 +44,7 @@ describe('a tap', () => {
     d.tap([-0.5, 2.5]);
     currentChart().previewMode = true;
     d.tap([3.5, 2.5]);
-    expect([row2().some(Boolean), currentChart().currentEntry, d.rebuilds]).toEqual([
-      false,
-      f.a,
-      0,
-    ]);
+    expect([row2().some(Boolean), currentChart().currentEntry, d.updates]).toEqual([false, f.a, 0]);
   });
 
   it('considers only the first stitch of the cell under the point', () => {
@@ -83,9 +80,9 @@ describe('a tap', () => {
     currentChart().stitchingType = StitchingType.BEAD;
     d.tap([12.9, 8.9]);
     d.tap([14.5, 8.5]);
-    expect([bead.stitched, other.stitched, d.rebuilds]).toEqual([false, false, 0]);
+    expect([bead.stitched, other.stitched, d.updates]).toEqual([false, false, 0]);
     d.tap([12.6, 8.6]);
-    expect([bead.stitched, d.rebuilds]).toEqual([true, 1]);
+    expect([bead.stitched, d.updates]).toEqual([true, 1]);
   });
 
   it('in the colour strip changes the cloth, in preview too, and never marks', () => {
@@ -93,9 +90,9 @@ describe('a tap', () => {
     currentChart().offsetY = 60;
     // Square 3 lies 111 to 148 pixels right of the chart's left edge, just above the chart.
     d.tapAt(25 + 120, 25 + 60 - 10);
-    expect([currentChart().fabricColor, d.rebuilds]).toEqual([FABRIC_COLORS[3], 1]);
+    expect([currentChart().fabricColor, d.updates]).toEqual([FABRIC_COLORS[3], 1]);
     d.tapAt(25 + 120, 25 + 60 - 10);
-    expect(d.rebuilds).toBe(1);
+    expect(d.updates).toBe(1);
   });
 });
 
@@ -106,12 +103,12 @@ describe('a one-finger drag', () => {
       [9.5, 2.5],
     ]);
     expect(row2()).toEqual([true, true, true, true, true, true, false, true, true, true]);
-    expect([currentChart().offsetX, currentChart().offsetY, currentChart().gridX]).toEqual([
+    expect([currentChart().offsetX, currentChart().offsetY, currentChart().cellWidth]).toEqual([
       0, 0, 20,
     ]);
     expect(d.repaints).toBeGreaterThanOrEqual(9);
-    // The screen itself rebuilds once, when the finger lifts.
-    expect(d.rebuilds).toBe(1);
+    // The screen itself updates once, when the finger lifts.
+    expect(d.updates).toBe(1);
   });
 
   it('stops marking while it is off the chart and picks up again when it returns', () => {
@@ -151,7 +148,7 @@ describe('a pinch', () => {
   it('zooms about its focal point: the chart point under the fingers stays there', () => {
     const before = d.local([4, 6]);
     d.pinch([4, 6], [100, 200]);
-    expect([currentChart().gridX, currentChart().gridY]).toEqual([40, 40]);
+    expect([currentChart().cellWidth, currentChart().cellHeight]).toEqual([40, 40]);
     expect(currentChart().canvasWidth).toBe(20 * 40);
     const after = d.local([4, 6]);
     expect(after.x).toBeCloseTo(before.x, 6);
@@ -168,8 +165,8 @@ describe('a pinch', () => {
   ])('%s, holds the cell size at the last accepted step', (_, spacings, held) => {
     const before = d.local([4, 6]);
     d.pinch([4, 6], spacings, { steps: 50 });
-    expect(currentChart().gridX).toBeCloseTo(held, 6);
-    expect(currentChart().gridY).toBe(currentChart().gridX);
+    expect(currentChart().cellWidth).toBeCloseTo(held, 6);
+    expect(currentChart().cellHeight).toBe(currentChart().cellWidth);
     // The chart point under the fingers stayed there.
     expect(d.local([4, 6]).x).toBeCloseTo(before.x, 6);
   });
@@ -178,24 +175,26 @@ describe('a pinch', () => {
     const p = d.pinch([4, 6], [100, 1000, 100], { steps: 90, keepDown: true });
     p.release();
     // Back at the starting spread, the candidate is the starting size again.
-    expect(currentChart().gridX).toBeCloseTo(20, 6);
+    expect(currentChart().cellWidth).toBeCloseTo(20, 6);
   });
 
   it('keeps the ratio of cells that are not square, and stops when either side hits a bound', () => {
-    currentChart().gridX = 20;
-    currentChart().gridY = 50;
+    currentChart().cellWidth = 20;
+    currentChart().cellHeight = 50;
     d.pinch([4, 6], [100, 400], { steps: 60 });
-    expect(currentChart().gridY).toBeLessThanOrEqual(100);
-    expect(currentChart().gridX / currentChart().gridY).toBeCloseTo(0.4, 6);
+    expect(currentChart().cellHeight).toBeLessThanOrEqual(100);
+    expect(currentChart().cellWidth / currentChart().cellHeight).toBeCloseTo(0.4, 6);
   });
 
   it('lifting one finger keeps the zoom and the chart where it is, then pans', () => {
     const p = d.pinch([4, 6], [100, 200], { keepDown: true });
-    const zoomed = [currentChart().gridX, currentChart().offsetX, currentChart().offsetY];
+    const zoomed = [currentChart().cellWidth, currentChart().offsetX, currentChart().offsetY];
     p.liftOneAndMove(0, 0);
-    expect([currentChart().gridX, currentChart().offsetX, currentChart().offsetY]).toEqual(zoomed);
+    expect([currentChart().cellWidth, currentChart().offsetX, currentChart().offsetY]).toEqual(
+      zoomed,
+    );
     p.liftOneAndMove(30, -20);
-    expect(currentChart().gridX).toBe(zoomed[0]);
+    expect(currentChart().cellWidth).toBe(zoomed[0]);
     expect(currentChart().offsetX).toBeCloseTo(zoomed[1] + 30, 6);
     expect(currentChart().offsetY).toBeCloseTo(zoomed[2] - 20, 6);
     // It began with two fingers: the one left pans, and marks nothing.
@@ -209,12 +208,12 @@ describe('a pinch', () => {
     d.move(1, finger);
     expect(row2().slice(0, 3)).toEqual([true, true, false]);
     d.down(2, { x: finger.x + 100, y: start.y });
-    expect([currentChart().offsetX, currentChart().offsetY, currentChart().gridX]).toEqual([
+    expect([currentChart().offsetX, currentChart().offsetY, currentChart().cellWidth]).toEqual([
       0, 0, 20,
     ]);
     // The fingers' spacing goes from 100 to 200 from the moment the second one landed.
     d.move(2, { x: finger.x + 200, y: start.y });
-    expect(currentChart().gridX).toBeCloseTo(40, 6);
+    expect(currentChart().cellWidth).toBeCloseTo(40, 6);
     expect(currentChart().offsetX).not.toBe(0);
     d.up(2, { x: finger.x + 200, y: start.y });
     d.up(1, finger);
@@ -224,19 +223,19 @@ describe('a pinch', () => {
 
 describe('a long press', () => {
   it('on a cross of the current thread unpicks it', () => {
-    const s = currentChart().stitches[3][2];
+    const s = currentChart().cells[3][2];
     s.stitched = true;
     d.longPress([3.5, 2.5]);
     expect([
       s.stitched,
       currentChart().currentEntry,
       currentChart().fadeUnselected,
-      d.rebuilds,
+      d.updates,
     ]).toEqual([false, f.a, true, 1]);
   });
 
   it('on a stitched cross of another thread keeps it stitched and picks up its thread', () => {
-    const s = currentChart().stitches[6][2];
+    const s = currentChart().cells[6][2];
     s.stitched = true;
     d.longPress([6.5, 2.5]);
     expect([s.stitched, currentChart().currentEntry]).toEqual([true, f.b]);
@@ -295,7 +294,7 @@ describe('a long press', () => {
   ] as const)('on %s clears the thread and the fading', (_, cell) => {
     currentChart().fadeUnselected = true;
     d.longPress([...cell]);
-    expect([currentChart().currentEntry, currentChart().fadeUnselected, d.rebuilds]).toEqual([
+    expect([currentChart().currentEntry, currentChart().fadeUnselected, d.updates]).toEqual([
       wipeColor,
       false,
       1,
@@ -307,7 +306,7 @@ describe('a long press', () => {
     d.longPress([3.5, 2.5]);
     currentChart().previewMode = false;
     d.longPress([0.5, 2.5]);
-    expect([currentChart().currentEntry, stitched(0, 2), d.rebuilds]).toEqual([f.a, false, 1]);
+    expect([currentChart().currentEntry, stitched(0, 2), d.updates]).toEqual([f.a, false, 1]);
   });
 
   it('with a half stitch picks the half under the quarter that was pressed', () => {
@@ -319,23 +318,23 @@ describe('a long press', () => {
 });
 
 describe('the end of a gesture and the default view', () => {
-  it('an unsaved chart keeps its view in memory and the screen rebuilds', () => {
+  it('an unsaved chart keeps its view in memory and the screen updates', () => {
     currentChart().previewMode = true;
     d.drag([
       [1, 1],
       [3, 1],
     ]);
     expect(currentChart().offsetX).toBeCloseTo(40, 6);
-    expect(d.rebuilds).toBe(1);
+    expect(d.updates).toBe(1);
   });
 
   it('the reset gives 25-pixel cells at no offset, with the canvas size kept true', () => {
     currentChart().offsetX = -300;
-    currentChart().gridX = 7;
+    currentChart().cellWidth = 7;
     d.gestures.resetToDefaultView();
     expect([
-      currentChart().gridX,
-      currentChart().gridY,
+      currentChart().cellWidth,
+      currentChart().cellHeight,
       currentChart().offsetX,
       currentChart().offsetY,
       currentChart().canvasWidth,
@@ -346,5 +345,61 @@ describe('the end of a gesture and the default view', () => {
     const q = f.cross(f.a, 1, 0, QUARTER_STITCH, TOP_RIGHT);
     d.tap([1.5, 0.25]);
     expect(q.stitched).toBe(true);
+  });
+});
+
+describe('what each gesture tells the chart’s listeners', () => {
+  /** Each notice as text, a run of view notices as one: a pinch sends one per move. */
+  const told = () =>
+    d.notices
+      .map((n) =>
+        n.kind === 'marks'
+          ? `marks ${n.elements.map((e) => `${(e as Stitch).x},${(e as Stitch).y}`).join(' ')}`
+          : n.kind,
+      )
+      .filter((n, i, all) => n !== 'view' || all[i - 1] !== 'view');
+
+  it.each<[string, () => void, string[]]>([
+    ['a tap on a cross of the current thread', () => d.tap([3.5, 2.5]), ['marks 3,2']],
+    ['a tap on a cross of another thread', () => d.tap([6.5, 2.5]), []],
+    ['a tap in the colour strip', () => d.tapAt(25 + 120, 25 - 10), ['look']],
+    [
+      'a drag along a row, to the end of the gesture',
+      () =>
+        d.drag([
+          [0.5, 2.5],
+          [3.5, 2.5],
+        ]),
+      ['marks 0,2', 'marks 1,2', 'marks 2,2', 'marks 3,2', 'view'],
+    ],
+    [
+      'a long press that unpicks, and fades the other threads',
+      () => {
+        currentChart().cells[3][2].stitched = true;
+        d.longPress([3.5, 2.5]);
+      },
+      ['marks 3,2', 'look'],
+    ],
+    ['a long press that picks up another thread', () => d.longPress([6.5, 2.5]), ['look', 'look']],
+    ['a pinch', () => d.pinch([4, 6], [100, 200]), ['view']],
+    [
+      'an undo and a redo of a tap',
+      () => {
+        d.tap([3.5, 2.5]);
+        d.notices.length = 0;
+        d.gestures.undo();
+        d.gestures.redo();
+      },
+      ['marks 3,2', 'marks 3,2'],
+    ],
+    [
+      'a whole thread from the menu',
+      () => currentChart().markHistory.stitchThread(f.a, StitchingType.CROSS),
+      ['marks 0,2 1,2 2,2 3,2 4,2 5,2 7,2 8,2 9,2'],
+    ],
+    ['the default view from the menu', () => d.gestures.resetToDefaultView(), ['view']],
+  ])('%s', (_, act, notices) => {
+    act();
+    expect(told()).toEqual(notices);
   });
 });

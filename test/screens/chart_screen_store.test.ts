@@ -58,10 +58,10 @@ describe('on a saved chart', () => {
   it('a tap writes the mark and the button count drops by one; another thread is left alone', async () => {
     const chart = await openSavedChart();
     const a = chart.palette[1];
-    const before = threadButtonTexts(a).counts;
+    const before = threadButtonTexts(a, chart.stitchingType).counts;
     d.tap([3.5, 2.5]);
     d.tap([6.5, 2.5]);
-    expect([before, threadButtonTexts(a).counts]).toEqual(['9 0% ', '8 11% ']);
+    expect([before, threadButtonTexts(a, chart.stitchingType).counts]).toEqual(['9 0% ', '8 11% ']);
     expect(await stitchedCells()).toEqual([3]);
   });
 
@@ -77,24 +77,26 @@ describe('on a saved chart', () => {
 
   it('a pinch stores the view when it ends, and a reload brings it back', async () => {
     const chart = await openSavedChart();
-    chart.gridX = 25;
-    chart.gridY = 25;
+    chart.cellWidth = 25;
+    chart.cellHeight = 25;
     d.pinch([4, 6], [100, 150]);
-    const view = [chart.offsetX, chart.offsetY, chart.gridX, chart.gridY];
-    expect(chart.gridX).toBeCloseTo(37.5, 6);
+    const view = [chart.offsetX, chart.offsetY, chart.cellWidth, chart.cellHeight];
+    expect(chart.cellWidth).toBeCloseTo(37.5, 6);
     const reloaded = await loadChart(chart.id!);
-    expect([reloaded.offsetX, reloaded.offsetY, reloaded.gridX, reloaded.gridY]).toEqual(view);
+    expect([reloaded.offsetX, reloaded.offsetY, reloaded.cellWidth, reloaded.cellHeight]).toEqual(
+      view,
+    );
   });
 
   it('the default view is not stored until a gesture ends', async () => {
     const chart = await openSavedChart();
-    chart.gridX = 30;
+    chart.cellWidth = 30;
     d.pinch([4, 6], [100, 120]);
     const saved = await storedView();
     d.gestures.resetToDefaultView();
     expect(await storedView()).toEqual(saved);
     const reloaded = await loadChart(chart.id!);
-    expect(reloaded.gridX).toBeCloseTo(36, 6);
+    expect(reloaded.cellWidth).toBeCloseTo(36, 6);
   });
 
   it('a long press unpicks in the database too', async () => {

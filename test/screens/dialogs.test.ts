@@ -40,7 +40,7 @@ beforeEach(() => {
 function stored() {
   let id = 1;
   for (const color of f.chart.palette) {
-    for (const s of [...color.stitches, ...color.backStitches, ...color.frenchKnots]) s.id = id++;
+    for (const s of [...color.crosses, ...color.backStitches, ...color.frenchKnots]) s.id = id++;
   }
 }
 
@@ -73,18 +73,25 @@ describe('the information dialog', () => {
   });
 
   it('gives the sizes of a 140 × 70 chart on the usual counts', () => {
-    expect(sizeOnFabric(14)).toBe('25.4x12.7');
-    expect(sizeOnFabric(24)).toBe('14.8x7.4');
-    expect(sizesTableRows().map(([count]) => count)).toEqual(['14', '16', '18', '20', '22', '24']);
+    expect(sizeOnFabric(14, f.chart)).toBe('25.4x12.7');
+    expect(sizeOnFabric(24, f.chart)).toBe('14.8x7.4');
+    expect(sizesTableRows(f.chart).map(([count]) => count)).toEqual([
+      '14',
+      '16',
+      '18',
+      '20',
+      '22',
+      '24',
+    ]);
   });
 
   it('sums up size, threads (the cloth entry is not one) and progress', () => {
     const p = ChartProgress.empty();
     p.fullStitches = new ItemProgress(1, 8);
     p.calculate();
-    expect(infoSummary(p)).toBe('розмір: 140х70, 🎨 3 ниток, вишито 12.5%');
+    expect(infoSummary(p, f.chart)).toBe('розмір: 140х70, 🎨 3 ниток, вишито 12.5%');
     f.chart.palette.splice(1);
-    expect(infoSummary(p)).toContain('🎨 0 ниток');
+    expect(infoSummary(p, f.chart)).toContain('🎨 0 ниток');
   });
 });
 
@@ -110,7 +117,7 @@ describe('the information dialog in each language', () => {
     expect(stitchesTableHeader()).toEqual(stitchesHeader);
     expect(sizesTableHeader()).toEqual(sizesHeader);
     expect(stitchesTableRows(p).map(([kind]) => kind)).toEqual(kinds);
-    expect(infoSummary(p)).toBe(summary);
+    expect(infoSummary(p, f.chart)).toBe(summary);
   });
 });
 
@@ -122,12 +129,12 @@ describe('the palette dialog', () => {
     f.back(f.b, 1, 1, 2, 1);
     f.knot(f.a, 3, 3);
     stored();
-    f.chart.stitches[0][0].stitched = true;
+    f.chart.cells[0][0].stitched = true;
     f.chart.backStitches[0].stitched = true;
     f.chart.recalculateProgress();
   });
 
-  const listed = () => paletteRows().map((r) => r.number);
+  const listed = () => paletteRows(f.chart).map((r) => r.number);
 
   it.each([
     [StitchingType.CROSS, ['cloth', 'A', 'C']],
@@ -139,7 +146,7 @@ describe('the palette dialog', () => {
   });
 
   it('counts the listed kind: remaining (stitched/all) percentage', () => {
-    const row = (n: string) => paletteRows().find((r) => r.number === n)!;
+    const row = (n: string) => paletteRows(f.chart).find((r) => r.number === n)!;
     expect(row('A').counts).toBe('1 (1/2) 50.0%');
     expect(row('C').counts).toBe('0 (0/0) 0.0%');
     expect([row('A').strands, row('A').backStitchStrands, row('A').brand]).toEqual([
@@ -158,12 +165,12 @@ describe('the palette dialog', () => {
   it('checks the current thread only while it is listed', () => {
     f.chart.currentEntry = f.a;
     expect(
-      paletteRows()
+      paletteRows(f.chart)
         .filter((r) => r.current)
         .map((r) => r.number),
     ).toEqual(['A']);
     f.chart.stitchingType = StitchingType.BACK;
-    expect(paletteRows().some((r) => r.current)).toBe(false);
+    expect(paletteRows(f.chart).some((r) => r.current)).toBe(false);
     expect(f.chart.currentEntry).toBe(f.a);
   });
 
@@ -171,20 +178,20 @@ describe('the palette dialog', () => {
     ['a thread', 'a', true],
     ['the cloth entry 0', 'cloth', false],
   ] as const)('choosing %s sets it current, fading: %s', (_, which, fade) => {
-    choosePaletteColor(f[which]);
+    choosePaletteColor(f[which], f.chart);
     expect([f.chart.currentEntry, f.chart.fadeUnselected]).toEqual([f[which], fade]);
   });
 
   it('choosing the wipe colour turns fading off', () => {
     f.chart.fadeUnselected = true;
-    choosePaletteColor(wipeColor);
+    choosePaletteColor(wipeColor, f.chart);
     expect(f.chart.fadeUnselected).toBe(false);
   });
 });
 
 describe('the current-thread button', () => {
   it('with no thread shows the wipe colour: 0 0%, two empty lines, "Білий"', () => {
-    expect(threadButtonTexts(wipeColor)).toEqual({
+    expect(threadButtonTexts(wipeColor, f.chart.stitchingType)).toEqual({
       counts: '0 0% ',
       strands: '',
       backStitchStrands: '',
@@ -195,8 +202,8 @@ describe('the current-thread button', () => {
 
   it('names the wipe colour in French on the button, a thread of the file by its number', () => {
     setAppLanguage(AppLanguage.French);
-    expect(threadButtonTexts(wipeColor).number).toBe('Blanc');
-    expect(threadButtonTexts(f.a).number).toBe(f.a.number);
+    expect(threadButtonTexts(wipeColor, f.chart.stitchingType).number).toBe('Blanc');
+    expect(threadButtonTexts(f.a, f.chart.stitchingType).number).toBe(f.a.number);
   });
 
   it('counts the kind being worked', () => {
@@ -204,19 +211,19 @@ describe('the current-thread button', () => {
     f.cross(f.a, 1, 0);
     f.back(f.a, 0, 0, 1, 0);
     stored();
-    f.chart.stitches[0][0].stitched = true;
-    expect(threadButtonTexts(f.a)).toMatchObject({
+    f.chart.cells[0][0].stitched = true;
+    expect(threadButtonTexts(f.a, f.chart.stitchingType)).toMatchObject({
       counts: '1 50% ',
       strands: '2',
       backStitchStrands: '1',
     });
     f.chart.stitchingType = StitchingType.BACK;
-    expect(threadButtonTexts(f.a).counts).toBe('1 0% ');
+    expect(threadButtonTexts(f.a, f.chart.stitchingType).counts).toBe('1 0% ');
   });
 });
 
 describe('the menu', () => {
-  const texts = () => chartMenuEntries().map((e) => [e.value, e.text]);
+  const texts = () => chartMenuEntries(f.chart).map((e) => [e.value, e.text]);
 
   it('names the preview entry by the mode and entries 11 and 15 by the kind', () => {
     expect(texts()).toEqual([
@@ -229,7 +236,7 @@ describe('the menu', () => {
     ]);
     f.chart.previewMode = true;
     f.chart.stitchingType = StitchingType.KNOT;
-    expect(chartMenuEntries()[1].look).toEqual({ kind: 'icon', icon: 'edit' });
+    expect(chartMenuEntries(f.chart)[1].look).toEqual({ kind: 'icon', icon: 'edit' });
     expect(
       texts()
         .slice(1)
@@ -251,7 +258,7 @@ describe('the menu', () => {
       [41, 'Статистика...'],
       [2, 'Виставити маштаб і положення за замовчуванням'],
     ]);
-    expect(chartMenuEntries()[2].look).toEqual({ kind: 'icon', icon: 'stats' });
+    expect(chartMenuEntries(f.chart)[2].look).toEqual({ kind: 'icon', icon: 'stats' });
     setAppLanguage(AppLanguage.French);
     expect(texts()[2]).toEqual([41, 'Statistiques...']);
   });

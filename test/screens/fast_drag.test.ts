@@ -20,9 +20,7 @@ beforeEach(() => {
 
 /** Row y of the first ten columns: x stitched, . not. */
 const row = (y: number) =>
-  Array.from({ length: 10 }, (_, x) => (currentChart().stitches[x][y].stitched ? 'x' : '.')).join(
-    '',
-  );
+  Array.from({ length: 10 }, (_, x) => (currentChart().cells[x][y].stitched ? 'x' : '.')).join('');
 
 describe('a drag with one move per leg', () => {
   // Rows 0 to 5 of the first ten columns after the drag.

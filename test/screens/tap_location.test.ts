@@ -23,7 +23,7 @@ beforeEach(() => {
 /** A tracker that has just taken the point (x, y) relative to the chart origin. */
 function at(x: number, y: number): TapLocation {
   const t = new TapLocation();
-  t.start(25 + f.chart.offsetX + x, 25 + f.chart.offsetY + y);
+  t.start(25 + f.chart.offsetX + x, 25 + f.chart.offsetY + y, f.chart);
   return t;
 }
 
@@ -80,14 +80,14 @@ describe('TapLocation.locate', () => {
       TOP_LEFT,
       [TOP_LEFT, TOP_RIGHT],
     ]);
-    expect(t.isOnChart()).toBe(false);
+    expect(t.isOnChart(f.chart)).toBe(false);
   });
 
   it('follows the pan offset and cells that are not square', () => {
     f.chart.offsetX = -53;
     f.chart.offsetY = 7;
-    f.chart.gridX = 20;
-    f.chart.gridY = 10;
+    f.chart.cellWidth = 20;
+    f.chart.cellHeight = 10;
     // Cell (3, 5), at (10, 4) inside it: the ratio 0.5 beats 4 / 10 on the main diagonal.
     const t = at(70, 54);
     expect([t.column, t.row, t.quadrantCorner, t.diagonalCorners]).toEqual([
@@ -143,16 +143,21 @@ describe('hit queries', () => {
   it('the cross hit is the first stitch of the cell, in slot order, that the touch falls on', () => {
     const first = f.cross(f.a, 4, 4, HALF_STITCH, TOP_LEFT);
     const second = f.cross(f.b, 4, 4, HALF_STITCH, TOP_RIGHT);
-    expect(crossStitchHit(at(85, 85))).toEqual({ kind: 'cross', stitch: first, column: 4, row: 4 });
-    expect(crossStitchHit(at(95, 85))).toMatchObject({ stitch: second });
+    expect(crossStitchHit(at(85, 85), f.chart)).toEqual({
+      kind: 'cross',
+      stitch: first,
+      column: 4,
+      row: 4,
+    });
+    expect(crossStitchHit(at(95, 85), f.chart)).toMatchObject({ stitch: second });
     // A quarter covers its own quarter of the cell only.
     f.cross(f.b, 5, 5, QUARTER_STITCH, TOP_LEFT);
-    expect(crossStitchHit(at(115, 115))).toEqual({ kind: 'none' });
+    expect(crossStitchHit(at(115, 115), f.chart)).toEqual({ kind: 'none' });
   });
 
   it('an empty cell is hit as its placeholder; beside the chart nothing is', () => {
-    expect(crossStitchHit(at(5, 5))).toMatchObject({ stitch: f.chart.stitches[0][0] });
-    expect(crossStitchHit(at(-1, 5))).toEqual({ kind: 'none' });
+    expect(crossStitchHit(at(5, 5), f.chart)).toMatchObject({ stitch: f.chart.cells[0][0] });
+    expect(crossStitchHit(at(-1, 5), f.chart)).toEqual({ kind: 'none' });
   });
 
   it.each([
@@ -163,41 +168,41 @@ describe('hit queries', () => {
     ['at its end', 60, 16, true],
   ])('20-pixel cells, back stitch (1, 1) → (3, 1), point %s', (_, x, y, hit) => {
     const s = f.back(f.a, 1, 1, 3, 1);
-    expect(backStitchHit(at(x, y))).toEqual(
+    expect(backStitchHit(at(x, y), f.chart)).toEqual(
       hit ? { kind: 'backstitch', stitch: s } : { kind: 'none' },
     );
   });
 
   it('the same stitch drawn the other way round gives the same band', () => {
     const s = f.back(f.a, 3, 1, 1, 1);
-    expect(backStitchHit(at(30, 24.9))).toMatchObject({ stitch: s });
-    expect(backStitchHit(at(30, 25.1))).toEqual({ kind: 'none' });
+    expect(backStitchHit(at(30, 24.9), f.chart)).toMatchObject({ stitch: s });
+    expect(backStitchHit(at(30, 25.1), f.chart)).toEqual({ kind: 'none' });
   });
 
   it('below 4-pixel cells the hit band stays 2 pixels wide', () => {
-    f.chart.gridX = 3;
-    f.chart.gridY = 3;
+    f.chart.cellWidth = 3;
+    f.chart.cellHeight = 3;
     f.back(f.a, 1, 1, 3, 1);
-    expect(backStitchHit(at(4.5, 3.9)).kind).toBe('backstitch');
-    expect(backStitchHit(at(4.5, 4.1)).kind).toBe('none');
+    expect(backStitchHit(at(4.5, 3.9), f.chart).kind).toBe('backstitch');
+    expect(backStitchHit(at(4.5, 4.1), f.chart).kind).toBe('none');
   });
 
   it('of two overlapping back stitches the earlier one wins, whatever its thread', () => {
     const first = f.back(f.b, 0, 2, 4, 2);
     f.back(f.a, 1, 2, 3, 2);
-    expect(backStitchHit(at(50, 40))).toMatchObject({ stitch: first });
+    expect(backStitchHit(at(50, 40), f.chart)).toMatchObject({ stitch: first });
   });
 
   it('a band reaching past the chart edge is not hit outside the chart', () => {
     f.back(f.a, 0, 0, 0, 3);
-    expect(backStitchHit(at(-1, 20)).kind).toBe('none');
-    expect(backStitchHit(at(1, 20)).kind).toBe('backstitch');
+    expect(backStitchHit(at(-1, 20), f.chart).kind).toBe('none');
+    expect(backStitchHit(at(1, 20), f.chart).kind).toBe('backstitch');
   });
 
   it('a back stitch of length 0 is never hit and hides nothing behind it', () => {
     f.back(f.b, 1, 1, 1, 1);
     const s = f.back(f.a, 0, 1, 2, 1);
-    expect(backStitchHit(at(20, 20))).toMatchObject({ stitch: s });
+    expect(backStitchHit(at(20, 20), f.chart)).toMatchObject({ stitch: s });
   });
 
   // A knot at (2, 2) in 20-pixel cells: the oval's box is (34, 40, 46, 52) from the origin.
@@ -210,7 +215,9 @@ describe('hit queries', () => {
     ['the box corner outside the oval', 45.5, 51.5, false],
   ])('knot hit at %s', (_, x, y, hit) => {
     const k = f.knot(f.a, 2, 2);
-    expect(knotHit(at(x, y))).toEqual(hit ? { kind: 'knot', stitch: k } : { kind: 'none' });
+    expect(knotHit(at(x, y), f.chart)).toEqual(
+      hit ? { kind: 'knot', stitch: k } : { kind: 'none' },
+    );
   });
 
   // In 20-pixel cells a 2 mm bead at (2, 2) spans half a cell across: the box is (35, 36, 45,
@@ -226,13 +233,15 @@ describe('hit queries', () => {
   ])('bead hit at %s', (_, count, size, x, y, hit) => {
     f.chart.stitchesPerInch = count;
     const b = f.bead(f.a, 2, 2, size);
-    expect(beadHit(at(x, y))).toEqual(hit ? { kind: 'bead', stitch: b } : { kind: 'none' });
+    expect(beadHit(at(x, y), f.chart)).toEqual(
+      hit ? { kind: 'bead', stitch: b } : { kind: 'none' },
+    );
   });
 
   it('finds the bead drawn on top where two overlap', () => {
     f.bead(f.a, 2, 2, 4);
     const top = f.bead(f.b, 2.3, 2, 4);
-    expect(beadHit(at(45, 40))).toMatchObject({ stitch: top });
+    expect(beadHit(at(45, 40), f.chart)).toMatchObject({ stitch: top });
   });
 
   it.each([

@@ -5,8 +5,6 @@ import {
   currentChart,
   database,
   loadChart,
-  markThreadNotStitched,
-  markThreadStitched,
   saveChart,
   setCurrentChart,
   type Chart,
@@ -54,8 +52,14 @@ async function storedTimes(): Promise<(string | null)[]> {
   return rows.map((r) => r.stitched_time as string | null);
 }
 
+/** A whole-thread entry of the menu: the current thread, in the kind being worked. */
+function fromMenu(entry: 'stitchThread' | 'unpickThread'): void {
+  const chart = currentChart();
+  chart.markHistory[entry](chart.currentEntry, chart.stitchingType);
+}
+
 const memoryTimes = () =>
-  Array.from({ length: 10 }, (_, x) => currentChart().stitches[x][2].stitchedTime);
+  Array.from({ length: 10 }, (_, x) => currentChart().cells[x][2].stitchedTime);
 
 describe('each gesture on a saved chart', () => {
   it.each<[string, () => void]>([
@@ -69,29 +73,29 @@ describe('each gesture on a saved chart', () => {
         ]),
     ],
     ['a long-press unpick of an earlier mark', () => d.longPress([0.5, 2.5])],
-    ['the whole thread marked', () => markThreadStitched(currentChart().currentEntry)],
-    ['the whole thread unpicked', () => markThreadNotStitched(currentChart().currentEntry)],
+    ['the whole thread marked', () => fromMenu('stitchThread')],
+    ['the whole thread unpicked', () => fromMenu('unpickThread')],
   ])('%s: undo and redo write the exact times back, and a load reads them', async (_, act) => {
     const chart = await openSavedChart();
     const a = chart.palette[1];
     const before = await storedTimes();
     expect(memoryTimes()).toEqual(before);
-    const countsBefore = threadButtonTexts(a).counts;
+    const countsBefore = threadButtonTexts(a, chart.stitchingType).counts;
     act();
     const after = await storedTimes();
     expect(after).not.toEqual(before);
     expect(memoryTimes()).toEqual(after);
-    const countsAfter = threadButtonTexts(a).counts;
+    const countsAfter = threadButtonTexts(a, chart.stitchingType).counts;
 
     expect(d.gestures.undo()).toBe(true);
     expect([await storedTimes(), memoryTimes()]).toEqual([before, before]);
-    expect(threadButtonTexts(a).counts).toBe(countsBefore);
+    expect(threadButtonTexts(a, chart.stitchingType).counts).toBe(countsBefore);
     const reloaded = await loadChart(chart.id!);
-    expect(reloaded.stitches.map((column) => column[2].stitchedTime).slice(0, 10)).toEqual(before);
+    expect(reloaded.cells.map((column) => column[2].stitchedTime).slice(0, 10)).toEqual(before);
 
     expect(d.gestures.redo()).toBe(true);
     expect([await storedTimes(), memoryTimes()]).toEqual([after, after]);
-    expect(threadButtonTexts(a).counts).toBe(countsAfter);
+    expect(threadButtonTexts(a, chart.stitchingType).counts).toBe(countsAfter);
     expect(d.gestures.redo()).toBe(false);
   });
 
@@ -107,7 +111,7 @@ describe('each gesture on a saved chart', () => {
       );
       return [Number(rows[0].n), Number(rows[0].times)];
     };
-    markThreadStitched(f.a);
+    f.chart.markHistory.stitchThread(f.a, f.chart.stitchingType);
     expect(await stitched()).toEqual([900, 1]);
     f.chart.markHistory.undo();
     expect(await stitched()).toEqual([0, 0]);

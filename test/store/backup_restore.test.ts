@@ -68,10 +68,11 @@ function elements(chart: Chart): StitchElement[] {
 
 /** Marks the elements at these places of the chart's element order; answers the chart. */
 async function mark(id: number, places: number[], stitched = true): Promise<void> {
-  const all = elements(await loadChart(id));
+  const chart = await loadChart(id);
+  const all = elements(chart);
   for (const i of places) {
-    if (stitched) all[i].markAsStitched();
-    else all[i].markAsNotStitched();
+    if (stitched) chart.markHistory.stitch(all[i]);
+    else chart.markHistory.unpick(all[i]);
   }
   await database().flush();
 }
@@ -120,8 +121,8 @@ describe('backup', () => {
   it('holds the marks still queued when it was asked for, as a standalone file', async () => {
     await newLibrary();
     const id = await store('assets/vedmedyk.oxs', BEAR);
-    const all = elements(await loadChart(id));
-    for (const element of all.slice(0, 25)) element.markAsStitched();
+    const chart = await loadChart(id);
+    for (const element of elements(chart).slice(0, 25)) chart.markHistory.stitch(element);
     const bytes = await exportLibrary();
     expect([bytes[18], bytes[19]]).toEqual([1, 1]);
     const copy = new BetterSqlite3(Buffer.from(bytes));
@@ -211,10 +212,12 @@ describe('restore', () => {
     );
     const id = await store('twins.oxs', text);
     const twins = () => loadChart(id).then((chart) => chart.backStitches.slice(0, 3));
-    (await twins())[1].markAsStitched();
+    const marked = await loadChart(id);
+    marked.markHistory.stitch(marked.backStitches[1]);
     await database().flush();
     const bytes = await exportLibrary();
-    (await twins())[1].markAsNotStitched();
+    const unpicked = await loadChart(id);
+    unpicked.markHistory.unpick(unpicked.backStitches[1]);
     await database().flush();
     expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1 });
     expect((await twins()).map((b) => b.stitched)).toEqual([false, true, false]);

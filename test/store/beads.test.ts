@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readOxs } from '../../src/core/import/oxs_reader';
-import {
-  BeadStitch,
-  currentChart,
-  setCurrentChart,
-  StitchingType,
-  type Chart,
-} from '../../src/core/model/index';
+import { BeadStitch, currentChart, StitchingType, type Chart } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
-import { loadChart } from '../../src/core/store/load';
-import { markThreadNotStitched, markThreadStitched } from '../../src/core/store/marks';
+import { ChartNotStoredError, loadChart } from '../../src/core/store/load';
 import { removeChart } from '../../src/core/store/remove';
 import { saveChart } from '../../src/core/store/save';
 import { timestampNow } from '../../src/core/store/timestamp';
@@ -96,7 +89,6 @@ describe('beads in the store', () => {
   it('are marked and unpicked a whole thread at a time, in memory and in their rows', async () => {
     const chart = sampler();
     await saveChart(chart);
-    setCurrentChart(chart);
     chart.stitchingType = StitchingType.BEAD;
     const gold = chart.palette.find((p) => p.number === '00557')!;
     const stitchedRows = async () =>
@@ -106,11 +98,11 @@ describe('beads in the store', () => {
           [gold.id!],
         )
       )[0].n;
-    markThreadStitched(gold);
+    chart.markHistory.stitchThread(gold, chart.stitchingType);
     await database().flush();
     expect([gold.beads.every((b) => b.stitched), await stitchedRows()]).toEqual([true, 9]);
     // The thread's crosses, had it any, stay as they are: only beads are the current kind.
-    markThreadNotStitched(gold);
+    chart.markHistory.unpickThread(gold, chart.stitchingType);
     await database().flush();
     expect([gold.beads.some((b) => b.stitched), await stitchedRows()]).toEqual([false, 0]);
   });
@@ -130,7 +122,8 @@ describe('a load racing a removal', () => {
     ]);
     expect(loaded.progress.fullStitches.total).toBe(27);
     // Asked after the removal, the load finds no row and leaves the current chart as it was.
-    expect(await loadChart(chart.id!)).toBe(shown);
+    await expect(loadChart(chart.id!)).rejects.toThrow(ChartNotStoredError);
+    expect(currentChart()).toBe(shown);
   });
 
   it('gives no palette without its stitches when the removal was asked first', async () => {
@@ -140,6 +133,7 @@ describe('a load racing a removal', () => {
     const removing = removeChart(chart.id!);
     const loading = loadChart(chart.id!);
     await removing;
-    expect(await loading).toBe(shown);
+    await expect(loading).rejects.toThrow(ChartNotStoredError);
+    expect(currentChart()).toBe(shown);
   });
 });

@@ -3,7 +3,7 @@ import { setLogSink } from '../../src/core/log';
 import { Chart } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
-import { readProgress, markStitched } from '../../src/core/store/marks';
+import { readProgress } from '../../src/core/store/marks';
 import { savePreview } from '../../src/core/store/preview';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
@@ -54,7 +54,7 @@ describe('the chart listing', () => {
   it('carries each chart’s progress from the database', async () => {
     const { chart } = sampleChart();
     await saveChart(chart);
-    markStitched(crossElements(chart)[0].id!);
+    chart.markHistory.stitch(crossElements(chart)[0]);
     const [listed] = await listCharts();
     expect(listed.progress).toEqual(await readProgress(chart.id!));
     expect(listed.progress.fullStitches).toMatchObject({ stitched: 1, total: 2 });

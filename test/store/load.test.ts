@@ -13,7 +13,7 @@ import {
 } from '../../src/core/model/index';
 import type { SqlValue } from '../../src/core/store/database';
 import { database } from '../../src/core/store/db';
-import { ChartRowError, loadChart } from '../../src/core/store/load';
+import { ChartNotStoredError, ChartRowError, loadChart } from '../../src/core/store/load';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, snapshot } from './sample_chart';
@@ -98,7 +98,7 @@ describe('loading a chart', () => {
       chart: chart.progress,
       threads: chart.palette.map((p) => ({
         number: p.number,
-        lists: [p.stitches, p.backStitches, p.frenchKnots, p.beads].map((list) => list.map(where)),
+        lists: [p.crosses, p.backStitches, p.frenchKnots, p.beads].map((list) => list.map(where)),
         progress: p.progress,
       })),
     });
@@ -116,8 +116,10 @@ describe('loading a chart', () => {
     ]).toEqual([657, 149, 6]);
   });
 
-  it('gives back the current chart, unchanged, for an id without a row', async () => {
-    expect(await loadChart(12345)).toBe(currentChart());
+  it('fails for an id without a row, and leaves the current chart as it was', async () => {
+    const current = currentChart();
+    await expect(loadChart(12345)).rejects.toThrow(ChartNotStoredError);
+    expect(currentChart()).toBe(current);
   });
 
   it('restores the view and sets the canvas size through the grid', async () => {
@@ -136,10 +138,10 @@ describe('loading a chart', () => {
 
   const cross = (chart: Awaited<ReturnType<typeof loadChart>>) =>
     crossElements(chart).map((s) => {
-      const cell = chart.stitches.findIndex((column) =>
+      const cell = chart.cells.findIndex((column) =>
         column.some((c) => c.getStitches().includes(s)),
       );
-      const row = chart.stitches[cell].findIndex((c) => c.getStitches().includes(s));
+      const row = chart.cells[cell].findIndex((c) => c.getStitches().includes(s));
       return `${StitchType[s.type]} ${StitchCorner[s.corner]} in (${cell}, ${row}) at (${s.x}, ${s.y})`;
     });
 
@@ -189,7 +191,7 @@ describe('loading a chart', () => {
   ])('%s', async (_, row, expected) => {
     const chart = await loadChart(await storedChart([row]));
     expect(cross(chart)).toEqual(expected);
-    expect(chart.palette[0].stitches).toHaveLength(expected.length);
+    expect(chart.palette[0].crosses).toHaveLength(expected.length);
   });
 
   it('applies later rows over earlier ones in id order, by the cell rules', async () => {
@@ -204,7 +206,7 @@ describe('loading a chart', () => {
       'QUARTER_STITCH BOTTOM_RIGHT in (2, 2) at (2.5, 2.5)',
     ]);
     // The replaced half stays in the thread's list, as every row read does.
-    expect(chart.palette[0].stitches).toHaveLength(3);
+    expect(chart.palette[0].crosses).toHaveLength(3);
   });
 
   it('reads back stitches and knots with their ids and marks, skipping a line without its end', async () => {

@@ -69,17 +69,21 @@ describe('marks before the store is loaded', () => {
     const { chart, crosses } = await modelOnly();
     const element = pick(chart, crosses);
     element.id = 7;
-    expect(() => element.markAsStitched()).toThrow('marks are not connected to the database');
+    expect(() => chart.markHistory.stitch(element)).toThrow(
+      'marks are not connected to the database',
+    );
     expect(element.stitched).toBe(false);
     element.stitched = true;
-    expect(() => element.markAsNotStitched()).toThrow('marks are not connected to the database');
+    expect(() => chart.markHistory.unpick(element)).toThrow(
+      'marks are not connected to the database',
+    );
     expect(element.stitched).toBe(true);
   });
 
   it('an unsaved chart keeps its marks in memory for its first save', async () => {
     const { chart, crosses } = await modelOnly();
     const marked = KINDS.map(([, pick]) => pick(chart, crosses));
-    for (const element of marked) element.markAsStitched();
+    for (const element of marked) chart.markHistory.stitch(element);
     expect(marked.map((e) => e.stitched)).toEqual([true, true, true]);
 
     const store = await openStore();
@@ -99,14 +103,16 @@ describe('marks once the store is open', () => {
       await store.saveChart(chart);
       const element = pick(chart, crosses);
 
-      expect(() => element.markAsStitched()).toThrow('marks are not connected to the database');
+      expect(() => chart.markHistory.stitch(element)).toThrow(
+        'marks are not connected to the database',
+      );
       expect(element.stitched).toBe(false);
       expect(await store.stitchedTime(element.id!)).toBeNull();
 
       store.connectMarks();
-      element.markAsStitched();
+      chart.markHistory.stitch(element);
       expect(await store.stitchedTime(element.id!)).not.toBeNull();
-      element.markAsNotStitched();
+      chart.markHistory.unpick(element);
       expect(await store.stitchedTime(element.id!)).toBeNull();
     },
   );
@@ -117,7 +123,7 @@ describe('marks once the store is open', () => {
     await store.saveChart(chart);
     store.connectMarks();
     await store.closeDatabase();
-    expect(() => crosses[0].markAsStitched()).toThrow('the database is not open');
+    expect(() => chart.markHistory.stitch(crosses[0])).toThrow('the database is not open');
     expect(crosses[0].stitched).toBe(false);
   });
 });

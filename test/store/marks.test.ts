@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { currentChart, setCurrentChart, StitchingType } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
-import {
-  readProgress,
-  markThreadNotStitched,
-  markThreadStitched,
-  saveView,
-} from '../../src/core/store/marks';
+import { readProgress, saveView } from '../../src/core/store/marks';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart } from './sample_chart';
@@ -50,12 +45,12 @@ async function stitchedRows(): Promise<string[]> {
 }
 
 describe('marks of single elements', () => {
-  it('follow markAsStitched and markAsNotStitched in the order issued', async () => {
+  it('follow marks and unpicks in the order issued', async () => {
     const { chart } = await savedSample();
     const [first, second] = crossElements(chart);
-    first.markAsStitched();
-    second.markAsStitched();
-    second.markAsNotStitched();
+    chart.markHistory.stitch(first);
+    chart.markHistory.stitch(second);
+    chart.markHistory.unpick(second);
     await database().flush();
     const rows = await database().query('stitches', {
       columns: ['id'],
@@ -68,7 +63,7 @@ describe('marks of single elements', () => {
     await savedSample();
     const { chart } = sampleChart();
     const [first] = crossElements(chart);
-    first.markAsStitched();
+    chart.markHistory.stitch(first);
     await database().flush();
     expect(first.stitched).toBe(true);
     expect(await stitchedRows()).toEqual([]);
@@ -77,34 +72,33 @@ describe('marks of single elements', () => {
 
 describe('whole-thread marks', () => {
   it.each([
-    [StitchingType.CROSS, ['fullstitch', '1/2 stitch', 'quarter', 'petite'], 'stitches'],
+    [StitchingType.CROSS, ['fullstitch', '1/2 stitch', 'quarter', 'petite'], 'crosses'],
     [StitchingType.BACK, ['backstitch'], 'backStitches'],
     [StitchingType.KNOT, ['knot'], 'frenchKnots'],
     [StitchingType.BEAD, [], 'beads'],
   ] as const)('with stitching type %s touch its kinds of one thread', async (type, kinds, list) => {
     const { chart, a, b } = await savedSample();
-    chart.stitchingType = type;
-    markThreadStitched(a);
+    chart.markHistory.stitchThread(a, type);
     await database().flush();
     expect(await stitchedRows()).toEqual(kinds.map((k) => `${a.id} ${k}`));
     expect(a[list].every((e) => e.stitched)).toBe(true);
-    const others = [...b.stitches, ...b.backStitches, ...b.frenchKnots];
+    const others = [...b.crosses, ...b.backStitches, ...b.frenchKnots];
     expect(others.some((e) => e.stitched)).toBe(false);
 
-    markThreadNotStitched(a);
+    chart.markHistory.unpickThread(a, type);
     await database().flush();
     expect(await stitchedRows()).toEqual([]);
     expect(a[list].some((e) => e.stitched)).toBe(false);
   });
 
   it('leave the time of elements already stitched as it was', async () => {
-    const { a } = await savedSample();
-    markThreadStitched(a);
+    const { chart, a } = await savedSample();
+    chart.markHistory.stitchThread(a, StitchingType.CROSS);
     await database().flush();
     const early = '2001-02-03T04:05:06.789';
-    const [first] = a.stitches;
+    const [first] = a.crosses;
     await database().update('stitches', { stitched_time: early }, 'id = ?', [first.id!]);
-    markThreadStitched(a);
+    chart.markHistory.stitchThread(a, StitchingType.CROSS);
     await database().flush();
     const [row] = await database().query('stitches', { where: 'id = ?', whereArgs: [first.id!] });
     expect(row.stitched_time).toBe(early);
@@ -113,9 +107,9 @@ describe('whole-thread marks', () => {
   it('of a chart without an id change the flags and no row', async () => {
     const { chart, a } = await savedSample();
     chart.id = undefined;
-    markThreadStitched(a);
+    chart.markHistory.stitchThread(a, StitchingType.CROSS);
     await database().flush();
-    expect(a.stitches.every((s) => s.stitched)).toBe(true);
+    expect(a.crosses.every((s) => s.stitched)).toBe(true);
     expect(await stitchedRows()).toEqual([]);
   });
 });
@@ -178,8 +172,8 @@ describe('the progress query', () => {
       stitch_type: 'bead',
       stitched_time: 'x',
     });
-    markThreadStitched(a);
-    chart.backStitches[0].markAsStitched();
+    chart.markHistory.stitchThread(a, StitchingType.CROSS);
+    chart.markHistory.stitch(chart.backStitches[0]);
     await database().flush();
     const p = await readProgress(chart.id!);
     const pair = (name: keyof typeof p) => [

@@ -86,7 +86,7 @@ describe('the preview picture', () => {
     [
       'a three-quarter at BOTTOM_RIGHT leaves the top left',
       (c) =>
-        c.stitches[0][0].updateStitchesProperties(
+        c.cells[0][0].updateStitchesProperties(
           red,
           StitchType.THREE_QUARTER_STITCH,
           StitchCorner.BOTTOM_RIGHT,
@@ -96,12 +96,8 @@ describe('the preview picture', () => {
     [
       'a half stitch gives two diagonal pixels, a quarter one',
       (c) => {
-        c.stitches[1][0].updateStitchesProperties(
-          red,
-          StitchType.HALF_STITCH,
-          StitchCorner.TOP_RIGHT,
-        );
-        c.stitches[0][1].updateStitchesProperties(
+        c.cells[1][0].updateStitchesProperties(red, StitchType.HALF_STITCH, StitchCorner.TOP_RIGHT);
+        c.cells[0][1].updateStitchesProperties(
           green,
           StitchType.QUARTER_STITCH,
           StitchCorner.BOTTOM_LEFT,
@@ -133,7 +129,7 @@ describe('the preview picture', () => {
     [
       'back stitches cover knots, knots cover cells',
       (c) => {
-        c.stitches[0][0].updateStitchesProperties(green, StitchType.FULL_STITCH, 0);
+        c.cells[0][0].updateStitchesProperties(green, StitchType.FULL_STITCH, 0);
         c.frenchKnots.push(new FrenchKnotStitch(red, 0.5, 0.5));
         c.backStitches.push(new BackStitch(thread('3', BLUE, 'b'), 0, 0.5, 0.5, 0.5));
       },

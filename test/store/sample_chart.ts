@@ -32,8 +32,8 @@ export function sampleChart() {
   chart.name = 'Зразок';
   chart.offsetX = -12.5;
   chart.offsetY = 40;
-  chart.gridX = 25;
-  chart.gridY = 30;
+  chart.cellWidth = 25;
+  chart.cellHeight = 30;
   const cloth = new PaletteEntry({
     number: 'cloth',
     name: 'cloth',
@@ -63,7 +63,7 @@ export function sampleChart() {
   const b = thread('310', 0xff111111, '2');
   chart.palette.push(cloth, a, b);
 
-  const cell = (x: number, y: number) => chart.stitches[x][y];
+  const cell = (x: number, y: number) => chart.cells[x][y];
   cell(0, 0).updateStitchesProperties(a, FULL_STITCH, TOP_LEFT);
   cell(1, 0).updateStitchesProperties(b, FULL_STITCH, TOP_LEFT);
   cell(2, 1).updateStitchesProperties(a, HALF_STITCH, TOP_LEFT);
@@ -78,7 +78,7 @@ export function sampleChart() {
 
 /** Every cross element of the grid, in the order the grid is walked. */
 export function crossElements(chart: Chart): Stitch[] {
-  return chart.stitches.flatMap((column) =>
+  return chart.cells.flatMap((column) =>
     column.flatMap((c) => c.getStitches().filter((s) => !s.color.equals(wipeColor))),
   );
 }
@@ -100,8 +100,8 @@ export function snapshot(chart: Chart) {
     view: [
       chart.offsetX,
       chart.offsetY,
-      chart.gridX,
-      chart.gridY,
+      chart.cellWidth,
+      chart.cellHeight,
       chart.canvasWidth,
       chart.canvasHeight,
     ],
@@ -123,7 +123,7 @@ export function snapshot(chart: Chart) {
         p.comments,
         p.misc1,
       ],
-      stitches: p.stitches.map(crossText),
+      stitches: p.crosses.map(crossText),
       backStitches: p.backStitches.map(back),
       frenchKnots: p.frenchKnots.map(knot),
     })),

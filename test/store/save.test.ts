@@ -8,7 +8,6 @@ import {
 } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
 import { loadChart } from '../../src/core/store/load';
-import { markThreadStitched } from '../../src/core/store/marks';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart, snapshot, thread } from './sample_chart';
@@ -131,8 +130,8 @@ describe('saving a chart', () => {
     const stray = thread('9', 0xff00ff00, 's');
     const wipeTwin = thread('0', wipeColor.color, wipeColor.symbol);
     chart.palette.push(wipeTwin);
-    chart.stitches[0][0].updateStitchesProperties(stray, StitchType.FULL_STITCH, 0);
-    chart.stitches[1][0].updateStitchesProperties(wipeTwin, StitchType.FULL_STITCH, 0);
+    chart.cells[0][0].updateStitchesProperties(stray, StitchType.FULL_STITCH, 0);
+    chart.cells[1][0].updateStitchesProperties(wipeTwin, StitchType.FULL_STITCH, 0);
     await saveChart(chart);
     expect(await counts()).toMatchObject({ palettes: 1, stitches: 0 });
     expect(crossElements(chart).map((s) => s.id)).toEqual([undefined]);
@@ -149,7 +148,7 @@ describe('saving a chart', () => {
     Object.defineProperty(knot, 'stitched', {
       configurable: true,
       get: () => {
-        if (half.id === undefined) half.markAsStitched();
+        if (half.id === undefined) chart.markHistory.stitch(half);
         return knotStitched;
       },
       set: (value: boolean) => (knotStitched = value),
@@ -165,9 +164,9 @@ describe('saving a chart', () => {
     }
 
     const loaded = await loadChart(chart.id!);
-    expect(loaded.palette[1].stitches.filter((s) => s.stitched)).toHaveLength(2);
+    expect(loaded.palette[1].crosses.filter((s) => s.stitched)).toHaveLength(2);
     expect(snapshot(loaded)).toEqual(snapshot(chart));
-    expect(a.stitches.filter((s) => s.stitched)).toHaveLength(2);
+    expect(a.crosses.filter((s) => s.stitched)).toHaveLength(2);
   });
 
   it('stores a second, independent copy when saved again and moves the ids to it', async () => {
@@ -180,7 +179,7 @@ describe('saving a chart', () => {
     expect(snapshot(await loadChart(chart.id!))).toEqual(snapshot(chart));
     expect(snapshot(await loadChart(first.id!)).cells).toEqual(first.cells);
     // Each thread lists its elements once, not once per save.
-    expect(chart.palette[1].stitches).toHaveLength(3);
+    expect(chart.palette[1].crosses).toHaveLength(3);
   });
 });
 
@@ -212,7 +211,7 @@ describe('a save that fails part way', () => {
     expect([chart.id, ...chart.palette.map((p) => p.id), ...elements.map((e) => e.id)]).toEqual(
       new Array(1 + 3 + 11).fill(undefined),
     );
-    expect(chart.palette.map((p) => p.stitches.length)).toEqual([0, 0, 0]);
+    expect(chart.palette.map((p) => p.crosses.length)).toEqual([0, 0, 0]);
 
     await database().execute('DROP TRIGGER refuse');
     await saveChart(chart);
@@ -244,9 +243,8 @@ describe('right after a save', () => {
     expect(chart.progress).toEqual(loaded.progress);
     expect(a.progress.crossStitches).toMatchObject({ stitched: 0, total: 3 });
 
-    setCurrentChart(chart);
-    markThreadStitched(a);
-    expect(a.stitches.every((s) => s.stitched)).toBe(true);
+    chart.markHistory.stitchThread(a, chart.stitchingType);
+    expect(a.crosses.every((s) => s.stitched)).toBe(true);
     await database().flush();
     loaded = await loadChart(chart.id!);
     expect(snapshot(chart)).toEqual(snapshot(loaded));

@@ -303,7 +303,7 @@ describe('a file of version 1', () => {
     ]);
     const owl = await loadChart(2);
     expect(owl.name).toBe('owl');
-    expect([owl.stitches[0][0].stitched, owl.stitches[1][0].stitched]).toEqual([true, false]);
+    expect([owl.cells[0][0].stitched, owl.cells[1][0].stitched]).toEqual([true, false]);
     expect([owl.backStitches[0].stitched, owl.frenchKnots[0].x1, owl.beads]).toEqual([
       true,
       1.5,

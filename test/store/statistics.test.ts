@@ -10,7 +10,6 @@ import {
   StitchType,
 } from '../../src/core/model/index';
 import { database } from '../../src/core/store/db';
-import { markThreadStitched } from '../../src/core/store/marks';
 import { chartFigures, markSeries } from '../../src/core/store/pace';
 import { saveChart } from '../../src/core/store/save';
 import { chartHistory, libraryActivity } from '../../src/core/store/statistics';
@@ -44,7 +43,7 @@ async function savedChart(name = 'Календар') {
   chart.palette.push(cloth, a, b);
   for (let y = 0; y < 6; y++) {
     for (let x = 0; x < 10; x++) {
-      chart.stitches[x][y].updateStitchesProperties(
+      chart.cells[x][y].updateStitchesProperties(
         y < 4 ? a : b,
         StitchType.FULL_STITCH,
         StitchCorner.TOP_LEFT,
@@ -77,7 +76,8 @@ async function workedExample() {
   const saved = await savedChart();
   const { aCrosses, b } = saved;
   let next = 0;
-  const mark = (n: number) => aCrosses.slice(next, (next += n)).map((s) => (s.markAsStitched(), s));
+  const mark = (n: number) =>
+    aCrosses.slice(next, (next += n)).map((s) => (saved.chart.markHistory.stitch(s), s));
   at(2025, 1, 30, 9, 15);
   const first = mark(5);
   at(2025, 1, 31, 23, 59, 59, 999);
@@ -86,11 +86,11 @@ async function workedExample() {
   mark(2);
   at(2025, 2, 3, 20, 30);
   saved.chart.stitchingType = StitchingType.CROSS;
-  markThreadStitched(b);
+  saved.chart.markHistory.stitchThread(b, StitchingType.CROSS);
   at(2025, 2, 4, 18);
   const late = mark(4);
-  late[3].markAsNotStitched();
-  first[0].markAsNotStitched();
+  saved.chart.markHistory.unpick(late[3]);
+  saved.chart.markHistory.unpick(first[0]);
   await database().flush();
   return { ...saved, history: (await chartHistory(saved.chart.id!))! };
 }
@@ -295,7 +295,7 @@ describe('the library summary', () => {
     await workedExample();
     const other = await savedChart('Інша');
     at(2025, 2, 4, 7);
-    other.aCrosses[0].markAsStitched();
+    other.chart.markHistory.stitch(other.aCrosses[0]);
     await savedChart('Без міток');
     await database().flush();
     const activity = await libraryActivity(since);
@@ -306,7 +306,7 @@ describe('the library summary', () => {
     const { chart } = await workedExample();
     const other = await savedChart('Інша');
     at(2025, 1, 2, 7);
-    other.aCrosses[0].markAsStitched();
+    other.chart.markHistory.stitch(other.aCrosses[0]);
     const none = await savedChart('Без міток');
     await database().flush();
     const { lastDays } = await libraryActivity('2025-01-30');

@@ -12,7 +12,7 @@ import type { BackgroundWriteReport } from '../../src/core/store/database';
 import { database } from '../../src/core/store/db';
 import { isStorageFull, STORAGE_FULL_ERROR } from '../../src/core/store/driver';
 import { loadChart } from '../../src/core/store/load';
-import { markThreadStitched, readProgress, restoreStoredMarks } from '../../src/core/store/marks';
+import { readProgress, restoreStoredMarks } from '../../src/core/store/marks';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 
@@ -34,8 +34,13 @@ afterEach(async () => {
 });
 
 function elementsOf(chart: Chart): StitchElement[] {
-  const crosses = chart.stitches.flatMap((column) => column.flatMap((cell) => cell.getStitches()));
-  return [...crosses.filter((s) => s.id != null), ...chart.backStitches, ...chart.frenchKnots];
+  const crosses = chart.cells.flatMap((column) => column.flatMap((cell) => cell.getStitches()));
+  return [
+    ...crosses.filter((s) => s.id != null),
+    ...chart.backStitches,
+    ...chart.frenchKnots,
+    ...chart.beads,
+  ];
 }
 
 const marksOf = (chart: Chart) =>
@@ -51,6 +56,7 @@ async function savedChart(): Promise<Chart> {
       partFraction: 0,
       backStitches: 50,
       knots: 20,
+      beads: 10,
     }),
   );
   await saveChart(chart);
@@ -76,13 +82,13 @@ describe('writes that find the storage full', () => {
   it('are reported as such, harm nothing stored, and the marks read back are what the file holds', async () => {
     const chart = await savedChart();
     const elements = elementsOf(chart);
-    elements.slice(0, 10).forEach((element) => element.markAsStitched());
+    elements.slice(0, 10).forEach((element) => chart.markHistory.stitch(element));
     await database().flush();
     const reports: BackgroundWriteReport[] = [];
     database().watchBackgroundWrites((report) => reports.push(report));
     await fillTheStorage();
 
-    for (const element of elements.slice(10)) element.markAsStitched();
+    for (const element of elements.slice(10)) chart.markHistory.stitch(element);
     await database().flush();
 
     const failed = reports.flatMap((report) => report.failed);
@@ -136,7 +142,7 @@ describe('reading the stored marks back', () => {
     const [first, second] = elementsOf(chart);
     second.stitched = true; // shown, never stored
     const restoring = restoreStoredMarks(chart);
-    first.markAsStitched();
+    chart.markHistory.stitch(first);
     await restoring;
     await database().flush();
     expect([first.stitched, second.stitched]).toEqual([true, false]);
@@ -147,9 +153,9 @@ describe('reading the stored marks back', () => {
     const chart = await savedChart();
     const thread = chart.palette[1];
     const restoring = restoreStoredMarks(chart);
-    markThreadStitched(thread);
+    chart.markHistory.stitchThread(thread, chart.stitchingType);
     await restoring;
-    expect(thread.stitches.every((stitch) => stitch.stitched)).toBe(true);
+    expect(thread.crosses.every((stitch) => stitch.stitched)).toBe(true);
     expect(marksOf(chart)).toEqual(marksOf(await loadChart(chart.id!)));
   });
 
@@ -158,9 +164,9 @@ describe('reading the stored marks back', () => {
       'new.oxs',
       generateOxs({ width: 5, height: 5, threads: 1, partFraction: 0, backStitches: 0, knots: 0 }),
     );
-    chart.stitches[0][0].stitched = true;
+    chart.cells[0][0].stitched = true;
     await restoreStoredMarks(chart);
-    expect(chart.stitches[0][0].stitched).toBe(true);
+    expect(chart.cells[0][0].stitched).toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 /** Attribute values and numbers as an XML file must hold them. */
+export { decimalText } from '../model/index';
 
 // Characters XML 1.0 cannot carry at all, not even as references: C0 controls other than tab,
 // line feed and carriage return, lone surrogates, U+FFFE and U+FFFF.
@@ -19,18 +20,4 @@ const ESCAPES: Record<string, string> = {
 /** The text as a double-quoted attribute value reads it back; what XML cannot hold is left out. */
 export function escapeAttribute(text: string): string {
   return text.replace(NOT_XML, '').replace(/[&<>"'\t\n\r]/g, (c) => ESCAPES[c]);
-}
-
-/** A number with a decimal point, never a comma or an exponent, that reads back as the same value. */
-export function decimalText(value: number): string {
-  if (!Number.isFinite(value)) throw new RangeError(`not a finite number: ${value}`);
-  const text = String(value + 0);
-  if (!/e/i.test(text)) return text;
-  // Only huge magnitudes (whole numbers) and tiny ones print with an exponent.
-  if (Math.abs(value) >= 1) return BigInt(value).toString();
-  for (let places = 7; places < 100; places++) {
-    const fixed = value.toFixed(places);
-    if (Number(fixed) === value) return fixed;
-  }
-  return value.toFixed(100);
 }

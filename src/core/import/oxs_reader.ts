@@ -6,7 +6,7 @@ import { currentChart, fillThreadLists, type Chart } from '../model/index';
 import { OxsChartBuilder, chartSizeOf } from './oxs_chart_builder';
 import { SECTION_ORDER, SectionWalker, type SectionName } from './oxs_sections';
 
-export { EmptyChartError, MAX_CHART_CELLS } from './oxs_chart_builder';
+export { EmptyChartError } from './oxs_chart_builder';
 
 const orderOf = (section: SectionName): number => SECTION_ORDER.indexOf(section);
 

@@ -3,31 +3,26 @@
  * parsed. No tree is built: a big chart costs little more than the parse itself.
  */
 import { SaxesParser } from 'saxes';
+import { OXS_ELEMENT_SECTIONS, type OxsSection } from '../model/index';
 import { OxsReadError } from './oxs_problem';
 
 /** The attributes of one element as saxes gives them; a missing attribute reads as undefined. */
 export type Attributes = { readonly [name: string]: string | undefined };
 
+export type SectionName = 'properties' | 'palette' | OxsSection;
+
 /** The sections in the order their items must take effect. */
-export const SECTION_ORDER = [
+export const SECTION_ORDER: readonly SectionName[] = [
   'properties',
   'palette',
-  'fullstitches',
-  'partstitches',
-  'backstitches',
-  'ornaments_inc_knots_and_beads',
-] as const;
-
-export type SectionName = (typeof SECTION_ORDER)[number];
+  ...OXS_ELEMENT_SECTIONS.map(({ name }) => name),
+];
 
 /** Each section's item element; `properties` is its own only item (no element has name ''). */
 const ITEMS = new Map<string, string>([
   ['properties', ''],
   ['palette', 'palette_item'],
-  ['fullstitches', 'stitch'],
-  ['partstitches', 'partstitch'],
-  ['backstitches', 'backstitch'],
-  ['ornaments_inc_knots_and_beads', 'object'],
+  ...OXS_ELEMENT_SECTIONS.map(({ name, item }): [string, string] => [name, item]),
 ]);
 
 export interface SectionVisitor {

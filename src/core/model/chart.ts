@@ -12,6 +12,12 @@ import {
 } from './stitch';
 import { ALL_KINDS } from './stitching_kinds';
 
+/**
+ * The largest chart there is. The grid is allocated in full from the two sizes alone, so without
+ * a bound a file of a hundred bytes, or a damaged row, could ask for gigabytes.
+ */
+export const MAX_CHART_CELLS = 1_000_000;
+
 export interface ChartOptions {
   stitchesWidth?: number;
   stitchesHeight?: number;
@@ -37,27 +43,27 @@ export class Chart {
   stitchesHeight: number;
   /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
   stitchesPerInch?: number;
-  /** `stitches[x][y]` is the cell at column x, row y. */
-  stitches: Stitch[][];
+  /** `cells[x][y]` is the cell at column x, row y. */
+  cells: Stitch[][];
   backStitches: BackStitch[] = [];
   frenchKnots: FrenchKnotStitch[] = [];
   beads: BeadStitch[] = [];
   palette: PaletteEntry[] = [];
   progress = ChartProgress.empty();
-  previewMode = false;
-  currentEntry: PaletteEntry = wipeColor;
   canvasMode = CanvasMode.PAINT_CROSS_STITCH;
-  stitchingType = StitchingType.CROSS;
-  fabricColor: Color = 0xd7ffffff;
-  fadeUnselected = false;
-  #gridX = 20;
-  #gridY = 20;
+  #previewMode = false;
+  #currentEntry: PaletteEntry = wipeColor;
+  #stitchingType = StitchingType.CROSS;
+  #fabricColor: Color = 0xd7ffffff;
+  #fadeUnselected = false;
+  #cellWidth = 20;
+  #cellHeight = 20;
   offsetX = 0;
   offsetY = 0;
   canvasWidth: number;
   canvasHeight: number;
-  /** The marks of this chart's open screen that can be taken back. */
-  readonly markHistory = new MarkHistory();
+  /** The marks of this chart's open screen that can be taken back; every mark goes through it. */
+  readonly markHistory = new MarkHistory(this);
   private readonly listeners = new Set<ChartListener>();
 
   constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {
@@ -66,33 +72,89 @@ export class Chart {
     }
     this.stitchesWidth = stitchesWidth;
     this.stitchesHeight = stitchesHeight;
-    this.canvasWidth = stitchesWidth * this.#gridX;
-    this.canvasHeight = stitchesHeight * this.#gridY;
-    this.stitches = new Array<Stitch[]>(stitchesWidth);
+    this.canvasWidth = stitchesWidth * this.#cellWidth;
+    this.canvasHeight = stitchesHeight * this.#cellHeight;
+    this.cells = new Array<Stitch[]>(stitchesWidth);
     for (let x = 0; x < stitchesWidth; x++) {
       const column = new Array<Stitch>(stitchesHeight);
       for (let y = 0; y < stitchesHeight; y++) column[y] = Stitch.empty(x, y);
-      this.stitches[x] = column;
+      this.cells[x] = column;
     }
   }
 
   /** Cell width in logical pixels; setting it keeps `canvasWidth` true. */
-  get gridX(): number {
-    return this.#gridX;
+  get cellWidth(): number {
+    return this.#cellWidth;
   }
 
-  set gridX(value: number) {
-    this.#gridX = value;
+  set cellWidth(value: number) {
+    this.#cellWidth = value;
     this.canvasWidth = this.stitchesWidth * value;
   }
 
-  get gridY(): number {
-    return this.#gridY;
+  get cellHeight(): number {
+    return this.#cellHeight;
   }
 
-  set gridY(value: number) {
-    this.#gridY = value;
+  set cellHeight(value: number) {
+    this.#cellHeight = value;
     this.canvasHeight = this.stitchesHeight * value;
+  }
+
+  // How everything is drawn: a change of any of these is told as the look.
+
+  /** Every element in its own colour, with no marks shown. */
+  get previewMode(): boolean {
+    return this.#previewMode;
+  }
+
+  set previewMode(value: boolean) {
+    if (value === this.#previewMode) return;
+    this.#previewMode = value;
+    this.changed({ kind: 'look' });
+  }
+
+  /** The thread being worked; `wipeColor` when none is chosen. */
+  get currentEntry(): PaletteEntry {
+    return this.#currentEntry;
+  }
+
+  set currentEntry(value: PaletteEntry) {
+    if (value === this.#currentEntry) return;
+    this.#currentEntry = value;
+    this.changed({ kind: 'look' });
+  }
+
+  /** The kind of stitch being worked. */
+  get stitchingType(): StitchingType {
+    return this.#stitchingType;
+  }
+
+  set stitchingType(value: StitchingType) {
+    if (value === this.#stitchingType) return;
+    this.#stitchingType = value;
+    this.changed({ kind: 'look' });
+  }
+
+  get fabricColor(): Color {
+    return this.#fabricColor;
+  }
+
+  set fabricColor(value: Color) {
+    if (value === this.#fabricColor) return;
+    this.#fabricColor = value;
+    this.changed({ kind: 'look' });
+  }
+
+  /** Threads other than the current one are drawn faded. */
+  get fadeUnselected(): boolean {
+    return this.#fadeUnselected;
+  }
+
+  set fadeUnselected(value: boolean) {
+    if (value === this.#fadeUnselected) return;
+    this.#fadeUnselected = value;
+    this.changed({ kind: 'look' });
   }
 
   addListener(listener: ChartListener): void {
@@ -108,7 +170,7 @@ export class Chart {
     for (const listener of [...this.listeners]) listener(change);
   }
 
-  /** Pans the view and asks the painter to repaint; `moveTo(0, 0)` repaints only. */
+  /** Pans the view and tells the listeners. */
   moveTo(dx: number, dy: number): void {
     this.offsetX += dx;
     this.offsetY += dy;

@@ -29,8 +29,8 @@ export enum StitchViewType {
   SOLID_VIEW,
 }
 
+/** The chart's mode, as the palette dialog chooses it: embroider or unpick. */
 export enum CanvasMode {
-  MOVE_CANVAS,
   PAINT_CROSS_STITCH,
   UNSTITCH,
 }

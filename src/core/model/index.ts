@@ -15,7 +15,14 @@ export {
 } from './colors';
 export { currentChart, setCurrentChart } from './current';
 export { CanvasMode, StitchCorner, StitchingType, StitchType, StitchViewType } from './enums';
-export { Chart, type ChartChange, type ChartListener, type ChartOptions } from './chart';
+export {
+  Chart,
+  type ChartChange,
+  type ChartListener,
+  type ChartOptions,
+  MAX_CHART_CELLS,
+} from './chart';
+export { decimalText } from './decimal_text';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
@@ -25,7 +32,17 @@ export {
   type StateColors,
   wipeColor,
 } from './palette_entry';
-export { ChartProgress, COUNTED_MEMBERS, ItemProgress } from './progress';
+export {
+  OXS_ELEMENT_SECTIONS,
+  type OxsAttribute,
+  type OxsForm,
+  type OxsItem,
+  type OxsReadItem,
+  type OxsSection,
+} from './kinds/oxs_form';
+export type { PreviewForm, PreviewPen } from './kinds/preview_form';
+export type { StoredColumn, StoredForm, StoredRow, StoredValues } from './kinds/stored_form';
+export { ChartProgress, COUNTED_MEMBERS, type CountedMember, ItemProgress } from './progress';
 export { ratioText } from './ratio_text';
 export {
   initSelectedModeAndType,
@@ -47,15 +64,14 @@ export {
   StitchElement,
 } from './stitch';
 export {
+  addStitchingKind,
   ALL_KINDS,
   CROSS_TYPE_TEXT,
   hasToggleOn,
   type KindLabels,
   PICK_ORDER,
-  shownKind,
   type StitchingKind,
   STITCHING_KINDS,
-  TOGGLED_KINDS,
   toggleOf,
 } from './stitching_kinds';
 export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';

@@ -1,10 +1,16 @@
 /**
- * The marks a user can take back. A step is what one gesture changed (a tap, a whole drag, a
- * long press, a whole thread from the menu); for each element it keeps the stored time before
- * and after, so undo puts back exactly what was there and redo exactly what the step left.
- * Both write through the mark sink, as marking does.
+ * The marks a user can take back, and the one way marks change: a tap, a drag, a long press, a
+ * whole thread, an undo or a redo changes the elements here, hands their rows to the mark sink
+ * and tells the chart which elements changed. A step is what one gesture changed; for each
+ * element it keeps the stored time before and after, so undo puts back exactly what was there
+ * and redo exactly what the step left.
  */
+import type { Chart } from './chart';
+import type { StitchingType } from './enums';
+import { stitchMarkSink } from './mark_sink';
+import type { PaletteEntry } from './palette_entry';
 import { setStitchedTimes, type StitchElement } from './stitch';
+import { STITCHING_KINDS } from './stitching_kinds';
 import { timestampNow } from './timestamp';
 
 /** Steps kept per open chart; beyond it the oldest is forgotten. */
@@ -58,10 +64,15 @@ class MarkStep {
   }
 }
 
+/** What a history needs of its chart: the row a whole thread's marks go to, and whom to tell. */
+export type MarkedChart = Pick<Chart, 'id' | 'changed'>;
+
 export class MarkHistory {
   private readonly done: MarkStep[] = [];
   private readonly undone: MarkStep[] = [];
   private open: MarkStep | null = null;
+
+  constructor(private readonly chart: MarkedChart) {}
 
   get canUndo(): boolean {
     return this.done.length > 0 || (this.open?.elements.length ?? 0) > 0;
@@ -107,22 +118,26 @@ export class MarkHistory {
     return element.stitched && this.change(element, null);
   }
 
-  /** Records a change already made to the element, from the time it had before. */
-  note(element: StitchElement, before: Mark): void {
-    if (this.open) this.open.add(element, before, element.stitchedTime);
-    else this.step(() => this.note(element, before));
+  /** Marks every element of the kind on the thread stitched now, as one step; false if all were. */
+  stitchThread(entry: PaletteEntry, type: StitchingType): boolean {
+    return this.markThread(entry, type, timestampNow());
+  }
+
+  /** Unpicks every element of the kind on the thread, as one step; false if none was stitched. */
+  unpickThread(entry: PaletteEntry, type: StitchingType): boolean {
+    return this.markThread(entry, type, null);
   }
 
   /** Takes the last step back; false when there is none. */
   undo(): boolean {
     this.endStep();
-    return move(this.done, this.undone, (step) => step.apply(step.before));
+    return this.told(move(this.done, this.undone, (step) => step.apply(step.before)));
   }
 
   /** Makes the last undone step again; false when there is none. */
   redo(): boolean {
     this.endStep();
-    return move(this.undone, this.done, (step) => step.apply(step.after));
+    return this.told(move(this.undone, this.done, (step) => step.apply(step.after)));
   }
 
   /** Forgets every step: the chart screen has closed. */
@@ -135,17 +150,57 @@ export class MarkHistory {
   private change(element: StitchElement, time: Mark): boolean {
     const before = element.stitchedTime;
     element.setStitchedTime(time);
-    this.note(element, before);
+    this.record(element, before, time);
+    this.chart.changed({ kind: 'marks', elements: [element] });
+    return true;
+  }
+
+  /**
+   * A stored thread's rows follow in one write that touches only the rows whose state changes,
+   * so elements already marked keep their time, in memory as in their rows.
+   */
+  private markThread(entry: PaletteEntry, type: StitchingType, time: Mark): boolean {
+    const chartId = this.chart.id;
+    // Without both ids the condition could match nothing; an unsaved chart changes memory only.
+    if (chartId != null && entry.id != null) {
+      stitchMarkSink().writeThreadTime(chartId, entry.id, type, time);
+    }
+    const stitched = time !== null;
+    const changed = STITCHING_KINDS[type].elementsOf(entry).filter((e) => e.stitched !== stitched);
+    this.step(() => {
+      for (const element of changed) {
+        this.record(element, element.stitchedTime, time);
+        element.stitchedTime = time;
+      }
+    });
+    if (changed.length > 0) this.chart.changed({ kind: 'marks', elements: changed });
+    return changed.length > 0;
+  }
+
+  /** Adds a change to the open step, or makes it a step of its own. */
+  private record(element: StitchElement, before: Mark, after: Mark): void {
+    if (this.open) this.open.add(element, before, after);
+    else this.step(() => this.record(element, before, after));
+  }
+
+  /** Tells the chart of the step just undone or redone. */
+  private told(moved: MarkStep | undefined): boolean {
+    if (!moved) return false;
+    this.chart.changed({ kind: 'marks', elements: moved.elements });
     return true;
   }
 }
 
 /** Applies the top step of `from` and moves it to `to`; a write that throws leaves it in place. */
-function move(from: MarkStep[], to: MarkStep[], apply: (step: MarkStep) => void): boolean {
+function move(
+  from: MarkStep[],
+  to: MarkStep[],
+  apply: (step: MarkStep) => void,
+): MarkStep | undefined {
   const step = from.at(-1);
-  if (!step) return false;
+  if (!step) return undefined;
   apply(step);
   from.pop();
   to.push(step);
-  return true;
+  return step;
 }

@@ -1,9 +1,8 @@
 import { fadeColorOf, symbolColorOf, type Color } from './colors';
-import { currentChart } from './current';
 import { StitchType } from './enums';
 import { ChartProgress, type ItemProgress } from './progress';
 import type { BackStitch, BeadStitch, FrenchKnotStitch, Stitch } from './stitch';
-import { STITCHING_KINDS } from './stitching_kinds';
+import type { StitchingKind } from './stitching_kinds';
 
 export interface PaletteEntryOptions {
   number: string;
@@ -48,7 +47,7 @@ export class PaletteEntry {
   brand = 'dmc';
   fadeColor: Color;
   symbolColor: Color;
-  stitches: Stitch[] = [];
+  crosses: Stitch[] = [];
   backStitches: BackStitch[] = [];
   frenchKnots: FrenchKnotStitch[] = [];
   beads: BeadStitch[] = [];
@@ -97,7 +96,7 @@ export class PaletteEntry {
   }
 
   get hasCrossStitches(): boolean {
-    return this.stitches.length > 0;
+    return this.crosses.length > 0;
   }
 
   get hasBackStitches(): boolean {
@@ -109,8 +108,8 @@ export class PaletteEntry {
   }
 
   /** The fill and symbol colours of an element of this thread in the given state. */
-  stateColors(selected: boolean, stitched: boolean, fade: boolean): StateColors {
-    if (currentChart().previewMode) return { background: this.color, symbol: this.symbolColor };
+  stateColors(selected: boolean, stitched: boolean, fade: boolean, preview: boolean): StateColors {
+    if (preview) return { background: this.color, symbol: this.symbolColor };
     if (selected && stitched) return { background: 0xff0033ff, symbol: 0xffffffff };
     if (selected) return { background: 0xff000000, symbol: 0xffffffff };
     if (stitched) return { background: 0xff33ffff, symbol: 0xff0000ff };
@@ -123,7 +122,7 @@ export class PaletteEntry {
     // Indexed by StitchType; petites count as quarters.
     const total = [0, 0, 0, 0, 0];
     const stitched = [0, 0, 0, 0, 0];
-    for (const stitch of this.stitches) {
+    for (const stitch of this.crosses) {
       total[stitch.type] += 1;
       if (stitch.stitched) stitched[stitch.type] += 1;
     }
@@ -154,19 +153,18 @@ export class PaletteEntry {
     this.progress.calculate();
   }
 
-  /** This thread's progress for the kind of stitch being worked on the current chart. */
-  get percentStitched(): number {
-    const kind = STITCHING_KINDS[currentChart().stitchingType];
+  /** This thread's progress in the kind's elements, recounted now. */
+  percentStitched(kind: StitchingKind): number {
     kind.count(this);
     return kind.pair(this.progress).progress;
   }
 
-  get formattedPercent(): string {
-    return formatPercent(this.percentStitched);
+  formattedPercent(kind: StitchingKind): string {
+    return formatPercent(this.percentStitched(kind));
   }
 
-  get remainingStitches(): number {
-    return STITCHING_KINDS[currentChart().stitchingType].remaining(this);
+  remainingStitches(kind: StitchingKind): number {
+    return kind.remaining(this);
   }
 }
 

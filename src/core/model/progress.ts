@@ -78,6 +78,8 @@ export const COUNTED_MEMBERS = [
   'beads',
 ] as const;
 
+export type CountedMember = (typeof COUNTED_MEMBERS)[number];
+
 function sum(items: ItemProgress[]): ItemProgress {
   const total = ItemProgress.empty();
   for (const item of items) total.add(item);

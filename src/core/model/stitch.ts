@@ -40,16 +40,10 @@ export abstract class StitchElement {
     else this.stitchedTime ??= timestampNow();
   }
 
-  /** A stored element's mark goes to its row first; an unsaved one keeps it for the first save. */
-  markAsStitched(): void {
-    this.setStitchedTime(timestampNow());
-  }
-
-  markAsNotStitched(): void {
-    this.setStitchedTime(null);
-  }
-
-  /** Puts the mark exactly as given: stitched at `time`, or not stitched. */
+  /**
+   * Puts the mark exactly as given: stitched at `time`, or not stitched. A stored element's mark
+   * goes to its row first; an unsaved one keeps it for the first save.
+   */
   setStitchedTime(time: string | null): void {
     if (this.id != null) stitchMarkSink().writeStitchedTime([this.id], time);
     this.stitchedTime = time;
@@ -119,7 +113,9 @@ export class Stitch extends StitchElement {
         return ALL_CORNERS;
       case StitchType.HALF_STITCH:
         return halfSlotOf(this.corner) === TOP_LEFT ? MAIN_DIAGONAL : ANTI_DIAGONAL;
-      default:
+      case StitchType.QUARTER_STITCH:
+      case StitchType.PETITE_STITCH:
+      case StitchType.THREE_QUARTER_STITCH:
         return SINGLE_CORNERS[this.corner];
     }
   }

@@ -1,24 +1,25 @@
 /**
  * What each stitching kind means, in one place: where its elements live on a chart and on a
  * thread, how a thread counts them, the `stitch_type` texts of its stored rows, its labels and
- * its place in the long press and the toggles. Every layer reads these rows; a new kind is a new
- * row (and its drawing and hit figure), not a new branch in each of them.
+ * its place in the long press and the toggles, and its forms in the other layers: its rows, its
+ * OXS items and its figures in the library's picture (`kinds/`). Every layer reads these rows;
+ * a new kind is a new row (and its drawing and hit figure), not a new branch in each of them.
  */
 import type { Chart } from './chart';
 import { StitchingType, StitchType } from './enums';
+import { BACK_OXS, BACK_PREVIEW, BACK_STORED, BACKSTITCH_TEXT } from './kinds/back';
+import { BEAD_OXS, BEAD_PREVIEW, BEAD_STORED, BEAD_TEXT } from './kinds/bead';
+import { CROSS_OXS, CROSS_PREVIEW, CROSS_STORED, CROSS_TYPE_TEXT } from './kinds/cross';
+import { KNOT_OXS, KNOT_PREVIEW, KNOT_STORED, KNOT_TEXT } from './kinds/knot';
+import type { OxsForm } from './kinds/oxs_form';
+import type { PreviewForm } from './kinds/preview_form';
+import type { StoredForm } from './kinds/stored_form';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import type { ChartProgress, ItemProgress } from './progress';
 import type { Stitch, StitchElement } from './stitch';
 import { Translations } from './translations';
 
-/** The `stitch_type` text of each cross kind; the texts are part of the file format. */
-export const CROSS_TYPE_TEXT: Readonly<Record<StitchType, string>> = Object.freeze({
-  [StitchType.FULL_STITCH]: 'fullstitch',
-  [StitchType.HALF_STITCH]: '1/2 stitch',
-  [StitchType.QUARTER_STITCH]: 'quarter',
-  [StitchType.PETITE_STITCH]: 'petite',
-  [StitchType.THREE_QUARTER_STITCH]: '3/4 stitch',
-});
+export { CROSS_TYPE_TEXT } from './kinds/cross';
 
 /** The texts a kind with a control of its own shows. */
 export interface KindLabels {
@@ -49,6 +50,12 @@ export interface StitchingKind {
   /** How many of the thread's elements of the kind are left to stitch. */
   remaining(entry: PaletteEntry): number;
   labels: KindLabels;
+  /** Its rows: an element's stored values, and the element a row stands for. */
+  stored: StoredForm;
+  /** Its OXS items: what the writer writes for an element, and what a read item makes. */
+  oxs: OxsForm;
+  /** Its figures in the library's picture. */
+  preview: PreviewForm;
 }
 
 function notStitched(elements: readonly StitchElement[]): number {
@@ -57,7 +64,7 @@ function notStitched(elements: readonly StitchElement[]): number {
   return n;
 }
 
-export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = Object.freeze({
+export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
   [StitchingType.CROSS]: {
     type: StitchingType.CROSS,
     storedTypes: [
@@ -73,12 +80,12 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
       const take = (stitch: Stitch) => {
         if (!stitch.color.equals(wipeColor)) visit(stitch);
       };
-      for (const column of chart.stitches) for (const cell of column) cell.forEachStitch(take);
+      for (const column of chart.cells) for (const cell of column) cell.forEachStitch(take);
     },
-    elementsOf: (entry) => entry.stitches,
+    elementsOf: (entry) => entry.crosses,
     count: (entry) => entry.countCrossStitches(),
     pair: (progress) => progress.crossStitches,
-    remaining: (entry) => notStitched(entry.stitches),
+    remaining: (entry) => notStitched(entry.crosses),
     labels: {
       toggle: new Translations('Xрестики', 'Croix'),
       stitchThread: new Translations(
@@ -90,10 +97,13 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
         'Rembobinez le fil de discussion actuel pour les Croisés',
       ),
     },
+    stored: CROSS_STORED,
+    oxs: CROSS_OXS,
+    preview: CROSS_PREVIEW,
   },
   [StitchingType.BACK]: {
     type: StitchingType.BACK,
-    storedTypes: ['backstitch'],
+    storedTypes: [BACKSTITCH_TEXT],
     pickRank: 0,
     forEachOnChart: (chart, visit) => chart.backStitches.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.backStitches,
@@ -111,10 +121,13 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
         'Répondre au fil de discussion actuel pour Bekstich',
       ),
     },
+    stored: BACK_STORED,
+    oxs: BACK_OXS,
+    preview: BACK_PREVIEW,
   },
   [StitchingType.KNOT]: {
     type: StitchingType.KNOT,
-    storedTypes: ['knot'],
+    storedTypes: [KNOT_TEXT],
     pickRank: 1,
     forEachOnChart: (chart, visit) => chart.frenchKnots.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.frenchKnots,
@@ -132,10 +145,13 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
         'Torsadez le fil actuel pour les nœuds français',
       ),
     },
+    stored: KNOT_STORED,
+    oxs: KNOT_OXS,
+    preview: KNOT_PREVIEW,
   },
   [StitchingType.BEAD]: {
     type: StitchingType.BEAD,
-    storedTypes: ['bead'],
+    storedTypes: [BEAD_TEXT],
     // Beads are drawn over every other kind, so a press finds them first.
     pickRank: -1,
     onlyWhenPresent: true,
@@ -155,14 +171,14 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = O
         'Décousez le fil actuel pour les Perles',
       ),
     },
+    stored: BEAD_STORED,
+    oxs: BEAD_OXS,
+    preview: BEAD_PREVIEW,
   },
-});
+};
 
 /** Every kind, in the enum's order. */
-export const ALL_KINDS: readonly StitchingKind[] = Object.freeze(Object.values(STITCHING_KINDS));
-
-/** The kinds in the order the toggles show them. */
-export const TOGGLED_KINDS: readonly StitchingKind[] = ALL_KINDS;
+export const ALL_KINDS: readonly StitchingKind[] = Object.values(STITCHING_KINDS);
 
 /** Whether the chart shows the kind's toggle. */
 export function hasToggleOn(kind: StitchingKind, chart: Chart): boolean {
@@ -173,16 +189,33 @@ export function hasToggleOn(kind: StitchingKind, chart: Chart): boolean {
 }
 
 /** The kinds in the order a long press looks for them under the finger. */
-export const PICK_ORDER: readonly StitchingKind[] = Object.freeze(
-  [...ALL_KINDS].sort((a, b) => a.pickRank - b.pickRank),
+export const PICK_ORDER: readonly StitchingKind[] = [...ALL_KINDS].sort(
+  (a, b) => a.pickRank - b.pickRank,
 );
 
-/** The kind whose controls and labels stand for `type` on screen. */
-export function shownKind(type: StitchingType): StitchingKind {
-  return STITCHING_KINDS[type];
+/** The toggle that stands for `type`: the toggles show every kind, in the enum's order. */
+export function toggleOf(type: StitchingType): number {
+  return ALL_KINDS.indexOf(STITCHING_KINDS[type]);
 }
 
-/** The toggle that stands for `type`. */
-export function toggleOf(type: StitchingType): number {
-  return TOGGLED_KINDS.indexOf(shownKind(type));
+/**
+ * Puts a kind into the table under a number no kind has, until the returned call takes it out;
+ * meanwhile every layer that goes over the kinds takes it too. The app's kinds are the rows
+ * above: this is for trying out a kind that is not one of them.
+ */
+export function addStitchingKind(kind: StitchingKind): () => void {
+  const table = STITCHING_KINDS as Record<number, StitchingKind>;
+  if (table[kind.type]) throw new Error(`there is a stitching kind ${kind.type} already`);
+  table[kind.type] = kind;
+  const all = ALL_KINDS as StitchingKind[];
+  const picks = PICK_ORDER as StitchingKind[];
+  all.push(kind);
+  all.sort((a, b) => a.type - b.type);
+  picks.push(kind);
+  picks.sort((a, b) => a.pickRank - b.pickRank);
+  return () => {
+    delete table[kind.type];
+    all.splice(all.indexOf(kind), 1);
+    picks.splice(picks.indexOf(kind), 1);
+  };
 }

@@ -1,5 +1,4 @@
-import { readOxs } from '../import/oxs_reader';
-import { currentChart } from '../model/index';
+import { currentChart, type Chart } from '../model/index';
 import { database } from './db';
 import { saveChart } from './save';
 
@@ -22,6 +21,18 @@ export const FREE_CHART_RESOURCE = 'assets/vedmedyk.oxs';
 export const FREE_CHART_NAME = 'Ведмедик 🎁';
 
 /**
+ * Reads the built-in chart when it is to be stored. Start-up hands one in, made with the reader,
+ * which the store does not know.
+ */
+export type FreeChartReader = () => Promise<Chart>;
+
+let freeChartReader: FreeChartReader | undefined;
+
+export function setFreeChartReader(reader: FreeChartReader | undefined): void {
+  freeChartReader = reader;
+}
+
+/**
  * Stores the chart that ships with the app, with its preview, unless a chart of its name is
  * stored already. The current chart is not touched. Failures reach the caller.
  */
@@ -32,8 +43,8 @@ export async function saveFreeChartIfMissing(): Promise<void> {
     whereArgs: [FREE_CHART_NAME],
   });
   if (rows.length > 0) return;
-  const text = await readResource(FREE_CHART_RESOURCE);
-  const chart = readOxs(FREE_CHART_RESOURCE, text);
+  if (!freeChartReader) throw new Error('no built-in chart reader (setFreeChartReader)');
+  const chart = await freeChartReader();
   // The reader answers the current chart when the text holds none; that must not be stored.
   if (chart === currentChart()) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
   await saveChart(chart, { withPreview: true });

@@ -23,16 +23,7 @@ export {
   tableColumns,
 } from './schema';
 export { timestampNow, timestampText } from './timestamp';
-export {
-  BACKSTITCH_TEXT,
-  BEAD_TEXT,
-  cornerFromNumber,
-  cornerNumber,
-  CROSS_KIND_OF_TEXT,
-  KNOT_TEXT,
-  STITCH_TYPE_TEXT,
-  storedTypesSql,
-} from './stitch_types';
+export { storedTypesSql } from './stitch_types';
 export { saveChart, saveSettled, type SaveOptions, writesSettled } from './save';
 export { BACKUP_REMINDER_DAYS, backupReminderDue, exportLibrary } from './backup';
 export {
@@ -42,7 +33,7 @@ export {
   RestoreRefusedError,
   restoreBackup,
 } from './restore';
-export { ChartRowError, loadChart, LOAD_STITCHES_SQL } from './load';
+export { ChartNotStoredError, ChartRowError, loadChart, loadStitchesSql } from './load';
 export {
   type ChartPreview,
   type ChartSummary,
@@ -54,10 +45,6 @@ export {
 export { removeChart } from './remove';
 export {
   connectMarks,
-  markNotStitched,
-  markStitched,
-  markThreadNotStitched,
-  markThreadStitched,
   readProgress,
   restoreStoredMarks,
   saveView,
@@ -68,9 +55,11 @@ export { encodePng, previewRaster, savePreview } from './preview';
 export {
   FREE_CHART_NAME,
   FREE_CHART_RESOURCE,
+  type FreeChartReader,
   readResource,
   type ResourceReader,
   saveFreeChartIfMissing,
+  setFreeChartReader,
   setResourceReader,
 } from './builtin';
 export {

@@ -1,29 +1,25 @@
-import { MAX_CHART_CELLS } from '../import/oxs_reader';
 import {
-  BackStitch,
-  BeadStitch,
+  ALL_KINDS,
   Chart,
-  currentChart,
-  addToThread,
-  DEFAULT_BEAD_SIZE_MM,
-  FrenchKnotStitch,
+  MAX_CHART_CELLS,
   PaletteEntry,
-  StitchCorner,
-  StitchType,
+  type StitchingKind,
+  type StoredColumn,
+  type StoredRow,
 } from '../model/index';
 import type { NumberRows, Row, Transaction } from './database';
 import { database } from './db';
-import {
-  BACKSTITCH_TEXT,
-  BEAD_TEXT,
-  cornerFromNumber,
-  CROSS_KIND_OF_TEXT,
-  KNOT_TEXT,
-} from './stitch_types';
 import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
 export class ChartRowError extends Error {}
+
+/** No chart of the id is stored: it was never saved, or has been removed. */
+export class ChartNotStoredError extends Error {
+  constructor(readonly id: number) {
+    super(`no chart ${id} is stored`);
+  }
+}
 
 function fail(table: string, row: Row, column: string, wanted: string): never {
   const id = row.id ?? '?';
@@ -79,22 +75,29 @@ function paletteEntry(row: Row): PaletteEntry {
   });
 }
 
-/** The stitch types a load reads, by their code in its query; any other reads as NULL. */
-const LOADED_TYPES = [BACKSTITCH_TEXT, KNOT_TEXT, BEAD_TEXT, ...CROSS_KIND_OF_TEXT.keys()];
-const BACKSTITCH_CODE = LOADED_TYPES.indexOf(BACKSTITCH_TEXT);
-const KNOT_CODE = LOADED_TYPES.indexOf(KNOT_TEXT);
-const BEAD_CODE = LOADED_TYPES.indexOf(BEAD_TEXT);
+/** A stored type a load reads: its text, and the kind whose rows carry it. */
+interface LoadedType {
+  text: string;
+  kind: StitchingKind;
+}
+
+/** Every kind's stored types, each by its code in the load's query; any other reads as NULL. */
+const loadedTypes = (): LoadedType[] =>
+  ALL_KINDS.flatMap((kind) => kind.storedTypes.map((text) => ({ text, kind })));
 
 /**
- * The columns a load reads, all numbers so that they come back in bulk: the type by its code,
- * and of the time only whether there is one. The types are fixed texts of our own.
+ * The columns a load reads, all numbers so that they come back in bulk: the type by its code
+ * in `types`, and of the time only whether there is one. The types are fixed texts of our own.
  */
-export const LOAD_STITCHES_SQL =
-  'SELECT id, CASE stitch_type ' +
-  LOADED_TYPES.map((type, code) => `WHEN '${type}' THEN ${code} `).join('') +
-  'END AS type_code, palette_id, x1, y1, x2, y2, corner,' +
-  ' stitched_time IS NOT NULL AS stitched, bead_size_mm' +
-  ' FROM stitches WHERE chart_id = ? ORDER BY id';
+export function loadStitchesSql(types: readonly LoadedType[] = loadedTypes()): string {
+  return (
+    'SELECT id, CASE stitch_type ' +
+    types.map(({ text }, code) => `WHEN '${text}' THEN ${code} `).join('') +
+    'END AS type_code, palette_id, x1, y1, x2, y2, corner,' +
+    ' stitched_time IS NOT NULL AS stitched, bead_size_mm' +
+    ' FROM stitches WHERE chart_id = ? ORDER BY id'
+  );
+}
 
 /** The query's columns in order, as its errors name them; their indexes below. */
 const NAMES = [
@@ -109,45 +112,65 @@ const NAMES = [
   'stitched',
   'bead_size_mm',
 ];
-const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED, BEAD_SIZE] = NAMES.keys();
+const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED, SIZE_MM] = NAMES.keys();
 const WIDTH = NAMES.length;
 
+/** Where each value a kind reads from its rows stands in the query. */
+const COLUMN_OF: Readonly<Record<StoredColumn, number>> = {
+  x1: X1,
+  y1: Y1,
+  x2: X2,
+  y2: Y2,
+  corner: CORNER,
+  sizeMm: SIZE_MM,
+};
+
 /** One row of the load's answer, read with the checks of `whole` and `real`. */
-class StitchRow {
+class StitchRow implements StoredRow {
   at = 0;
 
   constructor(private readonly rows: NumberRows) {}
 
-  fail(column: number, wanted: string): never {
+  private failAt(index: number, wanted: string): never {
+    return this.refuse(`${NAMES[index]} is not ${wanted}`);
+  }
+
+  refuse(problem: string): never {
     const id = this.rows.values[this.at + ID];
     const shown = Number.isNaN(id) ? '?' : String(id);
-    throw new ChartRowError(`stitches row ${shown}: ${NAMES[column]} is not ${wanted}`);
+    throw new ChartRowError(`stitches row ${shown}: ${problem}`);
   }
 
-  value(column: number): number {
-    return this.rows.values[this.at + column];
+  fail(column: StoredColumn, wanted: string): never {
+    return this.failAt(COLUMN_OF[column], wanted);
   }
 
-  whole(column: number): number {
-    const value = this.value(column);
-    return Number.isSafeInteger(value) ? value : this.fail(column, 'a whole number');
+  raw(index: number): number {
+    return this.rows.values[this.at + index];
   }
 
-  real(column: number): number {
-    const value = this.value(column);
-    return Number.isFinite(value) ? value : this.fail(column, 'a number');
+  whole(index: number): number {
+    const value = this.raw(index);
+    return Number.isSafeInteger(value) ? value : this.failAt(index, 'a whole number');
   }
 
-  optionalReal(column: number): number | null {
-    return this.rows.nulls[this.at + column] === 1 ? null : this.real(column);
+  realAt(index: number): number {
+    const value = this.raw(index);
+    return Number.isFinite(value) ? value : this.failAt(index, 'a number');
   }
-}
 
-/** A row stored before sizes were kept is a bead of the default size. */
-function beadSize(row: StitchRow): number {
-  const size = row.optionalReal(BEAD_SIZE);
-  if (size === null) return DEFAULT_BEAD_SIZE_MM;
-  return size > 0 ? size : row.fail(BEAD_SIZE, 'a size above 0');
+  value(column: StoredColumn): number {
+    return this.raw(COLUMN_OF[column]);
+  }
+
+  real(column: StoredColumn): number {
+    return this.realAt(COLUMN_OF[column]);
+  }
+
+  optionalReal(column: StoredColumn): number | null {
+    const index = COLUMN_OF[column];
+    return this.rows.nulls[this.at + index] === 1 ? null : this.realAt(index);
+  }
 }
 
 /** The stored times of a chart's stitched rows; only these few are text, so they come apart. */
@@ -172,73 +195,37 @@ function addStitch(
   chart: Chart,
   entries: Map<number, PaletteEntry>,
   times: Map<number, string>,
+  types: readonly LoadedType[],
   row: StitchRow,
 ): void {
   const id = row.whole(ID);
   const entry = entries.get(row.whole(PALETTE_ID));
-  const x1 = row.real(X1);
-  const y1 = row.real(Y1);
+  // Every row's point is checked, of whatever kind and thread: a damaged one fails the load.
+  row.realAt(X1);
+  row.realAt(Y1);
   if (!entry) return;
-  const type = row.value(TYPE_CODE);
+  const type = types[row.raw(TYPE_CODE)];
+  if (type === undefined) return;
   // Both reads share one transaction, so every stitched row has its time; the clock is a guard.
-  const stitchedTime = row.value(STITCHED) === 1 ? (times.get(id) ?? timestampNow()) : null;
-
-  if (type === BACKSTITCH_CODE) {
-    const x2 = row.optionalReal(X2);
-    const y2 = row.optionalReal(Y2);
-    if (x2 === null || y2 === null) return;
-    const back = new BackStitch(entry, x1, y1, x2, y2);
-    back.id = id;
-    back.stitchedTime = stitchedTime;
-    chart.backStitches.push(back);
-    addToThread(back);
-    return;
-  }
-  if (type === KNOT_CODE) {
-    const knot = new FrenchKnotStitch(entry, x1, y1);
-    knot.id = id;
-    knot.stitchedTime = stitchedTime;
-    chart.frenchKnots.push(knot);
-    addToThread(knot);
-    return;
-  }
-  if (type === BEAD_CODE) {
-    const bead = new BeadStitch(entry, x1, y1, beadSize(row));
-    bead.id = id;
-    bead.stitchedTime = stitchedTime;
-    chart.beads.push(bead);
-    addToThread(bead);
-    return;
-  }
-  const kind = CROSS_KIND_OF_TEXT.get(LOADED_TYPES[type]);
-  if (kind === undefined) return;
-  // A quarter stored at 10.5 lies in column 10; the nudge absorbs values stored as 4.97.
-  const column = Math.floor(x1 + 0.05);
-  const rowIndex = Math.floor(y1 + 0.05);
-  const cell = chart.stitches[column]?.[rowIndex];
-  if (!cell) {
-    throw new ChartRowError(
-      `stitches row ${id}: cell (${column}, ${rowIndex}) lies outside the ` +
-        `${chart.stitchesWidth} × ${chart.stitchesHeight} chart`,
-    );
-  }
-  const corner =
-    kind === StitchType.FULL_STITCH ? StitchCorner.TOP_LEFT : cornerFromNumber(row.value(CORNER));
-  const stitch = cell.updateStitchesProperties(entry, kind, corner);
-  stitch.id = id;
-  stitch.stitchedTime = stitchedTime;
+  const stitchedTime = row.raw(STITCHED) === 1 ? (times.get(id) ?? timestampNow()) : null;
+  const element = type.kind.stored.read(row, type.text, entry, chart);
+  if (element === undefined) return;
+  element.id = id;
+  element.stitchedTime = stitchedTime;
   // A part a later row displaces stays listed: every row read is one of the thread's.
-  addToThread(stitch);
+  type.kind.elementsOf(entry).push(element);
 }
 
 /**
  * Rebuilds a stored chart from one read of its row, its palette and its stitches, so that a
- * removal queued meanwhile finds the chart whole or not at all. An id without a row gives the
- * current chart back unchanged; a row that cannot be read fails the whole load. The current
- * chart is never replaced here.
+ * removal queued meanwhile finds the chart whole or not at all. An id without a row fails with
+ * `ChartNotStoredError`; a row that cannot be read fails the whole load. The current chart is
+ * never replaced here.
  */
 export async function loadChart(id: number): Promise<Chart> {
-  return (await database().transaction((txn) => readChart(txn, id))) ?? currentChart();
+  const chart = await database().transaction((txn) => readChart(txn, id));
+  if (!chart) throw new ChartNotStoredError(id);
+  return chart;
 }
 
 async function readChart(txn: Transaction, id: number): Promise<Chart | undefined> {
@@ -255,8 +242,8 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   chart.name = text('charts', chartRow, 'name');
   chart.offsetX = real('charts', chartRow, 'offset_x');
   chart.offsetY = real('charts', chartRow, 'offset_y');
-  chart.gridX = real('charts', chartRow, 'grid_w');
-  chart.gridY = real('charts', chartRow, 'grid_h');
+  chart.cellWidth = real('charts', chartRow, 'grid_w');
+  chart.cellHeight = real('charts', chartRow, 'grid_h');
   const count = chartRow.stitches_per_inch;
   // A count that could not be right is as good as none: sizes fall back to their default.
   if (typeof count === 'number' && Number.isFinite(count) && count > 0) {
@@ -277,10 +264,11 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   }
 
   const times = await stitchedTimes(txn, id);
-  const stitchRows = await txn.rawQueryNumbers(LOAD_STITCHES_SQL, [id]);
+  const types = loadedTypes();
+  const stitchRows = await txn.rawQueryNumbers(loadStitchesSql(types), [id]);
   const row = new StitchRow(stitchRows);
   for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
-    addStitch(chart, entries, times, row);
+    addStitch(chart, entries, times, types, row);
   }
   chart.recalculateProgress();
   return chart;

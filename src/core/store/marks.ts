@@ -1,18 +1,17 @@
 import { log } from '../log';
 import {
+  ALL_KINDS,
   ChartProgress,
-  currentChart,
   ItemProgress,
   setStitchMarkSink,
-  STITCHING_KINDS,
   type Chart,
+  type CountedMember,
   type StitchElement,
-  type PaletteEntry,
+  type StitchingType,
 } from '../model/index';
 import type { SqlValue } from './database';
 import { database } from './db';
 import { storedTypesSql } from './stitch_types';
-import { timestampNow } from './timestamp';
 
 /** A write nobody waits for; it joins the one queue behind everything issued before it. */
 function writeInBackground(
@@ -29,14 +28,6 @@ const markedDuringRestore = new Set<Set<number>>();
 /** Counts whole-thread marks, so a read can tell that one happened meanwhile. */
 let threadMarks = 0;
 
-export function markStitched(id: number, time: string = timestampNow()): void {
-  writeStitchedTime([id], time);
-}
-
-export function markNotStitched(id: number): void {
-  writeStitchedTime([id], null);
-}
-
 /** Rows per statement: well under the fewest bound parameters any SQLite build allows. */
 const IDS_PER_WRITE = 500;
 
@@ -50,53 +41,32 @@ export function writeStitchedTime(ids: readonly number[], time: string | null): 
   }
 }
 
-/** From now on a stored element's mark is written to its row; start-up calls it after opening. */
-export function connectMarks(): void {
-  setStitchMarkSink({ writeStitchedTime });
-}
-
-function markPalette(entry: PaletteEntry, stitched: boolean): void {
+/**
+ * Gives the thread's rows of the kind one `stitched_time`, touching only the rows whose state
+ * changes, so earlier marks keep their time.
+ */
+export function writeThreadTime(
+  chartId: number,
+  paletteId: number,
+  type: StitchingType,
+  time: string | null,
+): void {
   threadMarks += 1;
-  const chart = currentChart();
-  const type = chart.stitchingType;
-  const time = stitched ? timestampNow() : null;
-  // Only rows whose state changes are touched, so earlier marks keep their time.
   const where =
     `chart_id = ? AND palette_id = ? AND stitch_type IN(${storedTypesSql(type)})` +
-    (stitched ? ' AND stitched_time IS NULL' : ' AND stitched_time IS NOT NULL');
-  // Without both ids the condition could match nothing; an unsaved chart changes memory only.
-  if (chart.id != null && entry.id != null) {
-    writeInBackground('stitches', { stitched_time: time }, where, [chart.id, entry.id]);
-  }
-  const history = chart.markHistory;
-  history.step(() => {
-    for (const element of STITCHING_KINDS[type].elementsOf(entry)) {
-      if (element.stitched === stitched) continue;
-      const before = element.stitchedTime;
-      element.stitchedTime = time;
-      history.note(element, before);
-    }
-  });
+    (time !== null ? ' AND stitched_time IS NULL' : ' AND stitched_time IS NOT NULL');
+  writeInBackground('stitches', { stitched_time: time }, where, [chartId, paletteId]);
 }
 
-/**
- * Marks every element of the thread for the current stitching type of the current chart, as
- * one step of the chart's history.
- */
-export function markThreadStitched(entry: PaletteEntry): void {
-  markPalette(entry, true);
+/** From now on a stored element's mark is written to its row; start-up calls it after opening. */
+export function connectMarks(): void {
+  setStitchMarkSink({ writeStitchedTime, writeThreadTime });
 }
 
-export function markThreadNotStitched(entry: PaletteEntry): void {
-  markPalette(entry, false);
-}
-
-function* storedElements(chart: Chart): Generator<StitchElement> {
-  for (const column of chart.stitches) {
-    for (const cell of column) yield* cell.getStitches();
-  }
-  yield* chart.backStitches;
-  yield* chart.frenchKnots;
+function storedElements(chart: Chart): StitchElement[] {
+  const elements: StitchElement[] = [];
+  for (const kind of ALL_KINDS) kind.forEachOnChart(chart, (element) => elements.push(element));
+  return elements;
 }
 
 /** Reads that may run while whole threads keep being marked, before one is applied regardless. */
@@ -105,7 +75,8 @@ const RESTORE_ATTEMPTS = 3;
 /**
  * Makes the chart's marks what the database holds, after writes of them failed: what the screen
  * counts is then what a restart would show. A mark made while the stored ones are read is newer
- * than what the read finds, so it is kept. Memory changes only; nothing is written.
+ * than what the read finds, so it is kept. Memory changes only, told to the chart's listeners;
+ * nothing is written.
  */
 export async function restoreStoredMarks(chart: Chart): Promise<void> {
   const chartId = chart.id;
@@ -131,13 +102,17 @@ export async function restoreStoredMarks(chart: Chart): Promise<void> {
         row.stitched_time == null ? null : String(row.stitched_time),
       ]),
     );
+    const changed: StitchElement[] = [];
     for (const element of storedElements(chart)) {
       if (element.id == null || marked.has(element.id)) continue;
       const time = stored.get(element.id);
-      if (time !== undefined) element.stitchedTime = time;
+      if (time === undefined || time === element.stitchedTime) continue;
+      element.stitchedTime = time;
+      changed.push(element);
     }
     chart.recalculateProgress();
     chart.progress.calculate();
+    if (changed.length > 0) chart.changed({ kind: 'marks', elements: changed });
     return;
   }
 }
@@ -147,42 +122,31 @@ export function saveView(
   id: number | undefined,
   offsetX: number,
   offsetY: number,
-  gridW: number,
-  gridH: number,
+  cellWidth: number,
+  cellHeight: number,
 ): void {
   // An unsaved chart has no row to keep its view in.
   if (id == null) return;
-  if (![id, offsetX, offsetY, gridW, gridH].every(Number.isFinite)) {
-    log(`view of chart ${id} not saved: ${[offsetX, offsetY, gridW, gridH].join(', ')}`);
+  if (![id, offsetX, offsetY, cellWidth, cellHeight].every(Number.isFinite)) {
+    log(`view of chart ${id} not saved: ${[offsetX, offsetY, cellWidth, cellHeight].join(', ')}`);
     return;
   }
   writeInBackground(
     'charts',
-    { offset_x: offsetX, offset_y: offsetY, grid_w: gridW, grid_h: gridH },
+    { offset_x: offsetX, offset_y: offsetY, grid_w: cellWidth, grid_h: cellHeight },
     'id = ?',
     [id],
   );
 }
 
-type CountedMember =
-  | 'fullStitches'
-  | 'threeQuarterStitches'
-  | 'halfStitches'
-  | 'quarterStitches'
-  | 'backStitches'
-  | 'frenchKnots'
-  | 'beads';
-
-// "petite" rows count in no member.
-const PROGRESS_MEMBER: ReadonlyMap<string, CountedMember> = new Map<string, CountedMember>([
-  ['fullstitch', 'fullStitches'],
-  ['3/4 stitch', 'threeQuarterStitches'],
-  ['1/2 stitch', 'halfStitches'],
-  ['quarter', 'quarterStitches'],
-  ['backstitch', 'backStitches'],
-  ['knot', 'frenchKnots'],
-  ['bead', 'beads'],
-]);
+/** The counter rows of a stored type count in, as its kind says; "petite" rows count in none. */
+function progressMemberOf(type: string): CountedMember | undefined {
+  for (const kind of ALL_KINDS) {
+    const member = kind.stored.countedIn.get(type);
+    if (member) return member;
+  }
+  return undefined;
+}
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */
 export async function readProgress(id: number): Promise<ChartProgress> {
@@ -194,7 +158,7 @@ export async function readProgress(id: number): Promise<ChartProgress> {
   });
   const progress = ChartProgress.empty();
   for (const row of rows) {
-    const member = PROGRESS_MEMBER.get(String(row.stitch_type));
+    const member = progressMemberOf(String(row.stitch_type));
     if (!member) continue;
     progress[member] = new ItemProgress(Number(row.stitched), Number(row.all_stitches));
   }

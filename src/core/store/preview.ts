@@ -1,9 +1,10 @@
 import {
+  ALL_KINDS,
   roundHalfAwayFromZero,
   StitchCorner,
-  StitchType,
   type Chart,
-  type Stitch,
+  type Color,
+  type PreviewPen,
 } from '../model/index';
 import { database } from './db';
 import { Raster } from './raster';
@@ -15,64 +16,43 @@ const CORNER_PIXEL: Readonly<Record<StitchCorner, readonly [number, number]>> = 
   [StitchCorner.BOTTOM_RIGHT]: [1, 1],
   [StitchCorner.BOTTOM_LEFT]: [0, 1],
 };
-const ALL_CORNERS = [
-  StitchCorner.TOP_LEFT,
-  StitchCorner.TOP_RIGHT,
-  StitchCorner.BOTTOM_RIGHT,
-  StitchCorner.BOTTOM_LEFT,
-];
 
 /** Transparent white: what an empty cell's wipe colour is drawn over. */
 const BACKGROUND = 0x00ffffff;
 
-function cornersDrawn(stitch: Stitch): readonly StitchCorner[] {
-  switch (stitch.type) {
-    case StitchType.FULL_STITCH:
-      return ALL_CORNERS;
-    case StitchType.THREE_QUARTER_STITCH:
-      // All but the corner diagonally opposite its own.
-      return ALL_CORNERS.filter((corner) => corner !== (stitch.corner + 2) % 4);
-    default:
-      return stitch.getCorners();
-  }
-}
-
 /** A point in cell units to its pixel: two pixels per cell, halves away from zero. */
 const toPixel = (value: number): number => roundHalfAwayFromZero(2 * value);
 
+/** The kinds' figures on a raster of two pixels per cell. */
+class RasterPen implements PreviewPen {
+  constructor(private readonly raster: Raster) {}
+
+  corners(column: number, row: number, corners: readonly StitchCorner[], color: Color): void {
+    for (const corner of corners) {
+      const [dx, dy] = CORNER_PIXEL[corner];
+      this.raster.blend(2 * column + dx, 2 * row + dy, color);
+    }
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, color: Color): void {
+    this.raster.line(toPixel(x1), toPixel(y1), toPixel(x2), toPixel(y2), color);
+  }
+
+  dot(x: number, y: number, color: Color): void {
+    this.raster.fillCircle(toPixel(x), toPixel(y), 1, color);
+  }
+}
+
 /**
- * The chart at two pixels per cell: cells (empty ones in the wipe colour), then knots, then
- * back stitches, then beads as dots, each over what came before. Positions come from the grid, not the elements.
+ * The chart at two pixels per cell: each kind's figures over those of the kinds of lower
+ * layers, as the kinds' records draw them.
  */
 export function previewRaster(chart: Chart): Raster {
   const raster = new Raster(2 * chart.stitchesWidth, 2 * chart.stitchesHeight);
   raster.fill(BACKGROUND);
-  chart.stitches.forEach((column, c) => {
-    column.forEach((cell, r) => {
-      for (const stitch of cell.getStitches()) {
-        const color = stitch.color.color;
-        for (const corner of cornersDrawn(stitch)) {
-          const [dx, dy] = CORNER_PIXEL[corner];
-          raster.blend(2 * c + dx, 2 * r + dy, color);
-        }
-      }
-    });
-  });
-  for (const knot of chart.frenchKnots) {
-    raster.fillCircle(toPixel(knot.x1), toPixel(knot.y1), 1, knot.color.color);
-  }
-  for (const back of chart.backStitches) {
-    raster.line(
-      toPixel(back.x1),
-      toPixel(back.y1),
-      toPixel(back.x2),
-      toPixel(back.y2),
-      back.color.color,
-    );
-  }
-  for (const bead of chart.beads) {
-    raster.fillCircle(toPixel(bead.x1), toPixel(bead.y1), 1, bead.color.color);
-  }
+  const pen = new RasterPen(raster);
+  const layers = [...ALL_KINDS].sort((a, b) => a.preview.layer - b.preview.layer);
+  for (const kind of layers) kind.preview.draw(chart, pen);
   return raster;
 }
 

@@ -1,26 +1,16 @@
 import {
+  ALL_KINDS,
   fillThreadLists,
-  wipeColor,
-  type BackStitch,
-  type BeadStitch,
   type Chart,
-  type FrenchKnotStitch,
   type PaletteEntry,
-  type Stitch,
   type StitchElement,
+  type StoredValues,
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { writeStitchedTime } from './marks';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
-import {
-  BACKSTITCH_TEXT,
-  BEAD_TEXT,
-  cornerNumber,
-  KNOT_TEXT,
-  STITCH_TYPE_TEXT,
-} from './stitch_types';
 import { timestampNow } from './timestamp';
 
 const PALETTE_COLUMNS = [
@@ -82,17 +72,17 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
 }
 
 /** The elements of one batch, the rows written for them and the times those rows carry. */
-class Batch<E extends StitchElement> {
-  readonly elements: E[] = [];
+class Batch {
+  readonly elements: StitchElement[] = [];
   private readonly rows = new RowPacker(STITCH_COLUMNS.length);
   readonly times: (string | null)[] = [];
   ids: ArrayLike<number> = [];
 
-  /** The row ends with the element's time, which the batch remembers. */
-  add(element: E, row: SqlValue[]): void {
+  /** The row is packed at once, so one array serves every row. */
+  add(element: StitchElement, row: SqlValue[], time: string | null): void {
     this.elements.push(element);
     this.rows.add(row);
-    this.times.push(row[row.length - 1] as string | null);
+    this.times.push(time);
   }
 
   async write(txn: Transaction): Promise<void> {
@@ -103,10 +93,52 @@ class Batch<E extends StitchElement> {
 interface Written {
   chartId: number;
   paletteIds: number[];
-  crosses: Batch<Stitch>;
-  backs: Batch<BackStitch>;
-  knots: Batch<FrenchKnotStitch>;
-  beads: Batch<BeadStitch>;
+  elements: Batch;
+}
+
+/**
+ * Every element of the chart whose thread has a row, kind after kind in the order of the
+ * table, each kind's in the order it visits them. A row without a palette entry would make the
+ * whole chart unloadable; such an element is left out.
+ */
+function elementRows(
+  chartId: number,
+  paletteIdOf: ReadonlyMap<PaletteEntry, number>,
+  timeOf: (element: StitchElement) => string | null,
+  chart: Chart,
+): Batch {
+  const batch = new Batch();
+  const values: StoredValues = {
+    type: '',
+    x1: 0,
+    y1: 0,
+    x2: null,
+    y2: null,
+    corner: null,
+    sizeMm: null,
+  };
+  const row: SqlValue[] = new Array<SqlValue>(STITCH_COLUMNS.length);
+  row[0] = chartId;
+  for (const kind of ALL_KINDS) {
+    kind.forEachOnChart(chart, (element) => {
+      const paletteId = paletteIdOf.get(element.color);
+      if (paletteId === undefined) return;
+      values.x2 = values.y2 = values.corner = values.sizeMm = null;
+      kind.stored.write(element, values);
+      const time = timeOf(element);
+      row[1] = paletteId;
+      row[2] = values.type;
+      row[3] = values.x1;
+      row[4] = values.y1;
+      row[5] = values.x2;
+      row[6] = values.y2;
+      row[7] = values.corner;
+      row[8] = time;
+      row[9] = values.sizeMm;
+      batch.add(element, row, time);
+    });
+  }
+  return batch;
 }
 
 export interface SaveOptions {
@@ -118,8 +150,8 @@ export interface SaveOptions {
 const running = new Map<Chart, Promise<void>>();
 
 /**
- * Stores the chart as a new copy: its row, its palette, then every cross, back stitch, knot and bead,
- * in one immediate transaction, each table's rows in one batch. The ids reach the records only
+ * Stores the chart as a new copy: its row, its palette, then the elements of every kind, in one
+ * immediate transaction, each table's rows in one batch. The ids reach the records only
  * once the transaction has committed, so a failed save leaves the chart as unsaved as before.
  */
 export function saveChart(chart: Chart, options: SaveOptions = {}): Promise<void> {
@@ -154,8 +186,8 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       stitches_height: chart.stitchesHeight,
       offset_x: finiteOr(chart.offsetX, 0),
       offset_y: finiteOr(chart.offsetY, 0),
-      grid_w: finiteOr(chart.gridX, 20),
-      grid_h: finiteOr(chart.gridY, 20),
+      grid_w: finiteOr(chart.cellWidth, 20),
+      grid_h: finiteOr(chart.cellHeight, 20),
       palette_count: chart.palette.length - 1,
       imported_time: now,
       preview,
@@ -172,88 +204,9 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
     // Marks made before the first save are the user's work: they are stored with the row.
     const timeOf = (element: StitchElement): string | null => storedTime(element, now);
 
-    const crosses = new Batch<Stitch>();
-    for (const column of chart.stitches) {
-      for (const cell of column) {
-        for (const stitch of cell.getStitches()) {
-          const paletteId = paletteIdOf.get(stitch.color);
-          if (paletteId === undefined || stitch.color.equals(wipeColor)) continue;
-          crosses.add(stitch, [
-            chartId,
-            paletteId,
-            STITCH_TYPE_TEXT[stitch.type],
-            stitch.x,
-            stitch.y,
-            null,
-            null,
-            cornerNumber(stitch.corner),
-            timeOf(stitch),
-            null,
-          ]);
-        }
-      }
-    }
-    await crosses.write(txn);
-
-    // A row without a palette entry would make the whole chart unloadable; such a line is left out.
-    const backs = new Batch<BackStitch>();
-    for (const back of chart.backStitches) {
-      const paletteId = paletteIdOf.get(back.color);
-      if (paletteId === undefined) continue;
-      backs.add(back, [
-        chartId,
-        paletteId,
-        BACKSTITCH_TEXT,
-        back.x1,
-        back.y1,
-        back.x2,
-        back.y2,
-        null,
-        timeOf(back),
-        null,
-      ]);
-    }
-    await backs.write(txn);
-
-    const knots = new Batch<FrenchKnotStitch>();
-    for (const knot of chart.frenchKnots) {
-      const paletteId = paletteIdOf.get(knot.color);
-      if (paletteId === undefined) continue;
-      knots.add(knot, [
-        chartId,
-        paletteId,
-        KNOT_TEXT,
-        knot.x1,
-        knot.y1,
-        null,
-        null,
-        null,
-        timeOf(knot),
-        null,
-      ]);
-    }
-    await knots.write(txn);
-
-    const beads = new Batch<BeadStitch>();
-    for (const bead of chart.beads) {
-      const paletteId = paletteIdOf.get(bead.color);
-      if (paletteId === undefined) continue;
-      beads.add(bead, [
-        chartId,
-        paletteId,
-        BEAD_TEXT,
-        bead.x1,
-        bead.y1,
-        null,
-        null,
-        null,
-        timeOf(bead),
-        bead.sizeMm,
-      ]);
-    }
-    await beads.write(txn);
-
-    return { chartId, paletteIds, crosses, backs, knots, beads };
+    const elements = elementRows(chartId, paletteIdOf, timeOf, chart);
+    await elements.write(txn);
+    return { chartId, paletteIds, elements };
   });
   adopt(chart, written);
 }
@@ -264,16 +217,14 @@ function storedTime(element: StitchElement, stamp: string): string | null {
 }
 
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
-function adopt(chart: Chart, { chartId, paletteIds, crosses, backs, knots, beads }: Written): void {
+function adopt(chart: Chart, { chartId, paletteIds, elements }: Written): void {
   chart.id = chartId;
   chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
-  for (const batch of [crosses, backs, knots, beads] as Batch<StitchElement>[]) {
-    batch.elements.forEach((element, i) => {
-      element.id = batch.ids[i];
-      // A mark made while the save ran reached no row; it is written now.
-      const time = storedTime(element, batch.times[i] ?? timestampNow());
-      if (time !== batch.times[i]) writeStitchedTime([batch.ids[i]], time);
-    });
-  }
+  elements.elements.forEach((element, i) => {
+    element.id = elements.ids[i];
+    // A mark made while the save ran reached no row; it is written now.
+    const time = storedTime(element, elements.times[i] ?? timestampNow());
+    if (time !== elements.times[i]) writeStitchedTime([elements.ids[i]], time);
+  });
   fillThreadLists(chart);
 }

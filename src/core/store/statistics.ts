@@ -7,18 +7,17 @@ import { ALL_KINDS, StitchingType } from '../model/index';
 import type { Row } from './database';
 import { database } from './db';
 import type { LocalDay } from './local_days';
-import { CROSS_KIND_OF_TEXT } from './stitch_types';
 import { tallyDays, tallyElements } from './tally';
 
 /**
  * The stored `stitch_type` texts that count, and the kind each counts for: every kind's rows
- * as the table of kinds lists them, beads too once any are stored, but for "petite", which is
- * never read back and so counts in no progress counter either.
+ * as the table of kinds lists them, but for those that count in no progress counter, as
+ * "petite", which is never read back.
  */
 export const COUNTED_STITCH_TYPES: ReadonlyMap<string, StitchingType> = new Map(
   ALL_KINDS.flatMap((kind) =>
     kind.storedTypes
-      .filter((text) => kind.type !== StitchingType.CROSS || CROSS_KIND_OF_TEXT.has(text))
+      .filter((text) => kind.stored.countedIn.has(text))
       .map((text) => [text, kind.type] as const),
   ),
 );

@@ -39,8 +39,12 @@ export interface FullCellColors {
 
 /** The colour a cross fills its area with in its state. */
 export function crossStitchColor(chart: Chart, stitch: Stitch): Color {
-  return stitch.color.stateColors(chart.isSelected(stitch), stitch.stitched, chart.fadeUnselected)
-    .background;
+  return stitch.color.stateColors(
+    chart.isSelected(stitch),
+    stitch.stitched,
+    chart.fadeUnselected,
+    chart.previewMode,
+  ).background;
 }
 
 /**
@@ -78,7 +82,7 @@ export function fullCellColors(
   const partCells: FullCellColors['partCells'] = withParts ? [] : undefined;
   let any = false;
   for (let cx = 0; cx < columns; cx++) {
-    const column = x0 + cx >= 0 ? chart.stitches[x0 + cx] : undefined;
+    const column = x0 + cx >= 0 ? chart.cells[x0 + cx] : undefined;
     if (!column) continue;
     for (let cy = 0; cy < rows; cy++) {
       const cell = y0 + cy >= 0 ? column[y0 + cy] : undefined;
@@ -138,7 +142,7 @@ export function areaColors(
   const triangles: NonNullable<FullCellColors['triangles']> = [];
   let any = false;
   for (let cx = 0; cx < columns; cx++) {
-    const column = x0 + cx >= 0 ? chart.stitches[x0 + cx] : undefined;
+    const column = x0 + cx >= 0 ? chart.cells[x0 + cx] : undefined;
     if (!column) continue;
     for (let cy = 0; cy < rows; cy++) {
       const cell = y0 + cy >= 0 ? column[y0 + cy] : undefined;
@@ -184,9 +188,9 @@ export function trianglesIn(
   const colorOf = crossColors(chart);
   const x0 = Math.max(0, visible.stitchXFrom);
   const y0 = Math.max(0, visible.stitchYFrom);
-  const x1 = Math.min(chart.stitches.length - 1, visible.stitchXTo);
+  const x1 = Math.min(chart.cells.length - 1, visible.stitchXTo);
   for (let x = x0; x <= x1; x++) {
-    const column = chart.stitches[x];
+    const column = chart.cells[x];
     const y1 = Math.min(column.length - 1, visible.stitchYTo);
     for (let y = y0; y <= y1; y++) {
       const parts = column[y].parts;
@@ -275,7 +279,7 @@ export function drawTexels(
   target: DeviceTarget | undefined,
   smooth: boolean,
 ): void {
-  const { gridX, gridY, originX, originY } = geometry;
+  const { cellWidth, cellHeight, originX, originY } = geometry;
   const texels = pixelWords(scratch, 0, 0);
   if (!target) {
     sendPixels(scratch, texels.pixels, columns, rows);
@@ -286,10 +290,10 @@ export function drawTexels(
       0,
       columns,
       rows,
-      originX + cells.x0 * gridX,
-      originY + cells.y0 * gridY,
-      (columns / perCell) * gridX,
-      (rows / perCell) * gridY,
+      originX + cells.x0 * cellWidth,
+      originY + cells.y0 * cellHeight,
+      (columns / perCell) * cellWidth,
+      (rows / perCell) * cellHeight,
     );
     ctx.imageSmoothingEnabled = true;
     return;
@@ -297,13 +301,13 @@ export function drawTexels(
   const { scale } = target;
   const across = {
     count: columns,
-    start: scale * (originX + cells.x0 * gridX) + target.x,
-    size: (scale * gridX) / perCell,
+    start: scale * (originX + cells.x0 * cellWidth) + target.x,
+    size: (scale * cellWidth) / perCell,
   };
   const down = {
     count: rows,
-    start: scale * (originY + cells.y0 * gridY) + target.y,
-    size: (scale * gridY) / perCell,
+    start: scale * (originY + cells.y0 * cellHeight) + target.y,
+    size: (scale * cellHeight) / perCell,
   };
   const width = Math.ceil(across.start + columns * across.size) - Math.floor(across.start);
   const height = Math.ceil(down.start + rows * down.size) - Math.floor(down.start);

@@ -1,22 +1,14 @@
 /**
- * The knots, back stitches and beads of a direct paint, those that reach into the view. One
- * path of every element of a colour over the whole chart is tens of thousands of device pixels
- * across at large cells, and the canvas smooths so large a path otherwise than a tile's (seen as
- * a gap of two pixels where two back stitches' rims meet). Near the view, each colour's path is
- * what a tile's is; the colours' paths are still made in the order the whole list meets them,
- * the order tiles fill them in.
+ * The elements of a direct paint, those that reach into the view. One path of every element of
+ * a colour over the whole chart is tens of thousands of device pixels across at large cells, and
+ * the canvas smooths so large a path otherwise than a tile's (seen as a gap of two pixels where
+ * two back stitches' rims meet). Near the view, each colour's path is what a tile's is; the
+ * colours' paths are still made in the order the whole list meets them, the order tiles fill
+ * them in.
  */
-import {
-  backStitchBucket,
-  backStitchColor,
-  drawBackStitch,
-  drawOutlined,
-} from '../back_stitch_draw';
-import { beadBucket, beadColor, drawBead, finishBeads } from '../bead_draw';
-import { drawFrenchKnot, knotBucket, knotColor } from '../french_knot_draw';
+import type { Box, ElementKind, ElementTimes } from '../element_kinds';
 import type { LayerContext } from '../layer';
 import type { VisibleCanvas } from '../visible_canvas';
-import { backStitchBox, beadReach, knotBox, type Box } from './element_index';
 
 /** The view in logical pixels from the chart's corner, as element boxes are. */
 function viewBox(visible: VisibleCanvas, layer: LayerContext): Box {
@@ -28,49 +20,26 @@ function viewBox(visible: VisibleCanvas, layer: LayerContext): Box {
 const meets = (a: Box, b: Box): boolean =>
   a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3];
 
-function drawNear<T>(
-  list: readonly T[],
-  view: Box,
-  boxOf: (element: T) => Box,
-  makeBucket: (element: T) => void,
-  draw: (element: T) => void,
+/** The elements of each of `kinds` near the view, kind after kind; their times go to `times`. */
+export function drawElementsNearView(
+  kinds: readonly ElementKind[],
+  visible: VisibleCanvas,
+  layer: LayerContext,
+  times: ElementTimes,
+  now: () => number,
 ): void {
-  for (const element of list) makeBucket(element);
-  for (const element of list) if (meets(boxOf(element), view)) draw(element);
-}
-
-export function drawKnotsNearView(visible: VisibleCanvas, layer: LayerContext): void {
   const { chart, geometry: g, lineWidth } = layer;
-  drawNear(
-    chart.frenchKnots,
-    viewBox(visible, layer),
-    (knot) => knotBox(knot, g.gridX, g.gridY, lineWidth),
-    (knot) => knotBucket(layer, knotColor(layer, knot)),
-    (knot) => drawFrenchKnot(layer, knot),
-  );
-  drawOutlined(layer, layer.paths.knotPaths);
-}
-
-export function drawBackStitchesNearView(visible: VisibleCanvas, layer: LayerContext): void {
-  const { chart, geometry: g, lineWidth } = layer;
-  drawNear(
-    chart.backStitches,
-    viewBox(visible, layer),
-    (stitch) => backStitchBox(stitch, g.gridX, g.gridY, lineWidth),
-    (stitch) => backStitchBucket(layer, backStitchColor(layer, stitch)),
-    (stitch) => drawBackStitch(stitch, layer),
-  );
-  drawOutlined(layer, layer.paths.backStitchPaths);
-}
-
-export function drawBeadsNearView(visible: VisibleCanvas, layer: LayerContext): void {
-  const { chart, geometry: g, lineWidth } = layer;
-  drawNear(
-    chart.beads,
-    viewBox(visible, layer),
-    (bead) => beadReach(bead, chart, g.gridX, g.gridY, lineWidth),
-    (bead) => beadBucket(layer, beadColor(layer, bead)),
-    (bead) => drawBead(layer, bead),
-  );
-  finishBeads(layer);
+  const view = viewBox(visible, layer);
+  for (const kind of kinds) {
+    const start = now();
+    const list = kind.list(chart);
+    for (const element of list) kind.bucket(layer, kind.color(chart, element));
+    for (const element of list) {
+      if (meets(kind.reach(element, chart, g.cellWidth, g.cellHeight, lineWidth), view)) {
+        kind.draw(layer, element);
+      }
+    }
+    kind.finish(layer);
+    times[kind.type] += now() - start;
+  }
 }

@@ -7,6 +7,7 @@ import type { AnimationValues } from '../animation_values';
 import type { PathFactory, PaintContext } from '../context';
 import type { ViewGeometry } from '../geometry';
 import type { TextPainter } from '../text';
+import type { ElementType } from '../element_kinds';
 import type { TileBuckets } from './element_index';
 import type { PaintCache } from './tile_cache';
 import type { TilePlan } from './tile_plan';
@@ -35,9 +36,8 @@ export interface Prepared {
   /** Device pixel of the chart origin on the canvas. */
   originX: number;
   originY: number;
-  knots: TileBuckets;
-  stitches: TileBuckets;
-  beads: TileBuckets;
+  /** Which tiles each kind's elements reach into. */
+  buckets: Readonly<Record<ElementType, TileBuckets>>;
 }
 
 export interface TileRect {
@@ -45,9 +45,4 @@ export interface TileRect {
   y: number;
   w: number;
   h: number;
-}
-
-/** Time spent on back stitches inside the last `drawChartTiles`, for the timing lines. */
-export interface TileTimes {
-  backStitchMs: number;
 }

@@ -14,7 +14,7 @@ import type { ScratchSurfaces } from './scratch_surfaces';
 /** Whether the cells of this paint are laid by area: the filled views, cells under the bound. */
 export function laidByArea(layer: LayerContext, pixelRatio: number): boolean {
   const { view, geometry } = layer;
-  const cell = Math.max(geometry.gridX, geometry.gridY) * pixelRatio;
+  const cell = Math.max(geometry.cellWidth, geometry.cellHeight) * pixelRatio;
   return view !== StitchViewType.STITCHES_VIEW && cell < LAID_BY_AREA_BELOW;
 }
 

@@ -129,7 +129,7 @@ export function partMasks(
   let masks = forSize.get(key);
   if (masks) return masks;
   const paths = new DrawPaths(() => new PolygonPath());
-  const cell = { gridX: gx, gridY: gy };
+  const cell = { cellWidth: gx, cellHeight: gy };
   switch (type) {
     case StitchType.HALF_STITCH:
       drawHalfCross(0, paths, corner, 0, 0, gx, gy, cell);
@@ -143,7 +143,7 @@ export function partMasks(
     case StitchType.THREE_QUARTER_STITCH:
       drawThreeQuarterCross(0, paths, corner, 0, 0, gx, gy);
       break;
-    default:
+    case StitchType.FULL_STITCH:
       throw new Error('full crosses are composed whole');
   }
   const sx = k / gx;

@@ -180,11 +180,11 @@ export function drawComposedCrosses(
       }
     }
   }
-  const { gridX, gridY } = geometry;
+  const { cellWidth, cellHeight } = geometry;
   if (cells.partCells && cells.partCells.length > 0) {
     const buffer = new Float32Array(k * k * 4);
     for (const { cx, cy, parts } of cells.partCells) {
-      composeParts(buffer, parts, k, gridX, gridY);
+      composeParts(buffer, parts, k, cellWidth, cellHeight);
       for (let ty = 0; ty < k; ty++) {
         const o = (cy * k + ty) * stride + cx * k;
         for (let tx = 0; tx < k; tx++) words[o + tx] = wordAt(buffer, ty * k + tx);

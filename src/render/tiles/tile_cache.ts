@@ -1,13 +1,14 @@
 /**
  * Pictures kept between paints. The chart is cut into tiles of whole device pixels; each tile
  * remembers the settings it was drawn with (the key: zoom, view, selection...) and a hash of
- * the stitched state under it. A paint that may follow a mark (the first of a new painter, or
- * a repaint that moved nothing, as drag marking asks for) checks the hash of every tile it
- * shows and redraws those that changed, over just the changed cells where a tile of few cells
- * keeps each cell's state; paints that follow a pan or a zoom check a rolling share, so that
- * even a change made without notice shows within a few frames.
+ * the stitched state under it. Marks of named elements have just the tiles they reach checked
+ * again; a paint that may follow marks it was not told of (the first of a new painter, or a
+ * repaint that moved nothing) checks the hash of every tile it shows. Either way a tile whose
+ * hash changed is redrawn, over just the changed cells where a tile of few cells keeps each
+ * cell's state; paints that follow a pan or a zoom check a rolling share, so that even a change
+ * made without notice shows within a few frames.
  */
-import type { Chart } from '../../core/model';
+import type { Chart, StitchElement } from '../../core/model';
 import type { PaintSurface, SurfaceFactory } from '../context';
 import { FONT_FAMILY } from '../text';
 import type { TilePlan } from './tile_plan';
@@ -36,6 +37,18 @@ export interface TileState {
 /** Draws a tile on its surface, or only the cells of `only` over what it holds. */
 export type TileRenderer = (surface: PaintSurface, only?: CellRange) => boolean;
 
+/**
+ * Brings a layer's kept tiles up to date with marks, at the zoom they were drawn at, by having
+ * those the marks reach checked again; `undefined` when the marks were too many to list.
+ */
+export type MarksFollower = (marked: readonly StitchElement[] | undefined) => void;
+
+/** A `checked` that no epoch has: the tile is compared with the chart before it next shows. */
+const UNCHECKED = -1;
+
+/** Past this many marked elements at once, every kept tile is checked rather than each one's. */
+const MARKS_LISTED_UP_TO = 10_000;
+
 /** What the kept tiles were drawn for, as the last tiled paint left them. */
 export interface SettledZoom {
   /** The tile layer's key then: the tiles are still the ones drawn for this zoom. */
@@ -46,8 +59,8 @@ export interface SettledZoom {
    */
   look: string;
   plan: TilePlan;
-  gridX: number;
-  gridY: number;
+  cellWidth: number;
+  cellHeight: number;
 }
 
 /** Tiles of one layer, all drawn with the same key. */
@@ -57,6 +70,8 @@ export class TileLayer {
   private pool: PaintSurface[] = [];
   private surfaceWidth = 0;
   private surfaceHeight = 0;
+  /** What brings the kept tiles up to date with marks, from whoever drew them at this key. */
+  private follower?: MarksFollower;
 
   constructor(private readonly newSurface: SurfaceFactory) {}
 
@@ -69,8 +84,31 @@ export class TileLayer {
     } else if (key !== this.key) {
       for (const tile of this.tiles.values()) if (tile.surface) this.pool.push(tile.surface);
       this.tiles.clear();
+      this.follower = undefined;
     }
     this.key = key;
+  }
+
+  /** Lets `follow`, from whoever draws the tiles now, bring them up to date with marks. */
+  followMarks(follow: MarksFollower): void {
+    this.follower = follow;
+  }
+
+  /** Has the kept tiles that marks of `elements` reach checked again; none listed: every tile. */
+  marksChanged(elements: readonly StitchElement[] | undefined): void {
+    if (this.follower) this.follower(elements);
+    else this.recheckAll();
+  }
+
+  /** Has the kept tile at (i, j), if any, compared with the chart before it next shows. */
+  recheck(i: number, j: number): void {
+    const tile = this.tiles.get(tileId(i, j));
+    if (tile) tile.checked = UNCHECKED;
+  }
+
+  /** Has every kept tile compared with the chart before it next shows. */
+  recheckAll(): void {
+    for (const tile of this.tiles.values()) tile.checked = UNCHECKED;
   }
 
   /**
@@ -118,7 +156,10 @@ export class TileLayer {
     return { tile, rendered: true, patched: false };
   }
 
-  /** Whether a tile is kept at (i, j) and was compared with the chart at `epoch`. */
+  /**
+   * Whether a tile is kept at (i, j) and was compared with the chart at `epoch`, and no mark
+   * since reaches it.
+   */
   hasChecked(i: number, j: number, epoch: number): boolean {
     return this.tiles.get(tileId(i, j))?.checked === epoch;
   }
@@ -150,6 +191,7 @@ export class TileLayer {
     this.tiles.clear();
     this.pool = [];
     this.key = '';
+    this.follower = undefined;
   }
 }
 
@@ -210,15 +252,15 @@ export class PaintCache {
    * coarse, but never missing where the chart has stitches.
    */
   readonly overview: TileLayer;
-  /** The knots, back stitches and beads of the overview, apart from its crosses. */
+  /** The elements of every kind in the overview, apart from its crosses. */
   readonly overviewElements: TileLayer;
   readonly stats: PaintCacheStats = { rendered: 0, patched: 0, reused: 0, ahead: 0, overview: 0 };
   /** Bumped by `invalidate`; part of every layer key. */
   generation = 0;
   frame = 0;
   /**
-   * Bumped whenever a stitch may have changed; a kept tile last compared with the chart at an
-   * older epoch is compared again before it is shown, on screen now or later.
+   * Bumped whenever any stitch may have changed, unnamed; a kept tile last compared with the
+   * chart at an older epoch is compared again before it is shown, on screen now or later.
    */
   epoch = 0;
   private settled?: SettledZoom;
@@ -280,9 +322,20 @@ export class PaintCache {
     this.epoch += 1;
   }
 
+  /**
+   * The marks of `elements` changed: the kept tiles they reach, in every layer, must be
+   * compared with the chart again before they are shown.
+   */
+  marksChanged(elements: readonly StitchElement[]): void {
+    const listed = elements.length <= MARKS_LISTED_UP_TO ? elements : undefined;
+    for (const layer of [this.tiles, this.overview, this.overviewElements]) {
+      layer.marksChanged(listed);
+    }
+  }
+
   /** Notes what the tiles were just drawn for; a zoom in progress shows them scaled. */
-  settle(plan: TilePlan, look: string, gridX: number, gridY: number): void {
-    this.settled = { key: this.tiles.key, look, plan, gridX, gridY };
+  settle(plan: TilePlan, look: string, cellWidth: number, cellHeight: number): void {
+    this.settled = { key: this.tiles.key, look, plan, cellWidth, cellHeight };
   }
 
   /**

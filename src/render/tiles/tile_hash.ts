@@ -56,7 +56,7 @@ export function cellStates(
   let h = HASH_START;
   let k = 0;
   for (let x = from; x < from + columns; x++) {
-    const column = chart.stitches[x];
+    const column = chart.cells[x];
     for (let y = top; y < top + rows; y++) {
       const cell = column[y];
       const parts = cell.parts;
@@ -116,7 +116,7 @@ export interface CellRange {
   y1: number;
 }
 
-/** Adds the state colours and fill order of a tile's back stitches or knots. */
+/** Adds the state colours and fill order of a tile's elements of one kind. */
 export function hashElements(
   h: number,
   indices: readonly number[] | undefined,

@@ -27,8 +27,8 @@ export interface TilePlan {
 const SMALL_CELL_PX = 6;
 
 export function tilePlan(geometry: ViewGeometry, pixelRatio: number, asked: number): TilePlan {
-  const cellX = geometry.gridX * pixelRatio;
-  const cellY = geometry.gridY * pixelRatio;
+  const cellX = geometry.cellWidth * pixelRatio;
+  const cellY = geometry.cellHeight * pixelRatio;
   const tileSize = Math.max(cellX, cellY) < SMALL_CELL_PX ? 1.5 * asked : asked;
   // Whole cells as close to the asked size as they come; big cells make bigger tiles.
   const columns = Math.max(1, Math.round(tileSize / cellX));

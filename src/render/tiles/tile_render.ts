@@ -3,7 +3,6 @@
  * corner, with bitmaps standing in for the many equal fills of small cells.
  */
 import { StitchViewType } from '../../core/model';
-import { drawBackStitch, backStitchBucket, drawOutlined } from '../back_stitch_draw';
 import {
   areaColors,
   drawCellBitmap,
@@ -15,9 +14,8 @@ import type { PaintContext, PaintSurface } from '../context';
 import { drawCrossCells, shadeGradient, shadeStarts, type Premade } from '../cross_stitch_draw';
 import { DrawPaths } from '../draw_paths';
 import type { StateColors } from './element_index';
-import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
-import { drawFrenchKnot, knotBucket } from '../french_knot_draw';
-import { beadBucket, drawBead, finishBeads } from '../bead_draw';
+import { OVER_GRID, UNDER_GRID, type ElementKind, type ElementTimes } from '../element_kinds';
+import type { Prepared, TiledFrame, TileRect } from './frame';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
@@ -68,7 +66,7 @@ function startTile(
   return c;
 }
 
-export function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): LayerContext {
+function tileLayer(frame: TiledFrame, p: Prepared, ctx: PaintContext): LayerContext {
   return {
     chart: frame.chart,
     ctx,
@@ -90,16 +88,19 @@ export interface TileContent {
   visible: VisibleCanvas;
   /** The cells that reach into the tile. */
   cells: VisibleCanvas;
-  knots?: readonly number[];
-  knotState: StateColors;
-  stitches?: readonly number[];
-  stitchState: StateColors;
-  beads?: readonly number[];
-  beadState: StateColors;
+  /** The elements that reach into the tile, by kind, in drawing order; only kinds that have any. */
+  elements: readonly TileElements[];
   /** Device pixels of the tile a patch draws on, leaving the rest as it is. */
   clip?: PixelRect;
   /** The whole tile's `visible`, when a patch has narrowed it: the shading strips follow it. */
   tileVisible?: VisibleCanvas;
+}
+
+/** A tile's elements of one kind: their indices in the kind's list, and the kind's state colours. */
+export interface TileElements {
+  kind: ElementKind;
+  indices: readonly number[];
+  states: StateColors;
 }
 
 /** Creates the colour buckets of a tile's elements in the order the whole list meets them. */
@@ -114,24 +115,32 @@ function bucketsInOrder(
   for (const c of inOrder) create(c);
 }
 
-export function renderTile(
-  surface: PaintSurface,
-  frame: TiledFrame,
-  p: Prepared,
-  t: TileRect,
-  content: TileContent,
-  times: TileTimes,
-  now: () => number,
-  i: number,
-  j: number,
-): boolean {
+/** What the drawing of one tile works with. */
+export interface TileJob {
+  surface: PaintSurface;
+  frame: TiledFrame;
+  p: Prepared;
+  /** The tile's column and row in the plan. */
+  i: number;
+  j: number;
+  /** Its device pixels, counted from the chart origin. */
+  t: TileRect;
+  content: TileContent;
+  /** Where the drawing adds the time each kind of element took, on the clock `now`. */
+  times: ElementTimes;
+  now: () => number;
+}
+
+/** Draws a tile, or the patch its content names; false, and nothing drawn, for an empty tile. */
+export function renderTile(job: TileJob): boolean {
+  const { surface, frame, p, i, j, t, content, times, now } = job;
   const { chart, cache, view, animation } = frame;
-  const { visible, cells: walk, knots, stitches, beads } = content;
+  const { visible, cells: walk, elements } = content;
   const onChart =
     content.part !== 'elements' &&
     visible.canvasX1 < visible.canvasX2 &&
     visible.canvasY1 < visible.canvasY2;
-  if (!onChart && !knots && !stitches && !beads) return false;
+  if (!onChart && elements.length === 0) return false;
   const ctx = startTile(surface, frame, t.x, t.y, content.clip);
   const layer = tileLayer(frame, p, ctx);
 
@@ -139,8 +148,8 @@ export function renderTile(
     // The cloth comes with the tile, so that a paint need not fill it under opaque tiles.
     const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
     let premade: Premade = 'none';
-    const cellX = p.local.gridX * frame.pixelRatio;
-    const cellY = p.local.gridY * frame.pixelRatio;
+    const cellX = p.local.cellWidth * frame.pixelRatio;
+    const cellY = p.local.cellHeight * frame.pixelRatio;
     const filled = view !== StitchViewType.STITCHES_VIEW;
     // Small filled cells are laid on the pixels with the cloth between them.
     const target: DeviceTarget | undefined = laidByArea(layer, frame.pixelRatio)
@@ -175,27 +184,9 @@ export function renderTile(
     shadeTile(ctx, frame, p, t, visible, content.tileVisible ?? visible, i, j);
   }
 
-  if (knots) {
-    bucketsInOrder(knots, content.knotState, (c) => knotBucket(layer, c));
-    for (const k of knots) drawFrenchKnot(layer, chart.frenchKnots[k]);
-    drawOutlined(layer, layer.paths.knotPaths);
-  }
-
+  drawTileElements(layer, elements, UNDER_GRID, times, now);
   if (onChart) drawGrid(visible, animation, ctx, frame.newPath, chart.previewMode);
-
-  if (stitches) {
-    const start = now();
-    bucketsInOrder(stitches, content.stitchState, (c) => backStitchBucket(layer, c));
-    for (const k of stitches) drawBackStitch(chart.backStitches[k], layer);
-    drawOutlined(layer, layer.paths.backStitchPaths);
-    times.backStitchMs += now() - start;
-  }
-
-  if (beads) {
-    bucketsInOrder(beads, content.beadState, (c) => beadBucket(layer, c));
-    for (const k of beads) drawBead(layer, chart.beads[k]);
-    finishBeads(layer);
-  }
+  drawTileElements(layer, elements, OVER_GRID, times, now);
 
   // The surface is a pixel larger than most tiles; what spilled there belongs to a neighbour.
   ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -203,6 +194,25 @@ export function renderTile(
   ctx.clearRect(0, t.h, surface.width, surface.height - t.h);
   if (content.clip) ctx.restore();
   return true;
+}
+
+/** The tile's elements of each of `kinds`, kind after kind. */
+function drawTileElements(
+  layer: LayerContext,
+  elements: readonly TileElements[],
+  kinds: readonly ElementKind[],
+  times: ElementTimes,
+  now: () => number,
+): void {
+  for (const { kind, indices, states } of elements) {
+    if (!kinds.includes(kind)) continue;
+    const start = now();
+    bucketsInOrder(indices, states, (c) => kind.bucket(layer, c));
+    const list = kind.list(layer.chart);
+    for (const k of indices) kind.draw(layer, list[k]);
+    kind.finish(layer);
+    times[kind.type] += now() - start;
+  }
 }
 
 /**
@@ -224,7 +234,7 @@ function shadeTile(
   const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
   // The strips are shared by a whole column or row of tiles, so they span whole tiles.
   const { bx: firstX, by: firstY } = shadeStarts(whole);
-  const { gridX, gridY } = p.local;
+  const { cellWidth, cellHeight } = p.local;
   const strips = cache.memo('shade-strips', p.zoom, () => ({
     columns: new Map<number, PaintSurface>(),
     rows: new Map<number, PaintSurface>(),
@@ -236,8 +246,8 @@ function shadeTile(
     const cc = columns.context;
     cc.setTransform(r, 0, 0, 1, -t.x, 0);
     for (let bx = firstX; bx < whole.canvasX2 - 1; bx += whole.gridWidth) {
-      cc.fillStyle = shadeGradient(cc, bx, 0, bx + gridX, 0);
-      cc.fillRect(bx, 0, gridX, 1);
+      cc.fillStyle = shadeGradient(cc, bx, 0, bx + cellWidth, 0);
+      cc.fillRect(bx, 0, cellWidth, 1);
     }
     strips.columns.set(i, columns);
   }
@@ -247,8 +257,8 @@ function shadeTile(
     const rc = rows.context;
     rc.setTransform(1, 0, 0, r, 0, -t.y);
     for (let by = firstY; by <= whole.canvasY2 - 1; by += whole.gridHeight) {
-      rc.fillStyle = shadeGradient(rc, 0, by, 0, by + gridY);
-      rc.fillRect(0, by, 1, gridY);
+      rc.fillStyle = shadeGradient(rc, 0, by, 0, by + cellHeight);
+      rc.fillRect(0, by, 1, cellHeight);
     }
     strips.rows.set(j, rows);
   }

@@ -1,26 +1,51 @@
 /**
- * The chart drawn from kept tiles: the crosses with their shading, the knots, the grid, the
- * back stitches and the beads. Each tile is redrawn only when its key or the hash of what lies under it
- * changes; tiles next to the screen are drawn ahead of a pan.
+ * The chart drawn from kept tiles: the crosses with their shading, then each kind of element in
+ * drawing order, the grid among them. Each tile is redrawn only when its key or the hash of what
+ * lies under it changes; tiles next to the screen are drawn ahead of a pan.
  */
 import {
-  backStitchBuckets,
-  backStitchStates,
-  beadBuckets,
-  beadStates,
   bucketId,
-  knotBuckets,
-  knotStates,
+  kindBuckets,
+  kindStates,
+  tilesReached,
   type StateColors,
+  type TileRange,
 } from './element_index';
+import {
+  ELEMENT_KINDS,
+  ELEMENTS_IN_ORDER,
+  noTimes,
+  perKind,
+  type Box,
+  type ElementTimes,
+  type ElementType,
+} from '../element_kinds';
 import { cellStates, hashElements, HASH_START, mix, type CellRange } from './tile_hash';
-import type { Prepared, TiledFrame, TileRect, TileTimes } from './frame';
-import type { Tile, TileLayer, TileState } from './tile_cache';
-import { renderTile, tileLayer, tileRect, type TileContent, type TilePart } from './tile_render';
-import type { LayerContext } from '../layer';
+import type { Prepared, TiledFrame, TileRect } from './frame';
+import type {
+  MarksFollower,
+  PaintCache,
+  PaintCacheStats,
+  Tile,
+  TileLayer,
+  TileState,
+} from './tile_cache';
+import {
+  renderTile,
+  tileRect,
+  type TileContent,
+  type TileElements,
+  type TilePart,
+} from './tile_render';
 import { tilePlan, tilesOver } from './tile_plan';
-import { CHART_MARGIN, rect, VisibleCanvas } from '../visible_canvas';
-import { StitchViewType, type Chart } from '../../core/model';
+import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
+import {
+  StitchingType,
+  StitchViewType,
+  type Chart,
+  type Stitch,
+  type StitchElement,
+} from '../../core/model';
 import { AnimationValues } from '../animation_values';
 import { lineWidthFor } from '../geometry';
 
@@ -36,35 +61,28 @@ export const CHECK_EVERY = 8;
 function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
-  const zoom = `${geometry.gridX}|${geometry.gridY}|${r}|${plan.columns}|${plan.rows}`;
-  const knots = cache.memo(`${name} knots`, `${zoom}|${chart.frenchKnots.length}`, () =>
-    knotBuckets(chart.frenchKnots, geometry.gridX, geometry.gridY, lineWidth, plan),
-  );
-  const stitches = cache.memo(`${name} backstitches`, `${zoom}|${chart.backStitches.length}`, () =>
-    backStitchBuckets(chart.backStitches, geometry.gridX, geometry.gridY, lineWidth, plan),
-  );
-  const beads = cache.memo(
-    `${name} beads`,
-    `${zoom}|${chart.beads.length}|${chart.stitchesPerInch}`,
-    () => beadBuckets(chart, geometry.gridX, geometry.gridY, lineWidth, plan),
+  const zoom = `${geometry.cellWidth}|${geometry.cellHeight}|${r}|${plan.columns}|${plan.rows}`;
+  // A bead's reach follows the cloth's count.
+  const buckets = perKind((kind) =>
+    cache.memo(
+      `${name} buckets ${kind.type}`,
+      `${zoom}|${kind.list(chart).length}|${chart.stitchesPerInch}`,
+      () => kindBuckets(kind, chart, geometry.cellWidth, geometry.cellHeight, lineWidth, plan),
+    ),
   );
   return {
     plan,
     zoom,
-    local: { gridX: geometry.gridX, gridY: geometry.gridY, originX: 0, originY: 0 },
+    local: {
+      cellWidth: geometry.cellWidth,
+      cellHeight: geometry.cellHeight,
+      originX: 0,
+      originY: 0,
+    },
     originX: Math.round(geometry.originX * r),
     originY: Math.round(geometry.originY * r),
-    knots,
-    stitches,
-    beads,
+    buckets,
   };
-}
-
-interface TileRange {
-  i0: number;
-  i1: number;
-  j0: number;
-  j1: number;
 }
 
 /** The tiles over the device range [x0, x1] × [y0, y1], counted from the chart origin. */
@@ -101,7 +119,7 @@ export function tileLook(frame: TiledFrame): string {
 
 function tileKey(frame: TiledFrame): string {
   const { geometry, pixelRatio } = frame;
-  return `${tileLook(frame)}|${geometry.gridX}|${geometry.gridY}|${pixelRatio}`;
+  return `${tileLook(frame)}|${geometry.cellWidth}|${geometry.cellHeight}|${pixelRatio}`;
 }
 
 /**
@@ -121,12 +139,12 @@ function patchOf(
   t: TileRect,
   only: CellRange,
 ): TileContent {
-  const { gridX, gridY } = p.local;
+  const { cellWidth, cellHeight } = p.local;
   const r = p.plan.pixelRatio;
-  const left = Math.max(0, Math.floor(only.x0 * gridX * r - t.x));
-  const top = Math.max(0, Math.floor(only.y0 * gridY * r - t.y));
-  const right = Math.min(t.w, Math.ceil((only.x1 + 1) * gridX * r - t.x));
-  const bottom = Math.min(t.h, Math.ceil((only.y1 + 1) * gridY * r - t.y));
+  const left = Math.max(0, Math.floor(only.x0 * cellWidth * r - t.x));
+  const top = Math.max(0, Math.floor(only.y0 * cellHeight * r - t.y));
+  const right = Math.min(t.w, Math.ceil((only.x1 + 1) * cellWidth * r - t.x));
+  const bottom = Math.min(t.h, Math.ceil((only.y1 + 1) * cellHeight * r - t.y));
   const logical = (margin: number) =>
     rect(
       (t.x + left) / r - margin,
@@ -136,25 +154,17 @@ function patchOf(
     );
   return {
     ...content,
-    visible: new VisibleCanvas(logical(TILE_MARGIN), gridX, gridY, 0, 0, chart),
+    visible: new VisibleCanvas(logical(TILE_MARGIN), cellWidth, cellHeight, 0, 0, chart),
     tileVisible: content.visible,
-    cells: new VisibleCanvas(logical(1 / r), gridX, gridY, 0, 0, chart),
+    cells: new VisibleCanvas(logical(1 / r), cellWidth, cellHeight, 0, 0, chart),
     clip: { x: left, y: top, w: Math.max(0, right - left), h: Math.max(0, bottom - top) },
   };
 }
 
-interface ElementStates {
-  knots: StateColors;
-  stitches: StateColors;
-  beads: StateColors;
-}
+type ElementStates = Readonly<Record<ElementType, StateColors>>;
 
-function elementStates(layer: LayerContext, chart: Chart, before?: ElementStates): ElementStates {
-  return {
-    knots: knotStates(layer, chart, before?.knots),
-    stitches: backStitchStates(layer, chart, before?.stitches),
-    beads: beadStates(layer, chart, before?.beads),
-  };
+function elementStates(chart: Chart, before?: ElementStates): ElementStates {
+  return perKind((kind) => kindStates(kind, chart, before?.[kind.type]));
 }
 
 /** Tiles of one layer at one zoom, kept or drawn as they are asked for. */
@@ -163,53 +173,227 @@ interface TileSource {
   /** Every tile that holds something. */
   content: TileRange;
   /**
-   * The tile at (i, j), compared with the chart unless it was at this epoch and this is not
-   * its turn in the rolling check; `ahead` when it is drawn before it shows.
+   * The tile at (i, j), compared with the chart unless it was at this epoch, no mark since
+   * reaches it and this is not its turn in the rolling check; `ahead` when it is drawn before
+   * it shows.
    */
   tile(i: number, j: number, ahead?: boolean): Tile;
   /** How long a tile takes to draw at this zoom, in milliseconds, as measured lately. */
   cost: { ms: number };
 }
 
+/** The state colours a layer's tiles are drawn with, and the epoch they were found at. */
+interface HeldStates {
+  epoch: number;
+  states?: ElementStates;
+}
+
+function heldStates(frame: TiledFrame, name: string, part: TilePart): HeldStates {
+  return frame.cache.memo(`${name} ${part} states`, tileKey(frame), () => ({ epoch: -1 }));
+}
+
+/**
+ * The state colours as they are now. Between epochs only marks change them, and a layer's
+ * marks follower finds them again; at a new epoch those of the same look hold while no flag
+ * changed.
+ */
+function statesNow(held: HeldStates, chart: Chart, cache: PaintCache): ElementStates {
+  if (!held.states || held.epoch !== cache.epoch) {
+    held.states = elementStates(chart, held.states);
+    held.epoch = cache.epoch;
+  }
+  return held.states;
+}
+
+/**
+ * Where a marked element shows in tiles: a cross in its cell, with room for the device pixel
+ * within which a tile takes in its neighbours' cells; another kind where its buckets have it.
+ */
+function markReach(element: StitchElement, chart: Chart, lineWidth: number, p: Prepared): Box {
+  const { cellWidth: gx, cellHeight: gy } = p.local;
+  const kind = element.kind;
+  if (kind !== StitchingType.CROSS) {
+    return ELEMENT_KINDS[kind].reach(element, chart, gx, gy, lineWidth);
+  }
+  const x = Math.floor((element as Stitch).x);
+  const y = Math.floor((element as Stitch).y);
+  const room = 2 / p.plan.pixelRatio;
+  return [x * gx - room, y * gy - room, (x + 1) * gx + room, (y + 1) * gy + room];
+}
+
+/**
+ * How a layer's kept tiles catch up with marks: the tiles each marked cell and element reach are
+ * checked again, and so are those of every element whose state colour or fill order the marks
+ * changed (a colour first met earlier moves every later colour's place), the colours found as a
+ * new epoch would find them. The layer keeps it, so it holds the chart only weakly, as the
+ * cache does.
+ */
+function marksFollower(
+  chartRef: WeakRef<Chart>,
+  lineWidth: number,
+  p: Prepared,
+  layer: TileLayer,
+  held: HeldStates,
+  part: TilePart,
+  cache: PaintCache,
+): MarksFollower {
+  const { cellWidth: gx, cellHeight: gy } = p.local;
+  const recheck = (box: Box): void => {
+    const tiles = tilesReached(box, p.plan);
+    if (!tiles) return;
+    for (let j = tiles.j0; j <= tiles.j1; j++) {
+      for (let i = tiles.i0; i <= tiles.i1; i++) layer.recheck(i, j);
+    }
+  };
+  return (marked) => {
+    const chart = chartRef.deref();
+    if (!chart) {
+      layer.recheckAll();
+      return;
+    }
+    if (marked) for (const element of marked) recheck(markReach(element, chart, lineWidth, p));
+    else layer.recheckAll();
+    const before = held.states;
+    // Colours not found yet, or at an older epoch, are found anew before they are used; a
+    // layer of crosses alone draws no element, and marks of crosses alone change no colour.
+    if (part === 'crosses' || !before || held.epoch !== cache.epoch) return;
+    if (marked?.every((element) => element.kind === StitchingType.CROSS)) return;
+    const after = elementStates(chart, before);
+    held.states = after;
+    if (!marked) return;
+    for (const kind of ELEMENTS_IN_ORDER) {
+      const was = before[kind.type];
+      const is = after[kind.type];
+      if (is === was) continue;
+      const list = kind.list(chart);
+      if (was.colors.length !== list.length) {
+        layer.recheckAll();
+        return;
+      }
+      for (let k = 0; k < list.length; k++) {
+        if (was.colors[k] !== is.colors[k] || was.ranks[k] !== is.ranks[k]) {
+          recheck(kind.reach(list[k], chart, gx, gy, lineWidth));
+        }
+      }
+    }
+  };
+}
+
+/** The tiles that hold anything: the chart's cells with room for lines on their edges, and every element. */
+function contentRange(chart: Chart, p: Prepared): TileRange {
+  const r = p.plan.pixelRatio;
+  const range = {
+    i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
+    i1: Math.floor(((chart.stitchesWidth * p.local.cellWidth + TILE_MARGIN) * r) / p.plan.spanX),
+    j0: Math.floor((-TILE_MARGIN * r) / p.plan.spanY) - 1,
+    j1: Math.floor(((chart.stitchesHeight * p.local.cellHeight + TILE_MARGIN) * r) / p.plan.spanY),
+  };
+  for (const { type } of ELEMENTS_IN_ORDER) {
+    const held = p.buckets[type];
+    range.i0 = Math.min(range.i0, held.i0);
+    range.i1 = Math.max(range.i1, held.i1);
+    range.j0 = Math.min(range.j0, held.j0);
+    range.j1 = Math.max(range.j1, held.j1);
+  }
+  return range;
+}
+
+/** What the tile at `t` holds, and the cells whose states it shows. */
+function tileContent(
+  chart: Chart,
+  p: Prepared,
+  t: TileRect,
+  id: number,
+  part: TilePart,
+  statesNow: () => ElementStates,
+): { content: TileContent; own: Rect } {
+  const r = p.plan.pixelRatio;
+  const area = rect(
+    t.x / r - TILE_MARGIN,
+    t.y / r - TILE_MARGIN,
+    (t.x + t.w) / r + TILE_MARGIN,
+    (t.y + t.h) / r + TILE_MARGIN,
+  );
+  const visible = new VisibleCanvas(area, p.local.cellWidth, p.local.cellHeight, 0, 0, chart);
+  // Cells further than a device pixel off the tile cannot reach into it.
+  const edge = 1 / r;
+  const own = rect(t.x / r - edge, t.y / r - edge, (t.x + t.w) / r + edge, (t.y + t.h) / r + edge);
+  const cells = new VisibleCanvas(own, p.local.cellWidth, p.local.cellHeight, 0, 0, chart);
+  const elements: TileElements[] = [];
+  if (part !== 'crosses') {
+    for (const kind of ELEMENTS_IN_ORDER) {
+      const indices = p.buckets[kind.type].byTile.get(id);
+      if (indices) elements.push({ kind, indices, states: statesNow()[kind.type] });
+    }
+  }
+  return { content: { part, visible, cells, elements }, own };
+}
+
+/**
+ * What a tile is to show, hashed: the words of the cells in `own` (written into `words` when
+ * given) and its elements' state colours and fill order.
+ */
+function tileState(
+  chart: Chart,
+  p: Prepared,
+  content: TileContent,
+  own: Rect,
+  words: Uint32Array | undefined,
+): TileState {
+  // The walk visits a column and a row more than reach the tile; those draw nothing here.
+  const { cellWidth, cellHeight } = p.local;
+  const cellsNow = cellStates(
+    chart,
+    Math.floor(own.left / cellWidth),
+    Math.ceil(own.right / cellWidth) - 1,
+    Math.floor(own.top / cellHeight),
+    Math.ceil(own.bottom / cellHeight) - 1,
+    words,
+  );
+  let shown = HASH_START;
+  for (const kind of ELEMENTS_IN_ORDER) {
+    if (kind.hashMark !== undefined) shown = mix(shown, kind.hashMark);
+    const held = content.elements.find((group) => group.kind === kind);
+    if (held) shown = hashElements(shown, held.indices, held.states);
+  }
+  shown >>>= 0;
+  return {
+    hash: mix(cellsNow.hash, shown) >>> 0,
+    cells: cellsNow.words ? cellsNow : undefined,
+    elements: shown,
+  };
+}
+
+/** Counts a tile the layer handed out, drawn or kept, in the cache's figures. */
+function countTile(
+  stats: PaintCacheStats,
+  ahead: boolean,
+  got: { rendered: boolean; patched: boolean },
+): void {
+  if (got.patched && !ahead) stats.patched += 1;
+  if (ahead) stats.ahead += got.rendered ? 1 : 0;
+  else if (got.rendered) stats.rendered += 1;
+  else stats.reused += 1;
+}
+
+/** The tiles of `layer` at the frame's zoom, holding `part` of what the chart shows. */
 function tileSource(
   frame: TiledFrame,
   layer: TileLayer,
   name: string,
-  times: TileTimes,
+  times: ElementTimes,
   now: () => number,
   part: TilePart = 'all',
 ): TileSource {
-  const { chart, cache, pixelRatio: r } = frame;
+  const { chart, cache } = frame;
   const p = prepare(frame, name);
   layer.begin(tileKey(frame), p.plan.surfaceWidth, p.plan.surfaceHeight);
-  // The elements' state colours change only with marks, which bump the epoch; in between the
-  // last ones hold, and at a new epoch those of the same look hold while no flag changed.
-  const stateLayer = tileLayer(frame, p, frame.ctx);
-  const held = cache.memo(`${name} states`, tileKey(frame), () => ({
-    epoch: -1,
-    states: undefined as ElementStates | undefined,
-  }));
-  const statesNow = (): ElementStates => {
-    if (!held.states || held.epoch !== cache.epoch) {
-      held.states = elementStates(stateLayer, chart, held.states);
-      held.epoch = cache.epoch;
-    }
-    return held.states;
-  };
-  const chartRange = {
-    i0: Math.floor((-TILE_MARGIN * r) / p.plan.spanX) - 1,
-    i1: Math.floor(((chart.stitchesWidth * p.local.gridX + TILE_MARGIN) * r) / p.plan.spanX),
-    j0: Math.floor((-TILE_MARGIN * r) / p.plan.spanY) - 1,
-    j1: Math.floor(((chart.stitchesHeight * p.local.gridY + TILE_MARGIN) * r) / p.plan.spanY),
-  };
-  const content = {
-    i0: Math.min(chartRange.i0, p.knots.i0, p.stitches.i0, p.beads.i0),
-    i1: Math.max(chartRange.i1, p.knots.i1, p.stitches.i1, p.beads.i1),
-    j0: Math.min(chartRange.j0, p.knots.j0, p.stitches.j0, p.beads.j0),
-    j1: Math.max(chartRange.j1, p.knots.j1, p.stitches.j1, p.beads.j1),
-  };
+  const held = heldStates(frame, name, part);
+  const states = () => statesNow(held, chart, cache);
+  const chartRef = new WeakRef(chart);
+  layer.followMarks(marksFollower(chartRef, frame.lineWidth, p, layer, held, part, cache));
+  const content = contentRange(chart, p);
   const cost = cache.memo(`${name} ${part} tile-cost`, p.zoom, () => ({ ms: 1 }));
-  const elements = part !== 'crosses';
   // Every check writes the cells' words here, when tiles hold few enough cells to patch; only
   // a drawn tile keeps a copy.
   const wordCount = (p.plan.columns + 3) * (p.plan.rows + 3);
@@ -227,62 +411,12 @@ function tileSource(
       }
     }
     const t = tileRect(p, i, j);
-    const { knots: knotState, stitches: stitchState, beads: beadState } = statesNow();
-    const area = rect(
-      t.x / r - TILE_MARGIN,
-      t.y / r - TILE_MARGIN,
-      (t.x + t.w) / r + TILE_MARGIN,
-      (t.y + t.h) / r + TILE_MARGIN,
-    );
-    const visible = new VisibleCanvas(area, p.local.gridX, p.local.gridY, 0, 0, chart);
-    // Cells further than a device pixel off the tile cannot reach into it.
-    const edge = 1 / r;
-    const own = rect(
-      t.x / r - edge,
-      t.y / r - edge,
-      (t.x + t.w) / r + edge,
-      (t.y + t.h) / r + edge,
-    );
-    const cells = new VisibleCanvas(own, p.local.gridX, p.local.gridY, 0, 0, chart);
-    const id = bucketId(i, j);
-    const content: TileContent = {
-      part,
-      visible,
-      cells,
-      knots: elements ? p.knots.byTile.get(id) : undefined,
-      knotState,
-      stitches: elements ? p.stitches.byTile.get(id) : undefined,
-      stitchState,
-      beads: elements ? p.beads.byTile.get(id) : undefined,
-      beadState,
-    };
-    // The walk visits a column and a row more than reach the tile; those draw nothing here.
-    const { gridX, gridY } = p.local;
-    const cellsNow = cellStates(
-      chart,
-      Math.floor(own.left / gridX),
-      Math.ceil(own.right / gridX) - 1,
-      Math.floor(own.top / gridY),
-      Math.ceil(own.bottom / gridY) - 1,
-      words,
-    );
-    let shown = hashElements(HASH_START, content.knots, knotState);
-    shown = hashElements(mix(shown, 0x2545f491), content.stitches, stitchState);
-    shown = hashElements(mix(shown, 0x68e31da4), content.beads, beadState) >>> 0;
-    const state: TileState = {
-      hash: mix(cellsNow.hash, shown) >>> 0,
-      cells: cellsNow.words ? cellsNow : undefined,
-      elements: shown,
-    };
-    const {
-      tile: kept,
-      rendered,
-      patched,
-    } = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
+    const { content, own } = tileContent(chart, p, t, bucketId(i, j), part, states);
+    const state = tileState(chart, p, content, own, words);
+    const got = layer.get(i, j, state, cache.frame, cache.epoch, (surface, only) => {
       const start = now();
-      const drew = only
-        ? renderTile(surface, frame, p, t, patchOf(content, chart, p, t, only), times, now, i, j)
-        : renderTile(surface, frame, p, t, content, times, now, i, j);
+      const drawn = only ? patchOf(content, chart, p, t, only) : content;
+      const drew = renderTile({ surface, frame, p, i, j, t, content: drawn, times, now });
       // Drawn ahead in idle time, a tile is drawn by the canvas there and then: a canvas
       // otherwise draws what it was told only when its picture is first used, which would be
       // in the very frame that the drawing ahead was to spare.
@@ -290,26 +424,23 @@ function tileSource(
       if (!only) cost.ms = 0.8 * cost.ms + 0.2 * (now() - start);
       return drew;
     });
-    if (patched && !ahead) cache.stats.patched += 1;
-    if (ahead) cache.stats.ahead += rendered ? 1 : 0;
-    else if (rendered) cache.stats.rendered += 1;
-    else cache.stats.reused += 1;
-    return kept;
+    countTile(cache.stats, ahead, got);
+    return got.tile;
   };
   return { p, content, tile, cost };
 }
 
 /**
- * The crosses with their shading, the knots, the grid, the back stitches and the beads, from
- * tiles. In that order nothing else is drawn between them, so one tile can hold them all.
+ * The crosses with their shading and every kind of element, the grid among them, from tiles.
+ * In that order nothing else is drawn between them, so one tile can hold them all.
  */
-export function drawChartTiles(frame: TiledFrame, now: () => number): TileTimes {
+export function drawChartTiles(frame: TiledFrame, now: () => number): ElementTimes {
   const { cache, pixelRatio: r } = frame;
-  const times: TileTimes = { backStitchMs: 0 };
+  const times = noTimes();
   const layer = cache.tiles;
   const source = tileSource(frame, layer, 'tiles', times, now);
   const { p, content, tile, cost } = source;
-  cache.settle(p.plan, tileLook(frame), frame.geometry.gridX, frame.geometry.gridY);
+  cache.settle(p.plan, tileLook(frame), frame.geometry.cellWidth, frame.geometry.cellHeight);
   const screen = tilesBetween(
     p,
     CHART_MARGIN * r - p.originX,
@@ -379,7 +510,7 @@ function overviewFrame(frame: TiledFrame): TiledFrame {
   const grid = overviewCellPixels(frame.chart) / frame.pixelRatio;
   return {
     ...frame,
-    geometry: { gridX: grid, gridY: grid, originX: 0, originY: 0 },
+    geometry: { cellWidth: grid, cellHeight: grid, originX: 0, originY: 0 },
     view: frame.chart.previewMode ? StitchViewType.STITCHES_VIEW : StitchViewType.SOLID_VIEW,
     animation: new AnimationValues(grid),
     lineWidth: lineWidthFor(grid),
@@ -389,7 +520,7 @@ function overviewFrame(frame: TiledFrame): TiledFrame {
 /** Idle milliseconds enough to draw one tile of the overview, however long it has taken. */
 const OVERVIEW_SLICE_MS = 10;
 
-/** The overview's crosses, or its knots, back stitches and beads, kept apart. */
+/** The overview's crosses, or its elements of every kind, kept apart. */
 export type OverviewPart = 'crosses' | 'elements';
 
 function overviewLayer(cache: TiledFrame['cache'], part: OverviewPart): TileLayer {
@@ -399,7 +530,7 @@ function overviewLayer(cache: TiledFrame['cache'], part: OverviewPart): TileLaye
 function overviewSource(frame: TiledFrame, now: () => number, part: OverviewPart): TileSource {
   const { cache } = frame;
   const small = overviewFrame(frame);
-  return tileSource(small, overviewLayer(cache, part), 'overview', { backStitchMs: 0 }, now, part);
+  return tileSource(small, overviewLayer(cache, part), 'overview', noTimes(), now, part);
 }
 
 /** A task that draws the overview's tiles over the whole chart a few at a time. */
@@ -447,8 +578,8 @@ export function drawOverview(
 ): void {
   const { cache, ctx, geometry, pixelRatio: r } = frame;
   const { p, content, tile } = overviewSource(frame, now, part);
-  const sx = (geometry.gridX * r) / overviewCellPixels(frame.chart);
-  const sy = (geometry.gridY * r) / overviewCellPixels(frame.chart);
+  const sx = (geometry.cellWidth * r) / overviewCellPixels(frame.chart);
+  const sy = (geometry.cellHeight * r) / overviewCellPixels(frame.chart);
   if (!(sx > 0 && sy > 0 && Number.isFinite(sx) && Number.isFinite(sy))) return;
   const ox = Math.round(geometry.originX * r);
   const oy = Math.round(geometry.originY * r);

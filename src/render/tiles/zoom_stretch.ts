@@ -5,10 +5,8 @@
  * zoom would draw them; wherever they are not, the overview of the whole chart stands in, with
  * the grid at this zoom's opacity. Crisp tiles follow once the zoom holds still.
  */
-import { drawBackStitches } from '../back_stitch_draw';
-import { drawBeads } from '../bead_draw';
 import { DrawPaths } from '../draw_paths';
-import { drawFrenchKnots } from '../french_knot_draw';
+import { ELEMENTS_IN_ORDER, type Box } from '../element_kinds';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
 import { css } from '../paint_style';
@@ -21,13 +19,10 @@ import { fillTriangles, shadeCells } from '../cross_stitch_draw';
 import { CHART_MARGIN, type VisibleCanvas } from '../visible_canvas';
 
 /**
- * From this many logical pixels a cell, an enlarged overview would show back stitches, knots
- * and beads thinner than they are; few are on screen then, so they are drawn as they are.
+ * From this many logical pixels a cell, an enlarged overview would show the elements thinner
+ * than they are; few are on screen then, so they are drawn as they are.
  */
 const ELEMENTS_DRAWN_FROM = 6;
-
-/** Cells a bead may reach from its centre: the largest, 12 mm, is 5 cells across at 11 an inch. */
-const BEAD_REACH_CELLS = 8;
 
 /** What the direct drawing's layer code draws a frame with. */
 function frameLayer(frame: TiledFrame): LayerContext {
@@ -44,7 +39,7 @@ function frameLayer(frame: TiledFrame): LayerContext {
   };
 }
 
-/** The knots, back stitches and beads that reach the screen, drawn at the frame's zoom. */
+/** The elements that reach the screen, kind after kind, drawn at the frame's zoom. */
 function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
   const { chart } = frame;
   // Cell coordinates of the screen, with a cell to spare for the bands' width.
@@ -58,20 +53,14 @@ function drawElementsOnScreen(frame: TiledFrame, visible: VisibleCanvas): void {
     Math.max(y1, y2) >= top &&
     Math.min(y1, y2) <= bottom;
   const layer = frameLayer(frame);
-  drawFrenchKnots(
-    chart.frenchKnots.filter((k) => meets(k.x1, k.y1, k.x1, k.y1)),
-    layer,
-  );
-  drawBackStitches(
-    chart.backStitches.filter((s) => meets(s.x1, s.y1, s.x2, s.y2)),
-    layer,
-  );
-  // A large bead spans several cells around its centre.
-  const reach = BEAD_REACH_CELLS;
-  drawBeads(
-    chart.beads.filter((b) => meets(b.x1 - reach, b.y1 - reach, b.x1 + reach, b.y1 + reach)),
-    layer,
-  );
+  const cells: Box = [0, 0, 0, 0];
+  for (const kind of ELEMENTS_IN_ORDER) {
+    for (const element of kind.list(chart)) {
+      const [x1, y1, x2, y2] = kind.cells(element, cells);
+      if (meets(x1, y1, x2, y2)) kind.draw(layer, element);
+    }
+    kind.finish(layer);
+  }
 }
 
 /**
@@ -102,8 +91,8 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
   const oy = Math.round(geometry.originY * r);
 
   const settled = cache.settledAt(r);
-  const sx = settled ? geometry.gridX / settled.gridX : NaN;
-  const sy = settled ? geometry.gridY / settled.gridY : NaN;
+  const sx = settled ? geometry.cellWidth / settled.cellWidth : NaN;
+  const sy = settled ? geometry.cellHeight / settled.cellHeight : NaN;
   const scalable =
     settled !== undefined &&
     settled.look === tileLook(frame) &&
@@ -118,8 +107,8 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
   if (scalable) {
     const { spanX, spanY } = settled.plan;
     // Only tile places over the chart's cells need a tile; beyond them lies cloth.
-    const chartRight = chart.stitchesWidth * settled.gridX * r;
-    const chartBottom = chart.stitchesHeight * settled.gridY * r;
+    const chartRight = chart.stitchesWidth * settled.cellWidth * r;
+    const chartBottom = chart.stitchesHeight * settled.cellHeight * r;
     const left = Math.max((cloth.left * r - ox) / sx, 0);
     const right = Math.min((cloth.right * r - ox) / sx, chartRight);
     const top = Math.max((cloth.top * r - oy) / sy, 0);
@@ -157,9 +146,9 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
       cloth.bottom * r,
     ] as const;
     drawOverview(frame, now, 'crosses', ...area);
-    if (geometry.gridX * r > overviewCellPixels(chart)) drawTrianglesOnScreen(frame, visible);
+    if (geometry.cellWidth * r > overviewCellPixels(chart)) drawTrianglesOnScreen(frame, visible);
     // From this zoom the elements are drawn as they are; their overview would show beside them.
-    const elementsDrawn = Math.min(geometry.gridX, geometry.gridY) >= ELEMENTS_DRAWN_FROM;
+    const elementsDrawn = Math.min(geometry.cellWidth, geometry.cellHeight) >= ELEMENTS_DRAWN_FROM;
     if (!elementsDrawn) drawOverview(frame, now, 'elements', ...area);
     if (frame.animation.gridVisible) {
       drawGrid(visible, frame.animation, ctx, frame.newPath, chart.previewMode);
@@ -170,7 +159,7 @@ export function drawZoomFrame(frame: TiledFrame, visible: VisibleCanvas, now: ()
   ctx.save();
   ctx.setTransform(sx, 0, 0, sy, ox, oy);
   // Blocks keep the colours of small cells where smoothing would blur them into mush.
-  ctx.imageSmoothingEnabled = Math.min(geometry.gridX, geometry.gridY) > SMOOTH_ABOVE;
+  ctx.imageSmoothingEnabled = Math.min(geometry.cellWidth, geometry.cellHeight) > SMOOTH_ABOVE;
   for (const { image, x, y, w, h } of scaled) ctx.drawImage(image, 0, 0, w, h, x, y, w, h);
   ctx.restore();
 }

@@ -1,8 +1,8 @@
 /**
  * The chart canvas of the screen: it follows its box (resize, rotation) and the theme, holds
- * the current painter and paints at most once a frame when the chart notifies.
+ * one painter per chart shown and paints at most once a frame when the chart notifies.
  */
-import { currentChart } from '../../core';
+import type { Chart } from '../../core';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
 import { CrossStitchCanvas, setupCanvas, type ChartChrome } from '../../render';
 import { chartChromeFrom, THEME_CHANGE_EVENT } from './chart_chrome';
@@ -15,7 +15,7 @@ export class ChartCanvasView {
   private chrome: ChartChrome = this.themeChrome();
   private readonly onThemeChange = () => {
     this.chrome = this.themeChrome();
-    this.rebuild();
+    if (this.painter) this.newPainter(this.painter.chart);
   };
   private disposed = false;
   /** The box size and pixel ratio of the last paint; empty before the first. */
@@ -44,14 +44,22 @@ export class ChartCanvasView {
   }
 
   /**
-   * A new painter over the current chart, painted at once; the very first in the next frame,
-   * when the toolkit's header and content have taken their size. Painted before that, the
-   * picture would be of the whole page's height, and thrown away at the cost of a full paint.
+   * Shows the chart: its painter stays while the chart does, and repaints on the chart's
+   * notices alone, so showing the same chart again paints nothing.
    */
-  rebuild(): void {
+  show(chart: Chart): void {
+    if (this.painter?.chart !== chart) this.newPainter(chart);
+  }
+
+  /**
+   * A new painter, painted at once; the very first in the next frame, when the toolkit's header
+   * and content have taken their size. Painted before that, the picture would be of the whole
+   * page's height, and thrown away at the cost of a full paint.
+   */
+  private newPainter(chart: Chart): void {
     if (this.disposed) return;
     this.painter?.dispose();
-    this.painter = new CrossStitchCanvas(currentChart(), {
+    this.painter = new CrossStitchCanvas(chart, {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
     });

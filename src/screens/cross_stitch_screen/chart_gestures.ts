@@ -1,9 +1,10 @@
 /**
  * The chart screen's gesture state and handlers as plain code: pan, zoom within bounds, and
- * the hand-over to marking. It changes the current chart and asks its host to rebuild; the
- * painter follows `moveTo`, so nothing here waits on the database or the DOM.
+ * the hand-over to marking. It changes the chart its host names; the chart's notices repaint
+ * the canvas, and the host is asked to update what it shows beside it (counts, undo and redo),
+ * so nothing here waits on the database or the DOM.
  */
-import { CanvasMode, currentChart, saveView } from '../../core';
+import { saveView, type Chart } from '../../core';
 import { markAlongDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
 import { tapLocation as sharedTracker, type TapLocation } from './tap_location';
 
@@ -12,6 +13,12 @@ export const MIN_CELL = 1;
 export const MAX_CELL = 100;
 /** The default view of the menu: 25-pixel cells, no pan. */
 export const DEFAULT_CELL = 25;
+
+/** What a gesture does, settled when its first finger lands: pan and zoom, or mark. */
+export enum GestureMode {
+  PAN,
+  MARK,
+}
 
 export interface ScaleStart {
   focalX: number;
@@ -30,111 +37,117 @@ export interface ScaleUpdate {
 }
 
 export interface ChartGesturesOptions {
-  /** Rebuild the screen (app bar counts, a new painter). */
-  rebuild: () => void;
+  /** The chart the gestures work on. */
+  chart: () => Chart;
+  /** Updates the screen around the canvas (the toolbar's counts and history buttons). */
+  update: () => void;
   tracker?: TapLocation;
 }
 
 export class ChartGestures {
   scale = 1;
-  startGridX = 20;
-  startGridY = 20;
-  gestureMode: CanvasMode = CanvasMode.MOVE_CANVAS;
-  private readonly rebuild: () => void;
+  startCellWidth = 20;
+  startCellHeight = 20;
+  gestureMode = GestureMode.PAN;
+  private readonly chart: () => Chart;
+  private readonly update: () => void;
   readonly tracker: TapLocation;
 
-  constructor({ rebuild, tracker = sharedTracker }: ChartGesturesOptions) {
-    this.rebuild = rebuild;
+  constructor({ chart, update, tracker = sharedTracker }: ChartGesturesOptions) {
+    this.chart = chart;
+    this.update = update;
     this.tracker = tracker;
   }
 
   onTapDown(x: number, y: number): void {
-    this.tracker.start(x, y);
+    this.tracker.start(x, y, this.chart());
   }
 
   onTapUp(x: number, y: number): void {
-    this.tracker.end(x, y);
-    if (markOnTap(this.tracker) !== 'none') this.rebuild();
+    const chart = this.chart();
+    this.tracker.end(x, y, chart);
+    if (markOnTap(this.tracker, chart) !== 'none') this.update();
   }
 
   onLongPress(): void {
-    if (unpickOnLongPress(this.tracker)) this.rebuild();
+    if (unpickOnLongPress(this.tracker, this.chart())) this.update();
   }
 
   onScaleStart(d: ScaleStart): void {
-    this.tracker.start(d.focalX, d.focalY);
+    const chart = this.chart();
+    this.tracker.start(d.focalX, d.focalY, chart);
     this.scale = 1;
-    this.startGridX = currentChart().gridX;
-    this.startGridY = currentChart().gridY;
+    this.startCellWidth = chart.cellWidth;
+    this.startCellHeight = chart.cellHeight;
     // A finger added or lifted re-bases the zoom and the focal point, so the chart never jumps;
     // what the gesture does was settled when it began.
     if (d.reanchor) return;
     if (d.pointerCount >= 2) {
-      this.gestureMode = CanvasMode.MOVE_CANVAS;
+      this.gestureMode = GestureMode.PAN;
       return;
     }
-    this.gestureMode = CanvasMode.PAINT_CROSS_STITCH;
+    this.gestureMode = GestureMode.MARK;
     // Whatever the finger marks until it lifts is one step.
-    currentChart().markHistory.beginStep();
-    if (markOnPress(this.tracker)) currentChart().moveTo(0, 0);
+    chart.markHistory.beginStep();
+    markOnPress(this.tracker, chart);
   }
 
   onScaleUpdate(d: ScaleUpdate): void {
-    const chart = currentChart();
-    let gx = this.startGridX * d.scale;
-    let gy = this.startGridY * d.scale;
+    const chart = this.chart();
+    let gx = this.startCellWidth * d.scale;
+    let gy = this.startCellHeight * d.scale;
     if (inBounds(gx) && inBounds(gy)) {
       this.scale = d.scale;
     } else {
-      gx = this.startGridX * this.scale;
-      gy = this.startGridY * this.scale;
+      gx = this.startCellWidth * this.scale;
+      gy = this.startCellHeight * this.scale;
     }
     const t = this.tracker;
     const from = { x: t.lastX, y: t.lastY };
-    t.update(d.focalX, d.focalY, this.scale);
-    chart.gridX = gx;
-    chart.gridY = gy;
-    if (
-      d.pointerCount !== 1 ||
-      chart.previewMode ||
-      this.gestureMode !== CanvasMode.PAINT_CROSS_STITCH
-    ) {
+    t.update(d.focalX, d.focalY, this.scale, chart);
+    chart.cellWidth = gx;
+    chart.cellHeight = gy;
+    if (d.pointerCount !== 1 || chart.previewMode || this.gestureMode !== GestureMode.MARK) {
       chart.moveTo(t.stepX + t.zoomShiftX, t.stepY + t.zoomShiftY);
       return;
     }
-    if (markAlongDrag(t, from)) chart.moveTo(0, 0);
+    markAlongDrag(t, from, chart);
   }
 
   onScaleEnd(): void {
-    const chart = currentChart();
+    const chart = this.chart();
     chart.markHistory.endStep();
     if (chart.id != null) {
-      saveView(chart.id, chart.offsetX, chart.offsetY, chart.gridX, chart.gridY);
+      saveView(chart.id, chart.offsetX, chart.offsetY, chart.cellWidth, chart.cellHeight);
     }
-    this.rebuild();
+    // The view has come to rest: its next paint is crisp, not a zoom's scaled picture.
+    chart.changed({ kind: 'view' });
+    this.update();
   }
 
   /** Takes the last marking step back; true when there was one. */
   undo(): boolean {
-    return this.afterHistory(currentChart().markHistory.undo());
+    return this.afterHistory(this.chart().markHistory.undo());
   }
 
   /** Makes the last undone step again; true when there was one. */
   redo(): boolean {
-    return this.afterHistory(currentChart().markHistory.redo());
+    return this.afterHistory(this.chart().markHistory.redo());
   }
 
   private afterHistory(changed: boolean): boolean {
-    if (changed) this.rebuild();
+    if (changed) this.update();
     return changed;
   }
 
   /** The menu's default view; stored only when a gesture next ends. */
   resetToDefaultView(): void {
-    currentChart().gridX = DEFAULT_CELL;
-    currentChart().gridY = DEFAULT_CELL;
-    currentChart().offsetX = 0;
-    currentChart().offsetY = 0;
+    const chart = this.chart();
+    chart.cellWidth = DEFAULT_CELL;
+    chart.cellHeight = DEFAULT_CELL;
+    chart.offsetX = 0;
+    chart.offsetY = 0;
+    chart.changed({ kind: 'view' });
   }
 }
 

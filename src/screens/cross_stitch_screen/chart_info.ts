@@ -1,6 +1,5 @@
 /** The texts and table rows of the chart information dialog: plain data, no DOM. */
 import {
-  currentChart,
   ratioText,
   type Chart,
   type ChartProgress,
@@ -54,17 +53,17 @@ export function sizesTableHeader(): string[] {
 export const FABRIC_COUNTS = [14, 16, 18, 20, 22, 24] as const;
 
 /** The finished embroidery on a cloth of `count` stitches per inch, in cm: "25.4x12.7". */
-export function sizeOnFabric(count: number, chart: Chart = currentChart()): string {
+export function sizeOnFabric(count: number, chart: Chart): string {
   const cm = (cells: number) => ((cells / count) * 2.54).toFixed(1);
   return `${cm(chart.stitchesWidth)}x${cm(chart.stitchesHeight)}`;
 }
 
-export function sizesTableRows(chart: Chart = currentChart()): string[][] {
+export function sizesTableRows(chart: Chart): string[][] {
   return FABRIC_COUNTS.map((count) => [String(count), sizeOnFabric(count, chart)]);
 }
 
 /** "розмір: 40х45, 🎨 12 ниток, вишито 3.5%": palette entry 0 is the cloth, not a thread. */
-export function infoSummary(p: ChartProgress, chart: Chart = currentChart()): string {
+export function infoSummary(p: ChartProgress, chart: Chart): string {
   const threads = Math.max(0, chart.palette.length - 1);
   const { stitchesWidth: w, stitchesHeight: h } = chart;
   const done = p.totalStitches.formattedProgress;

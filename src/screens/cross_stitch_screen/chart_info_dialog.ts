@@ -4,7 +4,7 @@ import { defineCustomElement as defineModal } from '@ionic/core/components/ion-m
 import { modalController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { currentChart, readProgress, type ChartProgress } from '../../core';
+import { readProgress, type Chart, type ChartProgress } from '../../core';
 import {
   CROSSES_HEADING,
   INFO_CLOSE,
@@ -85,17 +85,20 @@ export class StitchesTable extends LitElement {
 
 @customElement('fabric-sizes-table')
 export class EmbroiderySizesTable extends LitElement {
+  @property({ attribute: false }) chart?: Chart;
+
   protected override createRenderRoot() {
     return this;
   }
 
   protected override render() {
-    return table(sizesTableHeader(), sizesTableRows());
+    return this.chart ? table(sizesTableHeader(), sizesTableRows(this.chart)) : html``;
   }
 }
 
 @customElement('chart-info-dialog')
 export class ChartInfoDialog extends LitElement {
+  @property({ attribute: false }) chart?: Chart;
   @property({ attribute: false }) progress?: ChartProgress;
 
   protected override createRenderRoot() {
@@ -103,17 +106,17 @@ export class ChartInfoDialog extends LitElement {
   }
 
   protected override render() {
-    const p = this.progress;
-    if (!p) return html``;
+    const { chart, progress: p } = this;
+    if (!chart || !p) return html``;
     return html`<h2>${INFO_TITLE.text}</h2>
       <div class="content">
-        <div class="summary">${infoSummary(p)}</div>
+        <div class="summary">${infoSummary(p, chart)}</div>
         <div class="gap"></div>
         <h3>${CROSSES_HEADING.text}</h3>
         <fabric-stitches-table .progress=${p}></fabric-stitches-table>
         <div class="gap"></div>
         <h3>${SIZES_HEADING.text}</h3>
-        <fabric-sizes-table></fabric-sizes-table>
+        <fabric-sizes-table .chart=${chart}></fabric-sizes-table>
       </div>
       <div class="actions">
         <ion-button @click=${() => this.closest('ion-modal')?.dismiss()}>${INFO_CLOSE}</ion-button>
@@ -125,11 +128,12 @@ export class ChartInfoDialog extends LitElement {
  * Reads the saved chart's progress, then shows the dialog until it is closed. An unsaved chart
  * shows nothing; a failed read shows nothing and reaches the caller.
  */
-export async function showChartInfo(): Promise<void> {
-  const id = currentChart().id;
+export async function showChartInfo(chart: Chart): Promise<void> {
+  const id = chart.id;
   if (id == null) return;
   const progress = await readProgress(id);
   const dialog = new ChartInfoDialog();
+  dialog.chart = chart;
   dialog.progress = progress;
   const modal = await modalController.create({ component: dialog, cssClass: 'kanvio-info-modal' });
   await modal.present();

@@ -16,7 +16,7 @@ import {
   statsChartOutline,
 } from 'ionicons/icons';
 import { html, render } from 'lit';
-import { cssColor } from '../../core';
+import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
 
@@ -64,12 +64,14 @@ function entryView(entry: MenuEntry, choose: (value: number) => void) {
   >`;
 }
 
-/** Opens the menu at the event's target; the chosen value, or undefined when dismissed. */
-export async function showChartMenu(event: Event): Promise<number | undefined> {
+/** Opens the chart's menu at the event's target; the chosen value, or undefined when dismissed. */
+export async function showChartMenu(event: Event, chart: Chart): Promise<number | undefined> {
   const host = document.createElement('div');
   const choose = (value: number) => void host.closest('ion-popover')?.dismiss(value, 'select');
   render(
-    html`<ion-list lines="none">${chartMenuEntries().map((e) => entryView(e, choose))}</ion-list>`,
+    html`<ion-list lines="none"
+      >${chartMenuEntries(chart).map((e) => entryView(e, choose))}</ion-list
+    >`,
     host,
   );
   const popover = await popoverController.create({

@@ -1,5 +1,5 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
-import { currentChart, shownKind, Translations, type Color, type Chart } from '../../core';
+import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../core';
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { SHARE_CHART } from '../texts';
 
@@ -36,8 +36,8 @@ const DEFAULT_VIEW = new Translations(
   "Définir l'échelle et la position par défaut",
 );
 
-export function chartMenuEntries(chart: Chart = currentChart()): MenuEntry[] {
-  const { labels } = shownKind(chart.stitchingType);
+export function chartMenuEntries(chart: Chart): MenuEntry[] {
+  const { labels } = STITCHING_KINDS[chart.stitchingType];
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
     chart.previewMode

@@ -1,6 +1,8 @@
 /**
  * The chart screen: a toolbar (back, title, save, undo, redo, current thread, menu) over the
- * canvas that shows the current chart and carries every gesture. Each rebuild makes a new painter.
+ * canvas that shows the current chart and carries every gesture. The canvas keeps one painter
+ * while the chart is shown and repaints on the chart's notices; an update of the screen
+ * redraws the toolbar only.
  */
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
@@ -14,15 +16,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import {
-  currentChart,
-  saveChart,
-  markThreadNotStitched,
-  markThreadStitched,
-  errorText,
-  log,
-  Translations,
-} from '../../core';
+import { currentChart, saveChart, errorText, log, Translations } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -103,8 +97,11 @@ export class CrossStitchScreen extends LitElement {
 
   /** A save started from this screen is running. */
   @state() isSaving = false;
-  // The chart belongs to the model, not to this element: whatever changes it asks for a rebuild.
-  readonly gestures = new ChartGestures({ rebuild: () => this.requestUpdate() });
+  // The chart belongs to the model, not to this element: whatever changes it asks for an update.
+  readonly gestures = new ChartGestures({
+    chart: () => currentChart(),
+    update: () => this.requestUpdate(),
+  });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private readonly awake = new ScreenAwakeController(this);
@@ -154,7 +151,7 @@ export class CrossStitchScreen extends LitElement {
             ${this.saveControl()} ${this.historyControls()}
             <current-thread-button
               .color=${color}
-              .texts=${threadButtonTexts(color)}
+              .texts=${threadButtonTexts(color, chart.stitchingType)}
               @click=${() => this.showPaletteDialog()}
             ></current-thread-button>
             <ion-button
@@ -209,8 +206,7 @@ export class CrossStitchScreen extends LitElement {
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
     if (!this.view) this.view = new ChartCanvasView(body, canvas);
-    // Every rebuild paints with a new painter: what changed outside `moveTo` shows at once.
-    this.view.rebuild();
+    this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
       this.recognizer = new GestureRecognizer(canvas, {
@@ -245,22 +241,23 @@ export class CrossStitchScreen extends LitElement {
 
   async showPaletteDialog(): Promise<void> {
     try {
-      await showPaletteColorsDialog();
+      await showPaletteColorsDialog(currentChart());
     } finally {
       this.requestUpdate();
     }
   }
 
   private async openMenu(event: Event): Promise<void> {
-    const value = await showChartMenu(event);
+    const chart = currentChart();
+    const value = await showChartMenu(event, chart);
     switch (value) {
       case MENU_INFO:
-        await showChartInfo().catch((error: unknown) =>
+        await showChartInfo(chart).catch((error: unknown) =>
           log(`chart information failed: ${errorText(error)}`),
         );
         return;
       case MENU_STATISTICS: {
-        const id = currentChart().id;
+        const id = chart.id;
         if (id != null) {
           await openStatsPage(id).catch((error: unknown) =>
             log(`statistics failed: ${errorText(error)}`),
@@ -269,21 +266,22 @@ export class CrossStitchScreen extends LitElement {
         return;
       }
       case MENU_PREVIEW:
-        currentChart().previewMode = !currentChart().previewMode;
+        chart.previewMode = !chart.previewMode;
         break;
       case MENU_SHARE:
         // Marks still on their way to the database are in memory already: the file has them.
-        await shareChart(currentChart());
+        await shareChart(chart);
         return;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
         break;
       case MENU_STITCH_THREAD:
-        markThreadStitched(currentChart().currentEntry);
+        chart.markHistory.stitchThread(chart.currentEntry, chart.stitchingType);
         break;
       case MENU_UNPICK_THREAD:
-        markThreadNotStitched(currentChart().currentEntry);
+        chart.markHistory.unpickThread(chart.currentEntry, chart.stitchingType);
         break;
+      case undefined:
       default:
         return;
     }

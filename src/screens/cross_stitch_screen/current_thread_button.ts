@@ -48,7 +48,7 @@ current-thread-button .number { max-width: 7em; overflow-wrap: anywhere; text-al
 export class CurrentThreadButton extends LitElement {
   /** The current thread. */
   @property({ attribute: false }) color?: PaletteEntry;
-  /** Its texts and percentage for the kind being worked; a new object on every rebuild. */
+  /** Its texts and percentage for the kind being worked; a new object on every update. */
   @property({ attribute: false }) texts?: ThreadButtonTexts;
 
   protected override createRenderRoot() {

@@ -1,12 +1,11 @@
 /**
- * What a touch does to the current chart: taps and drags mark one element of the current thread
- * and kind, a press marks every matching cross of its cell, a long press unpicks or picks up a
- * thread. Each step reads the tracker as the last motion left it and says whether it changed
- * anything; the caller repaints or rebuilds. Marks go through the chart's history, so a gesture
- * can be taken back; one the caller has not opened a step for is a step of its own.
+ * What a touch does to a chart: taps and drags mark one element of the current thread and kind,
+ * a press marks every matching cross of its cell, a long press unpicks or picks up a thread.
+ * Each step reads the tracker as the last motion left it and says whether it changed anything;
+ * the chart tells its listeners what changed. Marks go through the chart's history, so a
+ * gesture can be taken back; one the caller has not opened a step for is a step of its own.
  */
 import {
-  currentChart,
   FABRIC_COLORS,
   PICK_ORDER,
   StitchingType,
@@ -28,7 +27,7 @@ function markableHit(t: TapLocation, chart: Chart): StitchElement | undefined {
 export type TapOutcome = 'none' | 'cloth' | 'marked';
 
 /** A tap's effect, after `t.end` has taken its final point. */
-export function markOnTap(t: TapLocation, chart: Chart = currentChart()): TapOutcome {
+export function markOnTap(t: TapLocation, chart: Chart): TapOutcome {
   const strip = colorStripHit(t);
   if (strip.kind === 'strip') {
     const cloth = FABRIC_COLORS[strip.index];
@@ -44,7 +43,7 @@ export function markOnTap(t: TapLocation, chart: Chart = currentChart()): TapOut
 }
 
 /** A one-finger drag over the point; true when it marked something. */
-export function markOnDrag(t: TapLocation, chart: Chart = currentChart()): boolean {
+export function markOnDrag(t: TapLocation, chart: Chart): boolean {
   if (!t.isOnChart(chart)) return false;
   const element = markableHit(t, chart);
   if (!element) return false;
@@ -55,19 +54,19 @@ export function markOnDrag(t: TapLocation, chart: Chart = currentChart()): boole
  * A one-finger move from `from` to where the tracker now is: every cell, back stitch and knot
  * the finger passed over, not only the last point. True when it marked something.
  */
-export function markAlongDrag(t: TapLocation, from: Point, chart: Chart = currentChart()): boolean {
+export function markAlongDrag(t: TapLocation, from: Point, chart: Chart): boolean {
   const to = { x: t.lastX, y: t.lastY };
   const kind = chart.stitchingType;
   // Crosses follow the grid; back stitches and knots lie anywhere, so they get close points.
   const spacing =
     kind === StitchingType.CROSS
       ? undefined
-      : Math.max(Math.min(chart.gridX, chart.gridY) / 8, 0.5);
+      : Math.max(Math.min(chart.cellWidth, chart.cellHeight) / 8, 0.5);
   const points = movePoints(from, to, {
     originX: CHART_MARGIN + chart.offsetX,
     originY: CHART_MARGIN + chart.offsetY,
-    cellWidth: chart.gridX,
-    cellHeight: chart.gridY,
+    cellWidth: chart.cellWidth,
+    cellHeight: chart.cellHeight,
     spacing,
   });
   let marked = false;
@@ -79,10 +78,10 @@ export function markAlongDrag(t: TapLocation, from: Point, chart: Chart = curren
 }
 
 /** A finger pressed to start a drag: every matching cross of the current thread in the cell. */
-export function markOnPress(t: TapLocation, chart: Chart = currentChart()): boolean {
+export function markOnPress(t: TapLocation, chart: Chart): boolean {
   if (chart.previewMode || !t.isOnChart(chart)) return false;
   let marked = false;
-  for (const stitch of chart.stitches[t.column][t.row].getStitches()) {
+  for (const stitch of chart.cells[t.column][t.row].getStitches()) {
     if (stitch.stitched || !t.tapMatchesStitch(stitch)) continue;
     if (!chart.isSelected(stitch)) continue;
     marked = chart.markHistory.stitch(stitch) || marked;
@@ -95,7 +94,7 @@ export function markOnPress(t: TapLocation, chart: Chart = currentChart()): bool
  * and kind is unpicked; any element's thread and kind become current. Nothing under the finger
  * clears the choice. False only in preview, where nothing changes.
  */
-export function unpickOnLongPress(t: TapLocation, chart: Chart = currentChart()): boolean {
+export function unpickOnLongPress(t: TapLocation, chart: Chart): boolean {
   if (chart.previewMode) return false;
   if (t.isOnChart(chart)) {
     for (const kind of PICK_ORDER) {

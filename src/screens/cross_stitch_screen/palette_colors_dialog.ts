@@ -11,10 +11,9 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { checkmark } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, property } from 'lit/decorators.js';
 import {
   cssColor,
-  currentChart,
   initSelectedModeAndType,
   selectedStitchingModes,
   selectedStitchingTypes,
@@ -22,6 +21,7 @@ import {
   shownStitchingTypes,
   selectStitchingMode,
   selectStitchingType,
+  type Chart,
 } from '../../core';
 import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
 import { addStyleOnce, FONT } from '../styles';
@@ -79,13 +79,18 @@ palette-colors-dialog .mark { flex: none; width: 16px; height: 16px; }
 
 @customElement('palette-colors-dialog')
 export class PaletteColorsDialog extends LitElement {
+  /** The chart whose threads are listed and whose choices the dialog changes. */
+  @property({ attribute: false }) chart?: Chart;
+
   protected override createRenderRoot() {
     return this;
   }
 
   protected override render() {
-    initSelectedModeAndType();
-    currentChart().recalculateProgress();
+    const { chart } = this;
+    if (!chart) return html``;
+    initSelectedModeAndType(chart);
+    chart.recalculateProgress();
     const mode = selectedStitchingModes.indexOf(true);
     const kind = selectedStitchingTypes.indexOf(true);
     return html`<div class="head">
@@ -108,7 +113,7 @@ export class PaletteColorsDialog extends LitElement {
           .value=${String(kind)}
           @ionChange=${(e: CustomEvent) => this.onKind(e)}
         >
-          ${shownStitchingTypes().map(
+          ${shownStitchingTypes(chart).map(
             ({ index, label }) =>
               html`<ion-segment-button class="kind" value=${String(index)}
                 ><ion-label>${label}</ion-label></ion-segment-button
@@ -117,12 +122,12 @@ export class PaletteColorsDialog extends LitElement {
         </ion-segment>
         <div class="heading">${PALETTE_HEADINGS.thread.text}</div>
       </div>
-      <div class="list">${paletteRows().map((row) => this.rowView(row))}</div>`;
+      <div class="list">${paletteRows(chart).map((row) => this.rowView(row, chart))}</div>`;
   }
 
-  private rowView(row: PaletteRow) {
+  private rowView(row: PaletteRow, chart: Chart) {
     const { color } = row;
-    return html`<button type="button" class="row" @click=${() => this.choose(row)}>
+    return html`<button type="button" class="row" @click=${() => this.choose(row, chart)}>
       <span
         class="swatch"
         style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
@@ -141,29 +146,31 @@ export class PaletteColorsDialog extends LitElement {
 
   private onMode(e: CustomEvent): void {
     const i = Number((e.detail as { value?: unknown }).value);
-    if (!Number.isInteger(i)) return;
-    selectStitchingMode(i);
+    if (!Number.isInteger(i) || !this.chart) return;
+    selectStitchingMode(i, this.chart);
     this.requestUpdate();
   }
 
   private onKind(e: CustomEvent): void {
     const i = Number((e.detail as { value?: unknown }).value);
-    if (!Number.isInteger(i)) return;
-    selectStitchingType(i);
+    if (!Number.isInteger(i) || !this.chart) return;
+    selectStitchingType(i, this.chart);
     this.requestUpdate();
   }
 
-  private choose(row: PaletteRow): void {
-    choosePaletteColor(row.color);
+  private choose(row: PaletteRow, chart: Chart): void {
+    choosePaletteColor(row.color, chart);
     this.requestUpdate();
     void this.closest('ion-modal')?.dismiss(undefined, 'select');
   }
 }
 
-/** Shows the dialog and resolves when it has closed, however it closed. */
-export async function showPaletteColorsDialog(): Promise<void> {
+/** Shows the chart's dialog and resolves when it has closed, however it closed. */
+export async function showPaletteColorsDialog(chart: Chart): Promise<void> {
+  const dialog = new PaletteColorsDialog();
+  dialog.chart = chart;
   const modal = await modalController.create({
-    component: new PaletteColorsDialog(),
+    component: dialog,
     cssClass: 'kanvio-palette-modal',
   });
   await modal.present();

@@ -1,8 +1,7 @@
 /** What the palette dialog lists and does, as plain data: the filter, the row texts, the choice. */
 import {
-  currentChart,
+  ALL_KINDS,
   STITCHING_KINDS,
-  TOGGLED_KINDS,
   Translations,
   wipeColor,
   type Chart,
@@ -21,10 +20,10 @@ export const PALETTE_HEADINGS = {
 export function listedFor(color: PaletteEntry, kind: StitchingType): boolean {
   const own = STITCHING_KINDS[kind];
   if (own.elementsOf(color).length > 0) return true;
-  return own === TOGGLED_KINDS[0] && TOGGLED_KINDS.every((k) => k.elementsOf(color).length === 0);
+  return own === ALL_KINDS[0] && ALL_KINDS.every((k) => k.elementsOf(color).length === 0);
 }
 
-export function listedColors(chart: Chart = currentChart()): PaletteEntry[] {
+export function listedColors(chart: Chart): PaletteEntry[] {
   return chart.palette.filter((c) => listedFor(c, chart.stitchingType));
 }
 
@@ -48,7 +47,7 @@ export interface PaletteRow {
 }
 
 /** The rows as the dialog shows them; the counters must have been recounted just before. */
-export function paletteRows(chart: Chart = currentChart()): PaletteRow[] {
+export function paletteRows(chart: Chart): PaletteRow[] {
   return listedColors(chart).map((color) => {
     const pair = countedPair(color, chart.stitchingType);
     const remaining = pair.total - pair.stitched;
@@ -65,7 +64,7 @@ export function paletteRows(chart: Chart = currentChart()): PaletteRow[] {
 }
 
 /** A row tapped: its thread becomes current; the cloth entry (0) and the wipe colour fade nothing. */
-export function choosePaletteColor(color: PaletteEntry, chart: Chart = currentChart()): void {
+export function choosePaletteColor(color: PaletteEntry, chart: Chart): void {
   chart.currentEntry = color;
   if (color.equals(wipeColor)) {
     chart.fadeUnselected = false;

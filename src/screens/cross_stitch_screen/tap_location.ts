@@ -3,7 +3,6 @@
  * chart lies under it. The hit queries return what they found; marking is the caller's step.
  */
 import {
-  currentChart,
   FABRIC_COLORS,
   StitchCorner,
   StitchingType,
@@ -47,7 +46,7 @@ export class TapLocation {
   /** Entry 0: the half of the main diagonal; entry 1: the half of the anti-diagonal. */
   diagonalCorners: [StitchCorner, StitchCorner] = [TOP_LEFT, TOP_RIGHT];
 
-  start(x: number, y: number, chart: Chart = currentChart()): void {
+  start(x: number, y: number, chart: Chart): void {
     this.startX = x;
     this.startY = y;
     this.lastX = x;
@@ -63,7 +62,7 @@ export class TapLocation {
     this.zoomShiftY = 0;
   }
 
-  update(x: number, y: number, s: number, chart: Chart = currentChart()): void {
+  update(x: number, y: number, s: number, chart: Chart): void {
     this.step(x, y);
     const u = this.startOffset.dx * s;
     const v = this.startOffset.dy * s;
@@ -74,13 +73,13 @@ export class TapLocation {
     this.locate(chart);
   }
 
-  end(x: number, y: number, chart: Chart = currentChart()): void {
+  end(x: number, y: number, chart: Chart): void {
     this.step(x, y);
     this.locate(chart);
   }
 
   /** Looks at another point of the current move, as if the finger were there; no step is taken. */
-  visit(x: number, y: number, chart: Chart = currentChart()): void {
+  visit(x: number, y: number, chart: Chart): void {
     this.lastX = x;
     this.lastY = y;
     this.locate(chart);
@@ -94,22 +93,22 @@ export class TapLocation {
   }
 
   /** The cell, its quarter and the halves of its diagonals under the last point. */
-  locate(chart: Chart = currentChart()): void {
-    const { gridX, gridY } = chart;
+  locate(chart: Chart): void {
+    const { cellWidth, cellHeight } = chart;
     const a = this.lastX - (CHART_MARGIN + chart.offsetX);
     const b = this.lastY - (CHART_MARGIN + chart.offsetY);
-    this.column = a < 0 ? -1 : Math.floor(a / gridX);
-    this.row = b < 0 ? -1 : Math.floor(b / gridY);
+    this.column = a < 0 ? -1 : Math.floor(a / cellWidth);
+    this.row = b < 0 ? -1 : Math.floor(b / cellHeight);
     if (a >= 0 && a < chart.canvasWidth && b >= 0 && b < chart.canvasHeight) {
-      const u = a % gridX;
-      const v = b % gridY;
+      const u = a % cellWidth;
+      const v = b % cellHeight;
       // On a cell's left edge v / u is infinite (or NaN at its corner): the comparison is false.
       this.diagonalCorners = [
-        gridY / gridX > v / u ? TOP_RIGHT : BOTTOM_LEFT,
-        gridY / gridX < v / (gridX - u) ? BOTTOM_RIGHT : TOP_LEFT,
+        cellHeight / cellWidth > v / u ? TOP_RIGHT : BOTTOM_LEFT,
+        cellHeight / cellWidth < v / (cellWidth - u) ? BOTTOM_RIGHT : TOP_LEFT,
       ];
-      const right = Math.floor(u / (gridX / 2)) !== 0;
-      const lower = Math.floor(v / (gridY / 2)) !== 0;
+      const right = Math.floor(u / (cellWidth / 2)) !== 0;
+      const lower = Math.floor(v / (cellHeight / 2)) !== 0;
       this.quadrantCorner = lower
         ? right
           ? BOTTOM_RIGHT
@@ -139,7 +138,7 @@ export class TapLocation {
   }
 
   /** Is the cell under the point one of the chart's? */
-  isOnChart(chart: Chart = currentChart()): boolean {
+  isOnChart(chart: Chart): boolean {
     return (
       this.column >= 0 &&
       this.column < chart.stitchesWidth &&
@@ -149,7 +148,7 @@ export class TapLocation {
   }
 
   /** The point relative to the chart origin. */
-  chartPoint(chart: Chart = currentChart()): { x: number; y: number } {
+  chartPoint(chart: Chart): { x: number; y: number } {
     return {
       x: this.lastX - (CHART_MARGIN + chart.offsetX),
       y: this.lastY - (CHART_MARGIN + chart.offsetY),
@@ -169,48 +168,45 @@ export type NoHit = { kind: 'none' };
 export const NO_HIT: NoHit = Object.freeze({ kind: 'none' });
 
 /** The first cross of the cell under the point that the touch falls on. */
-export function crossStitchHit(t: TapLocation, chart: Chart = currentChart()): CrossHit | NoHit {
+export function crossStitchHit(t: TapLocation, chart: Chart): CrossHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const { column, row } = t;
-  for (const stitch of chart.stitches[column][row].getStitches()) {
+  for (const stitch of chart.cells[column][row].getStitches()) {
     if (t.tapMatchesStitch(stitch)) return { kind: 'cross', stitch, column, row };
   }
   return NO_HIT;
 }
 
 /** The first back stitch whose hit band (twice as wide as the drawn one) holds the point. */
-export function backStitchHit(
-  t: TapLocation,
-  chart: Chart = currentChart(),
-): BackStitchHit | NoHit {
+export function backStitchHit(t: TapLocation, chart: Chart): BackStitchHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
-  const h = Math.max(chart.gridX / 4, 1);
+  const h = Math.max(chart.cellWidth / 4, 1);
   for (const stitch of chart.backStitches) {
-    const band = backStitchBand(stitch, h, chart.gridX, chart.gridY);
+    const band = backStitchBand(stitch, h, chart.cellWidth, chart.cellHeight);
     if (band && insideConvex(band, p)) return { kind: 'backstitch', stitch };
   }
   return NO_HIT;
 }
 
 /** The first knot whose oval holds the point. */
-export function knotHit(t: TapLocation, chart: Chart = currentChart()): KnotHit | NoHit {
+export function knotHit(t: TapLocation, chart: Chart): KnotHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
   for (const stitch of chart.frenchKnots) {
-    const box = frenchKnotBox(stitch, chart.gridX, chart.gridY, 0, 0);
+    const box = frenchKnotBox(stitch, chart.cellWidth, chart.cellHeight, 0, 0);
     if (insideOval(box, p)) return { kind: 'knot', stitch };
   }
   return NO_HIT;
 }
 
 /** The bead drawn on top whose oval holds the point: the last of those under it. */
-export function beadHit(t: TapLocation, chart: Chart = currentChart()): BeadHit | NoHit {
+export function beadHit(t: TapLocation, chart: Chart): BeadHit | NoHit {
   if (!t.isOnChart(chart)) return NO_HIT;
   const p = t.chartPoint(chart);
   for (let k = chart.beads.length - 1; k >= 0; k--) {
     const stitch = chart.beads[k];
-    if (insideOval(beadBox(stitch, chart, chart.gridX, chart.gridY, 0, 0), p)) {
+    if (insideOval(beadBox(stitch, chart, chart.cellWidth, chart.cellHeight, 0, 0), p)) {
       return { kind: 'bead', stitch };
     }
   }

@@ -1,5 +1,12 @@
 /** The texts of the current-thread button, for the kind of stitch being worked. */
-import { formatPercent, Translations, wipeColor, type PaletteEntry } from '../../core';
+import {
+  formatPercent,
+  STITCHING_KINDS,
+  Translations,
+  wipeColor,
+  type PaletteEntry,
+  type StitchingType,
+} from '../../core';
 
 export interface ThreadButtonTexts {
   /** `remainingStitches`, a space, `formattedPercent`, a space. */
@@ -13,11 +20,12 @@ export interface ThreadButtonTexts {
 // The empty cells' colour keeps its stored number; on the button it reads in the user's language.
 const NO_THREAD = new Translations(wipeColor.number, 'Blanc');
 
-export function threadButtonTexts(color: PaletteEntry): ThreadButtonTexts {
+export function threadButtonTexts(color: PaletteEntry, type: StitchingType): ThreadButtonTexts {
+  const kind = STITCHING_KINDS[type];
   // Each count walks the thread's stitches: once is enough for both texts.
-  const percent = color.percentStitched;
+  const percent = color.percentStitched(kind);
   return {
-    counts: `${color.remainingStitches} ${formatPercent(percent)} `,
+    counts: `${color.remainingStitches(kind)} ${formatPercent(percent)} `,
     strands: color.hasCrossStitches ? String(color.strands) : '',
     backStitchStrands: color.hasBackStitches ? String(color.backStitchStrands) : '',
     number: color === wipeColor ? NO_THREAD.text : color.number,

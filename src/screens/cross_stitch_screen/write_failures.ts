@@ -22,7 +22,7 @@ export function tellWriteFailures(database: Database): () => void {
       }
     } while (restoreAgain);
     restoring = undefined;
-    // Counts and colours come from the flags: the open chart screen rebuilds from them.
+    // The canvas follows the chart's notice of the marks read back; the counts are the screen's.
     document.querySelector('cross-stitch-screen')?.requestUpdate();
   };
 

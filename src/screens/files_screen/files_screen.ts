@@ -39,6 +39,7 @@ import {
   readProgress,
   listCharts,
   loadChart,
+  ChartNotStoredError,
   removeChart,
   errorText,
   log,
@@ -231,12 +232,12 @@ export class FilesScreen extends LitElement implements ImportHost {
     try {
       chart = await loadChart(summary.id);
     } catch (error) {
-      await tellFailure(OPEN_FAILED, `could not open chart ${summary.id}`, error);
-      return;
-    }
-    // A chart removed meanwhile loads as the current chart: never show that under its card.
-    if (chart.id !== summary.id) {
-      await tellFailure(NO_LONGER_STORED, `chart ${summary.id} is no longer stored`);
+      // A chart removed meanwhile has no row left to load.
+      if (error instanceof ChartNotStoredError) {
+        await tellFailure(NO_LONGER_STORED, `chart ${summary.id} is no longer stored`);
+      } else {
+        await tellFailure(OPEN_FAILED, `could not open chart ${summary.id}`, error);
+      }
       return;
     }
     setCurrentChart(chart);
@@ -301,11 +302,11 @@ export class FilesScreen extends LitElement implements ImportHost {
     try {
       chart = await loadChart(summary.id);
     } catch (error) {
-      await tellFailure(OPEN_FAILED, `could not read chart ${summary.id} to share it`, error);
-      return;
-    }
-    if (chart.id !== summary.id) {
-      await tellFailure(NO_LONGER_STORED, `chart ${summary.id} is no longer stored`);
+      if (error instanceof ChartNotStoredError) {
+        await tellFailure(NO_LONGER_STORED, `chart ${summary.id} is no longer stored`);
+      } else {
+        await tellFailure(OPEN_FAILED, `could not read chart ${summary.id} to share it`, error);
+      }
       return;
     }
     await shareChart(chart);
@@ -347,6 +348,8 @@ export class FilesScreen extends LitElement implements ImportHost {
         break;
       case MENU_ABOUT:
         await showAboutDialog();
+        break;
+      case undefined:
         break;
     }
   }
