@@ -303,7 +303,7 @@ async function framePage(
   const glyphs: { entry: number; x: number; y: number; size: number }[] = [];
   for (let y = 0; y < frame.rows; y++) {
     for (let x = 0; x < frame.columns; x++) {
-      const cellRecord = chart.stitches[frame.column + x][frame.row + y];
+      const cellRecord = chart.cells[frame.column + x][frame.row + y];
       for (const stitch of cellRecord.getStitches()) {
         const entry = chart.palette.indexOf(stitch.color);
         if (entry < 0) continue;
@@ -558,10 +558,10 @@ function keyRowsOf(chart: Chart): KeyRow[] {
     .map((entry, index) => ({
       index,
       entry,
-      crosses: entry.stitches.length > 0,
+      crosses: entry.crosses.length > 0,
       backStitches: entry.backStitches.length > 0,
       used:
-        entry.stitches.length +
+        entry.crosses.length +
           entry.backStitches.length +
           entry.frenchKnots.length +
           entry.beads.length >

@@ -125,10 +125,7 @@ describe('readPdf reads a generated chart back, element for element', () => {
     const threadOf = new Map<string, string>();
     for (let x = 0; x < 10; x++) {
       for (let y = 0; y < 10; y++) {
-        const [original, back] = [
-          chart.stitches[x][y].color.number,
-          read.stitches[x][y].color.number,
-        ];
+        const [original, back] = [chart.cells[x][y].color.number, read.cells[x][y].color.number];
         expect(threadOf.get(original) ?? back).toBe(back);
         threadOf.set(original, back);
       }

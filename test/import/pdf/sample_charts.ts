@@ -105,7 +105,7 @@ export function sampleChart(options: SampleOptions): Chart {
     for (let y = 0; y < height; y++) {
       if (next() >= fillShare) continue;
       const entry = crossThreads[Math.floor(next() * crossThreads.length)];
-      chart.stitches[x][y].updateStitchesProperties(entry, FULL_STITCH, TOP_LEFT);
+      chart.cells[x][y].updateStitchesProperties(entry, FULL_STITCH, TOP_LEFT);
     }
   }
   if (options.elements) addElements(chart, crossThreads, next);
@@ -141,7 +141,7 @@ function addElements(chart: Chart, threads: PaletteEntry[], next: () => number):
     const x = Math.floor(next() * width);
     const y = Math.floor(next() * height);
     // Any cell will do: a part replaces the cross it lands on.
-    const cell = chart.stitches[x][y];
+    const cell = chart.cells[x][y];
     const set = parts[placed % parts.length];
     for (const [type, corner] of set) cell.updateStitchesProperties(pick(), type, corner);
     placed += 1;
@@ -185,7 +185,7 @@ export function chartContent(chart: Chart) {
   const cells: string[] = [];
   for (let x = 0; x < chart.stitchesWidth; x++) {
     for (let y = 0; y < chart.stitchesHeight; y++) {
-      for (const s of chart.stitches[x][y].getStitches()) {
+      for (const s of chart.cells[x][y].getStitches()) {
         if (!chart.palette.includes(s.color)) continue;
         const kind =
           s.type === FULL_STITCH ? 'full' : `${StitchType[s.type]}:${StitchCorner[s.corner]}`;

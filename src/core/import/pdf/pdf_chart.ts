@@ -65,7 +65,7 @@ export function chartFromDescription(description: PdfChartDescription, name: str
       const value = description.cells[y * width + x];
       const entry = value > 0 ? symbolEntries[value - 1] : undefined;
       if (entry) {
-        chart.stitches[x][y].updateStitchesProperties(
+        chart.cells[x][y].updateStitchesProperties(
           entry,
           StitchType.FULL_STITCH,
           StitchCorner.TOP_LEFT,
@@ -75,8 +75,7 @@ export function chartFromDescription(description: PdfChartDescription, name: str
   }
   for (const part of description.parts) {
     const entry = symbolEntries[part.symbol];
-    if (entry)
-      chart.stitches[part.x][part.y].updateStitchesProperties(entry, part.type, part.corner);
+    if (entry) chart.cells[part.x][part.y].updateStitchesProperties(entry, part.type, part.corner);
   }
   for (const s of description.backStitches) {
     chart.backStitches.push(new BackStitch(rowEntries[s.keyRow], s.x1, s.y1, s.x2, s.y2));

@@ -4,7 +4,7 @@
  * page's cells and elements, a key page's words. Then the chart pages are placed, the key read
  * into threads with their catalogue colours, and every element given its key row.
  */
-import { MAX_CHART_CELLS } from '../oxs_chart_builder';
+import { MAX_CHART_CELLS } from '../../model/index';
 import { readChartPage, type ChartPageReading } from './chart_page';
 import {
   UNKNOWN_THREAD_COLOR,
