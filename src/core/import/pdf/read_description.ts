@@ -32,6 +32,8 @@ export interface PdfReadOptions {
   pagesAcross?: number;
   /** Awaited between two pages, so that a long read gives the page its turns. */
   pause?: () => Promise<void>;
+  /** Told before each page is read, from 1, with the document's count of pages. */
+  onPage?: (page: number, pages: number) => void;
 }
 
 const FRAME_LABEL =
@@ -117,6 +119,7 @@ export async function readPdfDescription(
       { Title?: unknown } | undefined;
     if (typeof info?.Title === 'string' && info.Title.trim() !== '') title = info.Title.trim();
     for (let number = 1; number <= doc.numPages; number++) {
+      options.onPage?.(number, doc.numPages);
       let content: PageContent;
       try {
         const page = await doc.getPage(number);
