@@ -86,7 +86,15 @@ export {
   toggleOf,
 } from './model/index';
 export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/index';
-export { pdfProblemOf, PdfReadError, readPdf } from './import/pdf/index';
+export {
+  chartFromDescription,
+  type PdfChartDescription,
+  type PdfProblem,
+  pdfProblemOf,
+  pdfProblemText,
+  PdfReadError,
+  readPdf,
+} from './import/pdf/index';
 export {
   colorValue,
   decodePatternFile,

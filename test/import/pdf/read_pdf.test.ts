@@ -116,7 +116,8 @@ describe('readPdf reads a generated chart back, element for element', () => {
     const description = await readPdfDescription(await chartPdf(chart, { noKey: true }));
     expect(description.warnings).toEqual([{ kind: 'no_key' }]);
     const read = chartFromDescription(description, 'unkeyed');
-    expect(read.palette.map((e) => e.color)).toEqual(
+    expect(read.palette[0].number).toBe('cloth');
+    expect(read.palette.slice(1).map((e) => e.color)).toEqual(
       Array(chart.palette.length).fill(UNKNOWN_THREAD_COLOR),
     );
     // The same cells, each symbol standing for one thread.

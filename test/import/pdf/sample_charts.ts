@@ -173,7 +173,9 @@ function addElements(chart: Chart, threads: PaletteEntry[], next: () => number):
 
 /** A chart's threads and elements as plain rows, threads by number, in a stable order. */
 export function chartContent(chart: Chart) {
-  const palette = chart.palette.map((e) => ({
+  // A read chart's entry 0 is its cloth, which the chart it was made from need not have.
+  const threads = chart.palette.filter((e, i) => i > 0 || e.number !== 'cloth');
+  const palette = threads.map((e) => ({
     brand: e.brand,
     number: e.number,
     name: e.name,

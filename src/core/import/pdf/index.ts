@@ -11,7 +11,7 @@ export {
   type PdfSymbol,
   type PdfThread,
 } from './description';
-export { chartFromDescription } from './pdf_chart';
+export { chartFromDescription, WHITE_CLOTH } from './pdf_chart';
 export {
   PdfReadError,
   pdfProblemOf,

@@ -1,10 +1,11 @@
 /**
- * A reader's description to the chart the import makes of it: the key's rows in order as the
- * palette (a blend one thread of two colours, a symbol the key lacks a grey thread of its own),
+ * A reader's description to the chart the import makes of it: the cloth as the palette's entry 0,
+ * as every chart of the app has it, then the key's rows in order (a blend one thread of two colours, a symbol the key lacks a grey thread of its own),
  * each given the app's symbols in turn, then every cell and element. The only code of the PDF
  * import that builds the model's records.
  */
 import {
+  type Color,
   BackStitch,
   BeadStitch,
   Chart,
@@ -36,10 +37,31 @@ function entryOfRow(row: PdfKeyRow, index: number): PaletteEntry {
   return entry;
 }
 
-export function chartFromDescription(description: PdfChartDescription, name: string): Chart {
+/** The cloth a chart is made on when nobody says otherwise. */
+export const WHITE_CLOTH: Color = 0xffffffff;
+
+function clothEntry(color: Color): PaletteEntry {
+  const entry = new PaletteEntry({
+    number: 'cloth',
+    name: 'cloth',
+    color,
+    symbol: SYMBOL_LIST[0],
+    backStitchStrands: 2,
+    dashPattern: '10',
+  });
+  entry.brand = '';
+  return entry;
+}
+
+export function chartFromDescription(
+  description: PdfChartDescription,
+  name: string,
+  cloth: Color = WHITE_CLOTH,
+): Chart {
   const { layout, keyRows, symbols } = description;
   const chart = new Chart({ stitchesWidth: layout.width, stitchesHeight: layout.height });
   chart.name = name;
+  chart.palette.push(clothEntry(cloth));
   const rowEntries = keyRows.map((row, i) => entryOfRow(row, i));
   chart.palette.push(...rowEntries);
   const symbolEntries = symbols.map((symbol, i) => {
@@ -50,7 +72,7 @@ export function chartFromDescription(description: PdfChartDescription, name: str
       number,
       name: number,
       color: UNKNOWN_THREAD_COLOR,
-      symbol: SYMBOL_LIST[chart.palette.length % SYMBOL_COUNT],
+      symbol: SYMBOL_LIST[(chart.palette.length - 1) % SYMBOL_COUNT],
       backStitchStrands: 1,
       dashPattern: '10',
     });
