@@ -11,6 +11,7 @@ export {
   type PdfSymbol,
   type PdfThread,
 } from './description';
+export { giveThread, keyRowCounts, leavePageOut, symbolsNotInKey } from './corrections';
 export { chartFromDescription, WHITE_CLOTH } from './pdf_chart';
 export {
   PdfReadError,
@@ -22,6 +23,7 @@ export {
 } from './pdf_problem';
 export { readPdfDescription, type PdfReadOptions } from './read_description';
 export { readPdf } from './read_pdf';
+export { bundledThreadCatalogue } from './thread_tables';
 export {
   loadThreadCatalogue,
   THREAD_TABLES,

@@ -22,6 +22,8 @@ export interface PageGlyph extends Box {
   text: string;
   /** The outline's fingerprint, when the font's outline could be read; else ''. */
   outline: string;
+  /** The outline as SVG path data in em units, y up, for a review to draw; else ''. */
+  figure: string;
   /** The glyph's code in this page's font: differs between pages for one symbol. */
   code: number;
   /** Font size on the page, in points. */
@@ -132,9 +134,13 @@ function fontBaseName(name: string): string {
 
 const DRAW = { moveTo: 0, lineTo: 1, curveTo: 2, quadraticCurveTo: 3, closePath: 4 };
 
-/** A glyph outline in em units to a short fingerprint, coarse enough for any float width. */
-function outlineOf(path: ArrayLike<number>): { print: string; box?: Box } {
+/**
+ * A glyph outline in em units to a short fingerprint, coarse enough for any float width, and to
+ * the figure a review draws of it.
+ */
+function outlineOf(path: ArrayLike<number>): { print: string; box?: Box; figure: string } {
   let hash = 0x811c9dc5;
+  const figure: string[] = [];
   const mix = (n: number) => {
     hash = Math.imul(hash ^ n, 0x01000193) >>> 0;
   };
@@ -150,14 +156,19 @@ function outlineOf(path: ArrayLike<number>): { print: string; box?: Box } {
       box.y1 = Math.max(box.y1, y);
     }
   };
+  const letters = ['M', 'L', 'C', 'Q', 'Z'];
   for (let i = 0; i < path.length;) {
     const op = path[i++];
     mix(op);
+    figure.push(letters[op] ?? 'Z');
     const count =
       op === DRAW.curveTo ? 3 : op === DRAW.quadraticCurveTo ? 2 : op === DRAW.closePath ? 0 : 1;
-    for (let k = 0; k < count; k++, i += 2) point(path[i], path[i + 1]);
+    for (let k = 0; k < count; k++, i += 2) {
+      point(path[i], path[i + 1]);
+      figure.push(`${+path[i].toFixed(3)} ${+path[i + 1].toFixed(3)}`);
+    }
   }
-  return { print: hash.toString(16).padStart(8, '0'), box };
+  return { print: hash.toString(16).padStart(8, '0'), box, figure: figure.join(' ') };
 }
 
 function boxOf(points: readonly (readonly [number, number])[]): Box {
@@ -204,7 +215,7 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
   };
   const stack: State[] = [];
   const fonts = new Map<string, FontInfo>();
-  const outlines = new Map<string, { print: string; box?: Box }>();
+  const outlines = new Map<string, { print: string; box?: Box; figure: string }>();
   let tm: Matrix = IDENTITY;
   let lineX = 0;
   let lineY = 0;
@@ -244,7 +255,7 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
     const id = `${font.id}_path_${fontChar}`;
     let outline = outlines.get(id);
     if (outline) return outline;
-    outline = { print: '' };
+    outline = { print: '', figure: '' };
     try {
       if (page.commonObjs.has(id)) {
         const path = (page.commonObjs.get(id) as { path?: ArrayLike<number> }).path;
@@ -311,6 +322,7 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
             font: font.name,
             text,
             outline: outline.print,
+            figure: outline.figure,
             code: glyph.originalCharCode,
             size,
           });

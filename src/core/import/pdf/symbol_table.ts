@@ -11,6 +11,8 @@ export interface SymbolIdentity {
   /** The font's own letter for it: a private letter of a symbol font, not what is seen. */
   text: string;
   outline: string;
+  /** Its outline as SVG path data in em units, y up; '' when only its letter is known. */
+  figure: string;
   /** The code the symbol has on each page it was met on, by page number. */
   codes: { page: number; code: number }[];
 }
@@ -30,7 +32,13 @@ export class SymbolTable {
     if (id === undefined) {
       id = this.symbols.length;
       this.ids.set(key, id);
-      this.symbols.push({ font: glyph.font, text: glyph.text, outline: glyph.outline, codes: [] });
+      this.symbols.push({
+        font: glyph.font,
+        text: glyph.text,
+        outline: glyph.outline,
+        figure: glyph.figure,
+        codes: [],
+      });
     }
     const codes = this.symbols[id].codes;
     const last = codes[codes.length - 1];
