@@ -3,7 +3,15 @@ import { launchProfile, PHONE, type Profile } from './profile';
 import { SYMBOLS } from '../src/core/model/symbols';
 import { chartPdf } from '../test/import/pdf/chart_pdf';
 import { sampleChart } from '../test/import/pdf/sample_charts';
-import { cards, chartScreen, importFile, library, openCard, openLibrary } from './library';
+import {
+  cards,
+  chartScreen,
+  importFile,
+  library,
+  openCard,
+  openLibrary,
+  shownPage,
+} from './library';
 
 /** The regular-weight faces of the style sheet: Noto Sans' subsets, three symbol fonts, ours. */
 const REGULAR_FACES = 9;
@@ -89,6 +97,7 @@ test('after one visit a PDF chart is read with the network off', async () => {
     title: 'Offline',
   });
   await importFile(page, { name: 'offline.pdf', content: Buffer.from(pdf) }, 'Додати PDF схему...');
+  await shownPage(page, 'pdf-review-screen').locator('ion-button.confirm').click();
   // The reader's worker, pdf.js and the thread catalogues all come from the cache: without any
   // of them the import would be refused.
   await expect(chartScreen(page).locator('.chart-title')).toHaveText('Offline');

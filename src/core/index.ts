@@ -106,6 +106,7 @@ export {
   readPdf,
   symbolsNotInKey,
   type ThreadCatalogue,
+  UNKNOWN_THREAD_COLOR,
   WHITE_CLOTH,
 } from './import/pdf/index';
 export {

@@ -1,7 +1,7 @@
 /**
  * Bringing a chart in from a PDF: pick it, read it in the reader's worker while the library
- * tells which page is being read and offers to cancel, then make the chart and show it on the
- * chart screen unsaved, as an OXS import does. A refused file is told in the reader's words and
+ * tells which page is being read and offers to cancel, let the user review and correct what was
+ * found, then make the chart and show it on the chart screen unsaved, as an OXS import does. A refused file is told in the reader's words and
  * changes nothing; a cancelled one leaves nothing behind.
  */
 import {
@@ -15,6 +15,8 @@ import {
 } from '../../core/index';
 import { chooseFile, readFileBytes } from '../../platform/file_chooser';
 import { readPdfInWorker } from '../../platform/pdf_reading';
+import { reviewPdf } from '../pdf_review/open_pdf_review';
+import type { PdfReviewResult } from '../pdf_review/pdf_review_screen';
 import { showAlert } from './dialogs';
 import { fileSizeRefusal } from './import_checks';
 import { showImportedChart, type ImportHost } from './import_flow';
@@ -89,11 +91,12 @@ export async function importPdfFile(host: PdfImportHost): Promise<void> {
     return;
   }
   if (host.busy) return;
-  let description: PdfChartDescription | undefined;
+  let reviewed: PdfReviewResult | undefined;
   await host.whileBusy(async () => {
-    description = await readDescription(host, chosen.file, chosen.name);
+    const description = await readDescription(host, chosen.file, chosen.name);
+    if (description) reviewed = await reviewPdf(description, chartNameOf(description, chosen.name));
   });
-  if (!description) return;
-  const name = chartNameOf(description, chosen.name);
-  await showImportedChart(host, chartFromDescription(description, name), name);
+  if (!reviewed) return;
+  const { description, name, cloth } = reviewed;
+  await showImportedChart(host, chartFromDescription(description, name, cloth), name);
 }
