@@ -123,7 +123,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     pickRank: 0,
     forEachOnChart: (chart, visit) => chart.backStitches.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.backStitches,
-    count: (entry) => entry.countBackStitches(),
+    count: (entry) => entry.countElements(entry.backStitches, 'backStitches'),
     pair: (progress) => progress.backStitches,
     remaining: (entry) => notStitched(entry.backStitches),
     labels: {
@@ -149,7 +149,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     pickRank: 1,
     forEachOnChart: (chart, visit) => chart.frenchKnots.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.frenchKnots,
-    count: (entry) => entry.countFrenchKnots(),
+    count: (entry) => entry.countElements(entry.frenchKnots, 'frenchKnots'),
     pair: (progress) => progress.frenchKnots,
     remaining: (entry) => notStitched(entry.frenchKnots),
     labels: {
@@ -179,7 +179,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     onlyWhenPresent: true,
     forEachOnChart: (chart, visit) => chart.beads.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.beads,
-    count: (entry) => entry.countBeads(),
+    count: (entry) => entry.countElements(entry.beads, 'beads'),
     pair: (progress) => progress.beads,
     remaining: (entry) => notStitched(entry.beads),
     labels: {
