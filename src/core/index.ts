@@ -80,6 +80,7 @@ export {
   fillThreadLists,
   hasToggleOn,
   type KindLabels,
+  type KindTableRow,
   PICK_ORDER,
   type StitchingKind,
   STITCHING_KINDS,
