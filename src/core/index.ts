@@ -102,6 +102,7 @@ export {
   type Pause,
   READ_SLICE_BYTES,
   readOxs,
+  readOxsChart,
   readOxsSlices,
   readPatternFile,
   strictWhole,
