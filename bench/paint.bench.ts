@@ -232,7 +232,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     );
     figures.frame_diff_px = Math.max(...gesture.map((c) => c.pixels));
     ctx.note(
-      `frames: ${gesture.length} checked; worst exact ${Math.max(...gesture.filter((c) => c.kind === 'exact').map((c) => c.pixels))} px,` +
+      `frames: ${gesture.length} checked; worst exact ${Math.max(...gesture.filter((c) => c.kind === 'exact').map((c) => c.pixels))} px` +
+        ` (${await page.evaluate(() => (window as unknown as Window).painterHarness.worstFrame('exact').step)}),` +
         ` worst pinch (stitches left out) ${Math.max(...gesture.filter((c) => c.kind === 'complete').map((c) => c.pixels))} px`,
     );
 
