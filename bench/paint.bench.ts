@@ -111,9 +111,8 @@ const ZOOM_BY = 1.6;
 
 /**
  * A pinch zoom as the screen runs it: one paint per animation frame, the cell a little bigger
- * each time about the screen's centre, and a notification of the chart before each paint (the
- * harness's repaint after a mark, on a corner cell far off the screen, stands in for the
- * gesture's). The painter stays the same through the frames, as it does until the gesture ends.
+ * each time about the screen's centre, and the view's notice before each paint, as the pinch
+ * sends it. The painter stays the same through the frames, as it does until the gesture ends.
  */
 async function zoom(page: Page, grid: number, preview: boolean) {
   return page.evaluate(
@@ -135,7 +134,7 @@ async function zoom(page: Page, grid: number, preview: boolean) {
           await h.pause(pause);
           continue;
         }
-        h.mark(0, 0);
+        h.moved();
         times.push(...h.pan(1, 0, 0));
       }
       return times;
@@ -232,7 +231,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     );
     figures.frame_diff_px = Math.max(...gesture.map((c) => c.pixels));
     ctx.note(
-      `frames: ${gesture.length} checked; worst exact ${Math.max(...gesture.filter((c) => c.kind === 'exact').map((c) => c.pixels))} px,` +
+      `frames: ${gesture.length} checked; worst exact ${Math.max(...gesture.filter((c) => c.kind === 'exact').map((c) => c.pixels))} px` +
+        ` (${await page.evaluate(() => (window as unknown as Window).painterHarness.worstFrame('exact').step)}),` +
         ` worst pinch (stitches left out) ${Math.max(...gesture.filter((c) => c.kind === 'complete').map((c) => c.pixels))} px`,
     );
 

@@ -15,6 +15,7 @@ import {
   saveChart,
   loadChart,
   readOxs,
+  readOxsChart,
   saveFreeChartIfMissing,
   FREE_CHART_NAME,
   FREE_CHART_RESOURCE,
@@ -59,7 +60,7 @@ async function start(): Promise<void> {
     return response.text();
   });
   setFreeChartReader(async () =>
-    readOxs(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
+    readOxsChart(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
   );
   const mode = new URLSearchParams(location.search).get('chart') ?? 'builtin';
   let name: string;

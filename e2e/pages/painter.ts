@@ -223,6 +223,10 @@ const harness = {
       newPainter();
     }
   },
+  /** The notice a pinch's step sends: the view moved or zoomed. */
+  moved(): void {
+    current().chart.moveTo(0, 0);
+  },
   /** Marks the stitches of a cell as the screen does; the chart's notice asks for the repaint. */
   mark(x: number, y: number): void {
     const { chart } = current();

@@ -9,7 +9,7 @@ import {
   errorText,
   FREE_CHART_RESOURCE,
   log,
-  readOxs,
+  readOxsChart,
   readResource,
   setCurrentChart,
   setFreeChartReader,
@@ -58,7 +58,7 @@ export async function main(): Promise<void> {
   useBrowserResources();
   // The store keeps the built-in chart but knows no reader: it is handed the reading.
   setFreeChartReader(async () =>
-    readOxs(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
+    readOxsChart(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
   );
   usePaintIdleScheduler(browserIdleScheduler());
   // The core's wiring, in the order the tests and tools take too: a chart to show until one is

@@ -2,7 +2,7 @@
  * What the painter knows of each kind of element drawn as a figure of its own (every kind but
  * the cross, which lives in the cells): its list on the chart, where its figures reach, its
  * state colour and how its figures are drawn. The tiles, the direct drawing and a zoom's frame
- * loop over these records; a new kind of the model is a new record, which the compiler asks for.
+ * loop over these records, and a touch finds its elements through them; a new kind of the model is a new record, which the compiler asks for.
  */
 import {
   StitchingType,
@@ -14,13 +14,15 @@ import {
   type StitchElement,
 } from '../core/model';
 import {
+  backStitchBand,
   backStitchBucket,
   backStitchColor,
   drawBackStitch,
   drawOutlined,
 } from './back_stitch_draw';
 import { beadBox, beadBucket, beadColor, drawBead, finishBeads } from './bead_draw';
-import { drawFrenchKnot, knotBucket, knotColor } from './french_knot_draw';
+import { drawFrenchKnot, frenchKnotBox, knotBucket, knotColor } from './french_knot_draw';
+import { insideConvex, insideOval, type Pt } from './hit_shapes';
 import type { LayerContext } from './layer';
 
 /** The kinds of element with figures of their own. */
@@ -57,6 +59,10 @@ export interface ElementKind<E extends StitchElement = StitchElement> {
   draw(layer: LayerContext, element: E): void;
   /** Fills what the buckets hold. */
   finish(layer: LayerContext): void;
+  /** Whether a touch at the point, in pixels from the chart's corner, falls on the element. */
+  hits(element: E, chart: Chart, point: Pt): boolean;
+  /** A touch finds the kind's last element under it, the one drawn on top, rather than its first. */
+  hitsLastFirst?: boolean;
 }
 
 /** Room beyond a figure for its red rim and for smoothing. */
@@ -120,6 +126,8 @@ export const ELEMENT_KINDS: Readonly<Record<ElementType, ElementKind>> = Object.
     bucket: (layer, color) => void knotBucket(layer, color),
     draw: drawFrenchKnot,
     finish: (layer) => drawOutlined(layer, layer.paths.knotPaths),
+    hits: (knot, chart, point) =>
+      insideOval(frenchKnotBox(knot, chart.cellWidth, chart.cellHeight, 0, 0), point),
   }),
   [StitchingType.BACK]: kind<BackStitch>({
     type: StitchingType.BACK,
@@ -140,6 +148,12 @@ export const ELEMENT_KINDS: Readonly<Record<ElementType, ElementKind>> = Object.
     bucket: (layer, color) => void backStitchBucket(layer, color),
     draw: (layer, stitch) => drawBackStitch(stitch, layer),
     finish: (layer) => drawOutlined(layer, layer.paths.backStitchPaths),
+    // The band a touch finds is twice as wide as the drawn one.
+    hits: (stitch, chart, point) => {
+      const h = Math.max(chart.cellWidth / 4, 1);
+      const band = backStitchBand(stitch, h, chart.cellWidth, chart.cellHeight);
+      return band !== undefined && insideConvex(band, point);
+    },
   }),
   // Beads are drawn over every other kind, as a long press finds them first.
   [StitchingType.BEAD]: kind<BeadStitch>({
@@ -162,6 +176,9 @@ export const ELEMENT_KINDS: Readonly<Record<ElementType, ElementKind>> = Object.
     bucket: (layer, color) => void beadBucket(layer, color),
     draw: drawBead,
     finish: finishBeads,
+    hits: (bead, chart, point) =>
+      insideOval(beadBox(bead, chart, chart.cellWidth, chart.cellHeight, 0, 0), point),
+    hitsLastFirst: true,
   }),
 });
 

@@ -40,3 +40,4 @@ export {
   drawThreeQuarterCross,
 } from './cross_stitch_figures';
 export { formatDuration } from './timing';
+export { ELEMENT_KINDS, type ElementKind, type ElementType } from './element_kinds';

@@ -134,13 +134,16 @@ export class CrossStitchCanvas {
     this.lastView = viewOf(chart);
     // A marks notice names what changed. A new look, and a view notice that moved nothing (how
     // a screen that names no marks asks for a repaint after marking), may have changed any
-    // stitch; a view notice that moved or zoomed the view is a pan or a zoom.
+    // stitch; a view notice that moved or zoomed the view is a pan or a zoom. Only a view
+    // notice starts a zoom: a new look or marks that come with a new cell size are a jump, and
+    // a resting view is where a zoom ends.
     this.listener = (change) => {
       const view = viewOf(chart);
       if (change.kind === 'marks') for (const element of change.elements) this.marked.push(element);
       else if (change.kind === 'look' || view === this.lastView) this.stitchesMayHaveChanged = true;
-      if (this.paintedGrid !== undefined && gridOf(chart) !== this.paintedGrid) {
-        this.zoomNotified = true;
+      if (change.kind === 'view') {
+        const zoomed = this.paintedGrid !== undefined && gridOf(chart) !== this.paintedGrid;
+        this.zoomNotified = zoomed && change.resting !== true;
       }
       this.lastView = view;
       onRepaint?.();

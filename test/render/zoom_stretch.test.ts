@@ -92,6 +92,25 @@ describe('a zoom under way', () => {
     expect(corner?.args.slice(1)).toEqual([0, 0, 120, 120, 0, 0, 120, 120]);
   });
 
+  it.each([
+    ['a pinch step, which moves the view', { kind: 'view' }, true],
+    [
+      'a view come to rest (a gesture ended, the default view)',
+      { kind: 'view', resting: true },
+      false,
+    ],
+    ['a new look', { kind: 'look' }, false],
+    ['marks', { kind: 'marks', elements: [] }, false],
+  ] as const)('starts with %s when the cell size changed: scaled %s', (_, change, scaled) => {
+    const c = setup();
+    const painter = c.painterFor();
+    c.paint(painter);
+    c.chart.cellWidth = c.chart.cellHeight = 25;
+    c.chart.changed(change);
+    const { rendered } = c.paint(painter);
+    expect(rendered === 0).toBe(scaled);
+  });
+
   it('is followed by crisp tiles at the first paint at an unchanged cell size, as a fresh painter draws them', () => {
     const c = setup();
     const painter = c.painterFor();

@@ -59,7 +59,7 @@ const SEQUINS: StitchingKind = {
   count: () => undefined,
   pair: () => ItemProgress.empty(),
   remaining: (entry) => listIn(onThreads, entry).filter((sequin) => !sequin.stitched).length,
-  labels: { toggle: label, stitchThread: label, unpickThread: label },
+  labels: { toggle: label, stitchThread: label, unpickThread: label, name: label, tableRows: [] },
   stored: {
     countedIn: new Map(),
     write(sequin: Sequin, values) {

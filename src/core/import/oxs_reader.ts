@@ -16,6 +16,11 @@ const orderOf = (section: SectionName): number => SECTION_ORDER.indexOf(section)
  * failure raises an `OxsReadError` naming the element and attribute at fault.
  */
 export function readOxs(name: string, text: string): Chart {
+  return readOxsChart(name, text) ?? currentChart();
+}
+
+/** `readOxs` for callers that have no chart open to fall back on: undefined for "no chart". */
+export function readOxsChart(name: string, text: string): Chart | undefined {
   const steps = readingSteps(name, [text]);
   for (;;) {
     const step = steps.next();
@@ -38,13 +43,16 @@ export async function readOxsSlices(
   const steps = readingSteps(name, slices);
   for (;;) {
     const step = steps.next();
-    if (step.done) return step.value;
+    if (step.done) return step.value ?? currentChart();
     await pause();
   }
 }
 
 /** The reading, stopping between two slices parsed. */
-function* readingSteps(name: string, slices: readonly string[]): Generator<void, Chart> {
+function* readingSteps(
+  name: string,
+  slices: readonly string[],
+): Generator<void, Chart | undefined> {
   // Writers put the sections in the order their items take effect, so the chart is built while
   // parsing and the attributes never outlive their element. A section that turns up out of that
   // order makes the file be read again, a pass per run of sections that are in order.
@@ -104,7 +112,7 @@ function* readInOrder(
   name: string,
   slices: readonly string[],
   documentOrder: SectionName[],
-): Generator<void, Chart> {
+): Generator<void, Chart | undefined> {
   const builder = new OxsChartBuilder(name);
   for (const pass of passesFor(documentOrder)) {
     // Each pass follows a whole one.
@@ -133,9 +141,9 @@ function* writeAll(walker: SectionWalker, slices: readonly string[]): Generator<
 }
 
 /** A chart read works before its first save: its threads' lists and counters are filled now. */
-function finish(builder: OxsChartBuilder): Chart {
+function finish(builder: OxsChartBuilder): Chart | undefined {
   const { chart } = builder;
-  if (!chart) return currentChart();
+  if (!chart) return undefined;
   fillThreadLists(chart);
   return chart;
 }

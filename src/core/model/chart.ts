@@ -27,9 +27,11 @@ export interface ChartOptions {
  * What a chart tells its listeners after it changed: a pan or zoom, marks of some elements, or
  * how everything is to be drawn (thread, kind, cloth, fading, preview). A marks notice names its
  * elements, so a painter redraws what lies under them rather than comparing everything it keeps.
+ * A view notice that is `resting` says the view has stopped where it is (a gesture ended, the
+ * default view chosen): no zoom is under way, whatever the cell size was before.
  */
 export type ChartChange =
-  | { readonly kind: 'view' }
+  | { readonly kind: 'view'; readonly resting?: boolean }
   | { readonly kind: 'marks'; readonly elements: readonly StitchElement[] }
   | { readonly kind: 'look' };
 

@@ -69,6 +69,7 @@ export {
   CROSS_TYPE_TEXT,
   hasToggleOn,
   type KindLabels,
+  type KindTableRow,
   PICK_ORDER,
   type StitchingKind,
   STITCHING_KINDS,

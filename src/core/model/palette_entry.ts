@@ -1,6 +1,6 @@
 import { fadeColorOf, symbolColorOf, type Color } from './colors';
 import { StitchType } from './enums';
-import { ChartProgress, type ItemProgress } from './progress';
+import { ChartProgress, type CountedMember, type ItemProgress } from './progress';
 import type { BackStitch, BeadStitch, FrenchKnotStitch, Stitch } from './stitch';
 import type { StitchingKind } from './stitching_kinds';
 
@@ -138,18 +138,13 @@ export class PaletteEntry {
     p.calculate();
   }
 
-  countBackStitches(): void {
-    countInto(this.progress.backStitches, this.backStitches);
-    this.progress.calculate();
-  }
-
-  countFrenchKnots(): void {
-    countInto(this.progress.frenchKnots, this.frenchKnots);
-    this.progress.calculate();
-  }
-
-  countBeads(): void {
-    countInto(this.progress.beads, this.beads);
+  /** Recounts one counter from a list of the thread's elements, stored or not. */
+  countElements(elements: readonly { stitched: boolean }[], member: CountedMember): void {
+    let stitched = 0;
+    for (const e of elements) if (e.stitched) stitched += 1;
+    const pair = this.progress[member];
+    pair.total = elements.length;
+    pair.stitched = stitched;
     this.progress.calculate();
   }
 
@@ -171,13 +166,6 @@ export class PaletteEntry {
 /** A share of stitches done as the thread button shows it: whole percents. */
 export function formatPercent(percent: number): string {
   return `${Math.round(percent)}%`;
-}
-
-function countInto(member: ItemProgress, elements: { stitched: boolean }[]): void {
-  let stitched = 0;
-  for (const e of elements) if (e.stitched) stitched += 1;
-  member.total = elements.length;
-  member.stitched = stitched;
 }
 
 function stringHash(text: string): number {

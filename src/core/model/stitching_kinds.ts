@@ -15,7 +15,7 @@ import type { OxsForm } from './kinds/oxs_form';
 import type { PreviewForm } from './kinds/preview_form';
 import type { StoredForm } from './kinds/stored_form';
 import { wipeColor, type PaletteEntry } from './palette_entry';
-import type { ChartProgress, ItemProgress } from './progress';
+import type { ChartProgress, CountedMember, ItemProgress } from './progress';
 import type { Stitch, StitchElement } from './stitch';
 import { Translations } from './translations';
 
@@ -29,6 +29,15 @@ export interface KindLabels {
   stitchThread: Translations;
   /** The menu entry that unpicks them. */
   unpickThread: Translations;
+  /** Its name on the statistics page. */
+  name: Translations;
+  /** Its lines in the chart screen's table of stitches, each with the counter it shows. */
+  tableRows: readonly KindTableRow[];
+}
+
+export interface KindTableRow {
+  label: Translations;
+  member: CountedMember;
 }
 
 export interface StitchingKind {
@@ -96,6 +105,13 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
         'Відпороти поточну нитку для Хрестиків',
         'Rembobinez le fil de discussion actuel pour les Croisés',
       ),
+      name: new Translations('Хрестики', 'Croix'),
+      tableRows: [
+        { label: new Translations('хрестики', 'croix'), member: 'fullStitches' },
+        { label: new Translations('¾ хреста', '¾ croix'), member: 'threeQuarterStitches' },
+        { label: new Translations('½ хреста', '½ croix'), member: 'halfStitches' },
+        { label: new Translations('¼ хреста', '¼ croix'), member: 'quarterStitches' },
+      ],
     },
     stored: CROSS_STORED,
     oxs: CROSS_OXS,
@@ -107,7 +123,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     pickRank: 0,
     forEachOnChart: (chart, visit) => chart.backStitches.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.backStitches,
-    count: (entry) => entry.countBackStitches(),
+    count: (entry) => entry.countElements(entry.backStitches, 'backStitches'),
     pair: (progress) => progress.backStitches,
     remaining: (entry) => notStitched(entry.backStitches),
     labels: {
@@ -120,6 +136,8 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
         'Відпороти поточну нитку для Бекстича',
         'Répondre au fil de discussion actuel pour Bekstich',
       ),
+      name: new Translations('Бекстич', 'Point arrière'),
+      tableRows: [{ label: new Translations('бекстітч', 'point arrière'), member: 'backStitches' }],
     },
     stored: BACK_STORED,
     oxs: BACK_OXS,
@@ -131,7 +149,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     pickRank: 1,
     forEachOnChart: (chart, visit) => chart.frenchKnots.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.frenchKnots,
-    count: (entry) => entry.countFrenchKnots(),
+    count: (entry) => entry.countElements(entry.frenchKnots, 'frenchKnots'),
     pair: (progress) => progress.frenchKnots,
     remaining: (entry) => notStitched(entry.frenchKnots),
     labels: {
@@ -144,6 +162,10 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
         'Відпороти поточну нитку для Фр.вузликів',
         'Torsadez le fil actuel pour les nœuds français',
       ),
+      name: new Translations('Фр. вузлики', 'Nœuds français'),
+      tableRows: [
+        { label: new Translations('фр. вузлик', 'nœud français'), member: 'frenchKnots' },
+      ],
     },
     stored: KNOT_STORED,
     oxs: KNOT_OXS,
@@ -157,7 +179,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     onlyWhenPresent: true,
     forEachOnChart: (chart, visit) => chart.beads.forEach((e) => visit(e)),
     elementsOf: (entry) => entry.beads,
-    count: (entry) => entry.countBeads(),
+    count: (entry) => entry.countElements(entry.beads, 'beads'),
     pair: (progress) => progress.beads,
     remaining: (entry) => notStitched(entry.beads),
     labels: {
@@ -170,6 +192,8 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
         'Відпороти поточну нитку для Бісеру',
         'Décousez le fil actuel pour les Perles',
       ),
+      name: new Translations('Бісер', 'Perles'),
+      tableRows: [{ label: new Translations('Бісер', 'Perles'), member: 'beads' }],
     },
     stored: BEAD_STORED,
     oxs: BEAD_OXS,

@@ -1,4 +1,4 @@
-import { currentChart, type Chart } from '../model/index';
+import type { Chart } from '../model/index';
 import { database } from './db';
 import { saveChart } from './save';
 
@@ -21,10 +21,10 @@ export const FREE_CHART_RESOURCE = 'assets/vedmedyk.oxs';
 export const FREE_CHART_NAME = 'Ведмедик 🎁';
 
 /**
- * Reads the built-in chart when it is to be stored. Start-up hands one in, made with the reader,
- * which the store does not know.
+ * Reads the built-in chart when it is to be stored, or answers undefined when the resource holds
+ * none. Start-up hands one in, made with the reader, which the store does not know.
  */
-export type FreeChartReader = () => Promise<Chart>;
+export type FreeChartReader = () => Promise<Chart | undefined>;
 
 let freeChartReader: FreeChartReader | undefined;
 
@@ -45,7 +45,6 @@ export async function saveFreeChartIfMissing(): Promise<void> {
   if (rows.length > 0) return;
   if (!freeChartReader) throw new Error('no built-in chart reader (setFreeChartReader)');
   const chart = await freeChartReader();
-  // The reader answers the current chart when the text holds none; that must not be stored.
-  if (chart === currentChart()) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
+  if (!chart) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
   await saveChart(chart, { withPreview: true });
 }

@@ -62,7 +62,7 @@ function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
   const zoom = `${geometry.cellWidth}|${geometry.cellHeight}|${r}|${plan.columns}|${plan.rows}`;
-  // A bead's reach follows the cloth's count.
+  // An element's reach may follow the cloth's count.
   const buckets = perKind((kind) =>
     cache.memo(
       `${name} buckets ${kind.type}`,

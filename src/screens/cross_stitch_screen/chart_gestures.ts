@@ -121,7 +121,7 @@ export class ChartGestures {
       saveView(chart.id, chart.offsetX, chart.offsetY, chart.cellWidth, chart.cellHeight);
     }
     // The view has come to rest: its next paint is crisp, not a zoom's scaled picture.
-    chart.changed({ kind: 'view' });
+    chart.changed({ kind: 'view', resting: true });
     this.update();
   }
 
@@ -147,7 +147,7 @@ export class ChartGestures {
     chart.cellHeight = DEFAULT_CELL;
     chart.offsetX = 0;
     chart.offsetY = 0;
-    chart.changed({ kind: 'view' });
+    chart.changed({ kind: 'view', resting: true });
   }
 }
 

@@ -1,5 +1,6 @@
 /** The texts and table rows of the chart information dialog: plain data, no DOM. */
 import {
+  ALL_KINDS,
   ratioText,
   type Chart,
   type ChartProgress,
@@ -24,22 +25,14 @@ export function stitchesTableHeader(): string[] {
   return STITCHES_TABLE_HEADER.map((label) => label.text);
 }
 
-const STITCHES_TABLE_KINDS = [
-  [new Translations('хрестики', 'croix'), 'fullStitches'],
-  [new Translations('¾ хреста', '¾ croix'), 'threeQuarterStitches'],
-  [new Translations('½ хреста', '½ croix'), 'halfStitches'],
-  [new Translations('¼ хреста', '¼ croix'), 'quarterStitches'],
-  [new Translations('бекстітч', 'point arrière'), 'backStitches'],
-  [new Translations('фр. вузлик', 'nœud français'), 'frenchKnots'],
-  [new Translations('Бісер', 'Perles'), 'beads'],
-] as const;
-
-/** The rows under the header of the stitches table. */
+/** The rows under the header of the stitches table: each kind's lines, in the table of kinds' order. */
 export function stitchesTableRows(p: ChartProgress): string[][] {
-  return STITCHES_TABLE_KINDS.map(([label, member]) => {
-    const pair = p[member];
-    return [label.text, String(pair.stitched), String(pair.total), percentText(pair)];
-  });
+  return ALL_KINDS.flatMap((kind) =>
+    kind.labels.tableRows.map(({ label, member }) => {
+      const pair = p[member];
+      return [label.text, String(pair.stitched), String(pair.total), percentText(pair)];
+    }),
+  );
 }
 
 const SIZES_TABLE_HEADER = [

@@ -16,11 +16,11 @@ import {
 } from '../../core';
 import { CHART_MARGIN } from '../../render';
 import { movePoints, type Point } from './drag_path';
-import { colorStripHit, KIND_HIT_TESTS, type TapLocation } from './tap_location';
+import { colorStripHit, kindHit, type TapLocation } from './tap_location';
 
 /** The element a tap or a drag means for the current kind of stitch, if it may be marked. */
 function markableHit(t: TapLocation, chart: Chart): StitchElement | undefined {
-  const element = KIND_HIT_TESTS[chart.stitchingType](t, chart);
+  const element = kindHit(chart.stitchingType, t, chart);
   return element && !element.stitched && chart.isSelected(element) ? element : undefined;
 }
 
@@ -90,15 +90,15 @@ export function markOnPress(t: TapLocation, chart: Chart): boolean {
 }
 
 /**
- * A long press: beads first, then back stitches, knots and crosses. An element of the current thread
- * and kind is unpicked; any element's thread and kind become current. Nothing under the finger
- * clears the choice. False only in preview, where nothing changes.
+ * A long press: the kinds in their pick order, the one drawn on top first. An element of the
+ * current thread and kind is unpicked; any element's thread and kind become current. Nothing
+ * under the finger clears the choice. False only in preview, where nothing changes.
  */
 export function unpickOnLongPress(t: TapLocation, chart: Chart): boolean {
   if (chart.previewMode) return false;
   if (t.isOnChart(chart)) {
     for (const kind of PICK_ORDER) {
-      const element = KIND_HIT_TESTS[kind.type](t, chart);
+      const element = kindHit(kind.type, t, chart);
       if (!element) continue;
       if (chart.isSelected(element)) chart.markHistory.unpick(element);
       chart.stitchingType = kind.type;

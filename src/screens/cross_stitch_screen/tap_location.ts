@@ -14,7 +14,7 @@ import {
   type Stitch,
   type StitchElement,
 } from '../../core';
-import { backStitchBand, beadBox, CHART_MARGIN, frenchKnotBox } from '../../render';
+import { CHART_MARGIN, ELEMENT_KINDS, type ElementType } from '../../render';
 
 /** The cloth-colour strip above the chart: squares on a 37-pixel pitch, 42 pixels tall a band. */
 export const STRIP_PITCH = 37;
@@ -177,64 +177,53 @@ export function crossStitchHit(t: TapLocation, chart: Chart): CrossHit | NoHit {
   return NO_HIT;
 }
 
-/** The first back stitch whose hit band (twice as wide as the drawn one) holds the point. */
+/**
+ * The element of a kind with a figure of its own that a touch at the point finds, as its
+ * painter record tells: the first of the kind's list whose figure holds the point, or the last.
+ */
+export function elementHit(
+  type: ElementType,
+  t: TapLocation,
+  chart: Chart,
+): StitchElement | undefined {
+  if (!t.isOnChart(chart)) return undefined;
+  const record = ELEMENT_KINDS[type];
+  const p = t.chartPoint(chart);
+  const list = record.list(chart);
+  const n = list.length;
+  for (let k = 0; k < n; k++) {
+    const element = list[record.hitsLastFirst ? n - 1 - k : k];
+    if (record.hits(element, chart, p)) return element;
+  }
+  return undefined;
+}
+
+/** The element of the kind under the point, if any. */
+export function kindHit(
+  type: StitchingType,
+  t: TapLocation,
+  chart: Chart,
+): StitchElement | undefined {
+  if (type !== StitchingType.CROSS) return elementHit(type, t, chart);
+  const hit = crossStitchHit(t, chart);
+  return hit.kind === 'cross' ? hit.stitch : undefined;
+}
+
+/** Each kind's own find, in the result shapes the chart screen's hits take. */
 export function backStitchHit(t: TapLocation, chart: Chart): BackStitchHit | NoHit {
-  if (!t.isOnChart(chart)) return NO_HIT;
-  const p = t.chartPoint(chart);
-  const h = Math.max(chart.cellWidth / 4, 1);
-  for (const stitch of chart.backStitches) {
-    const band = backStitchBand(stitch, h, chart.cellWidth, chart.cellHeight);
-    if (band && insideConvex(band, p)) return { kind: 'backstitch', stitch };
-  }
-  return NO_HIT;
+  const stitch = elementHit(StitchingType.BACK, t, chart);
+  return stitch ? { kind: 'backstitch', stitch: stitch as BackStitch } : NO_HIT;
 }
 
-/** The first knot whose oval holds the point. */
 export function knotHit(t: TapLocation, chart: Chart): KnotHit | NoHit {
-  if (!t.isOnChart(chart)) return NO_HIT;
-  const p = t.chartPoint(chart);
-  for (const stitch of chart.frenchKnots) {
-    const box = frenchKnotBox(stitch, chart.cellWidth, chart.cellHeight, 0, 0);
-    if (insideOval(box, p)) return { kind: 'knot', stitch };
-  }
-  return NO_HIT;
+  const stitch = elementHit(StitchingType.KNOT, t, chart);
+  return stitch ? { kind: 'knot', stitch: stitch as FrenchKnotStitch } : NO_HIT;
 }
 
-/** The bead drawn on top whose oval holds the point: the last of those under it. */
 export function beadHit(t: TapLocation, chart: Chart): BeadHit | NoHit {
-  if (!t.isOnChart(chart)) return NO_HIT;
-  const p = t.chartPoint(chart);
-  for (let k = chart.beads.length - 1; k >= 0; k--) {
-    const stitch = chart.beads[k];
-    if (insideOval(beadBox(stitch, chart, chart.cellWidth, chart.cellHeight, 0, 0), p)) {
-      return { kind: 'bead', stitch };
-    }
-  }
-  return NO_HIT;
+  const stitch = elementHit(StitchingType.BEAD, t, chart);
+  return stitch ? { kind: 'bead', stitch: stitch as BeadStitch } : NO_HIT;
 }
-
-/** The element of one kind under the point, if any. */
-export type KindHitTest = (t: TapLocation, chart: Chart) => StitchElement | undefined;
-
-/** Each kind's hit test. */
-export const KIND_HIT_TESTS: Readonly<Record<StitchingType, KindHitTest>> = Object.freeze({
-  [StitchingType.CROSS]: (t, chart) => {
-    const hit = crossStitchHit(t, chart);
-    return hit.kind === 'cross' ? hit.stitch : undefined;
-  },
-  [StitchingType.BACK]: (t, chart) => {
-    const hit = backStitchHit(t, chart);
-    return hit.kind === 'backstitch' ? hit.stitch : undefined;
-  },
-  [StitchingType.KNOT]: (t, chart) => {
-    const hit = knotHit(t, chart);
-    return hit.kind === 'knot' ? hit.stitch : undefined;
-  },
-  [StitchingType.BEAD]: (t, chart) => {
-    const hit = beadHit(t, chart);
-    return hit.kind === 'bead' ? hit.stitch : undefined;
-  },
-});
 
 /** The cloth-colour square under the tap-down point, whether or not the painter drew the strip. */
 export function colorStripHit(t: TapLocation): StripHit | NoHit {
@@ -243,37 +232,4 @@ export function colorStripHit(t: TapLocation): StripHit | NoHit {
     return { kind: 'strip', index: Math.floor(dx / STRIP_PITCH) };
   }
   return NO_HIT;
-}
-
-interface Pt {
-  x: number;
-  y: number;
-}
-
-/** Inside or on the edge of a convex polygon, whichever way round it runs. */
-export function insideConvex(corners: readonly Pt[], p: Pt): boolean {
-  let sign = 0;
-  for (let i = 0; i < corners.length; i++) {
-    const a = corners[i];
-    const b = corners[(i + 1) % corners.length];
-    const cross = (b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x);
-    if (cross === 0) continue;
-    const s = Math.sign(cross);
-    if (sign === 0) sign = s;
-    else if (s !== sign) return false;
-  }
-  return true;
-}
-
-/** Inside or on the oval inscribed in the box. */
-export function insideOval(
-  box: { left: number; top: number; right: number; bottom: number },
-  p: Pt,
-): boolean {
-  const rx = (box.right - box.left) / 2;
-  const ry = (box.bottom - box.top) / 2;
-  if (!(rx > 0 && ry > 0)) return false;
-  const nx = (p.x - (box.left + rx)) / rx;
-  const ny = (p.y - (box.top + ry)) / ry;
-  return nx * nx + ny * ny <= 1;
 }

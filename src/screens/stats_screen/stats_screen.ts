@@ -28,6 +28,7 @@ import {
   log,
   markSeries,
   ALL_KINDS,
+  STITCHING_KINDS,
   StitchingType,
   type ChartFigures,
   type ChartHistory,
@@ -318,7 +319,7 @@ export class StatsScreen extends LitElement {
         <tbody>
           ${kinds.map((kind) =>
             row(
-              t.KIND_NAMES[kind].text,
+              STITCHING_KINDS[kind].labels.name.text,
               f.kinds[kind].stitched,
               f.kinds[kind].total,
               `kind-${StitchingType[kind].toLowerCase()}`,

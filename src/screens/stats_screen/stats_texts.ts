@@ -10,7 +10,6 @@ import {
   Translations,
   type Finish,
   type LocalDay,
-  StitchingType,
 } from '../../core/index';
 
 export const STATS_MENU = new Translations('Статистика...', 'Statistiques...');
@@ -54,14 +53,6 @@ export const BEST_DAY = new Translations('Найкращий день', 'Meilleu
 export const STREAK = new Translations('Днів поспіль', "Jours d'affilée");
 
 export const BY_KIND = new Translations('За видами стібків', 'Par type de point');
-/** A name for every kind of the table of kinds: the compiler asks for one when a kind is added. */
-export const KIND_NAMES: Record<StitchingType, Translations> = {
-  [StitchingType.CROSS]: new Translations('Хрестики', 'Croix'),
-  [StitchingType.BACK]: new Translations('Бекстич', 'Point arrière'),
-  [StitchingType.KNOT]: new Translations('Фр. вузлики', 'Nœuds français'),
-  [StitchingType.BEAD]: new Translations('Бісер', 'Perles'),
-};
-
 export const THREADS = new Translations('Нитки', 'Fils');
 export const THREAD_DONE = new Translations('готово', 'terminé');
 export const THREAD_FINISH = new Translations('Завершення', 'Fin');
