@@ -18,7 +18,8 @@ function builtInChart(): Plugin {
   };
 }
 
-// Installable and offline after one visit: the app, the SQLite wasm, the fonts and the bear.
+// Installable and offline after one visit: the app, the SQLite wasm, the fonts, the bear, and
+// what a PDF import fetches when it starts (its worker, pdf.js and the thread catalogues).
 const pwa = VitePWA({
   injectRegister: false,
   // A new version waits until the user asks for it on the library, or until the next launch:
@@ -47,7 +48,7 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,wasm,woff,woff2,png,oxs,webmanifest}'],
+    globPatterns: ['**/*.{js,mjs,css,html,wasm,woff,woff2,png,oxs,csv,webmanifest}'],
     // The async proxy serves only the "opfs" VFS, which we do not use; test pages are not the app.
     globIgnores: ['**/sqlite3-opfs-async-proxy*', 'e2e/**'],
     navigateFallback: 'index.html',

@@ -21,12 +21,14 @@ import { BENCH_CHART, generateOxs } from './generate_oxs';
 /** Bench modules, run in this order; a file that does not exist yet is skipped with a note. */
 const MODULES = [
   './oxs_read.bench.ts',
+  './pdf_read.bench.ts',
   './store.bench.ts',
   './listing.bench.ts',
   './store_browser.bench.ts',
   './paint.bench.ts',
   './drag_mark.bench.ts',
   './app_browser.bench.ts',
+  './pdf_import_browser.bench.ts',
   './stats.bench.ts',
 ];
 

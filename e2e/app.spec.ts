@@ -243,18 +243,16 @@ test.describe('the language', () => {
   }
 });
 
-test('the app-bar menu shows the disabled items without letting them be chosen', async ({
-  page,
-}) => {
+test('the app-bar menu shows the disabled item without letting it be chosen', async ({ page }) => {
   await openLibrary(page);
   await library(page).locator('.menu-button').click();
   const items = menu(page).locator('ion-item');
   await expect(items).toHaveCount(6);
-  await expect(items.nth(1)).toHaveAttribute('disabled', '');
+  await expect(items.nth(1)).not.toHaveAttribute('disabled', '');
   await expect(items.nth(2)).toHaveAttribute('disabled', '');
   // The popover is in the page before its opening animation ends.
-  await expect(items.nth(1)).toBeVisible();
-  await items.nth(1).click({ force: true });
+  await expect(items.nth(2)).toBeVisible();
+  await items.nth(2).click({ force: true });
   await expect(menu(page)).toHaveCount(1);
   await expect(dialog(page)).toHaveCount(0);
 });

@@ -1,7 +1,17 @@
 import { expect, test, type BrowserContext } from '@playwright/test';
 import { launchProfile, PHONE, type Profile } from './profile';
 import { SYMBOLS } from '../src/core/model/symbols';
-import { cards, library, openCard, openLibrary } from './library';
+import { chartPdf } from '../test/import/pdf/chart_pdf';
+import { sampleChart } from '../test/import/pdf/sample_charts';
+import {
+  cards,
+  chartScreen,
+  importFile,
+  library,
+  openCard,
+  openLibrary,
+  shownPage,
+} from './library';
 
 /** The regular-weight faces of the style sheet: Noto Sans' subsets, three symbol fonts, ours. */
 const REGULAR_FACES = 9;
@@ -68,6 +78,29 @@ test('after one visit the app starts and shows the charts with the network off',
   await openCard(cards(page).first());
   await page.goBack();
   await expect(library(page)).toBeVisible();
+});
+
+test('after one visit a PDF chart is read with the network off', async () => {
+  const page = await profile.page();
+  await openLibrary(page, './');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  const pdf = await chartPdf(sampleChart({ width: 12, height: 10, fill: 1 }), {
+    title: 'Offline',
+  });
+  await importFile(page, { name: 'offline.pdf', content: Buffer.from(pdf) }, 'Додати PDF схему...');
+  await shownPage(page, 'pdf-review-screen').locator('ion-button.confirm').click();
+  // The reader's worker, pdf.js and the thread catalogues all come from the cache: without any
+  // of them the import would be refused.
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('Offline');
 });
 
 test('the manifest makes the app installable', async () => {

@@ -88,6 +88,29 @@ export {
 } from './model/index';
 export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/index';
 export {
+  bundledThreadCatalogue,
+  chartFromDescription,
+  giveThread,
+  keyRowCounts,
+  leavePageOut,
+  type PdfChartDescription,
+  type PdfKeyRow,
+  type PdfPage,
+  type PdfProblem,
+  type PdfSymbol,
+  type PdfThread,
+  type PdfWarning,
+  pdfProblemOf,
+  pdfProblemText,
+  PdfReadError,
+  pdfWarningText,
+  readPdf,
+  symbolsNotInKey,
+  type ThreadCatalogue,
+  UNKNOWN_THREAD_COLOR,
+  WHITE_CLOTH,
+} from './import/pdf/index';
+export {
   colorValue,
   decodePatternFile,
   decodePatternSlices,

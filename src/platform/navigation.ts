@@ -282,3 +282,8 @@ export function pushPage(
   if (!glue) return Promise.reject(new Error('navigation is not started'));
   return glue.push(component, props, page, options);
 }
+
+/** Closes the page on top, as the back button does: the history and the stack go back together. */
+export function closeTopPage(): void {
+  history.back();
+}

@@ -69,7 +69,8 @@ import {
   REMOVAL_FAILED,
   tellFailure,
 } from './library_failures';
-import { importPatternFile, type ImportHost } from './import_flow';
+import { importPatternFile } from './import_flow';
+import { importPdfFile, type ImportProgress, type PdfImportHost } from './pdf_import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
@@ -111,6 +112,7 @@ const OPEN_XSD = new Translations('Додати XSD схему...', 'Ajouter un 
 const THANK_LABEL = new Translations('Подякувати', 'Remercier');
 const readingText = (name: string) =>
   new Translations(`Читається ${name}...`, `Lecture de ${name}...`);
+const CANCEL = new Translations('Скасувати', 'Annuler');
 const ABOUT = new Translations('Про застосунок...', "À propos de l'application...");
 
 const TABS = [
@@ -137,6 +139,8 @@ files-screen .reading { display: flex; align-items: center; gap: 12px; margin: 1
   overflow-wrap: anywhere; background: var(--md-sys-color-surface-container);
   color: var(--md-sys-color-on-surface-variant); }
 files-screen .reading ion-spinner { flex: none; width: 20px; height: 20px; }
+files-screen .reading span { flex: 1 1 auto; }
+files-screen .reading ion-button { flex: none; margin: 0; text-transform: none; }
 files-screen ion-tab-bar { --border: none; height: 80px; }
 files-screen ion-tab-button { --color-selected: var(--md-sys-color-on-secondary-container);
   font-size: 12px; font-weight: 500; }
@@ -148,7 +152,7 @@ files-screen ion-tab-button.tab-selected ion-icon {
 
 /** `<files-screen>`: the root page of the app's page stack. */
 @customElement('files-screen')
-export class FilesScreen extends LitElement implements ImportHost {
+export class FilesScreen extends LitElement implements PdfImportHost {
   /** The page shown and the selected destination of the tab bar. */
   @state() selectedTab = 0;
   /** The cards of the grid, in display order. */
@@ -159,6 +163,8 @@ export class FilesScreen extends LitElement implements ImportHost {
   @state() backupReminder = false;
   /** The name of the pattern file being read, while it is. */
   @state() readingName?: string;
+  /** A PDF's reading, page by page, with its cancel. */
+  @state() importProgress?: ImportProgress;
   /** The label language, so that choosing another one rebuilds every label. */
   @state() private language = appLanguage;
 
@@ -279,6 +285,10 @@ export class FilesScreen extends LitElement implements ImportHost {
     this.readingName = name;
   }
 
+  showProgress(progress: ImportProgress | undefined): void {
+    this.importProgress = progress;
+  }
+
   insertFirst(summary: ChartSummary): void {
     this.chartSummaries = [summary, ...this.chartSummaries];
   }
@@ -326,7 +336,7 @@ export class FilesScreen extends LitElement implements ImportHost {
   private async onAppBarMenu(event: Event): Promise<void> {
     const chosen = await showMenu(event, [
       { value: MENU_OPEN_OXS, icon: folderOpenOutline, label: OPEN_OXS.text },
-      { value: MENU_OPEN_PDF, icon: documentTextOutline, label: OPEN_PDF.text, enabled: false },
+      { value: MENU_OPEN_PDF, icon: documentTextOutline, label: OPEN_PDF.text },
       { value: MENU_OPEN_XSD, icon: addCircleOutline, label: OPEN_XSD.text, enabled: false },
       { value: MENU_BACK_UP, icon: cloudUploadOutline, label: BACK_UP.text },
       { value: MENU_RESTORE, icon: cloudDownloadOutline, label: RESTORE.text },
@@ -336,13 +346,15 @@ export class FilesScreen extends LitElement implements ImportHost {
       case MENU_OPEN_OXS:
         await importPatternFile(this);
         break;
+      case MENU_OPEN_PDF:
+        await importPdfFile(this);
+        break;
       case MENU_BACK_UP:
         await this.backUp();
         break;
       case MENU_RESTORE:
         await this.restore();
         break;
-      case MENU_OPEN_PDF:
       case MENU_OPEN_XSD:
         await showInDevelopment();
         break;
@@ -376,6 +388,16 @@ export class FilesScreen extends LitElement implements ImportHost {
   }
 
   private readingLine() {
+    const progress = this.importProgress;
+    if (progress) {
+      return html`<div class="reading">
+        <ion-spinner name="crescent"></ion-spinner
+        ><span role="status" class="reading-progress">${progress.text}</span>
+        <ion-button fill="clear" size="small" @click=${progress.onCancel}
+          >${CANCEL.text}</ion-button
+        >
+      </div>`;
+    }
     if (this.readingName === undefined) return null;
     return html`<div class="reading" role="status">
       <ion-spinner name="crescent"></ion-spinner><span>${readingText(this.readingName).text}</span>

@@ -31,8 +31,12 @@ export const NO_CHART = new Translations(
 /** The warning to show for a picked file, or nothing when it may be read. */
 export function patternFileRefusal(name: string, size: number): string | undefined {
   if (!name.toLowerCase().endsWith('.oxs')) return WRONG_EXTENSION.text;
-  if (!(size <= MAX_PATTERN_FILE_BYTES)) return FILE_TOO_LARGE.text;
-  return undefined;
+  return fileSizeRefusal(size);
+}
+
+/** The warning for a file too large to read, whatever its kind. */
+export function fileSizeRefusal(size: number): string | undefined {
+  return size <= MAX_PATTERN_FILE_BYTES ? undefined : FILE_TOO_LARGE.text;
 }
 
 /** The reader refuses charts beyond its cell limit. */

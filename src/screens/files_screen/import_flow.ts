@@ -82,15 +82,31 @@ export async function importPatternFile(host: ImportHost): Promise<void> {
   await host.whileBusy(async () => {
     const chart = await readChart(host, chosen.file, chosen.name);
     if (!chart) return;
-    setCurrentChart(chart);
-    await host.openChartScreen(chosen.name);
     shown = chart;
+  });
+  if (shown) await showImportedChart(host, shown, chosen.name);
+}
+
+/**
+ * Shows a chart just read on the chart screen, unsaved, and once the user has saved it there,
+ * puts its card first in the library.
+ */
+export async function showImportedChart(
+  host: ImportHost,
+  chart: Chart,
+  name: string,
+): Promise<void> {
+  let shown = false;
+  await host.whileBusy(async () => {
+    setCurrentChart(chart);
+    await host.openChartScreen(name);
+    shown = true;
   });
   if (!shown) return;
   // The user may leave while the save still runs: its card comes as soon as it has committed,
   // and the library stays usable meanwhile.
-  await saveSettled(shown);
-  const id = shown.id;
+  await saveSettled(chart);
+  const id = chart.id;
   if (id === undefined) return;
   try {
     const [summary] = await listCharts({ chartId: id });
