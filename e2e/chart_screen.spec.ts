@@ -679,6 +679,105 @@ test('tap, drag and whole-thread steps are undone and redone by touch, and a rel
   await expect(redo).toBeDisabled();
 });
 
+/** The contrast of the thread button's outline against the toolbar, as WCAG counts it. */
+async function outlineContrast(page: Page): Promise<number> {
+  const [outline, toolbar] = await page.evaluate(() => {
+    const bar = document.querySelector('cross-stitch-screen ion-toolbar')!;
+    return [
+      getComputedStyle(document.querySelector('current-thread-button button')!).outlineColor,
+      getComputedStyle(bar.shadowRoot!.querySelector('.toolbar-background')!).backgroundColor,
+    ];
+  });
+  const luminance = (css: string) => {
+    const [r, g, b] = css
+      .match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map((c) => Number(c) / 255);
+    const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const [hi, lo] = [luminance(outline), luminance(toolbar)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('the unpick mode of the palette dialog: taps and drags unpick, the thread button says so, undo brings the marks back', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  await chooseThread(page, '434');
+  const touch = await Touch.on(page);
+  const tapOn = async (target: ReturnType<Page['locator']>) => {
+    const box = (await target.boundingBox())!;
+    await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  };
+  const [tapped] = await h(page, (k) => k.crosses('434'));
+  const [run] = (await h(page, (k) => k.crosses('434', 5))).filter((c) => c.y !== tapped.y);
+  const cells = [tapped, ...[0, 1, 2, 3, 4].map((i) => ({ x: run.x + i, y: run.y }))];
+  const times = () => h(page, (k, c: { x: number; y: number }[]) => k.times(c), cells);
+  // Every cross of the thread marked first, so that there is something to unpick.
+  await page.locator('.menu-button').click();
+  await page
+    .locator('ion-popover.kanvio-chart-menu ion-item', {
+      hasText: 'Вишити вибраною ниткою Хрестики',
+    })
+    .click();
+  await expect(page.locator('current-thread-button .counts')).toHaveText('0 100% ');
+  const marked = await h(page, (k) => k.storedStitched());
+  const markedTimes = await times();
+  expect(markedTimes.every((t) => t !== null)).toBe(true);
+
+  const plain = page.getByRole('button', { name: 'Нитка 434', exact: true });
+  const unpicking = page.getByRole('button', { name: 'Нитка 434, режим «Відпорювати»' });
+  const chooseMode = async (mode: string) => {
+    await tapOn(page.locator('current-thread-button button'));
+    const dialog = page.locator('palette-colors-dialog');
+    await expect(dialog.locator('.row').first()).toBeVisible();
+    await tapOn(dialog.locator('ion-segment-button', { hasText: mode }));
+    await expect(dialog.locator('ion-segment-button.mode.segment-button-checked')).toHaveText(mode);
+    if (mode === 'Відпорювати') await shot(page, info, 'palette-unpick-mode');
+    await tapOn(dialog.locator('.row', { has: page.locator('b', { hasText: /^434$/ }) }));
+    await expect(dialog).toHaveCount(0);
+  };
+  await expect(plain).toBeVisible();
+  await chooseMode('Відпорювати');
+  await expect(unpicking).toBeVisible();
+  await expect(unpicking).toHaveClass('unpicking');
+  await expect(page.locator('current-thread-button .unpick-badge ion-icon')).toBeVisible();
+
+  await touch.tap(await at(page, tapped.x + 0.5, tapped.y + 0.5));
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(marked - 1);
+  await touch.drag(
+    await at(page, run.x + 0.5, run.y + 0.5),
+    await at(page, run.x + 4.5, run.y + 0.5),
+  );
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(marked - 6);
+  expect(await times()).toEqual([null, null, null, null, null, null]);
+  await expect(page.locator('current-thread-button .counts')).toHaveText(/^6 \d+% $/);
+  await shot(page, info, 'unpick-mode-light');
+  expect(await outlineContrast(page)).toBeGreaterThanOrEqual(3);
+  await h(page, (k) => k.useDark());
+  await shot(page, info, 'unpick-mode-dark');
+  expect(await outlineContrast(page)).toBeGreaterThanOrEqual(3);
+
+  // Each gesture is one step: the drag's five come back at once, then the tap's, at their times.
+  const undo = page.getByRole('button', { name: 'Скасувати' });
+  await tapOn(undo);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(marked - 1);
+  expect(await times()).toEqual([null, ...markedTimes.slice(1)]);
+  await tapOn(undo);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(marked);
+  expect(await times()).toEqual(markedTimes);
+  await expect(unpicking).toBeVisible();
+
+  await h(page, (k) => k.useFrench());
+  await expect(page.getByRole('button', { name: 'Fil 434, mode « Repousser »' })).toBeVisible();
+  await h(page, (k) => k.useUkrainian());
+  await chooseMode('Вишивати');
+  await expect(plain).toBeVisible();
+  await expect(plain).not.toHaveClass('unpicking');
+  await expect(page.locator('current-thread-button .unpick-badge')).toHaveCount(0);
+});
+
 test('the keyboard takes steps back and makes them again', async ({ page }) => {
   await openScreen(page);
   await chooseThread(page, '434');

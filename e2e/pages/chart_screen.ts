@@ -332,12 +332,14 @@ const harness = {
     return times;
   },
   /** Shows the screen in French, as the language setting would. */
-  async useFrench() {
-    setAppLanguage(AppLanguage.French);
-    const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
-    screen.requestUpdate();
-    await screen.updateComplete;
-  },
+  useFrench: () => useLanguage(AppLanguage.French),
+  /** Back to Ukrainian, the language the page starts in. */
+  useUkrainian: () => useLanguage(AppLanguage.Ukrainian),
+  /** Shows the screen in the dark theme, as the theme setting would. */
+  useDark: () => applyTheme(true),
+  /** The stored time of each cell's first cross, as memory holds it. */
+  times: (cells: { x: number; y: number }[]) =>
+    cells.map(({ x, y }) => currentChart().cells[x][y].stitchedTime),
   view: () => ({
     offsetX: currentChart().offsetX,
     offsetY: currentChart().offsetY,
@@ -362,6 +364,13 @@ const harness = {
     return Number(row.n);
   },
 };
+
+async function useLanguage(language: AppLanguage): Promise<void> {
+  setAppLanguage(language);
+  const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+  screen.requestUpdate();
+  await screen.updateComplete;
+}
 
 export type ChartHarness = typeof harness;
 (window as unknown as { kanvioChart: ChartHarness }).kanvioChart = harness;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   currentChart,
   FABRIC_COLORS,
+  selectStitchingMode,
   StitchCorner,
   type Stitch,
   StitchingType,
@@ -314,6 +315,83 @@ describe('a long press', () => {
     f.cross(f.c, 4, 4, HALF_STITCH, TOP_RIGHT);
     d.longPress([4.8, 4.2]);
     expect(currentChart().currentEntry).toBe(f.c);
+  });
+});
+
+describe('the unpick mode against the embroider mode', () => {
+  // The toggles of the palette dialog's mode group, by their place.
+  const EMBROIDER = 'embroider';
+  const UNPICK = 'unpick';
+  const useMode = (mode: string) => selectStitchingMode(mode === UNPICK ? 1 : 0, currentChart());
+  let parts: Stitch[];
+  /** Row 2's crosses by column, then the two parts of cell (4, 4). */
+  const elements = () => [
+    ...Array.from({ length: 10 }, (_, x) => currentChart().cells[x][2]),
+    ...parts,
+  ];
+  const times = () => elements().map((e) => e.stitchedTime);
+  /** One character an element: x stitched, . not; a bar before the parts of (4, 4). */
+  const shown = () =>
+    times()
+      .map((t, i) => (i === 10 ? '|' : '') + (t === null ? '.' : 'x'))
+      .join('');
+
+  beforeEach(() => {
+    parts = [
+      f.cross(f.a, 4, 4, THREE_QUARTER_STITCH, TOP_LEFT),
+      f.cross(f.a, 4, 4, QUARTER_STITCH, BOTTOM_RIGHT),
+    ];
+    // Each earlier mark has a time of its own, so an undo that mixed them up would show.
+    elements().forEach((e, i) => {
+      if (i !== 4) e.stitchedTime = `2001-02-03T04:05:${String(10 + i)}.123`;
+    });
+  });
+
+  const pressAndDragDown = () =>
+    d.drag([
+      [4.5, 4.5],
+      [4.5, 9.5],
+    ]);
+  const dragAlongRow = () =>
+    d.drag([
+      [1.5, 2.5],
+      [8.5, 2.5],
+    ]);
+
+  it.each<[string, string, () => void, string]>([
+    ['a tap on an unmarked cross', EMBROIDER, () => d.tap([4.5, 2.5]), 'xxxxxxxxxx|xx'],
+    ['a tap on an unmarked cross', UNPICK, () => d.tap([4.5, 2.5]), 'xxxx.xxxxx|xx'],
+    ['a tap on a marked cross', EMBROIDER, () => d.tap([3.5, 2.5]), 'xxxx.xxxxx|xx'],
+    ['a tap on a marked cross', UNPICK, () => d.tap([3.5, 2.5]), 'xxx..xxxxx|xx'],
+    ['a tap on a marked cross of another thread', UNPICK, () => d.tap([6.5, 2.5]), 'xxxx.xxxxx|xx'],
+    ['a drag along the row', EMBROIDER, dragAlongRow, 'xxxxxxxxxx|xx'],
+    ['a drag along the row', UNPICK, dragAlongRow, 'x.....x..x|xx'],
+    ['a press on a cell of two parts, and a drag', EMBROIDER, pressAndDragDown, 'xxxx.xxxxx|xx'],
+    ['a press on a cell of two parts, and a drag', UNPICK, pressAndDragDown, 'xxxx.xxxxx|..'],
+    ['a long press on a marked cross', EMBROIDER, () => d.longPress([3.5, 2.5]), 'xxx..xxxxx|xx'],
+    ['a long press on a marked cross', UNPICK, () => d.longPress([3.5, 2.5]), 'xxx..xxxxx|xx'],
+  ])('%s in the %s mode, then one undo and one redo', (_, mode, act, after) => {
+    useMode(mode);
+    const before = times();
+    act();
+    expect(shown()).toBe(after);
+    const afterTimes = times();
+    const changed = after !== 'xxxx.xxxxx|xx';
+    // One gesture is one step: a single undo brings back every mark, at its own time.
+    expect(d.gestures.undo()).toBe(changed);
+    expect(times()).toEqual(before);
+    expect(currentChart().markHistory.canUndo).toBe(false);
+    expect(d.gestures.redo()).toBe(changed);
+    expect(times()).toEqual(afterTimes);
+  });
+
+  it('keeps the thread and the kind: only the current ones are unpicked', () => {
+    const back = f.back(f.a, 0, 2.5, 10, 2.5);
+    back.stitched = true;
+    useMode(UNPICK);
+    currentChart().stitchingType = StitchingType.BACK;
+    d.tap([2, 2.5]);
+    expect([back.stitched, shown()]).toEqual([false, 'xxxx.xxxxx|xx']);
   });
 });
 

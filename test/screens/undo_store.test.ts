@@ -6,6 +6,7 @@ import {
   database,
   loadChart,
   saveChart,
+  selectStitchingMode,
   setCurrentChart,
   type Chart,
 } from '../../src/core';
@@ -58,6 +59,12 @@ function fromMenu(entry: 'stitchThread' | 'unpickThread'): void {
   chart.markHistory[entry](chart.currentEntry, chart.stitchingType);
 }
 
+/** Acts as the palette dialog's unpick toggle leaves the chart. */
+function unpicking(act: () => void): void {
+  selectStitchingMode(1, currentChart());
+  act();
+}
+
 const memoryTimes = () =>
   Array.from({ length: 10 }, (_, x) => currentChart().cells[x][2].stitchedTime);
 
@@ -73,6 +80,17 @@ describe('each gesture on a saved chart', () => {
         ]),
     ],
     ['a long-press unpick of an earlier mark', () => d.longPress([0.5, 2.5])],
+    ['a tap in the unpick mode on an earlier mark', () => unpicking(() => d.tap([0.5, 2.5]))],
+    [
+      'a drag in the unpick mode over the row',
+      () =>
+        unpicking(() =>
+          d.drag([
+            [0.5, 2.5],
+            [9.5, 2.5],
+          ]),
+        ),
+    ],
     ['the whole thread marked', () => fromMenu('stitchThread')],
     ['the whole thread unpicked', () => fromMenu('unpickThread')],
   ])('%s: undo and redo write the exact times back, and a load reads them', async (_, act) => {

@@ -16,7 +16,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { currentChart, saveChart, errorText, log, Translations } from '../../core';
+import { CanvasMode, currentChart, saveChart, errorText, log, Translations } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -152,6 +152,7 @@ export class CrossStitchScreen extends LitElement {
             <current-thread-button
               .color=${color}
               .texts=${threadButtonTexts(color, chart.stitchingType)}
+              ?unpicking=${chart.canvasMode === CanvasMode.UNSTITCH}
               @click=${() => this.showPaletteDialog()}
             ></current-thread-button>
             <ion-button

@@ -1,7 +1,11 @@
 /**
  * The current-thread button of the chart screen's toolbar: the thread's swatch inside its
- * progress ring, the remaining count and percentage under it, the strands and the number.
+ * progress ring, the remaining count and percentage under it, the strands and the number. In the
+ * unpick mode it is outlined and carries scissors, so that nobody unpicks by surprise.
  */
+import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { cut } from 'ionicons/icons';
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { cssColor, Translations, type PaletteEntry } from '../../core';
@@ -9,7 +13,12 @@ import { PercentBorderIndicator } from './percent_border_indicator';
 import { addStyleOnce, FONT } from '../styles';
 import type { ThreadButtonTexts } from './thread_button_texts';
 
+defineIcon();
+addIcons({ cut });
+
 const THREAD_LABEL = new Translations('Нитка', 'Fil');
+/** Said after the thread, in the words of the palette dialog's toggle. */
+export const UNPICK_MODE_LABEL = new Translations('режим «Відпорювати»', 'mode « Repousser »');
 
 const SWATCH = 30;
 /** The white ring is 4 wide on the swatch's edge: half of it lies outside. */
@@ -25,6 +34,16 @@ current-thread-button button {
   font-family: ${FONT}; font-size: 12px; line-height: 1.2; cursor: pointer;
 }
 current-thread-button button:active { background: rgba(0, 0, 0, 0.08); }
+/* The theme's error colour: at least 3:1 against the toolbar in both themes. */
+current-thread-button button.unpicking {
+  outline: 2px solid var(--ion-color-danger, #ba1a1a); outline-offset: -2px;
+}
+current-thread-button .unpick-badge {
+  position: absolute; right: -7px; bottom: -5px; width: 18px; height: 18px; border-radius: 50%;
+  display: flex; align-items: center; justify-content: center;
+  background: var(--ion-color-danger, #ba1a1a); color: var(--ion-color-danger-contrast, #fff);
+}
+current-thread-button .unpick-badge ion-icon { font-size: 12px; }
 current-thread-button .swatch-column { display: flex; flex-direction: column; align-items: center; }
 current-thread-button .swatch {
   position: relative; width: ${SWATCH}px; height: ${SWATCH}px; border-radius: 50%;
@@ -50,21 +69,35 @@ export class CurrentThreadButton extends LitElement {
   @property({ attribute: false }) color?: PaletteEntry;
   /** Its texts and percentage for the kind being worked; a new object on every update. */
   @property({ attribute: false }) texts?: ThreadButtonTexts;
+  /** Taps and drags take marks away rather than make them. */
+  @property({ type: Boolean }) unpicking = false;
 
   protected override createRenderRoot() {
     return this;
   }
 
   protected override render() {
-    const { color, texts } = this;
+    const { color, texts, unpicking } = this;
     if (!color || !texts) return html``;
-    return html`<button type="button" aria-label="${THREAD_LABEL.text} ${texts.number}">
+    const label = `${THREAD_LABEL.text} ${texts.number}`;
+    return html`<button
+      type="button"
+      class=${unpicking ? 'unpicking' : ''}
+      aria-label=${unpicking ? `${label}, ${UNPICK_MODE_LABEL.text}` : label}
+    >
       <span class="swatch-column">
         <span
           class="swatch"
           style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
         >
           <canvas></canvas><span class="symbol">${color.symbol}</span>
+          ${
+            unpicking
+              ? html`<span class="unpick-badge" aria-hidden="true"
+                  ><ion-icon name="cut"></ion-icon
+                ></span>`
+              : ''
+          }
         </span>
         <span class="counts">${texts.counts}</span>
       </span>

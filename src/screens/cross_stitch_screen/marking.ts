@@ -1,11 +1,14 @@
 /**
  * What a touch does to a chart: taps and drags mark one element of the current thread and kind,
- * a press marks every matching cross of its cell, a long press unpicks or picks up a thread.
+ * a press marks every matching cross of its cell, a long press unpicks or picks up a thread. In
+ * the unpick mode taps, drags and presses take those marks away instead; a long press is the same
+ * in both modes.
  * Each step reads the tracker as the last motion left it and says whether it changed anything;
  * the chart tells its listeners what changed. Marks go through the chart's history, so a
  * gesture can be taken back; one the caller has not opened a step for is a step of its own.
  */
 import {
+  CanvasMode,
   FABRIC_COLORS,
   PICK_ORDER,
   StitchingType,
@@ -18,13 +21,27 @@ import { CHART_MARGIN } from '../../render';
 import { movePoints, type Point } from './drag_path';
 import { colorStripHit, kindHit, type TapLocation } from './tap_location';
 
-/** The element a tap or a drag means for the current kind of stitch, if it may be marked. */
-function markableHit(t: TapLocation, chart: Chart): StitchElement | undefined {
-  const element = kindHit(chart.stitchingType, t, chart);
-  return element && !element.stitched && chart.isSelected(element) ? element : undefined;
+function unpicking(chart: Chart): boolean {
+  return chart.canvasMode === CanvasMode.UNSTITCH;
 }
 
-export type TapOutcome = 'none' | 'cloth' | 'marked';
+/** Whether the mode would change the element: marked ones are unpicked, the others marked. */
+function changeable(element: StitchElement, chart: Chart): boolean {
+  return element.stitched === unpicking(chart) && chart.isSelected(element);
+}
+
+/** Marks or unpicks the element as the mode says, in the open step; false if nothing changed. */
+function markInMode(element: StitchElement, chart: Chart): boolean {
+  return unpicking(chart) ? chart.markHistory.unpick(element) : chart.markHistory.stitch(element);
+}
+
+/** The element a tap or a drag means for the current kind of stitch, if the mode changes it. */
+function markableHit(t: TapLocation, chart: Chart): StitchElement | undefined {
+  const element = kindHit(chart.stitchingType, t, chart);
+  return element && changeable(element, chart) ? element : undefined;
+}
+
+export type TapOutcome = 'none' | 'cloth' | 'marked' | 'unpicked';
 
 /** A tap's effect, after `t.end` has taken its final point. */
 export function markOnTap(t: TapLocation, chart: Chart): TapOutcome {
@@ -37,22 +54,21 @@ export function markOnTap(t: TapLocation, chart: Chart): TapOutcome {
   }
   if (!t.isOnChart(chart) || chart.previewMode) return 'none';
   const element = markableHit(t, chart);
-  if (!element) return 'none';
-  chart.markHistory.stitch(element);
-  return 'marked';
+  if (!element || !markInMode(element, chart)) return 'none';
+  return unpicking(chart) ? 'unpicked' : 'marked';
 }
 
-/** A one-finger drag over the point; true when it marked something. */
+/** A one-finger drag over the point; true when it marked or unpicked something. */
 export function markOnDrag(t: TapLocation, chart: Chart): boolean {
   if (!t.isOnChart(chart)) return false;
   const element = markableHit(t, chart);
   if (!element) return false;
-  return chart.markHistory.stitch(element);
+  return markInMode(element, chart);
 }
 
 /**
  * A one-finger move from `from` to where the tracker now is: every cell, back stitch and knot
- * the finger passed over, not only the last point. True when it marked something.
+ * the finger passed over, not only the last point. True when it marked or unpicked something.
  */
 export function markAlongDrag(t: TapLocation, from: Point, chart: Chart): boolean {
   const to = { x: t.lastX, y: t.lastY };
@@ -82,9 +98,8 @@ export function markOnPress(t: TapLocation, chart: Chart): boolean {
   if (chart.previewMode || !t.isOnChart(chart)) return false;
   let marked = false;
   for (const stitch of chart.cells[t.column][t.row].getStitches()) {
-    if (stitch.stitched || !t.tapMatchesStitch(stitch)) continue;
-    if (!chart.isSelected(stitch)) continue;
-    marked = chart.markHistory.stitch(stitch) || marked;
+    if (!t.tapMatchesStitch(stitch) || !changeable(stitch, chart)) continue;
+    marked = markInMode(stitch, chart) || marked;
   }
   return marked;
 }
