@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { generateOxs, LARGEST_CHART } from '../bench/generate_oxs';
+import { BENCH_CHART, generateOxs, LARGEST_CHART } from '../bench/generate_oxs';
 import { ENCODED_CHARTS, ENCODED_TITLE, HOSTILE_FILES } from '../test/import/hostile_files';
 import {
   FILE_TOO_LARGE_MESSAGE,
@@ -21,6 +21,9 @@ import {
   type PickedFile,
   removeCard,
 } from './library';
+import type { ShellHarness } from './pages/shell';
+
+type Shell = { kanvioShell: ShellHarness };
 
 const SMALL_CHART = generateOxs({
   width: 12,
@@ -293,6 +296,69 @@ test('leaving the chart screen while the save runs: the card comes, with its pic
       large.locator('.card-picture img').evaluate((img: HTMLImageElement) => img.naturalWidth),
     )
     .toBe(600);
+});
+
+test('a mark undone while the first save runs is stored undone: the card and the thread after a reload', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openLibrary(page);
+  await importFile(page, {
+    name: 'bench.oxs',
+    content: generateOxs({ ...BENCH_CHART, title: 'Лавка' }),
+  });
+  const screen = chartScreen(page);
+  const counts = screen.locator('current-thread-button .counts');
+  // The first thread after the cloth, as a user picks it in the palette dialog.
+  const pickThread = async () => {
+    await chartScreen(page).locator('current-thread-button').click();
+    await page.locator('ion-modal button.row').nth(1).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  };
+  await pickThread();
+  await expect(counts).toHaveText(/^[1-9]\d* /);
+  const before = (await counts.textContent())!;
+  const left = Number(before.split(' ')[0]);
+  const cross = await page.evaluate(() =>
+    (window as unknown as Shell).kanvioShell.crossOfCurrentThread(),
+  );
+  expect(cross).not.toBeNull();
+  await page.touchscreen.tap(cross!.x, cross!.y);
+  await expect(counts).toHaveText(new RegExp(`^${left - 1} `));
+
+  // Whether the save was still under way at the very tap on undo, as the page saw it.
+  await page.evaluate(() => {
+    const undo = document.querySelector('cross-stitch-screen .undo-button')!;
+    undo.addEventListener(
+      'click',
+      () => {
+        const saving = document.querySelector('cross-stitch-screen .saving')?.textContent;
+        (window as unknown as { undoneWhile: string }).undoneWhile = saving?.trim() ?? '';
+      },
+      { capture: true, once: true },
+    );
+  });
+  await screen.locator('.save-button').tap();
+  await expect(screen.locator('.saving')).toHaveText('Зберігається...');
+  const undo = (await screen.locator('.undo-button').boundingBox())!;
+  await page.touchscreen.tap(undo.x + undo.width / 2, undo.y + undo.height / 2);
+  await expect(counts).toHaveText(before);
+  expect(
+    await page.evaluate(() => (window as unknown as { undoneWhile: string }).undoneWhile),
+  ).toBe('Зберігається...');
+  await expect(screen.locator('.saving')).toHaveCount(0, { timeout: 60_000 });
+  await expect(counts).toHaveText(before);
+
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  const card = cards(page).first();
+  await expect(card.locator('.card-size')).toHaveText(`500х500 🎨 ${BENCH_CHART.threads}`);
+  await expect(card.locator('.card-progress')).toHaveText('0.0%');
+  await expect(card.locator('.card-last-stitch')).toHaveCount(0);
+  await card.locator('.card-picture').click();
+  await expect(chartScreen(page)).toBeVisible();
+  await pickThread();
+  await expect(chartScreen(page).locator('current-thread-button .counts')).toHaveText(before);
 });
 
 test('the page answers while the largest chart is being read, and says that it is reading', async ({

@@ -8,6 +8,7 @@ import {
   readOxs,
   saveChart,
   setResourceReader,
+  StitchType,
   timestampText,
 } from '../../src/core/index';
 
@@ -26,6 +27,26 @@ const shell = {
     name: currentChart().name,
     width: currentChart().stitchesWidth,
   }),
+  /** The page point at the middle of the first full cross of the current thread wholly shown. */
+  crossOfCurrentThread(): { x: number; y: number } | null {
+    const chart = currentChart();
+    const box = document
+      .querySelector('cross-stitch-screen .chart-body canvas')!
+      .getBoundingClientRect();
+    for (const cross of chart.currentEntry.crosses) {
+      if (cross.type !== StitchType.FULL_STITCH) continue;
+      // The rulers take the canvas's first 25 pixels each way.
+      const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
+      const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
+      if (left < 25 || top < 25) continue;
+      if (left + chart.cellWidth > box.width || top + chart.cellHeight > box.height) continue;
+      return {
+        x: box.left + left + chart.cellWidth / 2,
+        y: box.top + top + chart.cellHeight / 2,
+      };
+    }
+    return null;
+  },
   /**
    * Marks crosses of a stored chart as made `daysAgo` days before today, at `hour` local time,
    * `count` of them per entry, taking crosses not yet marked in row order.

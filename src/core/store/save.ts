@@ -220,11 +220,17 @@ function storedTime(element: StitchElement, stamp: string): string | null {
 function adopt(chart: Chart, { chartId, paletteIds, elements }: Written): void {
   chart.id = chartId;
   chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
+  // A mark made while the save ran reached no row; such rows are written now, one write per
+  // time, so a whole thread marked meanwhile stays a few statements.
+  const late = new Map<string | null, number[]>();
   elements.elements.forEach((element, i) => {
     element.id = elements.ids[i];
-    // A mark made while the save ran reached no row; it is written now.
     const time = storedTime(element, elements.times[i] ?? timestampNow());
-    if (time !== elements.times[i]) writeStitchedTime([elements.ids[i]], time);
+    if (time === elements.times[i]) return;
+    const ids = late.get(time);
+    if (ids) ids.push(elements.ids[i]);
+    else late.set(time, [elements.ids[i]]);
   });
+  for (const [time, ids] of late) writeStitchedTime(ids, time);
   fillThreadLists(chart);
 }
