@@ -126,6 +126,8 @@ async function open(name: string): Promise<OpenedInfo> {
   const pool = await installPool(sqlite3);
   sqlite = sqlite3;
   filePool = pool;
+  // A restore killed midway leaves its copy behind: nothing else would ever free that room.
+  pool.unlink(SCRATCH_PATH);
   const database = new pool.OpfsSAHPoolDb(`/${name}`);
   try {
     // One tab owns the file, so exclusive locking is safe, and it lets WAL work without

@@ -25,6 +25,7 @@ import {
   type StitchElement,
 } from '../../src/core';
 import { setLogSink } from '../../src/core/log';
+import { restoredMessage } from '../../src/screens/files_screen/backup_flow';
 import { freshDb, type FreshDb } from './fresh_db';
 import { asVersion } from './older_backup';
 import { crossElements, snapshot } from './sample_chart';
@@ -151,7 +152,7 @@ describe('restore', () => {
     const bytes = await exportLibrary();
 
     await newLibrary();
-    expect(await restoreBackup(bytes)).toEqual({ added: 2, updated: 0 });
+    expect(await restoreBackup(bytes)).toEqual({ added: 2, updated: 0, skipped: 0 });
     const ids = await byName();
     expect([await seen(ids.get('Ведмедик 🎁')!), await seen(ids.get('Візерунок <&>')!)]).toEqual(
       before,
@@ -177,7 +178,7 @@ describe('restore', () => {
 
     // Back on the first device the bear got more work too, and a new chart.
     await newLibrary();
-    expect(await restoreBackup(first)).toEqual({ added: 2, updated: 0 });
+    expect(await restoreBackup(first)).toEqual({ added: 2, updated: 0, skipped: 0 });
     const again = await byName();
     await mark(again.get('Ведмедик 🎁')!, [900]);
     await store('late.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Пізній'));
@@ -191,7 +192,7 @@ describe('restore', () => {
     const ownId = await store('own.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Свій'));
     const ownBefore = await seen(ownId);
 
-    expect(await restoreBackup(second)).toEqual({ added: 1, updated: 1 });
+    expect(await restoreBackup(second)).toEqual({ added: 1, updated: 1, skipped: 0 });
     const after = await byName();
     expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>', 'Пізній', 'Свій']);
     expect(await markedPlaces(after.get('Ведмедик 🎁')!)).toEqual([0, 1, 2, 3, 700, 800, 900]);
@@ -199,7 +200,7 @@ describe('restore', () => {
 
     // The same file once more adds nothing and brings nothing up to date.
     const settled = await dump();
-    expect(await restoreBackup(second)).toEqual({ added: 0, updated: 0 });
+    expect(await restoreBackup(second)).toEqual({ added: 0, updated: 0, skipped: 0 });
     expect(await dump()).toEqual(settled);
   });
 
@@ -219,7 +220,7 @@ describe('restore', () => {
     const unpicked = await loadChart(id);
     unpicked.markHistory.unpick(unpicked.backStitches[1]);
     await database().flush();
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1 });
+    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
     expect((await twins()).map((b) => b.stitched)).toEqual([false, true, false]);
   });
 
@@ -240,7 +241,7 @@ describe('restore', () => {
       'DELETE FROM stitches WHERE id = (SELECT min(id) FROM stitches WHERE chart_id = ?)',
       [id],
     );
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1 });
+    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
     expect(await described()).toEqual(marked);
   });
 
@@ -251,6 +252,16 @@ describe('restore', () => {
       build(other);
       const bytes = new Uint8Array(other.serialize());
       other.close();
+      return bytes;
+    }
+
+    /** Our backup with some SQL run on it, as a tool other than the app could. */
+    function edited(b: Uint8Array, sql: string): Uint8Array {
+      const copy = new BetterSqlite3(Buffer.from(b));
+      copy.pragma('foreign_keys = OFF');
+      copy.exec(sql);
+      const bytes = new Uint8Array(copy.serialize());
+      copy.close();
       return bytes;
     }
 
@@ -313,6 +324,45 @@ describe('restore', () => {
         },
         'newer_version',
       ],
+      [
+        'a view in place of a table, whose query never ends',
+        (b) =>
+          edited(
+            b,
+            'ALTER TABLE stitches RENAME TO kept; CREATE VIEW stitches AS' +
+              ' WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT k.* FROM kept k, n',
+          ),
+        'not_kanvio',
+      ],
+      [
+        'a trigger',
+        (b) => edited(b, 'CREATE TRIGGER t AFTER UPDATE ON charts BEGIN DELETE FROM palettes; END'),
+        'not_kanvio',
+      ],
+      [
+        'a view beside the tables',
+        (b) => edited(b, 'CREATE VIEW v AS SELECT * FROM charts'),
+        'not_kanvio',
+      ],
+      [
+        "another program's database stamped with a higher version",
+        () =>
+          otherDatabase((o) =>
+            o.exec(
+              'CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT); PRAGMA user_version = 99',
+            ),
+          ),
+        'not_kanvio',
+      ],
+      [
+        'a backup of this version without a column of it',
+        (b) =>
+          edited(
+            b,
+            'DROP INDEX stitches_stitch_type_idx; ALTER TABLE stitches DROP COLUMN bead_size_mm',
+          ),
+        'incomplete',
+      ],
     ];
 
     it.each(cases)('%s', async (_, make, reason) => {
@@ -329,8 +379,67 @@ describe('restore', () => {
       expect((refused as RestoreRefusedError).reason).toBe(reason);
       expect(await dump()).toEqual(before);
       // The library still works after a refusal.
-      expect(await restoreBackup(backup)).toEqual({ added: 0, updated: 0 });
+      expect(await restoreBackup(backup)).toEqual({ added: 0, updated: 0, skipped: 0 });
     });
+  });
+});
+
+describe('restore leaves out a chart of the backup whose rows cannot be read back', () => {
+  /** SQL run on the backup; `:G` stands for the generated chart's id, `:B` for the bear's. */
+  const cases: [string, string][] = [
+    ['a NULL name', 'UPDATE charts SET name = NULL WHERE id = :G'],
+    ['a width that is text', "UPDATE charts SET stitches_width = 'wide' WHERE id = :G"],
+    ['a negative height', 'UPDATE charts SET stitches_height = -3 WHERE id = :G'],
+    [
+      'more cells than a chart may have',
+      'UPDATE charts SET stitches_width = 2000, stitches_height = 1000 WHERE id = :G',
+    ],
+    ['a view offset that is text', "UPDATE charts SET offset_x = 'left' WHERE id = :G"],
+    ['no palette', 'DELETE FROM palettes WHERE chart_id = :G'],
+    [
+      'a thread colour that is NULL',
+      'UPDATE palettes SET color = NULL WHERE id = (SELECT max(id) FROM palettes WHERE chart_id = :G)',
+    ],
+    [
+      'a stitch whose place is text',
+      "UPDATE stitches SET x1 = 'here' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)",
+    ],
+    [
+      "a stitch on another chart's thread",
+      'UPDATE stitches SET palette_id = (SELECT max(id) FROM palettes WHERE chart_id = :B)' +
+        ' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)',
+    ],
+    [
+      'a mark time that is bytes',
+      "UPDATE stitches SET stitched_time = x'00' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)",
+    ],
+    ['a picture that is a number', 'INSERT INTO images (chart_id, image) VALUES (:G, 42)'],
+    [
+      'a text id',
+      'CREATE TABLE t AS SELECT * FROM charts; DROP TABLE charts; ALTER TABLE t RENAME TO charts;' +
+        " UPDATE charts SET id = 'chart' || id WHERE id = :G",
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, sql) => {
+    await newLibrary();
+    const bear = await store('assets/vedmedyk.oxs', BEAR);
+    const generated = await store('generated.oxs', GENERATED);
+    await mark(bear, [4, 9]);
+    const backup = new BetterSqlite3(Buffer.from(await exportLibrary()));
+    backup.pragma('foreign_keys = OFF');
+    backup.exec(sql.replaceAll(':G', String(generated)).replaceAll(':B', String(bear)));
+    const bytes = new Uint8Array(backup.serialize());
+    backup.close();
+    await removeChart(generated);
+    await database().flush();
+    const before = await dump();
+    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 0, skipped: 1 });
+    expect(await dump()).toEqual(before);
+    expect(restoredMessage(0, 0, 1)).toBe(
+      'Відновлено з резервної копії. Додано схем: 0. Оновлено схем: 0.' +
+        ' Пропущено пошкоджених схем, які не вдалося б відкрити: 1.',
+    );
   });
 });
 
@@ -420,7 +529,7 @@ describe('restore of a backup from an older version', () => {
     const { file, bytes, seenBefore, times } = await oldBackup(v);
 
     await newLibrary();
-    expect(await restoreChosen(file, bytes, v)).toEqual({ added: 2, updated: 0 });
+    expect(await restoreChosen(file, bytes, v)).toEqual({ added: 2, updated: 0, skipped: 0 });
     const ids = await byName();
     for (const [name, before] of seenBefore) expect(await seen(ids.get(name)!)).toEqual(before);
     expect([
@@ -448,7 +557,7 @@ describe('restore of a backup from an older version', () => {
       await mark(bear, [0, 700], false);
       await mark(bear, [3, 900]);
 
-      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 1, updated: 1 });
+      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 1, updated: 1, skipped: 0 });
       const after = await byName();
       expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>']);
       expect(after.get('Ведмедик 🎁')).toBe(bear);
@@ -462,7 +571,7 @@ describe('restore of a backup from an older version', () => {
 
       // The same old file again changes nothing.
       const settled = await dump();
-      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 0, updated: 0 });
+      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 0, updated: 0, skipped: 0 });
       expect(await dump()).toEqual(settled);
     },
   );

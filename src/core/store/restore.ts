@@ -7,11 +7,14 @@ import type { DatabaseExecutor, Transaction } from './database';
 import { openDatabase } from './database';
 import { database } from './db';
 import { errorText, log } from '../log';
+import { MAX_CHART_CELLS } from '../model/index';
 import type { DatabaseDriver } from './driver';
-import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS } from './schema';
+import { isStorageFull } from './driver';
+import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
-export type RestoreRefusal = 'not_sqlite' | 'damaged' | 'not_kanvio' | 'newer_version';
+export type RestoreRefusal =
+  'not_sqlite' | 'damaged' | 'not_kanvio' | 'newer_version' | 'incomplete' | 'storage_full';
 
 export class RestoreRefusedError extends Error {
   constructor(
@@ -28,6 +31,8 @@ export interface RestoreOutcome {
   added: number;
   /** Charts held in both whose marks the backup added to. */
   updated: number;
+  /** Charts of the backup left out because a row of theirs could not be read back. */
+  skipped: number;
 }
 
 const HEADER = 'SQLite format 3\u0000';
@@ -60,8 +65,54 @@ async function columnsOf(db: DatabaseExecutor, schema: string, table: string): P
   return rows.map((row) => String(row.name));
 }
 
-/** Integrity, version and tables of the copy; an older copy is brought to this build's version. */
+/**
+ * The file's own objects: each of our tables must be a plain table, and nothing that runs code
+ * of the file's making (a view, a trigger) may be there, so that reading it does only our work.
+ */
+async function checkObjects(driver: DatabaseDriver): Promise<void> {
+  let objects;
+  try {
+    objects = await driver.all('SELECT type, name, sql FROM sqlite_schema', []);
+  } catch (error) {
+    throw new RestoreRefusedError('damaged', errorText(error));
+  }
+  const planted = objects.find((o) => o.type === 'view' || o.type === 'trigger');
+  if (planted)
+    throw new RestoreRefusedError('not_kanvio', `${planted.type} ${String(planted.name)}`);
+  for (const table of Object.keys(TABLE_COLUMNS)) {
+    const found = objects.find((o) => String(o.name).toLowerCase() === table);
+    const plain = found?.type === 'table' && !/^\s*CREATE\s+VIRTUAL/i.test(String(found.sql));
+    if (!plain) throw new RestoreRefusedError('not_kanvio', `${table} is no table`);
+  }
+}
+
+async function missingColumns(
+  driver: DatabaseDriver,
+  tables: Readonly<Record<string, readonly string[]>>,
+): Promise<string[]> {
+  const missing: string[] = [];
+  for (const [table, wanted] of Object.entries(tables)) {
+    const found = new Set((await driver.all(`PRAGMA table_info(${table})`, [])).map((r) => r.name));
+    missing.push(...wanted.filter((column) => !found.has(column)).map((c) => `${table}.${c}`));
+  }
+  return missing;
+}
+
+/**
+ * The copy's indexes for every lookup the restore makes, under names of their own: whatever the
+ * file holds or lacks, a restore costs no more than reading its rows in order.
+ */
+const RESTORE_INDEXES = [
+  'CREATE INDEX kanvio_restore_charts ON charts (id)',
+  'CREATE INDEX kanvio_restore_palettes ON palettes (chart_id, id)',
+  'CREATE INDEX kanvio_restore_palette_ids ON palettes (id)',
+  'CREATE INDEX kanvio_restore_stitches ON stitches (chart_id, id)',
+  'CREATE INDEX kanvio_restore_images ON images (chart_id, id)',
+];
+
+/** Objects, integrity, tables and version of the copy; an older copy is brought to this build's version. */
 async function prepareCopy(driver: DatabaseDriver): Promise<void> {
+  await checkObjects(driver);
   let integrity;
   try {
     integrity = await driver.all('PRAGMA integrity_check', []);
@@ -71,24 +122,26 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   const verdict = integrity.map((row) => String(Object.values(row)[0])).join('; ');
   if (verdict !== 'ok') throw new RestoreRefusedError('damaged', verdict);
 
+  // The tables come before the version: another program's file says nothing by its number.
+  const lacking = await missingColumns(driver, TABLE_COLUMNS);
+  if (lacking.length > 0)
+    throw new RestoreRefusedError('not_kanvio', `lacks ${lacking.join(', ')}`);
   const [row] = await driver.all('PRAGMA user_version', []);
   const version = Number(row?.user_version ?? 0);
+  if (version < 1) throw new RestoreRefusedError('not_kanvio', `version ${version}`);
   if (version > SCHEMA_VERSION) {
     throw new RestoreRefusedError('newer_version', `version ${version}`);
   }
-  for (const [table, wanted] of Object.entries(TABLE_COLUMNS)) {
-    const found = new Set((await driver.all(`PRAGMA table_info(${table})`, [])).map((r) => r.name));
-    const missing = wanted.filter((column) => !found.has(column));
-    if (missing.length > 0 || version < 1) {
-      throw new RestoreRefusedError(
-        'not_kanvio',
-        `${table} lacks ${missing.join(', ') || 'nothing'}`,
-      );
-    }
-  }
   // The upgrade steps run on the copy; its connection is closed either way.
   const copy = await openDatabase(driver, SCHEMA);
-  await copy.close();
+  try {
+    // A step that a version's stamp says was made, but whose column is gone.
+    const gone = await missingColumns(driver, tableColumns(SCHEMA_VERSION));
+    if (gone.length > 0) throw new RestoreRefusedError('incomplete', `lacks ${gone.join(', ')}`);
+    for (const sql of RESTORE_INDEXES) await driver.run(sql, []);
+  } finally {
+    await copy.close();
+  }
 }
 
 /** Adds the backup's charts the library lacks and joins the marks of those it holds. */
@@ -99,7 +152,10 @@ export async function restoreBackup(bytes: Uint8Array): Promise<RestoreOutcome> 
   try {
     scratch = await db.openScratch(bytes);
   } catch (error) {
-    throw new RestoreRefusedError('damaged', errorText(error));
+    throw new RestoreRefusedError(
+      isStorageFull(error) ? 'storage_full' : 'damaged',
+      errorText(error),
+    );
   }
   let attached = false;
   try {
@@ -109,6 +165,9 @@ export async function restoreBackup(bytes: Uint8Array): Promise<RestoreOutcome> 
     await db.execute(`ATTACH ? AS ${ATTACHED}`, [scratch.path]);
     attached = true;
     return await db.transaction((txn) => merge(txn));
+  } catch (error) {
+    if (isStorageFull(error)) throw new RestoreRefusedError('storage_full', errorText(error));
+    throw error;
   } finally {
     // The outcome stands either way; a copy left behind is replaced by the next restore.
     const tidy = (what: string) => (error: unknown) => log(`${what} failed: ${errorText(error)}`);
@@ -122,9 +181,10 @@ interface ChartKey {
   key: string;
 }
 
-async function chartKeys(txn: Transaction, schema: string): Promise<ChartKey[]> {
+async function chartKeys(txn: Transaction, schema: string, where = ''): Promise<ChartKey[]> {
   const rows = await txn.rawQuery(
-    `SELECT id, name, stitches_width, stitches_height, imported_time FROM ${schema}.charts ORDER BY id`,
+    `SELECT id, name, stitches_width, stitches_height, imported_time FROM ${schema}.charts` +
+      ` ${where} ORDER BY id`,
   );
   return rows.map((row) => ({
     id: Number(row.id),
@@ -133,10 +193,82 @@ async function chartKeys(txn: Transaction, schema: string): Promise<ChartKey[]> 
   }));
 }
 
+/** SQL of a value of one of these storage types; `int` only where a number reads as safe. */
+const number = (c: string) =>
+  `(typeof(${c}) IN ('integer', 'real') AND ${c} BETWEEN -1e300 AND 1e300)`;
+const int = (c: string) =>
+  `(typeof(${c}) = 'integer' AND ${c} BETWEEN -9007199254740991 AND 9007199254740991)`;
+const optional = (test: (c: string) => string, c: string) => `(${c} IS NULL OR ${test(c)})`;
+const textOrNull = (c: string) => `typeof(${c}) IN ('text', 'null')`;
+const blobOrNull = (c: string) => `typeof(${c}) IN ('blob', 'null')`;
+const all = (...tests: string[]) => tests.join(' AND ');
+
+/** What a chart's row must hold for the library to list it and the chart screen to open it. */
+const GOOD_CHART = all(
+  int('c.id'),
+  `(SELECT count(*) FROM ${ATTACHED}.charts d WHERE d.id = c.id) = 1`,
+  "typeof(c.name) = 'text'",
+  int('c.stitches_width'),
+  int('c.stitches_height'),
+  'c.stitches_width >= 0',
+  'c.stitches_height >= 0',
+  `c.stitches_width * c.stitches_height <= ${MAX_CHART_CELLS}`,
+  ...['offset_x', 'offset_y', 'grid_w', 'grid_h'].map((c) => number(`c.${c}`)),
+  blobOrNull('c.preview'),
+  ...['selected_palette_id', 'palette_count', 'current_color'].map((c) => optional(int, `c.${c}`)),
+  textOrNull('c.imported_time'),
+  optional(number, 'c.stitches_per_inch'),
+);
+
+const GOOD_PALETTE = all(
+  int('p.id'),
+  `(SELECT count(*) FROM ${ATTACHED}.palettes d WHERE d.id = p.id) = 1`,
+  ...['color', 'strands', 'bsstrands'].map((c) => int(`p.${c}`)),
+  ...['printcolor', 'blendcolor', 'bscolor', 'fkcolor', 'palrgb_for_printing'].map((c) =>
+    optional(int, `p.${c}`),
+  ),
+  ...['number', 'name', 'comments', 'symbol', 'dashpattern', 'misc1'].map((c) =>
+    textOrNull(`p.${c}`),
+  ),
+);
+
+/** A stitch must name a thread of its own chart's palette. */
+const GOOD_STITCH = all(
+  int('s.id'),
+  textOrNull('s.stitch_type'),
+  number('s.x1'),
+  number('s.y1'),
+  optional(number, 's.x2'),
+  optional(number, 's.y2'),
+  optional(int, 's.corner'),
+  textOrNull('s.stitched_time'),
+  optional(number, 's.bead_size_mm'),
+  `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
+);
+
+const GOOD_IMAGE = all(int('i.id'), blobOrNull('i.image'), textOrNull('i.description'));
+
+/**
+ * The backup's charts every row of which reads back: the row itself, a palette (the cloth at
+ * least), its threads, its elements and its pictures. Others are left out whole.
+ */
+const READABLE_CHARTS =
+  `SELECT c.id FROM ${ATTACHED}.charts c WHERE ${GOOD_CHART}` +
+  ` AND EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id)` +
+  ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id AND NOT (${GOOD_PALETTE}))` +
+  ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.stitches s WHERE s.chart_id = c.id AND NOT (${GOOD_STITCH}))` +
+  ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.images i WHERE i.chart_id = c.id AND NOT (${GOOD_IMAGE}))`;
+
 async function merge(txn: Transaction): Promise<RestoreOutcome> {
   const held = new Map((await chartKeys(txn, 'main')).map(({ id, key }) => [key, id]));
-  const outcome: RestoreOutcome = { added: 0, updated: 0 };
-  for (const { id, key } of await chartKeys(txn, ATTACHED)) {
+  const readable = await chartKeys(txn, ATTACHED, `WHERE id IN (${READABLE_CHARTS})`);
+  const [{ total }] = await txn.rawQuery(`SELECT count(*) AS total FROM ${ATTACHED}.charts`);
+  const outcome: RestoreOutcome = {
+    added: 0,
+    updated: 0,
+    skipped: Number(total) - readable.length,
+  };
+  for (const { id, key } of readable) {
     const own = held.get(key);
     if (own === undefined) {
       held.set(key, await copyChart(txn, id));

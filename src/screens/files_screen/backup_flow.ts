@@ -32,8 +32,8 @@ const BACKUP_FAILED = new Translations(
   'La sauvegarde a échoué',
 );
 const RESTORE_FAILED = new Translations(
-  'Не вдалося відновити з резервної копії, бібліотеку не змінено',
-  "La restauration a échoué, la bibliothèque n'a pas été modifiée",
+  'Не вдалося відновити з резервної копії, бібліотеку не змінено.',
+  "La restauration a échoué, la bibliothèque n'a pas été modifiée.",
 );
 const UNTOUCHED = new Translations(
   'Бібліотеку не змінено.',
@@ -57,13 +57,27 @@ export const REFUSALS: Record<RestoreRefusal, Translations> = {
     'Цю резервну копію зроблено новішою версією Kanvio. Оновіть застосунок і спробуйте знову.',
     "Cette sauvegarde a été faite par une version plus récente de Kanvio. Mettez l'application à jour et réessayez.",
   ),
+  incomplete: new Translations(
+    'У резервній копії бракує частини даних Kanvio: її змінено іншою програмою або пошкоджено.',
+    'Il manque une partie des données Kanvio dans la sauvegarde : elle a été modifiée par un autre programme ou endommagée.',
+  ),
+  storage_full: new Translations(
+    'На пристрої забракло місця для відновлення. Звільніть місце і спробуйте знову.',
+    "L'appareil manque de place pour la restauration. Libérez de l'espace et réessayez.",
+  ),
 };
 
-export function restoredMessage(added: number, updated: number): string {
-  return new Translations(
+export function restoredMessage(added: number, updated: number, skipped = 0): string {
+  const done = new Translations(
     `Відновлено з резервної копії. Додано схем: ${added}. Оновлено схем: ${updated}.`,
     `Restauration terminée. Schémas ajoutés : ${added}. Schémas mis à jour : ${updated}.`,
   ).text;
+  if (skipped === 0) return done;
+  const left = new Translations(
+    `Пропущено пошкоджених схем, які не вдалося б відкрити: ${skipped}.`,
+    `Schémas endommagés ignorés, car impossibles à ouvrir : ${skipped}.`,
+  ).text;
+  return `${done} ${left}`;
 }
 
 const message = (text: string) => showAlert(text);
@@ -94,16 +108,19 @@ export async function restoreLibrary(): Promise<boolean> {
   if (!chosen) return false;
   try {
     const bytes = new Uint8Array(await chosen.file.arrayBuffer());
-    const { added, updated } = await restoreBackup(bytes);
-    log(`restored ${chosen.name}: ${added} added, ${updated} brought up to date`);
-    await message(restoredMessage(added, updated));
+    const { added, updated, skipped } = await restoreBackup(bytes);
+    log(
+      `restored ${chosen.name}: ${added} added, ${updated} brought up to date, ${skipped} skipped`,
+    );
+    await message(restoredMessage(added, updated, skipped));
     return added + updated > 0;
   } catch (error) {
     log(`restore of ${chosen.name} refused: ${errorText(error)}`);
     if (error instanceof RestoreRefusedError) {
       await message(`${REFUSALS[error.reason].text} ${UNTOUCHED.text}`);
     } else {
-      await message(`${RESTORE_FAILED.text}: ${errorText(error)}`);
+      // The engine's words stay in the log: they would tell the user nothing.
+      await message(RESTORE_FAILED.text);
     }
     return false;
   }
