@@ -14,7 +14,7 @@ import {
   type Chart,
   type ChartSummary,
 } from '../../core/index';
-import { chooseFile, readFileBytes } from '../../platform/file_chooser';
+import { chooseFile, readFileBytes, type ChosenFile } from '../../platform/file_chooser';
 import { pageTurns } from '../../platform/page_turns';
 import { showAlert } from './dialogs';
 import { NO_CHART, patternFileRefusal } from './import_checks';
@@ -67,17 +67,28 @@ async function readChart(host: ImportHost, file: Blob, name: string): Promise<Ch
   return chart;
 }
 
-export async function importPatternFile(host: ImportHost): Promise<void> {
-  if (host.busy) return;
+/**
+ * The file the user picks for an import, once `refusalOf` has nothing against it; a refusal is
+ * told. Nothing while another import runs: a second would stack two chart screens.
+ */
+export async function chooseImportFile(
+  host: ImportHost,
+  refusalOf: (file: ChosenFile) => string | undefined,
+): Promise<ChosenFile | undefined> {
+  if (host.busy) return undefined;
   const chosen = await chooseFile();
-  if (!chosen) return;
-  const refusal = patternFileRefusal(chosen.name, chosen.size);
+  if (!chosen) return undefined;
+  const refusal = refusalOf(chosen);
   if (refusal) {
     await showAlert(refusal);
-    return;
+    return undefined;
   }
-  // A second command while the first file is still being read would stack two chart screens.
-  if (host.busy) return;
+  return host.busy ? undefined : chosen;
+}
+
+export async function importPatternFile(host: ImportHost): Promise<void> {
+  const chosen = await chooseImportFile(host, (file) => patternFileRefusal(file.name, file.size));
+  if (!chosen) return;
   let shown: Chart | undefined;
   await host.whileBusy(async () => {
     const chart = await readChart(host, chosen.file, chosen.name);

@@ -1,8 +1,9 @@
 /**
  * Bringing a chart in from a PDF: pick it, read it in the reader's worker while the library
  * tells which page is being read and offers to cancel, let the user review and correct what was
- * found, then make the chart and show it on the chart screen unsaved, as an OXS import does. A refused file is told in the reader's words and
- * changes nothing; a cancelled one leaves nothing behind.
+ * found, then make the chart and show it on the chart screen unsaved, as an OXS import does. A
+ * refused file is told in the reader's words and changes nothing; a cancelled one leaves nothing
+ * behind.
  */
 import {
   chartFromDescription,
@@ -13,13 +14,13 @@ import {
   Translations,
   type PdfChartDescription,
 } from '../../core/index';
-import { chooseFile, readFileBytes } from '../../platform/file_chooser';
+import { readFileBytes } from '../../platform/file_chooser';
 import { readPdfInWorker } from '../../platform/pdf_reading';
 import { reviewPdf } from '../pdf_review/open_pdf_review';
 import type { PdfReviewResult } from '../pdf_review/pdf_review_screen';
 import { showAlert } from './dialogs';
 import { fileSizeRefusal } from './import_checks';
-import { showImportedChart, type ImportHost } from './import_flow';
+import { chooseImportFile, showImportedChart, type ImportHost } from './import_flow';
 import { FILE_UNREADABLE, UNEXPECTED_FAILURE } from './import_messages';
 
 /** What the library shows while a PDF is read: a line of progress and a way to stop. */
@@ -82,15 +83,8 @@ async function readDescription(
 }
 
 export async function importPdfFile(host: PdfImportHost): Promise<void> {
-  if (host.busy) return;
-  const chosen = await chooseFile();
+  const chosen = await chooseImportFile(host, (file) => fileSizeRefusal(file.size));
   if (!chosen) return;
-  const refusal = fileSizeRefusal(chosen.size);
-  if (refusal) {
-    await showAlert(refusal);
-    return;
-  }
-  if (host.busy) return;
   let reviewed: PdfReviewResult | undefined;
   await host.whileBusy(async () => {
     const description = await readDescription(host, chosen.file, chosen.name);
