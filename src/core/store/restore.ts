@@ -79,8 +79,11 @@ async function checkObjects(driver: DatabaseDriver): Promise<void> {
   const planted = objects.find((o) => o.type === 'view' || o.type === 'trigger');
   if (planted)
     throw new RestoreRefusedError('not_kanvio', `${planted.type} ${String(planted.name)}`);
-  for (const table of Object.keys(TABLE_COLUMNS)) {
+  // Tables of later versions may be missing from an older file (its upgrade adds them), but
+  // never be something other than a plain table.
+  for (const table of Object.keys(tableColumns(SCHEMA_VERSION))) {
     const found = objects.find((o) => String(o.name).toLowerCase() === table);
+    if (!found && !(table in TABLE_COLUMNS)) continue;
     const plain = found?.type === 'table' && !/^\s*CREATE\s+VIRTUAL/i.test(String(found.sql));
     if (!plain) throw new RestoreRefusedError('not_kanvio', `${table} is no table`);
   }

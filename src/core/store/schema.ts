@@ -72,6 +72,8 @@ interface AddedColumn {
 interface UpgradeStep {
   /** The version the step brings a file to, from the one before. */
   to: number;
+  /** Tables the version adds, each `CREATE TABLE IF NOT EXISTS name (column TYPE, ...)`. */
+  tables: string[];
   indexes: string[];
   columns: AddedColumn[];
 }
@@ -81,6 +83,7 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
   {
     // Every per-chart query (load, listing, removal, whole-thread marks) finds its rows by index.
     to: 2,
+    tables: [],
     indexes: [
       'CREATE INDEX IF NOT EXISTS stitches_chart_id_idx ON stitches (chart_id)',
       'CREATE INDEX IF NOT EXISTS stitches_progress_idx ON stitches (chart_id, stitch_type, stitched_time)',
@@ -93,6 +96,7 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
   {
     // A bead's size in millimetres (NULL on every other row), and the count it is drawn at.
     to: 3,
+    tables: [],
     indexes: [],
     columns: [
       { table: 'stitches', column: 'bead_size_mm', type: 'REAL' },
@@ -126,6 +130,10 @@ export function tableColumns(version: number): Readonly<Record<string, readonly 
   for (const [table, columns] of Object.entries(TABLE_COLUMNS)) tables[table] = [...columns];
   for (const step of UPGRADE_STEPS) {
     if (step.to > version) break;
+    for (const sql of step.tables) {
+      const table = columnsOfStatement(sql);
+      if (table) tables[table[0]] = [...table[1]];
+    }
     for (const { table, column } of step.columns) tables[table].push(column);
   }
   return tables;
@@ -140,6 +148,7 @@ async function columnNames(database: DatabaseExecutor, table: string): Promise<S
 async function runSteps(database: DatabaseExecutor, from: number): Promise<void> {
   for (const step of UPGRADE_STEPS) {
     if (step.to <= from) continue;
+    for (const sql of step.tables) await database.execute(sql);
     for (const sql of step.indexes) await database.execute(sql);
     for (const { table, column, type } of step.columns) {
       if ((await columnNames(database, table)).has(column)) continue;
