@@ -5,6 +5,7 @@
 import { withOpacity, type BackStitch, type Chart, type Color } from '../core/model';
 import type { PaintPath } from './context';
 import { PathBucket, fillPaint, strokePaint, type DrawPaths, type PathBuckets } from './draw_paths';
+import { LEFT_OUT, shownColors } from './focus_look';
 import type { LayerContext } from './layer';
 import { endPaint, usePaint } from './paint_style';
 
@@ -68,12 +69,7 @@ export function backStitchPath(
 
 /** The colour a back stitch is filled with in its state. */
 export function backStitchColor(chart: Chart, stitch: BackStitch): Color {
-  return stitch.color.stateColors(
-    chart.isSelected(stitch),
-    stitch.stitched,
-    chart.fadeUnselected,
-    chart.previewMode,
-  ).background;
+  return shownColors(chart, stitch).background;
 }
 
 export function backStitchBucket(layer: LayerContext, color: Color): PathBucket {
@@ -82,7 +78,9 @@ export function backStitchBucket(layer: LayerContext, color: Color): PathBucket 
 
 export function drawBackStitch(stitch: BackStitch, layer: LayerContext): void {
   const { geometry, lineWidth } = layer;
-  const bucket = backStitchBucket(layer, backStitchColor(layer.chart, stitch));
+  const color = backStitchColor(layer.chart, stitch);
+  if (color === LEFT_OUT) return;
+  const bucket = backStitchBucket(layer, color);
   const added = backStitchPath(
     stitch,
     bucket.path,

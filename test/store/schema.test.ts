@@ -9,6 +9,7 @@ import { closeDatabase, initDatabase, database } from '../../src/core/store/db';
 import {
   NewerDatabaseError,
   SCHEMA,
+  SCHEMA_VERSION,
   TABLE_COLUMNS,
   onDatabaseCreate,
   onDatabaseUpgrade,
@@ -69,6 +70,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['current_color', 'INTEGER'],
     ['imported_time', 'TEXT'],
     ['stitches_per_inch', 'REAL'],
+    ['focus_view', 'INTEGER'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -110,7 +112,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
 };
 
 /** The columns version 3 added. */
-const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
+const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch', 'focus_view'];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
   images_chart_id_idx: ['chart_id'],
@@ -146,12 +148,12 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
 };
 
 describe('the first start', () => {
-  it('creates the four tables, their references and the indexes, at version 3', async () => {
+  it('creates the four tables, their references and the indexes, at the current version', async () => {
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => {
       const tables = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
@@ -212,7 +214,7 @@ describe('the first start', () => {
     const first = database();
     await initDatabase();
     expect(database()).toBe(first);
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   });
 });
 
@@ -231,7 +233,7 @@ describe('a later start', () => {
     expect(schemaText()).toEqual(before);
   });
 
-  it('of a file at version -1 logs the upgrade, ends at 3 and keeps its rows', async () => {
+  it('of a file at version -1 logs the upgrade, ends at the current version and keeps its rows', async () => {
     await initDatabase();
     await database().insert('charts', { name: 'kept' });
     await closeDatabase();
@@ -239,10 +241,10 @@ describe('a later start', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 3']);
+    expect(lines).toEqual([`onUpgrade db oldVersion: -1, newVersion: ${SCHEMA_VERSION}`]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES));
   });
 });
@@ -293,7 +295,7 @@ describe('a file of version 1', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 3']);
+    expect(lines).toEqual([`onUpgrade db oldVersion: 1, newVersion: ${SCHEMA_VERSION}`]);
     const listed = await listCharts();
     expect(
       listed.map((c) => [c.id, c.progress.totalStitches.stitched, c.progress.totalStitches.total]),
@@ -311,7 +313,7 @@ describe('a file of version 1', () => {
     ]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
@@ -336,7 +338,7 @@ describe('a file of version 1', () => {
 
     await initDatabase();
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
   });
 });
 
@@ -354,7 +356,7 @@ describe('a file of a later version', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['newer db version: 9, this build knows 3']);
+    expect(lines).toEqual([`newer db version: 9, this build knows ${SCHEMA_VERSION}`]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
     expect(userVersion()).toBe(9);
@@ -373,14 +375,14 @@ describe('a file of a later version', () => {
     await closeDatabase();
     inspect((s) => {
       s.exec(change);
-      s.pragma('user_version = 4');
+      s.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     });
     const before = schemaText();
 
     const open = initDatabase();
     await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
     await expect(open).rejects.toThrow(missing);
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(SCHEMA_VERSION + 1);
     expect(schemaText()).toEqual(before);
   });
 });
@@ -398,6 +400,7 @@ describe('the description of each version', () => {
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+    expect(tableColumns(8).charts).toEqual([...v1.charts, 'stitches_per_inch', 'focus_view']);
   });
 });
 
@@ -413,7 +416,7 @@ describe('a failed open', () => {
     });
     await expect(open).rejects.toBe(failure);
     expect(lines).toEqual([
-      'onCreate db version: 3',
+      `onCreate db version: ${SCHEMA_VERSION}`,
       'error Error: disk I/O error during open, closing...',
     ]);
     expect(userVersion()).toBe(0);
@@ -421,7 +424,7 @@ describe('a failed open', () => {
 
     lines.length = 0;
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
@@ -431,7 +434,7 @@ describe('a failed open', () => {
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
     await initDatabase();
-    expect(lines.at(-1)).toBe('onCreate db version: 3');
+    expect(lines.at(-1)).toBe(`onCreate db version: ${SCHEMA_VERSION}`);
   });
 });
 

@@ -23,6 +23,13 @@ export {
   MAX_CHART_CELLS,
 } from './chart';
 export { decimalText } from './decimal_text';
+export {
+  type FocusView,
+  focusViewCode,
+  focusViewFrom,
+  NO_FOCUS,
+  sameFocusView,
+} from './focus_view';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {

@@ -1,6 +1,7 @@
 import {
   ALL_KINDS,
   Chart,
+  focusViewFrom,
   MAX_CHART_CELLS,
   PaletteEntry,
   type StitchingKind,
@@ -249,6 +250,7 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   if (typeof count === 'number' && Number.isFinite(count) && count > 0) {
     chart.stitchesPerInch = count;
   }
+  chart.focusView = focusViewFrom(chartRow.focus_view);
 
   // In id order, which is the order written: entry 0 is the cloth.
   const paletteRows = await txn.query('palettes', {

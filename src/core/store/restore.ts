@@ -221,6 +221,7 @@ const GOOD_CHART = all(
   ...['selected_palette_id', 'palette_count', 'current_color'].map((c) => optional(int, `c.${c}`)),
   textOrNull('c.imported_time'),
   optional(number, 'c.stitches_per_inch'),
+  // focus_view is not checked: the load reads any value it does not know as no focus.
 );
 
 const GOOD_PALETTE = all(

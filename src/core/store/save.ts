@@ -1,6 +1,7 @@
 import {
   ALL_KINDS,
   fillThreadLists,
+  focusViewCode,
   type Chart,
   type PaletteEntry,
   type StitchElement,
@@ -192,6 +193,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       imported_time: now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
+      focus_view: focusViewCode(chart.focusView),
     });
     const paletteIds = await txn.insertMany(
       'palettes',

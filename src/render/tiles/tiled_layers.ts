@@ -40,6 +40,7 @@ import {
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
 import {
+  focusViewCode,
   StitchingType,
   StitchViewType,
   type Chart,
@@ -113,6 +114,7 @@ export function tileLook(frame: TiledFrame): string {
     chart.currentEntry.key,
     chart.stitchingType,
     chart.fadeUnselected,
+    focusViewCode(chart.focusView),
     chart.fabricColor,
   ].join('|');
 }
