@@ -355,6 +355,14 @@ const harness = {
     });
     return row ?? null;
   },
+  /** The focus views stored with the chart, as their number. */
+  async storedFocus(): Promise<unknown> {
+    await database().flush();
+    const [row] = await database().rawQuery('SELECT focus_view FROM charts WHERE id = ?', [
+      currentChart().id ?? -1,
+    ]);
+    return row?.focus_view ?? null;
+  },
   async storedStitched(): Promise<number> {
     await database().flush();
     const [row] = await database().rawQuery(

@@ -9,13 +9,15 @@ import { popoverController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
+  checkboxOutline,
   createOutline,
   eyeOutline,
   informationCircleOutline,
   shareOutline,
+  squareOutline,
   statsChartOutline,
 } from 'ionicons/icons';
-import { html, render } from 'lit';
+import { html, nothing, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
@@ -24,7 +26,15 @@ definePopover();
 defineList();
 defineItem();
 defineIcon();
-addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
+addIcons({
+  informationCircleOutline,
+  statsChartOutline,
+  eyeOutline,
+  createOutline,
+  shareOutline,
+  checkboxOutline,
+  squareOutline,
+});
 
 const ICONS = {
   information: 'information-circle-outline',
@@ -48,19 +58,34 @@ addStyleOnce(
 `,
 );
 
+function entryContent(entry: MenuEntry) {
+  const { look } = entry;
+  switch (look.kind) {
+    case 'icon':
+      return html`<ion-icon slot="start" name=${ICONS[look.icon]}></ion-icon>${entry.text}`;
+    case 'switch':
+      return html`<ion-icon
+          slot="start"
+          aria-hidden="true"
+          name=${look.on ? 'checkbox-outline' : 'square-outline'}
+        ></ion-icon
+        >${entry.text}`;
+    case 'card':
+      return html`<div class="card" style="background:${cssColor(look.color)}">${entry.text}</div>`;
+  }
+}
+
 function entryView(entry: MenuEntry, choose: (value: number) => void) {
   const { look } = entry;
-  const content =
-    look.kind === 'icon'
-      ? html`<ion-icon slot="start" name=${ICONS[look.icon]}></ion-icon>${entry.text}`
-      : html`<div class="card" style="background:${cssColor(look.color)}">${entry.text}</div>`;
   return html`<ion-item
     button
     detail="false"
     lines="none"
     data-value=${entry.value}
+    role=${look.kind === 'switch' ? 'menuitemcheckbox' : nothing}
+    aria-checked=${look.kind === 'switch' ? String(look.on) : nothing}
     @click=${() => choose(entry.value)}
-    >${content}</ion-item
+    >${entryContent(entry)}</ion-item
   >`;
 }
 

@@ -16,7 +16,15 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CanvasMode, currentChart, saveChart, errorText, log, Translations } from '../../core';
+import {
+  appLanguage,
+  CanvasMode,
+  currentChart,
+  saveChart,
+  errorText,
+  log,
+  Translations,
+} from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -34,6 +42,9 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { chooseFocus } from './focus_menu';
+import './focus_thread_strip';
+import './overview_map';
 import { historyKey } from './history_keys';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
@@ -166,8 +177,26 @@ export class CrossStitchScreen extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content scroll-y="false">
-        <div class="chart-body"><canvas></canvas></div>
+        <div class="chart-body" @kanvio-thread-chosen=${() => this.requestUpdate()}>
+          <canvas></canvas>${this.focusControls()}
+        </div>
       </ion-content>`;
+  }
+
+  /** The thread strip while one thread is focused, and the overview map. */
+  private focusControls() {
+    const chart = currentChart();
+    const strip = chart.focusView.onlyThread;
+    return html`${
+        strip
+          ? html`<focus-thread-strip
+              .chart=${chart}
+              .current=${chart.currentEntry}
+              .kind=${chart.stitchingType}
+              .language=${appLanguage}
+            ></focus-thread-strip>`
+          : ''
+      } <overview-map class=${strip ? 'above-strip' : ''} .chart=${chart}></overview-map>`;
   }
 
   private saveControl() {
@@ -206,7 +235,11 @@ export class CrossStitchScreen extends LitElement {
     const body = this.querySelector<HTMLElement>('.chart-body');
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
-    if (!this.view) this.view = new ChartCanvasView(body, canvas);
+    if (!this.view) {
+      this.view = new ChartCanvasView(body, canvas);
+      const map = body.querySelector('overview-map');
+      this.view.afterPaint = (size) => map?.painted(size);
+    }
     this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
@@ -251,6 +284,10 @@ export class CrossStitchScreen extends LitElement {
   private async openMenu(event: Event): Promise<void> {
     const chart = currentChart();
     const value = await showChartMenu(event, chart);
+    if (value !== undefined && chooseFocus(chart, value)) {
+      this.requestUpdate();
+      return;
+    }
     switch (value) {
       case MENU_INFO:
         await showChartInfo(chart).catch((error: unknown) =>

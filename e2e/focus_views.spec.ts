@@ -1,0 +1,289 @@
+import {
+  expect,
+  test,
+  type CDPSession,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
+import type { ChartHarness } from './pages/chart_screen';
+
+// The focus views and the overview map of the chart screen, on the built-in bear, by real
+// touch (CDP) on a phone-sized page; pictures of each in both themes go to SHOTS.
+
+type Win = { kanvioChart: ChartHarness };
+type Pt = { x: number; y: number };
+const SHOTS = process.env.KANVIO_SHOTS_DIR;
+
+const pageErrors = new WeakMap<Page, string[]>();
+test.beforeEach(({ page }) => {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+});
+test.afterEach(({ page }) => {
+  expect(pageErrors.get(page)).toEqual([]);
+});
+
+async function openScreen(page: Page): Promise<void> {
+  await page.goto('e2e/pages/chart_screen.html');
+  await page.waitForFunction(() => document.body.dataset.ready);
+  expect(await page.evaluate(() => document.body.dataset.ready)).toBe('true');
+  await expect(page.locator('cross-stitch-screen')).not.toHaveClass(/ion-page-invisible/);
+}
+
+async function h<R>(page: Page, fn: (k: ChartHarness, arg: never) => R, arg?: unknown) {
+  const harness = await page.evaluateHandle(() => (window as unknown as Win).kanvioChart);
+  const run = fn as unknown as (k: ChartHarness, arg: unknown) => R;
+  return harness.evaluate(run, arg) as Promise<Awaited<R>>;
+}
+
+const at = (page: Page, x: number, y: number) =>
+  h(page, (k, [cx, cy]: [number, number]) => k.at(cx, cy), [x, y]);
+const view = (page: Page) => h(page, (k) => k.view());
+
+class Touch {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async on(page: Page): Promise<Touch> {
+    return new Touch(await page.context().newCDPSession(page));
+  }
+
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  }
+
+  async tap(p: Pt) {
+    await this.send('touchStart', [{ ...p, id: 1 }]);
+    await this.send('touchEnd', []);
+  }
+
+  async tapOn(locator: Locator) {
+    const box = (await locator.boundingBox())!;
+    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+
+  /** One finger, or two side by side when `fingers` is 2, from `from` to `to`. */
+  async drag(from: Pt, to: Pt, { steps = 20, fingers = 1 } = {}) {
+    const points = (t: number) =>
+      Array.from({ length: fingers }, (_, i) => ({
+        x: from.x + (to.x - from.x) * t + i * 60,
+        y: from.y + (to.y - from.y) * t,
+        id: i + 1,
+      }));
+    await this.send('touchStart', points(0));
+    for (let i = 1; i <= steps; i++) await this.send('touchMove', points(i / steps));
+    await this.send('touchEnd', []);
+  }
+
+  async pinch(c: Pt, from: number, to: number, steps = 20) {
+    const fingers = (d: number) => [
+      { x: c.x - d / 2, y: c.y, id: 1 },
+      { x: c.x + d / 2, y: c.y, id: 2 },
+    ];
+    await this.send('touchStart', fingers(from));
+    for (let i = 1; i <= steps; i++)
+      await this.send('touchMove', fingers(from + ((to - from) * i) / steps));
+    await this.send('touchEnd', []);
+  }
+}
+
+async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'),
+  );
+  const path = SHOTS ? `${SHOTS}/${name}.png` : info.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+}
+
+async function chooseThread(page: Page, number: string): Promise<void> {
+  await page.locator('current-thread-button button').click();
+  const dialog = page.locator('palette-colors-dialog');
+  await dialog
+    .locator('.row', { has: page.locator('b', { hasText: new RegExp(`^${number}$`) }) })
+    .click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('current-thread-button .number')).toHaveText(number);
+}
+
+/** Chooses a menu entry by touch; answers whether the entry was shown as on before. */
+async function menuSwitch(page: Page, touch: Touch, text: string): Promise<boolean> {
+  await page.locator('.menu-button').click();
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  const item = popover.locator('ion-item', { hasText: text });
+  await expect(item).toBeVisible();
+  await page.waitForTimeout(300);
+  const was = (await item.getAttribute('aria-checked')) === 'true';
+  await touch.tapOn(item);
+  await expect(popover).toHaveCount(0);
+  return was;
+}
+
+/** The painted colour inside a cell, clear of its symbol: [red, green, blue]. */
+const cellColor = (page: Page, cell: Pt) =>
+  h(page, (k, [x, y]: [number, number]) => k.pixel(x + 0.12, y + 0.12), [cell.x, cell.y]);
+
+/** The black of the current thread's crosses still to do, shading and smoothing allowed. */
+const nearBlack = (rgb: number[]) => rgb.every((c) => c < 20);
+
+test('the focus views show one thread and what is left, a strip tap moves the focus, and a reload keeps them', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  const touch = await Touch.on(page);
+  await chooseThread(page, '434');
+  // Cells whose sampled corner shows the cell's own fill: clear of rims and the centre lines.
+  const clear = (number: string, black: boolean) =>
+    h(
+      page,
+      (k, [n, b]: [string, boolean]) =>
+        k.crosses(n).filter(({ x, y }) => {
+          const rgb = k.pixel(x + 0.12, y + 0.12);
+          return b ? rgb.every((c) => c < 20) : Math.max(...rgb.map((c) => 255 - c)) > 45;
+        }),
+      [number, black],
+    );
+  // The choice shows in the next paint.
+  await expect.poll(async () => (await clear('434', true)).length).toBeGreaterThan(1);
+  const [mine, second] = await clear('434', true);
+  const [other] = await clear('436', false);
+  // An empty cell at the chart's corner: bare cloth, shading and all, at the same place of a cell.
+  const fromCloth = async (cell: Pt) => {
+    const cloth = await cellColor(page, { x: 0, y: 0 });
+    const rgb = await cellColor(page, cell);
+    return Math.max(...rgb.map((c, i) => Math.abs(c - cloth[i])));
+  };
+  const faint = 0.5 * (await fromCloth(other));
+
+  expect(await menuSwitch(page, touch, 'Лише ця нитка')).toBe(false);
+  const strip = page.locator('focus-thread-strip');
+  await expect(strip).toBeVisible();
+  // The other thread, faded before, is all but cloth; the focused one is as strong as ever.
+  await expect.poll(() => fromCloth(other)).toBeLessThan(faint);
+  expect(nearBlack(await cellColor(page, mine))).toBe(true);
+  await expect.poll(() => h(page, (k) => k.storedFocus())).toBe(1);
+
+  expect(await menuSwitch(page, touch, 'Що залишилося')).toBe(false);
+  await touch.tap(await at(page, mine.x + 0.5, mine.y + 0.5));
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(1);
+  // Done, it is bare cloth; the next one of the thread still waits in black.
+  await expect.poll(() => fromCloth(mine)).toBeLessThan(8);
+  expect(nearBlack(await cellColor(page, second))).toBe(true);
+  await shot(page, info, 'focus-both-light');
+  await h(page, (k) => k.useDark());
+  await shot(page, info, 'focus-both-dark');
+
+  // A tap on another thread of the strip moves the focus there.
+  await touch.tapOn(strip.getByRole('button', { name: /^Нитка 436/ }));
+  await expect(page.locator('current-thread-button .number')).toHaveText('436');
+  await expect(strip.getByRole('button', { name: /^Нитка 436/ })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect.poll(async () => nearBlack(await cellColor(page, other))).toBe(true);
+  await expect.poll(() => fromCloth(second)).toBeLessThan(45);
+  await shot(page, info, 'focus-moved-dark');
+
+  // Other threads as bare cloth, the view's own setting.
+  expect(await menuSwitch(page, touch, 'Інші нитки — чисте полотно')).toBe(false);
+  await expect.poll(() => fromCloth(second)).toBeLessThan(8);
+  await expect.poll(() => h(page, (k) => k.storedFocus())).toBe(7);
+  await shot(page, info, 'focus-others-cloth-dark');
+
+  await page.reload();
+  await page.waitForFunction(() => document.body.dataset.ready);
+  await expect(page.locator('cross-stitch-screen')).not.toHaveClass(/ion-page-invisible/);
+  expect(await h(page, (k) => k.chart().focusView)).toEqual({
+    onlyThread: true,
+    whatIsLeft: true,
+    othersAsCloth: true,
+  });
+  await expect(page.locator('focus-thread-strip')).toBeVisible();
+  // What is done stays cloth after the reload, whichever thread is focused.
+  await expect.poll(() => fromCloth(mine)).toBeLessThan(8);
+  await h(page, (k) => k.useFrench());
+  await page.locator('.menu-button').click();
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  await expect(popover.getByRole('menuitemcheckbox', { name: 'Ce fil seulement' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(popover.getByRole('menuitemcheckbox', { name: 'Ce qui reste' })).toBeVisible();
+  await shot(page, info, 'focus-menu-french-light');
+  await page.keyboard.press('Escape');
+  await expect(popover).toHaveCount(0);
+  await expect(
+    page.locator('focus-thread-strip').getByRole('toolbar', { name: 'Fils du schéma' }),
+  ).toBeVisible();
+});
+
+test('the overview map: its button and a pan show it, a tap and a drag move the view, and it hides when the chart fits', async ({
+  page,
+}, info) => {
+  await openScreen(page);
+  const touch = await Touch.on(page);
+  const corner = page.locator('overview-map');
+  const button = corner.getByRole('button', { name: 'Мапа схеми' });
+  const map = corner.locator('.map');
+  await expect(button).toBeVisible();
+  await expect(map).toHaveCount(0);
+
+  await touch.tapOn(button);
+  await expect(map).toBeVisible();
+  await expect(button).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, info, 'overview-light');
+
+  // A tap on the map puts that place of the chart in the middle of the screen.
+  const box = (await map.locator('canvas').boundingBox())!;
+  const middle = async () => {
+    const v = await view(page);
+    const size = await h(page, (k) => k.canvasSize());
+    const chart = await h(page, (k) => [k.chart().stitchesWidth, k.chart().stitchesHeight]);
+    return {
+      x: ((size.cssWidth - 25) / 2 - v.offsetX) / v.cellWidth / chart[0],
+      y: ((size.cssHeight - 25) / 2 - v.offsetY) / v.cellHeight / chart[1],
+    };
+  };
+  await touch.tap({ x: box.x + box.width * 0.75, y: box.y + box.height * 0.8 });
+  await expect.poll(async () => (await middle()).x).toBeCloseTo(0.75, 1);
+  expect((await middle()).y).toBeCloseTo(0.8, 1);
+  const tapped = await view(page);
+  await expect
+    .poll(() => h(page, (k) => k.storedView()))
+    .toMatchObject({ offset_x: tapped.offsetX, offset_y: tapped.offsetY });
+
+  // A drag takes the view along and leaves it where the finger lifts.
+  await touch.drag(
+    { x: box.x + box.width * 0.75, y: box.y + box.height * 0.8 },
+    { x: box.x + box.width * 0.2, y: box.y + box.height * 0.3 },
+  );
+  await expect.poll(async () => (await middle()).x).toBeCloseTo(0.2, 1);
+  expect((await middle()).y).toBeCloseTo(0.3, 1);
+  await h(page, (k) => k.useDark());
+  await shot(page, info, 'overview-dark');
+
+  // Unpinned, the map comes with a pan and goes a moment after it.
+  await touch.tapOn(button);
+  await expect(map).toHaveCount(0);
+  await touch.drag({ x: 150, y: 500 }, { x: 220, y: 560 }, { fingers: 2 });
+  await expect(map).toBeVisible();
+  await expect(map).toHaveCount(0, { timeout: 5000 });
+
+  // Zoomed out until the whole chart shows, neither the map nor its button is there.
+  await touch.pinch({ x: 206, y: 400 }, 300, 60);
+  await touch.pinch({ x: 206, y: 400 }, 300, 60);
+  await expect.poll(async () => (await view(page)).cellWidth).toBeLessThan(10);
+  await page.locator('.menu-button').click();
+  await page
+    .locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Виставити маштаб' })
+    .click();
+  await h(page, (k) => {
+    const c = k.chart();
+    c.cellWidth = c.cellHeight = 8;
+    c.offsetX = c.offsetY = 0;
+    c.changed({ kind: 'view', resting: true });
+  });
+  await expect(corner).toBeHidden();
+  await shot(page, info, 'overview-fits-dark');
+});
