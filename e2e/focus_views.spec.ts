@@ -248,6 +248,9 @@ test('the overview map: its button and a pan show it, a tap and a drag move the 
   await touch.tap({ x: box.x + box.width * 0.75, y: box.y + box.height * 0.8 });
   await expect.poll(async () => (await middle()).x).toBeCloseTo(0.75, 1);
   expect((await middle()).y).toBeCloseTo(0.8, 1);
+  // The screen's frame on the map has come along: its middle across is where the finger was.
+  const frame = (await map.locator('.screen-frame').boundingBox())!;
+  expect((frame.x + frame.width / 2 - box.x) / box.width).toBeCloseTo(0.75, 1);
   const tapped = await view(page);
   await expect
     .poll(() => h(page, (k) => k.storedView()))

@@ -3,7 +3,16 @@
 import '../../src/app/fonts.css';
 import bearText from '../../assets/vedmedyk.oxs?raw';
 import { BENCH_CHART, generateOxs, type GenerateOxsOptions } from '../../bench/generate_oxs';
-import { readOxs, setCurrentChart, Stitch, type Chart, type PaletteEntry } from '../../src/core';
+import {
+  NO_FOCUS,
+  readOxs,
+  setCurrentChart,
+  Stitch,
+  wipeColor,
+  type Chart,
+  type FocusView,
+  type PaletteEntry,
+} from '../../src/core';
 import { browserIdleScheduler } from '../../src/platform/idle';
 import {
   CHART_MARGIN,
@@ -27,6 +36,8 @@ export interface ViewSettings {
   height?: number;
   /** Draw everything straight onto the canvas, without kept tiles. */
   direct?: boolean;
+  /** The focus views; with one thread focused, it is the most used one. */
+  focus?: FocusView;
 }
 
 const canvas = document.getElementById('chart') as HTMLCanvasElement;
@@ -136,7 +147,11 @@ function markBlock(stitched: boolean): void {
   chart.changed({ kind: 'marks', elements });
 }
 
+const mostUsed = new WeakMap<Chart, PaletteEntry>();
+
 function mostUsedThread(chart: Chart): PaletteEntry {
+  const known = mostUsed.get(chart);
+  if (known) return known;
   const counts = new Map<PaletteEntry, number>();
   for (const column of chart.cells) {
     for (const cell of column) {
@@ -145,7 +160,9 @@ function mostUsedThread(chart: Chart): PaletteEntry {
       }
     }
   }
-  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  const thread = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  mostUsed.set(chart, thread);
+  return thread;
 }
 
 /** One frame of a scripted gesture and how far its picture is from the chart's. */
@@ -217,6 +234,9 @@ const harness = {
     chart.offsetX = settings.offsetX;
     chart.offsetY = settings.offsetY;
     chart.previewMode = settings.preview ?? false;
+    const focus = settings.focus ?? NO_FOCUS;
+    chart.focusView = focus;
+    chart.currentEntry = focus.onlyThread ? mostUsedThread(chart) : wipeColor;
     size = { width: settings.width ?? 412, height: settings.height ?? 915 };
     if ((settings.direct ?? false) !== direct) {
       direct = settings.direct ?? false;

@@ -3,6 +3,7 @@
  * cross or an element takes its colours here, so tiles, direct paints and a zoom's frame agree.
  */
 import {
+  alphaOf,
   withOpacity,
   wipeColor,
   type Chart,
@@ -18,6 +19,14 @@ export const LEFT_OUT: Color = 0;
 const FAINT = 0.16;
 /** Symbols are drawn opaque at the grid's opacity, so a faint one is a light grey. */
 const FAINT_SYMBOL: Color = 0xffc4c4c4;
+
+/** The alpha of a faint fill: no thread's own colour, nor any state's, has it. */
+const FAINT_ALPHA = alphaOf(withOpacity(0, FAINT));
+
+/** The rim around a fill: as faint as the fill when the focus leaves its thread behind. */
+export function rimFor(fill: Color, rim: Color): Color {
+  return alphaOf(fill) === FAINT_ALPHA ? withOpacity(rim, FAINT) : rim;
+}
 
 const LEFT_OUT_COLORS: StateColors = Object.freeze({ background: LEFT_OUT, symbol: LEFT_OUT });
 

@@ -71,4 +71,17 @@ describe('the colours of a focus view', () => {
     expect(fills.has(cssColor(0xff000000))).toBe(true);
     expect(ctx.only('stroke')).toEqual([]);
   });
+
+  it('rims a faint back stitch or knot as faintly as it fills it, the focused thread in full red', () => {
+    const t = testChart(4, 4);
+    t.back(t.a, 0, 0, 1, 0);
+    t.back(t.b, 0, 1, 2, 1);
+    t.knot(t.b, 2, 2);
+    t.chart.cellWidth = t.chart.cellHeight = 20;
+    t.chart.currentEntry = t.a;
+    t.chart.stitchingType = StitchingType.CROSS;
+    t.chart.focusView = THREAD;
+    const rims = new Set(paintDirect(t.chart).only('stroke').map((c) => c.strokeStyle));
+    expect(rims).toEqual(new Set([cssColor(0xfff44336), cssColor(faint(0xfff44336))]));
+  });
 });

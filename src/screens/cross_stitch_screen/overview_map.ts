@@ -42,12 +42,16 @@ overview-map { position: absolute; right: 8px; bottom: 8px; z-index: 3; display:
   flex-direction: column; align-items: flex-end; gap: 6px; pointer-events: none; }
 overview-map[hidden] { display: none; }
 overview-map.above-strip { bottom: 62px; }
-overview-map .map { flex: none; pointer-events: auto; touch-action: none; cursor: crosshair; line-height: 0;
+overview-map .map { position: relative; flex: none; pointer-events: auto; touch-action: none; cursor: crosshair; line-height: 0;
   border: 1px solid var(--ion-border-color, #c4c7c5); border-radius: 6px; overflow: hidden;
   background: var(--ion-background-color, #fff); box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); }
 overview-map .map:focus-visible { outline: 3px solid var(--ion-color-primary, #3f51b5); outline-offset: 2px; }
 /* Not the chart's canvas: the screen's rule for that one must not reach this one. */
 overview-map .map canvas.overview-picture { position: static; display: block; }
+/* A white halo keeps the red frame seen on dark cloth and on red threads alike. */
+overview-map .screen-frame { position: absolute; left: 0; top: 0; box-sizing: border-box;
+  border: 1.5px solid #d32f2f; pointer-events: none;
+  box-shadow: 0 0 0 1.5px rgba(255, 255, 255, 0.9), inset 0 0 0 1px rgba(255, 255, 255, 0.9); }
 overview-map ion-button { pointer-events: auto; margin: 0; width: 44px; height: 44px;
   --border-radius: 50%; --padding-start: 0; --padding-end: 0;
   --background: var(--ion-toolbar-background, #f0f0f0); --color: var(--ion-text-color, #000);
@@ -70,13 +74,21 @@ export class OverviewMap extends LitElement {
   /** The whole chart is on screen: neither the map nor its button shows. */
   @state() private fits = true;
   @query('canvas') private canvas?: HTMLCanvasElement;
+  @query('.screen-frame') private frame?: HTMLElement;
 
   private screen: ScreenSize = { width: 0, height: 0 };
   private listened?: Chart;
   private linger: ClockHandle | null = null;
   private dragging = false;
+  /** The canvas the picture was last drawn on, and whether the chart has changed since. */
+  private drawnOn?: HTMLCanvasElement;
+  private stale = true;
   private readonly onChange = (change: ChartChange) => {
-    if (change.kind !== 'view' || change.resting || this.dragging) return;
+    if (change.kind !== 'view') {
+      this.stale = true;
+      return;
+    }
+    if (change.resting || this.dragging) return;
     this.moving = true;
     this.restartLinger();
   };
@@ -106,6 +118,23 @@ export class OverviewMap extends LitElement {
     if (this.shown) this.drawMap();
   }
 
+  /**
+   * The picture is drawn again only when the chart's marks or look have changed, or on a new
+   * canvas; a pan moves the screen's frame alone.
+   */
+  private drawMap(): void {
+    const chart = this.chart;
+    if (!chart) return;
+    const map = mapLayout(chart);
+    if (this.stale || this.drawnOn !== this.canvas) this.drawPicture(chart, map);
+    const frame = this.frame;
+    if (!frame) return;
+    const r = screenOnMap(chart, this.screen, map);
+    frame.style.transform = `translate(${r.x}px, ${r.y}px)`;
+    frame.style.width = `${r.width}px`;
+    frame.style.height = `${r.height}px`;
+  }
+
   protected override render() {
     const chart = this.chart;
     this.hidden = !chart || this.fits;
@@ -127,7 +156,8 @@ export class OverviewMap extends LitElement {
               <canvas
                 class="overview-picture"
                 style="width:${map.width}px;height:${map.height}px"
-              ></canvas>
+              ></canvas
+              ><div class="screen-frame"></div>
             </div>`
           : nothing
       }
@@ -149,6 +179,7 @@ export class OverviewMap extends LitElement {
     if (this.listened === chart) return;
     this.listened?.removeListener(this.onChange);
     this.listened = chart;
+    this.stale = true;
     chart?.addListener(this.onChange);
   }
 
@@ -165,30 +196,20 @@ export class OverviewMap extends LitElement {
     this.linger = null;
   }
 
-  private drawMap(): void {
-    const chart = this.chart;
+  private drawPicture(chart: Chart, map: MapLayout): void {
     const canvas = this.canvas;
-    if (!chart || !canvas) return;
-    const map = mapLayout(chart);
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
     const ratio = window.devicePixelRatio || 1;
     const w = Math.round(map.width * ratio);
     const h = Math.round(map.height * ratio);
     if (canvas.width !== w) canvas.width = w;
     if (canvas.height !== h) canvas.height = h;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, w, h);
     drawChartOverview(chart, ctx, map.width, map.height, ratio, () => new Path2D());
-    const r = screenOnMap(chart, this.screen, map);
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    // A white halo keeps the red frame seen on dark cloth and on red threads alike.
-    ctx.lineWidth = 3.5;
-    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
-    ctx.strokeRect(r.x + 1, r.y + 1, Math.max(0, r.width - 2), Math.max(0, r.height - 2));
-    ctx.lineWidth = 1.5;
-    ctx.strokeStyle = '#d32f2f';
-    ctx.strokeRect(r.x + 1, r.y + 1, Math.max(0, r.width - 2), Math.max(0, r.height - 2));
+    this.drawnOn = canvas;
+    this.stale = false;
   }
 
   /** Puts the chart's point under the map point in the screen's middle. */
