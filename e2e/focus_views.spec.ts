@@ -6,6 +6,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
+import { createRequire } from 'node:module';
 import type { ChartHarness } from './pages/chart_screen';
 
 // The focus views and the overview map of the chart screen, on the built-in bear, by real
@@ -97,6 +98,18 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path });
 }
 
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The accessibility rules axe-core finds broken inside the element, by rule and node. */
+async function axeViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  return page.evaluate(async (sel) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document.querySelector(sel)!);
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
+  }, selector);
+}
+
 async function chooseThread(page: Page, number: string): Promise<void> {
   await page.locator('current-thread-button button').click();
   const dialog = page.locator('palette-colors-dialog');
@@ -107,15 +120,15 @@ async function chooseThread(page: Page, number: string): Promise<void> {
   await expect(page.locator('current-thread-button .number')).toHaveText(number);
 }
 
-/** Chooses a menu entry by touch; answers whether the entry was shown as on before. */
+/** Switches a focus view of the menu by touch; answers whether it was on before. */
 async function menuSwitch(page: Page, touch: Touch, text: string): Promise<boolean> {
   await page.locator('.menu-button').click();
   const popover = page.locator('ion-popover.kanvio-chart-menu');
-  const item = popover.locator('ion-item', { hasText: text });
-  await expect(item).toBeVisible();
+  const box = popover.getByRole('checkbox', { name: text });
+  await expect(box).toBeVisible();
   await page.waitForTimeout(300);
-  const was = (await item.getAttribute('aria-checked')) === 'true';
-  await touch.tapOn(item);
+  const was = await box.isChecked();
+  await touch.tapOn(box);
   await expect(popover).toHaveCount(0);
   return was;
 }
@@ -171,6 +184,7 @@ test('the focus views show one thread and what is left, a strip tap moves the fo
   await expect.poll(() => fromCloth(mine)).toBeLessThan(8);
   expect(nearBlack(await cellColor(page, second))).toBe(true);
   await shot(page, info, 'focus-both-light');
+  expect(await axeViolations(page, 'focus-thread-strip')).toEqual([]);
   await h(page, (k) => k.useDark());
   await shot(page, info, 'focus-both-dark');
 
@@ -205,12 +219,10 @@ test('the focus views show one thread and what is left, a strip tap moves the fo
   await h(page, (k) => k.useFrench());
   await page.locator('.menu-button').click();
   const popover = page.locator('ion-popover.kanvio-chart-menu');
-  await expect(popover.getByRole('menuitemcheckbox', { name: 'Ce fil seulement' })).toHaveAttribute(
-    'aria-checked',
-    'true',
-  );
-  await expect(popover.getByRole('menuitemcheckbox', { name: 'Ce qui reste' })).toBeVisible();
+  await expect(popover.getByRole('checkbox', { name: 'Ce fil seulement' })).toBeChecked();
+  await expect(popover.getByRole('checkbox', { name: 'Ce qui reste' })).toBeChecked();
   await shot(page, info, 'focus-menu-french-light');
+  expect(await axeViolations(page, 'ion-popover.kanvio-chart-menu ion-list')).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(popover).toHaveCount(0);
   await expect(
@@ -265,6 +277,7 @@ test('the overview map: its button and a pan show it, a tap and a drag move the 
   expect((await middle()).y).toBeCloseTo(0.3, 1);
   await h(page, (k) => k.useDark());
   await shot(page, info, 'overview-dark');
+  expect(await axeViolations(page, 'overview-map')).toEqual([]);
 
   // Unpinned, the map comes with a pan and goes a moment after it.
   await touch.tapOn(button);

@@ -2,6 +2,7 @@
  * The chart screen's menu: a popover built anew from the chart's state each time it opens. It
  * resolves to the chosen entry's value, or to nothing when dismissed.
  */
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
@@ -9,15 +10,13 @@ import { popoverController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
-  checkboxOutline,
   createOutline,
   eyeOutline,
   informationCircleOutline,
   shareOutline,
-  squareOutline,
   statsChartOutline,
 } from 'ionicons/icons';
-import { html, nothing, render } from 'lit';
+import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
@@ -25,16 +24,9 @@ import { addStyleOnce, FONT } from '../styles';
 definePopover();
 defineList();
 defineItem();
+defineCheckbox();
 defineIcon();
-addIcons({
-  informationCircleOutline,
-  statsChartOutline,
-  eyeOutline,
-  createOutline,
-  shareOutline,
-  checkboxOutline,
-  squareOutline,
-});
+addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
 
 const ICONS = {
   information: 'information-circle-outline',
@@ -58,34 +50,33 @@ addStyleOnce(
 `,
 );
 
-function entryContent(entry: MenuEntry) {
-  const { look } = entry;
-  switch (look.kind) {
-    case 'icon':
-      return html`<ion-icon slot="start" name=${ICONS[look.icon]}></ion-icon>${entry.text}`;
-    case 'switch':
-      return html`<ion-icon
-          slot="start"
-          aria-hidden="true"
-          name=${look.on ? 'checkbox-outline' : 'square-outline'}
-        ></ion-icon
-        >${entry.text}`;
-    case 'card':
-      return html`<div class="card" style="background:${cssColor(look.color)}">${entry.text}</div>`;
-  }
-}
-
 function entryView(entry: MenuEntry, choose: (value: number) => void) {
   const { look } = entry;
+  // A switch is a checkbox of its own, so that its state is told; an item around it would nest
+  // one control in another.
+  if (look.kind === 'switch') {
+    return html`<ion-item lines="none" data-value=${entry.value}
+      ><ion-checkbox
+        justify="start"
+        label-placement="end"
+        .checked=${look.on}
+        @ionChange=${() => choose(entry.value)}
+        >${entry.text}</ion-checkbox
+      ></ion-item
+    >`;
+  }
+  const content =
+    look.kind === 'icon'
+      ? html`<ion-icon slot="start" aria-hidden="true" name=${ICONS[look.icon]}></ion-icon
+          >${entry.text}`
+      : html`<div class="card" style="background:${cssColor(look.color)}">${entry.text}</div>`;
   return html`<ion-item
     button
     detail="false"
     lines="none"
     data-value=${entry.value}
-    role=${look.kind === 'switch' ? 'menuitemcheckbox' : nothing}
-    aria-checked=${look.kind === 'switch' ? String(look.on) : nothing}
     @click=${() => choose(entry.value)}
-    >${entryContent(entry)}</ion-item
+    >${content}</ion-item
   >`;
 }
 
