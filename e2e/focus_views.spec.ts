@@ -275,6 +275,32 @@ test('the overview map: its button and a pan show it, a tap and a drag move the 
   );
   await expect.poll(async () => (await middle()).x).toBeCloseTo(0.2, 1);
   expect((await middle()).y).toBeCloseTo(0.3, 1);
+
+  // From the keyboard, an arrow on the map moves the view a tenth of the map across.
+  await map.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await middle()).x).toBeCloseTo(0.3, 1);
+
+  // A cell marked on the chart shows as done on the map too.
+  const mapPixel = (cell: Pt) =>
+    page.evaluate(
+      ([x, y]) => {
+        const canvas = document.querySelector<HTMLCanvasElement>('overview-map canvas')!;
+        const chart = (window as unknown as Win).kanvioChart.chart();
+        const px = Math.floor(((x + 0.5) / chart.stitchesWidth) * canvas.width);
+        const py = Math.floor(((y + 0.5) / chart.stitchesHeight) * canvas.height);
+        return [...canvas.getContext('2d')!.getImageData(px, py, 1, 1).data.slice(0, 3)];
+      },
+      [cell.x, cell.y],
+    );
+  await chooseThread(page, '434');
+  const [cell] = await h(page, (k) => k.crosses('434'));
+  await page.waitForTimeout(200);
+  const before = await mapPixel(cell);
+  await touch.tap(await at(page, cell.x + 0.5, cell.y + 0.5));
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(1);
+  await expect.poll(() => mapPixel(cell)).not.toEqual(before);
+
   await h(page, (k) => k.useDark());
   await shot(page, info, 'overview-dark');
   expect(await axeViolations(page, 'overview-map')).toEqual([]);
