@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { BENCH_CHART, generateOxs } from '../bench/generate_oxs';
 import { DATABASE_FAILED_MESSAGE, NEWER_DATA_MESSAGE } from '../src/app/start_messages';
-import { readOxs, wipeColor } from '../src/core/index';
+import { readOxs, SCHEMA_VERSION, wipeColor } from '../src/core/index';
 import { launchProfile, type Profile } from './profile';
 import { cards, library, openLibrary, SHELL_PAGE } from './library';
 import type { ShellHarness } from './pages/shell';
@@ -36,7 +36,7 @@ test('rows persist across a reload, and the second start creates nothing', async
   const page = await context.newPage();
   await load(page, baseURL);
   expect(await open(page)).toBe('opened');
-  expect(await logLines(page)).toEqual(['onCreate db version: 3']);
+  expect(await logLines(page)).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.journalMode())).toBe(
     'wal',
   );
@@ -77,7 +77,7 @@ test('1,000 background writes are all on disk after a reload', async ({ baseURL 
   const chart = await page.evaluate(() =>
     (window as unknown as Store).kanvioStore.markInBackground(1000),
   );
-  expect(await logLines(page)).toEqual(['onCreate db version: 3']);
+  expect(await logLines(page)).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
 
   await page.reload();
   await page.waitForFunction(() => 'kanvioStore' in window);
@@ -240,19 +240,24 @@ test('a file of a later version is used as it is, or, when it lacks what this bu
   await load(page, baseURL);
   expect(await open(page)).toBe('opened');
   await page.evaluate(() => (window as unknown as Store).kanvioStore.addChart('Ведмедик'));
-  await page.evaluate(() => (window as unknown as Store).kanvioStore.stampLater(7));
+  const later = SCHEMA_VERSION + 1;
+  await page.evaluate((v) => (window as unknown as Store).kanvioStore.stampLater(v), later);
 
   await page.reload();
   await page.waitForFunction(() => 'kanvioStore' in window);
   expect(await open(page)).toBe('opened');
   expect(await chartNames(page)).toEqual(['Ведмедик']);
   // Never stamped down: the build that wrote it finds it as it left it.
-  expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.userVersion())).toBe(7);
-  await page.evaluate(() =>
-    (window as unknown as Store).kanvioStore.stampLater(
-      8,
-      'ALTER TABLE stitches DROP COLUMN bead_size_mm',
-    ),
+  expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.userVersion())).toBe(
+    later,
+  );
+  await page.evaluate(
+    (v) =>
+      (window as unknown as Store).kanvioStore.stampLater(
+        v,
+        'ALTER TABLE stitches DROP COLUMN bead_size_mm',
+      ),
+    later + 1,
   );
 
   await page.reload();

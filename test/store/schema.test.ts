@@ -350,16 +350,18 @@ describe('a file of a later version', () => {
     inspect((s) => {
       s.exec('CREATE TABLE later_things (id INTEGER PRIMARY KEY)');
       s.exec('ALTER TABLE stitches ADD COLUMN later_column TEXT');
-      s.pragma('user_version = 9');
+      s.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
     });
     const before = schemaText();
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual([`newer db version: 9, this build knows ${SCHEMA_VERSION}`]);
+    expect(lines).toEqual([
+      `newer db version: ${SCHEMA_VERSION + 1}, this build knows ${SCHEMA_VERSION}`,
+    ]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(9);
+    expect(userVersion()).toBe(SCHEMA_VERSION + 1);
     expect(schemaText()).toEqual(before);
   });
 
