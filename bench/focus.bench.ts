@@ -7,6 +7,10 @@
  * overview map pinned open and tapped by touch at five places far apart; the worst time from
  * the tap to the end of the frame that paints the view at rest there.
  *
+ * overview_picture_ms_1m: the map's picture of the 1000 × 1000 chart drawn right after the chart
+ * is first painted, before idle time has drawn the overview that pinches use; then again once
+ * it has, for the note.
+ *
  * Runs in the harness, or alone: `npx tsx bench/focus.bench.ts`.
  */
 import { chromium, type Page } from '@playwright/test';
@@ -24,7 +28,7 @@ import {
   p95,
   type BenchContext,
 } from './figures';
-import { BENCH_CHART } from './generate_oxs';
+import { BENCH_CHART, LARGEST_CHART } from './generate_oxs';
 import { build, serve } from './store_browser.bench';
 
 const SIZES = [1, 6, 25] as const;
@@ -34,6 +38,10 @@ for (const size of SIZES) {
     unit: 'ms',
   });
 }
+defineFigure('overview_picture_ms_1m', {
+  goal: 'to watch (the map of the 1000 × 1000 chart drawn before its overview is kept)',
+  unit: 'ms',
+});
 defineFigure('overview_jump_ms', {
   goal: '≤ 100 (a tap on the overview map to the settled picture at 25 px, worst of five)',
   unit: 'ms',
@@ -136,6 +144,20 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
           ` ${late} tiles drawn while shown`,
       );
     }
+    const map = await painter.evaluate(async (options) => {
+      const h = (window as unknown as Win).painterHarness;
+      await h.loadGenerated(options);
+      h.view({ cellWidth: 25, offsetX: -12_000, offsetY: -12_000 });
+      h.pan(1, 0, 0);
+      const cold = h.overviewPicture();
+      await h.pause(5000);
+      return { cold, kept: h.overviewPicture() };
+    }, LARGEST_CHART);
+    figures.overview_picture_ms_1m = map.cold;
+    ctx.note(
+      `overview picture, 1000 × 1000: ${map.cold.toFixed(0)} ms at once, ` +
+        `${map.kept.toFixed(1)} ms once idle time has kept the overview`,
+    );
     await painter.close();
 
     const screen = await context.newPage();

@@ -1,124 +1,23 @@
+import { expect, test, type Page } from '@playwright/test';
 import {
-  expect,
-  test,
-  type CDPSession,
-  type Locator,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
-import { createRequire } from 'node:module';
-import type { ChartHarness } from './pages/chart_screen';
+  at,
+  axeViolations,
+  chooseThread,
+  failOnPageErrors,
+  h,
+  openScreen,
+  shot,
+  Touch,
+  view,
+  type Pt,
+  type Win,
+} from './chart_touch';
 
 // The focus views and the overview map of the chart screen, on the built-in bear, by real
-// touch (CDP) on a phone-sized page; pictures of each in both themes go to SHOTS.
+// touch (CDP) on a phone-sized page; pictures of each in both themes, in
+// KANVIO_SHOTS_DIR when it is set.
 
-type Win = { kanvioChart: ChartHarness };
-type Pt = { x: number; y: number };
-const SHOTS = process.env.KANVIO_SHOTS_DIR;
-
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page)).toEqual([]);
-});
-
-async function openScreen(page: Page): Promise<void> {
-  await page.goto('e2e/pages/chart_screen.html');
-  await page.waitForFunction(() => document.body.dataset.ready);
-  expect(await page.evaluate(() => document.body.dataset.ready)).toBe('true');
-  await expect(page.locator('cross-stitch-screen')).not.toHaveClass(/ion-page-invisible/);
-}
-
-async function h<R>(page: Page, fn: (k: ChartHarness, arg: never) => R, arg?: unknown) {
-  const harness = await page.evaluateHandle(() => (window as unknown as Win).kanvioChart);
-  const run = fn as unknown as (k: ChartHarness, arg: unknown) => R;
-  return harness.evaluate(run, arg) as Promise<Awaited<R>>;
-}
-
-const at = (page: Page, x: number, y: number) =>
-  h(page, (k, [cx, cy]: [number, number]) => k.at(cx, cy), [x, y]);
-const view = (page: Page) => h(page, (k) => k.view());
-
-class Touch {
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  }
-
-  async tap(p: Pt) {
-    await this.send('touchStart', [{ ...p, id: 1 }]);
-    await this.send('touchEnd', []);
-  }
-
-  async tapOn(locator: Locator) {
-    const box = (await locator.boundingBox())!;
-    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  }
-
-  /** One finger, or two side by side when `fingers` is 2, from `from` to `to`. */
-  async drag(from: Pt, to: Pt, { steps = 20, fingers = 1 } = {}) {
-    const points = (t: number) =>
-      Array.from({ length: fingers }, (_, i) => ({
-        x: from.x + (to.x - from.x) * t + i * 60,
-        y: from.y + (to.y - from.y) * t,
-        id: i + 1,
-      }));
-    await this.send('touchStart', points(0));
-    for (let i = 1; i <= steps; i++) await this.send('touchMove', points(i / steps));
-    await this.send('touchEnd', []);
-  }
-
-  async pinch(c: Pt, from: number, to: number, steps = 20) {
-    const fingers = (d: number) => [
-      { x: c.x - d / 2, y: c.y, id: 1 },
-      { x: c.x + d / 2, y: c.y, id: 2 },
-    ];
-    await this.send('touchStart', fingers(from));
-    for (let i = 1; i <= steps; i++)
-      await this.send('touchMove', fingers(from + ((to - from) * i) / steps));
-    await this.send('touchEnd', []);
-  }
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'),
-  );
-  const path = SHOTS ? `${SHOTS}/${name}.png` : info.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-}
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The accessibility rules axe-core finds broken inside the element, by rule and node. */
-async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document.querySelector(sel)!);
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
-  }, selector);
-}
-
-async function chooseThread(page: Page, number: string): Promise<void> {
-  await page.locator('current-thread-button button').click();
-  const dialog = page.locator('palette-colors-dialog');
-  await dialog
-    .locator('.row', { has: page.locator('b', { hasText: new RegExp(`^${number}$`) }) })
-    .click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('current-thread-button .number')).toHaveText(number);
-}
+failOnPageErrors();
 
 /** Switches a focus view of the menu by touch; answers whether it was on before. */
 async function menuSwitch(page: Page, touch: Touch, text: string): Promise<boolean> {

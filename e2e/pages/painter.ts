@@ -18,6 +18,7 @@ import {
   CHART_MARGIN,
   CrossStitchCanvas,
   defaultPaintCache,
+  drawChartOverview,
   setupCanvas,
   usePaintIdleScheduler,
 } from '../../src/render';
@@ -391,6 +392,17 @@ const harness = {
     return checks;
   },
   worstFrame: (kind: FrameCheck['kind']) => worst[kind],
+  /** Milliseconds to draw the whole chart on a map of 120 px a side from the kept overview. */
+  overviewPicture(): number {
+    const { chart } = current();
+    const map = document.createElement('canvas');
+    map.width = map.height = Math.round(120 * devicePixelRatio);
+    const ctx = map.getContext('2d')!;
+    const start = performance.now();
+    drawChartOverview(chart, ctx, 120, 120, devicePixelRatio, () => new Path2D());
+    flush(ctx);
+    return performance.now() - start;
+  },
   /** One full-canvas bitmap drawn onto the same canvas, timed like a frame. */
   floor(frames: number): number[] {
     const ctx = paintOnce();

@@ -16,15 +16,7 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import {
-  appLanguage,
-  CanvasMode,
-  currentChart,
-  saveChart,
-  errorText,
-  log,
-  Translations,
-} from '../../core';
+import { CanvasMode, currentChart, saveChart, errorText, log, Translations } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -42,9 +34,8 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { focusControls } from './focus_controls';
 import { chooseFocus } from './focus_menu';
-import './focus_thread_strip';
-import './overview_map';
 import { historyKey } from './history_keys';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
@@ -178,25 +169,9 @@ export class CrossStitchScreen extends LitElement {
       </ion-header>
       <ion-content scroll-y="false">
         <div class="chart-body" @kanvio-thread-chosen=${() => this.requestUpdate()}>
-          <canvas></canvas>${this.focusControls()}
+          <canvas></canvas>${focusControls(currentChart())}
         </div>
       </ion-content>`;
-  }
-
-  /** The thread strip while one thread is focused, and the overview map. */
-  private focusControls() {
-    const chart = currentChart();
-    const strip = chart.focusView.onlyThread;
-    return html`${
-        strip
-          ? html`<focus-thread-strip
-              .chart=${chart}
-              .current=${chart.currentEntry}
-              .kind=${chart.stitchingType}
-              .language=${appLanguage}
-            ></focus-thread-strip>`
-          : ''
-      } <overview-map class=${strip ? 'above-strip' : ''} .chart=${chart}></overview-map>`;
   }
 
   private saveControl() {

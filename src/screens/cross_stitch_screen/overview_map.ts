@@ -64,6 +64,8 @@ overview-map ion-button.pinned { --background: var(--ion-color-primary, #3f51b5)
 @customElement('overview-map')
 export class OverviewMap extends LitElement {
   @property({ attribute: false }) chart?: Chart;
+  /** The page's language, so that the names follow a change of it. */
+  @property({ attribute: false }) language?: string;
   /** The clock the map's lingering runs on; the system's unless a test hands another. */
   clock: Clock = systemClock;
 
@@ -156,8 +158,8 @@ export class OverviewMap extends LitElement {
               <canvas
                 class="overview-picture"
                 style="width:${map.width}px;height:${map.height}px"
-              ></canvas
-              ><div class="screen-frame"></div>
+              ></canvas>
+              <div class="screen-frame"></div>
             </div>`
           : nothing
       }
