@@ -194,11 +194,13 @@ test('the overview map: its button and a pan show it, a tap and a drag move the 
     );
   await chooseThread(page, '434');
   const [cell] = await h(page, (k) => k.crosses('434'));
-  await page.waitForTimeout(200);
-  const before = await mapPixel(cell);
+  // The current thread's crosses to do are black, done ones blue, on the map as on the chart.
+  const black = (rgb: number[]) => rgb.every((c) => c < 40);
+  const blue = ([r, g, b]: number[]) => r < 40 && g < 90 && b > 200;
+  await expect.poll(async () => black(await mapPixel(cell))).toBe(true);
   await touch.tap(await at(page, cell.x + 0.5, cell.y + 0.5));
   await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(1);
-  await expect.poll(() => mapPixel(cell)).not.toEqual(before);
+  await expect.poll(async () => blue(await mapPixel(cell))).toBe(true);
 
   await h(page, (k) => k.useDark());
   await shot(page, info, 'overview-dark');

@@ -10,12 +10,19 @@ import { css } from '../paint_style';
 import { TextPainter } from '../text';
 import type { TiledFrame } from './frame';
 import { defaultPaintCache } from './tile_cache';
-import { drawOverview } from './tiled_layers';
+import { drawOverview, overviewKept } from './tiled_layers';
+
+export interface OverviewOptions {
+  whenKept?: boolean;
+  now?: () => number;
+}
 
 /**
  * Draws the chart over `width` × `height` logical pixels of a context whose transform is the
  * identity, `pixelRatio` device pixels a logical one (the chart canvas's, so that the kept
- * overview serves both). False, with nothing drawn, where no tiles are kept.
+ * overview serves both). False, with nothing drawn, where no tiles are kept, or, `whenKept`,
+ * while some of the overview is still to be drawn: the map then leaves that to idle time
+ * rather than hold up a frame (a third of a second on the largest charts).
  */
 export function drawChartOverview(
   chart: Chart,
@@ -24,7 +31,7 @@ export function drawChartOverview(
   height: number,
   pixelRatio: number,
   newPath: PathFactory,
-  now: () => number = () => performance.now(),
+  { whenKept = false, now = () => performance.now() }: OverviewOptions = {},
 ): boolean {
   const cache = defaultPaintCache();
   if (!cache || chart.stitchesWidth <= 0 || chart.stitchesHeight <= 0) return false;
@@ -44,6 +51,7 @@ export function drawChartOverview(
     width,
     height,
   };
+  if (whenKept && !overviewKept(frame, now)) return false;
   const right = width * pixelRatio;
   const bottom = height * pixelRatio;
   ctx.fillStyle = css(chart.fabricColor);

@@ -565,6 +565,19 @@ function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => n
   };
 }
 
+/** Whether every tile of the overview is drawn and up to date, so that showing it draws none. */
+export function overviewKept(frame: TiledFrame, now: () => number): boolean {
+  const { cache } = frame;
+  for (const part of ['crosses', 'elements'] as const) {
+    const { i0, i1, j0, j1 } = overviewSource(frame, now, part).content;
+    const layer = overviewLayer(cache, part);
+    for (let j = j0; j <= j1; j++) {
+      for (let i = i0; i <= i1; i++) if (!layer.hasChecked(i, j, cache.epoch)) return false;
+    }
+  }
+  return true;
+}
+
 /**
  * The overview scaled to the frame's zoom, over the device rectangle [x0, x1] × [y0, y1] of
  * the canvas; its tiles are brought up to date with the chart first.

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { mapOutline } from 'ionicons/icons';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property, query, state } from 'lit/decorators.js';
-import { saveView, Translations, type Chart, type ChartChange } from '../../core';
+import { cssColor, saveView, Translations, type Chart, type ChartChange } from '../../core';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
 import { drawChartOverview } from '../../render';
 import { addStyleOnce } from '../styles';
@@ -32,6 +32,13 @@ export const MAP_LABEL = new Translations(
 
 /** How long the map stays after the view last moved, in milliseconds. */
 export const MAP_LINGER_MS = 1500;
+/**
+ * The picture follows marks at most this often, in milliseconds: redrawn on every frame of a
+ * drag it would cost each frame several milliseconds on a big chart.
+ */
+const PICTURE_EVERY_MS = 250;
+/** How long a first picture waits for the overview to be kept, in milliseconds. */
+const FIRST_PICTURE_WAIT_MS = 1000;
 /** An arrow key moves the view by this share of the map's side. */
 const KEY_STEP = 0.1;
 
@@ -85,6 +92,11 @@ export class OverviewMap extends LitElement {
   /** The canvas the picture was last drawn on, and whether the chart has changed since. */
   private drawnOn?: HTMLCanvasElement;
   private stale = true;
+  private lastDrawn = -Infinity;
+  /** Whether this canvas holds a picture yet, and since when it has waited for one. */
+  private pictured = false;
+  private waitingSince = 0;
+  private pictureTimer: ClockHandle | null = null;
   private readonly onChange = (change: ChartChange) => {
     if (change.kind !== 'view') {
       this.stale = true;
@@ -103,6 +115,8 @@ export class OverviewMap extends LitElement {
     super.disconnectedCallback();
     this.listen(undefined);
     this.stopLinger();
+    if (this.pictureTimer !== null) this.clock.clearTimeout(this.pictureTimer);
+    this.pictureTimer = null;
   }
 
   /** Whether the map itself shows now. */
@@ -128,7 +142,10 @@ export class OverviewMap extends LitElement {
     const chart = this.chart;
     if (!chart) return;
     const map = mapLayout(chart);
-    if (this.stale || this.drawnOn !== this.canvas) this.drawPicture(chart, map);
+    if (this.drawnOn !== this.canvas) this.drawPicture(chart, map);
+    else if (this.stale) {
+      this.pictureLater(Math.max(0, this.lastDrawn + PICTURE_EVERY_MS - this.clock.now()));
+    }
     const frame = this.frame;
     if (!frame) return;
     const r = screenOnMap(chart, this.screen, map);
@@ -198,6 +215,12 @@ export class OverviewMap extends LitElement {
     this.linger = null;
   }
 
+  /**
+   * Draws the picture from the overview the painter keeps. A first picture waits, up to a
+   * second, for idle time to have drawn all of that overview, rather than draw it in a frame of
+   * the pan that brought the map (a third of a second on the largest charts); later ones bring
+   * the few tiles a mark reaches up to date themselves, at most a few times a second.
+   */
   private drawPicture(chart: Chart, map: MapLayout): void {
     const canvas = this.canvas;
     const ctx = canvas?.getContext('2d');
@@ -208,10 +231,30 @@ export class OverviewMap extends LitElement {
     if (canvas.width !== w) canvas.width = w;
     if (canvas.height !== h) canvas.height = h;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    drawChartOverview(chart, ctx, map.width, map.height, ratio, () => new Path2D());
-    this.drawnOn = canvas;
-    this.stale = false;
+    if (this.drawnOn !== canvas) {
+      this.drawnOn = canvas;
+      this.pictured = false;
+      this.waitingSince = this.clock.now();
+      ctx.fillStyle = cssColor(chart.fabricColor);
+      ctx.fillRect(0, 0, w, h);
+    }
+    const whenKept = !this.pictured && this.clock.now() - this.waitingSince < FIRST_PICTURE_WAIT_MS;
+    const newPath = () => new Path2D();
+    if (drawChartOverview(chart, ctx, map.width, map.height, ratio, newPath, { whenKept })) {
+      this.pictured = true;
+      this.stale = false;
+      this.lastDrawn = this.clock.now();
+    } else if (whenKept) {
+      this.pictureLater(PICTURE_EVERY_MS);
+    }
+  }
+
+  private pictureLater(ms: number): void {
+    if (this.pictureTimer !== null) return;
+    this.pictureTimer = this.clock.setTimeout(() => {
+      this.pictureTimer = null;
+      if (this.shown && this.chart) this.drawPicture(this.chart, mapLayout(this.chart));
+    }, ms);
   }
 
   /** Puts the chart's point under the map point in the screen's middle. */
