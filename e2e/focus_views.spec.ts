@@ -213,20 +213,17 @@ test('the overview map: its button and a pan show it, a tap and a drag move the 
   await expect(map).toBeVisible();
   await expect(map).toHaveCount(0, { timeout: 5000 });
 
-  // Zoomed out until the whole chart shows, neither the map nor its button is there.
+  // Zoomed out and the chart panned wholly into view, neither the map nor its button is there.
   await touch.pinch({ x: 206, y: 400 }, 300, 60);
   await touch.pinch({ x: 206, y: 400 }, 300, 60);
-  await expect.poll(async () => (await view(page)).cellWidth).toBeLessThan(10);
-  await page.locator('.menu-button').click();
-  await page
-    .locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Виставити маштаб' })
-    .click();
-  await h(page, (k) => {
-    const c = k.chart();
-    c.cellWidth = c.cellHeight = 8;
-    c.offsetX = c.offsetY = 0;
-    c.changed({ kind: 'view', resting: true });
-  });
+  const small = await view(page);
+  expect(small.cellWidth).toBeLessThan(9);
+  await touch.drag(
+    { x: 100, y: 300 },
+    { x: 100 + Math.max(0, -small.offsetX) + 10, y: 300 + Math.max(0, -small.offsetY) + 10 },
+    { fingers: 2 },
+  );
+  await expect.poll(async () => (await view(page)).offsetX).toBeGreaterThan(0);
   await expect(corner).toBeHidden();
   await shot(page, info, 'overview-fits-dark');
 });
