@@ -40,6 +40,7 @@ export interface ParkedChart {
 
 export class ParkingMarks {
   #marks: ParkingMark[] = [];
+  #carried: { readonly mark: ParkingMark; readonly x: number; readonly y: number } | undefined;
   /** Bumped on every change, so a painter can tell its drawing is out of date. */
   #version = 0;
 
@@ -51,6 +52,18 @@ export class ParkingMarks {
 
   get version(): number {
     return this.#version;
+  }
+
+  /** A mark a finger is carrying, and the cell it is over: shown there, stored where it was. */
+  get carried() {
+    return this.#carried;
+  }
+
+  /** Shows the mark over another cell until it is put down (`move`) or `carry` ends it. */
+  carry(mark: ParkingMark | undefined, x = 0, y = 0): void {
+    const before = this.#carried;
+    this.#carried = mark && this.#marks.includes(mark) ? { mark, x, y } : undefined;
+    if (before?.mark !== this.#carried?.mark || before?.x !== x || before?.y !== y) this.told();
   }
 
   /** The thread's marks, the oldest first. */
@@ -85,6 +98,7 @@ export class ParkingMarks {
   remove(mark: ParkingMark): boolean {
     const at = this.#marks.indexOf(mark);
     if (at < 0) return false;
+    if (this.#carried?.mark === mark) this.#carried = undefined;
     this.write('removed', mark);
     this.#marks.splice(at, 1);
     this.told();
@@ -96,6 +110,7 @@ export class ParkingMarks {
    * one. Answers the mark that now stands there, if any.
    */
   move(mark: ParkingMark, x: number, y: number): ParkingMark | undefined {
+    if (this.#carried?.mark === mark) this.carry(undefined);
     if (!this.#marks.includes(mark) || !this.onChart(x, y)) return undefined;
     if (mark.x === x && mark.y === y) return mark;
     this.remove(mark);
@@ -124,6 +139,7 @@ export class ParkingMarks {
       }
     }
     if (gone.size === 0) return;
+    if (this.#carried && gone.has(this.#carried.mark)) this.#carried = undefined;
     for (const mark of gone) this.write('removed', mark);
     this.#marks = this.#marks.filter((mark) => !gone.has(mark));
     this.told();
@@ -132,6 +148,7 @@ export class ParkingMarks {
   /** The marks as a load read them: memory only, nothing written. */
   adopt(marks: readonly ParkingMark[]): void {
     this.#marks = [...marks];
+    this.#carried = undefined;
     this.told();
   }
 
