@@ -8,6 +8,7 @@ import {
   chooseAppBarItem,
   closeDialog,
   dialog,
+  library,
   openCard,
   openLibrary,
   removeCard,
@@ -162,6 +163,60 @@ test('a parking mark is placed, carried, taken away by a tap and by marking its 
   await closeDialog(page, 'Добре');
   await openCard(cards(page).first());
   expect(await parked(page)).toEqual([key(third)]);
+});
+
+test('in French and the dark theme the controls and the palette are worked by keyboard, and the marks are counted in French', async ({
+  page,
+}, info) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openLibrary(page);
+  await library(page).locator('ion-tab-button').nth(2).click();
+  await library(page).getByText('Français (no del todo', { exact: false }).click();
+  await library(page).locator('ion-tab-button').nth(0).click();
+  await openCard(cards(page).first());
+  await expect(toggle(page)).toHaveAttribute('aria-label', 'Parking des fils');
+
+  await toggle(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(toggle(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(state(page)).toHaveText("Choisissez d'abord un fil");
+
+  await chooseThread(page, '436');
+  const cells = await page.evaluate(() =>
+    (window as unknown as Shell).kanvioShell.crossCellsOfCurrentThread(),
+  );
+  const picked = [cells[0], cells[Math.floor(cells.length / 2)], cells[cells.length - 1]];
+  for (const c of picked) {
+    const p = await cellPoint(page, c.x, c.y);
+    await page.touchscreen.tap(p.x, p.y);
+  }
+  await expect(state(page)).toHaveText(/Fil 436 · 3 parkings/);
+  await shot(page, info, 'parked-dark');
+
+  // The state's button goes to the marks one after another.
+  const next = state(page).locator('.next');
+  await expect(next).toHaveAttribute('aria-label', 'Aller au parking suivant du fil');
+  await next.focus();
+  await page.keyboard.press('Enter');
+  const box = (await chartScreen(page).locator('.chart-body').boundingBox())!;
+  const middle = { x: box.x + 12.5 + box.width / 2, y: box.y + 12.5 + box.height / 2 };
+  const atMiddle = async (c: Pt) => {
+    const p = await cellPoint(page, c.x, c.y);
+    return Math.hypot(p.x - middle.x, p.y - middle.y) < 1;
+  };
+  expect(await atMiddle(picked[0])).toBe(true);
+  await page.keyboard.press('Enter');
+  expect(await atMiddle(picked[1])).toBe(true);
+
+  await chartScreen(page).locator('current-thread-button').click();
+  const link = page.locator('ion-modal .parking-link');
+  await expect(link).toHaveText('↦ 3 parkings');
+  await expect(link).toHaveAttribute('aria-label', '3 parkings du fil 436 : y aller');
+  await shot(page, info, 'palette-dark');
+  await link.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  expect(await atMiddle(picked[2])).toBe(true);
 });
 
 function centre(box: { x: number; y: number; width: number; height: number } | null): Pt {

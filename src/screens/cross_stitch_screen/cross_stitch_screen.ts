@@ -177,13 +177,18 @@ export class CrossStitchScreen extends LitElement {
       <ion-content scroll-y="false">
         <div class="chart-body">
           <canvas></canvas>
-          <parking-controls
-            ?active=${this.gestures.parking.active}
-            .entry=${color}
-            .count=${chart.parking.ofEntry(color).length}
-            @parking-toggle=${() => this.toggleParking()}
-            @parking-next=${() => this.goToParking(currentChart().currentEntry)}
-          ></parking-controls>
+          ${
+            // The preview shows no pins, so it offers none to place.
+            chart.previewMode
+              ? ''
+              : html`<parking-controls
+                  ?active=${this.gestures.parking.active}
+                  .entry=${color}
+                  .count=${chart.parking.ofEntry(color).length}
+                  @parking-toggle=${() => this.toggleParking()}
+                  @parking-next=${() => this.goToParking(currentChart().currentEntry)}
+                ></parking-controls>`
+          }
         </div>
       </ion-content>`;
   }
