@@ -13,6 +13,7 @@ import {
   type ParkingMark,
 } from '../../core';
 import { CHART_MARGIN, parkingMarkAt } from '../../render';
+import { choosePaletteColor } from './palette_list';
 import { kindHit, type TapLocation } from './tap_location';
 
 export type ParkingTap = 'none' | 'placed' | 'removed' | 'no_thread';
@@ -97,8 +98,7 @@ export class ParkingMode {
     const next = ((this.jumps.get(entry) ?? -1) + 1) % marks.length;
     this.jumps.set(entry, next);
     const mark = marks[next];
-    chart.currentEntry = entry;
-    chart.fadeUnselected = chart.palette.findIndex((c) => c.equals(entry)) !== 0;
+    choosePaletteColor(entry, chart);
     chart.offsetX = (width - CHART_MARGIN) / 2 - (mark.x + 0.5) * chart.cellWidth;
     chart.offsetY = (height - CHART_MARGIN) / 2 - (mark.y + 0.5) * chart.cellHeight;
     if (chart.id != null) {
