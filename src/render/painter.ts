@@ -246,10 +246,11 @@ export class CrossStitchCanvas {
     } else {
       this.paintDirect(visible, layer, laid, pixelRatio, size);
     }
-    this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+    // Over the centre lines, clipped clear of the rulers: a pin is the thing looked for.
+    this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
   }
 
   /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */
