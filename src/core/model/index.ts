@@ -43,6 +43,7 @@ export {
 } from './kinds/oxs_form';
 export type { PreviewForm, PreviewPen } from './kinds/preview_form';
 export type { StoredColumn, StoredForm, StoredRow, StoredValues } from './kinds/stored_form';
+export { ParkingMark, ParkingMarks, type ParkingSink, setParkingSink } from './parking';
 export { ChartProgress, COUNTED_MEMBERS, type CountedMember, ItemProgress } from './progress';
 export { ratioText } from './ratio_text';
 export {
