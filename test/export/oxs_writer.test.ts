@@ -268,9 +268,15 @@ describe('text forms', () => {
     ['CON', '_CON.oxs'],
     ['', 'kanvio.oxs'],
     ['...', 'kanvio.oxs'],
-    ['я'.repeat(300), `${'я'.repeat(100)}.oxs`],
+    ['я'.repeat(300), `${'я'.repeat(125)}.oxs`],
+    ['a'.repeat(300), `${'a'.repeat(251)}.oxs`],
+    [`a${'🎁'.repeat(100)}`, `a${'🎁'.repeat(62)}.oxs`],
+    ['👩‍👩‍👧'.repeat(20), `${'👩‍👩‍👧'.repeat(13)}.oxs`],
+    [`${'a'.repeat(250)}. b`, `${'a'.repeat(250)}.oxs`],
+    [`${'ы'.repeat(200)}.oxs`, `${'ы'.repeat(125)}.oxs`],
   ])('chartFileName(%j)', (name, file) => {
     expect(chartFileName(name)).toBe(file);
+    expect(new TextEncoder().encode(file).length).toBeLessThanOrEqual(255);
   });
 
   it('names a backup by the local date', () => {

@@ -69,6 +69,8 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['current_color', 'INTEGER'],
     ['imported_time', 'TEXT'],
     ['stitches_per_inch', 'REAL'],
+    ['oxs_properties', 'TEXT'],
+    ['oxs_palette', 'TEXT'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -93,6 +95,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['bscolor', 'INTEGER'],
     ['fkcolor', 'INTEGER'],
     ['palrgb_for_printing', 'INTEGER'],
+    ['oxs_attributes', 'TEXT'],
   ],
   stitches: [
     ['id', 'INTEGER'],
@@ -106,11 +109,19 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['corner', 'INTEGER'],
     ['stitched_time', 'TEXT'],
     ['bead_size_mm', 'REAL'],
+    ['stitch_strands', 'INTEGER'],
   ],
 };
 
-/** The columns version 3 added. */
-const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
+/** The columns versions 3 and 7 added. */
+const LATER_COLUMNS = [
+  'bead_size_mm',
+  'stitches_per_inch',
+  'oxs_properties',
+  'oxs_palette',
+  'oxs_attributes',
+  'stitch_strands',
+];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
   images_chart_id_idx: ['chart_id'],
@@ -146,12 +157,12 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
 };
 
 describe('the first start', () => {
-  it('creates the four tables, their references and the indexes, at version 3', async () => {
+  it('creates the four tables, their references and the indexes, at version 7', async () => {
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 7']);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(7);
     inspect((sqlite) => {
       const tables = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
@@ -212,7 +223,7 @@ describe('the first start', () => {
     const first = database();
     await initDatabase();
     expect(database()).toBe(first);
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 7']);
   });
 });
 
@@ -231,7 +242,7 @@ describe('a later start', () => {
     expect(schemaText()).toEqual(before);
   });
 
-  it('of a file at version -1 logs the upgrade, ends at 3 and keeps its rows', async () => {
+  it('of a file at version -1 logs the upgrade, ends at 7 and keeps its rows', async () => {
     await initDatabase();
     await database().insert('charts', { name: 'kept' });
     await closeDatabase();
@@ -239,10 +250,10 @@ describe('a later start', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 3']);
+    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 7']);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(7);
     inspect((sqlite) => expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES));
   });
 });
@@ -293,7 +304,7 @@ describe('a file of version 1', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 3']);
+    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 7']);
     const listed = await listCharts();
     expect(
       listed.map((c) => [c.id, c.progress.totalStitches.stitched, c.progress.totalStitches.total]),
@@ -311,11 +322,13 @@ describe('a file of version 1', () => {
     ]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(7);
     inspect((sqlite) => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
-      expect(rows).toEqual(rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null })));
+      expect(rows).toEqual(
+        rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null, stitch_strands: null })),
+      );
     });
   });
 
@@ -336,7 +349,7 @@ describe('a file of version 1', () => {
 
     await initDatabase();
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(7);
   });
 });
 
@@ -354,7 +367,7 @@ describe('a file of a later version', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['newer db version: 9, this build knows 3']);
+    expect(lines).toEqual(['newer db version: 9, this build knows 7']);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
     expect(userVersion()).toBe(9);
@@ -373,14 +386,14 @@ describe('a file of a later version', () => {
     await closeDatabase();
     inspect((s) => {
       s.exec(change);
-      s.pragma('user_version = 4');
+      s.pragma('user_version = 8');
     });
     const before = schemaText();
 
     const open = initDatabase();
     await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
     await expect(open).rejects.toThrow(missing);
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(8);
     expect(schemaText()).toEqual(before);
   });
 });
@@ -398,6 +411,14 @@ describe('the description of each version', () => {
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+    expect(tableColumns(7).charts).toEqual([
+      ...v1.charts,
+      'stitches_per_inch',
+      'oxs_properties',
+      'oxs_palette',
+    ]);
+    expect(tableColumns(7).palettes).toEqual([...v1.palettes, 'oxs_attributes']);
+    expect(tableColumns(7).stitches).toEqual([...v1.stitches, 'bead_size_mm', 'stitch_strands']);
   });
 });
 
@@ -413,7 +434,7 @@ describe('a failed open', () => {
     });
     await expect(open).rejects.toBe(failure);
     expect(lines).toEqual([
-      'onCreate db version: 3',
+      'onCreate db version: 7',
       'error Error: disk I/O error during open, closing...',
     ]);
     expect(userVersion()).toBe(0);
@@ -421,7 +442,7 @@ describe('a failed open', () => {
 
     lines.length = 0;
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 7']);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
@@ -431,7 +452,7 @@ describe('a failed open', () => {
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
     await initDatabase();
-    expect(lines.at(-1)).toBe('onCreate db version: 3');
+    expect(lines.at(-1)).toBe('onCreate db version: 7');
   });
 });
 

@@ -8,11 +8,15 @@
 import {
   ALL_KINDS,
   Chart,
+  ENTRY_ATTRIBUTES,
   MAX_CHART_CELLS,
   OXS_ELEMENT_SECTIONS,
   PaletteEntry,
   SYMBOL_COUNT,
   SYMBOL_LIST,
+  UNKEPT_ITEM_ATTRIBUTES,
+  WRITTEN_PROPERTIES,
+  type KeptAttributes,
   type OxsReadItem,
   type OxsSection,
   type Stitch,
@@ -157,6 +161,13 @@ export class OxsChartBuilder {
 
   constructor(private readonly fileName: string) {}
 
+  /** A section's element opens: the palette's own attributes (its thread list's file) are kept. */
+  open(section: SectionName, attributes: Attributes): void {
+    if (section === 'palette' && this.chart?.keptOxs) {
+      this.chart.keptOxs.palette = present(attributes, () => true);
+    }
+  }
+
   add(section: SectionName, item: Attributes): void {
     if (section === 'properties') return this.properties(item);
     const chart = this.chart;
@@ -177,6 +188,10 @@ export class OxsChartBuilder {
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
     const count = lenientReal(item.stitchesperinch);
     if (count !== undefined && count > 0) chart.stitchesPerInch = count;
+    chart.keptOxs = {
+      properties: present(item, (name) => !WRITTEN_PROPERTIES.has(name)),
+      palette: [],
+    };
     this.chart = chart;
     this.reading = new ItemReading(chart, this.keys);
   }
@@ -208,6 +223,7 @@ export class OxsChartBuilder {
       misc1: item.misc1 ?? '',
       backStitchStrands: whole('bsstrands') ?? 2,
       symbol: SYMBOL_LIST[this.nextSymbol],
+      keptOxs: keptOfItem(item),
     });
     chart.palette.push(entry);
     // A repeated key now names the later entry; the earlier one stays in the palette.
@@ -215,6 +231,35 @@ export class OxsChartBuilder {
     this.expectedIndex += 1;
     this.nextSymbol = this.nextSymbol + 1 === SYMBOL_COUNT ? 0 : this.nextSymbol + 1;
   }
+}
+
+/** The attributes given that `keep` names, in the file's order. */
+function present(attributes: Attributes, keep: (name: string) => boolean): KeptAttributes {
+  const kept: [string, string][] = [];
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value !== undefined && keep(name)) kept.push([name, value]);
+  }
+  return kept;
+}
+
+/**
+ * What the entry does not hold of a palette item: its other attributes, its number as written
+ * when trimming changed it, and which of the entry's own the item lacked (the reader's defaults).
+ */
+function keptOfItem(item: Attributes): KeptAttributes {
+  const kept: [string, string | null][] = [];
+  for (const name of ENTRY_ATTRIBUTES) {
+    const value = item[name];
+    if (value === undefined) kept.push([name, null]);
+    else if (name === 'number' && value.trim() !== value) kept.push([name, value]);
+  }
+  const own = new Set(ENTRY_ATTRIBUTES);
+  for (const [name, value] of Object.entries(item)) {
+    if (value !== undefined && !own.has(name) && !UNKEPT_ITEM_ATTRIBUTES.has(name)) {
+      kept.push([name, value]);
+    }
+  }
+  return kept;
 }
 
 /** A cell outside the chart ends the reading. */

@@ -10,6 +10,7 @@ import { errorText, log } from '../log';
 import { MAX_CHART_CELLS } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
+import { keptJsonSql } from './kept_columns';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
@@ -206,6 +207,14 @@ const textOrNull = (c: string) => `typeof(${c}) IN ('text', 'null')`;
 const blobOrNull = (c: string) => `typeof(${c}) IN ('blob', 'null')`;
 const all = (...tests: string[]) => tests.join(' AND ');
 
+/** What a chart's OXS file had, as a load reads it back. */
+const KEPT_OXS_OF_CHART = all(
+  keptJsonSql('c.oxs_properties', false),
+  keptJsonSql('c.oxs_palette', false),
+);
+const KEPT_OXS_OF_THREAD = keptJsonSql('p.oxs_attributes', true);
+const STRANDS_OF_STITCH = optional(int, 's.stitch_strands');
+
 /** What a chart's row must hold for the library to list it and the chart screen to open it. */
 const GOOD_CHART = all(
   int('c.id'),
@@ -221,6 +230,7 @@ const GOOD_CHART = all(
   ...['selected_palette_id', 'palette_count', 'current_color'].map((c) => optional(int, `c.${c}`)),
   textOrNull('c.imported_time'),
   optional(number, 'c.stitches_per_inch'),
+  KEPT_OXS_OF_CHART,
 );
 
 const GOOD_PALETTE = all(
@@ -233,6 +243,7 @@ const GOOD_PALETTE = all(
   ...['number', 'name', 'comments', 'symbol', 'dashpattern', 'misc1'].map((c) =>
     textOrNull(`p.${c}`),
   ),
+  KEPT_OXS_OF_THREAD,
 );
 
 /** A stitch must name a thread of its own chart's palette. */
@@ -246,6 +257,7 @@ const GOOD_STITCH = all(
   optional(int, 's.corner'),
   textOrNull('s.stitched_time'),
   optional(number, 's.bead_size_mm'),
+  STRANDS_OF_STITCH,
   `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
 );
 

@@ -9,6 +9,7 @@ import {
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { writeStitchedTime } from './marks';
+import { keptText } from './kept_columns';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
 import { timestampNow } from './timestamp';
@@ -29,6 +30,7 @@ const PALETTE_COLUMNS = [
   'bscolor',
   'fkcolor',
   'palrgb_for_printing',
+  'oxs_attributes',
 ];
 
 // One column list for every kind: one prepared statement serves them all.
@@ -43,6 +45,7 @@ const STITCH_COLUMNS = [
   'corner',
   'stitched_time',
   'bead_size_mm',
+  'stitch_strands',
 ];
 
 const colorValue = (color: number | undefined): SqlValue => (color == null ? null : color >>> 0);
@@ -68,6 +71,7 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
     colorValue(entry.backStitchColor),
     colorValue(entry.frenchKnotColor),
     colorValue(entry.paletteRgbForPrinting),
+    keptText(entry.keptOxs),
   ];
 }
 
@@ -116,6 +120,7 @@ function elementRows(
     y2: null,
     corner: null,
     sizeMm: null,
+    strands: null,
   };
   const row: SqlValue[] = new Array<SqlValue>(STITCH_COLUMNS.length);
   row[0] = chartId;
@@ -123,7 +128,7 @@ function elementRows(
     kind.forEachOnChart(chart, (element) => {
       const paletteId = paletteIdOf.get(element.color);
       if (paletteId === undefined) return;
-      values.x2 = values.y2 = values.corner = values.sizeMm = null;
+      values.x2 = values.y2 = values.corner = values.sizeMm = values.strands = null;
       kind.stored.write(element, values);
       const time = timeOf(element);
       row[1] = paletteId;
@@ -135,6 +140,7 @@ function elementRows(
       row[7] = values.corner;
       row[8] = time;
       row[9] = values.sizeMm;
+      row[10] = values.strands;
       batch.add(element, row, time);
     });
   }
@@ -192,6 +198,8 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       imported_time: now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
+      oxs_properties: keptText(chart.keptOxs?.properties),
+      oxs_palette: keptText(chart.keptOxs?.palette),
     });
     const paletteIds = await txn.insertMany(
       'palettes',
