@@ -1,7 +1,9 @@
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { gunzipSync } from 'node:zlib';
 import { generateOxs } from '../bench/generate_oxs';
 import { asVersion } from '../test/store/older_backup';
+import { zeroBomb } from '../test/store/zero_bomb';
 import {
   backFromChart,
   cards,
@@ -118,7 +120,9 @@ test('back up, remove every chart, restore: the library is as it was', async ({ 
   expect(download.suggestedFilename()).toMatch(/^kanvio-\d{4}-\d{2}-\d{2}\.kanvio$/);
   await expect(reminder).toHaveCount(0);
   const backup = await bytesOf(download);
-  expect(backup.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+  // Compressed; what it holds is the library's database.
+  expect([backup[0], backup[1]]).toEqual([0x1f, 0x8b]);
+  expect(gunzipSync(backup).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
 
   for (let left = await cards(page).count(); left > 0; left--) {
     await removeCard(cards(page).first());
@@ -143,7 +147,7 @@ test('a backup of the first version restores into the library as it was', async 
   await libraryWithWork(page);
   const before = await libraryView(page);
   const backup = await bytesOf(await downloadOf(page, () => chooseAppBarItem(page, BACK_UP)));
-  const old = Buffer.from(asVersion(backup, 1));
+  const old = Buffer.from(asVersion(gunzipSync(backup), 1));
 
   for (let left = await cards(page).count(); left > 0; left--) {
     await removeCard(cards(page).first());
@@ -170,7 +174,11 @@ test.describe('a restore of a bad file shows its message and changes nothing', (
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     Buffer.alloc(300),
   ]);
-  const cases: { title: string; make: (backup: Buffer) => Buffer; message: RegExp }[] = [
+  const cases: {
+    title: string;
+    make: (backup: Buffer) => Buffer | Promise<Buffer>;
+    message: RegExp;
+  }[] = [
     { title: 'a picture', make: () => PNG, message: /^Цей файл не є резервною копією Kanvio/ },
     {
       title: 'a truncated copy',
@@ -182,6 +190,16 @@ test.describe('a restore of a bad file shows its message and changes nothing', (
       make: (backup) => backup.subarray(0, 5000),
       message: /^Резервна копія пошкоджена або неповна/,
     },
+    {
+      title: 'an older, uncompressed copy cut mid-page',
+      make: (backup) => gunzipSync(backup).subarray(0, 5000),
+      message: /^Резервна копія пошкоджена або неповна/,
+    },
+    {
+      title: 'a small file that unpacks beyond the limit',
+      make: () => zeroBomb(512_000_000),
+      message: /^Розпакована резервна копія завелика: понад 512 МБ\./,
+    },
   ];
   for (const { title, make, message } of cases) {
     test(title, async ({ page }, info) => {
@@ -192,7 +210,7 @@ test.describe('a restore of a bad file shows its message and changes nothing', (
       await backFromChart(page);
       const backup = await bytesOf(await downloadOf(page, () => chooseAppBarItem(page, BACK_UP)));
       const before = await libraryView(page);
-      await restoreFile(page, 'bad.kanvio', make(backup));
+      await restoreFile(page, 'bad.kanvio', await make(backup));
       await expect(dialog(page).locator('.kanvio-dialog-content')).toHaveText(message);
       await expect(dialog(page)).toContainText('Бібліотеку не змінено.');
       await page.screenshot({ path: info.outputPath('refused.png') });

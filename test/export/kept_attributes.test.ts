@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { gunzipSync } from 'node:zlib';
 import { SaxesParser } from 'saxes';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -214,7 +215,7 @@ describe('a restore leaves out a chart whose kept attributes a load could not re
     db = await freshDb();
     const chart = readOxs('roses.oxs', fileOf(CASES[0][1]));
     await saveChart(chart);
-    const backup = new BetterSqlite3(Buffer.from(await exportLibrary()));
+    const backup = new BetterSqlite3(gunzipSync(await exportLibrary()));
     backup.exec(sql);
     const bytes = new Uint8Array(backup.serialize());
     backup.close();

@@ -10,12 +10,19 @@ import { errorText, log } from '../log';
 import { MAX_CHART_CELLS } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
+import { decompress, isCompressed, UnpackError } from './backup_file';
 import { keptJsonSql } from './kept_columns';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
 export type RestoreRefusal =
-  'not_sqlite' | 'damaged' | 'not_kanvio' | 'newer_version' | 'incomplete' | 'storage_full';
+  | 'not_sqlite'
+  | 'damaged'
+  | 'not_kanvio'
+  | 'newer_version'
+  | 'incomplete'
+  | 'storage_full'
+  | 'too_large';
 
 export class RestoreRefusedError extends Error {
   constructor(
@@ -148,8 +155,20 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   }
 }
 
+/** The database a backup file holds: a compressed one unpacked, an older bare one as it is. */
+async function unpackedBackup(file: Uint8Array): Promise<Uint8Array> {
+  if (!isCompressed(file)) return file;
+  try {
+    return await decompress(file);
+  } catch (error) {
+    if (!(error instanceof UnpackError)) throw error;
+    throw new RestoreRefusedError(error.reason, error.message);
+  }
+}
+
 /** Adds the backup's charts the library lacks and joins the marks of those it holds. */
-export async function restoreBackup(bytes: Uint8Array): Promise<RestoreOutcome> {
+export async function restoreBackup(file: Uint8Array): Promise<RestoreOutcome> {
+  const bytes = await unpackedBackup(file);
   checkHeader(bytes);
   const db = database();
   let scratch;
