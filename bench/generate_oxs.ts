@@ -18,6 +18,8 @@ export interface GenerateOxsOptions {
   tents?: number;
   /** Bead objects of every size writers use, at points between the half cells; none unless given. */
   beads?: number;
+  /** Petite objects, in the corners of cells as quarters are; none unless given. */
+  petites?: number;
   seed?: number;
   title?: string;
 }
@@ -207,6 +209,14 @@ export function generateOxs(options: GenerateOxsOptions): string {
     out.push(
       `<object x1="${comma ? x.replace('.', ',') : x}" y1="${y}" palindex="${thread()}"` +
         ` objecttype="${BEAD_TYPES[i % BEAD_TYPES.length]}" />`,
+    );
+  }
+  for (let i = 0; i < (options.petites ?? 0); i++) {
+    const hx = 2 * int(width) + int(2);
+    const hy = 2 * int(height) + int(2);
+    out.push(
+      `<object x1="${coord(hx, false)}" y1="${coord(hy, false)}"` +
+        ` palindex="${thread()}" objecttype="petite" />`,
     );
   }
   out.push('</ornaments_inc_knots_and_beads>');
