@@ -63,7 +63,7 @@ export const DEFAULT_TENTS = 300;
 const COMMA_EVERY = 500;
 
 /** mulberry32: small, fast and good enough to scatter stitches. */
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -74,7 +74,7 @@ function prng(seed: number): () => number {
   };
 }
 
-function escapeAttr(text: string): string {
+export function escapeAttr(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

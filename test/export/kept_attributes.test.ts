@@ -13,6 +13,7 @@ import {
 } from '../../src/core';
 import { writeOxs } from '../../src/core/export/index';
 import { freshDb, type FreshDb } from '../store/fresh_db';
+import { keptChartOxs } from './kept_chart';
 
 let db: FreshDb | undefined;
 afterEach(async () => {
@@ -176,6 +177,25 @@ describe('an export keeps what the imported file had', () => {
     // Read once more and written again, nothing moves.
     expect(writeOxs(readOxs('roses.oxs', exported))).toBe(exported);
   });
+
+  // The writer orders items and attributes its own way; what they are must not change.
+  const unordered = (text: string) =>
+    elementsOf(text)
+      .map(([name, attributes]) => JSON.stringify([name, Object.entries(attributes).sort()]))
+      .sort();
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    'generated chart %i, every kind and kept attribute: import, save, load, export',
+    async (seed) => {
+      db = await freshDb();
+      const file = keptChartOxs(seed);
+      const imported = readOxs('generated.oxs', file);
+      await saveChart(imported);
+      const exported = writeOxs(await loadChart(imported.id!));
+      expect(unordered(exported)).toEqual(unordered(file));
+      expect(writeOxs(readOxs('generated.oxs', exported))).toBe(exported);
+    },
+  );
 
   it('names the chart by the title and gives no title where the file had none', () => {
     const [, , [, untitled]] = CASES;

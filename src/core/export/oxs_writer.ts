@@ -52,23 +52,28 @@ function numberOf(entry: PaletteEntry): string {
 }
 
 function paletteItem(entry: PaletteEntry, index: number): string {
+  const kept = entry.keptOxs;
+  // A colour the file wrote as no colour ("nil") is kept as written, and goes out so.
+  const colour = (name: string, value: number | undefined): Attribute => {
+    const written = keptValue(kept, name);
+    return [name, typeof written === 'string' ? written : hex(value)];
+  };
   const own: Attribute[] = [
     ['number', numberOf(entry)],
     ['name', entry.name],
-    ['color', hex(entry.color)],
-    ['printcolor', hex(entry.printColor)],
-    ['blendcolor', hex(entry.blendColor)],
+    colour('color', entry.color),
+    colour('printcolor', entry.printColor),
+    colour('blendcolor', entry.blendColor),
     ['comments', entry.comments],
     ['strands', entry.strands],
     ['dashpattern', entry.dashPattern],
     ['misc1', entry.misc1],
     ['bsstrands', entry.backStitchStrands],
-    ['bscolor', hex(entry.backStitchColor)],
-    ['fkcolor', hex(entry.frenchKnotColor)],
-    ['palrgb_for_printing', hex(entry.paletteRgbForPrinting)],
+    colour('bscolor', entry.backStitchColor),
+    colour('fkcolor', entry.frenchKnotColor),
+    colour('palrgb_for_printing', entry.paletteRgbForPrinting),
   ];
   // What the file lacked stays out: the reader's own defaults are not the file's.
-  const kept = entry.keptOxs;
   const given = own.filter(([name]) => keptValue(kept, name) !== null);
   return element('palette_item', [['index', index], ...given, ...keptExtras(kept, ITEM_OWN)]);
 }

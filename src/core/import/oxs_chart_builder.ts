@@ -205,7 +205,12 @@ export class OxsChartBuilder {
     } else {
       key = String(this.expectedIndex);
     }
-    const color = (attribute: string) => colorValue(item[attribute], 'palette_item', attribute);
+    const unread = new Set<string>();
+    const color = (attribute: string) => {
+      const value = colorValue(item[attribute], 'palette_item', attribute);
+      if (value === undefined && item[attribute] !== undefined) unread.add(attribute);
+      return value;
+    };
     const whole = (attribute: string) => strictWhole(item[attribute], 'palette_item', attribute);
     const fallback = `Індекс кольору #${key}`;
     const entry = new PaletteEntry({
@@ -223,7 +228,7 @@ export class OxsChartBuilder {
       misc1: item.misc1 ?? '',
       backStitchStrands: whole('bsstrands') ?? 2,
       symbol: SYMBOL_LIST[this.nextSymbol],
-      keptOxs: keptOfItem(item),
+      keptOxs: keptOfItem(item, unread),
     });
     chart.palette.push(entry);
     // A repeated key now names the later entry; the earlier one stays in the palette.
@@ -244,14 +249,16 @@ function present(attributes: Attributes, keep: (name: string) => boolean): KeptA
 
 /**
  * What the entry does not hold of a palette item: its other attributes, its number as written
- * when trimming changed it, and which of the entry's own the item lacked (the reader's defaults).
+ * when trimming changed it, the colours it gave in `unread` texts that are no colour, and which
+ * of the entry's own the item lacked (the reader's defaults).
  */
-function keptOfItem(item: Attributes): KeptAttributes {
+function keptOfItem(item: Attributes, unread: ReadonlySet<string>): KeptAttributes {
   const kept: [string, string | null][] = [];
   for (const name of ENTRY_ATTRIBUTES) {
     const value = item[name];
     if (value === undefined) kept.push([name, null]);
     else if (name === 'number' && value.trim() !== value) kept.push([name, value]);
+    else if (unread.has(name)) kept.push([name, value]);
   }
   const own = new Set(ENTRY_ATTRIBUTES);
   for (const [name, value] of Object.entries(item)) {
