@@ -55,6 +55,10 @@ defineFigure('backup_ratio_browser', {
   goal: "≤ 2 (backup / bare file copy of the library's size)",
 });
 defineFigure('backup_mb', { goal: '≤ 4 (the backup file of that library)', unit: 'MB' });
+defineFigure('backup_vs_uncompressed', {
+  goal: '≤ 1 (backup / the uncompressed library file backups were before)',
+  unit: '×',
+});
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
@@ -219,11 +223,16 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       libraryBytes,
     );
     await bareCopy();
+    const uncompressedOnce = () =>
+      page.evaluate(() => (window as unknown as Window).kanvioBackupBench.uncompressed());
+    await uncompressedOnce();
     const backups: number[] = [];
     const copies: number[] = [];
+    const uncompressed: number[] = [];
     for (let i = 0; i < BACKUPS; i++) {
       backups.push((await backupOnce()).ms);
       copies.push(await bareCopy());
+      uncompressed.push(await uncompressedOnce());
     }
     const restore = (empty: boolean) =>
       page.evaluate((e) => (window as unknown as Window).kanvioBackupBench.restore(e), empty);
@@ -274,7 +283,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     ctx.note(
       `store_browser: backup of ${charts} charts, ${mb} MB from a library file of ${libraryMb} MB:` +
         ` [${list(backups)}] ms; bare OPFS read of a file of the library's size into the page` +
-        ` [${list(copies)}] ms`,
+        ` [${list(copies)}] ms; the uncompressed library file, as backups were before,` +
+        ` [${list(uncompressed)}] ms`,
     );
     ctx.note(
       `store_browser: restore into an emptied library [${list(restores)}] ms; over the same` +
@@ -289,6 +299,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       restore_ms_browser: median(restores),
       backup_ratio_browser: median(backups) / median(copies),
       backup_mb: backupBytes / 1e6,
+      backup_vs_uncompressed: median(backups) / median(uncompressed),
       save_ms_browser_1m: save1m,
       load_ms_browser_1m: load1m,
     };

@@ -379,6 +379,15 @@ const backupBench = {
     );
     return { ms, bytes: backup.length, libraryBytes: Number(size) };
   },
+  /** Times what a backup was before it was compressed: the library's file as it is. */
+  async uncompressed(): Promise<number> {
+    await database().flush();
+    const start = performance.now();
+    const bytes = await database().exportFile();
+    const ms = performance.now() - start;
+    if (!bytes.length) throw new Error('the library file read nothing');
+    return ms;
+  },
   /** Writes the bare file of `size` bytes, untimed. */
   prepareCopy: async (size: number) => void (await copyRequest({ op: 'prepare', size })),
   /** Times the bare read of that file into the page. */

@@ -58,8 +58,13 @@ async function readAll(
 }
 
 export function compress(bytes: Uint8Array): Promise<Uint8Array> {
-  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('gzip'));
-  return readAll(stream, Infinity);
+  // Given as one chunk: a stream of many small ones is compressed a fifth slower.
+  const gzip = new CompressionStream('gzip');
+  const writer = gzip.writable.getWriter();
+  // The reading below takes up what the writes give; a failed write fails the reading too.
+  void writer.write(bytes as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  void writer.close().catch(() => undefined);
+  return readAll(gzip.readable as ReadableStream<Uint8Array>, Infinity);
 }
 
 /** The bytes a compressed backup holds; cut short or damaged, or beyond `limit`, it fails. */
