@@ -22,6 +22,20 @@ export const MAX_CHART_CELLS = 1_000_000;
 export interface ChartOptions {
   stitchesWidth?: number;
   stitchesHeight?: number;
+  /** The chart's empty cells, made beforehand by `emptyColumns`; made here when not given. */
+  cells?: Stitch[][];
+}
+
+/**
+ * A chart's empty cells a column at a time, `cells[x]` in order: a million of them take a phone
+ * long enough that a reader makes them between its turns rather than in one go.
+ */
+export function* emptyColumns(width: number, height: number): Generator<Stitch[]> {
+  for (let x = 0; x < width; x++) {
+    const column = new Array<Stitch>(height);
+    for (let y = 0; y < height; y++) column[y] = Stitch.empty(x, y);
+    yield column;
+  }
 }
 
 /**
@@ -71,7 +85,7 @@ export class Chart {
   readonly markHistory = new MarkHistory(this);
   private readonly listeners = new Set<ChartListener>();
 
-  constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {
+  constructor({ stitchesWidth = 30, stitchesHeight = 40, cells }: ChartOptions = {}) {
     if (!isCount(stitchesWidth) || !isCount(stitchesHeight)) {
       throw new RangeError(`A chart cannot be ${stitchesWidth} × ${stitchesHeight} cells`);
     }
@@ -79,12 +93,13 @@ export class Chart {
     this.stitchesHeight = stitchesHeight;
     this.canvasWidth = stitchesWidth * this.#cellWidth;
     this.canvasHeight = stitchesHeight * this.#cellHeight;
-    this.cells = new Array<Stitch[]>(stitchesWidth);
-    for (let x = 0; x < stitchesWidth; x++) {
-      const column = new Array<Stitch>(stitchesHeight);
-      for (let y = 0; y < stitchesHeight; y++) column[y] = Stitch.empty(x, y);
-      this.cells[x] = column;
+    if (
+      cells &&
+      (cells.length !== stitchesWidth || cells.some((column) => column.length !== stitchesHeight))
+    ) {
+      throw new RangeError(`The cells given are not those of ${stitchesWidth} × ${stitchesHeight}`);
     }
+    this.cells = cells ?? [...emptyColumns(stitchesWidth, stitchesHeight)];
   }
 
   /** Cell width in logical pixels; setting it keeps `canvasWidth` true. */

@@ -20,6 +20,7 @@ export {
   type ChartChange,
   type ChartListener,
   type ChartOptions,
+  emptyColumns,
   MAX_CHART_CELLS,
 } from './chart';
 export { decimalText } from './decimal_text';
@@ -84,5 +85,5 @@ export {
   toggleOf,
 } from './stitching_kinds';
 export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
-export { addToThread, fillThreadLists } from './thread_lists';
+export { addToThread, fillThreadLists, fillThreadListsInSteps } from './thread_lists';
 export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';
