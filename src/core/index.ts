@@ -138,6 +138,7 @@ export {
   BACKUP_REMINDER_DAYS,
   backupReminderDue,
   exportLibrary,
+  MAX_UNPACKED_BYTES,
   type RestoreOutcome,
   type RestoreRefusal,
   RestoreRefusedError,
