@@ -94,14 +94,21 @@ test.describe('removing a chart', () => {
 test('the chosen language is kept across starts; a first start opens in Ukrainian', async ({
   page,
 }) => {
+  const lang = () => page.evaluate(() => document.documentElement.lang);
   await openLibrary(page);
   await expect(tabLabels(page)).toHaveText(['Схеми', 'Придбати', 'Налаштування']);
+  expect(await lang()).toBe('uk');
+  // Ukrainian writes the size with the Cyrillic х, French with the Latin x.
+  await expect(cards(page).first().locator('.card-size')).toHaveText('40х45 🎨 9');
   await openSettings(page);
   await library(page).getByText('Français (no del todo', { exact: false }).click();
   await expect(tabLabels(page)).toHaveText(['Schémas', 'Acheter', 'Paramètres']);
+  expect(await lang()).toBe('fr');
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   await expect(tabLabels(page)).toHaveText(['Schémas', 'Acheter', 'Paramètres']);
+  expect(await lang()).toBe('fr');
+  await expect(cards(page).first().locator('.card-size')).toHaveText('40x45 🎨 9');
   await openSettings(page);
   await expect(library(page).getByText("Garder l'écran allumé pendant la broderie")).toBeVisible();
   await expect(library(page).getByText('L’équipe Kanvio')).toBeVisible();
@@ -116,6 +123,7 @@ test('the chosen language is kept across starts; a first start opens in Ukrainia
     .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).length);
   expect(clipped).toBe(0);
   await library(page).getByText('Українською').click();
+  expect(await lang()).toBe('uk');
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   await expect(tabLabels(page)).toHaveText(['Схеми', 'Придбати', 'Налаштування']);

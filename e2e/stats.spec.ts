@@ -173,7 +173,7 @@ test('in French the page and the library speak French and write dates the French
   await library(page).locator('ion-tab-button').nth(2).click();
   await library(page).getByText('Français (no del todo', { exact: false }).click();
   await library(page).locator('ion-tab-button').nth(0).click();
-  await expect(library(page).locator('.recent-work')).toContainText('Brodé en 7 jours');
+  await expect(library(page).locator('.recent-work')).toContainText('Brodé ces 7 derniers jours');
   await expect(cards(page).first().locator('.card-last-stitch')).toHaveText("✓ aujourd'hui");
 
   await openFromCard(cards(page).first(), 'Statistiques...');

@@ -34,9 +34,9 @@ describe('statistics texts', () => {
   });
 
   it.each([
-    [Ukrainian, 6.44, 3, '6,4 за день вишивання', 'за останні 3 дні вишивання'],
+    [Ukrainian, 6.44, 3, '6.4 за день вишивання', 'за останні 3 дні вишивання'],
     [Ukrainian, 1250, 14, '1 250 за день вишивання', 'за останні 14 днів вишивання'],
-    [French, 6.44, 3, '6,4 par jour de broderie', 'sur les 3 derniers jours de broderie'],
+    [French, 6.44, 3, '6.4 par jour de broderie', 'sur les 3 derniers jours de broderie'],
   ])('in language %i the pace %d over %d days', (language, perDay, days, pace, basis) => {
     setAppLanguage(language);
     expect(plain(paceText(perDay))).toBe(pace);

@@ -67,7 +67,7 @@ export const CHART_GONE = new Translations(
   "Ce schéma n'est plus dans la bibliothèque",
 );
 
-export const LAST_SEVEN_DAYS = new Translations('Вишито за 7 днів', 'Brodé en 7 jours');
+export const LAST_SEVEN_DAYS = new Translations('Вишито за 7 днів', 'Brodé ces 7 derniers jours');
 export const TODAY = new Translations('сьогодні', "aujourd'hui");
 export const YESTERDAY = new Translations('вчора', 'hier');
 
@@ -84,8 +84,15 @@ const DAY_WORDS: Record<string, Translations> = {
   other: new Translations('дня', 'jours'),
 };
 
+/**
+ * Thousands grouped as the language groups them, but the decimal point the rest of the app
+ * writes ("36.4%") in both languages, so that no page shows two separators side by side.
+ */
 export function formatNumber(value: number, fractionDigits = 0): string {
-  return new Intl.NumberFormat(locale(), { maximumFractionDigits: fractionDigits }).format(value);
+  return new Intl.NumberFormat(locale(), { maximumFractionDigits: fractionDigits })
+    .formatToParts(value)
+    .map((part) => (part.type === 'decimal' ? '.' : part.value))
+    .join('');
 }
 
 function dayWord(count: number): string {
