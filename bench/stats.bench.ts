@@ -26,6 +26,9 @@ import {
   setCurrentChart,
   readOxs,
   TALLY_SQL,
+  addDays,
+  localDayOf,
+  RECENT_DAYS,
 } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
 import {
@@ -68,7 +71,8 @@ async function node(ctx: BenchContext): Promise<number> {
 
     bare = new BetterSqlite3(join(dir, DATABASE_NAME), { readonly: true });
     const listing = bare.prepare(TALLY_SQL);
-    const engine = await measure(() => listing.all(id), { repeat: REPEAT, warmup: 1 });
+    const since = addDays(localDayOf(new Date()), 1 - RECENT_DAYS);
+    const engine = await measure(() => listing.all(since, id), { repeat: REPEAT, warmup: 1 });
     ctx.note(
       `stats: ${STATS_MARKS} marks on ${STATS_DAYS} days; figures median ${ours.median.toFixed(1)} ms,` +
         ` the bare engine's one pass over the rows ${engine.median.toFixed(1)} ms` +
