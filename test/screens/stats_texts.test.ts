@@ -33,14 +33,28 @@ describe('statistics texts', () => {
     expect(plain(daysLeftText(days))).toBe(text);
   });
 
+  const pace = (marks: number, days: number, from: string) =>
+    ({ window: 'days14', perDay: marks / days, from, days, marks }) as const;
+
   it.each([
-    [Ukrainian, 6.44, 3, '6.4 за день вишивання', 'за останні 3 дні вишивання'],
-    [Ukrainian, 1250, 14, '1 250 за день вишивання', 'за останні 14 днів вишивання'],
-    [French, 6.44, 3, '6.4 par jour de broderie', 'sur les 3 derniers jours de broderie'],
-  ])('in language %i the pace %d over %d days', (language, perDay, days, pace, basis) => {
+    [Ukrainian, 3.64, 'days14', '3.6 на день за 14 днів'],
+    [Ukrainian, 1250, 'days30', '1 250 на день за 30 днів'],
+    [Ukrainian, 6.44, 'all', '6.4 на день за весь час'],
+    [French, 3.64, 'days14', '3.6 par jour sur 14 jours'],
+    [French, 6.44, 'all', '6.4 par jour depuis le début'],
+  ] as const)('in language %i the pace %d over %s reads "%s"', (language, perDay, window, text) => {
     setAppLanguage(language);
-    expect(plain(paceText(perDay))).toBe(pace);
-    expect(paceBasisText(days)).toBe(basis);
+    expect(plain(paceText(perDay, window))).toBe(text);
+  });
+
+  it.each([
+    [Ukrainian, pace(140, 12, '2025-01-22'), '140 стібків за 12 днів, від 22 січ.'],
+    [Ukrainian, pace(1, 1, '2025-02-05'), '1 стібок за 1 день, від 5 лют.'],
+    [Ukrainian, pace(22, 3, '2024-12-30'), '22 стібки за 3 дні, від 30 груд. 2024 р.'],
+    [French, pace(140, 12, '2025-01-22'), '140 points en 12 jours, depuis le 22 janv.'],
+  ] as const)('in language %i what a pace is taken over reads "%s"', (language, p, text) => {
+    setAppLanguage(language);
+    expect(plain(paceBasisText(p, '2025-02-05'))).toBe(text);
   });
 
   it.each([
