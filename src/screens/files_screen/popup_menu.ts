@@ -65,6 +65,8 @@ export async function showMenu(
     content,
   );
   await popover.present();
-  const { data, role } = await popover.onDidDismiss<number>();
+  // The choice acts as the menu starts to fade: the page or dialog it opens need not wait
+  // for the fade to end.
+  const { data, role } = await popover.onWillDismiss<number>();
   return role === 'select' && typeof data === 'number' ? data : undefined;
 }

@@ -28,6 +28,7 @@ import {
   yearCalendar,
   type PacePlan,
   type PaceWindow,
+  type LocalDay,
   cssColor,
   ItemProgress,
   localDayOf,
@@ -148,6 +149,10 @@ const SPANS: { span: Span; label: typeof t.SPAN_30 }[] = [
 export class StatsScreen extends LitElement {
   /** The stored chart whose figures are shown. */
   @property({ attribute: false }) chartId = 0;
+  /** The chart's marks, already being read by whoever opened the page; read here if not. */
+  @property({ attribute: false }) reading?: Promise<ChartHistory | undefined>;
+  /** The day the figures are for, the day `reading` was started on. */
+  @property({ attribute: false }) today?: LocalDay;
 
   @state() private shown: Shown = { kind: 'loading' };
   @state() private span: Span = 'days30';
@@ -170,8 +175,8 @@ export class StatsScreen extends LitElement {
 
   private async load(): Promise<void> {
     try {
-      const today = localDayOf(new Date());
-      const history = await chartHistory(this.chartId, today);
+      const today = this.today ?? localDayOf(new Date());
+      const history = await (this.reading ?? chartHistory(this.chartId, today));
       const plan = keptPacePlan(this.chartId);
       this.shown = history
         ? { kind: 'shown', history, figures: chartFigures(history, today, plan) }
