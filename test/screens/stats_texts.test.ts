@@ -9,6 +9,7 @@ import {
   paceBasisText,
   paceText,
   threadFinishText,
+  tickDays,
 } from '../../src/screens/stats_screen/stats_texts';
 
 const { Ukrainian, French } = AppLanguage;
@@ -94,5 +95,24 @@ describe('statistics texts', () => {
     setAppLanguage(French);
     expect(barDay('2025-02-03', '2025-02-05')).toBe('lun., 3 févr.');
     expect(barWeek('2024-12-30', '2025-02-05')).toBe('semaine du 30 déc. 2024');
+  });
+
+  it.each([
+    // Weeks over 400 days: each of the two years' 1 December gets its year.
+    [
+      ['2025-12-01', '2026-02-23', '2026-05-18', '2026-08-10', '2026-11-02', '2026-12-28'],
+      ['1 груд.\n2025', '23 лют.\n2026', '18 трав.', '10 серп.', '2 лист.', '28 груд.'],
+    ],
+    [
+      ['2026-12-14', '2026-12-28', '2027-01-04'],
+      ['14 груд.\n2026', '28 груд.', '4 січ.\n2027'],
+    ],
+    // Within one year the labels stay short.
+    [
+      ['2026-03-02', '2026-06-01'],
+      ['2 бер.', '1 черв.'],
+    ],
+  ])('the axis under %j reads %j', (days, labels) => {
+    expect(tickDays(days)).toEqual(labels);
   });
 });

@@ -234,9 +234,19 @@ export function threadFinishText(finish: Finish, today: LocalDay): string {
   return shortDay(finish.day, today);
 }
 
-/** "11 лют." on the plot's axis. */
-export function tickDay(day: LocalDay): string {
-  return format(day, { day: 'numeric', month: 'short' });
+/**
+ * The plot axis's labels, "11 лют.", in order. Once they run over more than one year, the first
+ * label and each one that starts another year carry the year on a second line, so that the
+ * same day of two years never reads the same.
+ */
+export function tickDays(days: readonly LocalDay[]): string[] {
+  const years = new Set(days.map((day) => day.slice(0, 4)));
+  return days.map((day, i) => {
+    const text = format(day, { day: 'numeric', month: 'short' });
+    const year = day.slice(0, 4);
+    const opensYear = i === 0 || days[i - 1].slice(0, 4) !== year;
+    return years.size > 1 && opensYear ? `${text}\n${year}` : text;
+  });
 }
 
 /** "лют." over the heat map's columns. */
