@@ -55,7 +55,11 @@ export async function showMenu(
             detail="false"
             data-value=${entry.value}
             ?disabled=${entry.enabled === false}
-            @click=${() => void popover.dismiss(entry.value, 'select')}
+            @click=${() => {
+              // A choice closes the menu at once: what it opens need not wait for a fade.
+              popover.animated = false;
+              void popover.dismiss(entry.value, 'select');
+            }}
           >
             ${entry.icon ? html`<ion-icon slot="start" .icon=${entry.icon}></ion-icon>` : null}
             <ion-label>${entry.label}</ion-label>
@@ -65,8 +69,6 @@ export async function showMenu(
     content,
   );
   await popover.present();
-  // The choice acts as the menu starts to fade: the page or dialog it opens need not wait
-  // for the fade to end.
-  const { data, role } = await popover.onWillDismiss<number>();
+  const { data, role } = await popover.onDidDismiss<number>();
   return role === 'select' && typeof data === 'number' ? data : undefined;
 }
