@@ -92,7 +92,7 @@ stats-screen .tile .big { margin-top: auto; }
 stats-screen .tile .big { font-size: 24px; }
 stats-screen ion-segment { margin-bottom: 10px; }
 stats-screen ion-segment-button { text-transform: none; letter-spacing: 0; font-size: 13px;
-  min-height: 36px; }
+  min-height: 36px; --color: var(--md-sys-color-on-surface-variant); }
 stats-screen .readout { min-height: 22px; font-size: 14px; margin: 2px 0 6px; }
 stats-screen .readout b { font-variant-numeric: tabular-nums; }
 stats-screen .finish .big { color: var(--md-sys-color-primary); }
@@ -105,6 +105,7 @@ stats-screen th { font-size: 12px; font-weight: 500; color: var(--md-sys-color-o
 stats-screen th:first-child, stats-screen td:first-child { text-align: left; padding-left: 0; }
 stats-screen td { text-align: right; padding: 7px 0 7px 8px;
   border-top: 1px solid var(--md-sys-color-outline-variant); }
+stats-screen thead td { border-top: none; padding: 0; }
 stats-screen tr.sum td { font-weight: 600; }
 stats-screen .thread { display: flex; align-items: center; gap: 10px; min-width: 0; }
 stats-screen .swatch { flex: none; width: 20px; height: 20px; border-radius: 6px;
@@ -260,7 +261,10 @@ export class StatsScreen extends LitElement {
       <div class="progress-head">
         <div class="big percent">${share.formattedProgress}</div>
       </div>
-      <ion-progress-bar value=${f.total ? f.stitched / f.total : 0}></ion-progress-bar>
+      <ion-progress-bar
+        value=${f.total ? f.stitched / f.total : 0}
+        aria-label=${`${t.STITCHED.text} ${share.formattedProgress}`}
+      ></ion-progress-bar>
       <div class="pair">
         <div>
           <div class="label">${t.STITCHED.text}</div>
@@ -463,7 +467,7 @@ export class StatsScreen extends LitElement {
       <table>
         <thead>
           <tr>
-            <th></th>
+            <td></td>
             <th>${t.STITCHED.text}</th>
             <th>${t.REMAINING.text}</th>
           </tr>
@@ -490,7 +494,7 @@ export class StatsScreen extends LitElement {
       <table>
         <thead>
           <tr>
-            <th></th>
+            <td></td>
             <th>${t.REMAINING.text}</th>
             <th>${t.THREAD_FINISH.text}</th>
           </tr>
