@@ -1,7 +1,8 @@
+import { SCHEMA_VERSION } from '../src/core/store/schema';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { BENCH_CHART, generateOxs } from '../bench/generate_oxs';
 import { DATABASE_FAILED_MESSAGE, NEWER_DATA_MESSAGE } from '../src/app/start_messages';
-import { readOxs, SCHEMA_VERSION, wipeColor } from '../src/core/index';
+import { readOxs, wipeColor } from '../src/core/index';
 import { launchProfile, type Profile } from './profile';
 import { cards, library, openLibrary, SHELL_PAGE } from './library';
 import type { ShellHarness } from './pages/shell';

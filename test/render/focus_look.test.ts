@@ -81,7 +81,11 @@ describe('the colours of a focus view', () => {
     t.chart.currentEntry = t.a;
     t.chart.stitchingType = StitchingType.CROSS;
     t.chart.focusView = THREAD;
-    const rims = new Set(paintDirect(t.chart).only('stroke').map((c) => c.strokeStyle));
+    const rims = new Set(
+      paintDirect(t.chart)
+        .only('stroke')
+        .map((c) => c.strokeStyle),
+    );
     expect(rims).toEqual(new Set([cssColor(0xfff44336), cssColor(faint(0xfff44336))]));
   });
 });

@@ -104,6 +104,37 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ],
   },
   {
+    // Where each thread is parked: a cell per row, a thread in a cell once.
+    to: 5,
+    tables: [
+      `CREATE TABLE IF NOT EXISTS parking_marks (
+        id INTEGER PRIMARY KEY,
+        chart_id INTEGER REFERENCES charts (id) ON DELETE CASCADE,
+        palette_id INTEGER REFERENCES palettes (id) ON DELETE CASCADE,
+        x INTEGER,
+        y INTEGER,
+        placed_time TEXT
+      )`,
+    ],
+    indexes: [
+      'CREATE INDEX IF NOT EXISTS parking_marks_chart_id_idx ON parking_marks (chart_id, palette_id, x, y)',
+    ],
+    columns: [],
+  },
+  {
+    // What a chart's OXS file had beyond the chart's own fields, as JSON objects of texts, and
+    // the strands a back stitch was given of its own (NULL on every other row).
+    to: 7,
+    tables: [],
+    indexes: [],
+    columns: [
+      { table: 'charts', column: 'oxs_properties', type: 'TEXT' },
+      { table: 'charts', column: 'oxs_palette', type: 'TEXT' },
+      { table: 'palettes', column: 'oxs_attributes', type: 'TEXT' },
+      { table: 'stitches', column: 'stitch_strands', type: 'INTEGER' },
+    ],
+  },
+  {
     // The focus views a chart is shown in (only its thread, what is left), as one number.
     to: 8,
     tables: [],

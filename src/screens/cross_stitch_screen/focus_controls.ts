@@ -1,6 +1,6 @@
 /**
  * What the chart screen lays over its canvas for finding one's way: the strip of threads while
- * one thread is focused, and the overview map, lifted above the strip when both show.
+ * one thread is focused, and the overview map in the top corner.
  */
 import { html } from 'lit';
 import { appLanguage, type Chart } from '../../core';
@@ -18,10 +18,5 @@ export function focusControls(chart: Chart) {
             .language=${appLanguage}
           ></focus-thread-strip>`
         : ''
-    }
-    <overview-map
-      class=${strip ? 'above-strip' : ''}
-      .chart=${chart}
-      .language=${appLanguage}
-    ></overview-map>`;
+    } <overview-map .chart=${chart} .language=${appLanguage}></overview-map>`;
 }

@@ -34,6 +34,8 @@ focus-thread-strip button { flex: none; width: 40px; height: 40px; border-radius
   display: flex; align-items: center; justify-content: center; }
 focus-thread-strip button[aria-pressed='true'] {
   outline: 3px solid var(--ion-color-primary, #3f51b5); outline-offset: 2px; }
+/* The floating buttons of the screen's foot stand on the strip rather than under it. */
+.chart-body:has(> focus-thread-strip) parking-controls { bottom: 68px; }
 focus-thread-strip button:focus-visible { outline: 3px solid var(--ion-text-color, #000); outline-offset: 2px; }
 `,
 );

@@ -45,10 +45,11 @@ const KEY_STEP = 0.1;
 addStyleOnce(
   'overview-map',
   `
-overview-map { position: absolute; right: 8px; bottom: 8px; z-index: 3; display: flex;
+/* The top corner, below the ruler: the foot of the screen holds the thread strip and the
+   parking button. */
+overview-map { position: absolute; right: 8px; top: 33px; z-index: 3; display: flex;
   flex-direction: column; align-items: flex-end; gap: 6px; pointer-events: none; }
 overview-map[hidden] { display: none; }
-overview-map.above-strip { bottom: 62px; }
 overview-map .map { position: relative; flex: none; pointer-events: auto; touch-action: none; cursor: crosshair; line-height: 0;
   border: 1px solid var(--ion-border-color, #c4c7c5); border-radius: 6px; overflow: hidden;
   background: var(--ion-background-color, #fff); box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); }
@@ -159,7 +160,15 @@ export class OverviewMap extends LitElement {
     this.hidden = !chart || this.fits;
     if (!chart) return nothing;
     const map = mapLayout(chart);
-    return html`${
+    return html`<ion-button
+        class=${this.pinned ? 'pinned' : ''}
+        aria-label=${MAP_BUTTON_LABEL.text}
+        aria-pressed=${String(this.pinned)}
+        @click=${() => (this.pinned = !this.pinned)}
+      >
+        <ion-icon slot="icon-only" name="map-outline" aria-hidden="true"></ion-icon>
+      </ion-button>
+      ${
         this.shown
           ? html`<div
               class="map"
@@ -179,15 +188,7 @@ export class OverviewMap extends LitElement {
               <div class="screen-frame"></div>
             </div>`
           : nothing
-      }
-      <ion-button
-        class=${this.pinned ? 'pinned' : ''}
-        aria-label=${MAP_BUTTON_LABEL.text}
-        aria-pressed=${String(this.pinned)}
-        @click=${() => (this.pinned = !this.pinned)}
-      >
-        <ion-icon slot="icon-only" name="map-outline" aria-hidden="true"></ion-icon>
-      </ion-button>`;
+      }`;
   }
 
   protected override updated(): void {
