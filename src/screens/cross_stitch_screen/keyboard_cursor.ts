@@ -47,18 +47,22 @@ export function movedCell(cell: CellPlace, columns: number, rows: number, chart:
   };
 }
 
+/** A cell cut by the ruler by less than this share of it counts as whole. */
+const CUT_SLACK = 1e-3;
+
 /** The first cell wholly inside the rulers at the top left, or the chart's nearest one. */
 export function firstVisibleCell(chart: ChartView): CellPlace {
+  const first = (offset: number, cell: number) => Math.ceil(-offset / cell - CUT_SLACK);
   return {
-    column: clamp(Math.ceil(-chart.offsetX / chart.cellWidth - 1e-9), chart.stitchesWidth - 1),
-    row: clamp(Math.ceil(-chart.offsetY / chart.cellHeight - 1e-9), chart.stitchesHeight - 1),
+    column: clamp(first(chart.offsetX, chart.cellWidth), chart.stitchesWidth - 1),
+    row: clamp(first(chart.offsetY, chart.cellHeight), chart.stitchesHeight - 1),
   };
 }
 
 /** One axis: the offset that brings the span [start, start + size) of the chart into view. */
 function offsetShowing(offset: number, start: number, size: number, room: number): number {
   // The span shows when its start is past the ruler and its end inside the canvas.
-  const least = -start;
+  const least = 0 - start;
   const most = room - CHART_MARGIN - start - size;
   if (offset < least) return least;
   // A span longer than the view shows its start.

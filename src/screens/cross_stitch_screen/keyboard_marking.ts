@@ -32,7 +32,9 @@ function middleOf(element: StitchElement): { x: number; y: number } {
 export function cellElements(chart: Chart, cell: CellPlace): readonly StitchElement[] {
   const type = chart.stitchingType;
   if (type === StitchingType.CROSS) {
-    return chart.cells[cell.column]?.[cell.row]?.getStitches() ?? [];
+    const stitches = chart.cells[cell.column]?.[cell.row]?.getStitches() ?? [];
+    // A cell of bare cloth is a record of its own, in the cloth's colour.
+    return stitches.filter((stitch) => !stitch.color.equals(wipeColor));
   }
   return ELEMENT_KINDS[type].list(chart).filter((element) => {
     const { x, y } = middleOf(element);
