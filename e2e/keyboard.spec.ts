@@ -121,7 +121,9 @@ test('the keyboard marks, unpicks and takes back single stitches, and says so in
   // Each key press is one step: the unpick comes back first, then the second mark goes.
   await page.keyboard.press('Control+z');
   await expect(counts(page)).toHaveText(new RegExp(`^${remaining - 2} `));
+  await expect(announced(page)).toHaveText(`${at(second)}: вишито`);
   await page.keyboard.press('Control+z');
+  await expect(announced(page)).toHaveText(`${at(second)}: не вишито`);
   await expect(counts(page)).toHaveText(new RegExp(`^${remaining - 1} `));
   await expect.poll(() => stored(page)).toBe(1);
   await page.keyboard.press('Control+y');
@@ -219,4 +221,31 @@ test.describe('on a desktop-sized page', () => {
       expect(violations).toEqual([]);
     }
   });
+});
+
+test('the cursor ring shows for the keyboard and goes at a touch', async ({ page }) => {
+  await openScreen(page);
+  await tabTo(page, page.getByRole('application', { name: 'Схема' }));
+  const start = await h(page, (k) => {
+    const { offsetX, offsetY, cellWidth, cellHeight } = k.view();
+    return { x: Math.ceil(-offsetX / cellWidth), y: Math.ceil(-offsetY / cellHeight) };
+  });
+  // The ring's yellow line runs 1.5 to 4.5 pixels outside the cell; this point lies 3 pixels below the cell.
+  const onRing = () =>
+    h(page, (k, [x, y]: [number, number]) => k.pixel(x, y + 1 + 3 / k.view().cellHeight), [
+      start.x + 0.5,
+      start.y,
+    ]);
+  await expect.poll(onRing).toEqual([255, 214, 0]);
+  const cdp = await page.context().newCDPSession(page);
+  const p = await h(page, (k, [x, y]: [number, number]) => k.at(x, y), [
+    start.x + 5.5,
+    start.y + 5.5,
+  ]);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ ...p, id: 1 }],
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(onRing).not.toEqual([255, 214, 0]);
 });

@@ -91,6 +91,11 @@ export class ChartKeyboard {
     this.announce(outcome);
   };
 
+  /** Tells the cursor's cell again, after something else changed it (an undo, a redo). */
+  retell(): void {
+    if (this.shown) this.announce('none');
+  }
+
   private show(): void {
     const chart = this.host.chart();
     const size = this.size();

@@ -133,6 +133,7 @@ export class CrossStitchScreen extends LitElement {
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    this.keyboard.retell();
   };
 
   protected override createRenderRoot() {
