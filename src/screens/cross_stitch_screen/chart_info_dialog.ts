@@ -17,6 +17,7 @@ import {
   stitchesTableRows,
 } from './chart_info';
 import { addStyleOnce, FONT } from '../styles';
+import { INFO_DIALOG_NAME } from './dialog_names';
 
 defineModal();
 defineButton();
@@ -135,7 +136,11 @@ export async function showChartInfo(chart: Chart): Promise<void> {
   const dialog = new ChartInfoDialog();
   dialog.chart = chart;
   dialog.progress = progress;
-  const modal = await modalController.create({ component: dialog, cssClass: 'kanvio-info-modal' });
+  const modal = await modalController.create({
+    component: dialog,
+    cssClass: 'kanvio-info-modal',
+    htmlAttributes: { 'aria-label': INFO_DIALOG_NAME.text },
+  });
   await modal.present();
   await modal.onDidDismiss();
 }

@@ -41,7 +41,7 @@ import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
-import { MENU_LABEL } from '../texts';
+import { BACK_LABEL, MENU_LABEL } from '../texts';
 import { openStatsPage } from '../stats_screen/open_stats';
 
 defineHeader();
@@ -77,10 +77,10 @@ cross-stitch-screen ion-button.save-button { --ion-toolbar-color: #4caf50; --ion
   --background-activated: #2e7d32; --background-focused: #2e7d32;
   text-transform: none; letter-spacing: 0; font-size: 13px; margin-inline: 2px; }
 cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 4px; }
-/* Narrower than the toolkit's icon buttons, so a phone's toolbar still leaves the title room
-   beside the save button; the toolkit's own rule is specific, hence the long selector. */
+/* A fingertip wide and no wider, so a phone's toolbar still leaves the title room beside the
+   save button; the toolkit's own rule is specific, hence the long selector. */
 cross-stitch-screen ion-buttons ion-button.history-button.button-has-icon-only.button-clear {
-  width: 34px; min-width: 0; --padding-start: 0; --padding-end: 0; margin-inline: 0; }
+  width: 48px; height: 48px; min-width: 0; --padding-start: 0; --padding-end: 0; margin-inline: 0; }
 cross-stitch-screen .saving { font-family: ${FONT}; font-size: 12px; padding-inline: 4px; white-space: nowrap; }
 cross-stitch-screen ion-content { --overflow: hidden; }
 cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden; }
@@ -144,7 +144,7 @@ export class CrossStitchScreen extends LitElement {
     return html`<ion-header class=${currentChart().id == null ? 'unsaved' : ''}>
         <ion-toolbar>
           <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
+            ><ion-back-button default-href="#" aria-label=${BACK_LABEL.text}></ion-back-button
           ></ion-buttons>
           <ion-title><span class="chart-title">${this.name}</span></ion-title>
           <ion-buttons slot="end">
@@ -160,7 +160,7 @@ export class CrossStitchScreen extends LitElement {
               aria-label=${MENU_LABEL.text}
               @click=${(e: Event) => this.openMenu(e)}
             >
-              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -178,7 +178,7 @@ export class CrossStitchScreen extends LitElement {
       fill="solid"
       @click=${() => void this.saveChartAndPreview()}
     >
-      <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL.text}
+      <ion-icon aria-hidden="true" slot="start" name="save"></ion-icon>${SAVE_LABEL.text}
     </ion-button>`;
   }
 
@@ -190,7 +190,7 @@ export class CrossStitchScreen extends LitElement {
         ?disabled=${!history.canUndo}
         @click=${() => this.gestures.undo()}
       >
-        <ion-icon slot="icon-only" name="arrow-undo"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="arrow-undo"></ion-icon>
       </ion-button>
       <ion-button
         class="history-button redo-button"
@@ -198,7 +198,7 @@ export class CrossStitchScreen extends LitElement {
         ?disabled=${!history.canRedo}
         @click=${() => this.gestures.redo()}
       >
-        <ion-icon slot="icon-only" name="arrow-redo"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="arrow-redo"></ion-icon>
       </ion-button>`;
   }
 

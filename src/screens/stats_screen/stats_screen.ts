@@ -38,6 +38,7 @@ import {
 import { addStyleOnce, FONT } from '../styles';
 import './mark_plot';
 import * as t from './stats_texts';
+import { BACK_LABEL } from '../texts';
 
 defineHeader();
 defineToolbar();
@@ -169,7 +170,7 @@ export class StatsScreen extends LitElement {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
+            ><ion-back-button default-href="#" aria-label=${BACK_LABEL.text}></ion-back-button
           ></ion-buttons>
           <ion-title>
             <div class="title">${t.STATS_TITLE.text}</div>
@@ -196,7 +197,10 @@ export class StatsScreen extends LitElement {
       <div class="progress-head">
         <div class="big percent">${share.formattedProgress}</div>
       </div>
-      <ion-progress-bar value=${f.total ? f.stitched / f.total : 0}></ion-progress-bar>
+      <ion-progress-bar
+        aria-label=${t.PROGRESS_BAR.text}
+        value=${f.total ? f.stitched / f.total : 0}
+      ></ion-progress-bar>
       <div class="pair">
         <div>
           <div class="label">${t.STITCHED.text}</div>

@@ -165,3 +165,5 @@ export function threadFinishText(finish: Finish, today: LocalDay): string {
 export function tickDay(day: LocalDay): string {
   return format(day, { day: 'numeric', month: 'short' });
 }
+/** What a screen reader calls the chart's progress bar. */
+export const PROGRESS_BAR = new Translations('Вишито від усієї схеми', 'Part brodée du diagramme');
