@@ -1,7 +1,9 @@
 import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
+import type { KeptChartOxs } from './kept_oxs';
 import { MarkHistory } from './mark_history';
 import { wipeColor, type PaletteEntry } from './palette_entry';
+import { ParkingMarks } from './parking';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
 import {
   Stitch,
@@ -42,12 +44,14 @@ export function* emptyColumns(width: number, height: number): Generator<Stitch[]
  * how everything is to be drawn (thread, kind, cloth, fading, preview). A marks notice names its
  * elements, so a painter redraws what lies under them rather than comparing everything it keeps.
  * A view notice that is `resting` says the view has stopped where it is (a gesture ended, the
- * default view chosen): no zoom is under way, whatever the cell size was before.
+ * default view chosen): no zoom is under way, whatever the cell size was before. A parking
+ * notice says only the parking marks changed, which lie over the chart and touch no stitch.
  */
 export type ChartChange =
   | { readonly kind: 'view'; readonly resting?: boolean }
   | { readonly kind: 'marks'; readonly elements: readonly StitchElement[] }
-  | { readonly kind: 'look' };
+  | { readonly kind: 'look' }
+  | { readonly kind: 'parking' };
 
 export type ChartListener = (change: ChartChange) => void;
 
@@ -59,6 +63,8 @@ export class Chart {
   stitchesHeight: number;
   /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
   stitchesPerInch?: number;
+  /** What the chart's OXS file had beyond the chart's own fields; none when it came otherwise. */
+  keptOxs?: KeptChartOxs;
   /** `cells[x][y]` is the cell at column x, row y. */
   cells: Stitch[][];
   backStitches: BackStitch[] = [];
@@ -80,6 +86,8 @@ export class Chart {
   canvasHeight: number;
   /** The marks of this chart's open screen that can be taken back; every mark goes through it. */
   readonly markHistory = new MarkHistory(this);
+  /** Where threads are parked; a cell's mark goes once its stitch of the thread is marked. */
+  readonly parking = new ParkingMarks(this);
   private readonly listeners = new Set<ChartListener>();
 
   constructor({ stitchesWidth = 30, stitchesHeight = 40, cells }: ChartOptions = {}) {
