@@ -48,7 +48,7 @@ fabric-stitches-table th, fabric-sizes-table th { background: #e0e0e0; font-weig
 :root[data-theme='dark'] :is(fabric-stitches-table, fabric-sizes-table) th {
   background: var(--md-sys-color-surface-container-highest); }
 chart-info-dialog .actions { display: flex; justify-content: flex-end; padding: 12px 16px 16px; }
-chart-info-dialog .actions ion-button { text-transform: none; }
+chart-info-dialog .actions ion-button { text-transform: none; min-height: 48px; }
 `,
 );
 
