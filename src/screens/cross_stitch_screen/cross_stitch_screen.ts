@@ -86,6 +86,15 @@ cross-stitch-screen ion-button.save-button { --ion-toolbar-color: #4caf50; --ion
   --background-activated: #2e7d32; --background-focused: #2e7d32;
   text-transform: none; letter-spacing: 0; font-size: 13px; margin-inline: 2px; }
 cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 4px; }
+/* On a phone the undo and redo buttons take their fingertip's width from the word "save": the
+   green button with its icon says it, and a screen reader still reads the word. */
+@media (max-width: 479px) {
+  cross-stitch-screen ion-button.save-button { min-width: 48px; min-height: 48px;
+    --padding-start: 12px; --padding-end: 12px; }
+  cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 0; }
+  cross-stitch-screen .save-label { position: absolute; width: 1px; height: 1px; overflow: hidden;
+    white-space: nowrap; clip-path: inset(50%); }
+}
 /* A fingertip wide and no wider, so a phone's toolbar still leaves the title room beside the
    save button; the toolkit's own rule is specific, hence the long selector. */
 cross-stitch-screen ion-buttons ion-button.history-button.button-has-icon-only.button-clear {
@@ -201,7 +210,8 @@ export class CrossStitchScreen extends LitElement {
       fill="solid"
       @click=${() => void this.saveChartAndPreview()}
     >
-      <ion-icon aria-hidden="true" slot="start" name="save"></ion-icon>${SAVE_LABEL.text}
+      <ion-icon aria-hidden="true" slot="start" name="save"></ion-icon
+      ><span class="save-label">${SAVE_LABEL.text}</span>
     </ion-button>`;
   }
 
