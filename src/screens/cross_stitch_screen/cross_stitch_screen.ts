@@ -30,6 +30,7 @@ import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
+import { ChartKeyboard } from './chart_keyboard';
 import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
@@ -50,6 +51,7 @@ import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
+import { CHART_CANVAS_LABEL, CHART_KEYS_HINT } from './keyboard_texts';
 import { BACK_LABEL, MENU_LABEL } from '../texts';
 import { openStatsPage } from '../stats_screen/open_stats';
 
@@ -105,6 +107,11 @@ cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden
 cross-stitch-screen .chart-body canvas { position: absolute; inset: 0; width: 100%; height: 100%;
   display: block; touch-action: none; user-select: none; -webkit-user-select: none;
   -webkit-touch-callout: none; }
+cross-stitch-screen .chart-body canvas:focus { outline: none; }
+cross-stitch-screen .chart-body canvas:focus-visible { outline: 3px solid var(--ion-color-primary);
+  outline-offset: -3px; }
+cross-stitch-screen .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden;
+  clip-path: inset(50%); white-space: nowrap; }
 `,
 );
 
@@ -120,6 +127,12 @@ export class CrossStitchScreen extends LitElement {
     chart: () => currentChart(),
     update: () => this.requestUpdate(),
   });
+  private readonly keyboard = new ChartKeyboard({
+    chart: () => currentChart(),
+    parking: () => this.gestures.parking.active,
+    repaint: () => this.view?.repaint(),
+    update: () => this.requestUpdate(),
+  });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private readonly awake = new ScreenAwakeController(this);
@@ -129,6 +142,7 @@ export class CrossStitchScreen extends LitElement {
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    this.keyboard.retell();
   };
 
   protected override createRenderRoot() {
@@ -150,6 +164,7 @@ export class CrossStitchScreen extends LitElement {
     currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
+    this.keyboard.detach();
     this.view?.dispose();
     this.view = undefined;
     // The tiles of a big chart hold tens of megabytes; the library has no use for them.
@@ -185,7 +200,14 @@ export class CrossStitchScreen extends LitElement {
       </ion-header>
       <ion-content scroll-y="false">
         <div class="chart-body">
-          <canvas></canvas>
+          <canvas
+            tabindex="0"
+            role="application"
+            aria-label=${CHART_CANVAS_LABEL.text}
+            aria-describedby="chart-keys-hint"
+          ></canvas>
+          <div id="chart-keys-hint" class="visually-hidden">${CHART_KEYS_HINT.text}</div>
+          <div class="cell-announcement visually-hidden" aria-live="polite"></div>
           ${
             // The preview shows no pins, so it offers none to place.
             chart.previewMode
@@ -239,7 +261,10 @@ export class CrossStitchScreen extends LitElement {
     const body = this.querySelector<HTMLElement>('.chart-body');
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
-    if (!this.view) this.view = new ChartCanvasView(body, canvas);
+    if (!this.view) {
+      this.view = new ChartCanvasView(body, canvas, undefined, () => this.keyboard.cursor);
+      this.keyboard.attach(canvas, body.querySelector<HTMLElement>('.cell-announcement')!);
+    }
     this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
