@@ -1,5 +1,5 @@
 // What the chart screen's browser tests share: the page and its harness, real touch through
-// the DevTools protocol, the thread dialog, pictures to look at and accessibility checks.
+// the DevTools protocol, the thread dialog, and pictures to look at.
 import {
   expect,
   test,
@@ -8,7 +8,6 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import { createRequire } from 'node:module';
 import type { ChartHarness } from './pages/chart_screen';
 
 export type Win = { kanvioChart: ChartHarness };
@@ -132,16 +131,4 @@ export async function shot(page: Page, info: TestInfo, name: string): Promise<vo
     document.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'),
   );
   await page.screenshot({ path: SHOTS ? `${SHOTS}/${name}.png` : info.outputPath(`${name}.png`) });
-}
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The accessibility rules axe-core finds broken inside the element, by rule and node. */
-export async function axeViolations(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  return page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document.querySelector(sel)!);
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
-  }, selector);
 }

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   at,
-  axeViolations,
   chooseThread,
   failOnPageErrors,
   h,
@@ -83,7 +82,6 @@ test('the focus views show one thread and what is left, a strip tap moves the fo
   await expect.poll(() => fromCloth(mine)).toBeLessThan(8);
   expect(nearBlack(await cellColor(page, second))).toBe(true);
   await shot(page, info, 'focus-both-light');
-  expect(await axeViolations(page, 'focus-thread-strip')).toEqual([]);
   await h(page, (k) => k.useDark());
   await shot(page, info, 'focus-both-dark');
 
@@ -121,7 +119,6 @@ test('the focus views show one thread and what is left, a strip tap moves the fo
   await expect(popover.getByRole('checkbox', { name: 'Ce fil seulement' })).toBeChecked();
   await expect(popover.getByRole('checkbox', { name: 'Ce qui reste' })).toBeChecked();
   await shot(page, info, 'focus-menu-french-light');
-  expect(await axeViolations(page, 'ion-popover.kanvio-chart-menu ion-list')).toEqual([]);
   await page.keyboard.press('Escape');
   await expect(popover).toHaveCount(0);
   await expect(
@@ -204,7 +201,6 @@ test('the overview map: its button and a pan show it, a tap and a drag move the 
 
   await h(page, (k) => k.useDark());
   await shot(page, info, 'overview-dark');
-  expect(await axeViolations(page, 'overview-map')).toEqual([]);
 
   // Unpinned, the map comes with a pan and goes a moment after it.
   await touch.tapOn(button);

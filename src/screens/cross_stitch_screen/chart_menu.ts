@@ -3,6 +3,7 @@
  * resolves to the chosen entry's value, or to nothing when dismissed.
  */
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { MENU_LABEL } from '../texts';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
@@ -67,7 +68,7 @@ function entryView(entry: MenuEntry, choose: (value: number) => void) {
   }
   const content =
     look.kind === 'icon'
-      ? html`<ion-icon slot="start" aria-hidden="true" name=${ICONS[look.icon]}></ion-icon
+      ? html`<ion-icon aria-hidden="true" slot="start" name=${ICONS[look.icon]}></ion-icon
           >${entry.text}`
       : html`<div class="card" style="background:${cssColor(look.color)}">${entry.text}</div>`;
   return html`<ion-item
@@ -102,6 +103,7 @@ export async function showChartMenu(event: Event, chart: Chart): Promise<number 
     cssClass: 'kanvio-chart-menu',
     side: 'bottom',
     alignment: 'end',
+    htmlAttributes: { role: 'dialog', 'aria-label': MENU_LABEL.text },
   });
   await popover.present();
   const { data, role } = await popover.onDidDismiss<number>();

@@ -29,13 +29,13 @@ focus-thread-strip { position: absolute; left: 0; right: 0; bottom: 0; z-index: 
   border-top: 1px solid var(--ion-border-color, #c4c7c5); }
 focus-thread-strip .threads { display: flex; gap: 6px; padding: 6px 8px; overflow-x: auto;
   scrollbar-width: thin; touch-action: pan-x; }
-focus-thread-strip button { flex: none; width: 40px; height: 40px; border-radius: 50%; padding: 0;
+focus-thread-strip button { flex: none; width: 48px; height: 48px; border-radius: 50%; padding: 0;
   border: 1px solid rgba(0, 0, 0, 0.35); font-family: ${FONT}; font-size: 16px; cursor: pointer;
   display: flex; align-items: center; justify-content: center; }
 focus-thread-strip button[aria-pressed='true'] {
   outline: 3px solid var(--ion-color-primary, #3f51b5); outline-offset: 2px; }
 /* The floating buttons of the screen's foot stand on the strip rather than under it. */
-.chart-body:has(> focus-thread-strip) parking-controls { bottom: 68px; }
+.chart-body:has(> focus-thread-strip) parking-controls { bottom: 76px; }
 focus-thread-strip button:focus-visible { outline: 3px solid var(--ion-text-color, #000); outline-offset: 2px; }
 `,
 );

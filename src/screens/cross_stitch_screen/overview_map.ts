@@ -60,7 +60,7 @@ overview-map .map canvas.overview-picture { position: static; display: block; }
 overview-map .screen-frame { position: absolute; left: 0; top: 0; box-sizing: border-box;
   border: 1.5px solid #d32f2f; pointer-events: none;
   box-shadow: 0 0 0 1.5px rgba(255, 255, 255, 0.9), inset 0 0 0 1px rgba(255, 255, 255, 0.9); }
-overview-map ion-button { pointer-events: auto; margin: 0; width: 44px; height: 44px;
+overview-map ion-button { pointer-events: auto; margin: 0; width: 48px; height: 48px;
   --border-radius: 50%; --padding-start: 0; --padding-end: 0;
   --background: var(--ion-toolbar-background, #f0f0f0); --color: var(--ion-text-color, #000);
   --box-shadow: 0 1px 4px rgba(0, 0, 0, 0.35); }
