@@ -43,6 +43,7 @@ export {
   type PreviewFit,
   previewFit,
 } from './listing';
+export { saveFocusView } from './focus_view_store';
 export { removeChart } from './remove';
 export {
   connectMarks,

@@ -1,6 +1,7 @@
 import {
   ALL_KINDS,
   fillThreadLists,
+  focusViewCode,
   type Chart,
   type PaletteEntry,
   type ParkingMark,
@@ -201,6 +202,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       imported_time: now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
+      focus_view: focusViewCode(chart.focusView),
       oxs_properties: keptText(chart.keptOxs?.properties),
       oxs_palette: keptText(chart.keptOxs?.palette),
     });

@@ -40,6 +40,7 @@ import {
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
 import {
+  focusViewCode,
   StitchingType,
   StitchViewType,
   type Chart,
@@ -113,6 +114,7 @@ export function tileLook(frame: TiledFrame): string {
     chart.currentEntry.key,
     chart.stitchingType,
     chart.fadeUnselected,
+    focusViewCode(chart.focusView),
     chart.fabricColor,
   ].join('|');
 }
@@ -561,6 +563,19 @@ function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => n
     }
     return false;
   };
+}
+
+/** Whether every tile of the overview is drawn and up to date, so that showing it draws none. */
+export function overviewKept(frame: TiledFrame, now: () => number): boolean {
+  const { cache } = frame;
+  for (const part of ['crosses', 'elements'] as const) {
+    const { i0, i1, j0, j1 } = overviewSource(frame, now, part).content;
+    const layer = overviewLayer(cache, part);
+    for (let j = j0; j <= j1; j++) {
+      for (let i = i0; i <= i1; i++) if (!layer.hasChecked(i, j, cache.epoch)) return false;
+    }
+  }
+  return true;
 }
 
 /**

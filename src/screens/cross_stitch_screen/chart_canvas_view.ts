@@ -20,6 +20,8 @@ export class ChartCanvasView {
   private disposed = false;
   /** The box size and pixel ratio of the last paint; empty before the first. */
   private paintedSize = '';
+  /** Told the logical size of every paint, for what is drawn beside the chart. */
+  afterPaint?: (size: { width: number; height: number }) => void;
 
   constructor(
     private readonly box: HTMLElement,
@@ -96,6 +98,7 @@ export class ChartCanvasView {
     const { ctx, size } = setupCanvas(this.canvas, width, height, pixelRatio);
     this.painter.paint(ctx, size);
     this.paintedSize = `${width}x${height}@${pixelRatio}`;
+    this.afterPaint?.({ width, height });
   }
 
   private sizeKey(): string {

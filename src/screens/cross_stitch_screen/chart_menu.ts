@@ -2,6 +2,7 @@
  * The chart screen's menu: a popover built anew from the chart's state each time it opens. It
  * resolves to the chosen entry's value, or to nothing when dismissed.
  */
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { MENU_LABEL } from '../texts';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
@@ -24,6 +25,7 @@ import { addStyleOnce, FONT } from '../styles';
 definePopover();
 defineList();
 defineItem();
+defineCheckbox();
 defineIcon();
 addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
 
@@ -51,6 +53,19 @@ addStyleOnce(
 
 function entryView(entry: MenuEntry, choose: (value: number) => void) {
   const { look } = entry;
+  // A switch is a checkbox of its own, so that its state is told; an item around it would nest
+  // one control in another.
+  if (look.kind === 'switch') {
+    return html`<ion-item lines="none" data-value=${entry.value}
+      ><ion-checkbox
+        justify="start"
+        label-placement="end"
+        .checked=${look.on}
+        @ionChange=${() => choose(entry.value)}
+        >${entry.text}</ion-checkbox
+      ></ion-item
+    >`;
+  }
   const content =
     look.kind === 'icon'
       ? html`<ion-icon aria-hidden="true" slot="start" name=${ICONS[look.icon]}></ion-icon
