@@ -1,23 +1,19 @@
 // The whole app, as index.html starts it, plus a handle through which the library's browser
 // tests read the current chart.
 import '../../src/app/main';
+import { useBrowserResources } from '../../src/platform/resources_browser';
 import {
   currentChart,
   database,
   listCharts,
   readOxs,
   saveChart,
-  setResourceReader,
   StitchType,
   timestampText,
 } from '../../src/core/index';
 
 // This page sits two folders below the app; its resources are where the app's are.
-setResourceReader(async (key) => {
-  const response = await fetch(new URL(`../../${key}`, document.baseURI));
-  if (!response.ok) throw new Error(`resource ${key}: HTTP ${response.status}`);
-  return response.text();
-});
+useBrowserResources(new URL('../../', document.baseURI).href);
 
 let saved = false;
 

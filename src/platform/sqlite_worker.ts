@@ -23,6 +23,7 @@ export type ConnectionRequest =
   | { op: 'close' };
 
 export type WorkerRequest =
+  | { op: 'prepare'; wasm: WebAssembly.Module | undefined }
   | { op: 'open'; name: string }
   | ConnectionRequest
   | { op: 'openScratch'; bytes: Uint8Array }
@@ -87,6 +88,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 let connection: WasmConnection | undefined;
+let starting: Promise<Sqlite3Static> | undefined;
 let scratch: WasmConnection | undefined;
 let sqlite: Sqlite3Static | undefined;
 let filePool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | undefined;
@@ -113,6 +115,33 @@ function storageFullText(failure: string): string {
   return `the device's storage is full (QuotaExceededError): ${failure}`;
 }
 
+type InstantiateWasm = (
+  imports: WebAssembly.Imports,
+  done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+) => void;
+
+/**
+ * SQLite, from the module the page compiled when it has one; it needs no lock, so it starts
+ * before the page asks for the database.
+ */
+function startSqlite(wasm: WebAssembly.Module | undefined): Promise<Sqlite3Static> {
+  if (starting) return starting;
+  noteStorageErrors();
+  const init = sqlite3InitModule as (options?: {
+    instantiateWasm?: InstantiateWasm;
+  }) => Promise<Sqlite3Static>;
+  if (!wasm) {
+    starting = init();
+    return starting;
+  }
+  // Made at once from the compiled module (a worker may); should that fail, the library
+  // fetches and compiles the wasm itself.
+  const instantiateWasm: InstantiateWasm = (imports, done) =>
+    done(new WebAssembly.Instance(wasm, imports), wasm);
+  starting = init({ instantiateWasm }).catch(() => init());
+  return starting;
+}
+
 /** The caller holds the Web Lock: no other tab can have the pool's files open. */
 async function open(name: string): Promise<OpenedInfo> {
   if (connection) throw new Error('the database is already open');
@@ -121,8 +150,7 @@ async function open(name: string): Promise<OpenedInfo> {
       'this browser offers no origin private file system (OPFS) to keep the charts in',
     );
   }
-  noteStorageErrors();
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await startSqlite(undefined);
   const pool = await installPool(sqlite3);
   sqlite = sqlite3;
   filePool = pool;
@@ -203,6 +231,10 @@ function onScratch(request: ConnectionRequest): unknown {
 
 async function perform(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
+    case 'prepare':
+      // A failed start is told to the opening, which awaits the same promise.
+      startSqlite(request.wasm).catch(() => undefined);
+      return null;
     case 'open':
       return open(request.name);
     case 'openScratch':

@@ -48,6 +48,7 @@ import {
 } from '../../core/index';
 import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
+import { loadChartScreen } from '../cross_stitch_screen/load_chart_screen';
 import { openStatsPage } from '../stats_screen/open_stats';
 import { shareChart } from '../share_chart';
 import { MENU_LABEL, SHARE_CHART } from '../texts';
@@ -206,6 +207,8 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     await this.readRecentWork();
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
+    // Fetched now, while the user looks at the cards, so that a tap on one finds it ready.
+    void loadChartScreen().catch(() => undefined);
   }
 
   async readRecentWork(): Promise<void> {
@@ -267,7 +270,8 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     }
   }
 
-  openChartScreen(name: string, entry?: Reservation): Promise<void> {
+  async openChartScreen(name: string, entry?: Reservation): Promise<void> {
+    await loadChartScreen();
     // The chart's picture is what the user waits for: a slide-in would hold it back by its
     // whole length, while the picture itself is ready sooner.
     return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, {

@@ -5,7 +5,6 @@
  */
 import {
   currentChart,
-  readPatternFile,
   errorText,
   listCharts,
   log,
@@ -49,6 +48,8 @@ async function readChart(host: ImportHost, file: Blob, name: string): Promise<Ch
   try {
     // The page answers between slices of the file; once reading takes a moment, it says so.
     const pause = pageTurns({ onFirstTurn: () => host.showReading(name) });
+    // The reader is fetched on the first import, so the app starts without it.
+    const { readPatternFile } = await import('../../core/import/pattern_file');
     chart = await readPatternFile(name, bytes, pause);
   } catch (error) {
     host.showReading(undefined);
