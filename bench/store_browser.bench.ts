@@ -54,7 +54,7 @@ defineFigure('load_ms_browser_1m', {
 defineFigure('backup_ratio_browser', { goal: '≤ 2 (backup / bare file copy of its size)' });
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
+export const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
 const STORE_PAGE = 'e2e/pages/store.html';
 export const CHART_PATH = '/bench_chart.oxs';
 const LARGEST_PATH = '/largest_chart.oxs';
