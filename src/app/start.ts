@@ -8,21 +8,16 @@ import {
   connectMarks,
   database,
   errorText,
-  FREE_CHART_PICTURE_RESOURCE,
-  FREE_CHART_RESOURCE,
   log,
-  readResource,
   setCurrentChart,
-  setFreeChartPictureReader,
-  setFreeChartReader,
   useSettingsStorage,
 } from '../core/index';
 import { registerServiceWorker } from '../platform/app_update';
 import { browserIdleScheduler } from '../platform/idle';
-import { readResourceBytes } from '../platform/resources_browser';
 import { localSettingsStorage } from '../platform/local_settings';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
+import { useBuiltInChart } from './built_in_chart';
 import { setupIonic } from './ionic_setup';
 import {
   DATABASE_FAILED_MESSAGE,
@@ -56,16 +51,8 @@ export async function main(): Promise<void> {
   // The kept language before any label is made.
   useSettingsStorage(localSettingsStorage());
   setupIonic();
-  // The store keeps the built-in chart but knows no reader: it is handed the reading, and the
-  // picture made when the app was built. The reader is fetched only when the bear is missing.
-  setFreeChartReader(async () => {
-    const [{ readOxsChart }, text] = await Promise.all([
-      import('../core/import/oxs_reader'),
-      readResource(FREE_CHART_RESOURCE),
-    ]);
-    return readOxsChart(FREE_CHART_RESOURCE, text);
-  });
-  setFreeChartPictureReader(() => readResourceBytes(FREE_CHART_PICTURE_RESOURCE));
+  // The store keeps the built-in chart but knows no reader: it is handed the reading.
+  useBuiltInChart();
   // The painter comes with the chart screen, after the library shows.
   void import('../render/index').then(({ usePaintIdleScheduler }) =>
     usePaintIdleScheduler(browserIdleScheduler()),

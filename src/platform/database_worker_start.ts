@@ -1,7 +1,7 @@
 /**
  * The database worker and SQLite's wasm, started by the page's first lines: both downloads run
- * while the app's own code is still on its way, instead of after it. The page compiles the wasm
- * as it arrives and hands the compiled module to the worker, which then only instantiates it.
+ * while the app's own code is still on its way, instead of after it. The page fetches the wasm
+ * (the download its head preloads) and hands the bytes over; the worker compiles them.
  */
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 
@@ -11,12 +11,19 @@ export function newDatabaseWorker(): Worker {
 
 let started: Worker | undefined;
 
-/** A browser that cannot compile here leaves the fetch to the worker, as before. */
-function compileSqliteWasm(): Promise<WebAssembly.Module | undefined> {
-  if (typeof WebAssembly.compileStreaming !== 'function') return Promise.resolve(undefined);
-  return WebAssembly.compileStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' })).catch(
-    () => undefined,
-  );
+/** A failed download leaves the fetch to the worker's library, as without this. */
+async function fetchSqliteWasm(): Promise<ArrayBuffer | undefined> {
+  try {
+    const response = await fetch(sqliteWasmUrl, { credentials: 'same-origin' });
+    return response.ok ? await response.arrayBuffer() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** SQLite starts in the worker on this request, which has no answer. */
+function prepare(worker: Worker, wasm: ArrayBuffer | undefined): void {
+  worker.postMessage({ id: 0, request: { op: 'prepare', wasm } }, wasm ? [wasm] : []);
 }
 
 /** Starts the worker and SQLite in it; the database itself is opened later, under the lock. */
@@ -24,15 +31,17 @@ export function startDatabaseWorker(): void {
   if (started) return;
   const worker = newDatabaseWorker();
   started = worker;
-  void compileSqliteWasm().then((wasm) => {
-    // The worker's first request: its reply, id 0, is one nobody waits for.
-    worker.postMessage({ id: 0, request: { op: 'prepare', wasm } });
-  });
+  void fetchSqliteWasm().then((wasm) => prepare(worker, wasm));
 }
 
 /** The worker started early, once; later openings start their own. */
 export function takeStartedDatabaseWorker(): Worker {
-  const worker = started ?? newDatabaseWorker();
-  started = undefined;
+  if (started) {
+    const worker = started;
+    started = undefined;
+    return worker;
+  }
+  const worker = newDatabaseWorker();
+  prepare(worker, undefined);
   return worker;
 }

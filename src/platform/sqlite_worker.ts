@@ -23,7 +23,7 @@ export type ConnectionRequest =
   | { op: 'close' };
 
 export type WorkerRequest =
-  | { op: 'prepare'; wasm: WebAssembly.Module | undefined }
+  | { op: 'prepare'; wasm: ArrayBuffer | undefined }
   | { op: 'open'; name: string }
   | ConnectionRequest
   | { op: 'openScratch'; bytes: Uint8Array }
@@ -117,29 +117,32 @@ function storageFullText(failure: string): string {
 
 type InstantiateWasm = (
   imports: WebAssembly.Imports,
-  done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void,
+  done: (instance: WebAssembly.Instance) => void,
 ) => void;
 
+let sqliteStarted: (started: Promise<Sqlite3Static>) => void = () => undefined;
+/** SQLite as started by the page's first request, which may come after the opening's. */
+const sqliteStart = new Promise<Promise<Sqlite3Static>>((resolve) => (sqliteStarted = resolve));
+
 /**
- * SQLite, from the module the page compiled when it has one; it needs no lock, so it starts
+ * SQLite, from the wasm bytes the page fetched when it has them; it needs no lock, so it starts
  * before the page asks for the database.
  */
-function startSqlite(wasm: WebAssembly.Module | undefined): Promise<Sqlite3Static> {
-  if (starting) return starting;
+function startSqlite(wasm: ArrayBuffer | undefined): void {
+  if (starting) return;
   noteStorageErrors();
   const init = sqlite3InitModule as (options?: {
     instantiateWasm?: InstantiateWasm;
   }) => Promise<Sqlite3Static>;
   if (!wasm) {
     starting = init();
-    return starting;
+  } else {
+    // Compiled here, off the page's thread; should that fail, the library fetches the wasm.
+    const instantiateWasm: InstantiateWasm = (imports, done) =>
+      void WebAssembly.instantiate(wasm, imports).then(({ instance }) => done(instance));
+    starting = init({ instantiateWasm }).catch(() => init());
   }
-  // Made at once from the compiled module (a worker may); should that fail, the library
-  // fetches and compiles the wasm itself.
-  const instantiateWasm: InstantiateWasm = (imports, done) =>
-    done(new WebAssembly.Instance(wasm, imports), wasm);
-  starting = init({ instantiateWasm }).catch(() => init());
-  return starting;
+  sqliteStarted(starting);
 }
 
 /** The caller holds the Web Lock: no other tab can have the pool's files open. */
@@ -150,7 +153,7 @@ async function open(name: string): Promise<OpenedInfo> {
       'this browser offers no origin private file system (OPFS) to keep the charts in',
     );
   }
-  const sqlite3 = await startSqlite(undefined);
+  const sqlite3 = await await sqliteStart;
   const pool = await installPool(sqlite3);
   sqlite = sqlite3;
   filePool = pool;
@@ -231,10 +234,6 @@ function onScratch(request: ConnectionRequest): unknown {
 
 async function perform(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
-    case 'prepare':
-      // A failed start is told to the opening, which awaits the same promise.
-      startSqlite(request.wasm).catch(() => undefined);
-      return null;
     case 'open':
       return open(request.name);
     case 'openScratch':
@@ -274,6 +273,12 @@ const scope = self as unknown as WorkerScope;
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = ({ data: { id, request } }) => {
+  // Outside the queue: an opening already in it waits for this. A failed start is told to the
+  // opening, which awaits the same promise; this request has no answer.
+  if (request.op === 'prepare') {
+    startSqlite(request.wasm);
+    return;
+  }
   queue = queue.then(async () => {
     storageRanOut = false;
     try {
