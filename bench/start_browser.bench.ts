@@ -44,12 +44,18 @@ const FIRST_VISITS = 3;
 const WARM_STARTS = 5;
 const TAPS = 5;
 
-type Window = { kanvioShown: () => Promise<number>; kanvioChartShown: () => Promise<number> };
+interface Shown {
+  /** The page's time at the frame. */
+  at: number;
+  /** The scripts the page had fetched by then, the database worker's too. */
+  scripts: string[];
+}
+type Window = { kanvioShown: () => Promise<Shown>; kanvioChartShown: () => Promise<number> };
 
 /**
  * Installed before the page starts, as plain text so that no helper of this process's
- * transpiler is called there. `kanvioShown()` resolves with the page's time at the first frame
- * of the library showing its first card's picture; `kanvioChartShown()` with the milliseconds
+ * transpiler is called there. `kanvioShown()` resolves at the first frame of the library
+ * showing its first card's picture (a `Shown`); `kanvioChartShown()` with the milliseconds
  * from the next pointerdown to the first frame showing a painted chart canvas.
  */
 const WATCH = `(() => {
@@ -63,7 +69,13 @@ const WATCH = `(() => {
     untilFrame(() => {
       const img = document.querySelector(shown('files-screen') + '[data-charts-listed] chart-card img');
       return img !== null && img.complete && img.naturalWidth > 0;
-    });
+    }).then((at) => ({
+      at,
+      scripts: performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\.m?js$/.test(path)),
+    }));
   const probe = document.createElement('canvas');
   probe.width = probe.height = 8;
   const probeContext = probe.getContext('2d', { willReadFrequently: true });
@@ -106,8 +118,8 @@ async function slowed(page: Page, network: boolean): Promise<void> {
   }
 }
 
-/** Milliseconds from the navigation's start to the library with its first picture. */
-async function libraryShownAfter(page: Page, load: () => Promise<unknown>): Promise<number> {
+/** When, from the navigation's start, the library shows its first picture. */
+async function libraryShownAfter(page: Page, load: () => Promise<unknown>): Promise<Shown> {
   await load();
   return page.evaluate(() => (window as unknown as Window).kanvioShown());
 }
@@ -132,7 +144,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   const firstVisits: number[] = [];
   const warmStarts: number[] = [];
   const taps: number[] = [];
-  let scripts = new Set<string>();
+  let scripts: string[] = [];
   try {
     for (let visit = 0; visit < FIRST_VISITS; visit++) {
       const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-start-'));
@@ -141,17 +153,9 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       try {
         const page = await context.newPage();
         await slowed(page, true);
-        const fetched = new Set<string>();
-        let listed = false;
-        context.on('request', (request) => {
-          const url = new URL(request.url());
-          if (!listed && url.origin === origin && /\.m?js$/.test(url.pathname)) {
-            fetched.add(url.pathname);
-          }
-        });
-        firstVisits.push(await libraryShownAfter(page, () => page.goto(`${origin}/`)));
-        listed = true;
-        scripts = fetched;
+        const visited = await libraryShownAfter(page, () => page.goto(`${origin}/`));
+        firstVisits.push(visited.at);
+        scripts = visited.scripts;
         if (visit < FIRST_VISITS - 1) continue;
 
         // The last profile goes on to the warm starts and the taps.
@@ -162,7 +166,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         await warm.goto(`${origin}/`);
         await warm.evaluate(() => (window as unknown as Window).kanvioShown());
         for (let i = 0; i < WARM_STARTS; i++) {
-          warmStarts.push(await libraryShownAfter(warm, () => warm.reload()));
+          warmStarts.push((await libraryShownAfter(warm, () => warm.reload())).at);
         }
         for (let i = 0; i < TAPS; i++) {
           await libraryShownAfter(warm, () => warm.reload());
@@ -178,7 +182,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     await new Promise((resolve) => server.close(resolve));
     for (const profile of profiles) await rm(profile, { recursive: true, force: true });
   }
-  const critical = [...scripts].map((name) => ({
+  const critical = [...new Set(scripts)].map((name) => ({
     name: name.replace(/^\/assets\//, ''),
     kb: gzippedFile(path.join(OUT_DIR, name)).length / 1024,
   }));
