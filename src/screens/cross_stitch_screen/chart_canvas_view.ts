@@ -62,6 +62,7 @@ export class ChartCanvasView {
     this.painter = new CrossStitchCanvas(chart, {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
+      directFirstPaint: true,
     });
     if (this.paintedSize) this.paintNow();
     else this.schedule();
