@@ -27,17 +27,25 @@ export interface ViewSettings {
   height?: number;
   /** Draw everything straight onto the canvas, without kept tiles. */
   direct?: boolean;
+  /** A new painter that draws its first frame straight, as the chart screen's does. */
+  directFirst?: boolean;
 }
 
 const canvas = document.getElementById('chart') as HTMLCanvasElement;
 let chart: Chart | undefined;
 let painter: CrossStitchCanvas | undefined;
 let direct = false;
+let directFirst = false;
 let size = { width: 412, height: 915 };
 
 function newPainter(): void {
   painter?.dispose();
-  painter = chart && new CrossStitchCanvas(chart, { cache: direct ? null : undefined });
+  painter =
+    chart &&
+    new CrossStitchCanvas(chart, {
+      cache: direct ? null : undefined,
+      directFirstPaint: directFirst,
+    });
 }
 
 /** A canvas draws with a fallback until a face arrives, so the chart's faces load first. */
@@ -218,8 +226,9 @@ const harness = {
     chart.offsetY = settings.offsetY;
     chart.previewMode = settings.preview ?? false;
     size = { width: settings.width ?? 412, height: settings.height ?? 915 };
-    if ((settings.direct ?? false) !== direct) {
+    if ((settings.direct ?? false) !== direct || settings.directFirst || directFirst) {
       direct = settings.direct ?? false;
+      directFirst = settings.directFirst ?? false;
       newPainter();
     }
   },
@@ -271,6 +280,8 @@ const harness = {
   },
   /** Tiles the last live pan drew while showing them, and all tiles drawn ahead so far. */
   tileCounts: () => ({ late: lateTiles, ahead: defaultPaintCache()?.stats.ahead ?? 0 }),
+  /** Tiles the last paint had to draw itself. */
+  tilesDrawnInPaint: () => defaultPaintCache()?.stats.rendered ?? 0,
   /** Lets the page idle for `ms`, as a user pauses between gestures. */
   async pause(ms: number): Promise<void> {
     await new Promise((done) => setTimeout(done, ms));
