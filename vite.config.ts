@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicModulesOf } from './tools/build/ionic_start_modules';
 import { subsetIconFont } from './tools/build/vite_icon_font';
 import { materialOnly } from './tools/build/vite_material_only';
+import { slimSqlite } from './tools/build/vite_sqlite_slim';
 import { startPreloads } from './tools/build/vite_start_preloads';
 
 // The built-in chart and its picture are fetched as "assets/vedmedyk.oxs" and ".png" beside the
@@ -98,9 +101,29 @@ const PAGE_SCRIPT = /[\\/]src[\\/]app[\\/]main\.ts$/;
 const FIRST_SCRIPT =
   /[\\/]src[\\/](platform[\\/](database_worker_start|resources_browser)|core[\\/]store[\\/]resources)\.ts$/;
 // What the library does not use: fetched when first needed (the chart screen and the painter,
-// the statistics, the PDF review, the OXS reader).
+// the statistics, the PDF import and review, the OXS reader).
 const LATER =
-  /[\\/]src[\\/](screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
+  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page)\.|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
+// The toolkit's components the library shows; those of later screens only (the back button,
+// the progress bar, the card, the settings' switches) come with those screens, the dialogs'
+// and menus' with the first of them.
+const LIBRARY_TOOLKIT = ionicModulesOf([
+  'ion-app',
+  'ion-nav',
+  'ion-button',
+  'ion-buttons',
+  'ion-content',
+  'ion-footer',
+  'ion-header',
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-spinner',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-title',
+  'ion-toolbar',
+]);
 const START_GROUPS = [
   {
     name: 'first',
@@ -110,7 +133,9 @@ const START_GROUPS = [
   {
     name: 'toolkit',
     priority: 2,
-    test: /[\\/]node_modules[\\/](@ionic|ionicons|lit|lit-html|lit-element|@lit)[\\/]/,
+    test: (id: string) =>
+      LIBRARY_TOOLKIT.has(path.normalize(id)) ||
+      /[\\/]node_modules[\\/](ionicons|lit|lit-html|lit-element|@lit)[\\/]/.test(id),
   },
   {
     name: 'library',
@@ -132,7 +157,7 @@ const TEST_PAGES = {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [subsetIconFont('src'), materialOnly(), builtInChart(), startPreloads(), pwa],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [slimSqlite()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',

@@ -10,7 +10,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import opentype from 'opentype.js';
 import { SYMBOL_LIST, wipeColor } from '../src/core';
-import { woff } from './build/woff';
+import { dated, woff } from './build/woff';
 
 const NOTO = process.argv[2] ?? '/usr/share/fonts/truetype/noto';
 const OUT = 'assets/fonts/kanvio-symbols.woff';
@@ -437,36 +437,6 @@ function privateUse(index: number): Contour[] {
 }
 
 // ---- the font ----
-
-/** Sum of a font's bytes as 32-bit big-endian words, as its checksums are. */
-function checksum(bytes: Buffer): number {
-  let sum = 0;
-  for (let i = 0; i < bytes.length; i += 4) {
-    sum = (sum + (bytes[i] << 24) + ((bytes[i + 1] ?? 0) << 16)) >>> 0;
-    sum = (sum + ((bytes[i + 2] ?? 0) << 8) + (bytes[i + 3] ?? 0)) >>> 0;
-  }
-  return sum;
-}
-
-/**
- * Dates the font at a fixed moment instead of the moment it was written, so that running the
- * tool again on the same sources gives the same bytes.
- */
-function dated(sfnt: Buffer, unixSeconds: number): Buffer {
-  const count = sfnt.readUInt16BE(4);
-  const record = Array.from({ length: count }, (_, i) => 12 + 16 * i).find(
-    (at) => sfnt.toString('latin1', at, at + 4) === 'head',
-  )!;
-  const head = sfnt.readUInt32BE(record + 8);
-  const length = sfnt.readUInt32BE(record + 12);
-  const macSeconds = BigInt(unixSeconds + 2082844800);
-  sfnt.writeBigUInt64BE(macSeconds, head + 20);
-  sfnt.writeBigUInt64BE(macSeconds, head + 28);
-  sfnt.writeUInt32BE(0, head + 8);
-  sfnt.writeUInt32BE(checksum(sfnt.subarray(head, head + length)), record + 4);
-  sfnt.writeUInt32BE((0xb1b0afba - checksum(sfnt)) >>> 0, head + 8);
-  return sfnt;
-}
 
 function pathOf(contours: Contour[]): opentype.Path {
   const path = new opentype.Path();

@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import opentype from 'opentype.js';
 import type { Plugin } from 'vite';
-import { woff } from './woff';
+import { dated, woff } from './woff';
 
 const ICON_CSS = [
   '@fortawesome/fontawesome-free/css/fontawesome.css',
@@ -62,7 +62,7 @@ const require = createRequire(import.meta.url);
 
 /** A WOFF font of the solid icons at `codePoints`, each as the icon set draws it. */
 export function iconFont(codePoints: readonly number[]): Buffer {
-  const fontkit = require('fontkit') as { create(bytes: Buffer): SourceFont };
+  const fontkit = require('@pdf-lib/fontkit') as { create(bytes: Buffer): SourceFont };
   const source = fontkit.create(readFileSync(require.resolve(SOLID_FONT)));
   const writer = opentype as unknown as Writer;
   const glyphs = [
@@ -100,7 +100,8 @@ export function iconFont(codePoints: readonly number[]): Buffer {
     license: 'SIL Open Font License 1.1',
     glyphs,
   });
-  return woff(Buffer.from(font.toArrayBuffer()));
+  // Dated at the epoch, so that the same glyphs give the same bytes and the same file name.
+  return woff(dated(Buffer.from(font.toArrayBuffer()), 0));
 }
 
 /** The one rule the screens' icons use, with the font of the glyphs found in `srcDir`. */

@@ -4,7 +4,6 @@
  */
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { popoverController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -19,8 +18,8 @@ import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
+import { popoverElement } from '../overlay_elements';
 
-definePopover();
 defineList();
 defineItem();
 defineIcon();
@@ -74,6 +73,7 @@ export async function showChartMenu(event: Event, chart: Chart): Promise<number 
     >`,
     host,
   );
+  await popoverElement();
   const popover = await popoverController.create({
     component: host,
     event,

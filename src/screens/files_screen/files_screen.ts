@@ -71,12 +71,11 @@ import {
   tellFailure,
 } from './library_failures';
 import { importPatternFile } from './import_flow';
-import { importPdfFile, type ImportProgress, type PdfImportHost } from './pdf_import_flow';
+import type { ImportProgress, PdfImportHost } from './pdf_import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
 import { confirmRemoval } from './removal_confirmation';
-import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
 import { COINS_GLYPH, solidGlyph } from './style';
 import { updatePrompt } from './update_prompt';
@@ -151,6 +150,9 @@ files-screen ion-tab-button.tab-selected ion-icon {
   background: var(--md-sys-color-secondary-container); }`,
 );
 
+const SETTINGS_TAB = 2;
+let settingsPages: typeof import('./settings_page') | undefined;
+
 /** `<files-screen>`: the root page of the app's page stack. */
 @customElement('files-screen')
 export class FilesScreen extends LitElement implements PdfImportHost {
@@ -221,6 +223,16 @@ export class FilesScreen extends LitElement implements PdfImportHost {
 
   selectTab(index: number): void {
     this.selectedTab = index;
+    if (index === SETTINGS_TAB && !settingsPages) {
+      // Fetched on the first visit to the tab, so that the library starts without it.
+      void import('./settings_page').then(
+        (loaded) => {
+          settingsPages = loaded;
+          this.requestUpdate();
+        },
+        (error: unknown) => log(`the settings could not be shown: ${errorText(error)}`),
+      );
+    }
   }
 
   async openChart(summary: ChartSummary): Promise<void> {
@@ -350,9 +362,12 @@ export class FilesScreen extends LitElement implements PdfImportHost {
       case MENU_OPEN_OXS:
         await importPatternFile(this);
         break;
-      case MENU_OPEN_PDF:
+      case MENU_OPEN_PDF: {
+        // The PDF import and its thread tables are fetched on its first use.
+        const { importPdfFile } = await import('./pdf_import_flow');
         await importPdfFile(this);
         break;
+      }
       case MENU_BACK_UP:
         await this.backUp();
         break;
@@ -446,8 +461,8 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     switch (this.selectedTab) {
       case 1:
         return offersPage(() => log(`pressed on ${this.stateText()}`));
-      case 2:
-        return settingsPage(() => {
+      case SETTINGS_TAB:
+        return settingsPages?.settingsPage(() => {
           this.language = appLanguage;
           this.requestUpdate();
         });
