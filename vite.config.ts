@@ -22,11 +22,12 @@ function builtInChart(): Plugin {
   };
 }
 
-// Browsers that know this member take the dark theme's colours for the splash and the bar; the
-// plugin's types do not know it yet.
-const DARK_COLORS = {
+// The installed app's splash and bar in the dark, for the browsers that read the manifest's
+// colour-scheme preferences; the others take theme_color and background_color, and the page's
+// theme-color tags.
+const DARK_SPLASH = {
   user_preferences: {
-    color_scheme_dark: { theme_color: '#0e1415', background_color: '#0e1415' },
+    color_scheme: { dark: { theme_color: '#1b2122', background_color: '#0e1415' } },
   },
 };
 
@@ -50,7 +51,7 @@ const pwa = VitePWA({
     orientation: 'any',
     theme_color: '#006874',
     background_color: '#f5fafb',
-    ...DARK_COLORS,
+    ...DARK_SPLASH,
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

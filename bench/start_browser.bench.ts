@@ -74,7 +74,7 @@ const WATCH = `(() => {
       scripts: performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\.m?js$/.test(path)),
+        .filter((path) => /\\.m?js$/.test(path)),
     }));
   const probe = document.createElement('canvas');
   probe.width = probe.height = 8;

@@ -18,6 +18,7 @@ import { localSettingsStorage } from '../platform/local_settings';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
 import { useBuiltInChart } from './built_in_chart';
+import { followLanguageSetting } from './language_setting';
 import { setupIonic } from './ionic_setup';
 import {
   DATABASE_FAILED_MESSAGE,
@@ -50,6 +51,7 @@ export async function main(): Promise<void> {
   logUncaughtErrors();
   // The kept language before any label is made.
   useSettingsStorage(localSettingsStorage());
+  followLanguageSetting();
   setupIonic();
   // The store keeps the built-in chart but knows no reader: it is handed the reading.
   useBuiltInChart();

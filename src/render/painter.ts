@@ -12,9 +12,11 @@ import {
 import { AnimationValues } from './animation_values';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
+import { drawCellCursor, type CellPlace } from './cursor_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
 import { chartGeometry, EDGE_NUDGE, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
+import { ParkingPins } from './parking_draw';
 import type { LayerContext } from './layer';
 import { css } from './paint_style';
 import {
@@ -56,6 +58,8 @@ export interface PainterOptions {
    * reach beyond it and are copied after. Preview and cells laid by area always use tiles.
    */
   directFirstPaint?: boolean;
+  /** The cell the keyboard's cursor outlines, asked at every paint; none is drawn when undefined. */
+  cursor?: () => CellPlace | undefined;
 }
 
 /**
@@ -109,10 +113,12 @@ export class CrossStitchCanvas {
   /** Working surfaces of a direct paint, where the platform can make them. */
   private readonly scratch?: ScratchSurfaces;
   private readonly text = new TextPainter();
+  private readonly pins = new ParkingPins(canvasSurfaceFactory());
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
   private readonly directFirstPaint: boolean;
+  private readonly cursor?: () => CellPlace | undefined;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
@@ -136,6 +142,7 @@ export class CrossStitchCanvas {
     const surfaces = this.cache ? undefined : canvasSurfaceFactory();
     this.scratch = surfaces && new ScratchSurfaces(surfaces);
     this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
+    this.cursor = options.cursor;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.directFirstPaint = options.directFirstPaint ?? false;
@@ -146,6 +153,11 @@ export class CrossStitchCanvas {
     // notice starts a zoom: a new look or marks that come with a new cell size are a jump, and
     // a resting view is where a zoom ends.
     this.listener = (change) => {
+      // Pins lie over the tiles and are drawn afresh each paint: no stitch changed.
+      if (change.kind === 'parking') {
+        onRepaint?.();
+        return;
+      }
       const view = viewOf(chart);
       if (change.kind === 'marks') for (const element of change.elements) this.marked.push(element);
       else if (change.kind === 'look' || view === this.lastView) this.stitchesMayHaveChanged = true;
@@ -259,6 +271,10 @@ export class CrossStitchCanvas {
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+    // Over the centre lines, clipped clear of the rulers: a pin is the thing looked for.
+    this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
+    const cursor = this.cursor?.();
+    if (cursor) drawCellCursor(ctx, geometry, size, cursor, this.newPath);
   }
 
   /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */

@@ -4,11 +4,12 @@ import { shareFile } from '../platform/share';
 import { showAlert } from './files_screen/dialogs';
 import { SHARE_FAILED } from './texts';
 
-export async function shareChart(chart: Chart): Promise<void> {
+/** The file is named by `title`, the chart's name as the screen that shares it shows it. */
+export async function shareChart(chart: Chart, title = chart.name): Promise<void> {
   try {
     // The writer is fetched on the first share, so the app starts without it.
     const { writeOxs } = await import('../core/export/oxs_writer');
-    const file = new File([writeOxs(chart)], chartFileName(chart.name), {
+    const file = new File([writeOxs(chart)], chartFileName(title), {
       type: 'application/xml',
     });
     const handOver = await shareFile(file);

@@ -11,6 +11,7 @@ import {
 } from '../model/index';
 import type { SqlValue } from './database';
 import { database } from './db';
+import { connectParking } from './parking';
 import { storedTypesSql } from './stitch_types';
 
 /** A write nobody waits for; it joins the one queue behind everything issued before it. */
@@ -58,9 +59,13 @@ export function writeThreadTime(
   writeInBackground('stitches', { stitched_time: time }, where, [chartId, paletteId]);
 }
 
-/** From now on a stored element's mark is written to its row; start-up calls it after opening. */
+/**
+ * From now on a stored element's mark, and a parking mark, is written to its row; start-up calls
+ * it after opening.
+ */
 export function connectMarks(): void {
   setStitchMarkSink({ writeStitchedTime, writeThreadTime });
+  connectParking();
 }
 
 function storedElements(chart: Chart): StitchElement[] {
@@ -139,7 +144,7 @@ export function saveView(
   );
 }
 
-/** The counter rows of a stored type count in, as its kind says; "petite" rows count in none. */
+/** The counter rows of a stored type count in, as its kind says. */
 function progressMemberOf(type: string): CountedMember | undefined {
   for (const kind of ALL_KINDS) {
     const member = kind.stored.countedIn.get(type);
@@ -150,18 +155,41 @@ function progressMemberOf(type: string): CountedMember | undefined {
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */
 export async function readProgress(id: number): Promise<ChartProgress> {
-  const rows = await database().query('stitches', {
-    columns: ['stitch_type', 'count(stitched_time) AS stitched', 'count(id) as all_stitches'],
-    where: 'chart_id = ?',
-    whereArgs: [id],
-    groupBy: 'stitch_type',
-  });
+  return (await readProgressOfRange(id, id)).get(id) ?? emptyProgress();
+}
+
+export function emptyProgress(): ChartProgress {
   const progress = ChartProgress.empty();
-  for (const row of rows) {
-    const member = progressMemberOf(String(row.stitch_type));
-    if (!member) continue;
-    progress[member] = new ItemProgress(Number(row.stitched), Number(row.all_stitches));
-  }
   progress.calculate();
   return progress;
+}
+
+/** The same for every chart whose id is from `first` to `last`, in one query of the index. */
+export async function readProgressOfRange(
+  first: number,
+  last: number,
+): Promise<Map<number, ChartProgress>> {
+  const rows = await database().query('stitches', {
+    columns: [
+      'chart_id',
+      'stitch_type',
+      'count(stitched_time) AS stitched',
+      'count(id) as all_stitches',
+    ],
+    where: 'chart_id BETWEEN ? AND ?',
+    whereArgs: [first, last],
+    groupBy: 'chart_id, stitch_type',
+  });
+  const charts = new Map<number, ChartProgress>();
+  for (const row of rows) {
+    const id = Number(row.chart_id);
+    let progress = charts.get(id);
+    if (!progress) charts.set(id, (progress = ChartProgress.empty()));
+    const member = progressMemberOf(String(row.stitch_type));
+    if (!member) continue;
+    // Several types may count in one counter: petites with the quarters.
+    progress[member].add(new ItemProgress(Number(row.stitched), Number(row.all_stitches)));
+  }
+  for (const progress of charts.values()) progress.calculate();
+  return charts;
 }

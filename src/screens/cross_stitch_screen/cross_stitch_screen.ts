@@ -16,12 +16,21 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CanvasMode, currentChart, saveChart, errorText, log, Translations } from '../../core';
+import {
+  CanvasMode,
+  currentChart,
+  saveChart,
+  errorText,
+  log,
+  Translations,
+  type PaletteEntry,
+} from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
+import { ChartKeyboard } from './chart_keyboard';
 import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
@@ -34,6 +43,7 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import './parking_controls';
 import { historyKey } from './history_keys';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
@@ -41,6 +51,7 @@ import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
+import { CHART_CANVAS_LABEL, CHART_KEYS_HINT } from './keyboard_texts';
 import { MENU_LABEL } from '../texts';
 import { openStatsPage } from '../stats_screen/open_stats';
 
@@ -87,6 +98,11 @@ cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden
 cross-stitch-screen .chart-body canvas { position: absolute; inset: 0; width: 100%; height: 100%;
   display: block; touch-action: none; user-select: none; -webkit-user-select: none;
   -webkit-touch-callout: none; }
+cross-stitch-screen .chart-body canvas:focus { outline: none; }
+cross-stitch-screen .chart-body canvas:focus-visible { outline: 3px solid var(--ion-color-primary);
+  outline-offset: -3px; }
+cross-stitch-screen .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden;
+  clip-path: inset(50%); white-space: nowrap; }
 `,
 );
 
@@ -102,6 +118,12 @@ export class CrossStitchScreen extends LitElement {
     chart: () => currentChart(),
     update: () => this.requestUpdate(),
   });
+  private readonly keyboard = new ChartKeyboard({
+    chart: () => currentChart(),
+    parking: () => this.gestures.parking.active,
+    repaint: () => this.view?.repaint(),
+    update: () => this.requestUpdate(),
+  });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private readonly awake = new ScreenAwakeController(this);
@@ -111,6 +133,7 @@ export class CrossStitchScreen extends LitElement {
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    this.keyboard.retell();
   };
 
   protected override createRenderRoot() {
@@ -132,6 +155,7 @@ export class CrossStitchScreen extends LitElement {
     currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
+    this.keyboard.detach();
     this.view?.dispose();
     this.view = undefined;
     // The tiles of a big chart hold tens of megabytes; the library has no use for them.
@@ -166,7 +190,28 @@ export class CrossStitchScreen extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content scroll-y="false">
-        <div class="chart-body"><canvas></canvas></div>
+        <div class="chart-body">
+          <canvas
+            tabindex="0"
+            role="application"
+            aria-label=${CHART_CANVAS_LABEL.text}
+            aria-describedby="chart-keys-hint"
+          ></canvas>
+          <div id="chart-keys-hint" class="visually-hidden">${CHART_KEYS_HINT.text}</div>
+          <div class="cell-announcement visually-hidden" aria-live="polite"></div>
+          ${
+            // The preview shows no pins, so it offers none to place.
+            chart.previewMode
+              ? ''
+              : html`<parking-controls
+                  ?active=${this.gestures.parking.active}
+                  .entry=${color}
+                  .count=${chart.parking.ofEntry(color).length}
+                  @parking-toggle=${() => this.toggleParking()}
+                  @parking-next=${() => this.goToParking(currentChart().currentEntry)}
+                ></parking-controls>`
+          }
+        </div>
       </ion-content>`;
   }
 
@@ -206,7 +251,10 @@ export class CrossStitchScreen extends LitElement {
     const body = this.querySelector<HTMLElement>('.chart-body');
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
-    if (!this.view) this.view = new ChartCanvasView(body, canvas);
+    if (!this.view) {
+      this.view = new ChartCanvasView(body, canvas, undefined, () => this.keyboard.cursor);
+      this.keyboard.attach(canvas, body.querySelector<HTMLElement>('.cell-announcement')!);
+    }
     this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
@@ -242,10 +290,24 @@ export class CrossStitchScreen extends LitElement {
 
   async showPaletteDialog(): Promise<void> {
     try {
-      await showPaletteColorsDialog(currentChart());
+      const { parkedOf } = await showPaletteColorsDialog(currentChart());
+      if (parkedOf) this.goToParking(parkedOf);
     } finally {
       this.requestUpdate();
     }
+  }
+
+  private toggleParking(): void {
+    this.gestures.parking.toggle(currentChart());
+    this.requestUpdate();
+  }
+
+  /** Shows the thread's next parking mark in the middle of the chart. */
+  goToParking(entry: PaletteEntry): void {
+    const box = this.querySelector('.chart-body')?.getBoundingClientRect();
+    if (!box) return;
+    this.gestures.parking.jumpToNext(currentChart(), entry, box.width, box.height);
+    this.requestUpdate();
   }
 
   private async openMenu(event: Event): Promise<void> {
@@ -271,7 +333,7 @@ export class CrossStitchScreen extends LitElement {
         break;
       case MENU_SHARE:
         // Marks still on their way to the database are in memory already: the file has them.
-        await shareChart(chart);
+        await shareChart(chart, this.name);
         return;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();

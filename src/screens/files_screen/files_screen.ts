@@ -62,6 +62,7 @@ import {
   restoreLibrary,
 } from './backup_flow';
 import './chart_card';
+import { CardWindow, FIRST_CARDS } from './card_window';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
 import {
   LISTING_FAILED,
@@ -70,8 +71,8 @@ import {
   REMOVAL_FAILED,
   tellFailure,
 } from './library_failures';
-import { importPatternFile } from './import_flow';
-import type { ImportProgress, PdfImportHost } from './pdf_import_flow';
+import { importPatternFile, type ImportProgress } from './import_flow';
+import type { PdfImportHost } from './pdf_import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
@@ -110,8 +111,6 @@ const OPEN_OXS = new Translations('Додати OXS схему...', 'Ajouter le 
 const OPEN_PDF = new Translations('Додати PDF схему...', 'Ajouter un diagramme PDF...');
 const OPEN_XSD = new Translations('Додати XSD схему...', 'Ajouter un schéma XSD...');
 const THANK_LABEL = new Translations('Подякувати', 'Remercier');
-const readingText = (name: string) =>
-  new Translations(`Читається ${name}...`, `Lecture de ${name}...`);
 const CANCEL = new Translations('Скасувати', 'Annuler');
 const ABOUT = new Translations('Про застосунок...', "À propos de l'application...");
 
@@ -153,6 +152,9 @@ files-screen ion-tab-button.tab-selected ion-icon {
 const SETTINGS_TAB = 2;
 let settingsPages: typeof import('./settings_page') | undefined;
 
+/** Charts listed per query after the first cards. */
+const LISTING_PAGE = 1000;
+
 /** `<files-screen>`: the root page of the app's page stack. */
 @customElement('files-screen')
 export class FilesScreen extends LitElement implements PdfImportHost {
@@ -165,7 +167,6 @@ export class FilesScreen extends LitElement implements PdfImportHost {
   /** The quiet reminder above the cards: the last backup is old and there is new work. */
   @state() backupReminder = false;
   /** The name of the pattern file being read, while it is. */
-  @state() readingName?: string;
   /** A PDF's reading, page by page, with its cancel. */
   @state() importProgress?: ImportProgress;
   /** The label language, so that choosing another one rebuilds every label. */
@@ -173,6 +174,9 @@ export class FilesScreen extends LitElement implements PdfImportHost {
 
   private opening = false;
   private started = false;
+  /** Counts the listings begun, so that a newer one stops an older one's pages. */
+  private listings = 0;
+  private readonly cardWindow = new CardWindow(() => this.requestUpdate());
   private readonly previewUrls = new Map<ChartSummary['preview'], string>();
 
   protected override createRenderRoot(): HTMLElement {
@@ -200,13 +204,22 @@ export class FilesScreen extends LitElement implements PdfImportHost {
       // The user's own charts are worth showing even when the bear could not be stored.
       log(`built-in chart check failed: ${errorText(error)}`);
     }
+    const listing = ++this.listings;
     try {
-      this.chartSummaries = await listCharts();
+      // The first cards come at once; the rest of a big library follows in pages behind them.
+      let page = await listCharts({ limit: FIRST_CARDS });
+      this.chartSummaries = page;
+      this.backupReminder = await reminderDue();
+      await this.readRecentWork();
+      while (page.length > 0 && listing === this.listings) {
+        page = await listCharts({ beforeId: page[page.length - 1].id, limit: LISTING_PAGE });
+        if (listing !== this.listings) return;
+        this.chartSummaries = [...this.chartSummaries, ...page];
+      }
     } catch (error) {
       void tellFailure(LISTING_FAILED, 'listing the charts failed', error);
     }
-    this.backupReminder = await reminderDue();
-    await this.readRecentWork();
+    if (listing !== this.listings) return;
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
     // Fetched now, while the user looks at the cards, so that a tap on one finds it ready.
@@ -295,10 +308,6 @@ export class FilesScreen extends LitElement implements PdfImportHost {
   async openStatistics(summary: ChartSummary): Promise<void> {
     if (this.opening) return;
     await this.whileBusy(() => openStatsPage(summary.id));
-  }
-
-  showReading(name: string | undefined): void {
-    this.readingName = name;
   }
 
   showProgress(progress: ImportProgress | undefined): void {
@@ -408,18 +417,11 @@ export class FilesScreen extends LitElement implements PdfImportHost {
 
   private readingLine() {
     const progress = this.importProgress;
-    if (progress) {
-      return html`<div class="reading">
-        <ion-spinner name="crescent"></ion-spinner
-        ><span role="status" class="reading-progress">${progress.text}</span>
-        <ion-button fill="clear" size="small" @click=${progress.onCancel}
-          >${CANCEL.text}</ion-button
-        >
-      </div>`;
-    }
-    if (this.readingName === undefined) return null;
-    return html`<div class="reading" role="status">
-      <ion-spinner name="crescent"></ion-spinner><span>${readingText(this.readingName).text}</span>
+    if (!progress) return null;
+    return html`<div class="reading">
+      <ion-spinner name="crescent"></ion-spinner
+      ><span role="status" class="reading-progress">${progress.text}</span>
+      <ion-button fill="clear" size="small" @click=${progress.onCancel}>${CANCEL.text}</ion-button>
     </div>`;
   }
 
@@ -438,23 +440,39 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     this.releaseUnusedPreviews();
     return html`${this.readingLine()}${this.reminder()}${recentWorkLine(this.recentWork)}
       <div class="files-grid">
-        ${this.chartSummaries.map(
-          (summary) =>
-            html`<chart-card
-              data-chart-id=${summary.id}
-              .summary=${summary}
-              .progress=${summary.progress}
-              .language=${this.language}
-              .previewUrl=${this.previewUrl(summary)}
-              .lastStitched=${lastStitchOf(this.recentWork, summary.id)}
-              .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
-              .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
-              .onStatistics=${(chosen: ChartSummary) => void this.openStatistics(chosen)}
-              .onShare=${(chosen: ChartSummary) => void this.shareChart(chosen)}
-              .shareLabel=${SHARE_CHART.text}
-            ></chart-card>`,
-        )}
-      </div>`;
+        ${this.chartSummaries
+          .slice(0, this.cardWindow.shown)
+          .map(
+            (summary) =>
+              html`<chart-card
+                data-chart-id=${summary.id}
+                .summary=${summary}
+                .progress=${summary.progress}
+                .language=${this.language}
+                .previewUrl=${this.previewUrl(summary)}
+                .lastStitched=${lastStitchOf(this.recentWork, summary.id)}
+                .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
+                .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
+                .onStatistics=${(chosen: ChartSummary) => void this.openStatistics(chosen)}
+                .onShare=${(chosen: ChartSummary) => void this.shareChart(chosen)}
+                .shareLabel=${SHARE_CHART.text}
+              ></chart-card>`,
+          )}
+      </div>
+      ${
+        this.chartSummaries.length > this.cardWindow.shown
+          ? html`<div class="more-cards" aria-hidden="true"></div>`
+          : null
+      }`;
+  }
+
+  protected override updated(): void {
+    this.cardWindow.watch(this.querySelector('.more-cards'));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.cardWindow.stop();
   }
 
   private page() {
