@@ -120,6 +120,26 @@ function referenceTest(name: string, view: ViewSettings): void {
   });
 }
 
+test('a first frame drawn straight is followed by the same picture from tiles made while idle', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  for (const [name, view] of Object.entries(VIEWS)) {
+    const first = await picture(page, { ...view, directFirst: true });
+    await page.evaluate(() => (window as unknown as Harness).painterHarness.pause(500));
+    const next = await page.evaluate(() => {
+      const h = (window as unknown as Harness).painterHarness;
+      return { url: h.paint(), drawn: h.tilesDrawnInPaint() };
+    });
+    const tiled = PNG.sync.read(Buffer.from(next.url.slice(next.url.indexOf(',') + 1), 'base64'));
+    expect(next.drawn, `${name}: tiles the second paint drew itself`).toBe(0);
+    const { share, diff } = compare(first, tiled, 40, 1);
+    if (share > EDGE_SHARE[name])
+      keepForInspection(testInfo, `${name}-first`, { first, tiled, diff });
+    expect(share, `${name}: share of pixels that differ`).toBeLessThan(EDGE_SHARE[name]);
+  }
+});
+
 test('painting from kept tiles shows what painting directly shows', async ({ page }, testInfo) => {
   await open(page);
   for (const [name, view] of Object.entries(VIEWS)) {

@@ -39,17 +39,25 @@ export interface ViewSettings {
   direct?: boolean;
   /** The focus views; with one thread focused, it is the most used one. */
   focus?: FocusView;
+  /** A new painter that draws its first frame straight, as the chart screen's does. */
+  directFirst?: boolean;
 }
 
 const canvas = document.getElementById('chart') as HTMLCanvasElement;
 let chart: Chart | undefined;
 let painter: CrossStitchCanvas | undefined;
 let direct = false;
+let directFirst = false;
 let size = { width: 412, height: 915 };
 
 function newPainter(): void {
   painter?.dispose();
-  painter = chart && new CrossStitchCanvas(chart, { cache: direct ? null : undefined });
+  painter =
+    chart &&
+    new CrossStitchCanvas(chart, {
+      cache: direct ? null : undefined,
+      directFirstPaint: directFirst,
+    });
 }
 
 /** A canvas draws with a fallback until a face arrives, so the chart's faces load first. */
@@ -239,8 +247,9 @@ const harness = {
     chart.focusView = focus;
     chart.currentEntry = focus.onlyThread ? mostUsedThread(chart) : wipeColor;
     size = { width: settings.width ?? 412, height: settings.height ?? 915 };
-    if ((settings.direct ?? false) !== direct) {
+    if ((settings.direct ?? false) !== direct || settings.directFirst || directFirst) {
       direct = settings.direct ?? false;
+      directFirst = settings.directFirst ?? false;
       newPainter();
     }
   },
@@ -292,6 +301,8 @@ const harness = {
   },
   /** Tiles the last live pan drew while showing them, and all tiles drawn ahead so far. */
   tileCounts: () => ({ late: lateTiles, ahead: defaultPaintCache()?.stats.ahead ?? 0 }),
+  /** Tiles the last paint had to draw itself. */
+  tilesDrawnInPaint: () => defaultPaintCache()?.stats.rendered ?? 0,
   /** Lets the page idle for `ms`, as a user pauses between gestures. */
   async pause(ms: number): Promise<void> {
     await new Promise((done) => setTimeout(done, ms));

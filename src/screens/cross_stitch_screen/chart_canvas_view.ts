@@ -66,6 +66,7 @@ export class ChartCanvasView {
     this.painter = new CrossStitchCanvas(chart, {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
+      directFirstPaint: true,
       cursor: this.cursor,
     });
     if (this.paintedSize) this.paintNow();

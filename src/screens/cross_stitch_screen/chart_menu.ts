@@ -6,7 +6,6 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { MENU_LABEL } from '../texts';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { popoverController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -21,8 +20,8 @@ import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
+import { popoverElement } from '../overlay_elements';
 
-definePopover();
 defineList();
 defineItem();
 defineCheckbox();
@@ -97,6 +96,7 @@ export async function showChartMenu(event: Event, chart: Chart): Promise<number 
     >`,
     host,
   );
+  await popoverElement();
   const popover = await popoverController.create({
     component: host,
     event,
