@@ -102,9 +102,10 @@ const PAGE_SCRIPT = /[\\/]src[\\/]app[\\/]main\.ts$/;
 const FIRST_SCRIPT =
   /[\\/]src[\\/](platform[\\/](database_worker_start|resources_browser)|core[\\/]store[\\/]resources)\.ts$/;
 // What the library does not use: fetched when first needed (the chart screen and the painter,
-// the statistics, the PDF import and review, the OXS reader).
+// the statistics and the pace, the PDF import and review, the OXS reader, an import's, a
+// backup's, a restore's and a share's steps, keeping the screen awake).
 const LATER =
-  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page)\.|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
+  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page|backup_flow|import_flow|import_messages|import_checks)\.|screens[\\/]share_chart\.|core[\\/]store[\\/](restore|parking_restore|pace|calendar_figures|thread_finish)\.|platform[\\/](wake_lock|pdf_reading)\.|core[\\/]export[\\/]|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
 // The toolkit's components the library shows; those of later screens only (the back button,
 // the progress bar, the card, the settings' switches) come with those screens, the dialogs'
 // and menus' with the first of them.
@@ -158,7 +159,12 @@ const TEST_PAGES = {
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [subsetIconFont('src'), materialOnly(), builtInChart(), startPreloads(), pwa],
-  worker: { format: 'es', plugins: () => [slimSqlite()] },
+  worker: {
+    format: 'es',
+    plugins: () => [slimSqlite()],
+    // The worker takes a limit or two from the chart core, not the core's records with them.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !PURE_LAYERS.test(id) } },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
