@@ -89,6 +89,8 @@ defineIonIcon();
 
 /** The chart screen's element and its page name. */
 export const CHART_SCREEN = 'cross-stitch-screen';
+/** Sent (bubbling) once the library has listed its charts, or found it could not. */
+export const CHARTS_LISTED = 'kanvio-charts-listed';
 export const CHART_PAGE_NAME = '/crossstitch';
 
 const MENU_OPEN_OXS = 1;
@@ -213,6 +215,7 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     if (listing !== this.listings) return;
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
+    this.dispatchEvent(new Event(CHARTS_LISTED, { bubbles: true }));
     // Fetched now, while the user looks at the cards, so that a tap on one finds it ready.
     void loadChartScreen().catch(() => undefined);
   }
