@@ -117,6 +117,7 @@ const LIBRARY_TOOLKIT = ionicModulesOf([
   'ion-content',
   'ion-footer',
   'ion-header',
+  'ion-icon',
   'ion-item',
   'ion-label',
   'ion-list',

@@ -1,6 +1,6 @@
 /** One tile of the chart grid: the picture (or its placeholder), the size and the progress. */
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { ellipsisHorizontal, happyOutline } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
