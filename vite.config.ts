@@ -95,6 +95,7 @@ const pwa = VitePWA({
 });
 
 const PURE_LAYERS = /[\\/]src[\\/](core|render)[\\/]/;
+const IONIC_INDEX = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
 // What the page's first script uses stays out of the others, so that it runs before they
 // arrive. The script itself stays in its own entry: test pages share these modules, not its run.
@@ -105,28 +106,31 @@ const FIRST_SCRIPT =
 // the statistics and the pace, the PDF import and review, the OXS reader, an import's, a
 // backup's, a restore's and a share's steps, keeping the screen awake).
 const LATER =
-  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page|backup_flow|import_flow|import_messages|import_checks)\.|screens[\\/]share_chart\.|core[\\/]store[\\/](restore|parking_restore|pace|calendar_figures|thread_finish)\.|platform[\\/](wake_lock|pdf_reading)\.|core[\\/]export[\\/]|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
+  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page|backup_flow|import_flow|import_messages|import_checks)\.|screens[\\/]share_chart\.|core[\\/]store[\\/](restore|parking_restore|pace|calendar_figures|thread_finish)\.|platform[\\/](wake_lock|pdf_reading|pace_plan_memory|share|file_chooser)\.|core[\\/]export[\\/]|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
 // The toolkit's components the library shows; those of later screens only (the back button,
 // the progress bar, the card, the settings' switches) come with those screens, the dialogs'
 // and menus' with the first of them.
-const LIBRARY_TOOLKIT = ionicModulesOf([
-  'ion-app',
-  'ion-nav',
-  'ion-button',
-  'ion-buttons',
-  'ion-content',
-  'ion-footer',
-  'ion-header',
-  'ion-icon',
-  'ion-item',
-  'ion-label',
-  'ion-list',
-  'ion-spinner',
-  'ion-tab-bar',
-  'ion-tab-button',
-  'ion-title',
-  'ion-toolbar',
-]);
+const LIBRARY_TOOLKIT = ionicModulesOf(
+  [
+    'ion-app',
+    'ion-nav',
+    'ion-button',
+    'ion-buttons',
+    'ion-content',
+    'ion-footer',
+    'ion-header',
+    'ion-icon',
+    'ion-item',
+    'ion-label',
+    'ion-list',
+    'ion-spinner',
+    'ion-tab-bar',
+    'ion-tab-button',
+    'ion-title',
+    'ion-toolbar',
+  ],
+  ['initialize', 'modalController', 'popoverController'],
+);
 const START_GROUPS = [
   {
     name: 'first',
@@ -174,7 +178,10 @@ export default defineConfig(({ mode }) => ({
       input: { main: 'index.html', ...(mode === 'e2e' ? TEST_PAGES : {}) },
       // The core and the painter do nothing on being loaded (lint keeps top-level calls out of
       // them), so what start-up takes through their index files is only what it uses.
-      treeshake: { moduleSideEffects: (id: string) => !PURE_LAYERS.test(id) },
+      // The toolkit's index only names its helpers: what start-up takes from it is all it brings.
+      treeshake: {
+        moduleSideEffects: (id: string) => !PURE_LAYERS.test(id) && !IONIC_INDEX.test(id),
+      },
       // Start-up fetches a few chunks rather than dozens of small shared ones: over a phone's
       // network each file costs a round trip, and a page gets few connections at once.
       output: { codeSplitting: { groups: START_GROUPS } },
