@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicModulesOf } from './tools/build/ionic_start_modules';
 import { subsetIconFont } from './tools/build/vite_icon_font';
+import { iconsApart } from './tools/build/vite_icons_apart';
 import { materialOnly } from './tools/build/vite_material_only';
 import { slimSqlite } from './tools/build/vite_sqlite_slim';
 import { startPreloads } from './tools/build/vite_start_preloads';
@@ -106,7 +107,7 @@ const FIRST_SCRIPT =
 // the statistics and the pace, the PDF import and review, the OXS reader, an import's, a
 // backup's, a restore's and a share's steps, keeping the screen awake).
 const LATER =
-  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page|backup_flow|import_flow|import_messages|import_checks)\.|screens[\\/]share_chart\.|core[\\/]store[\\/](restore|parking_restore|pace|calendar_figures|thread_finish)\.|platform[\\/](wake_lock|pdf_reading|pace_plan_memory|share|file_chooser)\.|core[\\/]export[\\/]|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
+  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page|backup_flow|import_flow|import_messages|import_checks)\.|screens[\\/]share_chart\.|core[\\/]store[\\/](restore|parking_restore|pace|calendar_figures|thread_finish)\.|platform[\\/](wake_lock|pdf_reading|pace_plan_memory|share|file_chooser)\.|core[\\/]export[\\/]|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|recent_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
 // The toolkit's components the library shows; those of later screens only (the back button,
 // the progress bar, the card, the settings' switches) come with those screens, the dialogs'
 // and menus' with the first of them.
@@ -163,7 +164,14 @@ const TEST_PAGES = {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [subsetIconFont('src'), materialOnly(), builtInChart(), startPreloads(), pwa],
+  plugins: [
+    subsetIconFont('src'),
+    iconsApart(),
+    materialOnly(),
+    builtInChart(),
+    startPreloads(),
+    pwa,
+  ],
   worker: {
     format: 'es',
     plugins: () => [slimSqlite()],

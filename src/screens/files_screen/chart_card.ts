@@ -14,7 +14,7 @@ import {
   type ChartProgress,
 } from '../../core/index';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
-import { STATS_MENU } from '../stats_screen/stats_texts';
+import { STATS_MENU } from '../stats_screen/recent_texts';
 import { showMenu } from './popup_menu';
 import { addStyleOnce } from '../styles';
 
