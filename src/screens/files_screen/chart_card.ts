@@ -134,6 +134,8 @@ export class ChartCard extends LitElement {
           preview && this.previewUrl
             ? html`<img
                 class=${preview.fit}
+                width=${preview.width}
+                height=${preview.height}
                 src=${this.previewUrl}
                 alt=""
                 draggable="false"
