@@ -27,6 +27,7 @@ const MODULES = [
   './store_browser.bench.ts',
   './paint.bench.ts',
   './drag_mark.bench.ts',
+  './loupe.bench.ts',
   './app_browser.bench.ts',
   './pdf_import_browser.bench.ts',
   './stats.bench.ts',

@@ -18,6 +18,8 @@ export class ChartCanvasView {
     if (this.painter) this.newPainter(this.painter.chart);
   };
   private disposed = false;
+  /** Called after each paint, for what is drawn over the chart from its pixels. */
+  onPainted?: () => void;
   /** The box size and pixel ratio of the last paint; empty before the first. */
   private paintedSize = '';
 
@@ -88,6 +90,7 @@ export class ChartCanvasView {
     const { ctx, size } = setupCanvas(this.canvas, width, height, pixelRatio);
     this.painter.paint(ctx, size);
     this.paintedSize = `${width}x${height}@${pixelRatio}`;
+    this.onPainted?.();
   }
 
   private sizeKey(): string {

@@ -21,7 +21,7 @@ import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
-import { ChartGestures } from './chart_gestures';
+import { ChartGestures, GestureMode } from './chart_gestures';
 import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
@@ -35,6 +35,7 @@ import {
 } from './chart_menu_entries';
 import './current_thread_button';
 import { historyKey } from './history_keys';
+import { Loupe } from './loupe';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
@@ -104,6 +105,7 @@ export class CrossStitchScreen extends LitElement {
   });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
+  private loupe?: Loupe;
   private readonly awake = new ScreenAwakeController(this);
   private readonly onKeyDown = (e: KeyboardEvent) => {
     const action = historyKey(e, e.target);
@@ -132,6 +134,8 @@ export class CrossStitchScreen extends LitElement {
     currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
+    this.loupe?.dispose();
+    this.loupe = undefined;
     this.view?.dispose();
     this.view = undefined;
     // The tiles of a big chart hold tens of megabytes; the library has no use for them.
@@ -218,6 +222,12 @@ export class CrossStitchScreen extends LitElement {
         onScaleUpdate: (d) => g.onScaleUpdate(d),
         onScaleEnd: () => g.onScaleEnd(),
       });
+      const loupe = new Loupe(canvas, {
+        chart: () => currentChart(),
+        marking: () => g.gestureMode === GestureMode.MARK,
+      });
+      this.loupe = loupe;
+      this.view.onPainted = () => loupe.chartPainted();
     }
   }
 
