@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { at, chooseThread, h, nextFrame, openScreen, shot, Touch } from './chart_touch';
+import {
+  at,
+  axe,
+  chooseThread,
+  h,
+  nextFrame,
+  openMenu,
+  openScreen,
+  shot,
+  Touch,
+} from './chart_touch';
 import { library, openLibrary } from './library';
 
 // The chart screen's aids for keeping one's place, by real touch on a phone-sized page: the
@@ -154,9 +164,156 @@ test.describe('the aids on the settings page', () => {
     await library(page).locator('ion-tab-button').nth(2).click();
     await expect(loupeToggle).toHaveJSProperty('checked', false);
     await expect(leftToggle).toHaveJSProperty('checked', true);
-    await page.evaluate(() => document.documentElement.style.setProperty('color-scheme', 'dark'));
     await page.emulateMedia({ colorScheme: 'dark' });
     await loupeToggle.scrollIntoViewIfNeeded();
     await shot(page, 'settings-aids-dark', (n) => info.outputPath(n));
+  });
+});
+
+const dialogBox = (page: Page) => page.locator('ion-modal.kanvio-dialog');
+const viewOf = (page: Page) => h(page, (k) => k.view());
+/** The page point at the middle of the drawing area, right of and below the rulers. */
+async function middle(page: Page) {
+  const box = (await page.locator('cross-stitch-screen .chart-body').boundingBox())!;
+  return { x: box.x + 25 + (box.width - 25) / 2, y: box.y + 25 + (box.height - 25) / 2 };
+}
+const ORANGE = [255, 109, 0];
+const PAGE_BLUE = [21, 101, 192];
+
+async function chooseMenu(page: Page, text: string) {
+  const popover = await openMenu(page);
+  await popover.locator('ion-item', { hasText: text }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+test.describe('going to a cell', () => {
+  test('refuses a cell off the chart with a message and moves nothing, then centres the cell asked for', async ({
+    page,
+  }, info) => {
+    await openScreen(page);
+    const before = await viewOf(page);
+    await chooseMenu(page, 'Перейти до клітинки...');
+    const dialog = dialogBox(page);
+    await expect(dialog.locator('input.go-column')).toBeFocused();
+    await expect(dialog.getByText('Стовпчик (1–40)')).toBeVisible();
+    await dialog.locator('input.go-column').fill('41');
+    await dialog.locator('input.go-row').fill('3');
+    await dialog.locator('ion-button', { hasText: 'Перейти' }).click();
+    await expect(dialog.locator('.kanvio-field-error')).toHaveText(
+      'Стовпчик має бути цілим числом від 1 до 40.',
+    );
+    await expect(dialog.locator('input.go-column')).toHaveAttribute('aria-invalid', 'true');
+    await shot(page, 'go-to-cell-refused-light', (n) => info.outputPath(n));
+    await dialog.locator('input.go-column').fill('35');
+    await dialog.locator('input.go-row').fill('4.5');
+    await dialog.locator('input.go-row').press('Enter');
+    await expect(dialog.locator('.kanvio-field-error')).toHaveText(
+      'Рядок має бути цілим числом від 1 до 45.',
+    );
+    expect(await viewOf(page)).toEqual(before);
+
+    await dialog.locator('input.go-row').fill('40');
+    await dialog.locator('input.go-row').press('Enter');
+    await expect(dialog).toHaveCount(0);
+    // Column 35, row 40 as the rulers count: the cell from 0 is (34, 39).
+    const centre = await at(page, 34.5, 39.5);
+    const m = await middle(page);
+    expect(Math.abs(centre.x - m.x)).toBeLessThan(0.5);
+    expect(Math.abs(centre.y - m.y)).toBeLessThan(0.5);
+    await nextFrame(page);
+    const edge = await at(page, 34, 39.5);
+    expect(close(await screenPixel(page, edge.x - 1, edge.y), ORANGE)).toBe(true);
+    await shot(page, 'go-to-cell-done-light', (n) => info.outputPath(n));
+    await expect
+      .poll(async () => (await h(page, (k) => k.storedView()))?.offset_x)
+      .toBe((await viewOf(page)).offsetX);
+
+    // The next touch takes the outline away.
+    const touch = await Touch.on(page);
+    await touch.tap({ x: m.x, y: m.y + 200 });
+    await nextFrame(page);
+    expect(close(await screenPixel(page, edge.x - 1, edge.y), ORANGE)).toBe(false);
+  });
+
+  test('speaks French and is named for a screen reader, in the dark theme', async ({
+    page,
+  }, info) => {
+    await openScreen(page);
+    await h(page, (k) => k.useFrench());
+    await h(page, (k) => k.useDark());
+    await chooseMenu(page, 'Aller à la case...');
+    const dialog = dialogBox(page);
+    await expect(page.getByRole('dialog', { name: 'Aller à la case' })).toBeVisible();
+    await dialog.locator('input.go-column').fill('abc');
+    await dialog.locator('ion-button', { hasText: 'Aller' }).click();
+    await expect(dialog.locator('.kanvio-field-error')).toHaveText(
+      'La colonne doit être un nombre entier de 1 à 40.',
+    );
+    await expect(dialog.getByLabel('Rangée (1–45)')).toBeVisible();
+    await shot(page, 'go-to-cell-refused-dark-fr', (n) => info.outputPath(n));
+    const violations = await axe(page, 'ion-modal.kanvio-dialog');
+    expect(violations).toEqual([]);
+    await dialog.locator('ion-button', { hasText: 'Annuler' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('the grid of pages', () => {
+  test('is drawn in pages of the size set, and the menu and its bar turn the pages', async ({
+    page,
+  }, info) => {
+    await openScreen(page);
+    await chooseMenu(page, 'Виставити маштаб і положення за замовчуванням');
+    await chooseMenu(page, 'Сітка сторінок...');
+    const dialog = dialogBox(page);
+    await expect(dialog.locator('input.page-columns')).toHaveValue('60');
+    await expect(dialog.locator('input.page-rows')).toHaveValue('80');
+    await dialog.locator('input.page-grid-shown').check();
+    await dialog.locator('input.page-columns').fill('0');
+    await dialog.locator('ion-button', { hasText: 'Готово' }).click();
+    await expect(dialog.locator('.kanvio-field-error')).toHaveText(
+      'Стовпчиків на сторінці має бути ціле число від 1 до 1000.',
+    );
+    expect(await h(page, (k) => k.settings().pageGrid)).toBe(false);
+    await dialog.locator('input.page-columns').fill('15');
+    await dialog.locator('input.page-rows').fill('20');
+    await shot(page, 'page-grid-dialog-light', (n) => info.outputPath(n));
+    await dialog.locator('ion-button', { hasText: 'Готово' }).click();
+    await expect(dialog).toHaveCount(0);
+    await nextFrame(page);
+    // 40 × 45 cells in pages of 15 × 20: three across, three down.
+    const line = await at(page, 15, 5.5);
+    expect(close(await screenPixel(page, line.x, line.y), PAGE_BLUE)).toBe(true);
+    const across = await at(page, 5.5, 20);
+    expect(close(await screenPixel(page, across.x, across.y), PAGE_BLUE)).toBe(true);
+    const inside = await at(page, 7.5, 5.5);
+    expect(close(await screenPixel(page, inside.x, inside.y), PAGE_BLUE)).toBe(false);
+    await shot(page, 'page-grid-light', (n) => info.outputPath(n));
+
+    const popover = await openMenu(page);
+    const entry = popover.locator('ion-item', { hasText: /^Сторінка \d з 9$/ });
+    await expect(entry).toHaveText('Сторінка 1 з 9');
+    await entry.click();
+    const bar = page.locator('cross-stitch-screen .kanvio-page-bar');
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 1 з 9');
+    await expect(bar.locator('ion-button.page-previous')).toHaveAttribute('disabled', '');
+    await bar.locator('ion-button.page-next').click();
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 2 з 9');
+    // Page 2 holds columns 15 to 29 of rows 0 to 19; at 25-pixel cells it fits the screen, so
+    // it is centred.
+    const pageCentre = await at(page, 22.5, 10);
+    const m = await middle(page);
+    expect(Math.abs(pageCentre.x - m.x)).toBeLessThan(0.5);
+    expect(Math.abs(pageCentre.y - m.y)).toBeLessThan(0.5);
+    for (let i = 0; i < 3; i++) await bar.locator('ion-button.page-next').click();
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 5 з 9');
+    await bar.locator('ion-button.page-previous').click();
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 4 з 9');
+    await expect(bar).toHaveAttribute('role', 'group');
+    await h(page, (k) => k.useDark());
+    await shot(page, 'page-grid-bar-dark', (n) => info.outputPath(n));
+    expect(await axe(page, 'cross-stitch-screen .kanvio-floating')).toEqual([]);
+    await bar.locator('ion-button.page-close').click();
+    await expect(bar).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 // Helpers of the chart screen's aid tests: the test page, its harness and real touch (CDP).
+import { existsSync, readFileSync } from 'node:fs';
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import type { ChartHarness } from './pages/chart_screen';
 
@@ -104,4 +105,24 @@ export async function shot(page: Page, name: string, outputPath: (n: string) => 
   const shotPath = outputPath(`${name}.png`);
   await page.screenshot({ path: shotPath });
   if (SHOTS_DIR) await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
+}
+
+const AXE = process.env.KANVIO_AXE ?? '/work/main/node_modules/axe-core/axe.min.js';
+
+/**
+ * The accessibility rules axe-core finds broken inside `selector` (its ids and help), or none
+ * when there is no copy of axe-core here to run.
+ */
+export async function axe(page: Page, selector: string): Promise<string[]> {
+  if (!existsSync(AXE)) return [];
+  await page.addScriptTag({ content: readFileSync(AXE, 'utf8') });
+  return page.evaluate(async (include) => {
+    const run = (
+      window as unknown as {
+        axe: { run: (c: unknown) => Promise<{ violations: { id: string; help: string }[] }> };
+      }
+    ).axe.run;
+    const result = await run({ include: [include] });
+    return result.violations.map((v) => `${v.id}: ${v.help}`);
+  }, selector);
 }

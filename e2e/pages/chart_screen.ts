@@ -10,6 +10,7 @@ import {
   Chart,
   changeSettings,
   closeDatabase,
+  settings,
   connectMarks,
   database,
   currentChart,
@@ -258,6 +259,7 @@ const harness = {
   },
   /** Changes settings as the settings page would. */
   changeSettings: (change: Partial<Settings>) => changeSettings(change),
+  settings: () => settings(),
   /**
    * The loupe: whether it shows, its box in page pixels, and the colour of its pixel `dx`, `dy`
    * CSS pixels from its centre, as [red, green, blue].

@@ -35,6 +35,7 @@ import { drawChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
 import { drawZoomFrame } from './tiles/zoom_stretch';
+import { drawChartAids, type ChartAids } from './page_grid_draw';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -50,6 +51,8 @@ export interface PainterOptions {
   cache?: PaintCache | null;
   /** The colours around the chart; the light ones when not given. */
   chrome?: ChartChrome;
+  /** What the screen draws over the chart to keep one's place, read at each paint. */
+  aids?: () => ChartAids;
 }
 
 /**
@@ -106,6 +109,7 @@ export class CrossStitchCanvas {
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
+  private readonly aids?: () => ChartAids;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
@@ -129,6 +133,7 @@ export class CrossStitchCanvas {
     const surfaces = this.cache ? undefined : canvasSurfaceFactory();
     this.scratch = surfaces && new ScratchSurfaces(surfaces);
     this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
+    this.aids = options.aids;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
@@ -203,7 +208,8 @@ export class CrossStitchCanvas {
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
     }
-    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome);
+    const aids = this.aids?.();
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome, aids?.stripAtEnd);
 
     const tiled: TiledFrame | undefined = cache && {
       ...layer,
@@ -242,6 +248,7 @@ export class CrossStitchCanvas {
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+    if (aids) drawChartAids(ctx, chart, geometry, aids, this.text, this.newPath, W, H);
   }
 
   /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */

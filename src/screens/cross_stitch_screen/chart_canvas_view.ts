@@ -4,7 +4,7 @@
  */
 import type { Chart } from '../../core';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
-import { CrossStitchCanvas, setupCanvas, type ChartChrome } from '../../render';
+import { CrossStitchCanvas, setupCanvas, type ChartAids, type ChartChrome } from '../../render';
 import { chartChromeFrom, THEME_CHANGE_EVENT } from './chart_chrome';
 
 export class ChartCanvasView {
@@ -18,6 +18,8 @@ export class ChartCanvasView {
     if (this.painter) this.newPainter(this.painter.chart);
   };
   private disposed = false;
+  /** What is drawn over the chart to keep one's place, read at each paint. */
+  aids?: () => ChartAids;
   /** Called after each paint, for what is drawn over the chart from its pixels. */
   onPainted?: () => void;
   /** The box size and pixel ratio of the last paint; empty before the first. */
@@ -64,6 +66,7 @@ export class ChartCanvasView {
     this.painter = new CrossStitchCanvas(chart, {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
+      aids: () => this.aids?.() ?? {},
     });
     if (this.paintedSize) this.paintNow();
     else this.schedule();

@@ -2,6 +2,7 @@
 import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../core';
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { SHARE_CHART } from '../texts';
+import { placeMenuEntries, type PlaceMenu } from './place_menu_entries';
 
 export const MENU_INFO = 1;
 export const MENU_PREVIEW = 21;
@@ -12,7 +13,11 @@ export const MENU_SHARE = 31;
 export const MENU_STATISTICS = 41;
 
 export type MenuLook =
-  | { kind: 'icon'; icon: 'information' | 'stats' | 'eye' | 'edit' | 'share' }
+  | {
+      kind: 'icon';
+      icon:
+        'information' | 'stats' | 'eye' | 'edit' | 'share' | 'locate' | 'grid' | 'page' | 'measure';
+    }
   | { kind: 'card'; color: Color };
 
 export interface MenuEntry {
@@ -36,7 +41,7 @@ const DEFAULT_VIEW = new Translations(
   "Définir l'échelle et la position par défaut",
 );
 
-export function chartMenuEntries(chart: Chart): MenuEntry[] {
+export function chartMenuEntries(chart: Chart, place?: PlaceMenu): MenuEntry[] {
   const { labels } = STITCHING_KINDS[chart.stitchingType];
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
@@ -54,6 +59,7 @@ export function chartMenuEntries(chart: Chart): MenuEntry[] {
         ]
       : []),
     { value: MENU_DEFAULT_VIEW, look: { kind: 'card', color: LIME }, text: DEFAULT_VIEW.text },
+    ...(place ? placeMenuEntries(place) : []),
     {
       value: MENU_STITCH_THREAD,
       look: { kind: 'card', color: LIGHT_BLUE },

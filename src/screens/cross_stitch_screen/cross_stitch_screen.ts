@@ -16,7 +16,15 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CanvasMode, currentChart, saveChart, errorText, log, Translations } from '../../core';
+import {
+  CanvasMode,
+  currentChart,
+  saveChart,
+  errorText,
+  log,
+  settings,
+  Translations,
+} from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -36,6 +44,9 @@ import {
 import './current_thread_button';
 import { historyKey } from './history_keys';
 import { Loupe } from './loupe';
+import { PlaceAids } from './place_aids';
+import { openPlaceMenuEntry, watchCountTaps } from './place_screen_hooks';
+import type { TwoFingerTapWatcher } from './two_finger_tap';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
@@ -106,6 +117,13 @@ export class CrossStitchScreen extends LitElement {
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private loupe?: Loupe;
+  private countTaps?: TwoFingerTapWatcher;
+  readonly place = new PlaceAids({
+    chart: () => currentChart(),
+    area: () =>
+      this.querySelector('.chart-body')?.getBoundingClientRect() ?? { width: 0, height: 0 },
+    update: () => this.requestUpdate(),
+  });
   private readonly awake = new ScreenAwakeController(this);
   private readonly onKeyDown = (e: KeyboardEvent) => {
     const action = historyKey(e, e.target);
@@ -136,6 +154,8 @@ export class CrossStitchScreen extends LitElement {
     this.recognizer = undefined;
     this.loupe?.dispose();
     this.loupe = undefined;
+    this.countTaps?.dispose();
+    this.countTaps = undefined;
     this.view?.dispose();
     this.view = undefined;
     // The tiles of a big chart hold tens of megabytes; the library has no use for them.
@@ -145,6 +165,7 @@ export class CrossStitchScreen extends LitElement {
   protected override render() {
     const chart = currentChart();
     const color = chart.currentEntry;
+    this.classList.toggle('kanvio-left-handed', settings().leftHanded);
     return html`<ion-header class=${currentChart().id == null ? 'unsaved' : ''}>
         <ion-toolbar>
           <ion-buttons slot="start"
@@ -171,6 +192,7 @@ export class CrossStitchScreen extends LitElement {
       </ion-header>
       <ion-content scroll-y="false">
         <div class="chart-body"><canvas></canvas></div>
+        ${this.place.floating()}
       </ion-content>`;
   }
 
@@ -210,15 +232,27 @@ export class CrossStitchScreen extends LitElement {
     const body = this.querySelector<HTMLElement>('.chart-body');
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
-    if (!this.view) this.view = new ChartCanvasView(body, canvas);
+    if (!this.view) {
+      this.view = new ChartCanvasView(body, canvas);
+      this.view.aids = () => this.place.aids();
+    }
     this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
       this.recognizer = new GestureRecognizer(canvas, {
-        onTapDown: (x, y) => g.onTapDown(x, y),
-        onTapUp: (x, y) => g.onTapUp(x, y),
+        onTapDown: (x, y) => {
+          this.place.touched();
+          g.onTapDown(x, y);
+        },
+        onTapUp: (x, y) => {
+          if (!this.place.tapWhileMeasuring(x, y)) g.onTapUp(x, y);
+        },
         onLongPress: () => g.onLongPress(),
-        onScaleStart: (d) => g.onScaleStart(d),
+        // While measuring, one finger moves the chart and marks nothing.
+        onScaleStart: (d) =>
+          g.onScaleStart(
+            this.place.measuring ? { ...d, pointerCount: Math.max(d.pointerCount, 2) } : d,
+          ),
         onScaleUpdate: (d) => g.onScaleUpdate(d),
         onScaleEnd: () => g.onScaleEnd(),
       });
@@ -228,6 +262,7 @@ export class CrossStitchScreen extends LitElement {
       });
       this.loupe = loupe;
       this.view.onPainted = () => loupe.chartPainted();
+      this.countTaps = watchCountTaps(canvas, this.place);
     }
   }
 
@@ -260,7 +295,8 @@ export class CrossStitchScreen extends LitElement {
 
   private async openMenu(event: Event): Promise<void> {
     const chart = currentChart();
-    const value = await showChartMenu(event, chart);
+    const value = await showChartMenu(event, chart, { page: this.place.pagePosition() });
+    if (await openPlaceMenuEntry(value, chart, this.place)) return;
     switch (value) {
       case MENU_INFO:
         await showChartInfo(chart).catch((error: unknown) =>
