@@ -317,3 +317,155 @@ test.describe('the grid of pages', () => {
     await expect(bar).toHaveCount(0);
   });
 });
+
+const stitchedCount = (page: Page) =>
+  h(
+    page,
+    (k) =>
+      k
+        .chart()
+        .cells.flat()
+        .filter((c) => c.stitched).length,
+  );
+const countChip = (page: Page) => page.locator('cross-stitch-screen .kanvio-count-chip');
+const PURPLE = [0x7c, 0x4d, 0xff];
+
+/** Two fingers pinch the chart to a third of its size and move it down, leaving room above it. */
+async function pinchSmallerAndDown(page: Page, touch: Touch) {
+  const fingers = (t: number) => {
+    const spread = 300 - 200 * t;
+    const y = 400 + 130 * t;
+    return [
+      { x: 206 - spread / 2, y, id: 1 },
+      { x: 206 + spread / 2, y, id: 2 },
+    ];
+  };
+  await touch.send('touchStart', fingers(0).slice(0, 1));
+  await touch.send('touchStart', fingers(0));
+  for (let step = 1; step <= 30; step++) await touch.send('touchMove', fingers(step / 30));
+  await touch.lift();
+}
+
+test.describe('the left-handed layout', () => {
+  test('puts the cloth colours at the chart’s right end, the loupe right of the finger and the floating controls on the left', async ({
+    page,
+  }, info) => {
+    await openScreen(page);
+    await h(page, (k) => k.changeSettings({ leftHanded: true }));
+    await expect(page.locator('cross-stitch-screen')).toHaveClass(/kanvio-left-handed/);
+    const touch = await Touch.on(page);
+    await pinchSmallerAndDown(page, touch);
+    await nextFrame(page);
+    const view = await viewOf(page);
+    expect(view.offsetY).toBeGreaterThan(50);
+    const right = await at(page, 40, 0);
+    const lastSquare = { x: right.x - 16, y: right.y - 21 };
+    expect(close(await screenPixel(page, lastSquare.x, lastSquare.y), PURPLE, 10)).toBe(true);
+    await shot(page, 'left-handed-strip-light', (n) => info.outputPath(n));
+    await touch.tap(lastSquare);
+    await expect.poll(() => h(page, (k) => k.chart().fabricColor)).toBe(0xff7c4dff);
+
+    // Near the top edge the loupe goes right of the finger, the side a left hand leaves free.
+    await chooseMenu(page, 'Виставити маштаб і положення за замовчуванням');
+    const box = (await page.locator('cross-stitch-screen .chart-body canvas').boundingBox())!;
+    const from = { x: box.x + 150, y: box.y + 60 };
+    await touch.drag(from, { x: from.x + 40, y: from.y }, { lift: false });
+    await expect.poll(() => loupe(page)).not.toBeNull();
+    expect((await loupe(page))!.left).toBeGreaterThan(from.x + 40 + 30);
+    await touch.lift();
+
+    await touch.twoFingerTap(await at(page, 1.5, 1.5), await at(page, 4.5, 2.5));
+    const chip = countChip(page);
+    await expect(chip).toHaveText('4 × 2');
+    const chipBox = (await chip.boundingBox())!;
+    expect(chipBox.x).toBeLessThan(box.x + 20);
+    await h(page, (k) => k.useDark());
+    await shot(page, 'left-handed-count-dark', (n) => info.outputPath(n));
+  });
+});
+
+test.describe('the count between two cells', () => {
+  test('a two-finger tap shows the cells across and down, marks nothing, and the next touch clears it', async ({
+    page,
+  }, info) => {
+    await openScreen(page);
+    await chooseMenu(page, 'Виставити маштаб і положення за замовчуванням');
+    const marked = await stitchedCount(page);
+    const touch = await Touch.on(page);
+    // Either finger may be the first: the count is the same.
+    await touch.twoFingerTap(await at(page, 13.5, 5.5), await at(page, 2.5, 3.5));
+    const chip = countChip(page);
+    await expect(chip).toHaveText('12 × 3');
+    await expect(chip).toHaveAttribute('aria-label', 'Клітинок: 12 упоперек, 3 вниз');
+    await nextFrame(page);
+    for (const [cx, cy] of [
+      [2, 3.5],
+      [13, 5.5],
+    ]) {
+      const edge = await at(page, cx, cy);
+      expect(close(await screenPixel(page, edge.x - 1, edge.y), ORANGE)).toBe(true);
+    }
+    expect(await stitchedCount(page)).toBe(marked);
+    await shot(page, 'count-two-fingers-light', (n) => info.outputPath(n));
+
+    // A tap with both fingers on one cell counts that cell once.
+    await touch.twoFingerTap(await at(page, 7.2, 7.2), await at(page, 7.8, 7.8));
+    await expect(chip).toHaveText('1 × 1');
+
+    // Two fingers that move are a pan, not a count.
+    const a = await at(page, 3.5, 3.5);
+    const b = await at(page, 9.5, 3.5);
+    await touch.send('touchStart', [{ ...a, id: 1 }]);
+    await expect(chip).toHaveCount(0);
+    await touch.send('touchStart', [
+      { ...a, id: 1 },
+      { ...b, id: 2 },
+    ]);
+    for (let i = 1; i <= 10; i++) {
+      await touch.send('touchMove', [
+        { x: a.x, y: a.y + 6 * i, id: 1 },
+        { x: b.x, y: b.y + 6 * i, id: 2 },
+      ]);
+    }
+    await touch.lift();
+    await page.waitForTimeout(200);
+    await expect(chip).toHaveCount(0);
+    expect(await stitchedCount(page)).toBe(marked);
+  });
+
+  test('the measuring mode counts between two tapped cells without marking, in French and dark', async ({
+    page,
+  }, info) => {
+    await openScreen(page);
+    await chooseMenu(page, 'Виставити маштаб і положення за замовчуванням');
+    await h(page, (k) => k.useFrench());
+    await h(page, (k) => k.useDark());
+    const marked = await stitchedCount(page);
+    await chooseMenu(page, 'Compter les cases entre deux...');
+    const hint = page.locator('cross-stitch-screen .kanvio-measure-chip');
+    await expect(hint.locator('.chip-text')).toHaveText('Touchez deux cases');
+    const touch = await Touch.on(page);
+    // A stitch of the current thread, which a tap would otherwise mark.
+    const [cross] = await h(page, (k) => k.crosses(k.chart().currentEntry.number));
+    await touch.tap(await at(page, cross.x + 0.5, cross.y + 0.5));
+    await expect(hint.locator('.chip-text')).toHaveText('Touchez la deuxième case');
+    // One finger pans while measuring.
+    const before = await viewOf(page);
+    await touch.drag(await at(page, 10.5, 20.5), await at(page, 12.5, 20.5));
+    const after = await viewOf(page);
+    expect(after.offsetX).toBeGreaterThan(before.offsetX);
+    await touch.tap(await at(page, cross.x + 3.5, cross.y + 5.5));
+    const chip = countChip(page);
+    await expect(chip).toHaveText('4 × 6');
+    await expect(chip).toHaveAttribute('aria-label', 'Cases : 4 en largeur, 6 en hauteur');
+    expect(await stitchedCount(page)).toBe(marked);
+    await shot(page, 'count-measuring-dark-fr', (n) => info.outputPath(n));
+    expect(await axe(page, 'cross-stitch-screen .kanvio-floating')).toEqual([]);
+
+    await hint.locator('ion-button.measure-close').click();
+    await expect(hint).toHaveCount(0);
+    await touch.tap(await at(page, cross.x + 0.5, cross.y + 0.5));
+    await expect(chip).toHaveCount(0);
+    await expect.poll(() => stitchedCount(page)).toBe(marked + 1);
+  });
+});

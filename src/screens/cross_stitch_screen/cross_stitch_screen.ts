@@ -45,8 +45,7 @@ import './current_thread_button';
 import { historyKey } from './history_keys';
 import { Loupe } from './loupe';
 import { PlaceAids } from './place_aids';
-import { openPlaceMenuEntry, watchCountTaps } from './place_screen_hooks';
-import type { TwoFingerTapWatcher } from './two_finger_tap';
+import { attachPlaceAids, openPlaceMenuEntry, placeGestures } from './place_screen_hooks';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
@@ -117,7 +116,7 @@ export class CrossStitchScreen extends LitElement {
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private loupe?: Loupe;
-  private countTaps?: TwoFingerTapWatcher;
+  private placeHooks?: { dispose(): void };
   readonly place = new PlaceAids({
     chart: () => currentChart(),
     area: () =>
@@ -154,8 +153,8 @@ export class CrossStitchScreen extends LitElement {
     this.recognizer = undefined;
     this.loupe?.dispose();
     this.loupe = undefined;
-    this.countTaps?.dispose();
-    this.countTaps = undefined;
+    this.placeHooks?.dispose();
+    this.placeHooks = undefined;
     this.view?.dispose();
     this.view = undefined;
     // The tiles of a big chart hold tens of megabytes; the library has no use for them.
@@ -239,30 +238,14 @@ export class CrossStitchScreen extends LitElement {
     this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
-      this.recognizer = new GestureRecognizer(canvas, {
-        onTapDown: (x, y) => {
-          this.place.touched();
-          g.onTapDown(x, y);
-        },
-        onTapUp: (x, y) => {
-          if (!this.place.tapWhileMeasuring(x, y)) g.onTapUp(x, y);
-        },
-        onLongPress: () => g.onLongPress(),
-        // While measuring, one finger moves the chart and marks nothing.
-        onScaleStart: (d) =>
-          g.onScaleStart(
-            this.place.measuring ? { ...d, pointerCount: Math.max(d.pointerCount, 2) } : d,
-          ),
-        onScaleUpdate: (d) => g.onScaleUpdate(d),
-        onScaleEnd: () => g.onScaleEnd(),
-      });
+      this.recognizer = new GestureRecognizer(canvas, placeGestures(g, this.place));
       const loupe = new Loupe(canvas, {
         chart: () => currentChart(),
         marking: () => g.gestureMode === GestureMode.MARK,
       });
       this.loupe = loupe;
       this.view.onPainted = () => loupe.chartPainted();
-      this.countTaps = watchCountTaps(canvas, this.place);
+      this.placeHooks = attachPlaceAids(canvas, this.place);
     }
   }
 

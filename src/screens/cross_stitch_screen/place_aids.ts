@@ -77,8 +77,8 @@ export class PlaceAids {
     return this.host.chart();
   }
 
-  /** The grid of pages was switched or resized: repaint, and close its bar if it went. */
-  pageGridChanged(): void {
+  /** The settings changed (the hand, the grid of pages): repaint; the page bar goes with the grid. */
+  settingsChanged(): void {
     if (!settings().pageGrid) this.pagesOpen = false;
     this.repaint();
     this.host.update();
