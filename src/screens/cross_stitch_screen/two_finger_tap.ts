@@ -5,6 +5,13 @@
  */
 import { TAP_SLOP, type Point } from '../../platform/gesture_math';
 import { systemClock, type Clock } from '../../platform/clock';
+import type { GestureElement } from '../../platform/gestures';
+
+/** What the watcher needs of the canvas: its pointer events and its place on the page. */
+export type TapElement = Pick<
+  GestureElement,
+  'addEventListener' | 'removeEventListener' | 'getBoundingClientRect'
+>;
 
 /** The second finger must land this soon after the first, and both lift this soon after. */
 export const TWO_FINGER_LAND_MS = 250;
@@ -29,7 +36,7 @@ export class TwoFingerTapWatcher {
   ];
 
   constructor(
-    private readonly element: HTMLElement,
+    private readonly element: TapElement,
     private readonly onTap: (a: Point, b: Point) => void,
     private readonly clock: Clock = systemClock,
   ) {
