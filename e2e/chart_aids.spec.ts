@@ -278,6 +278,7 @@ test.describe('the grid of pages', () => {
     await dialog.locator('input.page-columns').fill('15');
     await dialog.locator('input.page-rows').fill('20');
     await shot(page, 'page-grid-dialog-light', (n) => info.outputPath(n));
+    expect(await axe(page, 'ion-modal.kanvio-dialog')).toEqual([]);
     await dialog.locator('ion-button', { hasText: 'Готово' }).click();
     await expect(dialog).toHaveCount(0);
     await nextFrame(page);
@@ -293,6 +294,7 @@ test.describe('the grid of pages', () => {
     const popover = await openMenu(page);
     const entry = popover.locator('ion-item', { hasText: /^Сторінка \d з 9$/ });
     await expect(entry).toHaveText('Сторінка 1 з 9');
+    await shot(page, 'chart-menu-pages-light', (n) => info.outputPath(n));
     await entry.click();
     const bar = page.locator('cross-stitch-screen .kanvio-page-bar');
     await expect(bar.locator('.chip-text')).toHaveText('Сторінка 1 з 9');
@@ -315,6 +317,11 @@ test.describe('the grid of pages', () => {
     expect(await axe(page, 'cross-stitch-screen .kanvio-floating')).toEqual([]);
     await bar.locator('ion-button.page-close').click();
     await expect(bar).toHaveCount(0);
+    await h(page, (k) => k.useFrench());
+    const french = await openMenu(page);
+    await expect(french.locator('ion-item', { hasText: /^Page \d sur 9$/ })).toHaveText(
+      'Page 4 sur 9',
+    );
   });
 });
 
