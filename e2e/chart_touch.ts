@@ -1,5 +1,6 @@
 // Helpers of the chart screen's aid tests: the test page, its harness and real touch (CDP).
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import type { ChartHarness } from './pages/chart_screen';
 
@@ -107,15 +108,13 @@ export async function shot(page: Page, name: string, outputPath: (n: string) => 
   if (SHOTS_DIR) await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
 }
 
-const AXE = process.env.KANVIO_AXE ?? '/work/main/node_modules/axe-core/axe.min.js';
+/** axe-core of the dev tools; `KANVIO_AXE` may name another copy. */
+const axeScript = () =>
+  process.env.KANVIO_AXE ?? createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-/**
- * The accessibility rules axe-core finds broken inside `selector` (its ids and help), or none
- * when there is no copy of axe-core here to run.
- */
+/** The accessibility rules axe-core finds broken inside `selector` (its ids and help). */
 export async function axe(page: Page, selector: string): Promise<string[]> {
-  if (!existsSync(AXE)) return [];
-  await page.addScriptTag({ content: readFileSync(AXE, 'utf8') });
+  await page.addScriptTag({ content: readFileSync(axeScript(), 'utf8') });
   return page.evaluate(async (include) => {
     const run = (
       window as unknown as {
