@@ -312,6 +312,28 @@ test.describe('the grid of pages', () => {
     await bar.locator('ion-button.page-previous').click();
     await expect(bar.locator('.chip-text')).toHaveText('Сторінка 4 з 9');
     await expect(bar).toHaveAttribute('role', 'group');
+    // A jump and a pan move the bar along with the view.
+    await chooseMenu(page, 'Перейти до клітинки...');
+    await dialogBox(page).locator('input.go-column').fill('40');
+    await dialogBox(page).locator('input.go-row').fill('45');
+    await dialogBox(page).locator('input.go-row').press('Enter');
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 9 з 9');
+    await expect(bar.locator('ion-button.page-next')).toHaveAttribute('disabled', '');
+    const touch = await Touch.on(page);
+    const from = await middle(page);
+    const fingers = (dy: number) => [
+      { x: from.x - 40, y: from.y - 150 + dy, id: 1 },
+      { x: from.x + 40, y: from.y - 150 + dy, id: 2 },
+    ];
+    await touch.send('touchStart', fingers(0).slice(0, 1));
+    await touch.send('touchStart', fingers(0));
+    for (let i = 1; i <= 20; i++) await touch.send('touchMove', fingers(i * 20));
+    await touch.lift();
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 6 з 9');
+    await bar.locator('ion-button.page-previous').click();
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 5 з 9');
+    await bar.locator('ion-button.page-previous').click();
+    await expect(bar.locator('.chip-text')).toHaveText('Сторінка 4 з 9');
     await h(page, (k) => k.useDark());
     await shot(page, 'page-grid-bar-dark', (n) => info.outputPath(n));
     expect(await axe(page, 'cross-stitch-screen .kanvio-floating')).toEqual([]);

@@ -143,7 +143,6 @@ export class PlaceAids {
     const page = Math.min(Math.max(position.page + step, 1), position.count);
     const size = { columns: s.pageColumns, rows: s.pageRows };
     this.show(viewOfPageNumber(this.host.chart(), size, page, this.host.area()));
-    this.host.update();
   }
 
   /** A touch on the chart ends what was shown until it; true when something went. */
@@ -201,6 +200,8 @@ export class PlaceAids {
       saveView(chart.id, chart.offsetX, chart.offsetY, chart.cellWidth, chart.cellHeight);
     }
     chart.changed({ kind: 'view', resting: true });
+    // The page bar names the page now in view.
+    this.host.update();
   }
 
   private repaint(): void {
