@@ -45,6 +45,7 @@ import './current_thread_button';
 import { historyKey } from './history_keys';
 import { Loupe } from './loupe';
 import { PlaceAids } from './place_aids';
+import { placeFloating } from './place_floating';
 import { attachPlaceAids, openPlaceMenuEntry, placeGestures } from './place_screen_hooks';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
@@ -191,7 +192,7 @@ export class CrossStitchScreen extends LitElement {
       </ion-header>
       <ion-content scroll-y="false">
         <div class="chart-body"><canvas></canvas></div>
-        ${this.place.floating()}
+        ${placeFloating(this.place)}
       </ion-content>`;
   }
 

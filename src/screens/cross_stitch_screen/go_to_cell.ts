@@ -14,7 +14,7 @@ export type CellInput =
   { kind: 'cell'; cell: CellRef } | { kind: 'bad'; field: 'column' | 'row'; max: number };
 
 /** A whole number from 1 to `max`, written with digits only (spaces around are allowed). */
-function oneBased(text: string, max: number): number | undefined {
+export function wholeNumber(text: string, max: number): number | undefined {
   const trimmed = text.trim();
   if (!/^\d+$/.test(trimmed)) return undefined;
   const n = Number(trimmed);
@@ -28,9 +28,9 @@ export function readCellInput(
   chartWidth: number,
   chartHeight: number,
 ): CellInput {
-  const column = oneBased(columnText, chartWidth);
+  const column = wholeNumber(columnText, chartWidth);
   if (column === undefined) return { kind: 'bad', field: 'column', max: chartWidth };
-  const row = oneBased(rowText, chartHeight);
+  const row = wholeNumber(rowText, chartHeight);
   if (row === undefined) return { kind: 'bad', field: 'row', max: chartHeight };
   return { kind: 'cell', cell: { column: column - 1, row: row - 1 } };
 }

@@ -6,6 +6,7 @@
 import { html, render } from 'lit';
 import { changeSettings, MAX_PAGE_CELLS, settings, Translations } from '../../core';
 import { showDialog } from '../files_screen/dialog_frame';
+import { wholeNumber } from './go_to_cell';
 import { numberField } from './go_to_cell_dialog';
 import { CANCEL_LABEL } from './place_texts';
 
@@ -24,12 +25,7 @@ export const BAD_PAGE_ROWS = new Translations(
   `Le nombre de rangées par page doit être un entier de 1 à ${MAX_PAGE_CELLS}.`,
 );
 
-function pageCells(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return undefined;
-  const n = Number(trimmed);
-  return n >= 1 && n <= MAX_PAGE_CELLS ? n : undefined;
-}
+const pageCells = (text: string) => wholeNumber(text, MAX_PAGE_CELLS);
 
 /** Resolves true when the settings changed. */
 export async function editPageGrid(): Promise<boolean> {

@@ -2,55 +2,13 @@
  * The chart screen's aids for keeping one's place, as state: the cell gone to and the count
  * between two cells (both outlined until the next touch), the grid of pages with its floating
  * bar for turning them, and the side the floating controls keep for the user's hand. The
- * painter reads `aids()` at each paint; the screen draws `floating()` over the canvas.
+ * painter reads `aids()` at each paint; `placeFloating` draws its controls over the canvas.
  */
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward, close } from 'ionicons/icons';
-import { html, nothing } from 'lit';
-import { saveView, settings, Translations, type Chart } from '../../core';
+import { saveView, settings, type Chart } from '../../core';
 import type { CellRef, ChartAids } from '../../render';
-import { addStyleOnce, FONT } from '../styles';
 import { centredOn, type AreaSize, type View } from './go_to_cell';
-import { currentPage, pageText, viewOfPageNumber, type PagePosition } from './page_grid';
-import { CLOSE_LABEL, countText } from './place_texts';
-import { cellAtPoint, cellsBetween } from './cell_count';
-
-addIcons({ chevronBack, chevronForward, close });
-
-const PAGES_LABEL = new Translations('Сторінки', 'Pages');
-const PREVIOUS_PAGE = new Translations('Попередня сторінка', 'Page précédente');
-const NEXT_PAGE = new Translations('Наступна сторінка', 'Page suivante');
-export const MEASURE_HINT = new Translations('Торкніться двох клітинок', 'Touchez deux cases');
-export const MEASURE_NEXT_HINT = new Translations(
-  'Торкніться другої клітинки',
-  'Touchez la deuxième case',
-);
-const countLabel = (across: number, down: number) =>
-  new Translations(
-    `Клітинок: ${across} упоперек, ${down} вниз`,
-    `Cases : ${across} en largeur, ${down} en hauteur`,
-  );
-
-addStyleOnce(
-  'chart-place-aids',
-  `
-cross-stitch-screen .kanvio-floating { position: absolute; bottom: 16px; right: 12px;
-  display: flex; flex-direction: column; align-items: flex-end; gap: 8px;
-  pointer-events: none; font-family: ${FONT}; max-width: calc(100% - 24px); }
-cross-stitch-screen.kanvio-left-handed .kanvio-floating { right: auto; left: 12px;
-  align-items: flex-start; }
-cross-stitch-screen .kanvio-floating > * { pointer-events: auto; }
-cross-stitch-screen .kanvio-chip { display: flex; align-items: center; gap: 2px;
-  min-height: 48px; padding: 0 4px; border-radius: 24px;
-  background: var(--md-sys-color-surface-container-high);
-  color: var(--md-sys-color-on-surface); box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3); }
-cross-stitch-screen .kanvio-chip .chip-text { padding: 0 10px; font-size: 15px;
-  white-space: nowrap; font-variant-numeric: tabular-nums; }
-cross-stitch-screen .kanvio-count-chip .chip-text { font-size: 20px; font-weight: 600; }
-cross-stitch-screen .kanvio-chip ion-button { --padding-start: 8px; --padding-end: 8px;
-  min-width: 44px; min-height: 44px; margin: 0; --color: var(--md-sys-color-on-surface); }
-`,
-);
+import { currentPage, viewOfPageNumber, type PagePosition } from './page_grid';
+import { cellAtPoint } from './cell_count';
 
 export interface PlaceAidsHost {
   chart(): Chart;
@@ -207,79 +165,5 @@ export class PlaceAids {
   private repaint(): void {
     // A notice that moves nothing repaints the chart.
     this.host.chart().changed({ kind: 'view', resting: true });
-  }
-
-  /** The floating controls: the count, the measuring hint and the page bar. */
-  floating() {
-    const position = this.pagesOpen ? this.pagePosition() : undefined;
-    const count = this.count && cellsBetween(this.count.from, this.count.to);
-    if (!position && !count && !this.measuring) return nothing;
-    return html`<div class="kanvio-floating">
-      ${
-        count
-          ? html`<div
-              class="kanvio-chip kanvio-count-chip"
-              role="status"
-              aria-label=${countLabel(count.across, count.down).text}
-            >
-              <span class="chip-text" aria-hidden="true"
-                >${countText(count.across, count.down)}</span
-              >
-            </div>`
-          : nothing
-      }
-      ${
-        this.measuring
-          ? html`<div class="kanvio-chip kanvio-measure-chip">
-              <span class="chip-text" role="status"
-                >${(this.measureFrom ? MEASURE_NEXT_HINT : MEASURE_HINT).text}</span
-              >
-              <ion-button
-                fill="clear"
-                class="measure-close"
-                aria-label=${CLOSE_LABEL.text}
-                @click=${() => this.stopMeasuring()}
-                ><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon
-              ></ion-button>
-            </div>`
-          : nothing
-      }
-      ${
-        position
-          ? html`<div
-              class="kanvio-chip kanvio-page-bar"
-              role="group"
-              aria-label=${PAGES_LABEL.text}
-            >
-              <ion-button
-                fill="clear"
-                class="page-previous"
-                aria-label=${PREVIOUS_PAGE.text}
-                ?disabled=${position.page <= 1}
-                @click=${() => this.turnPage(-1)}
-                ><ion-icon aria-hidden="true" slot="icon-only" name="chevron-back"></ion-icon
-              ></ion-button>
-              <span class="chip-text" aria-live="polite"
-                >${pageText(position.page, position.count).text}</span
-              >
-              <ion-button
-                fill="clear"
-                class="page-next"
-                aria-label=${NEXT_PAGE.text}
-                ?disabled=${position.page >= position.count}
-                @click=${() => this.turnPage(1)}
-                ><ion-icon aria-hidden="true" slot="icon-only" name="chevron-forward"></ion-icon
-              ></ion-button>
-              <ion-button
-                fill="clear"
-                class="page-close"
-                aria-label=${CLOSE_LABEL.text}
-                @click=${() => this.closePages()}
-                ><ion-icon aria-hidden="true" slot="icon-only" name="close"></ion-icon
-              ></ion-button>
-            </div>`
-          : nothing
-      }
-    </div>`;
   }
 }
