@@ -408,6 +408,13 @@ test.describe('the left-handed layout', () => {
     await expect(chip).toHaveText('4 × 2');
     const chipBox = (await chip.boundingBox())!;
     expect(chipBox.x).toBeLessThan(box.x + 20);
+    const parking = (await page.locator('parking-controls .toggle').boundingBox())!;
+    expect(parking.x).toBeLessThan(box.x + 20);
+    expect(chipBox.y + chipBox.height).toBeLessThanOrEqual(parking.y);
+    // The parking line opens on the toggle's free side, towards the middle.
+    await page.locator('parking-controls .toggle').click();
+    const state = (await page.locator('parking-controls .state').boundingBox())!;
+    expect(state.x).toBeGreaterThan(parking.x + parking.width);
     await h(page, (k) => k.useDark());
     await shot(page, 'left-handed-count-dark', (n) => info.outputPath(n));
   });
@@ -426,6 +433,10 @@ test.describe('the count between two cells', () => {
     const chip = countChip(page);
     await expect(chip).toHaveText('12 × 3');
     await expect(chip).toHaveAttribute('aria-label', 'Клітинок: 12 упоперек, 3 вниз');
+    // Above the parking button, clear of it.
+    const chipBox = (await chip.boundingBox())!;
+    const parking = (await page.locator('parking-controls .toggle').boundingBox())!;
+    expect(chipBox.y + chipBox.height).toBeLessThanOrEqual(parking.y);
     await nextFrame(page);
     for (const [cx, cy] of [
       [2, 3.5],

@@ -50,3 +50,4 @@ export {
   type PageSize,
 } from './page_cut';
 export { ELEMENT_KINDS, type ElementKind, type ElementType } from './element_kinds';
+export { parkingMarkAt, ParkingPins, PIN_RADIUS } from './parking_draw';

@@ -60,6 +60,8 @@ export interface Database extends DatabaseExecutor {
     where?: string,
     whereArgs?: SqlValue[],
   ): void;
+  /** Any other statement nobody awaits, queued and reported as the updates are. */
+  runInBackground(table: string, sql: string, args: SqlValue[]): void;
   /** Resolves when every request issued so far (background writes included) has finished. */
   flush(): Promise<void>;
   /**
@@ -276,14 +278,18 @@ export class SerialDatabase extends Executor implements Database {
     where?: string,
     whereArgs?: SqlValue[],
   ): void {
+    this.queueWrite(table, () => updateStatement(table, values, where, whereArgs));
+  }
+
+  runInBackground(table: string, sql: string, args: SqlValue[]): void {
+    this.queueWrite(table, () => ({ sql, args }));
+  }
+
+  private queueWrite(table: string, statement: () => Statement): void {
     let write: BackgroundWrite;
     try {
       if (this.closed) throw new Error('the database is closed');
-      write = {
-        statement: updateStatement(table, values, where, whereArgs),
-        table,
-        issuedAt: Date.now(),
-      };
+      write = { statement: statement(), table, issuedAt: Date.now() };
     } catch (error) {
       logWriteFailure(table, errorText(error));
       this.report({

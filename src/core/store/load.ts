@@ -9,6 +9,7 @@ import {
 } from '../model/index';
 import type { NumberRows, Row, Transaction } from './database';
 import { database } from './db';
+import { loadParkingMarks } from './parking';
 import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
@@ -270,6 +271,7 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
     addStitch(chart, entries, times, types, row);
   }
+  await loadParkingMarks(txn, chart, entries);
   chart.recalculateProgress();
   return chart;
 }

@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 5;
 
 // The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
@@ -102,6 +102,24 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
       { table: 'stitches', column: 'bead_size_mm', type: 'REAL' },
       { table: 'charts', column: 'stitches_per_inch', type: 'REAL' },
     ],
+  },
+  {
+    // Where each thread is parked: a cell per row, a thread in a cell once.
+    to: 5,
+    tables: [
+      `CREATE TABLE IF NOT EXISTS parking_marks (
+        id INTEGER PRIMARY KEY,
+        chart_id INTEGER REFERENCES charts (id) ON DELETE CASCADE,
+        palette_id INTEGER REFERENCES palettes (id) ON DELETE CASCADE,
+        x INTEGER,
+        y INTEGER,
+        placed_time TEXT
+      )`,
+    ],
+    indexes: [
+      'CREATE INDEX IF NOT EXISTS parking_marks_chart_id_idx ON parking_marks (chart_id, palette_id, x, y)',
+    ],
+    columns: [],
   },
 ];
 

@@ -24,6 +24,7 @@ import {
   log,
   settings,
   Translations,
+  type PaletteEntry,
 } from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
@@ -42,6 +43,7 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import './parking_controls';
 import { historyKey } from './history_keys';
 import { Loupe } from './loupe';
 import { PlaceAids } from './place_aids';
@@ -191,7 +193,21 @@ export class CrossStitchScreen extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content scroll-y="false">
-        <div class="chart-body"><canvas></canvas></div>
+        <div class="chart-body">
+          <canvas></canvas>
+          ${
+            // The preview shows no pins, so it offers none to place.
+            chart.previewMode
+              ? ''
+              : html`<parking-controls
+                  ?active=${this.gestures.parking.active}
+                  .entry=${color}
+                  .count=${chart.parking.ofEntry(color).length}
+                  @parking-toggle=${() => this.toggleParking()}
+                  @parking-next=${() => this.goToParking(currentChart().currentEntry)}
+                ></parking-controls>`
+          }
+        </div>
         ${placeFloating(this.place)}
       </ion-content>`;
   }
@@ -271,10 +287,24 @@ export class CrossStitchScreen extends LitElement {
 
   async showPaletteDialog(): Promise<void> {
     try {
-      await showPaletteColorsDialog(currentChart());
+      const { parkedOf } = await showPaletteColorsDialog(currentChart());
+      if (parkedOf) this.goToParking(parkedOf);
     } finally {
       this.requestUpdate();
     }
+  }
+
+  private toggleParking(): void {
+    this.gestures.parking.toggle(currentChart());
+    this.requestUpdate();
+  }
+
+  /** Shows the thread's next parking mark in the middle of the chart. */
+  goToParking(entry: PaletteEntry): void {
+    const box = this.querySelector('.chart-body')?.getBoundingClientRect();
+    if (!box) return;
+    this.gestures.parking.jumpToNext(currentChart(), entry, box.width, box.height);
+    this.requestUpdate();
   }
 
   private async openMenu(event: Event): Promise<void> {

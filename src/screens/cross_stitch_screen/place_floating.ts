@@ -1,6 +1,7 @@
 /**
  * The chart screen's floating controls for keeping one's place, over the canvas at the side the
- * user's hand leaves free: the count between two cells, the measuring hint and the page bar.
+ * user's hand leaves free (with the parking controls, which they stand above): the count
+ * between two cells, the measuring hint and the page bar.
  */
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, close } from 'ionicons/icons';
@@ -31,11 +32,13 @@ const countLabel = (across: number, down: number) =>
 addStyleOnce(
   'chart-place-aids',
   `
-cross-stitch-screen .kanvio-floating { position: absolute; bottom: 16px; right: 12px;
+cross-stitch-screen .kanvio-floating { position: absolute; bottom: 84px; right: 12px;
   display: flex; flex-direction: column; align-items: flex-end; gap: 8px;
   pointer-events: none; font-family: ${FONT}; max-width: calc(100% - 24px); }
 cross-stitch-screen.kanvio-left-handed .kanvio-floating { right: auto; left: 12px;
   align-items: flex-start; }
+cross-stitch-screen.kanvio-left-handed parking-controls { right: auto; left: 12px;
+  flex-direction: row-reverse; }
 cross-stitch-screen .kanvio-floating > * { pointer-events: auto; }
 cross-stitch-screen .kanvio-chip { display: flex; align-items: center; gap: 2px;
   min-height: 48px; padding: 0 4px; border-radius: 24px;
