@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from '../src/core/store/schema';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { OPEN_IN_ANOTHER_TAB_MESSAGE } from '../src/app/start_messages';
 import {
@@ -34,7 +35,11 @@ test('a first start stores the bear once and logs the start-up in order', async 
   await expect(picture).toHaveCSS('image-rendering', 'pixelated');
   await expect(cards(page).first().locator('.card-size')).toHaveText('40х45 🎨 9');
   await expect(progressOf(cards(page).first())).toHaveText('0.0%');
-  const startUp = ['before database init', 'onCreate db version: 5', 'after database init'];
+  const startUp = [
+    'before database init',
+    `onCreate db version: ${SCHEMA_VERSION}`,
+    'after database init',
+  ];
   expect(lines.filter((line) => startUp.includes(line))).toEqual(startUp);
 
   lines.length = 0;

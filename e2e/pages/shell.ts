@@ -27,22 +27,29 @@ const shell = {
     name: currentChart().name,
     width: currentChart().stitchesWidth,
   }),
-  /** The page point at the middle of the first full cross of the current thread wholly shown. */
-  crossOfCurrentThread(): { x: number; y: number } | null {
+  /**
+   * The page point at the middle of the first cross of the current thread of `type` wholly
+   * shown: of its cell for a full cross, of its own corner for a quarter or a petite.
+   */
+  crossOfCurrentThread(type = StitchType.FULL_STITCH): { x: number; y: number } | null {
     const chart = currentChart();
     const box = document
       .querySelector('cross-stitch-screen .chart-body canvas')!
       .getBoundingClientRect();
+    // A corner's position is already half a cell in where it lies right or low.
+    const [w, h] = type === StitchType.FULL_STITCH ? [1, 1] : [0.5, 0.5];
     for (const cross of chart.currentEntry.crosses) {
-      if (cross.type !== StitchType.FULL_STITCH) continue;
+      if (cross.type !== type) continue;
       // The rulers take the canvas's first 25 pixels each way.
       const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
       const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
       if (left < 25 || top < 25) continue;
-      if (left + chart.cellWidth > box.width || top + chart.cellHeight > box.height) continue;
+      if (left + w * chart.cellWidth > box.width || top + h * chart.cellHeight > box.height) {
+        continue;
+      }
       return {
-        x: box.left + left + chart.cellWidth / 2,
-        y: box.top + top + chart.cellHeight / 2,
+        x: box.left + left + (w * chart.cellWidth) / 2,
+        y: box.top + top + (h * chart.cellHeight) / 2,
       };
     }
     return null;

@@ -139,6 +139,7 @@ export {
   BACKUP_REMINDER_DAYS,
   backupReminderDue,
   exportLibrary,
+  MAX_UNPACKED_BYTES,
   type RestoreOutcome,
   type RestoreRefusal,
   RestoreRefusedError,

@@ -162,7 +162,7 @@ describe('the history read from the stored times', () => {
     expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 2, total: 60 });
   });
 
-  it('keeps a time that names no day stitched but on no day; leaves petite out, counts beads', async () => {
+  it('keeps a time that names no day stitched but on no day; counts petites and beads', async () => {
     const { chart, a, aCrosses } = await savedChart();
     const stitched = (time: string) => ({
       chart_id: chart.id!,
@@ -186,11 +186,11 @@ describe('the history read from the stored times', () => {
       aCrosses[0].id!,
     ]);
     const history = (await chartHistory(chart.id!))!;
-    expect(history.days).toEqual([{ day: '2025-03-01', marks: 1 }]);
+    expect(history.days).toEqual([{ day: '2025-03-01', marks: 2 }]);
     expect(history.undated).toBe(1);
     expect(history.kinds[StitchingType.BEAD]).toEqual({ stitched: 1, total: 2 });
-    expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 1, total: 60 });
-    expect(history.threads[0]).toMatchObject({ number: '321', stitched: 2, total: 42 });
+    expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 2, total: 61 });
+    expect(history.threads[0]).toMatchObject({ number: '321', stitched: 3, total: 43 });
   });
 
   it('is nothing for a chart that is not stored', async () => {

@@ -24,6 +24,14 @@ export {
   MAX_CHART_CELLS,
 } from './chart';
 export { decimalText } from './decimal_text';
+export {
+  ENTRY_ATTRIBUTES,
+  type KeptAttributes,
+  type KeptChartOxs,
+  keptValue,
+  UNKEPT_ITEM_ATTRIBUTES,
+  WRITTEN_PROPERTIES,
+} from './kept_oxs';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {

@@ -26,6 +26,7 @@ export { timestampNow, timestampText } from './timestamp';
 export { storedTypesSql } from './stitch_types';
 export { saveChart, saveSettled, type SaveOptions, writesSettled } from './save';
 export { BACKUP_REMINDER_DAYS, backupReminderDue, exportLibrary } from './backup';
+export { MAX_UNPACKED_BYTES } from './backup_file';
 export {
   checkHeader,
   type RestoreOutcome,

@@ -11,8 +11,7 @@ import { tallyDays, tallyElements } from './tally';
 
 /**
  * The stored `stitch_type` texts that count, and the kind each counts for: every kind's rows
- * as the table of kinds lists them, but for those that count in no progress counter, as
- * "petite", which is never read back.
+ * as the table of kinds lists them, but for any that counts in no progress counter.
  */
 export const COUNTED_STITCH_TYPES: ReadonlyMap<string, StitchingType> = new Map(
   ALL_KINDS.flatMap((kind) =>

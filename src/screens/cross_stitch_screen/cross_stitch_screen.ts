@@ -331,7 +331,7 @@ export class CrossStitchScreen extends LitElement {
         break;
       case MENU_SHARE:
         // Marks still on their way to the database are in memory already: the file has them.
-        await shareChart(chart);
+        await shareChart(chart, this.name);
         return;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();
