@@ -286,7 +286,7 @@ test.describe('the thank-you dialog', () => {
     await expect(dialog(page)).toContainText('Ви чудові');
     for (let press = 1; press <= 2; press++) {
       const popup = context.waitForEvent('page');
-      await dialog(page).getByText('Подявувати').click();
+      await dialog(page).getByRole('button', { name: 'Подякувати' }).click();
       await popup;
       await expect(dialog(page)).toContainText('Ви чудові');
     }
@@ -320,7 +320,7 @@ test.describe('the thank-you dialog', () => {
       window.open = () => null;
     });
     await library(page).locator('.coins-button').click();
-    await dialog(page).getByText('Подявувати').click();
+    await dialog(page).getByRole('button', { name: 'Подякувати' }).click();
     await expect
       .poll(() => lines.filter((line) => line.includes('Could not launch https://')))
       .toHaveLength(1);

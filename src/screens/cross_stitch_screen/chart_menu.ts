@@ -81,7 +81,13 @@ export async function showChartMenu(
   place?: PlaceMenu,
 ): Promise<number | undefined> {
   const host = document.createElement('div');
-  const choose = (value: number) => void host.closest('ion-popover')?.dismiss(value, 'select');
+  const choose = (value: number) => {
+    const popover = host.closest('ion-popover');
+    if (!popover) return;
+    // A choice closes the menu at once: what it opens need not wait for a fade.
+    popover.animated = false;
+    void popover.dismiss(value, 'select');
+  };
   render(
     html`<ion-list lines="none"
       >${chartMenuEntries(chart, place).map((e) => entryView(e, choose))}</ion-list
