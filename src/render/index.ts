@@ -50,4 +50,5 @@ export {
   type PageSize,
 } from './page_cut';
 export { ELEMENT_KINDS, type ElementKind, type ElementType } from './element_kinds';
+export { CURSOR_MIN_BOX, cursorBox, drawCellCursor, type CellPlace } from './cursor_draw';
 export { parkingMarkAt, ParkingPins, PIN_RADIUS } from './parking_draw';

@@ -12,6 +12,7 @@ import {
 import { AnimationValues } from './animation_values';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
+import { drawCellCursor, type CellPlace } from './cursor_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
 import { chartGeometry, EDGE_NUDGE, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
@@ -54,6 +55,8 @@ export interface PainterOptions {
   chrome?: ChartChrome;
   /** What the screen draws over the chart to keep one's place, read at each paint. */
   aids?: () => ChartAids;
+  /** The cell the keyboard's cursor outlines, asked at every paint; none is drawn when undefined. */
+  cursor?: () => CellPlace | undefined;
 }
 
 /**
@@ -112,6 +115,7 @@ export class CrossStitchCanvas {
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
   private readonly aids?: () => ChartAids;
+  private readonly cursor?: () => CellPlace | undefined;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
@@ -136,6 +140,7 @@ export class CrossStitchCanvas {
     this.scratch = surfaces && new ScratchSurfaces(surfaces);
     this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
     this.aids = options.aids;
+    this.cursor = options.cursor;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
@@ -258,6 +263,8 @@ export class CrossStitchCanvas {
     if (aids) drawChartAids(ctx, chart, geometry, aids, this.text, this.newPath, W, H);
     // Over the centre lines, clipped clear of the rulers: a pin is the thing looked for.
     this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
+    const cursor = this.cursor?.();
+    if (cursor) drawCellCursor(ctx, geometry, size, cursor, this.newPath);
   }
 
   /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */

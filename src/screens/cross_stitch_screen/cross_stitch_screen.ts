@@ -31,6 +31,7 @@ import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures, GestureMode } from './chart_gestures';
+import { ChartKeyboard } from './chart_keyboard';
 import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
@@ -55,6 +56,7 @@ import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
+import { CHART_CANVAS_LABEL, CHART_KEYS_HINT } from './keyboard_texts';
 import { MENU_LABEL } from '../texts';
 import { openStatsPage } from '../stats_screen/open_stats';
 
@@ -101,6 +103,11 @@ cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden
 cross-stitch-screen .chart-body canvas { position: absolute; inset: 0; width: 100%; height: 100%;
   display: block; touch-action: none; user-select: none; -webkit-user-select: none;
   -webkit-touch-callout: none; }
+cross-stitch-screen .chart-body canvas:focus { outline: none; }
+cross-stitch-screen .chart-body canvas:focus-visible { outline: 3px solid var(--ion-color-primary);
+  outline-offset: -3px; }
+cross-stitch-screen .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden;
+  clip-path: inset(50%); white-space: nowrap; }
 `,
 );
 
@@ -114,6 +121,12 @@ export class CrossStitchScreen extends LitElement {
   // The chart belongs to the model, not to this element: whatever changes it asks for an update.
   readonly gestures = new ChartGestures({
     chart: () => currentChart(),
+    update: () => this.requestUpdate(),
+  });
+  private readonly keyboard = new ChartKeyboard({
+    chart: () => currentChart(),
+    parking: () => this.gestures.parking.active,
+    repaint: () => this.view?.repaint(),
     update: () => this.requestUpdate(),
   });
   private view?: ChartCanvasView;
@@ -133,6 +146,7 @@ export class CrossStitchScreen extends LitElement {
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    this.keyboard.retell();
   };
 
   protected override createRenderRoot() {
@@ -158,6 +172,7 @@ export class CrossStitchScreen extends LitElement {
     this.loupe = undefined;
     this.placeHooks?.dispose();
     this.placeHooks = undefined;
+    this.keyboard.detach();
     this.view?.dispose();
     this.view = undefined;
     // The tiles of a big chart hold tens of megabytes; the library has no use for them.
@@ -194,7 +209,14 @@ export class CrossStitchScreen extends LitElement {
       </ion-header>
       <ion-content scroll-y="false">
         <div class="chart-body">
-          <canvas></canvas>
+          <canvas
+            tabindex="0"
+            role="application"
+            aria-label=${CHART_CANVAS_LABEL.text}
+            aria-describedby="chart-keys-hint"
+          ></canvas>
+          <div id="chart-keys-hint" class="visually-hidden">${CHART_KEYS_HINT.text}</div>
+          <div class="cell-announcement visually-hidden" aria-live="polite"></div>
           ${
             // The preview shows no pins, so it offers none to place.
             chart.previewMode
@@ -249,8 +271,9 @@ export class CrossStitchScreen extends LitElement {
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
     if (!this.view) {
-      this.view = new ChartCanvasView(body, canvas);
+      this.view = new ChartCanvasView(body, canvas, undefined, () => this.keyboard.cursor);
       this.view.aids = () => this.place.aids();
+      this.keyboard.attach(canvas, body.querySelector<HTMLElement>('.cell-announcement')!);
     }
     this.view.show(currentChart());
     if (!this.recognizer) {
