@@ -72,6 +72,7 @@ export {
   StitchType,
   StitchViewType,
   SYMBOL_COUNT,
+  PALETTE_SIGN,
   SYMBOL_LIST,
   symbolColorOf,
   SYMBOLS,

@@ -57,7 +57,7 @@ import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
 import { CHART_CANVAS_LABEL, CHART_KEYS_HINT } from './keyboard_texts';
-import { MENU_LABEL } from '../texts';
+import { BACK_LABEL, MENU_LABEL } from '../texts';
 import { openStatsPage } from '../stats_screen/open_stats';
 
 defineHeader();
@@ -93,10 +93,19 @@ cross-stitch-screen ion-button.save-button { --ion-toolbar-color: #4caf50; --ion
   --background-activated: #2e7d32; --background-focused: #2e7d32;
   text-transform: none; letter-spacing: 0; font-size: 13px; margin-inline: 2px; }
 cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 4px; }
-/* Narrower than the toolkit's icon buttons, so a phone's toolbar still leaves the title room
-   beside the save button; the toolkit's own rule is specific, hence the long selector. */
+/* On a phone the undo and redo buttons take their fingertip's width from the word "save": the
+   green button with its icon says it, and a screen reader still reads the word. */
+@media (max-width: 479px) {
+  cross-stitch-screen ion-button.save-button { min-width: 48px; min-height: 48px;
+    --padding-start: 12px; --padding-end: 12px; }
+  cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 0; }
+  cross-stitch-screen .save-label { position: absolute; width: 1px; height: 1px; overflow: hidden;
+    white-space: nowrap; clip-path: inset(50%); }
+}
+/* A fingertip wide and no wider, so a phone's toolbar still leaves the title room beside the
+   save button; the toolkit's own rule is specific, hence the long selector. */
 cross-stitch-screen ion-buttons ion-button.history-button.button-has-icon-only.button-clear {
-  width: 34px; min-width: 0; --padding-start: 0; --padding-end: 0; margin-inline: 0; }
+  width: 48px; height: 48px; min-width: 0; --padding-start: 0; --padding-end: 0; margin-inline: 0; }
 cross-stitch-screen .saving { font-family: ${FONT}; font-size: 12px; padding-inline: 4px; white-space: nowrap; }
 cross-stitch-screen ion-content { --overflow: hidden; }
 cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden; }
@@ -186,7 +195,7 @@ export class CrossStitchScreen extends LitElement {
     return html`<ion-header class=${currentChart().id == null ? 'unsaved' : ''}>
         <ion-toolbar>
           <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
+            ><ion-back-button default-href="#" aria-label=${BACK_LABEL.text}></ion-back-button
           ></ion-buttons>
           <ion-title><span class="chart-title">${this.name}</span></ion-title>
           <ion-buttons slot="end">
@@ -202,7 +211,7 @@ export class CrossStitchScreen extends LitElement {
               aria-label=${MENU_LABEL.text}
               @click=${(e: Event) => this.openMenu(e)}
             >
-              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -242,7 +251,8 @@ export class CrossStitchScreen extends LitElement {
       fill="solid"
       @click=${() => void this.saveChartAndPreview()}
     >
-      <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL.text}
+      <ion-icon aria-hidden="true" slot="start" name="save"></ion-icon
+      ><span class="save-label">${SAVE_LABEL.text}</span>
     </ion-button>`;
   }
 
@@ -254,7 +264,7 @@ export class CrossStitchScreen extends LitElement {
         ?disabled=${!history.canUndo}
         @click=${() => this.gestures.undo()}
       >
-        <ion-icon slot="icon-only" name="arrow-undo"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="arrow-undo"></ion-icon>
       </ion-button>
       <ion-button
         class="history-button redo-button"
@@ -262,7 +272,7 @@ export class CrossStitchScreen extends LitElement {
         ?disabled=${!history.canRedo}
         @click=${() => this.gestures.redo()}
       >
-        <ion-icon slot="icon-only" name="arrow-redo"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="arrow-redo"></ion-icon>
       </ion-button>`;
   }
 
