@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  at,
-  axe,
-  chooseThread,
-  h,
-  nextFrame,
-  openMenu,
-  openScreen,
-  shot,
-  Touch,
-} from './chart_touch';
+import { seriousViolations } from './axe';
+import { at, chooseThread, h, nextFrame, openMenu, openScreen, shot, Touch } from './chart_touch';
 import { library, openLibrary } from './library';
+import { smallTargets } from './targets';
 
 // The chart screen's aids for keeping one's place, by real touch on a phone-sized page: the
 // loupe while marking, going to a cell, the grid of pages, the left-handed layout, the count
@@ -170,6 +162,12 @@ test.describe('the aids on the settings page', () => {
   });
 });
 
+/** Nothing serious for axe on the page as shown, and every control a fingertip wide. */
+async function expectReachable(page: Page) {
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+}
+
 const dialogBox = (page: Page) => page.locator('ion-modal.kanvio-dialog');
 const viewOf = (page: Page) => h(page, (k) => k.view());
 /** The page point at the middle of the drawing area, right of and below the rulers. */
@@ -251,8 +249,7 @@ test.describe('going to a cell', () => {
     );
     await expect(dialog.getByLabel('Rangée (1–45)')).toBeVisible();
     await shot(page, 'go-to-cell-refused-dark-fr', (n) => info.outputPath(n));
-    const violations = await axe(page, 'ion-modal.kanvio-dialog');
-    expect(violations).toEqual([]);
+    await expectReachable(page);
     await dialog.locator('ion-button', { hasText: 'Annuler' }).click();
     await expect(dialog).toHaveCount(0);
   });
@@ -268,7 +265,8 @@ test.describe('the grid of pages', () => {
     const dialog = dialogBox(page);
     await expect(dialog.locator('input.page-columns')).toHaveValue('60');
     await expect(dialog.locator('input.page-rows')).toHaveValue('80');
-    await dialog.locator('input.page-grid-shown').check();
+    await dialog.locator('ion-toggle.page-grid-shown').click();
+    await expect(dialog.locator('ion-toggle.page-grid-shown')).toHaveJSProperty('checked', true);
     await dialog.locator('input.page-columns').fill('0');
     await dialog.locator('ion-button', { hasText: 'Готово' }).click();
     await expect(dialog.locator('.kanvio-field-error')).toHaveText(
@@ -278,7 +276,7 @@ test.describe('the grid of pages', () => {
     await dialog.locator('input.page-columns').fill('15');
     await dialog.locator('input.page-rows').fill('20');
     await shot(page, 'page-grid-dialog-light', (n) => info.outputPath(n));
-    expect(await axe(page, 'ion-modal.kanvio-dialog')).toEqual([]);
+    await expectReachable(page);
     await dialog.locator('ion-button', { hasText: 'Готово' }).click();
     await expect(dialog).toHaveCount(0);
     await nextFrame(page);
@@ -336,7 +334,7 @@ test.describe('the grid of pages', () => {
     await expect(bar.locator('.chip-text')).toHaveText('Сторінка 4 з 9');
     await h(page, (k) => k.useDark());
     await shot(page, 'page-grid-bar-dark', (n) => info.outputPath(n));
-    expect(await axe(page, 'cross-stitch-screen .kanvio-floating')).toEqual([]);
+    await expectReachable(page);
     await bar.locator('ion-button.page-close').click();
     await expect(bar).toHaveCount(0);
     await h(page, (k) => k.useFrench());
@@ -500,7 +498,7 @@ test.describe('the count between two cells', () => {
     await expect(chip).toHaveAttribute('aria-label', 'Cases : 4 en largeur, 6 en hauteur');
     expect(await stitchedCount(page)).toBe(marked);
     await shot(page, 'count-measuring-dark-fr', (n) => info.outputPath(n));
-    expect(await axe(page, 'cross-stitch-screen .kanvio-floating')).toEqual([]);
+    await expectReachable(page);
 
     await hint.locator('ion-button.measure-close').click();
     await expect(hint).toHaveCount(0);

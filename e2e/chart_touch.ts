@@ -1,6 +1,4 @@
 // Helpers of the chart screen's aid tests: the test page, its harness and real touch (CDP).
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import type { ChartHarness } from './pages/chart_screen';
 
@@ -106,22 +104,4 @@ export async function shot(page: Page, name: string, outputPath: (n: string) => 
   const shotPath = outputPath(`${name}.png`);
   await page.screenshot({ path: shotPath });
   if (SHOTS_DIR) await page.screenshot({ path: `${SHOTS_DIR}/${name}.png` });
-}
-
-/** axe-core of the dev tools; `KANVIO_AXE` may name another copy. */
-const axeScript = () =>
-  process.env.KANVIO_AXE ?? createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** The accessibility rules axe-core finds broken inside `selector` (its ids and help). */
-export async function axe(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ content: readFileSync(axeScript(), 'utf8') });
-  return page.evaluate(async (include) => {
-    const run = (
-      window as unknown as {
-        axe: { run: (c: unknown) => Promise<{ violations: { id: string; help: string }[] }> };
-      }
-    ).axe.run;
-    const result = await run({ include: [include] });
-    return result.violations.map((v) => `${v.id}: ${v.help}`);
-  }, selector);
 }

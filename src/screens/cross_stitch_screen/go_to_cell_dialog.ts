@@ -32,14 +32,13 @@ addStyleOnce(
   `.kanvio-number-fields { display: flex; gap: 12px; flex-wrap: wrap; font-family: ${FONT}; }
 .kanvio-number-fields label { flex: 1 1 7em; display: flex; flex-direction: column; gap: 4px;
   font-size: 13px; color: var(--md-sys-color-on-surface-variant); }
-.kanvio-number-fields input { font: inherit; font-size: 16px; min-height: 44px; box-sizing: border-box;
+.kanvio-number-fields input { font: inherit; font-size: 16px; min-height: 48px; box-sizing: border-box;
   color: var(--md-sys-color-on-surface); background: var(--md-sys-color-surface);
   border: 1px solid var(--md-sys-color-outline); border-radius: 8px; padding: 8px; width: 100%; }
 .kanvio-number-fields input:focus { outline: 2px solid var(--md-sys-color-primary); outline-offset: 0; }
 .kanvio-number-fields input[aria-invalid='true'] { border-color: var(--md-sys-color-error); }
-.kanvio-check-field { display: flex; align-items: center; gap: 10px; min-height: 44px;
-  margin-bottom: 8px; font-size: 15px; color: var(--md-sys-color-on-surface); cursor: pointer; }
-.kanvio-check-field input { width: 22px; height: 22px; margin: 0; accent-color: var(--md-sys-color-primary); }
+.kanvio-dialog ion-toggle.page-grid-shown { width: 100%; min-height: 48px; margin-bottom: 8px;
+  font-size: 15px; color: var(--md-sys-color-on-surface); }
 .kanvio-field-error { min-height: 20px; margin: 8px 0 0; font-size: 14px;
   color: var(--md-sys-color-error); }`,
 );

@@ -3,12 +3,15 @@
  * holds. A size that is not a whole number from 1 to 1000 is said under the fields, and nothing
  * changes until the sizes are good.
  */
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { html, render } from 'lit';
 import { changeSettings, MAX_PAGE_CELLS, settings, Translations } from '../../core';
 import { showDialog } from '../files_screen/dialog_frame';
 import { wholeNumber } from './go_to_cell';
 import { numberField } from './go_to_cell_dialog';
 import { CANCEL_LABEL } from './place_texts';
+
+defineToggle();
 
 export const PAGE_GRID_MENU = new Translations('Сітка сторінок...', 'Grille des pages...');
 const TITLE = new Translations('Сітка сторінок', 'Grille des pages');
@@ -33,9 +36,8 @@ export async function editPageGrid(): Promise<boolean> {
   let changed = false;
   const box = document.createElement('div');
   render(
-    html`<label class="kanvio-check-field"
-        ><input class="page-grid-shown" type="checkbox" .checked=${current.pageGrid} />
-        ${SHOW.text}</label
+    html`<ion-toggle class="page-grid-shown" justify="space-between" .checked=${current.pageGrid}
+        >${SHOW.text}</ion-toggle
       >
       <div class="kanvio-number-fields">
         ${numberField('page-columns', COLUMNS.text, String(current.pageColumns))}
@@ -44,7 +46,7 @@ export async function editPageGrid(): Promise<boolean> {
       <p class="kanvio-field-error" role="alert"></p>`,
     box,
   );
-  const shown = box.querySelector<HTMLInputElement>('input.page-grid-shown')!;
+  const shown = box.querySelector<HTMLIonToggleElement>('ion-toggle.page-grid-shown')!;
   const columns = box.querySelector<HTMLInputElement>('input.page-columns')!;
   const rows = box.querySelector<HTMLInputElement>('input.page-rows')!;
   const error = box.querySelector<HTMLElement>('.kanvio-field-error')!;
@@ -63,7 +65,7 @@ export async function editPageGrid(): Promise<boolean> {
     return true;
   };
   box.addEventListener('keydown', (e) => {
-    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement) || e.target === shown) return;
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
     e.preventDefault();
     if (submit()) void box.closest('ion-modal')?.dismiss(undefined, 'action');
   });

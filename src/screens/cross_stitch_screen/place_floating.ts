@@ -41,14 +41,14 @@ cross-stitch-screen.kanvio-left-handed parking-controls { right: auto; left: 12p
   flex-direction: row-reverse; }
 cross-stitch-screen .kanvio-floating > * { pointer-events: auto; }
 cross-stitch-screen .kanvio-chip { display: flex; align-items: center; gap: 2px;
-  min-height: 48px; padding: 0 4px; border-radius: 24px;
+  min-height: 52px; padding: 0 4px; border-radius: 26px; box-sizing: border-box;
   background: var(--md-sys-color-surface-container-high);
   color: var(--md-sys-color-on-surface); box-shadow: 0 2px 8px rgba(0, 0, 0, 0.3); }
 cross-stitch-screen .kanvio-chip .chip-text { padding: 0 10px; font-size: 15px;
   white-space: nowrap; font-variant-numeric: tabular-nums; }
 cross-stitch-screen .kanvio-count-chip .chip-text { font-size: 20px; font-weight: 600; }
 cross-stitch-screen .kanvio-chip ion-button { --padding-start: 8px; --padding-end: 8px;
-  min-width: 44px; min-height: 44px; margin: 0; --color: var(--md-sys-color-on-surface); }
+  min-width: 48px; min-height: 48px; margin: 0; --color: var(--md-sys-color-on-surface); }
 `,
 );
 
