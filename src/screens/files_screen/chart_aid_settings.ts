@@ -5,6 +5,13 @@
 import { html, type TemplateResult } from 'lit';
 import { changeSettings, settings, Translations, type Settings } from '../../core/index';
 import { handLeftOutline, searchOutline } from 'ionicons/icons';
+import { addStyleOnce } from '../styles';
+
+// The switch is drawn narrower than a fingertip; the padding widens what a tap finds.
+addStyleOnce(
+  'chart-aid-settings',
+  `.kanvio-list ion-toggle.kanvio-aid-switch { padding: 6px; min-height: 48px; }`,
+);
 
 export const LOUPE_SETTING = new Translations(
   'Лупа під час позначення',
@@ -31,14 +38,14 @@ function toggleEntry(
 ): TemplateResult {
   const current: Settings = settings();
   return html`<ion-item detail="false">
-    <ion-icon slot="start" class="kanvio-list-icon" .icon=${svg}></ion-icon>
+    <ion-icon aria-hidden="true" slot="start" class="kanvio-list-icon" .icon=${svg}></ion-icon>
     <ion-label>
       <h2>${title.text}</h2>
       <p>${subtitle.text}</p>
     </ion-label>
     <ion-toggle
       slot="end"
-      class=${`kanvio-setting-${flag}`}
+      class=${`kanvio-aid-switch kanvio-setting-${flag}`}
       aria-label=${title.text}
       .checked=${current[flag]}
       @ionChange=${(event: CustomEvent<{ checked: boolean }>) => {
