@@ -1,6 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { at, chooseThread, h, nextFrame, openMenu, openScreen, shot, Touch } from './chart_touch';
+import {
+  at,
+  chooseThread,
+  failOnPageErrors,
+  h,
+  nextFrame,
+  openMenu,
+  openScreen,
+  shot,
+  Touch,
+} from './chart_touch';
 import { library, openLibrary } from './library';
 import { smallTargets } from './targets';
 
@@ -8,15 +18,7 @@ import { smallTargets } from './targets';
 // loupe while marking, going to a cell, the grid of pages, the left-handed layout, the count
 // between two cells.
 
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page)).toEqual([]);
-});
+failOnPageErrors();
 
 const loupe = (page: Page, dx = 0, dy = 0) =>
   h(page, (k, [x, y]: [number, number]) => k.loupe(x, y), [dx, dy]);
@@ -57,7 +59,7 @@ test.describe('the loupe', () => {
     const edge = (3 * cell) / 2;
     expect(close((await loupe(page, edge, 0))!.rgb, [26, 26, 26])).toBe(true);
     expect(close((await loupe(page, edge + 1.5, 0))!.rgb, [255, 255, 255], 20)).toBe(true);
-    await shot(page, 'loupe-marking-light', (n) => info.outputPath(n));
+    await shot(page, info, 'loupe-marking-light');
     await touch.lift();
     await expect.poll(() => loupe(page)).toBeNull();
     expect(
@@ -72,7 +74,7 @@ test.describe('the loupe', () => {
     await h(page, (k) => k.useDark());
     await chooseThread(page, '434');
     const touch = await Touch.on(page);
-    const box = await page.locator('cross-stitch-screen .chart-body canvas').boundingBox();
+    const box = await page.locator('cross-stitch-screen .chart-body > canvas').boundingBox();
     const from = { x: box!.x + 250, y: box!.y + 60 };
     await touch.drag(from, { x: from.x - 40, y: from.y }, { lift: false });
     await expect.poll(() => loupe(page)).not.toBeNull();
@@ -81,7 +83,7 @@ test.describe('the loupe', () => {
     // Left of the finger, the side a right hand leaves free, and within the box.
     expect(shown.left + shown.width).toBeLessThan(from.x - 40 - 30);
     expect(shown.top).toBeGreaterThanOrEqual(box!.y);
-    await shot(page, 'loupe-top-edge-dark', (n) => info.outputPath(n));
+    await shot(page, info, 'loupe-top-edge-dark');
     await touch.lift();
   });
 
@@ -147,7 +149,7 @@ test.describe('the aids on the settings page', () => {
     await expect(loupeToggle).toHaveAttribute('aria-label', 'Лупа під час позначення');
     await expect(leftToggle).toHaveJSProperty('checked', false);
     await loupeToggle.scrollIntoViewIfNeeded();
-    await shot(page, 'settings-aids-light', (n) => info.outputPath(n));
+    await shot(page, info, 'settings-aids-light');
     await loupeToggle.click();
     await leftToggle.click();
     await expect(loupeToggle).toHaveJSProperty('checked', false);
@@ -158,7 +160,7 @@ test.describe('the aids on the settings page', () => {
     await expect(leftToggle).toHaveJSProperty('checked', true);
     await page.emulateMedia({ colorScheme: 'dark' });
     await loupeToggle.scrollIntoViewIfNeeded();
-    await shot(page, 'settings-aids-dark', (n) => info.outputPath(n));
+    await shot(page, info, 'settings-aids-dark');
   });
 });
 
@@ -201,7 +203,7 @@ test.describe('going to a cell', () => {
       'Стовпчик має бути цілим числом від 1 до 40.',
     );
     await expect(dialog.locator('input.go-column')).toHaveAttribute('aria-invalid', 'true');
-    await shot(page, 'go-to-cell-refused-light', (n) => info.outputPath(n));
+    await shot(page, info, 'go-to-cell-refused-light');
     await dialog.locator('input.go-column').fill('35');
     await dialog.locator('input.go-row').fill('4.5');
     await dialog.locator('input.go-row').press('Enter');
@@ -221,7 +223,7 @@ test.describe('going to a cell', () => {
     await nextFrame(page);
     const edge = await at(page, 34, 39.5);
     expect(close(await screenPixel(page, edge.x - 1, edge.y), ORANGE)).toBe(true);
-    await shot(page, 'go-to-cell-done-light', (n) => info.outputPath(n));
+    await shot(page, info, 'go-to-cell-done-light');
     await expect
       .poll(async () => (await h(page, (k) => k.storedView()))?.offset_x)
       .toBe((await viewOf(page)).offsetX);
@@ -248,7 +250,7 @@ test.describe('going to a cell', () => {
       'La colonne doit être un nombre entier de 1 à 40.',
     );
     await expect(dialog.getByLabel('Rangée (1–45)')).toBeVisible();
-    await shot(page, 'go-to-cell-refused-dark-fr', (n) => info.outputPath(n));
+    await shot(page, info, 'go-to-cell-refused-dark-fr');
     await expectReachable(page);
     await dialog.locator('ion-button', { hasText: 'Annuler' }).click();
     await expect(dialog).toHaveCount(0);
@@ -275,7 +277,7 @@ test.describe('the grid of pages', () => {
     expect(await h(page, (k) => k.settings().pageGrid)).toBe(false);
     await dialog.locator('input.page-columns').fill('15');
     await dialog.locator('input.page-rows').fill('20');
-    await shot(page, 'page-grid-dialog-light', (n) => info.outputPath(n));
+    await shot(page, info, 'page-grid-dialog-light');
     await expectReachable(page);
     await dialog.locator('ion-button', { hasText: 'Готово' }).click();
     await expect(dialog).toHaveCount(0);
@@ -287,12 +289,12 @@ test.describe('the grid of pages', () => {
     expect(close(await screenPixel(page, across.x, across.y), PAGE_BLUE)).toBe(true);
     const inside = await at(page, 7.5, 5.5);
     expect(close(await screenPixel(page, inside.x, inside.y), PAGE_BLUE)).toBe(false);
-    await shot(page, 'page-grid-light', (n) => info.outputPath(n));
+    await shot(page, info, 'page-grid-light');
 
     const popover = await openMenu(page);
     const entry = popover.locator('ion-item', { hasText: /^Сторінка \d з 9$/ });
     await expect(entry).toHaveText('Сторінка 1 з 9');
-    await shot(page, 'chart-menu-pages-light', (n) => info.outputPath(n));
+    await shot(page, info, 'chart-menu-pages-light');
     await entry.click();
     const bar = page.locator('cross-stitch-screen .kanvio-page-bar');
     await expect(bar.locator('.chip-text')).toHaveText('Сторінка 1 з 9');
@@ -333,7 +335,7 @@ test.describe('the grid of pages', () => {
     await bar.locator('ion-button.page-previous').click();
     await expect(bar.locator('.chip-text')).toHaveText('Сторінка 4 з 9');
     await h(page, (k) => k.useDark());
-    await shot(page, 'page-grid-bar-dark', (n) => info.outputPath(n));
+    await shot(page, info, 'page-grid-bar-dark');
     await expectReachable(page);
     await bar.locator('ion-button.page-close').click();
     await expect(bar).toHaveCount(0);
@@ -388,20 +390,20 @@ test.describe('the left-handed layout', () => {
     const right = await at(page, 40, 0);
     const lastSquare = { x: right.x - 16, y: right.y - 21 };
     expect(close(await screenPixel(page, lastSquare.x, lastSquare.y), PURPLE, 10)).toBe(true);
-    await shot(page, 'left-handed-strip-light', (n) => info.outputPath(n));
+    await shot(page, info, 'left-handed-strip-light');
     await touch.tap(lastSquare);
     await expect.poll(() => h(page, (k) => k.chart().fabricColor)).toBe(0xff7c4dff);
 
     // Near the top edge the loupe goes right of the finger, the side a left hand leaves free.
     await chooseMenu(page, 'Виставити маштаб і положення за замовчуванням');
-    const box = (await page.locator('cross-stitch-screen .chart-body canvas').boundingBox())!;
+    const box = (await page.locator('cross-stitch-screen .chart-body > canvas').boundingBox())!;
     const from = { x: box.x + 150, y: box.y + 60 };
     await touch.drag(from, { x: from.x + 40, y: from.y }, { lift: false });
     await expect.poll(() => loupe(page)).not.toBeNull();
     expect((await loupe(page))!.left).toBeGreaterThan(from.x + 40 + 30);
     await touch.lift();
 
-    await touch.twoFingerTap(await at(page, 1.5, 1.5), await at(page, 4.5, 2.5));
+    await touch.twoFingerTap(await at(page, 1.5, 10.5), await at(page, 4.5, 11.5));
     const chip = countChip(page);
     await expect(chip).toHaveText('4 × 2');
     const chipBox = (await chip.boundingBox())!;
@@ -409,12 +411,19 @@ test.describe('the left-handed layout', () => {
     const parking = (await page.locator('parking-controls .toggle').boundingBox())!;
     expect(parking.x).toBeLessThan(box.x + 20);
     expect(chipBox.y + chipBox.height).toBeLessThanOrEqual(parking.y);
+    // The overview map's corner is the top left, clear of the side ruler.
+    const mapButton = (await page
+      .locator('overview-map')
+      .getByRole('button', { name: 'Мапа схеми' })
+      .boundingBox())!;
+    expect(mapButton.x).toBeGreaterThanOrEqual(box.x + 25);
+    expect(mapButton.x).toBeLessThan(box.x + 60);
     // The parking line opens on the toggle's free side, towards the middle.
     await page.locator('parking-controls .toggle').click();
     const state = (await page.locator('parking-controls .state').boundingBox())!;
     expect(state.x).toBeGreaterThan(parking.x + parking.width);
     await h(page, (k) => k.useDark());
-    await shot(page, 'left-handed-count-dark', (n) => info.outputPath(n));
+    await shot(page, info, 'left-handed-count-dark');
   });
 });
 
@@ -444,7 +453,28 @@ test.describe('the count between two cells', () => {
       expect(close(await screenPixel(page, edge.x - 1, edge.y), ORANGE)).toBe(true);
     }
     expect(await stitchedCount(page)).toBe(marked);
-    await shot(page, 'count-two-fingers-light', (n) => info.outputPath(n));
+    await shot(page, info, 'count-two-fingers-light');
+
+    // With the thread strip along the foot, the count still stands above the parking button.
+    await chooseThread(page, '434');
+    const menu = await openMenu(page);
+    const onlyThread = menu.getByRole('checkbox', { name: 'Лише ця нитка' });
+    await onlyThread.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await shot(page, info, 'chart-menu-all-light');
+    await touch.tapOn(onlyThread);
+    await expect(menu).toHaveCount(0);
+    const strip = page.locator('focus-thread-strip');
+    await expect(strip).toBeVisible();
+    await touch.twoFingerTap(await at(page, 13.5, 5.5), await at(page, 2.5, 3.5));
+    await expect(chip).toHaveText('12 × 3');
+    const raised = (await chip.boundingBox())!;
+    const parkingOnStrip = (await page.locator('parking-controls .toggle').boundingBox())!;
+    expect(raised.y + raised.height).toBeLessThanOrEqual(parkingOnStrip.y);
+    expect(parkingOnStrip.y + parkingOnStrip.height).toBeLessThanOrEqual(
+      (await strip.boundingBox())!.y,
+    );
+    await shot(page, info, 'count-over-strip-light');
 
     // A tap with both fingers on one cell counts that cell once.
     await touch.twoFingerTap(await at(page, 7.2, 7.2), await at(page, 7.8, 7.8));
@@ -497,7 +527,7 @@ test.describe('the count between two cells', () => {
     await expect(chip).toHaveText('4 × 6');
     await expect(chip).toHaveAttribute('aria-label', 'Cases : 4 en largeur, 6 en hauteur');
     expect(await stitchedCount(page)).toBe(marked);
-    await shot(page, 'count-measuring-dark-fr', (n) => info.outputPath(n));
+    await shot(page, info, 'count-measuring-dark-fr');
     await expectReachable(page);
 
     await hint.locator('ion-button.measure-close').click();

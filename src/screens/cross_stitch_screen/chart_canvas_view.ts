@@ -30,6 +30,8 @@ export class ChartCanvasView {
   onPainted?: () => void;
   /** The box size and pixel ratio of the last paint; empty before the first. */
   private paintedSize = '';
+  /** Told the logical size of every paint, for what is drawn beside the chart. */
+  afterPaint?: (size: { width: number; height: number }) => void;
 
   constructor(
     private readonly box: HTMLElement,
@@ -75,6 +77,7 @@ export class ChartCanvasView {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
       aids: () => this.aids?.() ?? {},
+      directFirstPaint: true,
       cursor: this.cursor,
     });
     if (this.paintedSize) this.paintNow();
@@ -108,6 +111,7 @@ export class ChartCanvasView {
     this.painter.paint(ctx, size);
     this.paintedSize = `${width}x${height}@${pixelRatio}`;
     this.onPainted?.();
+    this.afterPaint?.({ width, height });
   }
 
   private sizeKey(): string {

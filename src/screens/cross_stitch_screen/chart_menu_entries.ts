@@ -3,6 +3,7 @@ import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../cor
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { SHARE_CHART } from '../texts';
 import { placeMenuEntries, type PlaceMenu } from './place_menu_entries';
+import { focusMenuEntries } from './focus_menu';
 
 export const MENU_INFO = 1;
 export const MENU_PREVIEW = 21;
@@ -18,7 +19,8 @@ export type MenuLook =
       icon:
         'information' | 'stats' | 'eye' | 'edit' | 'share' | 'locate' | 'grid' | 'page' | 'measure';
     }
-  | { kind: 'card'; color: Color };
+  | { kind: 'card'; color: Color }
+  | { kind: 'switch'; on: boolean };
 
 export interface MenuEntry {
   value: number;
@@ -71,5 +73,10 @@ export function chartMenuEntries(chart: Chart, place?: PlaceMenu): MenuEntry[] {
       text: labels.unpickThread.text,
     },
     { value: MENU_SHARE, look: { kind: 'icon', icon: 'share' }, text: SHARE_CHART.text },
+    ...focusMenuEntries(chart).map(({ value, text, on }) => ({
+      value,
+      text,
+      look: { kind: 'switch', on } as const,
+    })),
   ];
 }

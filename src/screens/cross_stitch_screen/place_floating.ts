@@ -39,6 +39,11 @@ cross-stitch-screen.kanvio-left-handed .kanvio-floating { right: auto; left: 12p
   align-items: flex-start; }
 cross-stitch-screen.kanvio-left-handed parking-controls { right: auto; left: 12px;
   flex-direction: row-reverse; }
+/* Over the thread strip, the parking button stands higher, and these above it. */
+cross-stitch-screen .chart-body:has(> focus-thread-strip) ~ .kanvio-floating { bottom: 144px; }
+/* Clear of the side ruler, as the right-hand map is clear of the top one. */
+cross-stitch-screen.kanvio-left-handed overview-map { right: auto; left: 33px;
+  align-items: flex-start; }
 cross-stitch-screen .kanvio-floating > * { pointer-events: auto; }
 cross-stitch-screen .kanvio-chip { display: flex; align-items: center; gap: 2px;
   min-height: 52px; padding: 0 4px; border-radius: 26px; box-sizing: border-box;
