@@ -4,6 +4,7 @@
  * the page's, sampled through the browser while it runs, plus the reader's own, which works in
  * a worker the page cannot weigh and is weighed here by the same reading in this process.
  */
+import { useNodeThreadTables } from '../src/platform/thread_tables_node';
 import { chromium, type Page } from '@playwright/test';
 import { readPdfDescription } from '../src/core/import/pdf/index';
 import { chromiumPath } from '../e2e/chromium';
@@ -47,6 +48,7 @@ async function pageHeap(page: Page): Promise<number> {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
+  useNodeThreadTables();
   let executablePath: string;
   try {
     executablePath = chromiumPath();

@@ -19,6 +19,7 @@ import { registerServiceWorker } from '../platform/app_update';
 import { browserIdleScheduler } from '../platform/idle';
 import { localSettingsStorage } from '../platform/local_settings';
 import { useBrowserResources } from '../platform/resources_browser';
+import { useBrowserThreadTables } from '../platform/thread_tables_browser';
 import { usePaintIdleScheduler } from '../render/index';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
 import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
   useSettingsStorage(localSettingsStorage());
   setupIonic();
   useBrowserResources();
+  useBrowserThreadTables();
   // The store keeps the built-in chart but knows no reader: it is handed the reading.
   setFreeChartReader(async () =>
     readOxsChart(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),

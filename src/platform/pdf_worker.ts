@@ -5,6 +5,9 @@
  */
 import { PdfReadError, readPdfDescription } from '../core/import/pdf/index';
 import type { PdfReply, PdfRequest } from './pdf_reading';
+import { useBrowserThreadTables } from './thread_tables_browser';
+
+useBrowserThreadTables();
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PdfRequest>) => void) | null;

@@ -97,6 +97,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['fkcolor', 'INTEGER'],
     ['palrgb_for_printing', 'INTEGER'],
     ['oxs_attributes', 'TEXT'],
+    ['symbol_figure', 'TEXT'],
   ],
   stitches: [
     ['id', 'INTEGER'],
@@ -122,7 +123,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns versions 3 and 7 added, and the table of version 5. */
+/** The columns versions 3, 7 and 9 added, and the table of version 5. */
 const LATER_COLUMNS = [
   'bead_size_mm',
   'stitches_per_inch',
@@ -130,6 +131,7 @@ const LATER_COLUMNS = [
   'oxs_palette',
   'oxs_attributes',
   'stitch_strands',
+  'symbol_figure',
 ];
 const LATER_TABLES = ['parking_marks'];
 

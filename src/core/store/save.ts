@@ -33,6 +33,7 @@ const PALETTE_COLUMNS = [
   'fkcolor',
   'palrgb_for_printing',
   'oxs_attributes',
+  'symbol_figure',
 ];
 
 // One column list for every kind: one prepared statement serves them all.
@@ -74,6 +75,7 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
     colorValue(entry.frenchKnotColor),
     colorValue(entry.paletteRgbForPrinting),
     keptText(entry.keptOxs),
+    entry.symbolFigure ?? null,
   ];
 }
 

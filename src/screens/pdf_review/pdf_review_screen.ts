@@ -16,6 +16,7 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import {
   bundledThreadCatalogue,
+  chartSymbols,
   cssColor,
   errorText,
   FABRIC_COLORS,
@@ -26,6 +27,7 @@ import {
   pdfWarningText,
   symbolsNotInKey,
   WHITE_CLOTH,
+  type ChartSymbol,
   type Color,
   type PdfChartDescription,
   type PdfKeyRow,
@@ -92,7 +94,8 @@ pdf-review-screen .symbol-figure { flex: none; width: 28px; height: 28px; border
   display: inline-flex; align-items: center; justify-content: center; font-size: 18px; }
 pdf-review-screen .swatch { flex: none; width: 28px; height: 28px; border-radius: 50%;
   border: 1px solid var(--md-sys-color-outline); }
-pdf-review-screen .thread { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+pdf-review-screen .about { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+pdf-review-screen .about > span { display: block; }
 pdf-review-screen .count { flex: none; color: var(--md-sys-color-on-surface-variant);
   font-size: 13px; font-variant-numeric: tabular-nums; }
 pdf-review-screen .flag { color: var(--md-sys-color-error); font-size: 13px; }
@@ -289,14 +292,15 @@ export class PdfReviewScreen extends LitElement {
   private keySection(d: PdfChartDescription) {
     const counts = keyRowCounts(d);
     const missing = symbolsNotInKey(d);
+    const shown = chartSymbols(d);
     return html`<section class="key">
       <h2>${t.KEY.text}</h2>
-      ${d.keyRows.map((row, i) => this.keyRow(d, row, counts[i]))}
-      ${missing.map((symbol) => this.missingSymbol(d, symbol))}
+      ${d.keyRows.map((row, i) => this.keyRow(d, row, counts[i], shown.rows[i]))}
+      ${missing.map((symbol) => this.missingSymbol(d, symbol, shown.unkeyed.get(symbol)))}
     </section>`;
   }
 
-  private keyRow(d: PdfChartDescription, row: PdfKeyRow, count: number) {
+  private keyRow(d: PdfChartDescription, row: PdfKeyRow, count: number, shown: ChartSymbol) {
     const symbol = row.symbol === undefined ? undefined : d.symbols[row.symbol];
     const [first, second] = row.threads;
     const swatch = second
@@ -311,21 +315,26 @@ export class PdfReviewScreen extends LitElement {
           : html`<span class="symbol-figure" aria-hidden="true"></span>`
       }
       <span class="swatch" style="background: ${swatch}" aria-hidden="true"></span>
-      <span class="thread"
-        >${names.join(' + ')}${
-          uncatalogued ? html` <span class="flag">(${t.NOT_CATALOGUED.text})</span>` : nothing
-        }</span
+      <span class="about"
+        ><span class="thread"
+          >${names.join(' + ')}${
+            uncatalogued ? html` <span class="flag">(${t.NOT_CATALOGUED.text})</span>` : nothing
+          }</span
+        >${symbol ? shownLine(shown) : nothing}</span
       >
       <span class="count">${t.stitchesText(count).text}</span>
     </div>`;
   }
 
-  private missingSymbol(d: PdfChartDescription, symbol: number) {
+  private missingSymbol(d: PdfChartDescription, symbol: number, shown?: ChartSymbol) {
     const typed = this.typedFor(symbol);
     const label = t.symbolLabel(symbol).text;
     return html`<div class="row missing">
       ${symbolFigure(d.symbols[symbol], label)}
-      <span class="thread flag">${t.NOT_IN_KEY.text}</span>
+      <span class="about"
+        ><span class="thread flag">${t.NOT_IN_KEY.text}</span
+        >${shown ? shownLine(shown) : nothing}</span
+      >
       <span class="count">${t.stitchesText(d.symbols[symbol].count).text}</span>
       <div class="give">
         <select
@@ -376,6 +385,10 @@ export class PdfReviewScreen extends LitElement {
       </div>
     </section>`;
   }
+}
+
+function shownLine(shown: ChartSymbol) {
+  return html`<span class="shown quiet">${t.shownText(shown.symbol, !!shown.figure).text}</span>`;
 }
 
 /** The cells neighbouring chart pages share, as the first pair placed side by side shows. */

@@ -80,5 +80,11 @@ export function pageText(page: PdfPage): Translations {
 export const symbolLabel = (index: number) =>
   new Translations(`Символ ${index + 1}`, `Symbole ${index + 1}`);
 
+/** What the chart screen will draw for a symbol: its PDF glyph, or one of the app's own. */
+export const shownText = (symbol: string, asInPdf: boolean) =>
+  asInPdf
+    ? new Translations('на схемі як у PDF', 'sur le schéma comme dans le PDF')
+    : new Translations(`на схемі символ ${symbol}`, `sur le schéma le symbole ${symbol}`);
+
 export const clothLabel = (hex: string) =>
   new Translations(`Тканина кольору ${hex}`, `Toile de couleur ${hex}`);
