@@ -12,6 +12,7 @@ import {
   dialog,
   importFile,
   library,
+  openCard,
   openLibrary,
   progressOf,
   shownPage,
@@ -57,6 +58,7 @@ test('a chart of four frames is reviewed, made, marked, saved, and its card show
     'Madeira 2012 Tan - LT',
   ]);
   await expect(rows.locator('svg.symbol-figure path')).toHaveCount(5);
+  await expect(rows.locator('.shown')).toHaveText(Array(5).fill('на схемі як у PDF'));
   const counts = chart.palette.map((entry) => `стібків: ${entry.crosses.length}`);
   await expect(rows.locator('.count')).toHaveText(counts);
   await expect(shown.locator('.missing')).toHaveCount(0);
@@ -64,7 +66,12 @@ test('a chart of four frames is reviewed, made, marked, saved, and its card show
 
   const screen = chartScreen(page);
   await expect(screen.locator('.chart-title')).toHaveText('Sunflower');
-  expect(await currentChart(page)).toMatchObject({ id: null, name: 'Sunflower', width: 20 });
+  expect(await currentChart(page)).toMatchObject({
+    id: null,
+    name: 'Sunflower',
+    width: 20,
+    figures: 5,
+  });
 
   // Black's first cross, tapped as a user does once black is the thread in hand.
   const black = chart.palette.find((entry) => entry.number === '310')!;
@@ -92,6 +99,10 @@ test('a chart of four frames is reviewed, made, marked, saved, and its card show
   const card = cards(page).first();
   await expect(card.locator('.card-size')).toHaveText('20х20 🎨 5');
   await expect(progressOf(card)).not.toHaveText('0.0%');
+  // The glyphs came back from the library with the chart.
+  await openCard(card);
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('Sunflower');
+  expect(await currentChart(page)).toMatchObject({ name: 'Sunflower', figures: 5 });
 });
 
 test('the reading tells its page, and a cancel leaves the library as it was', async ({ page }) => {

@@ -27,6 +27,7 @@ import {
 import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
 import { addStyleOnce, FONT } from '../styles';
 import { parkingLink, PARKING_LINK_STYLE } from './parking_link';
+import { threadSymbol } from '../symbol_figure';
 
 defineModal();
 defineSegment();
@@ -139,7 +140,7 @@ export class PaletteColorsDialog extends LitElement {
         <span
           class="swatch"
           style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
-          >${color.symbol}</span
+          >${threadSymbol(color)}</span
         >
         <span class="strands"
           ><span>${row.strands}</span><span>${row.backStitchStrands}</span></span
