@@ -188,3 +188,40 @@ test('by keyboard, a chart page is left out and taken back, the key counting its
   await page.keyboard.press('Enter');
   await expect(chartScreen(page)).toBeVisible();
 });
+
+test('pages the reader laid out wrongly are laid out again as the user says', async ({ page }) => {
+  const chart = sampleChart({ width: 20, height: 22, fill: 1 });
+  const pdf = await chartPdf(chart, { pageColumns: 10, pageRows: 11, rulers: 'none' });
+  await openLibrary(page);
+  await importPdf(page, 'frames.pdf', pdf);
+  const shown = review(page);
+  const size = shown.locator('.layout .size');
+  await expect(size).toHaveText('40 × 11 клітинок');
+  const across = shown.getByRole('textbox', { name: 'Сторінок у ряд' });
+  const overlap = shown.getByRole('textbox', { name: 'Перекриття, клітинок' });
+  await expect(across).toHaveValue('4');
+  await expect(overlap).toHaveValue('0');
+  const relayout = shown.getByRole('button', { name: 'Скласти заново' });
+  await across.fill('5');
+  await relayout.tap();
+  await expect(shown.locator('.relayout [role="alert"]')).toHaveText(
+    'Сторінок у ряд: ціле число від 1 до 4.',
+  );
+  await expect(size).toHaveText('40 × 11 клітинок');
+  await across.fill('2');
+  await overlap.fill('11');
+  await relayout.tap();
+  await expect(shown.locator('.relayout [role="alert"]')).toHaveText(
+    'Перекриття: ціле число від 0 до 9.',
+  );
+  await overlap.fill('0');
+  await relayout.tap();
+  await expect(size).toHaveText('20 × 22 клітинок');
+  await expect(shown.locator('.relayout [role="alert"]')).toHaveCount(0);
+  await expect(shown.locator('.page').nth(3)).toHaveText(
+    'Сторінка 4: схема, 10 × 11 від клітинки 11, 12',
+  );
+  await shown.getByRole('button', { name: 'Створити схему' }).tap();
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('frames');
+  expect(await currentChart(page)).toMatchObject({ name: 'frames', width: 20 });
+});

@@ -18,6 +18,7 @@ scope.onmessage = (event) => {
   const post = (reply: PdfReply, transfer: Transferable[] = []) =>
     scope.postMessage(reply, transfer);
   readPdfDescription(event.data.bytes, {
+    ...event.data.layout,
     onPage: (page, pages) => post({ kind: 'page', page, pages }),
   }).then(
     (description) => post({ kind: 'read', description }, [description.cells.buffer]),

@@ -50,6 +50,18 @@ defineFooter();
 
 export const PDF_REVIEW_SCREEN = 'pdf-review-screen';
 
+/** Cells each page repeats of the next, and how many pages lie in a row, as the user sets them. */
+export interface PdfLayoutChoice {
+  pagesAcross?: number;
+  overlap?: number;
+}
+
+/** A new reading of the same file with the pages laid out as chosen; `tell` shows its progress. */
+export type PdfRelayout = (
+  choice: PdfLayoutChoice,
+  tell: (text: string) => void,
+) => { result: Promise<PdfChartDescription | undefined>; cancel(): void };
+
 /** What the review hands back: the corrected description, the name and the cloth. */
 export interface PdfReviewResult {
   description: PdfChartDescription;
@@ -107,6 +119,15 @@ pdf-review-screen .give button, pdf-review-screen .cloths button { font: inherit
 pdf-review-screen .give button { padding: 8px 14px; border-radius: 20px; border: none;
   background: var(--md-sys-color-secondary-container);
   color: var(--md-sys-color-on-secondary-container); }
+pdf-review-screen .relayout { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: end;
+  margin-top: 12px; font-size: 13px; color: var(--md-sys-color-on-surface-variant); }
+pdf-review-screen .relayout label { display: flex; flex-direction: column; gap: 4px; }
+pdf-review-screen .relayout input { width: 5em; }
+pdf-review-screen .relayout button { font: inherit; font-size: 14px; cursor: pointer; min-height: 40px;
+  padding: 8px 14px; border-radius: 20px; border: none;
+  background: var(--md-sys-color-secondary-container);
+  color: var(--md-sys-color-on-secondary-container); }
+pdf-review-screen .relayout > span { flex: 1 1 100%; }
 pdf-review-screen .cloths { display: flex; flex-wrap: wrap; gap: 8px; }
 pdf-review-screen .cloths button { width: 40px; height: 40px; border-radius: 50%; padding: 0;
   border: 1px solid var(--md-sys-color-outline); }
@@ -127,6 +148,8 @@ export class PdfReviewScreen extends LitElement {
   @property({ attribute: false }) proposedName = '';
   /** Told when the user confirms; the review's page is then closed by its opener. */
   @property({ attribute: false }) onConfirm?: (result: PdfReviewResult) => void;
+  /** Reads the file again with another layout of its pages; none offers no such change. */
+  @property({ attribute: false }) relayout?: PdfRelayout;
 
   @state() private corrections: Correction[] = [];
   @state() private name = '';
@@ -135,6 +158,11 @@ export class PdfReviewScreen extends LitElement {
   @state() private catalogueFailed = false;
   /** Per symbol the key lacks, the brand and number typed, and whether the number was unknown. */
   @state() private typed = new Map<number, { brand: string; number: string; unknown: boolean }>();
+  /** The layout typed, before it is applied. */
+  @state() private layoutTyped?: { across: string; overlap: string };
+  /** The progress of a new reading, or why the layout typed was refused. */
+  @state() private layoutStatus?: { text: string; refused: boolean };
+  private reading?: { cancel(): void };
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -151,6 +179,12 @@ export class PdfReviewScreen extends LitElement {
         this.catalogueFailed = true;
       },
     );
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.reading?.cancel();
+    this.reading = undefined;
   }
 
   /** The reader's description with every correction applied, in the order made. */
@@ -202,6 +236,58 @@ export class PdfReviewScreen extends LitElement {
     this.corrections = [...this.corrections, { kind: 'thread', symbol, thread }];
   }
 
+  private layoutValues(d: PdfChartDescription): { across: string; overlap: string } {
+    return this.layoutTyped ?? { across: String(pagesAcrossOf(d)), overlap: String(overlapOf(d)) };
+  }
+
+  private typeLayout(d: PdfChartDescription, change: Partial<{ across: string; overlap: string }>) {
+    this.layoutTyped = { ...this.layoutValues(d), ...change };
+  }
+
+  private applyLayout(d: PdfChartDescription): void {
+    const relayout = this.relayout;
+    if (!relayout || this.reading) return;
+    const typed = this.layoutValues(d);
+    const chartPages = d.pages.filter((p) => p.columns !== undefined);
+    const across = Number(typed.across.trim());
+    if (!Number.isInteger(across) || across < 1 || across > chartPages.length) {
+      this.layoutStatus = { text: t.acrossRefusal(chartPages.length).text, refused: true };
+      return;
+    }
+    const most = Math.max(0, Math.min(...chartPages.map((p) => Math.min(p.columns!, p.rows!))) - 1);
+    const overlap = Number(typed.overlap.trim());
+    if (
+      typed.overlap.trim() === '' ||
+      !Number.isInteger(overlap) ||
+      overlap < 0 ||
+      overlap > most
+    ) {
+      this.layoutStatus = { text: t.overlapRefusal(most).text, refused: true };
+      return;
+    }
+    const reading = relayout({ pagesAcross: across, overlap }, (text) => {
+      if (this.reading === reading) this.layoutStatus = { text, refused: false };
+    });
+    this.reading = reading;
+    this.layoutStatus = undefined;
+    reading.result.then(
+      (description) => {
+        if (this.reading !== reading) return;
+        this.reading = undefined;
+        this.layoutStatus = undefined;
+        if (!description) return;
+        this.description = description;
+        this.layoutTyped = undefined;
+      },
+      (error: unknown) => {
+        if (this.reading !== reading) return;
+        this.reading = undefined;
+        log(`the pages could not be laid out again: ${errorText(error)}`);
+        this.layoutStatus = { text: t.RELAYOUT_FAILED.text, refused: true };
+      },
+    );
+  }
+
   private confirm(): void {
     const description = this.corrected;
     if (!description) return;
@@ -251,7 +337,48 @@ export class PdfReviewScreen extends LitElement {
       <div class="line quiet">${t.layoutText(by, pagesAcross).text}</div>
       <div class="line quiet">${t.overlapText(overlapOf(d)).text}</div>
       <canvas class="picture" role="img" aria-label=${t.pictureLabel(width, height).text}></canvas>
+      ${this.relayoutControls(d)}
     </section>`;
+  }
+
+  private relayoutControls(d: PdfChartDescription) {
+    const chartPages = this.description!.pages.filter((p) => p.columns !== undefined);
+    if (!this.relayout || chartPages.length < 2) return nothing;
+    const typed = this.layoutValues(d);
+    const status = this.layoutStatus;
+    return html`<div class="relayout">
+      <label
+        >${t.PAGES_ACROSS.text}
+        <input
+          class="across"
+          inputmode="numeric"
+          .value=${typed.across}
+          @input=${(e: Event) => this.typeLayout(d, { across: (e.target as HTMLInputElement).value })}
+      /></label>
+      <label
+        >${t.OVERLAP.text}
+        <input
+          class="overlap"
+          inputmode="numeric"
+          .value=${typed.overlap}
+          @input=${(e: Event) =>
+            this.typeLayout(d, { overlap: (e.target as HTMLInputElement).value })}
+      /></label>
+      <button type="button" ?disabled=${!!this.reading} @click=${() => this.applyLayout(d)}>
+        ${t.RELAYOUT.text}
+      </button>
+      ${
+        status
+          ? html`<span
+              class=${status.refused ? 'flag' : 'quiet'}
+              role=${status.refused ? 'alert' : 'status'}
+              >${status.text}</span
+            >`
+          : this.reading
+            ? html`<span class="quiet" role="status"></span>`
+            : nothing
+      }
+    </div>`;
   }
 
   private notesSection(d: PdfChartDescription) {
@@ -389,6 +516,14 @@ export class PdfReviewScreen extends LitElement {
 
 function shownLine(shown: ChartSymbol) {
   return html`<span class="shown quiet">${t.shownText(shown.symbol, !!shown.figure).text}</span>`;
+}
+
+/** Chart pages in the first row of pages. */
+function pagesAcrossOf(d: PdfChartDescription): number {
+  if (d.layout.pagesAcross !== undefined) return d.layout.pagesAcross;
+  const placed = d.pages.filter((p) => p.role === 'chart' && p.row !== undefined);
+  const top = Math.min(...placed.map((p) => p.row!));
+  return Math.max(1, placed.filter((p) => p.row === top).length);
 }
 
 /** The cells neighbouring chart pages share, as the first pair placed side by side shows. */

@@ -49,6 +49,8 @@ export interface ChartPdfOptions {
   pageRows?: number;
   /** Columns and rows each frame repeats of its neighbour before it, shaded grey. */
   overlap?: number;
+  /** The repeated columns and rows drawn as any others, with no shade to tell them. */
+  unshadedOverlap?: boolean;
   /** Labels of every tenth line from 0, of every tenth cell from 1, or none. */
   rulers?: 'zero' | 'one' | 'none';
   /** Added to every label, as on a chart numbered as part of a larger design. */
@@ -296,7 +298,7 @@ async function framePage(
   /** Page coordinates of a point in the frame's cell units, y down. */
   const at = (x: number, y: number): [number, number] => [left + x * cell, top - y * cell];
 
-  const overlap = options.overlap ?? 0;
+  const overlap = options.unshadedOverlap ? 0 : (options.overlap ?? 0);
   if (frame.repeatsLeft) rectangle(ops, at(0, 0), overlap * cell, frame.rows * cell, SHADE);
   if (frame.repeatsAbove) rectangle(ops, at(0, 0), frame.columns * cell, overlap * cell, SHADE);
 

@@ -50,7 +50,10 @@ describe('a PDF chart keeps its symbols as the PDF draws them', () => {
     made.palette.forEach((entry, i) => {
       if (!entry.hasCrossStitches) return;
       const box = font.boxes[i];
-      expected.set(entry.number, [box.x0, box.y0, box.x1, box.y1].map((v) => v / 1000));
+      expected.set(
+        entry.number,
+        [box.x0, box.y0, box.x1, box.y1].map((v) => v / 1000),
+      );
     });
     const boxes = inkBoxes(read);
     expect([...boxes.keys()].sort()).toEqual([...expected.keys()].sort());
