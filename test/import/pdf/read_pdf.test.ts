@@ -59,6 +59,11 @@ describe('readPdf reads a generated chart back, element for element', () => {
     ],
     ['no rulers and no overlap', FULL, { pageColumns: 13, pageRows: 11, rulers: 'none' }],
     [
+      'pages stored on their side and turned upright by /Rotate',
+      FULL,
+      { pageColumns: 12, pageRows: 10, turnedPages: true },
+    ],
+    [
       'subsets without a text map: symbols known by their outlines',
       FULL,
       { pageColumns: 12, pageRows: 10, noTextMap: true },
