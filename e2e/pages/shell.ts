@@ -1,6 +1,7 @@
 // The whole app, as index.html starts it, plus a handle through which the library's browser
 // tests read the current chart.
 import '../../src/app/main';
+import { spreadMarks } from '../../bench/stats_work';
 import {
   currentChart,
   database,
@@ -72,6 +73,8 @@ const shell = {
       );
     }
   },
+  /** The statistics bench's history: 200,000 of the chart's rows marked over 400 days. */
+  spreadMarks: (chartId: number) => spreadMarks(chartId),
   /** Moves every page into the database file and empties the log, so the next write must grow it. */
   async checkpoint(): Promise<void> {
     await database().flush();

@@ -2,6 +2,7 @@
  * Start-up: the toolkit, then the core's wiring, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
+import { followLanguageSetting } from './language_setting';
 import {
   Chart,
   connectMarks,
@@ -55,6 +56,7 @@ export async function main(): Promise<void> {
   logUncaughtErrors();
   // The kept language before any label is made.
   useSettingsStorage(localSettingsStorage());
+  followLanguageSetting();
   setupIonic();
   useBrowserResources();
   useBrowserThreadTables();

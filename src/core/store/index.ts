@@ -81,6 +81,7 @@ export {
   type DayCount,
   type LibraryActivity,
   libraryActivity,
+  RECENT_DAYS,
   type StitchCount,
   TALLY_SQL,
   type ThreadCount,
@@ -95,9 +96,23 @@ export {
   type MarkSeries,
   MIN_PACE_DAYS,
   type Pace,
-  PACE_DAYS,
-  recentPace,
+  type PacePlan,
+  type PaceWindow,
+  PACE_WINDOWS,
+  DEFAULT_PLAN,
+  targetOf,
+  type Target,
+  windowPace,
   type Span,
   streakOf,
   type ThreadFigures,
 } from './pace';
+export {
+  longestStreakOf,
+  monthTotals,
+  type MonthCount,
+  yearCalendar,
+  type YearCalendar,
+} from './calendar_figures';
+export { threadFinishDays, type ThreadWork } from './thread_finish';
+export { type ThreadDay } from './tally';
