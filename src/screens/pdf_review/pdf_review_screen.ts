@@ -92,13 +92,25 @@ pdf-review-screen label.name { display: block; font-size: 13px;
   color: var(--md-sys-color-on-surface-variant); }
 pdf-review-screen input, pdf-review-screen select { font: inherit; font-size: 16px;
   color: var(--md-sys-color-on-surface); background: var(--md-sys-color-surface);
-  border: 1px solid var(--md-sys-color-outline); border-radius: 8px; padding: 8px; }
+  border: 1px solid var(--md-sys-color-outline); border-radius: 8px; padding: 8px;
+  min-height: 48px; box-sizing: border-box; }
 pdf-review-screen input.name { width: 100%; box-sizing: border-box; margin-top: 4px; }
 pdf-review-screen canvas.picture { display: block; max-width: 100%; margin: 8px auto 0;
   image-rendering: pixelated; border: 1px solid var(--md-sys-color-outline-variant); }
-pdf-review-screen .page { display: flex; align-items: center; gap: 8px; min-height: 40px;
-  font-size: 14px; }
-pdf-review-screen .page input { width: 22px; height: 22px; margin: 0; flex: none; }
+pdf-review-screen .page { display: flex; align-items: center; gap: 12px; min-height: 48px;
+  font-size: 14px; position: relative; }
+/* The whole row is the checkbox a finger meets; the box beside the words only shows it. */
+pdf-review-screen .page input { position: absolute; inset: 0; width: 100%; height: 100%;
+  margin: 0; opacity: 0; cursor: pointer; }
+pdf-review-screen .page .box { flex: none; width: 22px; height: 22px; box-sizing: border-box;
+  border: 2px solid var(--md-sys-color-on-surface-variant); border-radius: 4px;
+  display: inline-flex; align-items: center; justify-content: center; font-size: 16px;
+  line-height: 1; }
+pdf-review-screen .page input:checked + .box { background: var(--md-sys-color-primary);
+  border-color: var(--md-sys-color-primary); color: var(--md-sys-color-on-primary); }
+pdf-review-screen .page input:checked + .box::after { content: '✓'; }
+pdf-review-screen .page input:focus-visible + .box { outline: 3px solid var(--md-sys-color-primary);
+  outline-offset: 2px; }
 pdf-review-screen .row { display: flex; align-items: center; gap: 10px; min-height: 44px;
   padding: 4px 0; border-top: 1px solid var(--md-sys-color-outline-variant); font-size: 14px; }
 pdf-review-screen .row:first-of-type { border-top: none; }
@@ -111,26 +123,27 @@ pdf-review-screen .about { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere
 pdf-review-screen .about > span { display: block; }
 pdf-review-screen .count { flex: none; color: var(--md-sys-color-on-surface-variant);
   font-size: 13px; font-variant-numeric: tabular-nums; }
-pdf-review-screen .flag { color: var(--md-sys-color-error); font-size: 13px; }
+pdf-review-screen .flag { color: var(--ion-color-danger, #ba1a1a); font-size: 13px; }
 pdf-review-screen .missing { flex-wrap: wrap; }
 pdf-review-screen .give { display: flex; flex-wrap: wrap; gap: 8px; align-items: center;
   width: 100%; padding-left: 38px; }
 pdf-review-screen .give input { flex: 1 1 6em; min-width: 0; }
 pdf-review-screen .give button, pdf-review-screen .cloths button { font: inherit; cursor: pointer; }
-pdf-review-screen .give button { padding: 8px 14px; border-radius: 20px; border: none;
+pdf-review-screen .give button { padding: 8px 16px; border-radius: 24px; border: none;
+  min-height: 48px;
   background: var(--md-sys-color-secondary-container);
   color: var(--md-sys-color-on-secondary-container); }
 pdf-review-screen .relayout { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: end;
   margin-top: 12px; font-size: 13px; color: var(--md-sys-color-on-surface-variant); }
 pdf-review-screen .relayout label { display: flex; flex-direction: column; gap: 4px; }
 pdf-review-screen .relayout input { width: 5em; }
-pdf-review-screen .relayout button { font: inherit; font-size: 14px; cursor: pointer; min-height: 40px;
-  padding: 8px 14px; border-radius: 20px; border: none;
+pdf-review-screen .relayout button { font: inherit; font-size: 14px; cursor: pointer;
+  min-height: 48px; padding: 8px 16px; border-radius: 24px; border: none;
   background: var(--md-sys-color-secondary-container);
   color: var(--md-sys-color-on-secondary-container); }
 pdf-review-screen .relayout > span { flex: 1 1 100%; }
 pdf-review-screen .cloths { display: flex; flex-wrap: wrap; gap: 8px; }
-pdf-review-screen .cloths button { width: 40px; height: 40px; border-radius: 50%; padding: 0;
+pdf-review-screen .cloths button { width: 48px; height: 48px; border-radius: 50%; padding: 0;
   border: 1px solid var(--md-sys-color-outline); }
 pdf-review-screen .cloths button[aria-pressed='true'] {
   outline: 3px solid var(--md-sys-color-primary); outline-offset: 2px; }
@@ -138,6 +151,7 @@ pdf-review-screen :focus-visible { outline: 3px solid var(--md-sys-color-primary
   outline-offset: 2px; }
 pdf-review-screen ion-footer ion-toolbar { --padding-start: 12px; --padding-end: 12px; }
 pdf-review-screen ion-footer ion-button { width: 100%; margin: 8px 0; text-transform: none;
+  height: 48px;
   --background: var(--md-sys-color-primary); --color: var(--md-sys-color-on-primary); }`,
 );
 
@@ -410,7 +424,7 @@ export class PdfReviewScreen extends LitElement {
             aria-label=${`${t.USED.text}: ${text}`}
             @change=${(e: Event) =>
               this.togglePage(page.number, (e.target as HTMLInputElement).checked)}
-          />
+          /><span class="box" aria-hidden="true"></span>
           <label for=${id}>${text}</label>
         </div>`;
       })}
