@@ -3,7 +3,8 @@
  * emits these three files (outside any start-up chunk) and the page and the reader's worker
  * fetch them alike, in development and once built.
  */
-import { setThreadTableReader, type ThreadTableReader } from '../core/import/pdf/index';
+import { setThreadTableReader } from '../core/import/pdf/thread_tables';
+import type { ThreadTableReader } from '../core/import/pdf/thread_catalogue';
 
 const ADDRESSES: Record<string, URL> = {
   'assets/threads/dmc.csv': new URL('../../assets/threads/dmc.csv', import.meta.url),

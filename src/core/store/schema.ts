@@ -135,6 +135,13 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ],
   },
   {
+    // The focus views a chart is shown in (only its thread, what is left), as one number.
+    to: 8,
+    tables: [],
+    indexes: [],
+    columns: [{ table: 'charts', column: 'focus_view', type: 'INTEGER' }],
+  },
+  {
     // A thread's symbol as the chart's PDF drew it: its glyph outline as SVG path data.
     to: 9,
     tables: [],
