@@ -23,6 +23,8 @@ const shell = {
     id: currentChart().id ?? null,
     name: currentChart().name,
     width: currentChart().stitchesWidth,
+    /** Threads drawn with a PDF's own glyph. */
+    figures: currentChart().palette.filter((entry) => entry.symbolFigure).length,
   }),
   /**
    * The page point at the middle of the first cross of the current thread of `type` wholly

@@ -99,6 +99,8 @@ export { backupFileName, chartFileName, safeFileName, writeOxs } from './export/
 export {
   bundledThreadCatalogue,
   chartFromDescription,
+  chartSymbols,
+  type ChartSymbol,
   giveThread,
   keyRowCounts,
   leavePageOut,

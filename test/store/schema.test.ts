@@ -98,6 +98,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['fkcolor', 'INTEGER'],
     ['palrgb_for_printing', 'INTEGER'],
     ['oxs_attributes', 'TEXT'],
+    ['symbol_figure', 'TEXT'],
   ],
   stitches: [
     ['id', 'INTEGER'],
@@ -123,7 +124,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns versions 3, 7 and 8 added, and the table of version 5. */
+/** The columns versions 3, 7, 8 and 9 added, and the table of version 5. */
 const LATER_COLUMNS = [
   'bead_size_mm',
   'stitches_per_inch',
@@ -132,6 +133,7 @@ const LATER_COLUMNS = [
   'oxs_attributes',
   'stitch_strands',
   'focus_view',
+  'symbol_figure',
 ];
 const LATER_TABLES = ['parking_marks'];
 

@@ -83,6 +83,7 @@ function paletteEntry(row: Row): PaletteEntry {
     frenchKnotColor: optionalColor(row, 'fkcolor'),
     paletteRgbForPrinting: optionalColor(row, 'palrgb_for_printing'),
     keptOxs: keptColumn('palettes', row, 'oxs_attributes', true),
+    symbolFigure: typeof row.symbol_figure === 'string' ? row.symbol_figure : undefined,
   });
 }
 

@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 // The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
@@ -140,6 +140,13 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     tables: [],
     indexes: [],
     columns: [{ table: 'charts', column: 'focus_view', type: 'INTEGER' }],
+  },
+  {
+    // A thread's symbol as the chart's PDF drew it: its glyph outline as SVG path data.
+    to: 9,
+    tables: [],
+    indexes: [],
+    columns: [{ table: 'palettes', column: 'symbol_figure', type: 'TEXT' }],
   },
 ];
 
