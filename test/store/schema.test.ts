@@ -107,12 +107,30 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['stitched_time', 'TEXT'],
     ['bead_size_mm', 'REAL'],
   ],
+  gestures: [
+    ['id', 'INTEGER'],
+    ['chart_id', 'INTEGER'],
+    ['step_key', 'INTEGER'],
+    ['made_at', 'INTEGER'],
+    ['kind', 'TEXT'],
+    ['palette_id', 'INTEGER'],
+    ['stitching_kind', 'INTEGER'],
+    ['element_count', 'INTEGER'],
+    ['undone', 'INTEGER'],
+    ['elements', 'BLOB'],
+  ],
 };
 
 /** The columns version 3 added. */
 const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
+/** The tables of later versions: version 6 added the history of marks. */
+const LATER_TABLES = ['gestures'];
+const version1Columns = () =>
+  Object.entries(EXPECTED_COLUMNS).filter(([table]) => !LATER_TABLES.includes(table));
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
+  gestures_chart_id_idx: ['chart_id', 'id'],
+  gestures_step_key_idx: ['step_key'],
   images_chart_id_idx: ['chart_id'],
   palettes_chart_id_idx: ['chart_id'],
   stitches_chart_id_idx: ['chart_id'],
@@ -137,6 +155,7 @@ function indexColumns(sqlite: BetterSqlite3.Database): Record<string, string[]> 
 
 const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = {
   charts: [],
+  gestures: [],
   images: [['chart_id', 'charts', 'id', 'CASCADE']],
   palettes: [['chart_id', 'charts', 'id', 'CASCADE']],
   stitches: [
@@ -146,18 +165,18 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
 };
 
 describe('the first start', () => {
-  it('creates the four tables, their references and the indexes, at version 3', async () => {
+  it('creates the five tables, their references and the indexes, at version 6', async () => {
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 6']);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(6);
     inspect((sqlite) => {
       const tables = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
         .pluck()
         .all();
-      expect(tables).toEqual(['charts', 'images', 'palettes', 'stitches']);
+      expect(tables).toEqual(['charts', 'gestures', 'images', 'palettes', 'stitches']);
       for (const table of tables as string[]) {
         const columns = sqlite.pragma(`table_info(${table})`) as {
           name: string;
@@ -212,7 +231,7 @@ describe('the first start', () => {
     const first = database();
     await initDatabase();
     expect(database()).toBe(first);
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 6']);
   });
 });
 
@@ -231,7 +250,7 @@ describe('a later start', () => {
     expect(schemaText()).toEqual(before);
   });
 
-  it('of a file at version -1 logs the upgrade, ends at 3 and keeps its rows', async () => {
+  it('of a file at version -1 logs the upgrade, ends at 6 and keeps its rows', async () => {
     await initDatabase();
     await database().insert('charts', { name: 'kept' });
     await closeDatabase();
@@ -239,10 +258,10 @@ describe('a later start', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 3']);
+    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 6']);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(6);
     inspect((sqlite) => expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES));
   });
 });
@@ -251,7 +270,7 @@ describe('a later start', () => {
 function writeVersion1File(): void {
   const sqlite = new BetterSqlite3(file);
   try {
-    for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
+    for (const [table, columns] of version1Columns()) {
       const kept = columns.filter(([name]) => !LATER_COLUMNS.includes(name));
       const list = kept.map(
         ([name, type]) => `${name} ${type}${name === 'id' ? ' PRIMARY KEY' : ''}`,
@@ -293,7 +312,7 @@ describe('a file of version 1', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 3']);
+    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 6']);
     const listed = await listCharts();
     expect(
       listed.map((c) => [c.id, c.progress.totalStitches.stitched, c.progress.totalStitches.total]),
@@ -311,7 +330,7 @@ describe('a file of version 1', () => {
     ]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(6);
     inspect((sqlite) => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
@@ -336,7 +355,7 @@ describe('a file of version 1', () => {
 
     await initDatabase();
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(6);
   });
 });
 
@@ -354,7 +373,7 @@ describe('a file of a later version', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['newer db version: 9, this build knows 3']);
+    expect(lines).toEqual(['newer db version: 9, this build knows 6']);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
     expect(userVersion()).toBe(9);
@@ -373,14 +392,14 @@ describe('a file of a later version', () => {
     await closeDatabase();
     inspect((s) => {
       s.exec(change);
-      s.pragma('user_version = 4');
+      s.pragma('user_version = 7');
     });
     const before = schemaText();
 
     const open = initDatabase();
     await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
     await expect(open).rejects.toThrow(missing);
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(7);
     expect(schemaText()).toEqual(before);
   });
 });
@@ -388,7 +407,7 @@ describe('a file of a later version', () => {
 describe('the description of each version', () => {
   it('names the columns of version 1 and what each later version added', () => {
     const v1 = Object.fromEntries(
-      Object.entries(EXPECTED_COLUMNS).map(([table, columns]) => [
+      version1Columns().map(([table, columns]) => [
         table,
         columns.map(([name]) => name).filter((name) => !LATER_COLUMNS.includes(name)),
       ]),
@@ -398,6 +417,8 @@ describe('the description of each version', () => {
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+    expect(tableColumns(5).gestures).toBeUndefined();
+    expect(tableColumns(6).gestures).toEqual(EXPECTED_COLUMNS.gestures.map(([name]) => name));
   });
 });
 
@@ -413,7 +434,7 @@ describe('a failed open', () => {
     });
     await expect(open).rejects.toBe(failure);
     expect(lines).toEqual([
-      'onCreate db version: 3',
+      'onCreate db version: 6',
       'error Error: disk I/O error during open, closing...',
     ]);
     expect(userVersion()).toBe(0);
@@ -421,7 +442,7 @@ describe('a failed open', () => {
 
     lines.length = 0;
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 6']);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
@@ -431,7 +452,7 @@ describe('a failed open', () => {
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
     await initDatabase();
-    expect(lines.at(-1)).toBe('onCreate db version: 3');
+    expect(lines.at(-1)).toBe('onCreate db version: 6');
   });
 });
 

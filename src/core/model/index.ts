@@ -23,7 +23,22 @@ export {
   MAX_CHART_CELLS,
 } from './chart';
 export { decimalText } from './decimal_text';
-export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
+export {
+  type HistoryListing,
+  type HistoryStep,
+  MARK_HISTORY_DAYS,
+  MARK_HISTORY_DEPTH,
+  MarkHistory,
+  type StoredStep,
+} from './mark_history';
+export {
+  type GestureKind,
+  type JournalStep,
+  type MarkJournal,
+  markJournal,
+  setMarkJournal,
+  type StepContent,
+} from './mark_journal';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
   formatPercent,

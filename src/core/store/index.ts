@@ -43,6 +43,8 @@ export {
   previewFit,
 } from './listing';
 export { removeChart } from './remove';
+export { packStep, unpackStep } from './gesture_pack';
+export { readGestures } from './gesture_log';
 export {
   connectMarks,
   readProgress,

@@ -9,6 +9,7 @@ import {
 } from '../model/index';
 import type { NumberRows, Row, Transaction } from './database';
 import { database } from './db';
+import { readGestures } from './gesture_log';
 import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
@@ -271,5 +272,7 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
     addStitch(chart, entries, times, types, row);
   }
   chart.recalculateProgress();
+  // In the same read as the marks, so each step finds them as it left them.
+  chart.markHistory.restore(await readGestures(txn, id));
   return chart;
 }

@@ -11,6 +11,7 @@ import {
 } from '../model/index';
 import type { SqlValue } from './database';
 import { database } from './db';
+import { connectGestureLog } from './gesture_log';
 import { storedTypesSql } from './stitch_types';
 
 /** A write nobody waits for; it joins the one queue behind everything issued before it. */
@@ -58,9 +59,13 @@ export function writeThreadTime(
   writeInBackground('stitches', { stitched_time: time }, where, [chartId, paletteId]);
 }
 
-/** From now on a stored element's mark is written to its row; start-up calls it after opening. */
+/**
+ * From now on a stored element's mark is written to its row, and each step of a stored chart's
+ * history to its own; start-up calls it after opening.
+ */
 export function connectMarks(): void {
   setStitchMarkSink({ writeStitchedTime, writeThreadTime });
+  connectGestureLog();
 }
 
 function storedElements(chart: Chart): StitchElement[] {
