@@ -27,14 +27,17 @@ const shell = {
     name: currentChart().name,
     width: currentChart().stitchesWidth,
   }),
-  /** The page point at the middle of the first full cross of the current thread wholly shown. */
-  crossOfCurrentThread(): { x: number; y: number } | null {
+  /**
+   * The page point at the middle of the first full cross of the current thread wholly shown;
+   * with `unmarked`, of the first such cross not yet marked.
+   */
+  crossOfCurrentThread(unmarked = false): { x: number; y: number } | null {
     const chart = currentChart();
     const box = document
       .querySelector('cross-stitch-screen .chart-body canvas')!
       .getBoundingClientRect();
     for (const cross of chart.currentEntry.crosses) {
-      if (cross.type !== StitchType.FULL_STITCH) continue;
+      if (cross.type !== StitchType.FULL_STITCH || (unmarked && cross.stitched)) continue;
       // The rulers take the canvas's first 25 pixels each way.
       const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
       const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
@@ -101,6 +104,16 @@ const shell = {
       samples.push(performance.now() - start);
     }
     return samples;
+  },
+  /** Each stitched row of the chart, by id, with its stored time, once queued writes are in. */
+  async stitchedTimes(chartId: number): Promise<[number, string][]> {
+    await database().flush();
+    const rows = await database().rawQuery(
+      'SELECT id, stitched_time FROM stitches WHERE chart_id = ? AND stitched_time IS NOT NULL' +
+        ' ORDER BY id',
+      [chartId],
+    );
+    return rows.map((row) => [Number(row.id), String(row.stitched_time)]);
   },
 };
 

@@ -233,6 +233,7 @@ describe('the menu', () => {
       [11, 'Вишити вибраною ниткою Хрестики'],
       [15, 'Відпороти поточну нитку для Хрестиків'],
       [31, 'Поділитися схемою (OXS)...'],
+      [51, 'Історія змін'],
     ]);
     f.chart.previewMode = true;
     f.chart.stitchingType = StitchingType.KNOT;
@@ -247,6 +248,7 @@ describe('the menu', () => {
       'Вишити вибраною ниткою Фр.вузлики',
       'Відпороти поточну нитку для Фр.вузликів',
       'Поділитися схемою (OXS)...',
+      'Історія змін',
     ]);
   });
 
@@ -273,6 +275,7 @@ describe('the menu', () => {
       'Broder avec le fil choisi Point arrière',
       'Répondre au fil de discussion actuel pour Bekstich',
       'Partager le schéma (OXS)...',
+      'Historique',
     ]);
   });
 });

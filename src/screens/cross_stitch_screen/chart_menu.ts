@@ -14,6 +14,7 @@ import {
   informationCircleOutline,
   shareOutline,
   statsChartOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
@@ -24,11 +25,19 @@ definePopover();
 defineList();
 defineItem();
 defineIcon();
-addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
+addIcons({
+  informationCircleOutline,
+  statsChartOutline,
+  timeOutline,
+  eyeOutline,
+  createOutline,
+  shareOutline,
+});
 
 const ICONS = {
   information: 'information-circle-outline',
   stats: 'stats-chart-outline',
+  history: 'time-outline',
   eye: 'eye-outline',
   edit: 'create-outline',
   share: 'share-outline',
