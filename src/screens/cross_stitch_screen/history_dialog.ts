@@ -35,16 +35,16 @@ addIcons({ arrowRedo, arrowUndo });
 addStyleOnce(
   'chart-history-dialog',
   `
-.kanvio-history-modal { --width: min(94vw, 480px); --height: min(88vh, 760px); --border-radius: 10px; }
+.kanvio-history-modal { --width: min(94vw, 480px); --height: auto; --max-height: min(88vh, 760px); --border-radius: 10px; }
 chart-history-dialog {
-  display: flex; flex-direction: column; height: 100%; font-family: ${FONT};
+  display: flex; flex-direction: column; max-height: min(88vh, 760px); font-family: ${FONT};
   background: var(--ion-background-color, #fff); color: var(--ion-text-color, #000);
 }
 chart-history-dialog h2 { font-size: 20px; font-weight: 500; margin: 20px 24px 4px; flex: none; }
 chart-history-dialog .hint { margin: 0 24px 8px; font-size: 13px; line-height: 18px; flex: none;
   color: var(--md-sys-color-on-surface-variant, #555); }
-chart-history-dialog .list { flex: 1; overflow-y: auto; margin: 0; padding: 0 8px 8px; list-style: none; }
-chart-history-dialog .empty { padding: 16px; font-size: 14px; color: var(--md-sys-color-on-surface-variant, #555); }
+chart-history-dialog .list { flex: 1 1 auto; min-height: 0; overflow-y: auto; margin: 0; padding: 0 8px 8px; list-style: none; }
+chart-history-dialog .empty { margin: 8px 24px; font-size: 14px; line-height: 20px; color: var(--md-sys-color-on-surface-variant, #555); }
 chart-history-dialog .row {
   display: flex; align-items: center; gap: 12px; width: 100%; min-height: 56px; padding: 6px 8px;
   margin: 0; border: none; border-bottom: 1px solid rgba(0, 0, 0, 0.08); background: transparent;
@@ -60,8 +60,9 @@ chart-history-dialog .text { flex: 1; min-width: 0; display: flex; flex-directio
 chart-history-dialog .what { font-size: 15px; font-weight: 500; }
 chart-history-dialog .detail { font-size: 12px; color: var(--md-sys-color-on-surface-variant, #555);
   overflow-wrap: anywhere; }
-chart-history-dialog .row.undone .what, chart-history-dialog .row.undone .swatch { opacity: 0.55; }
-chart-history-dialog .row.undone .what { text-decoration: line-through; }
+chart-history-dialog .row.undone .swatch { opacity: 0.55; }
+chart-history-dialog .row.undone .what { text-decoration: line-through;
+  color: var(--md-sys-color-on-surface-variant, #555); }
 chart-history-dialog .note { display: inline-block; font-size: 12px; font-style: italic; font-weight: 400; text-decoration: none;
   color: var(--md-sys-color-on-surface-variant, #555); }
 chart-history-dialog .row ion-icon { flex: none; font-size: 20px; color: var(--ion-color-primary); }
@@ -88,7 +89,7 @@ export class ChartHistoryDialog extends LitElement {
     if (!chart) return html``;
     const listing = chart.markHistory.listing();
     const now = new Date();
-    return html`<h2 id="kanvio-history-title">${HISTORY_TITLE.text}</h2>
+    return html`<h2>${HISTORY_TITLE.text}</h2>
       ${
         listing.length === 0
           ? html`<p class="empty">${NO_HISTORY.text}</p>`
@@ -154,7 +155,8 @@ export async function showHistoryDialog(chart: Chart, changed: () => void): Prom
   const modal = await modalController.create({
     component: dialog,
     cssClass: 'kanvio-history-modal',
-    htmlAttributes: { 'aria-labelledby': 'kanvio-history-title' },
+    // The modal's dialog lies in its shadow root, where the heading's id cannot be reached.
+    htmlAttributes: { 'aria-label': HISTORY_TITLE.text },
   });
   await modal.present();
   await modal.onDidDismiss();
