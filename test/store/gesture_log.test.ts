@@ -228,20 +228,38 @@ describe('the stored steps of a chart', () => {
 });
 
 describe('a backup holding stored steps', () => {
-  it('restores its charts and marks, but none of its steps, which stay the device’s', async () => {
+  it('restores its charts and marks, but none of its steps, which stay the device’s and leave its marks alone', async () => {
     const chart = await storedChart();
     for (let i = 0; i < 4; i++) chart.markHistory.stitch(cell(chart, i));
     await database().flush();
     const bytes = await exportLibrary();
     const copy = new BetterSqlite3(Buffer.from(bytes));
     expect(copy.prepare('SELECT count(*) FROM gestures').pluck().get()).toBe(4);
+    // The same chart on another device, its last cross stitched at another time.
+    const theirs = '2026-12-24T20:15:00.000';
+    copy
+      .prepare('UPDATE stitches SET stitched_time = ? WHERE id = ?')
+      .run(theirs, cell(chart, 3).id);
+    const other = new Uint8Array(copy.serialize());
     copy.close();
 
     // Into a library that holds the chart with steps of its own: they stay as they were.
     chart.markHistory.undo();
     const own = await storedGestures(chart.id!);
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
+    expect(await restoreBackup(other)).toEqual({ added: 0, updated: 1, skipped: 0 });
     expect(await storedGestures(chart.id!)).toEqual(own);
+
+    // The other device's mark, on the element of the undone step, outlives its redo and undo.
+    const reloaded = await loadChart(chart.id!);
+    expect(reloaded.markHistory.redo()).toBe(true);
+    expect(reloaded.markHistory.undo()).toBe(true);
+    expect(reloaded.markHistory.undo()).toBe(true);
+    await database().flush();
+    const times = await database().rawQuery(
+      'SELECT stitched_time AS t FROM stitches WHERE id IN (?, ?) ORDER BY id',
+      [cell(chart, 2).id!, cell(chart, 3).id!],
+    );
+    expect(times.map((r) => r.t)).toEqual([null, theirs]);
 
     await fresh.close();
     fresh = await freshDb();

@@ -188,12 +188,18 @@ class MarkStep implements JournalStep, HistoryStep {
     };
   }
 
-  /** Gives each element its mark of one side, one write per distinct time. */
+  /**
+   * Gives each element its mark of one side, one write per distinct time. An element whose mark
+   * is no longer what the other side says was changed since by something else (a restore that
+   * brought another device's mark): it keeps that mark.
+   */
   apply(side: 'before' | 'after'): void {
     const elements = this.elements;
     const marks = side === 'before' ? this.beforeList : this.afterList;
+    const expected = side === 'before' ? this.afterList : this.beforeList;
     const groups = new Map<Mark, StitchElement[]>();
     elements.forEach((element, i) => {
+      if (element.stitchedTime !== expected[i]) return;
       const group = groups.get(marks[i]);
       if (group) group.push(element);
       else groups.set(marks[i], [element]);
