@@ -25,12 +25,11 @@ export {
 export { decimalText } from './decimal_text';
 export {
   type HistoryListing,
-  type HistoryStep,
   MARK_HISTORY_DAYS,
   MARK_HISTORY_DEPTH,
   MarkHistory,
-  type StoredStep,
 } from './mark_history';
+export type { HistoryStep, StoredStep } from './mark_step';
 export {
   type GestureKind,
   type JournalStep,
