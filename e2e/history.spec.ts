@@ -163,7 +163,9 @@ test('the history list undoes up to a chosen step by touch, and keeps that after
   await expect.poll(() => stitchedTimes(page, id!)).toHaveLength(2);
 });
 
-test('Ctrl+Z with the palette dialog open leaves the chart behind it alone', async ({ page }) => {
+test('Ctrl+Z with the palette dialog or the statistics open leaves the chart behind alone', async ({
+  page,
+}) => {
   await openLibrary(page);
   await openCard(cards(page).first());
   await markOneStitch(page);
@@ -177,6 +179,15 @@ test('Ctrl+Z with the palette dialog open leaves the chart behind it alone', asy
   expect(await stitchedTimes(page, id!)).toHaveLength(1);
   await page.keyboard.press('Escape');
   await expect(palette).toHaveCount(0);
+
+  await chooseFromChartMenu(page, 'Статистика...');
+  const stats = page.locator('stats-screen[data-loaded="shown"]');
+  await expect(stats).toHaveCount(1);
+  await page.keyboard.press('Control+z');
+  expect(await stitchedTimes(page, id!)).toHaveLength(1);
+  await stats.locator('ion-back-button').click();
+  await expect(page.locator('stats-screen')).toHaveCount(0);
+  await expect(chartScreen(page)).toBeVisible();
   await expect(undoButton(page)).not.toHaveAttribute('disabled');
   await page.keyboard.press('Control+z');
   await expect.poll(() => stitchedTimes(page, id!)).toHaveLength(0);
