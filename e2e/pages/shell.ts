@@ -83,6 +83,39 @@ const shell = {
     });
   },
   saved: () => saved,
+  /** The current chart's parking marks, as thread number and cell, in the order placed. */
+  parked: () => currentChart().parking.all.map((m) => `${m.entry.number}@${m.x},${m.y}`),
+  /** Full crosses of the current thread whose cells lie wholly on the canvas, as cells. */
+  crossCellsOfCurrentThread(): { x: number; y: number }[] {
+    const chart = currentChart();
+    const box = document
+      .querySelector('cross-stitch-screen .chart-body canvas')!
+      .getBoundingClientRect();
+    return chart.currentEntry.crosses
+      .filter((cross) => {
+        const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
+        const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
+        return (
+          cross.type === StitchType.FULL_STITCH &&
+          left >= 25 &&
+          top >= 60 &&
+          left + chart.cellWidth <= box.width &&
+          top + chart.cellHeight <= box.height - 100
+        );
+      })
+      .map((cross) => ({ x: cross.x, y: cross.y }));
+  },
+  /** The page point of a cell's centre; with `pin`, of its parking pin's head above it. */
+  cellPoint(x: number, y: number, pin = false): { x: number; y: number } {
+    const chart = currentChart();
+    const box = document
+      .querySelector('cross-stitch-screen .chart-body canvas')!
+      .getBoundingClientRect();
+    return {
+      x: box.left + 25 + chart.offsetX + (x + 0.5) * chart.cellWidth,
+      y: box.top + 25 + chart.offsetY + (y + 0.5) * chart.cellHeight - (pin ? 15 : 0),
+    };
+  },
   /** Reads and stores a chart, as a finished import does; resolves with its id. */
   async store(name: string, text: string): Promise<number> {
     const chart = readOxs(name, text);

@@ -9,6 +9,7 @@ import { closeDatabase, initDatabase, database } from '../../src/core/store/db';
 import {
   NewerDatabaseError,
   SCHEMA,
+  SCHEMA_VERSION,
   TABLE_COLUMNS,
   onDatabaseCreate,
   onDatabaseUpgrade,
@@ -119,20 +120,27 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['undone', 'INTEGER'],
     ['elements', 'BLOB'],
   ],
+  parking_marks: [
+    ['id', 'INTEGER'],
+    ['chart_id', 'INTEGER'],
+    ['palette_id', 'INTEGER'],
+    ['x', 'INTEGER'],
+    ['y', 'INTEGER'],
+    ['placed_time', 'TEXT'],
+  ],
 };
 
 /** The columns version 3 added. */
 const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
-/** The tables of later versions: version 6 added the history of marks. */
-const LATER_TABLES = ['gestures'];
-const version1Columns = () =>
-  Object.entries(EXPECTED_COLUMNS).filter(([table]) => !LATER_TABLES.includes(table));
+/** The tables of later versions: 5 added the parking marks, 6 the history of marks. */
+const LATER_TABLES = ['parking_marks', 'gestures'];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
   gestures_chart_id_idx: ['chart_id', 'id'],
   gestures_step_key_idx: ['step_key'],
   images_chart_id_idx: ['chart_id'],
   palettes_chart_id_idx: ['chart_id'],
+  parking_marks_chart_id_idx: ['chart_id', 'palette_id', 'x', 'y'],
   stitches_chart_id_idx: ['chart_id'],
   stitches_palette_id_idx: ['palette_id', 'stitch_type'],
   stitches_progress_idx: ['chart_id', 'stitch_type', 'stitched_time'],
@@ -162,21 +170,32 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
     ['chart_id', 'charts', 'id', 'CASCADE'],
     ['palette_id', 'palettes', 'id', 'CASCADE'],
   ],
+  parking_marks: [
+    ['chart_id', 'charts', 'id', 'CASCADE'],
+    ['palette_id', 'palettes', 'id', 'CASCADE'],
+  ],
 };
 
 describe('the first start', () => {
-  it('creates the five tables, their references and the indexes, at version 6', async () => {
+  it('creates the tables, their references and the indexes, at the current version', async () => {
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 6']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(6);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => {
       const tables = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
         .pluck()
         .all();
-      expect(tables).toEqual(['charts', 'gestures', 'images', 'palettes', 'stitches']);
+      expect(tables).toEqual([
+        'charts',
+        'gestures',
+        'images',
+        'palettes',
+        'parking_marks',
+        'stitches',
+      ]);
       for (const table of tables as string[]) {
         const columns = sqlite.pragma(`table_info(${table})`) as {
           name: string;
@@ -231,7 +250,7 @@ describe('the first start', () => {
     const first = database();
     await initDatabase();
     expect(database()).toBe(first);
-    expect(lines).toEqual(['onCreate db version: 6']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   });
 });
 
@@ -250,7 +269,7 @@ describe('a later start', () => {
     expect(schemaText()).toEqual(before);
   });
 
-  it('of a file at version -1 logs the upgrade, ends at 6 and keeps its rows', async () => {
+  it('of a file at version -1 logs the upgrade, ends at the current version and keeps its rows', async () => {
     await initDatabase();
     await database().insert('charts', { name: 'kept' });
     await closeDatabase();
@@ -258,10 +277,10 @@ describe('a later start', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 6']);
+    expect(lines).toEqual([`onUpgrade db oldVersion: -1, newVersion: ${SCHEMA_VERSION}`]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(6);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES));
   });
 });
@@ -270,7 +289,8 @@ describe('a later start', () => {
 function writeVersion1File(): void {
   const sqlite = new BetterSqlite3(file);
   try {
-    for (const [table, columns] of version1Columns()) {
+    for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
+      if (LATER_TABLES.includes(table)) continue;
       const kept = columns.filter(([name]) => !LATER_COLUMNS.includes(name));
       const list = kept.map(
         ([name, type]) => `${name} ${type}${name === 'id' ? ' PRIMARY KEY' : ''}`,
@@ -312,7 +332,7 @@ describe('a file of version 1', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 6']);
+    expect(lines).toEqual([`onUpgrade db oldVersion: 1, newVersion: ${SCHEMA_VERSION}`]);
     const listed = await listCharts();
     expect(
       listed.map((c) => [c.id, c.progress.totalStitches.stitched, c.progress.totalStitches.total]),
@@ -330,7 +350,7 @@ describe('a file of version 1', () => {
     ]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(6);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
@@ -355,7 +375,7 @@ describe('a file of version 1', () => {
 
     await initDatabase();
     await closeDatabase();
-    expect(userVersion()).toBe(6);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
   });
 });
 
@@ -373,7 +393,7 @@ describe('a file of a later version', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['newer db version: 9, this build knows 6']);
+    expect(lines).toEqual([`newer db version: 9, this build knows ${SCHEMA_VERSION}`]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
     expect(userVersion()).toBe(9);
@@ -392,14 +412,14 @@ describe('a file of a later version', () => {
     await closeDatabase();
     inspect((s) => {
       s.exec(change);
-      s.pragma('user_version = 7');
+      s.pragma('user_version = 9');
     });
     const before = schemaText();
 
     const open = initDatabase();
     await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
     await expect(open).rejects.toThrow(missing);
-    expect(userVersion()).toBe(7);
+    expect(userVersion()).toBe(9);
     expect(schemaText()).toEqual(before);
   });
 });
@@ -407,16 +427,20 @@ describe('a file of a later version', () => {
 describe('the description of each version', () => {
   it('names the columns of version 1 and what each later version added', () => {
     const v1 = Object.fromEntries(
-      version1Columns().map(([table, columns]) => [
-        table,
-        columns.map(([name]) => name).filter((name) => !LATER_COLUMNS.includes(name)),
-      ]),
+      Object.entries(EXPECTED_COLUMNS)
+        .filter(([table]) => !LATER_TABLES.includes(table))
+        .map(([table, columns]) => [
+          table,
+          columns.map(([name]) => name).filter((name) => !LATER_COLUMNS.includes(name)),
+        ]),
     );
     expect(TABLE_COLUMNS).toEqual(v1);
     expect(tableColumns(1)).toEqual(v1);
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+    expect(tableColumns(3).parking_marks).toBeUndefined();
+    expect(tableColumns(5).parking_marks).toEqual(EXPECTED_COLUMNS.parking_marks.map(([c]) => c));
     expect(tableColumns(5).gestures).toBeUndefined();
     expect(tableColumns(6).gestures).toEqual(EXPECTED_COLUMNS.gestures.map(([name]) => name));
   });
@@ -434,7 +458,7 @@ describe('a failed open', () => {
     });
     await expect(open).rejects.toBe(failure);
     expect(lines).toEqual([
-      'onCreate db version: 6',
+      `onCreate db version: ${SCHEMA_VERSION}`,
       'error Error: disk I/O error during open, closing...',
     ]);
     expect(userVersion()).toBe(0);
@@ -442,7 +466,7 @@ describe('a failed open', () => {
 
     lines.length = 0;
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 6']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
@@ -452,7 +476,7 @@ describe('a failed open', () => {
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
     await initDatabase();
-    expect(lines.at(-1)).toBe('onCreate db version: 6');
+    expect(lines.at(-1)).toBe(`onCreate db version: ${SCHEMA_VERSION}`);
   });
 });
 

@@ -8,6 +8,7 @@
 import {
   ALL_KINDS,
   Chart,
+  emptyColumns,
   MAX_CHART_CELLS,
   OXS_ELEMENT_SECTIONS,
   PaletteEntry,
@@ -146,10 +147,15 @@ class ItemReading implements OxsReadItem {
   }
 }
 
+/** Empty cells made between two of the reader's turns: a few milliseconds on a phone. */
+const CELLS_PER_STEP = 32 * 1024;
+
 export class OxsChartBuilder {
-  /** The chart, once `properties` has given a size; without one every other item is ignored. */
-  chart?: Chart;
+  #chart?: Chart;
+  /** What `properties` asked for, until the chart is made. */
+  private asked?: { width: number; height: number; item: Attributes };
   private readonly keys = new Map<string, PaletteEntry>();
+  private readonly palette: PaletteEntry[] = [];
   private expectedIndex = 0;
   private nextSymbol = 0;
   /** The chart's items as the kinds read them. */
@@ -157,11 +163,49 @@ export class OxsChartBuilder {
 
   constructor(private readonly fileName: string) {}
 
+  /** The chart, once `properties` has given a size; without one every other item is ignored. */
+  get chart(): Chart | undefined {
+    const asked = this.asked;
+    if (!this.#chart && asked) this.make([...emptyColumns(asked.width, asked.height)]);
+    return this.#chart;
+  }
+
+  /** True once `properties` has given a size. */
+  get sizeKnown(): boolean {
+    return this.asked !== undefined;
+  }
+
+  /** True between `properties` giving a size and the chart being made. */
+  get waitsForCells(): boolean {
+    return this.asked !== undefined && this.#chart === undefined;
+  }
+
+  /**
+   * Makes the cells of the chart `properties` asked for, stopping every few thousand: the
+   * same chart as the one `chart` would make at once on the next item.
+   */
+  *cellsInSteps(cellsPerStep = CELLS_PER_STEP): Generator<void> {
+    const asked = this.asked;
+    if (!asked || this.#chart) return;
+    const cells: Stitch[][] = [];
+    let sinceStep = 0;
+    for (const column of emptyColumns(asked.width, asked.height)) {
+      cells.push(column);
+      sinceStep += asked.height;
+      if (sinceStep >= cellsPerStep) {
+        sinceStep = 0;
+        yield;
+      }
+    }
+    this.make(cells);
+  }
+
   add(section: SectionName, item: Attributes): void {
     if (section === 'properties') return this.properties(item);
-    const chart = this.chart;
-    if (!chart) return;
-    if (section === 'palette') return this.paletteItem(chart, item);
+    if (!this.asked) return;
+    // Threads need no cells: a palette read before they are made leaves them to be made in steps.
+    if (section === 'palette') return this.paletteItem(item);
+    const chart = this.chart!;
     const reading = this.reading!;
     reading.section = section;
     reading.item = item;
@@ -171,17 +215,22 @@ export class OxsChartBuilder {
 
   private properties(item: Attributes): void {
     const size = chartSizeOf(item);
-    if (!size) return;
-    const chart = new Chart({ stitchesWidth: size.width, stitchesHeight: size.height });
+    if (size) this.asked = { ...size, item };
+  }
+
+  private make(cells: Stitch[][]): void {
+    const { width, height, item } = this.asked!;
+    const chart = new Chart({ stitchesWidth: width, stitchesHeight: height, cells });
+    chart.palette = this.palette;
     const title = item.charttitle ?? '';
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
     const count = lenientReal(item.stitchesperinch);
     if (count !== undefined && count > 0) chart.stitchesPerInch = count;
-    this.chart = chart;
+    this.#chart = chart;
     this.reading = new ItemReading(chart, this.keys);
   }
 
-  private paletteItem(chart: Chart, item: Attributes): void {
+  private paletteItem(item: Attributes): void {
     let key: string;
     if (item.index !== undefined) {
       key = item.index;
@@ -209,7 +258,7 @@ export class OxsChartBuilder {
       backStitchStrands: whole('bsstrands') ?? 2,
       symbol: SYMBOL_LIST[this.nextSymbol],
     });
-    chart.palette.push(entry);
+    this.palette.push(entry);
     // A repeated key now names the later entry; the earlier one stays in the palette.
     this.keys.set(key, entry);
     this.expectedIndex += 1;

@@ -20,6 +20,7 @@ export {
   type ChartChange,
   type ChartListener,
   type ChartOptions,
+  emptyColumns,
   MAX_CHART_CELLS,
 } from './chart';
 export { decimalText } from './decimal_text';
@@ -56,6 +57,7 @@ export {
 } from './kinds/oxs_form';
 export type { PreviewForm, PreviewPen } from './kinds/preview_form';
 export type { StoredColumn, StoredForm, StoredRow, StoredValues } from './kinds/stored_form';
+export { ParkingMark, ParkingMarks, type ParkingSink, setParkingSink } from './parking';
 export { ChartProgress, COUNTED_MEMBERS, type CountedMember, ItemProgress } from './progress';
 export { ratioText } from './ratio_text';
 export {
@@ -90,5 +92,5 @@ export {
   toggleOf,
 } from './stitching_kinds';
 export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
-export { addToThread, fillThreadLists } from './thread_lists';
+export { addToThread, fillThreadLists, fillThreadListsInSteps } from './thread_lists';
 export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';

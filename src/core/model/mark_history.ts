@@ -172,6 +172,7 @@ export class MarkHistory {
     // A growing step is stored as it grows, so its marks never stand without it.
     if (open) journalOf(open)?.write(open.chartId!, open, open.issued());
     this.chart.changed({ kind: 'marks', elements: [element] });
+    if (time !== null) this.chart.parking.stitched([element]);
     return true;
   }
 
@@ -198,6 +199,7 @@ export class MarkHistory {
       this.endStep();
     }
     if (changed.length > 0) this.chart.changed({ kind: 'marks', elements: changed });
+    if (stitched) this.chart.parking.stitched(changed);
     return changed.length > 0;
   }
 
@@ -213,12 +215,16 @@ export class MarkHistory {
     while (this.done.length > MARK_HISTORY_DEPTH && this.done[0].madeAt < since) this.done.shift();
   }
 
-  /** Tells the chart, and the journal, of the step just undone or redone. */
+  /**
+   * Tells the chart, and the journal, of the step just undone or redone. What it marks again
+   * takes its cell's parking marks away, as any mark does; what it unpicks brings none back.
+   */
   private told(moved: MarkStep | undefined, undone: boolean): boolean {
     if (!moved) return false;
     const journal = journalOf(moved);
     if (journal && moved.journalKey !== undefined) journal.moved(moved.chartId!, moved, undone);
     this.chart.changed({ kind: 'marks', elements: moved.elements });
+    this.chart.parking.stitched(moved.elements);
     return true;
   }
 }

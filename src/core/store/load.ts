@@ -10,6 +10,7 @@ import {
 import type { NumberRows, Row, Transaction } from './database';
 import { database } from './db';
 import { readGestures } from './gesture_log';
+import { loadParkingMarks } from './parking';
 import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
@@ -271,6 +272,7 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
     addStitch(chart, entries, times, types, row);
   }
+  await loadParkingMarks(txn, chart, entries);
   chart.recalculateProgress();
   // In the same read as the marks, so each step finds them as it left them.
   chart.markHistory.restore(await readGestures(txn, id));

@@ -12,6 +12,7 @@ import {
 import type { SqlValue } from './database';
 import { database } from './db';
 import { connectGestureLog } from './gesture_log';
+import { connectParking } from './parking';
 import { storedTypesSql } from './stitch_types';
 
 /** A write nobody waits for; it joins the one queue behind everything issued before it. */
@@ -60,12 +61,13 @@ export function writeThreadTime(
 }
 
 /**
- * From now on a stored element's mark is written to its row, and each step of a stored chart's
- * history to its own; start-up calls it after opening.
+ * From now on a stored element's mark, and a parking mark, is written to its row, and each step
+ * of a stored chart's history to its own; start-up calls it after opening.
  */
 export function connectMarks(): void {
   setStitchMarkSink({ writeStitchedTime, writeThreadTime });
   connectGestureLog();
+  connectParking();
 }
 
 function storedElements(chart: Chart): StitchElement[] {

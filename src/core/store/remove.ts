@@ -9,6 +9,7 @@ export async function removeChart(id: number): Promise<void> {
   await database().transaction(async (txn) => {
     await txn.delete('gestures', 'chart_id = ?', [id]);
     await txn.delete('images', 'chart_id = ?', [id]);
+    await txn.delete('parking_marks', 'chart_id = ?', [id]);
     await txn.delete('stitches', 'chart_id = ?', [id]);
     await txn.delete('palettes', 'chart_id = ?', [id]);
     await txn.delete('charts', 'id = ?', [id]);

@@ -10,6 +10,7 @@ import { errorText, log } from '../log';
 import { MAX_CHART_CELLS } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
+import { copyParkingMarks, joinParkingMarks, PARKING_RESTORE_INDEX } from './parking_restore';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
@@ -29,7 +30,7 @@ export class RestoreRefusedError extends Error {
 export interface RestoreOutcome {
   /** Charts of the backup the library did not hold. */
   added: number;
-  /** Charts held in both whose marks the backup added to. */
+  /** Charts held in both whose marks (stitches or parking) the backup added to. */
   updated: number;
   /** Charts of the backup left out because a row of theirs could not be read back. */
   skipped: number;
@@ -111,6 +112,7 @@ const RESTORE_INDEXES = [
   'CREATE INDEX kanvio_restore_palette_ids ON palettes (id)',
   'CREATE INDEX kanvio_restore_stitches ON stitches (chart_id, id)',
   'CREATE INDEX kanvio_restore_images ON images (chart_id, id)',
+  PARKING_RESTORE_INDEX,
 ];
 
 /** Objects, integrity, tables and version of the copy; an older copy is brought to this build's version. */
@@ -276,8 +278,9 @@ async function merge(txn: Transaction): Promise<RestoreOutcome> {
     if (own === undefined) {
       held.set(key, await copyChart(txn, id));
       outcome.added += 1;
-    } else if ((await joinMarks(txn, own, id)) > 0) {
-      outcome.updated += 1;
+    } else {
+      const joined = await joinMarks(txn, own, id);
+      if (joined + (await joinParkingMarks(txn, ATTACHED, own, id)) > 0) outcome.updated += 1;
     }
   }
   return outcome;
@@ -294,7 +297,7 @@ async function lastRowId(txn: Transaction): Promise<number> {
 }
 
 /**
- * Copies one chart with its palette, elements and pictures. The palette entries get ids after
+ * Copies one chart with its palette, elements, pictures and parking marks. The palette entries get ids after
  * the library's largest, in the backup's order, so the elements find theirs by that order too.
  */
 async function copyChart(txn: Transaction, from: number): Promise<number> {
@@ -333,6 +336,7 @@ async function copyChart(txn: Transaction, from: number): Promise<number> {
       ` SELECT ?, ${imageColumns.join(', ')} FROM ${ATTACHED}.images WHERE chart_id = ? ORDER BY id`,
     [to, from],
   );
+  await copyParkingMarks(txn, ATTACHED, from, to, Number(base));
   return to;
 }
 

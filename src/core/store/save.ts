@@ -3,12 +3,14 @@ import {
   fillThreadLists,
   type Chart,
   type PaletteEntry,
+  type ParkingMark,
   type StitchElement,
   type StoredValues,
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { writeStitchedTime } from './marks';
+import { parkingAfterSave, saveParkingMarks } from './parking';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
 import { timestampNow } from './timestamp';
@@ -94,6 +96,7 @@ interface Written {
   chartId: number;
   paletteIds: number[];
   elements: Batch;
+  parked: readonly ParkingMark[];
 }
 
 /**
@@ -206,7 +209,8 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
 
     const elements = elementRows(chartId, paletteIdOf, timeOf, chart);
     await elements.write(txn);
-    return { chartId, paletteIds, elements };
+    const parked = await saveParkingMarks(txn, chartId, chart, paletteIdOf);
+    return { chartId, paletteIds, elements, parked };
   });
   adopt(chart, written);
 }
@@ -217,7 +221,7 @@ function storedTime(element: StitchElement, stamp: string): string | null {
 }
 
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
-function adopt(chart: Chart, { chartId, paletteIds, elements }: Written): void {
+function adopt(chart: Chart, { chartId, paletteIds, elements, parked }: Written): void {
   chart.id = chartId;
   chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
   // A mark made while the save ran reached no row; such rows are written now, one write per
@@ -232,5 +236,6 @@ function adopt(chart: Chart, { chartId, paletteIds, elements }: Written): void {
     else late.set(time, [elements.ids[i]]);
   });
   for (const [time, ids] of late) writeStitchedTime(ids, time);
+  parkingAfterSave(chart, parked);
   fillThreadLists(chart);
 }

@@ -104,22 +104,40 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ],
   },
   {
+    // Where each thread is parked: a cell per row, a thread in a cell once.
+    to: 5,
+    tables: [
+      `CREATE TABLE IF NOT EXISTS parking_marks (
+        id INTEGER PRIMARY KEY,
+        chart_id INTEGER REFERENCES charts (id) ON DELETE CASCADE,
+        palette_id INTEGER REFERENCES palettes (id) ON DELETE CASCADE,
+        x INTEGER,
+        y INTEGER,
+        placed_time TEXT
+      )`,
+    ],
+    indexes: [
+      'CREATE INDEX IF NOT EXISTS parking_marks_chart_id_idx ON parking_marks (chart_id, palette_id, x, y)',
+    ],
+    columns: [],
+  },
+  {
     // Each chart's recent steps of marking, so that undo outlives the screen. Local to the
     // device: a restore copies none. A step's elements and their times are packed in one blob.
     to: 6,
     tables: [
       `CREATE TABLE IF NOT EXISTS gestures (
-    id INTEGER PRIMARY KEY,
-    chart_id INTEGER,
-    step_key INTEGER,
-    made_at INTEGER,
-    kind TEXT,
-    palette_id INTEGER,
-    stitching_kind INTEGER,
-    element_count INTEGER,
-    undone INTEGER,
-    elements BLOB
-  )`,
+        id INTEGER PRIMARY KEY,
+        chart_id INTEGER,
+        step_key INTEGER,
+        made_at INTEGER,
+        kind TEXT,
+        palette_id INTEGER,
+        stitching_kind INTEGER,
+        element_count INTEGER,
+        undone INTEGER,
+        elements BLOB
+      )`,
     ],
     indexes: [
       'CREATE UNIQUE INDEX IF NOT EXISTS gestures_step_key_idx ON gestures (step_key)',

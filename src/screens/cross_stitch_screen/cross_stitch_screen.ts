@@ -16,7 +16,15 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CanvasMode, currentChart, saveChart, errorText, log, Translations } from '../../core';
+import {
+  CanvasMode,
+  currentChart,
+  saveChart,
+  errorText,
+  log,
+  Translations,
+  type PaletteEntry,
+} from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -36,6 +44,7 @@ import {
 } from './chart_menu_entries';
 import './current_thread_button';
 import { openHistoryDialog, showHistoryDialog } from './history_dialog';
+import './parking_controls';
 import { historyKey } from './history_keys';
 import { openOverlay } from './open_overlay';
 import { shareChart } from '../share_chart';
@@ -171,7 +180,21 @@ export class CrossStitchScreen extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content scroll-y="false">
-        <div class="chart-body"><canvas></canvas></div>
+        <div class="chart-body">
+          <canvas></canvas>
+          ${
+            // The preview shows no pins, so it offers none to place.
+            chart.previewMode
+              ? ''
+              : html`<parking-controls
+                  ?active=${this.gestures.parking.active}
+                  .entry=${color}
+                  .count=${chart.parking.ofEntry(color).length}
+                  @parking-toggle=${() => this.toggleParking()}
+                  @parking-next=${() => this.goToParking(currentChart().currentEntry)}
+                ></parking-controls>`
+          }
+        </div>
       </ion-content>`;
   }
 
@@ -247,10 +270,24 @@ export class CrossStitchScreen extends LitElement {
 
   async showPaletteDialog(): Promise<void> {
     try {
-      await showPaletteColorsDialog(currentChart());
+      const { parkedOf } = await showPaletteColorsDialog(currentChart());
+      if (parkedOf) this.goToParking(parkedOf);
     } finally {
       this.requestUpdate();
     }
+  }
+
+  private toggleParking(): void {
+    this.gestures.parking.toggle(currentChart());
+    this.requestUpdate();
+  }
+
+  /** Shows the thread's next parking mark in the middle of the chart. */
+  goToParking(entry: PaletteEntry): void {
+    const box = this.querySelector('.chart-body')?.getBoundingClientRect();
+    if (!box) return;
+    this.gestures.parking.jumpToNext(currentChart(), entry, box.width, box.height);
+    this.requestUpdate();
   }
 
   private async openMenu(event: Event): Promise<void> {

@@ -23,15 +23,7 @@ import { fileSizeRefusal } from './import_checks';
 import { chooseImportFile, showImportedChart, type ImportHost } from './import_flow';
 import { FILE_UNREADABLE, UNEXPECTED_FAILURE } from './import_messages';
 
-/** What the library shows while a PDF is read: a line of progress and a way to stop. */
-export interface ImportProgress {
-  text: string;
-  onCancel: () => void;
-}
-
-export interface PdfImportHost extends ImportHost {
-  showProgress(progress: ImportProgress | undefined): void;
-}
+export type PdfImportHost = ImportHost;
 
 export const openingText = (name: string) =>
   new Translations(`Відкривається ${name}...`, `Ouverture de ${name}...`);
