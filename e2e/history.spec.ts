@@ -1,6 +1,6 @@
 // The history of marks outlives the chart screen: undo after closing and reopening the chart,
 // after a reload, and from the history list, all by touch on the whole app.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import type { ShellHarness } from './pages/shell';
 import {
   backFromChart,
@@ -25,22 +25,18 @@ test.afterEach(({ page }) => {
   expect(pageErrors.get(page)).toEqual([]);
 });
 
-/** A tap of the finger on the middle of the control. */
-async function tap(control: Locator): Promise<void> {
-  const box = (await control.boundingBox())!;
-  await control.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 const undoButton = (page: Page) => chartScreen(page).locator('.undo-button');
 const redoButton = (page: Page) => chartScreen(page).locator('.redo-button');
 const historyList = (page: Page) => page.locator('ion-modal.kanvio-history-modal');
 const historyRows = (page: Page) => historyList(page).locator('button.row');
 
+// Each tap waits until its control stands still and is uncovered: a menu or a dialog still
+// growing in would take the finger beside it.
 async function chooseFromChartMenu(page: Page, label: string): Promise<void> {
-  await tap(chartScreen(page).locator('.menu-button'));
+  await chartScreen(page).locator('.menu-button').tap();
   const item = page.locator('ion-popover ion-item', { hasText: label });
   await expect(item).toBeVisible();
-  await tap(item);
+  await item.tap();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
@@ -69,7 +65,7 @@ test('a mark is undone after the chart is closed and opened again, and made agai
   await openCard(bear);
   await expect(undoButton(page)).not.toHaveAttribute('disabled');
   await expect(redoButton(page)).toHaveAttribute('disabled');
-  await tap(undoButton(page));
+  await undoButton(page).tap();
   await expect(undoButton(page)).toHaveAttribute('disabled');
   await backFromChart(page);
   await expect(progressOf(bear)).toHaveText('0.0%');
@@ -78,7 +74,7 @@ test('a mark is undone after the chart is closed and opened again, and made agai
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   await openCard(cards(page).first());
   await expect(redoButton(page)).not.toHaveAttribute('disabled');
-  await tap(redoButton(page));
+  await redoButton(page).tap();
   await backFromChart(page);
   await expect(progressOf(cards(page).first())).toHaveText('0.1%');
 });
@@ -103,9 +99,9 @@ test('a whole thread unpicked by mistake comes back, genuine marks at their own 
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   await openCard(cards(page).first());
-  await tap(undoButton(page));
+  await undoButton(page).tap();
   await expect.poll(() => stitchedTimes(page, id!)).toHaveLength(657);
-  await tap(undoButton(page));
+  await undoButton(page).tap();
   await expect.poll(() => stitchedTimes(page, id!)).toEqual(genuine);
   await backFromChart(page);
   await expect(progressOf(cards(page).first())).toHaveText('0.1%');
@@ -133,13 +129,13 @@ test('the history list undoes up to a chosen step by touch, and keeps that after
     /^Скасувати до цієї зміни, Позначено, 1 стібок, 434 .*, сьогодні, \d\d:\d\d$/,
   );
 
-  await tap(historyRows(page).nth(1));
+  await historyRows(page).nth(1).tap();
   await expect(historyRows(page).nth(0)).toHaveClass(/undone/);
   await expect(historyRows(page).nth(1)).toHaveClass(/undone/);
   await expect(historyRows(page).nth(2)).not.toHaveClass(/undone/);
   await expect(historyRows(page).nth(0)).toHaveAttribute('aria-label', /^Повторити до цієї зміни/);
   await expect(counts).toContainText('656 0%');
-  await tap(historyList(page).locator('ion-button', { hasText: 'Закрити' }));
+  await historyList(page).locator('ion-button', { hasText: 'Закрити' }).tap();
   await expect(historyList(page)).toHaveCount(0);
   await expect(redoButton(page)).not.toHaveAttribute('disabled');
   await backFromChart(page);
@@ -152,7 +148,7 @@ test('the history list undoes up to a chosen step by touch, and keeps that after
   await expect(historyRows(page)).toHaveCount(3);
   await expect(historyRows(page).locator('.note')).toHaveCount(2);
   // The newest undone step is made again with the one before it.
-  await tap(historyRows(page).nth(0));
+  await historyRows(page).nth(0).tap();
   await expect(historyRows(page).locator('.note')).toHaveCount(0);
   await page.keyboard.press('Control+z');
   await expect(historyRows(page).nth(0)).toHaveClass(/undone/);
