@@ -47,7 +47,7 @@ const stitchedTimes = (page: Page, chartId: number) =>
 async function tapAnotherCross(page: Page): Promise<void> {
   const point = await page.evaluate(() => {
     const shell = (window as unknown as Shell).kanvioShell;
-    return shell.crossOfCurrentThread(true);
+    return shell.crossOfCurrentThread(undefined, true);
   });
   await page.touchscreen.tap(point!.x, point!.y);
 }

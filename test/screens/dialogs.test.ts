@@ -197,6 +197,7 @@ describe('the current-thread button', () => {
       backStitchStrands: '',
       number: 'Білий',
       percent: 0,
+      spokenCounts: 'лишилось 0, 0%',
     });
   });
 
@@ -269,11 +270,11 @@ describe('the menu', () => {
     setAppLanguage(AppLanguage.French);
     f.chart.stitchingType = StitchingType.BACK;
     expect(texts().map(([, t]) => t)).toEqual([
-      'Informations sur le programme...',
+      'Informations sur le schéma...',
       'Passer en mode aperçu',
       "Définir l'échelle et la position par défaut",
       'Broder avec le fil choisi Point arrière',
-      'Répondre au fil de discussion actuel pour Bekstich',
+      'Découdre le fil actuel pour le point arrière',
       'Partager le schéma (OXS)...',
       'Historique',
     ]);

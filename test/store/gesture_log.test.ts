@@ -1,6 +1,7 @@
 // The stored history of marking on a real database file: each step's row follows its marks in
 // the same transaction, is trimmed to the depth and the days kept, and goes with its chart.
 import BetterSqlite3 from 'better-sqlite3';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   database,
@@ -79,7 +80,7 @@ describe('a step and its marks', () => {
 
     const seen: number[][] = [];
     for (const bytes of await Promise.all(copies)) {
-      const copy = new BetterSqlite3(Buffer.from(bytes));
+      const copy = new BetterSqlite3(gunzipSync(bytes));
       const marked = copy
         .prepare('SELECT id FROM stitches WHERE stitched_time IS NOT NULL ORDER BY id')
         .pluck()
@@ -233,7 +234,7 @@ describe('a backup holding stored steps', () => {
     for (let i = 0; i < 4; i++) chart.markHistory.stitch(cell(chart, i));
     await database().flush();
     const bytes = await exportLibrary();
-    const copy = new BetterSqlite3(Buffer.from(bytes));
+    const copy = new BetterSqlite3(gunzipSync(bytes));
     expect(copy.prepare('SELECT count(*) FROM gestures').pluck().get()).toBe(4);
     // The same chart on another device, its last cross stitched at another time.
     const theirs = '2026-12-24T20:15:00.000';

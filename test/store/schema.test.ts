@@ -70,6 +70,8 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['current_color', 'INTEGER'],
     ['imported_time', 'TEXT'],
     ['stitches_per_inch', 'REAL'],
+    ['oxs_properties', 'TEXT'],
+    ['oxs_palette', 'TEXT'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -94,6 +96,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['bscolor', 'INTEGER'],
     ['fkcolor', 'INTEGER'],
     ['palrgb_for_printing', 'INTEGER'],
+    ['oxs_attributes', 'TEXT'],
   ],
   stitches: [
     ['id', 'INTEGER'],
@@ -107,6 +110,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['corner', 'INTEGER'],
     ['stitched_time', 'TEXT'],
     ['bead_size_mm', 'REAL'],
+    ['stitch_strands', 'INTEGER'],
   ],
   gestures: [
     ['id', 'INTEGER'],
@@ -130,8 +134,15 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns version 3 added. */
-const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
+/** The columns versions 3 and 7 added. */
+const LATER_COLUMNS = [
+  'bead_size_mm',
+  'stitches_per_inch',
+  'oxs_properties',
+  'oxs_palette',
+  'oxs_attributes',
+  'stitch_strands',
+];
 /** The tables of later versions: 5 added the parking marks, 6 the history of marks. */
 const LATER_TABLES = ['parking_marks', 'gestures'];
 
@@ -354,7 +365,9 @@ describe('a file of version 1', () => {
     inspect((sqlite) => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
-      expect(rows).toEqual(rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null })));
+      expect(rows).toEqual(
+        rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null, stitch_strands: null })),
+      );
     });
   });
 
@@ -387,16 +400,18 @@ describe('a file of a later version', () => {
     inspect((s) => {
       s.exec('CREATE TABLE later_things (id INTEGER PRIMARY KEY)');
       s.exec('ALTER TABLE stitches ADD COLUMN later_column TEXT');
-      s.pragma('user_version = 9');
+      s.pragma(`user_version = ${SCHEMA_VERSION + 2}`);
     });
     const before = schemaText();
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual([`newer db version: 9, this build knows ${SCHEMA_VERSION}`]);
+    expect(lines).toEqual([
+      `newer db version: ${SCHEMA_VERSION + 2}, this build knows ${SCHEMA_VERSION}`,
+    ]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(9);
+    expect(userVersion()).toBe(SCHEMA_VERSION + 2);
     expect(schemaText()).toEqual(before);
   });
 
@@ -412,14 +427,14 @@ describe('a file of a later version', () => {
     await closeDatabase();
     inspect((s) => {
       s.exec(change);
-      s.pragma('user_version = 9');
+      s.pragma(`user_version = ${SCHEMA_VERSION + 2}`);
     });
     const before = schemaText();
 
     const open = initDatabase();
     await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
     await expect(open).rejects.toThrow(missing);
-    expect(userVersion()).toBe(9);
+    expect(userVersion()).toBe(SCHEMA_VERSION + 2);
     expect(schemaText()).toEqual(before);
   });
 });

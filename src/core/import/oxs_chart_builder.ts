@@ -9,11 +9,15 @@ import {
   ALL_KINDS,
   Chart,
   emptyColumns,
+  ENTRY_ATTRIBUTES,
   MAX_CHART_CELLS,
   OXS_ELEMENT_SECTIONS,
   PaletteEntry,
   SYMBOL_COUNT,
   SYMBOL_LIST,
+  UNKEPT_ITEM_ATTRIBUTES,
+  WRITTEN_PROPERTIES,
+  type KeptAttributes,
   type OxsReadItem,
   type OxsSection,
   type Stitch,
@@ -156,12 +160,21 @@ export class OxsChartBuilder {
   private asked?: { width: number; height: number; item: Attributes };
   private readonly keys = new Map<string, PaletteEntry>();
   private readonly palette: PaletteEntry[] = [];
+  /** The palette section's own attributes, kept for the chart whenever it is made. */
+  private keptPalette: KeptAttributes = [];
   private expectedIndex = 0;
   private nextSymbol = 0;
   /** The chart's items as the kinds read them. */
   private reading?: ItemReading;
 
   constructor(private readonly fileName: string) {}
+
+  /** A section's element opens: the palette's own attributes (its thread list's file) are kept. */
+  open(section: SectionName, attributes: Attributes): void {
+    if (section !== 'palette') return;
+    this.keptPalette = present(attributes, () => true);
+    if (this.#chart?.keptOxs) this.#chart.keptOxs.palette = this.keptPalette;
+  }
 
   /** The chart, once `properties` has given a size; without one every other item is ignored. */
   get chart(): Chart | undefined {
@@ -226,6 +239,10 @@ export class OxsChartBuilder {
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
     const count = lenientReal(item.stitchesperinch);
     if (count !== undefined && count > 0) chart.stitchesPerInch = count;
+    chart.keptOxs = {
+      properties: present(item, (name) => !WRITTEN_PROPERTIES.has(name)),
+      palette: this.keptPalette,
+    };
     this.#chart = chart;
     this.reading = new ItemReading(chart, this.keys);
   }
@@ -239,7 +256,12 @@ export class OxsChartBuilder {
     } else {
       key = String(this.expectedIndex);
     }
-    const color = (attribute: string) => colorValue(item[attribute], 'palette_item', attribute);
+    const unread = new Set<string>();
+    const color = (attribute: string) => {
+      const value = colorValue(item[attribute], 'palette_item', attribute);
+      if (value === undefined && item[attribute] !== undefined) unread.add(attribute);
+      return value;
+    };
     const whole = (attribute: string) => strictWhole(item[attribute], 'palette_item', attribute);
     const fallback = `Індекс кольору #${key}`;
     const entry = new PaletteEntry({
@@ -257,6 +279,7 @@ export class OxsChartBuilder {
       misc1: item.misc1 ?? '',
       backStitchStrands: whole('bsstrands') ?? 2,
       symbol: SYMBOL_LIST[this.nextSymbol],
+      keptOxs: keptOfItem(item, unread),
     });
     this.palette.push(entry);
     // A repeated key now names the later entry; the earlier one stays in the palette.
@@ -264,6 +287,37 @@ export class OxsChartBuilder {
     this.expectedIndex += 1;
     this.nextSymbol = this.nextSymbol + 1 === SYMBOL_COUNT ? 0 : this.nextSymbol + 1;
   }
+}
+
+/** The attributes given that `keep` names, in the file's order. */
+function present(attributes: Attributes, keep: (name: string) => boolean): KeptAttributes {
+  const kept: [string, string][] = [];
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value !== undefined && keep(name)) kept.push([name, value]);
+  }
+  return kept;
+}
+
+/**
+ * What the entry does not hold of a palette item: its other attributes, its number as written
+ * when trimming changed it, the colours it gave in `unread` texts that are no colour, and which
+ * of the entry's own the item lacked (the reader's defaults).
+ */
+function keptOfItem(item: Attributes, unread: ReadonlySet<string>): KeptAttributes {
+  const kept: [string, string | null][] = [];
+  for (const name of ENTRY_ATTRIBUTES) {
+    const value = item[name];
+    if (value === undefined) kept.push([name, null]);
+    else if (name === 'number' && value.trim() !== value) kept.push([name, value]);
+    else if (unread.has(name)) kept.push([name, value]);
+  }
+  const own = new Set(ENTRY_ATTRIBUTES);
+  for (const [name, value] of Object.entries(item)) {
+    if (value !== undefined && !own.has(name) && !UNKEPT_ITEM_ATTRIBUTES.has(name)) {
+      kept.push([name, value]);
+    }
+  }
+  return kept;
 }
 
 /** A cell outside the chart ends the reading. */

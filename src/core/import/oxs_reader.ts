@@ -68,11 +68,12 @@ function* readingSteps(
   let outOfOrder = false;
   let failure: { error: unknown } | undefined;
   const walker = new SectionWalker({
-    section(section) {
+    section(section, attributes) {
       documentOrder.push(section);
       const order = orderOf(section);
       if (order < reached) outOfOrder = true;
       else reached = order;
+      if (!outOfOrder && !failure) builder.open(section, attributes);
     },
     item(section, attributes) {
       if (failure) return;
@@ -125,7 +126,9 @@ function* readInOrder(
     yield;
     const wanted = new Set(pass);
     const walker = new SectionWalker({
-      section() {},
+      section(section, attributes) {
+        if (wanted.has(section)) builder.open(section, attributes);
+      },
       item(section, attributes) {
         if (wanted.has(section)) builder.add(section, attributes);
       },

@@ -1,5 +1,6 @@
 import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
+import type { KeptChartOxs } from './kept_oxs';
 import { MarkHistory } from './mark_history';
 import { wipeColor, type PaletteEntry } from './palette_entry';
 import { ParkingMarks } from './parking';
@@ -62,6 +63,8 @@ export class Chart {
   stitchesHeight: number;
   /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
   stitchesPerInch?: number;
+  /** What the chart's OXS file had beyond the chart's own fields; none when it came otherwise. */
+  keptOxs?: KeptChartOxs;
   /** `cells[x][y]` is the cell at column x, row y. */
   cells: Stitch[][];
   backStitches: BackStitch[] = [];

@@ -25,6 +25,14 @@ export {
 } from './chart';
 export { decimalText } from './decimal_text';
 export {
+  ENTRY_ATTRIBUTES,
+  type KeptAttributes,
+  type KeptChartOxs,
+  keptValue,
+  UNKEPT_ITEM_ATTRIBUTES,
+  WRITTEN_PROPERTIES,
+} from './kept_oxs';
+export {
   type HistoryListing,
   MARK_HISTORY_DAYS,
   MARK_HISTORY_DEPTH,
@@ -91,6 +99,6 @@ export {
   STITCHING_KINDS,
   toggleOf,
 } from './stitching_kinds';
-export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
+export { PALETTE_SIGN, SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
 export { addToThread, fillThreadLists, fillThreadListsInSteps } from './thread_lists';
 export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';

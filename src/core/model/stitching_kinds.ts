@@ -105,7 +105,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
       ),
       unpickThread: new Translations(
         'Відпороти поточну нитку для Хрестиків',
-        'Rembobinez le fil de discussion actuel pour les Croisés',
+        'Découdre le fil actuel pour les croix',
       ),
       name: new Translations('Хрестики', 'Croix'),
       tableRows: [
@@ -136,7 +136,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
       ),
       unpickThread: new Translations(
         'Відпороти поточну нитку для Бекстича',
-        'Répondre au fil de discussion actuel pour Bekstich',
+        'Découdre le fil actuel pour le point arrière',
       ),
       name: new Translations('Бекстич', 'Point arrière'),
       tableRows: [{ label: new Translations('бекстітч', 'point arrière'), member: 'backStitches' }],

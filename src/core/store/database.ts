@@ -73,6 +73,8 @@ export interface Database extends DatabaseExecutor {
    * background writes included, is in it, and nothing issued after.
    */
   exportFile(): Promise<Uint8Array>;
+  /** The library as a backup file, taken in its turn as `exportFile` is. */
+  exportBackup(): Promise<Uint8Array>;
   /** A copy of a database, in a scratch file of its own, open apart from this one. */
   openScratch(bytes: Uint8Array): Promise<ScratchFile>;
   /** Hears how each batch of background writes went; answers the way to stop listening. */
@@ -343,6 +345,10 @@ export class SerialDatabase extends Executor implements Database {
 
   exportFile(): Promise<Uint8Array> {
     return this.send((driver) => driver.exportFile());
+  }
+
+  exportBackup(): Promise<Uint8Array> {
+    return this.send((driver) => driver.exportBackup());
   }
 
   openScratch(bytes: Uint8Array): Promise<ScratchFile> {

@@ -146,7 +146,7 @@ export function saveView(
   );
 }
 
-/** The counter rows of a stored type count in, as its kind says; "petite" rows count in none. */
+/** The counter rows of a stored type count in, as its kind says. */
 function progressMemberOf(type: string): CountedMember | undefined {
   for (const kind of ALL_KINDS) {
     const member = kind.stored.countedIn.get(type);
@@ -189,7 +189,8 @@ export async function readProgressOfRange(
     if (!progress) charts.set(id, (progress = ChartProgress.empty()));
     const member = progressMemberOf(String(row.stitch_type));
     if (!member) continue;
-    progress[member] = new ItemProgress(Number(row.stitched), Number(row.all_stitches));
+    // Several types may count in one counter: petites with the quarters.
+    progress[member].add(new ItemProgress(Number(row.stitched), Number(row.all_stitches)));
   }
   for (const progress of charts.values()) progress.calculate();
   return charts;

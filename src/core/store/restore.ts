@@ -11,11 +11,19 @@ import { MAX_CHART_CELLS } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
 import { copyParkingMarks, joinParkingMarks, PARKING_RESTORE_INDEX } from './parking_restore';
+import { decompress, isCompressed, UnpackError } from './backup_file';
+import { keptJsonSql } from './kept_columns';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
 export type RestoreRefusal =
-  'not_sqlite' | 'damaged' | 'not_kanvio' | 'newer_version' | 'incomplete' | 'storage_full';
+  | 'not_sqlite'
+  | 'damaged'
+  | 'not_kanvio'
+  | 'newer_version'
+  | 'incomplete'
+  | 'storage_full'
+  | 'too_large';
 
 export class RestoreRefusedError extends Error {
   constructor(
@@ -149,8 +157,20 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   }
 }
 
+/** The database a backup file holds: a compressed one unpacked, an older bare one as it is. */
+async function unpackedBackup(file: Uint8Array): Promise<Uint8Array> {
+  if (!isCompressed(file)) return file;
+  try {
+    return await decompress(file);
+  } catch (error) {
+    if (!(error instanceof UnpackError)) throw error;
+    throw new RestoreRefusedError(error.reason, error.message);
+  }
+}
+
 /** Adds the backup's charts the library lacks and joins the marks of those it holds. */
-export async function restoreBackup(bytes: Uint8Array): Promise<RestoreOutcome> {
+export async function restoreBackup(file: Uint8Array): Promise<RestoreOutcome> {
+  const bytes = await unpackedBackup(file);
   checkHeader(bytes);
   const db = database();
   let scratch;
@@ -208,6 +228,14 @@ const textOrNull = (c: string) => `typeof(${c}) IN ('text', 'null')`;
 const blobOrNull = (c: string) => `typeof(${c}) IN ('blob', 'null')`;
 const all = (...tests: string[]) => tests.join(' AND ');
 
+/** What a chart's OXS file had, as a load reads it back. */
+const KEPT_OXS_OF_CHART = all(
+  keptJsonSql('c.oxs_properties', false),
+  keptJsonSql('c.oxs_palette', false),
+);
+const KEPT_OXS_OF_THREAD = keptJsonSql('p.oxs_attributes', true);
+const STRANDS_OF_STITCH = optional(int, 's.stitch_strands');
+
 /** What a chart's row must hold for the library to list it and the chart screen to open it. */
 const GOOD_CHART = all(
   int('c.id'),
@@ -223,6 +251,7 @@ const GOOD_CHART = all(
   ...['selected_palette_id', 'palette_count', 'current_color'].map((c) => optional(int, `c.${c}`)),
   textOrNull('c.imported_time'),
   optional(number, 'c.stitches_per_inch'),
+  KEPT_OXS_OF_CHART,
 );
 
 const GOOD_PALETTE = all(
@@ -235,6 +264,7 @@ const GOOD_PALETTE = all(
   ...['number', 'name', 'comments', 'symbol', 'dashpattern', 'misc1'].map((c) =>
     textOrNull(`p.${c}`),
   ),
+  KEPT_OXS_OF_THREAD,
 );
 
 /** A stitch must name a thread of its own chart's palette. */
@@ -248,6 +278,7 @@ const GOOD_STITCH = all(
   optional(int, 's.corner'),
   textOrNull('s.stitched_time'),
   optional(number, 's.bead_size_mm'),
+  STRANDS_OF_STITCH,
   `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
 );
 

@@ -11,6 +11,7 @@ import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { writeStitchedTime } from './marks';
 import { parkingAfterSave, saveParkingMarks } from './parking';
+import { keptText } from './kept_columns';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
 import { timestampNow } from './timestamp';
@@ -31,6 +32,7 @@ const PALETTE_COLUMNS = [
   'bscolor',
   'fkcolor',
   'palrgb_for_printing',
+  'oxs_attributes',
 ];
 
 // One column list for every kind: one prepared statement serves them all.
@@ -45,6 +47,7 @@ const STITCH_COLUMNS = [
   'corner',
   'stitched_time',
   'bead_size_mm',
+  'stitch_strands',
 ];
 
 const colorValue = (color: number | undefined): SqlValue => (color == null ? null : color >>> 0);
@@ -70,6 +73,7 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
     colorValue(entry.backStitchColor),
     colorValue(entry.frenchKnotColor),
     colorValue(entry.paletteRgbForPrinting),
+    keptText(entry.keptOxs),
   ];
 }
 
@@ -119,6 +123,7 @@ function elementRows(
     y2: null,
     corner: null,
     sizeMm: null,
+    strands: null,
   };
   const row: SqlValue[] = new Array<SqlValue>(STITCH_COLUMNS.length);
   row[0] = chartId;
@@ -126,7 +131,7 @@ function elementRows(
     kind.forEachOnChart(chart, (element) => {
       const paletteId = paletteIdOf.get(element.color);
       if (paletteId === undefined) return;
-      values.x2 = values.y2 = values.corner = values.sizeMm = null;
+      values.x2 = values.y2 = values.corner = values.sizeMm = values.strands = null;
       kind.stored.write(element, values);
       const time = timeOf(element);
       row[1] = paletteId;
@@ -138,6 +143,7 @@ function elementRows(
       row[7] = values.corner;
       row[8] = time;
       row[9] = values.sizeMm;
+      row[10] = values.strands;
       batch.add(element, row, time);
     });
   }
@@ -195,6 +201,8 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       imported_time: now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
+      oxs_properties: keptText(chart.keptOxs?.properties),
+      oxs_palette: keptText(chart.keptOxs?.palette),
     });
     const paletteIds = await txn.insertMany(
       'palettes',

@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
@@ -144,6 +144,19 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
       'CREATE INDEX IF NOT EXISTS gestures_chart_id_idx ON gestures (chart_id, id)',
     ],
     columns: [],
+  },
+  {
+    // What a chart's OXS file had beyond the chart's own fields, as JSON objects of texts, and
+    // the strands a back stitch was given of its own (NULL on every other row).
+    to: 7,
+    tables: [],
+    indexes: [],
+    columns: [
+      { table: 'charts', column: 'oxs_properties', type: 'TEXT' },
+      { table: 'charts', column: 'oxs_palette', type: 'TEXT' },
+      { table: 'palettes', column: 'oxs_attributes', type: 'TEXT' },
+      { table: 'stitches', column: 'stitch_strands', type: 'INTEGER' },
+    ],
   },
 ];
 
