@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { smallTargets } from './targets';
-import { cards, chartScreen, dialog, library, menu, openCard, openLibrary } from './library';
+import {
+  cards,
+  chartScreen,
+  dialog,
+  library,
+  markOneStitch,
+  menu,
+  openCard,
+  openLibrary,
+} from './library';
 
 /** Each screen and dialog as a user reaches it, from a freshly opened library. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -53,6 +62,21 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
         .locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Інформація' })
         .click();
       await expect(page.locator('ion-modal.kanvio-info-modal')).toBeVisible();
+    },
+  ],
+  [
+    'the history list',
+    async (page) => {
+      await openCard(cards(page).first());
+      await markOneStitch(page);
+      await chartScreen(page).locator('.menu-button').click();
+      await page.locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Вишити' }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      // One step done and one undone, each drawn its own way.
+      await page.keyboard.press('Control+z');
+      await chartScreen(page).locator('.menu-button').click();
+      await page.locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Історія' }).click();
+      await expect(page.locator('ion-modal.kanvio-history-modal button.row.undone')).toBeVisible();
     },
   ],
   [

@@ -67,7 +67,7 @@ chart-history-dialog .note { display: inline-block; font-size: 12px; font-style:
   color: var(--md-sys-color-on-surface-variant, #555); }
 chart-history-dialog .row ion-icon { flex: none; font-size: 20px; color: var(--ion-color-primary); }
 chart-history-dialog .actions { display: flex; justify-content: flex-end; padding: 8px 16px 16px; flex: none; }
-chart-history-dialog .actions ion-button { text-transform: none; }
+chart-history-dialog .actions ion-button { text-transform: none; min-height: 48px; }
 :root[data-theme='dark'] chart-history-dialog .swatch { border-color: var(--md-sys-color-outline); }
 :root[data-theme='dark'] chart-history-dialog .row { border-bottom-color: rgba(255, 255, 255, 0.1); }
 :root[data-theme='dark'] chart-history-dialog .row:active { background: rgba(255, 255, 255, 0.08); }
