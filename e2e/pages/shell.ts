@@ -2,23 +2,19 @@
 // tests read the current chart.
 import '../../src/app/main';
 import { spreadMarks } from '../../bench/stats_work';
+import { useBrowserResources } from '../../src/platform/resources_browser';
 import {
   currentChart,
   database,
   listCharts,
   readOxs,
   saveChart,
-  setResourceReader,
   StitchType,
   timestampText,
 } from '../../src/core/index';
 
 // This page sits two folders below the app; its resources are where the app's are.
-setResourceReader(async (key) => {
-  const response = await fetch(new URL(`../../${key}`, document.baseURI));
-  if (!response.ok) throw new Error(`resource ${key}: HTTP ${response.status}`);
-  return response.text();
-});
+useBrowserResources(new URL('../../', document.baseURI).href);
 
 let saved = false;
 

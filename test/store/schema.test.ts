@@ -72,6 +72,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['stitches_per_inch', 'REAL'],
     ['oxs_properties', 'TEXT'],
     ['oxs_palette', 'TEXT'],
+    ['focus_view', 'INTEGER'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -134,7 +135,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns versions 3 and 7 added. */
+/** The columns versions 3, 7 and 8 added. */
 const LATER_COLUMNS = [
   'bead_size_mm',
   'stitches_per_inch',
@@ -142,6 +143,7 @@ const LATER_COLUMNS = [
   'oxs_palette',
   'oxs_attributes',
   'stitch_strands',
+  'focus_view',
 ];
 /** The tables of later versions: 5 added the parking marks, 6 the history of marks. */
 const LATER_TABLES = ['parking_marks', 'gestures'];
@@ -458,6 +460,7 @@ describe('the description of each version', () => {
     expect(tableColumns(5).parking_marks).toEqual(EXPECTED_COLUMNS.parking_marks.map(([c]) => c));
     expect(tableColumns(5).gestures).toBeUndefined();
     expect(tableColumns(6).gestures).toEqual(EXPECTED_COLUMNS.gestures.map(([name]) => name));
+    expect(tableColumns(8).charts).toEqual([...tableColumns(7).charts, 'focus_view']);
   });
 });
 

@@ -33,6 +33,13 @@ export {
   WRITTEN_PROPERTIES,
 } from './kept_oxs';
 export {
+  type FocusView,
+  focusViewCode,
+  focusViewFrom,
+  NO_FOCUS,
+  sameFocusView,
+} from './focus_view';
+export {
   type HistoryListing,
   MARK_HISTORY_DAYS,
   MARK_HISTORY_DEPTH,

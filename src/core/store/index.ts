@@ -43,6 +43,7 @@ export {
   type PreviewFit,
   previewFit,
 } from './listing';
+export { saveFocusView } from './focus_view_store';
 export { removeChart } from './remove';
 export { packStep, unpackStep } from './gesture_pack';
 export { readGestures } from './gesture_log';
@@ -57,11 +58,14 @@ export { Raster } from './raster';
 export { encodePng, previewRaster, savePreview } from './preview';
 export {
   FREE_CHART_NAME,
+  FREE_CHART_PICTURE_RESOURCE,
   FREE_CHART_RESOURCE,
+  type FreeChartPictureReader,
   type FreeChartReader,
   readResource,
   type ResourceReader,
   saveFreeChartIfMissing,
+  setFreeChartPictureReader,
   setFreeChartReader,
   setResourceReader,
 } from './builtin';

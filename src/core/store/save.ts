@@ -1,6 +1,7 @@
 import {
   ALL_KINDS,
   fillThreadLists,
+  focusViewCode,
   type Chart,
   type PaletteEntry,
   type ParkingMark,
@@ -153,6 +154,8 @@ function elementRows(
 export interface SaveOptions {
   /** Stores the chart's picture in the same transaction, so no stored chart ever lacks one. */
   withPreview?: boolean;
+  /** The chart's picture made beforehand (the built-in chart ships with its own). */
+  preview?: Uint8Array;
 }
 
 /** The saves under way, by chart: whoever shows the chart's card waits for its end. */
@@ -184,11 +187,14 @@ export async function writesSettled(): Promise<void> {
   await database().flush();
 }
 
-async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): Promise<void> {
+async function storeChart(
+  chart: Chart,
+  { withPreview = false, preview: madePreview }: SaveOptions,
+): Promise<void> {
   const now = timestampNow();
   const written = await database().transaction(async (txn): Promise<Written> => {
     // Drawn from the cells, not the rows, so it can be made before them.
-    const preview = withPreview ? await encodePng(previewRaster(chart)) : null;
+    const preview = madePreview ?? (withPreview ? await encodePng(previewRaster(chart)) : null);
     const chartId = await txn.insert('charts', {
       name: chart.name,
       stitches_width: chart.stitchesWidth,
@@ -201,6 +207,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       imported_time: now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
+      focus_view: focusViewCode(chart.focusView),
       oxs_properties: keptText(chart.keptOxs?.properties),
       oxs_palette: keptText(chart.keptOxs?.palette),
     });

@@ -3,6 +3,7 @@ import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../cor
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { HISTORY_MENU } from './history_texts';
 import { SHARE_CHART } from '../texts';
+import { focusMenuEntries } from './focus_menu';
 
 export const MENU_INFO = 1;
 export const MENU_PREVIEW = 21;
@@ -11,11 +12,12 @@ export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
 export const MENU_SHARE = 31;
 export const MENU_STATISTICS = 41;
-export const MENU_HISTORY = 51;
+export const MENU_HISTORY = 61;
 
 export type MenuLook =
   | { kind: 'icon'; icon: 'information' | 'stats' | 'history' | 'eye' | 'edit' | 'share' }
-  | { kind: 'card'; color: Color };
+  | { kind: 'card'; color: Color }
+  | { kind: 'switch'; on: boolean };
 
 export interface MenuEntry {
   value: number;
@@ -68,5 +70,10 @@ export function chartMenuEntries(chart: Chart): MenuEntry[] {
     },
     { value: MENU_SHARE, look: { kind: 'icon', icon: 'share' }, text: SHARE_CHART.text },
     { value: MENU_HISTORY, look: { kind: 'icon', icon: 'history' }, text: HISTORY_MENU.text },
+    ...focusMenuEntries(chart).map(({ value, text, on }) => ({
+      value,
+      text,
+      look: { kind: 'switch', on } as const,
+    })),
   ];
 }
