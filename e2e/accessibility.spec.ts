@@ -9,6 +9,7 @@ import {
   dialog,
   importFile,
   library,
+  markOneStitch,
   menu,
   openCard,
   openLibrary,
@@ -93,6 +94,21 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
       await importFile(page, { name: 'f.pdf', content: Buffer.from(pdf) }, 'Додати PDF схему...');
       const review = shownPage(page, 'pdf-review-screen');
       await expect(review.locator('canvas.picture')).toBeVisible();
+    },
+  ],
+  [
+    'the history list',
+    async (page) => {
+      await openCard(cards(page).first());
+      await markOneStitch(page);
+      await chartScreen(page).locator('.menu-button').click();
+      await page.locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Вишити' }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      // One step done and one undone, each drawn its own way.
+      await page.keyboard.press('Control+z');
+      await chartScreen(page).locator('.menu-button').click();
+      await page.locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Історія' }).click();
+      await expect(page.locator('ion-modal.kanvio-history-modal button.row.undone')).toBeVisible();
     },
   ],
   [

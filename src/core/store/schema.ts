@@ -122,6 +122,30 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     columns: [],
   },
   {
+    // Each chart's recent steps of marking, so that undo outlives the screen. Local to the
+    // device: a restore copies none. A step's elements and their times are packed in one blob.
+    to: 6,
+    tables: [
+      `CREATE TABLE IF NOT EXISTS gestures (
+        id INTEGER PRIMARY KEY,
+        chart_id INTEGER,
+        step_key INTEGER,
+        made_at INTEGER,
+        kind TEXT,
+        palette_id INTEGER,
+        stitching_kind INTEGER,
+        element_count INTEGER,
+        undone INTEGER,
+        elements BLOB
+      )`,
+    ],
+    indexes: [
+      'CREATE UNIQUE INDEX IF NOT EXISTS gestures_step_key_idx ON gestures (step_key)',
+      'CREATE INDEX IF NOT EXISTS gestures_chart_id_idx ON gestures (chart_id, id)',
+    ],
+    columns: [],
+  },
+  {
     // What a chart's OXS file had beyond the chart's own fields, as JSON objects of texts, and
     // the strands a back stitch was given of its own (NULL on every other row).
     to: 7,

@@ -15,6 +15,7 @@ import {
   informationCircleOutline,
   shareOutline,
   statsChartOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
@@ -26,11 +27,19 @@ defineList();
 defineItem();
 defineCheckbox();
 defineIcon();
-addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
+addIcons({
+  informationCircleOutline,
+  statsChartOutline,
+  timeOutline,
+  eyeOutline,
+  createOutline,
+  shareOutline,
+});
 
 const ICONS = {
   information: 'information-circle-outline',
   stats: 'stats-chart-outline',
+  history: 'time-outline',
   eye: 'eye-outline',
   edit: 'create-outline',
   share: 'share-outline',

@@ -1,6 +1,7 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
 import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../core';
 import { STATS_MENU } from '../stats_screen/stats_texts';
+import { HISTORY_MENU } from './history_texts';
 import { SHARE_CHART } from '../texts';
 import { focusMenuEntries } from './focus_menu';
 
@@ -11,9 +12,10 @@ export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
 export const MENU_SHARE = 31;
 export const MENU_STATISTICS = 41;
+export const MENU_HISTORY = 61;
 
 export type MenuLook =
-  | { kind: 'icon'; icon: 'information' | 'stats' | 'eye' | 'edit' | 'share' }
+  | { kind: 'icon'; icon: 'information' | 'stats' | 'history' | 'eye' | 'edit' | 'share' }
   | { kind: 'card'; color: Color }
   | { kind: 'switch'; on: boolean };
 
@@ -67,6 +69,7 @@ export function chartMenuEntries(chart: Chart): MenuEntry[] {
       text: labels.unpickThread.text,
     },
     { value: MENU_SHARE, look: { kind: 'icon', icon: 'share' }, text: SHARE_CHART.text },
+    { value: MENU_HISTORY, look: { kind: 'icon', icon: 'history' }, text: HISTORY_MENU.text },
     ...focusMenuEntries(chart).map(({ value, text, on }) => ({
       value,
       text,

@@ -35,6 +35,7 @@ import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
   MENU_DEFAULT_VIEW,
+  MENU_HISTORY,
   MENU_INFO,
   MENU_PREVIEW,
   MENU_SHARE,
@@ -43,10 +44,12 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { openHistoryDialog, showHistoryDialog } from './history_dialog';
 import { focusControls } from './focus_controls';
 import { chooseFocus } from './focus_menu';
 import './parking_controls';
 import { historyKey } from './history_keys';
+import { openOverlay } from './open_overlay';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
@@ -139,11 +142,13 @@ export class CrossStitchScreen extends LitElement {
   private recognizer?: GestureRecognizer;
   private readonly awake = new ScreenAwakeController(this);
   private readonly onKeyDown = (e: KeyboardEvent) => {
-    const action = historyKey(e, e.target);
+    const open = openOverlay(this);
+    const action = historyKey(e, e.target, open);
     if (!action) return;
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    if (open === 'history') openHistoryDialog()?.requestUpdate();
     this.keyboard.retell();
   };
 
@@ -162,7 +167,7 @@ export class CrossStitchScreen extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('keydown', this.onKeyDown);
-    // Closing the screen ends what could be taken back.
+    // Memory lets go of the steps; a stored chart's come back with it when it is opened again.
     currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
@@ -347,6 +352,11 @@ export class CrossStitchScreen extends LitElement {
         }
         return;
       }
+      case MENU_HISTORY:
+        await showHistoryDialog(chart, () => this.requestUpdate()).catch((error: unknown) =>
+          log(`history list failed: ${errorText(error)}`),
+        );
+        break;
       case MENU_PREVIEW:
         chart.previewMode = !chart.previewMode;
         break;
