@@ -208,6 +208,24 @@ const harness = {
     return work + paint;
   },
   /**
+   * Closes the chart screen, reads the chart back from the store as the library does when its
+   * card is tapped, and opens the screen on it again, on the same thread, until its first paint
+   * is on screen.
+   */
+  async reopen(): Promise<void> {
+    const nav = document.querySelector('ion-nav')!;
+    const { id, name, currentEntry } = currentChart();
+    await nav.pop({ animated: false });
+    const chart = await loadChart(id!);
+    // The chosen thread is the screen's, not the store's: the drags that follow need it.
+    chart.currentEntry = chart.palette.find((e) => e.id === currentEntry.id) ?? chart.currentEntry;
+    setCurrentChart(chart);
+    await nav.push('cross-stitch-screen', { name }, { animated: false });
+    const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    await screen.updateComplete;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  },
+  /**
    * Milliseconds from the next touch on the overview map until the picture painted after the
    * view came to rest there: the finger's pointerdown, as the page received it, to the end of
    * the frame that paints the resting view, its rasterising included.

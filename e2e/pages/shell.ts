@@ -23,12 +23,18 @@ const shell = {
     id: currentChart().id ?? null,
     name: currentChart().name,
     width: currentChart().stitchesWidth,
+    /** Threads drawn with a PDF's own glyph. */
+    figures: currentChart().palette.filter((entry) => entry.symbolFigure).length,
   }),
   /**
    * The page point at the middle of the first cross of the current thread of `type` wholly
-   * shown: of its cell for a full cross, of its own corner for a quarter or a petite.
+   * shown: of its cell for a full cross, of its own corner for a quarter or a petite; with
+   * `unmarked`, of the first such cross not yet marked.
    */
-  crossOfCurrentThread(type = StitchType.FULL_STITCH): { x: number; y: number } | null {
+  crossOfCurrentThread(
+    type = StitchType.FULL_STITCH,
+    unmarked = false,
+  ): { x: number; y: number } | null {
     const chart = currentChart();
     const box = document
       .querySelector('cross-stitch-screen .chart-body canvas')!
@@ -36,7 +42,7 @@ const shell = {
     // A corner's position is already half a cell in where it lies right or low.
     const [w, h] = type === StitchType.FULL_STITCH ? [1, 1] : [0.5, 0.5];
     for (const cross of chart.currentEntry.crosses) {
-      if (cross.type !== type) continue;
+      if (cross.type !== type || (unmarked && cross.stitched)) continue;
       // The rulers take the canvas's first 25 pixels each way.
       const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
       const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
@@ -176,6 +182,16 @@ const shell = {
       samples.push(performance.now() - start);
     }
     return samples;
+  },
+  /** Each stitched row of the chart, by id, with its stored time, once queued writes are in. */
+  async stitchedTimes(chartId: number): Promise<[number, string][]> {
+    await database().flush();
+    const rows = await database().rawQuery(
+      'SELECT id, stitched_time FROM stitches WHERE chart_id = ? AND stitched_time IS NOT NULL' +
+        ' ORDER BY id',
+      [chartId],
+    );
+    return rows.map((row) => [Number(row.id), String(row.stitched_time)]);
   },
 };
 

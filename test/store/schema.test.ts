@@ -98,6 +98,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['fkcolor', 'INTEGER'],
     ['palrgb_for_printing', 'INTEGER'],
     ['oxs_attributes', 'TEXT'],
+    ['symbol_figure', 'TEXT'],
   ],
   stitches: [
     ['id', 'INTEGER'],
@@ -113,6 +114,18 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['bead_size_mm', 'REAL'],
     ['stitch_strands', 'INTEGER'],
   ],
+  gestures: [
+    ['id', 'INTEGER'],
+    ['chart_id', 'INTEGER'],
+    ['step_key', 'INTEGER'],
+    ['made_at', 'INTEGER'],
+    ['kind', 'TEXT'],
+    ['palette_id', 'INTEGER'],
+    ['stitching_kind', 'INTEGER'],
+    ['element_count', 'INTEGER'],
+    ['undone', 'INTEGER'],
+    ['elements', 'BLOB'],
+  ],
   parking_marks: [
     ['id', 'INTEGER'],
     ['chart_id', 'INTEGER'],
@@ -123,7 +136,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns versions 3, 7 and 8 added, and the table of version 5. */
+/** The columns versions 3, 7, 8 and 9 added, and the tables of versions 5 and 6. */
 const LATER_COLUMNS = [
   'bead_size_mm',
   'stitches_per_inch',
@@ -132,10 +145,14 @@ const LATER_COLUMNS = [
   'oxs_attributes',
   'stitch_strands',
   'focus_view',
+  'symbol_figure',
 ];
-const LATER_TABLES = ['parking_marks'];
+/** The tables of later versions: 5 added the parking marks, 6 the history of marks. */
+const LATER_TABLES = ['parking_marks', 'gestures'];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
+  gestures_chart_id_idx: ['chart_id', 'id'],
+  gestures_step_key_idx: ['step_key'],
   images_chart_id_idx: ['chart_id'],
   palettes_chart_id_idx: ['chart_id'],
   parking_marks_chart_id_idx: ['chart_id', 'palette_id', 'x', 'y'],
@@ -161,6 +178,7 @@ function indexColumns(sqlite: BetterSqlite3.Database): Record<string, string[]> 
 
 const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = {
   charts: [],
+  gestures: [],
   images: [['chart_id', 'charts', 'id', 'CASCADE']],
   palettes: [['chart_id', 'charts', 'id', 'CASCADE']],
   stitches: [
@@ -185,7 +203,14 @@ describe('the first start', () => {
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
         .pluck()
         .all();
-      expect(tables).toEqual(['charts', 'images', 'palettes', 'parking_marks', 'stitches']);
+      expect(tables).toEqual([
+        'charts',
+        'gestures',
+        'images',
+        'palettes',
+        'parking_marks',
+        'stitches',
+      ]);
       for (const table of tables as string[]) {
         const columns = sqlite.pragma(`table_info(${table})`) as {
           name: string;
@@ -435,6 +460,8 @@ describe('the description of each version', () => {
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
     expect(tableColumns(3).parking_marks).toBeUndefined();
     expect(tableColumns(5).parking_marks).toEqual(EXPECTED_COLUMNS.parking_marks.map(([c]) => c));
+    expect(tableColumns(5).gestures).toBeUndefined();
+    expect(tableColumns(6).gestures).toEqual(EXPECTED_COLUMNS.gestures.map(([name]) => name));
     expect(tableColumns(8).charts).toEqual([...tableColumns(7).charts, 'focus_view']);
   });
 });

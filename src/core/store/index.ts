@@ -45,6 +45,8 @@ export {
 } from './listing';
 export { saveFocusView } from './focus_view_store';
 export { removeChart } from './remove';
+export { packStep, unpackStep } from './gesture_pack';
+export { readGestures } from './gesture_log';
 export {
   connectMarks,
   readProgress,

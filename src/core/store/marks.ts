@@ -11,6 +11,7 @@ import {
 } from '../model/index';
 import type { SqlValue } from './database';
 import { database } from './db';
+import { connectGestureLog } from './gesture_log';
 import { connectParking } from './parking';
 import { storedTypesSql } from './stitch_types';
 
@@ -60,11 +61,12 @@ export function writeThreadTime(
 }
 
 /**
- * From now on a stored element's mark, and a parking mark, is written to its row; start-up calls
- * it after opening.
+ * From now on a stored element's mark, and a parking mark, is written to its row, and each step
+ * of a stored chart's history to its own; start-up calls it after opening.
  */
 export function connectMarks(): void {
   setStitchMarkSink({ writeStitchedTime, writeThreadTime });
+  connectGestureLog();
   connectParking();
 }
 

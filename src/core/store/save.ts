@@ -34,6 +34,7 @@ const PALETTE_COLUMNS = [
   'fkcolor',
   'palrgb_for_printing',
   'oxs_attributes',
+  'symbol_figure',
 ];
 
 // One column list for every kind: one prepared statement serves them all.
@@ -75,6 +76,7 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
     colorValue(entry.frenchKnotColor),
     colorValue(entry.paletteRgbForPrinting),
     keptText(entry.keptOxs),
+    entry.symbolFigure ?? null,
   ];
 }
 

@@ -19,6 +19,7 @@ import {
   resizeOutline,
   shareOutline,
   statsChartOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
@@ -31,12 +32,20 @@ defineList();
 defineItem();
 defineCheckbox();
 defineIcon();
-addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
+addIcons({
+  informationCircleOutline,
+  statsChartOutline,
+  timeOutline,
+  eyeOutline,
+  createOutline,
+  shareOutline,
+});
 addIcons({ locateOutline, gridOutline, documentOutline, resizeOutline });
 
 const ICONS = {
   information: 'information-circle-outline',
   stats: 'stats-chart-outline',
+  history: 'time-outline',
   eye: 'eye-outline',
   edit: 'create-outline',
   share: 'share-outline',

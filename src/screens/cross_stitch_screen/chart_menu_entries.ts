@@ -1,6 +1,7 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
 import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../core';
 import { STATS_MENU } from '../stats_screen/stats_texts';
+import { HISTORY_MENU } from './history_texts';
 import { SHARE_CHART } from '../texts';
 import { placeMenuEntries, type PlaceMenu } from './place_menu_entries';
 import { focusMenuEntries } from './focus_menu';
@@ -12,12 +13,22 @@ export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
 export const MENU_SHARE = 31;
 export const MENU_STATISTICS = 41;
+export const MENU_HISTORY = 61;
 
 export type MenuLook =
   | {
       kind: 'icon';
       icon:
-        'information' | 'stats' | 'eye' | 'edit' | 'share' | 'locate' | 'grid' | 'page' | 'measure';
+        | 'information'
+        | 'stats'
+        | 'history'
+        | 'eye'
+        | 'edit'
+        | 'share'
+        | 'locate'
+        | 'grid'
+        | 'page'
+        | 'measure';
     }
   | { kind: 'card'; color: Color }
   | { kind: 'switch'; on: boolean };
@@ -73,6 +84,7 @@ export function chartMenuEntries(chart: Chart, place?: PlaceMenu): MenuEntry[] {
       text: labels.unpickThread.text,
     },
     { value: MENU_SHARE, look: { kind: 'icon', icon: 'share' }, text: SHARE_CHART.text },
+    { value: MENU_HISTORY, look: { kind: 'icon', icon: 'history' }, text: HISTORY_MENU.text },
     ...focusMenuEntries(chart).map(({ value, text, on }) => ({
       value,
       text,

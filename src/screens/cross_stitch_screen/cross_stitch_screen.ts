@@ -36,6 +36,7 @@ import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
   MENU_DEFAULT_VIEW,
+  MENU_HISTORY,
   MENU_INFO,
   MENU_PREVIEW,
   MENU_SHARE,
@@ -44,6 +45,7 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { openHistoryDialog, showHistoryDialog } from './history_dialog';
 import { focusControls } from './focus_controls';
 import { chooseFocus } from './focus_menu';
 import './parking_controls';
@@ -52,6 +54,7 @@ import { Loupe } from './loupe';
 import { PlaceAids } from './place_aids';
 import { placeFloating } from './place_floating';
 import { attachPlaceAids, openPlaceMenuEntry, placeGestures } from './place_screen_hooks';
+import { openOverlay } from './open_overlay';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
@@ -152,11 +155,13 @@ export class CrossStitchScreen extends LitElement {
   });
   private readonly awake = new ScreenAwakeController(this);
   private readonly onKeyDown = (e: KeyboardEvent) => {
-    const action = historyKey(e, e.target);
+    const open = openOverlay(this);
+    const action = historyKey(e, e.target, open);
     if (!action) return;
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    if (open === 'history') openHistoryDialog()?.requestUpdate();
     this.keyboard.retell();
   };
 
@@ -175,7 +180,7 @@ export class CrossStitchScreen extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('keydown', this.onKeyDown);
-    // Closing the screen ends what could be taken back.
+    // Memory lets go of the steps; a stored chart's come back with it when it is opened again.
     currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
@@ -368,6 +373,11 @@ export class CrossStitchScreen extends LitElement {
         }
         return;
       }
+      case MENU_HISTORY:
+        await showHistoryDialog(chart, () => this.requestUpdate()).catch((error: unknown) =>
+          log(`history list failed: ${errorText(error)}`),
+        );
+        break;
       case MENU_PREVIEW:
         chart.previewMode = !chart.previewMode;
         break;

@@ -5,10 +5,10 @@ import { GO_TO_CELL_MENU } from './go_to_cell_dialog';
 import { PAGE_GRID_MENU } from './page_grid_dialog';
 import { pageText, type PagePosition } from './page_grid';
 
-export const MENU_GO_TO_CELL = 61;
-export const MENU_PAGE_GRID = 62;
-export const MENU_PAGES = 63;
-export const MENU_MEASURE = 64;
+export const MENU_GO_TO_CELL = 71;
+export const MENU_PAGE_GRID = 72;
+export const MENU_PAGES = 73;
+export const MENU_MEASURE = 74;
 
 export const MEASURE_MENU = new Translations(
   'Порахувати клітинки між двома...',
