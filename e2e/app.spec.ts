@@ -34,7 +34,7 @@ test('a first start stores the bear once and logs the start-up in order', async 
   await expect(picture).toHaveCSS('image-rendering', 'pixelated');
   await expect(cards(page).first().locator('.card-size')).toHaveText('40х45 🎨 9');
   await expect(progressOf(cards(page).first())).toHaveText('0.0%');
-  const startUp = ['before database init', 'onCreate db version: 3', 'after database init'];
+  const startUp = ['before database init', 'onCreate db version: 4', 'after database init'];
   expect(lines.filter((line) => startUp.includes(line))).toEqual(startUp);
 
   lines.length = 0;

@@ -36,7 +36,7 @@ test('rows persist across a reload, and the second start creates nothing', async
   const page = await context.newPage();
   await load(page, baseURL);
   expect(await open(page)).toBe('opened');
-  expect(await logLines(page)).toEqual(['onCreate db version: 3']);
+  expect(await logLines(page)).toEqual(['onCreate db version: 4']);
   expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.journalMode())).toBe(
     'wal',
   );
@@ -77,7 +77,7 @@ test('1,000 background writes are all on disk after a reload', async ({ baseURL 
   const chart = await page.evaluate(() =>
     (window as unknown as Store).kanvioStore.markInBackground(1000),
   );
-  expect(await logLines(page)).toEqual(['onCreate db version: 3']);
+  expect(await logLines(page)).toEqual(['onCreate db version: 4']);
 
   await page.reload();
   await page.waitForFunction(() => 'kanvioStore' in window);

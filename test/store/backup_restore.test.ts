@@ -113,6 +113,16 @@ async function seen(id: number) {
   };
 }
 
+/** A restore's outcome; `marks` what it did to the marks of charts held in both. */
+function outcome(
+  added: number,
+  updated: number,
+  skipped: number,
+  marks: Partial<Record<'marked' | 'unpicked' | 'kept', number>> = {},
+) {
+  return { added, updated, skipped, marked: 0, unpicked: 0, kept: 0, ...marks };
+}
+
 async function byName(): Promise<Map<string, number>> {
   const rows = await database().rawQuery('SELECT id, name FROM charts ORDER BY id');
   return new Map(rows.map((row) => [String(row.name), Number(row.id)]));
@@ -152,7 +162,7 @@ describe('restore', () => {
     const bytes = await exportLibrary();
 
     await newLibrary();
-    expect(await restoreBackup(bytes)).toEqual({ added: 2, updated: 0, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual(outcome(2, 0, 0));
     const ids = await byName();
     expect([await seen(ids.get('Ведмедик 🎁')!), await seen(ids.get('Візерунок <&>')!)]).toEqual(
       before,
@@ -160,7 +170,7 @@ describe('restore', () => {
     expect((await listCharts()).every((chart) => chart.preview !== undefined)).toBe(true);
   });
 
-  it('into a library holding some charts keeps every mark either copy has', async () => {
+  it('into a library holding some charts keeps the later mark of either copy', async () => {
     await newLibrary();
     const bear = await store('assets/vedmedyk.oxs', BEAR);
     await store('generated.oxs', GENERATED);
@@ -178,7 +188,7 @@ describe('restore', () => {
 
     // Back on the first device the bear got more work too, and a new chart.
     await newLibrary();
-    expect(await restoreBackup(first)).toEqual({ added: 2, updated: 0, skipped: 0 });
+    expect(await restoreBackup(first)).toEqual(outcome(2, 0, 0));
     const again = await byName();
     await mark(again.get('Ведмедик 🎁')!, [900]);
     await store('late.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Пізній'));
@@ -192,15 +202,16 @@ describe('restore', () => {
     const ownId = await store('own.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Свій'));
     const ownBefore = await seen(ownId);
 
-    expect(await restoreBackup(second)).toEqual({ added: 1, updated: 1, skipped: 0 });
+    // The backup brings 900; this device's later work (0 unpicked, 3 and 800 marked) stays.
+    expect(await restoreBackup(second)).toEqual(outcome(1, 1, 0, { marked: 1, kept: 3 }));
     const after = await byName();
     expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>', 'Пізній', 'Свій']);
-    expect(await markedPlaces(after.get('Ведмедик 🎁')!)).toEqual([0, 1, 2, 3, 700, 800, 900]);
+    expect(await markedPlaces(after.get('Ведмедик 🎁')!)).toEqual([1, 2, 3, 700, 800, 900]);
     expect(await seen(ownId)).toEqual(ownBefore);
 
     // The same file once more adds nothing and brings nothing up to date.
     const settled = await dump();
-    expect(await restoreBackup(second)).toEqual({ added: 0, updated: 0, skipped: 0 });
+    expect(await restoreBackup(second)).toEqual(outcome(0, 0, 0, { kept: 3 }));
     expect(await dump()).toEqual(settled);
   });
 
@@ -217,10 +228,12 @@ describe('restore', () => {
     marked.markHistory.stitch(marked.backStitches[1]);
     await database().flush();
     const bytes = await exportLibrary();
-    const unpicked = await loadChart(id);
-    unpicked.markHistory.unpick(unpicked.backStitches[1]);
-    await database().flush();
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
+    // A copy that never had the mark.
+    await database().execute(
+      'UPDATE stitches SET stitched_time = NULL, mark_changed_time = NULL WHERE chart_id = ?',
+      [id],
+    );
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 1, 0, { marked: 1 }));
     expect((await twins()).map((b) => b.stitched)).toEqual([false, true, false]);
   });
 
@@ -241,7 +254,7 @@ describe('restore', () => {
       'DELETE FROM stitches WHERE id = (SELECT min(id) FROM stitches WHERE chart_id = ?)',
       [id],
     );
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 1, 0, { marked: 4 }));
     expect(await described()).toEqual(marked);
   });
 
@@ -378,8 +391,8 @@ describe('restore', () => {
       expect(refused).toBeInstanceOf(RestoreRefusedError);
       expect((refused as RestoreRefusedError).reason).toBe(reason);
       expect(await dump()).toEqual(before);
-      // The library still works after a refusal.
-      expect(await restoreBackup(backup)).toEqual({ added: 0, updated: 0, skipped: 0 });
+      // The library still works after a refusal, and keeps its later mark.
+      expect(await restoreBackup(backup)).toEqual(outcome(0, 0, 0, { kept: 1 }));
     });
   });
 });
@@ -413,6 +426,10 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
       'a mark time that is bytes',
       "UPDATE stitches SET stitched_time = x'00' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)",
     ],
+    [
+      'a mark change time that is bytes',
+      "UPDATE stitches SET mark_changed_time = x'00' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)",
+    ],
     ['a picture that is a number', 'INSERT INTO images (chart_id, image) VALUES (:G, 42)'],
     [
       'a text id',
@@ -434,7 +451,7 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
     await removeChart(generated);
     await database().flush();
     const before = await dump();
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 0, skipped: 1 });
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 0, 1));
     expect(await dump()).toEqual(before);
     expect(restoredMessage(0, 0, 1)).toBe(
       'Відновлено з резервної копії. Додано схем: 0. Оновлено схем: 0.' +
@@ -529,7 +546,7 @@ describe('restore of a backup from an older version', () => {
     const { file, bytes, seenBefore, times } = await oldBackup(v);
 
     await newLibrary();
-    expect(await restoreChosen(file, bytes, v)).toEqual({ added: 2, updated: 0, skipped: 0 });
+    expect(await restoreChosen(file, bytes, v)).toEqual(outcome(2, 0, 0));
     const ids = await byName();
     for (const [name, before] of seenBefore) expect(await seen(ids.get(name)!)).toEqual(before);
     expect([
@@ -556,12 +573,20 @@ describe('restore of a backup from an older version', () => {
       const bear = held.get('Ведмедик 🎁')!;
       await mark(bear, [0, 700], false);
       await mark(bear, [3, 900]);
+      // As if this device had never had the mark of 800: the old file's mark of it comes in.
+      const never = elements(await loadChart(bear))[800].id;
+      await database().execute(
+        'UPDATE stitches SET stitched_time = NULL, mark_changed_time = NULL WHERE id = ?',
+        [never!],
+      );
 
-      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 1, updated: 1, skipped: 0 });
+      // The old file's marks carry no change time: they count from when they were stitched,
+      // before this device's later work.
+      expect(await restoreChosen(file, bytes, v)).toEqual(outcome(1, 1, 0, { marked: 1, kept: 4 }));
       const after = await byName();
       expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>']);
       expect(after.get('Ведмедик 🎁')).toBe(bear);
-      expect(await markedPlaces(bear)).toEqual([0, 3, 5, 700, 800, 900]);
+      expect(await markedPlaces(bear)).toEqual([3, 5, 800, 900]);
       expect(await seen(after.get('Візерунок <&>')!)).toEqual(seenBefore.get('Візерунок <&>'));
       const [{ beads }] = await database().rawQuery(
         "SELECT count(*) AS beads FROM stitches WHERE stitch_type = 'bead' OR bead_size_mm IS NOT NULL",
@@ -571,7 +596,7 @@ describe('restore of a backup from an older version', () => {
 
       // The same old file again changes nothing.
       const settled = await dump();
-      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 0, updated: 0, skipped: 0 });
+      expect(await restoreChosen(file, bytes, v)).toEqual(outcome(0, 0, 0, { kept: 4 }));
       expect(await dump()).toEqual(settled);
     },
   );

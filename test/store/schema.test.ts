@@ -106,11 +106,12 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['corner', 'INTEGER'],
     ['stitched_time', 'TEXT'],
     ['bead_size_mm', 'REAL'],
+    ['mark_changed_time', 'TEXT'],
   ],
 };
 
-/** The columns version 3 added. */
-const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch'];
+/** The columns versions 3 and 4 added. */
+const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch', 'mark_changed_time'];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
   images_chart_id_idx: ['chart_id'],
@@ -146,12 +147,12 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
 };
 
 describe('the first start', () => {
-  it('creates the four tables, their references and the indexes, at version 3', async () => {
+  it('creates the four tables, their references and the indexes, at version 4', async () => {
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 4']);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(4);
     inspect((sqlite) => {
       const tables = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
@@ -212,7 +213,7 @@ describe('the first start', () => {
     const first = database();
     await initDatabase();
     expect(database()).toBe(first);
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 4']);
   });
 });
 
@@ -231,7 +232,7 @@ describe('a later start', () => {
     expect(schemaText()).toEqual(before);
   });
 
-  it('of a file at version -1 logs the upgrade, ends at 3 and keeps its rows', async () => {
+  it('of a file at version -1 logs the upgrade, ends at 4 and keeps its rows', async () => {
     await initDatabase();
     await database().insert('charts', { name: 'kept' });
     await closeDatabase();
@@ -239,10 +240,10 @@ describe('a later start', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 3']);
+    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 4']);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(4);
     inspect((sqlite) => expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES));
   });
 });
@@ -287,13 +288,13 @@ function writeVersion1File(): void {
 }
 
 describe('a file of version 1', () => {
-  it('is upgraded in place in one step: charts, marks and times kept, indexes and the bead column added', async () => {
+  it('is upgraded in place in one step: charts, marks and times kept, indexes and the later columns added', async () => {
     writeVersion1File();
     const rowsBefore = inspect((s) => s.prepare('SELECT * FROM stitches ORDER BY id').all());
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 3']);
+    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 4']);
     const listed = await listCharts();
     expect(
       listed.map((c) => [c.id, c.progress.totalStitches.stitched, c.progress.totalStitches.total]),
@@ -311,11 +312,17 @@ describe('a file of version 1', () => {
     ]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(4);
     inspect((sqlite) => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
-      expect(rows).toEqual(rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null })));
+      expect(rows).toEqual(
+        rowsBefore.map((row) => ({
+          ...(row as object),
+          bead_size_mm: null,
+          mark_changed_time: null,
+        })),
+      );
     });
   });
 
@@ -336,7 +343,7 @@ describe('a file of version 1', () => {
 
     await initDatabase();
     await closeDatabase();
-    expect(userVersion()).toBe(3);
+    expect(userVersion()).toBe(4);
   });
 });
 
@@ -354,7 +361,7 @@ describe('a file of a later version', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['newer db version: 9, this build knows 3']);
+    expect(lines).toEqual(['newer db version: 9, this build knows 4']);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
     expect(userVersion()).toBe(9);
@@ -373,14 +380,14 @@ describe('a file of a later version', () => {
     await closeDatabase();
     inspect((s) => {
       s.exec(change);
-      s.pragma('user_version = 4');
+      s.pragma('user_version = 5');
     });
     const before = schemaText();
 
     const open = initDatabase();
     await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
     await expect(open).rejects.toThrow(missing);
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(5);
     expect(schemaText()).toEqual(before);
   });
 });
@@ -398,6 +405,8 @@ describe('the description of each version', () => {
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+    expect(tableColumns(4).stitches).toEqual([...v1.stitches, 'bead_size_mm', 'mark_changed_time']);
+    expect(tableColumns(4).charts).toEqual(tableColumns(3).charts);
   });
 });
 
@@ -413,7 +422,7 @@ describe('a failed open', () => {
     });
     await expect(open).rejects.toBe(failure);
     expect(lines).toEqual([
-      'onCreate db version: 3',
+      'onCreate db version: 4',
       'error Error: disk I/O error during open, closing...',
     ]);
     expect(userVersion()).toBe(0);
@@ -421,7 +430,7 @@ describe('a failed open', () => {
 
     lines.length = 0;
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 3']);
+    expect(lines).toEqual(['onCreate db version: 4']);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
@@ -431,7 +440,7 @@ describe('a failed open', () => {
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
     await initDatabase();
-    expect(lines.at(-1)).toBe('onCreate db version: 3');
+    expect(lines.at(-1)).toBe('onCreate db version: 4');
   });
 });
 

@@ -33,6 +33,11 @@ export interface RestoreOutcome {
   updated: number;
   /** Charts of the backup left out because a row of theirs could not be read back. */
   skipped: number;
+  /** Stitches of charts held in both that the backup's later marks stitched, and unpicked. */
+  marked: number;
+  unpicked: number;
+  /** Stitches marked otherwise in the backup whose later change in the library was kept. */
+  kept: number;
 }
 
 const HEADER = 'SQLite format 3\u0000';
@@ -246,6 +251,7 @@ const GOOD_STITCH = all(
   optional(int, 's.corner'),
   textOrNull('s.stitched_time'),
   optional(number, 's.bead_size_mm'),
+  textOrNull('s.mark_changed_time'),
   `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
 );
 
@@ -270,14 +276,21 @@ async function merge(txn: Transaction): Promise<RestoreOutcome> {
     added: 0,
     updated: 0,
     skipped: Number(total) - readable.length,
+    marked: 0,
+    unpicked: 0,
+    kept: 0,
   };
   for (const { id, key } of readable) {
     const own = held.get(key);
     if (own === undefined) {
       held.set(key, await copyChart(txn, id));
       outcome.added += 1;
-    } else if ((await joinMarks(txn, own, id)) > 0) {
-      outcome.updated += 1;
+    } else {
+      const joined = await joinMarks(txn, own, id);
+      if (joined.changed > 0) outcome.updated += 1;
+      outcome.marked += joined.marked;
+      outcome.unpicked += joined.unpicked;
+      outcome.kept += joined.kept;
     }
   }
   return outcome;
@@ -342,22 +355,35 @@ const PALETTE_PLACES =
   ` bp AS (SELECT id, row_number() OVER (ORDER BY id) AS n FROM ${ATTACHED}.palettes WHERE chart_id = ?)`;
 
 /**
+ * A pair of one element's two copies (`mine`, `theirs`, each with `st` its stitched time and
+ * `mc` when its mark changed) whose marks differ. The later change wins; at one time a stitch
+ * wins over an unpick, and then the later stitch, so every copy ends with the same winner.
+ * Rows from before change times were kept count as changed when they were stitched.
+ */
+const markKey = (t: string) =>
+  `(coalesce(${t}.mc, ${t}.st, ''), ${t}.st IS NOT NULL, coalesce(${t}.st, ''))`;
+const markPairs = (joined: string) =>
+  `pairs AS (SELECT mine.id AS target, theirs.id AS source, theirs.st, theirs.mc,` +
+  ` ${markKey('theirs')} > ${markKey('mine')} AS later,` +
+  ` (theirs.st IS NULL) <> (mine.st IS NULL) AS flips, mine.st IS NULL AS was_open` +
+  ` FROM ${joined} WHERE ${markKey('theirs')} <> ${markKey('mine')})`;
+
+/**
  * Copies of one chart hold its elements in the same stored order, so the n-th element of one is
- * the n-th of the other: the pairs where only the backup's copy is marked.
+ * the n-th of the other: the pairs whose marks differ.
  */
 const PAIRS_BY_PLACE =
-  `mine AS (SELECT id, stitched_time, row_number() OVER (ORDER BY id) AS r` +
-  ` FROM main.stitches WHERE chart_id = ?),` +
-  ` theirs AS (SELECT id, stitched_time, row_number() OVER (ORDER BY id) AS r` +
-  ` FROM ${ATTACHED}.stitches WHERE chart_id = ?),` +
-  ` pairs AS (SELECT mine.id AS target, theirs.id AS source, theirs.stitched_time FROM mine` +
-  ` JOIN theirs USING (r) WHERE mine.stitched_time IS NULL AND theirs.stitched_time IS NOT NULL)`;
+  `mine AS (SELECT id, stitched_time AS st, mark_changed_time AS mc,` +
+  ` row_number() OVER (ORDER BY id) AS r FROM main.stitches WHERE chart_id = ?),` +
+  ` theirs AS (SELECT id, stitched_time AS st, mark_changed_time AS mc,` +
+  ` row_number() OVER (ORDER BY id) AS r FROM ${ATTACHED}.stitches WHERE chart_id = ?),` +
+  ` ${markPairs('mine JOIN theirs USING (r)')}`;
 
 const SAME_ELEMENT =
   `a.stitch_type IS b.stitch_type AND a.x1 IS b.x1 AND a.y1 IS b.y1 AND a.x2 IS b.x2` +
   ` AND a.y2 IS b.y2 AND a.corner IS b.corner AND lp.n IS bp.n`;
 
-/** Whether the two copies have as many elements and every pair to be marked is one element. */
+/** Whether the two copies have as many elements and every pair whose marks differ is one element. */
 async function alignedByPlace(txn: Transaction, own: number, from: number): Promise<boolean> {
   const [counts] = await txn.rawQuery(
     `SELECT (SELECT count(*) FROM main.stitches WHERE chart_id = ?) AS mine,` +
@@ -379,39 +405,56 @@ async function alignedByPlace(txn: Transaction, own: number, from: number): Prom
  * An element of a chart, the same in both copies: its kind, position, corner and the place of
  * its thread in the palette, and which of its equals it is, in stored order.
  */
-function elementsOf(schema: string, withTime: boolean): string {
+function elementsOf(schema: string): string {
   const key =
     `s.stitch_type || '|' || quote(s.x1) || '|' || quote(s.y1) || '|' || quote(s.x2) || '|'` +
     ` || quote(s.y2) || '|' || quote(s.corner) || '|' || p.n`;
   return (
-    `SELECT s.id, s.stitched_time${withTime ? '' : ' IS NULL AS open'}, ${key} AS k,` +
+    `SELECT s.id, s.stitched_time AS st, s.mark_changed_time AS mc, ${key} AS k,` +
     ` row_number() OVER (PARTITION BY ${key} ORDER BY s.id) AS r` +
     ` FROM ${schema}.stitches s JOIN (SELECT id, row_number() OVER (ORDER BY id) AS n` +
     ` FROM ${schema}.palettes WHERE chart_id = ?) p ON p.id = s.palette_id WHERE s.chart_id = ?`
   );
 }
 
+/** What a join did to one chart's marks. */
+interface JoinedMarks {
+  /** Rows given the backup's mark, a new time alone included. */
+  changed: number;
+  marked: number;
+  unpicked: number;
+  /** Elements marked otherwise in the backup, whose later change here was kept. */
+  kept: number;
+}
+
 /**
- * Marks in the backup that the library's copy lacks are added; none is ever taken away. Copies
- * whose elements line up are paired by place; others element by element, by content.
+ * Each element keeps the mark of the copy that changed it last, so two devices that restore
+ * each other's backups end alike. Copies whose elements line up are paired by place; others
+ * element by element, by content.
  */
-async function joinMarks(txn: Transaction, own: number, from: number): Promise<number> {
-  if (await alignedByPlace(txn, own, from)) {
-    await txn.execute(
-      `WITH ${PAIRS_BY_PLACE} UPDATE main.stitches SET stitched_time = pairs.stitched_time` +
-        ` FROM pairs WHERE id = pairs.target`,
-      [own, from],
-    );
-  } else {
-    await txn.execute(
-      `WITH mine AS (${elementsOf('main', false)}), theirs AS (${elementsOf(ATTACHED, true)})` +
-        ` UPDATE main.stitches SET stitched_time = m.stitched_time FROM (` +
-        `SELECT mine.id AS target, theirs.stitched_time FROM mine JOIN theirs` +
-        ` ON theirs.k = mine.k AND theirs.r = mine.r` +
-        ` WHERE mine.open AND theirs.stitched_time IS NOT NULL) AS m WHERE id = m.target`,
-      [own, own, from, from],
-    );
-  }
+async function joinMarks(txn: Transaction, own: number, from: number): Promise<JoinedMarks> {
+  const byPlace = await alignedByPlace(txn, own, from);
+  const pairs = byPlace
+    ? `WITH ${PAIRS_BY_PLACE}`
+    : `WITH mine AS (${elementsOf('main')}), theirs AS (${elementsOf(ATTACHED)}),` +
+      ` ${markPairs('mine JOIN theirs ON theirs.k = mine.k AND theirs.r = mine.r')}`;
+  const args = byPlace ? [own, from] : [own, own, from, from];
+  const [counts] = await txn.rawQuery(
+    `${pairs} SELECT coalesce(sum(later AND flips AND was_open), 0) AS marked,` +
+      ` coalesce(sum(later AND flips AND NOT was_open), 0) AS unpicked,` +
+      ` coalesce(sum(NOT later AND flips), 0) AS kept FROM pairs`,
+    args,
+  );
+  await txn.execute(
+    `${pairs} UPDATE main.stitches SET stitched_time = pairs.st, mark_changed_time = pairs.mc` +
+      ` FROM pairs WHERE pairs.later AND id = pairs.target`,
+    args,
+  );
   const [{ changed }] = await txn.rawQuery('SELECT changes() AS changed');
-  return Number(changed);
+  return {
+    changed: Number(changed),
+    marked: Number(counts.marked),
+    unpicked: Number(counts.unpicked),
+    kept: Number(counts.kept),
+  };
 }

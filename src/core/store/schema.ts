@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
@@ -102,6 +102,14 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
       { table: 'stitches', column: 'bead_size_mm', type: 'REAL' },
       { table: 'charts', column: 'stitches_per_inch', type: 'REAL' },
     ],
+  },
+  {
+    // When a stitch's mark last changed (stitched, unpicked, undone, redone): a restore keeps
+    // whichever copy's change came last, so an unpick is not undone by an older backup.
+    to: 4,
+    tables: [],
+    indexes: [],
+    columns: [{ table: 'stitches', column: 'mark_changed_time', type: 'TEXT' }],
   },
 ];
 

@@ -67,17 +67,45 @@ export const REFUSALS: Record<RestoreRefusal, Translations> = {
   ),
 };
 
-export function restoredMessage(added: number, updated: number, skipped = 0): string {
-  const done = new Translations(
-    `Відновлено з резервної копії. Додано схем: ${added}. Оновлено схем: ${updated}.`,
-    `Restauration terminée. Schémas ajoutés : ${added}. Schémas mis à jour : ${updated}.`,
-  ).text;
-  if (skipped === 0) return done;
-  const left = new Translations(
-    `Пропущено пошкоджених схем, які не вдалося б відкрити: ${skipped}.`,
-    `Schémas endommagés ignorés, car impossibles à ouvrir : ${skipped}.`,
-  ).text;
-  return `${done} ${left}`;
+/** What the restore did to the marks of charts held in both; none when it changed none. */
+export interface RestoredMarks {
+  marked: number;
+  unpicked: number;
+  kept: number;
+}
+
+export function restoredMessage(
+  added: number,
+  updated: number,
+  skipped = 0,
+  marks: RestoredMarks = { marked: 0, unpicked: 0, kept: 0 },
+): string {
+  const parts = [
+    new Translations(
+      `Відновлено з резервної копії. Додано схем: ${added}. Оновлено схем: ${updated}.`,
+      `Restauration terminée. Schémas ajoutés : ${added}. Schémas mis à jour : ${updated}.`,
+    ).text,
+  ];
+  const { marked, unpicked, kept } = marks;
+  if (marked + unpicked + kept > 0) {
+    parts.push(
+      new Translations(
+        `Позначки з копії: вишито — ${marked}, відпорото — ${unpicked}.` +
+          ` Новіші позначки цього пристрою залишено: ${kept}.`,
+        `Marques de la sauvegarde : brodés — ${marked}, décousus — ${unpicked}.` +
+          ` Marques plus récentes de cet appareil gardées : ${kept}.`,
+      ).text,
+    );
+  }
+  if (skipped > 0) {
+    parts.push(
+      new Translations(
+        `Пропущено пошкоджених схем, які не вдалося б відкрити: ${skipped}.`,
+        `Schémas endommagés ignorés, car impossibles à ouvrir : ${skipped}.`,
+      ).text,
+    );
+  }
+  return parts.join(' ');
 }
 
 const message = (text: string) => showAlert(text);
@@ -108,11 +136,13 @@ export async function restoreLibrary(): Promise<boolean> {
   if (!chosen) return false;
   try {
     const bytes = new Uint8Array(await chosen.file.arrayBuffer());
-    const { added, updated, skipped } = await restoreBackup(bytes);
+    const outcome = await restoreBackup(bytes);
+    const { added, updated, skipped } = outcome;
     log(
-      `restored ${chosen.name}: ${added} added, ${updated} brought up to date, ${skipped} skipped`,
+      `restored ${chosen.name}: ${added} added, ${updated} brought up to date, ${skipped} skipped;` +
+        ` marks: ${outcome.marked} stitched, ${outcome.unpicked} unpicked, ${outcome.kept} kept`,
     );
-    await message(restoredMessage(added, updated, skipped));
+    await message(restoredMessage(added, updated, skipped, outcome));
     return added + updated > 0;
   } catch (error) {
     log(`restore of ${chosen.name} refused: ${errorText(error)}`);
