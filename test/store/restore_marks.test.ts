@@ -20,8 +20,14 @@ import {
   type StitchElement,
 } from '../../src/core';
 import { setLogSink } from '../../src/core/log';
+import {
+  FREE_CHART_IMPORTED_TIME,
+  saveFreeChartIfMissing,
+  setResourceReader,
+} from '../../src/core/store/builtin';
 import { closeDatabase, initDatabase } from '../../src/core/store/db';
 import { connectMarks } from '../../src/core/store/marks';
+import { useNodeResources } from '../../src/platform/resources_node';
 import { useNodeDatabase } from '../../src/platform/sqlite_node';
 import { restoredMessage } from '../../src/screens/files_screen/backup_flow';
 import { crossElements } from './sample_chart';
@@ -162,6 +168,44 @@ describe('two devices exchanging backups', () => {
     await b();
     expect(await restoreBackup(settledA)).toMatchObject({ updated: 0, marked: 0, unpicked: 0 });
     expect(await marks()).toEqual(onA);
+  });
+});
+
+describe('the built-in chart', () => {
+  it('is one chart on two installs: restores both ways join its marks', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    useNodeResources();
+    try {
+      const [a, b] = [await device(), await device()];
+      await a();
+      tick();
+      await saveFreeChartIfMissing();
+      await work([0, 1, 2].map(stitch));
+      await b();
+      tick();
+      await saveFreeChartIfMissing();
+      // Stored by an earlier build, at its own time; a backup is made before the next start.
+      await database().execute('UPDATE charts SET imported_time = ?', ['2026-02-03T04:05:06.007']);
+      await work([10, 11].map(stitch));
+      const older = await exportLibrary();
+      await saveFreeChartIfMissing();
+      const [stamped] = await database().rawQuery('SELECT imported_time FROM charts');
+      expect(stamped.imported_time).toBe(FREE_CHART_IMPORTED_TIME);
+
+      await a();
+      const fromA = await exportLibrary();
+      expect(await restoreBackup(older)).toMatchObject({ added: 0, updated: 1, marked: 2 });
+      const onA = await marks();
+      await b();
+      expect(await restoreBackup(fromA)).toMatchObject({ added: 0, updated: 1, marked: 3 });
+      expect(await database().rawQuery('SELECT count(*) AS n FROM charts')).toEqual([{ n: 1 }]);
+      expect((await marks()).stitched).toEqual([0, 1, 2, 10, 11]);
+      expect(await marks()).toEqual(onA);
+      await a();
+      expect(await database().rawQuery('SELECT count(*) AS n FROM charts')).toEqual([{ n: 1 }]);
+    } finally {
+      setResourceReader(undefined);
+    }
   });
 });
 

@@ -3,7 +3,8 @@
  * the user keeps it; then the charts the library lacks are added and the marks of the charts it
  * holds are joined, in one transaction, so a failure leaves the library as it was.
  */
-import type { DatabaseExecutor, Transaction } from './database';
+import { FREE_CHART_IMPORTED_TIME, FREE_CHART_NAME } from './builtin';
+import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database';
 import { openDatabase } from './database';
 import { database } from './db';
 import { errorText, log } from '../log';
@@ -197,8 +198,13 @@ async function chartKeys(txn: Transaction, schema: string, where = ''): Promise<
   return rows.map((row) => ({
     id: Number(row.id),
     // Same name, size and time of import: the same chart.
-    key: JSON.stringify([row.name, row.stitches_width, row.stitches_height, row.imported_time]),
+    key: JSON.stringify([row.name, row.stitches_width, row.stitches_height, importedTimeOf(row)]),
   }));
+}
+
+/** The built-in chart has one time everywhere, also where an earlier build stored it at its own. */
+function importedTimeOf(row: Row): SqlValue {
+  return row.name === FREE_CHART_NAME ? FREE_CHART_IMPORTED_TIME : row.imported_time;
 }
 
 /** SQL of a value of one of these storage types; `int` only where a number reads as safe. */

@@ -144,6 +144,8 @@ function elementRows(
 export interface SaveOptions {
   /** Stores the chart's picture in the same transaction, so no stored chart ever lacks one. */
   withPreview?: boolean;
+  /** The `imported_time` to store instead of now. */
+  importedTime?: string;
 }
 
 /** The saves under way, by chart: whoever shows the chart's card waits for its end. */
@@ -175,7 +177,10 @@ export async function writesSettled(): Promise<void> {
   await database().flush();
 }
 
-async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): Promise<void> {
+async function storeChart(
+  chart: Chart,
+  { withPreview = false, importedTime }: SaveOptions,
+): Promise<void> {
   const now = timestampNow();
   const written = await database().transaction(async (txn): Promise<Written> => {
     // Drawn from the cells, not the rows, so it can be made before them.
@@ -189,7 +194,7 @@ async function storeChart(chart: Chart, { withPreview = false }: SaveOptions): P
       grid_w: finiteOr(chart.cellWidth, 20),
       grid_h: finiteOr(chart.cellHeight, 20),
       palette_count: chart.palette.length - 1,
-      imported_time: now,
+      imported_time: importedTime ?? now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
     });
