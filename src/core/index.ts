@@ -136,6 +136,7 @@ export {
   exportLibrary,
   type RestoreOutcome,
   type RestoreRefusal,
+  MAX_RESTORED_STITCHES,
   RestoreRefusedError,
   restoreBackup,
   type ScratchFile,

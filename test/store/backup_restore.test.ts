@@ -11,6 +11,7 @@ import {
   exportLibrary,
   listCharts,
   loadChart,
+  MAX_RESTORED_STITCHES,
   readOxs,
   removeChart,
   RestoreRefusedError,
@@ -430,6 +431,23 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
       'a mark change time that is bytes',
       "UPDATE stitches SET mark_changed_time = x'00' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)",
     ],
+    [
+      'a cross in a column past the chart',
+      'UPDATE stitches SET x1 = (SELECT stitches_width FROM charts WHERE id = :G)' +
+        " WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G AND stitch_type = 'fullstitch')",
+    ],
+    [
+      'a quarter in a row above the chart',
+      'UPDATE stitches SET y1 = -0.1' +
+        " WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G AND stitch_type = 'quarter')",
+    ],
+    [
+      'more stitches than a chart may have',
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n' +
+        ` WHERE i <= ${MAX_RESTORED_STITCHES})` +
+        ' INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1) SELECT :G,' +
+        " (SELECT max(id) FROM palettes WHERE chart_id = :G), 'knot', 0, 0 FROM n",
+    ],
     ['a picture that is a number', 'INSERT INTO images (chart_id, image) VALUES (:G, 42)'],
     [
       'a text id',
@@ -438,7 +456,7 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
     ],
   ];
 
-  it.each(cases)('%s', async (_, sql) => {
+  it.each(cases)('%s', { timeout: 60_000 }, async (_, sql) => {
     await newLibrary();
     const bear = await store('assets/vedmedyk.oxs', BEAR);
     const generated = await store('generated.oxs', GENERATED);

@@ -30,6 +30,7 @@ export {
   checkHeader,
   type RestoreOutcome,
   type RestoreRefusal,
+  MAX_RESTORED_STITCHES,
   RestoreRefusedError,
   restoreBackup,
 } from './restore';

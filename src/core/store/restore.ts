@@ -8,7 +8,7 @@ import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database';
 import { openDatabase } from './database';
 import { database } from './db';
 import { errorText, log } from '../log';
-import { MAX_CHART_CELLS } from '../model/index';
+import { MAX_CHART_CELLS, STITCHING_KINDS, StitchingType } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
@@ -246,6 +246,26 @@ const GOOD_PALETTE = all(
   ),
 );
 
+/** The stored types a load reads as a part of a cell: those must lie in one of the chart's. */
+const CELL_TYPES = [...STITCHING_KINDS[StitchingType.CROSS].stored.countedIn.keys()]
+  .map((text) => `'${text}'`)
+  .join(', ');
+
+/** A cell's part lies in the cell the load puts it in, `floor(x + 0.05)`, inside the grid. */
+const inItsGrid = (s: string, c: string) =>
+  `(${s}.stitch_type NOT IN (${CELL_TYPES}) OR (${s}.x1 + 0.05 >= 0 AND ${s}.x1 + 0.05 < ${c}.stitches_width` +
+  ` AND ${s}.y1 + 0.05 >= 0 AND ${s}.y1 + 0.05 < ${c}.stitches_height))`;
+
+/**
+ * Rows a chart of the backup may have, a few per cell of the largest chart: far more than the
+ * largest file the import reads holds, and few enough that a chart's rows are read in bounded
+ * time. Counting stops past the bound.
+ */
+export const MAX_RESTORED_STITCHES = 4 * MAX_CHART_CELLS;
+const FEW_ENOUGH_STITCHES =
+  `(SELECT count(*) FROM (SELECT 1 FROM ${ATTACHED}.stitches s WHERE s.chart_id = c.id` +
+  ` LIMIT ${MAX_RESTORED_STITCHES + 1})) <= ${MAX_RESTORED_STITCHES}`;
+
 /** A stitch must name a thread of its own chart's palette. */
 const GOOD_STITCH = all(
   int('s.id'),
@@ -258,6 +278,7 @@ const GOOD_STITCH = all(
   textOrNull('s.stitched_time'),
   optional(number, 's.bead_size_mm'),
   textOrNull('s.mark_changed_time'),
+  inItsGrid('s', 'c'),
   `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
 );
 
@@ -269,10 +290,13 @@ const GOOD_IMAGE = all(int('i.id'), blobOrNull('i.image'), textOrNull('i.descrip
  */
 const READABLE_CHARTS =
   `SELECT c.id FROM ${ATTACHED}.charts c WHERE ${GOOD_CHART}` +
-  ` AND EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id)` +
+  // A CASE tests in order: no row of a chart past the bound is read.
+  ` AND CASE WHEN ${FEW_ENOUGH_STITCHES} THEN` +
+  ` EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id)` +
   ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id AND NOT (${GOOD_PALETTE}))` +
   ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.stitches s WHERE s.chart_id = c.id AND NOT (${GOOD_STITCH}))` +
-  ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.images i WHERE i.chart_id = c.id AND NOT (${GOOD_IMAGE}))`;
+  ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.images i WHERE i.chart_id = c.id AND NOT (${GOOD_IMAGE}))` +
+  ` ELSE 0 END`;
 
 async function merge(txn: Transaction): Promise<RestoreOutcome> {
   const held = new Map((await chartKeys(txn, 'main')).map(({ id, key }) => [key, id]));
