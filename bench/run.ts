@@ -28,6 +28,7 @@ const MODULES = [
   './paint.bench.ts',
   './drag_mark.bench.ts',
   './app_browser.bench.ts',
+  './library_10k_browser.bench.ts',
   './pdf_import_browser.bench.ts',
   './stats.bench.ts',
 ];

@@ -5,6 +5,7 @@ import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
 import { readProgress } from '../../src/core/store/marks';
 import { savePreview } from '../../src/core/store/preview';
+import { removeChart } from '../../src/core/store/remove';
 import { saveChart } from '../../src/core/store/save';
 import { freshDb, type FreshDb } from './fresh_db';
 import { crossElements, sampleChart } from './sample_chart';
@@ -58,6 +59,35 @@ describe('the chart listing', () => {
     const [listed] = await listCharts();
     expect(listed.progress).toEqual(await readProgress(chart.id!));
     expect(listed.progress.fullStitches).toMatchObject({ stitched: 1, total: 2 });
+  });
+
+  it('in pages, newest first, gives the whole listing with each chart’s own progress', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const { chart } = sampleChart();
+      await saveChart(chart);
+      // Every other chart has a mark, so counts of neighbours in one page must stay apart.
+      if (i % 2 === 0) chart.markHistory.stitch(crossElements(chart)[0]);
+      ids.push(chart.id!);
+    }
+    ids.push(await savedChart(3, 3));
+    await removeChart(ids[3]);
+    const whole = await listCharts();
+    const pages = [];
+    let page = await listCharts({ limit: 3 });
+    while (page.length > 0) {
+      pages.push(page);
+      page = await listCharts({ beforeId: page[page.length - 1].id, limit: 3 });
+    }
+    expect(pages.map((each) => each.length)).toEqual([3, 3, 1]);
+    expect(pages.flat()).toEqual(whole);
+    expect(whole.map((chart) => chart.id)).toEqual(
+      [...ids].reverse().filter((id) => id !== ids[3]),
+    );
+    for (const chart of whole) expect(chart.progress).toEqual(await readProgress(chart.id));
+    expect(whole.map((chart) => chart.progress.fullStitches.stitched)).toEqual([
+      0, 1, 0, 1, 1, 0, 1,
+    ]);
   });
 
   it('with chartId lists that chart alone, or nothing for an id without a row', async () => {

@@ -3,7 +3,7 @@ import type { ChartProgress } from '../model/index';
 import type { Row } from './database';
 import { database } from './db';
 import { whole, text } from './load';
-import { readProgress } from './marks';
+import { emptyProgress, readProgressOfRange } from './marks';
 
 /** How a card fits the picture: a tall chart by its height, any other by its width. */
 export type PreviewFit = 'fitHeight' | 'fitWidth';
@@ -61,27 +61,38 @@ function summary(row: Row): Summary {
 
 export interface ListingOptions {
   chartId?: number;
+  /** At most this many charts, the newest first. */
+  limit?: number;
+  /** Only charts older than this one: the next page after a page that ended with it. */
+  beforeId?: number;
+}
+
+function chartRows({ chartId, limit, beforeId }: ListingOptions): Promise<Row[]> {
+  if (chartId !== undefined)
+    return database().rawQuery('SELECT * FROM charts WHERE id = ?', [chartId]);
+  const older = beforeId === undefined ? '' : ' WHERE id < ?';
+  // -1 is SQLite's "no limit".
+  return database().rawQuery(`SELECT * FROM charts${older} ORDER BY id DESC LIMIT ?`, [
+    ...(beforeId === undefined ? [] : [beforeId]),
+    limit ?? -1,
+  ]);
 }
 
 /**
  * The stored charts, newest first, each with its progress; with `chartId`, at most that
  * one. A row that cannot be read is logged and left out, so one damaged chart hides no other.
  */
-export async function listCharts({ chartId }: ListingOptions = {}): Promise<ChartSummary[]> {
-  const rows =
-    chartId === undefined
-      ? await database().query('charts', { orderBy: 'id desc' })
-      : await database().query('charts', { where: 'id = ?', whereArgs: [chartId] });
-  const charts: ChartSummary[] = [];
-  for (const row of rows) {
-    let chart: Summary;
+export async function listCharts(options: ListingOptions = {}): Promise<ChartSummary[]> {
+  const charts: Summary[] = [];
+  for (const row of await chartRows(options)) {
     try {
-      chart = summary(row);
+      charts.push(summary(row));
     } catch (error) {
       log(`chart row skipped in the listing: ${errorText(error)}`);
-      continue;
     }
-    charts.push({ ...chart, progress: await readProgress(chart.id) });
   }
-  return charts;
+  if (charts.length === 0) return [];
+  // One grouped query for the whole page: the ids of a page are a run of the stored ids.
+  const progress = await readProgressOfRange(charts[charts.length - 1].id, charts[0].id);
+  return charts.map((chart) => ({ ...chart, progress: progress.get(chart.id) ?? emptyProgress() }));
 }

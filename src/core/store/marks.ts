@@ -161,18 +161,40 @@ function progressMemberOf(type: string): CountedMember | undefined {
 
 /** The stitched and total counts per kind, counted by the database in one grouped query. */
 export async function readProgress(id: number): Promise<ChartProgress> {
-  const rows = await database().query('stitches', {
-    columns: ['stitch_type', 'count(stitched_time) AS stitched', 'count(id) as all_stitches'],
-    where: 'chart_id = ?',
-    whereArgs: [id],
-    groupBy: 'stitch_type',
-  });
+  return (await readProgressOfRange(id, id)).get(id) ?? emptyProgress();
+}
+
+export function emptyProgress(): ChartProgress {
   const progress = ChartProgress.empty();
+  progress.calculate();
+  return progress;
+}
+
+/** The same for every chart whose id is from `first` to `last`, in one query of the index. */
+export async function readProgressOfRange(
+  first: number,
+  last: number,
+): Promise<Map<number, ChartProgress>> {
+  const rows = await database().query('stitches', {
+    columns: [
+      'chart_id',
+      'stitch_type',
+      'count(stitched_time) AS stitched',
+      'count(id) as all_stitches',
+    ],
+    where: 'chart_id BETWEEN ? AND ?',
+    whereArgs: [first, last],
+    groupBy: 'chart_id, stitch_type',
+  });
+  const charts = new Map<number, ChartProgress>();
   for (const row of rows) {
+    const id = Number(row.chart_id);
+    let progress = charts.get(id);
+    if (!progress) charts.set(id, (progress = ChartProgress.empty()));
     const member = progressMemberOf(String(row.stitch_type));
     if (!member) continue;
     progress[member] = new ItemProgress(Number(row.stitched), Number(row.all_stitches));
   }
-  progress.calculate();
-  return progress;
+  for (const progress of charts.values()) progress.calculate();
+  return charts;
 }

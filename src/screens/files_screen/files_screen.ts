@@ -61,6 +61,7 @@ import {
   restoreLibrary,
 } from './backup_flow';
 import './chart_card';
+import { CardWindow, FIRST_CARDS } from './card_window';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
 import {
   LISTING_FAILED,
@@ -150,6 +151,9 @@ files-screen ion-tab-button.tab-selected ion-icon {
   background: var(--md-sys-color-secondary-container); }`,
 );
 
+/** Charts listed per query after the first cards. */
+const LISTING_PAGE = 1000;
+
 /** `<files-screen>`: the root page of the app's page stack. */
 @customElement('files-screen')
 export class FilesScreen extends LitElement implements PdfImportHost {
@@ -170,6 +174,9 @@ export class FilesScreen extends LitElement implements PdfImportHost {
 
   private opening = false;
   private started = false;
+  /** Counts the listings begun, so that a newer one stops an older one's pages. */
+  private listings = 0;
+  private readonly cardWindow = new CardWindow(() => this.requestUpdate());
   private readonly previewUrls = new Map<ChartSummary['preview'], string>();
 
   protected override createRenderRoot(): HTMLElement {
@@ -197,13 +204,22 @@ export class FilesScreen extends LitElement implements PdfImportHost {
       // The user's own charts are worth showing even when the bear could not be stored.
       log(`built-in chart check failed: ${errorText(error)}`);
     }
+    const listing = ++this.listings;
     try {
-      this.chartSummaries = await listCharts();
+      // The first cards come at once; the rest of a big library follows in pages behind them.
+      let page = await listCharts({ limit: FIRST_CARDS });
+      this.chartSummaries = page;
+      this.backupReminder = await reminderDue();
+      await this.readRecentWork();
+      while (page.length > 0 && listing === this.listings) {
+        page = await listCharts({ beforeId: page[page.length - 1].id, limit: LISTING_PAGE });
+        if (listing !== this.listings) return;
+        this.chartSummaries = [...this.chartSummaries, ...page];
+      }
     } catch (error) {
       void tellFailure(LISTING_FAILED, 'listing the charts failed', error);
     }
-    this.backupReminder = await reminderDue();
-    await this.readRecentWork();
+    if (listing !== this.listings) return;
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
   }
@@ -419,23 +435,39 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     this.releaseUnusedPreviews();
     return html`${this.readingLine()}${this.reminder()}${recentWorkLine(this.recentWork)}
       <div class="files-grid">
-        ${this.chartSummaries.map(
-          (summary) =>
-            html`<chart-card
-              data-chart-id=${summary.id}
-              .summary=${summary}
-              .progress=${summary.progress}
-              .language=${this.language}
-              .previewUrl=${this.previewUrl(summary)}
-              .lastStitched=${lastStitchOf(this.recentWork, summary.id)}
-              .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
-              .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
-              .onStatistics=${(chosen: ChartSummary) => void this.openStatistics(chosen)}
-              .onShare=${(chosen: ChartSummary) => void this.shareChart(chosen)}
-              .shareLabel=${SHARE_CHART.text}
-            ></chart-card>`,
-        )}
-      </div>`;
+        ${this.chartSummaries
+          .slice(0, this.cardWindow.shown)
+          .map(
+            (summary) =>
+              html`<chart-card
+                data-chart-id=${summary.id}
+                .summary=${summary}
+                .progress=${summary.progress}
+                .language=${this.language}
+                .previewUrl=${this.previewUrl(summary)}
+                .lastStitched=${lastStitchOf(this.recentWork, summary.id)}
+                .onOpen=${(chosen: ChartSummary) => void this.openChart(chosen)}
+                .onRemove=${(chosen: ChartSummary) => void this.removeChart(chosen)}
+                .onStatistics=${(chosen: ChartSummary) => void this.openStatistics(chosen)}
+                .onShare=${(chosen: ChartSummary) => void this.shareChart(chosen)}
+                .shareLabel=${SHARE_CHART.text}
+              ></chart-card>`,
+          )}
+      </div>
+      ${
+        this.chartSummaries.length > this.cardWindow.shown
+          ? html`<div class="more-cards" aria-hidden="true"></div>`
+          : null
+      }`;
+  }
+
+  protected override updated(): void {
+    this.cardWindow.watch(this.querySelector('.more-cards'));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.cardWindow.stop();
   }
 
   private page() {
