@@ -11,6 +11,7 @@ import {
   exportLibrary,
   listCharts,
   loadChart,
+  MAX_RESTORED_CHARTS,
   MAX_RESTORED_STITCHES,
   readOxs,
   removeChart,
@@ -163,7 +164,13 @@ describe('restore', () => {
     const bytes = await exportLibrary();
 
     await newLibrary();
-    expect(await restoreBackup(bytes)).toEqual(outcome(2, 0, 0));
+    const progress: [number, number][] = [];
+    expect(await restoreBackup(bytes, (...p) => progress.push(p))).toEqual(outcome(2, 0, 0));
+    expect(progress).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
     const ids = await byName();
     expect([await seen(ids.get('Ведмедик 🎁')!), await seen(ids.get('Візерунок <&>')!)]).toEqual(
       before,
@@ -369,6 +376,17 @@ describe('restore', () => {
         'not_kanvio',
       ],
       [
+        'a backup of more charts than a restore takes',
+        (b) =>
+          edited(
+            b,
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_RESTORED_CHARTS})` +
+              ' INSERT INTO charts (name, stitches_width, stitches_height, offset_x, offset_y, grid_w, grid_h)' +
+              " SELECT 'копія ' || i, 1, 1, 0, 0, 20, 20 FROM n",
+          ),
+        'too_many_charts',
+      ],
+      [
         'a backup of this version without a column of it',
         (b) =>
           edited(
@@ -409,6 +427,7 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
       'UPDATE charts SET stitches_width = 2000, stitches_height = 1000 WHERE id = :G',
     ],
     ['a view offset that is text', "UPDATE charts SET offset_x = 'left' WHERE id = :G"],
+    ['cells of no width', 'UPDATE charts SET grid_w = 0 WHERE id = :G'],
     ['no palette', 'DELETE FROM palettes WHERE chart_id = :G'],
     [
       'a thread colour that is NULL',
@@ -447,6 +466,11 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
         ` WHERE i <= ${MAX_RESTORED_STITCHES})` +
         ' INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1) SELECT :G,' +
         " (SELECT max(id) FROM palettes WHERE chart_id = :G), 'knot', 0, 0 FROM n",
+    ],
+    [
+      'a bead of no size',
+      "UPDATE stitches SET stitch_type = 'bead', bead_size_mm = 0" +
+        " WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G AND stitch_type = 'knot')",
     ],
     ['a picture that is a number', 'INSERT INTO images (chart_id, image) VALUES (:G, 42)'],
     [

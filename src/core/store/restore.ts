@@ -15,7 +15,13 @@ import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
 export type RestoreRefusal =
-  'not_sqlite' | 'damaged' | 'not_kanvio' | 'newer_version' | 'incomplete' | 'storage_full';
+  | 'not_sqlite'
+  | 'damaged'
+  | 'not_kanvio'
+  | 'newer_version'
+  | 'incomplete'
+  | 'storage_full'
+  | 'too_many_charts';
 
 export class RestoreRefusedError extends Error {
   constructor(
@@ -40,6 +46,15 @@ export interface RestoreOutcome {
   /** Stitches marked otherwise in the backup whose later change in the library was kept. */
   kept: number;
 }
+
+/** How far a restore has come: `done` of the backup's `total` readable charts added or joined. */
+export type RestoreProgress = (done: number, total: number) => void;
+
+/**
+ * Charts a backup may hold: far more than anyone keeps, and few enough that a hostile file
+ * cannot make a restore run for hours.
+ */
+export const MAX_RESTORED_CHARTS = 100_000;
 
 const HEADER = 'SQLite format 3\u0000';
 const ATTACHED = 'restored';
@@ -119,7 +134,10 @@ const RESTORE_INDEXES = [
   'CREATE INDEX kanvio_restore_images ON images (chart_id, id)',
 ];
 
-/** Objects, integrity, tables and version of the copy; an older copy is brought to this build's version. */
+/**
+ * Objects, integrity, tables, size and version of the copy; an older copy is brought to this
+ * build's version.
+ */
 async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   await checkObjects(driver);
   let integrity;
@@ -135,6 +153,13 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   const lacking = await missingColumns(driver, TABLE_COLUMNS);
   if (lacking.length > 0)
     throw new RestoreRefusedError('not_kanvio', `lacks ${lacking.join(', ')}`);
+  const [{ charts }] = await driver.all(
+    `SELECT count(*) AS charts FROM (SELECT 1 FROM charts LIMIT ${MAX_RESTORED_CHARTS + 1})`,
+    [],
+  );
+  if (Number(charts) > MAX_RESTORED_CHARTS) {
+    throw new RestoreRefusedError('too_many_charts', `more than ${MAX_RESTORED_CHARTS} charts`);
+  }
   const [row] = await driver.all('PRAGMA user_version', []);
   const version = Number(row?.user_version ?? 0);
   if (version < 1) throw new RestoreRefusedError('not_kanvio', `version ${version}`);
@@ -153,8 +178,14 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   }
 }
 
-/** Adds the backup's charts the library lacks and joins the marks of those it holds. */
-export async function restoreBackup(bytes: Uint8Array): Promise<RestoreOutcome> {
+/**
+ * Adds the backup's charts the library lacks and joins the marks of those it holds, telling
+ * `onProgress` after each chart.
+ */
+export async function restoreBackup(
+  bytes: Uint8Array,
+  onProgress: RestoreProgress = () => undefined,
+): Promise<RestoreOutcome> {
   checkHeader(bytes);
   const db = database();
   let scratch;
@@ -173,7 +204,7 @@ export async function restoreBackup(bytes: Uint8Array): Promise<RestoreOutcome> 
     await db.execute('PRAGMA temp_store = MEMORY');
     await db.execute(`ATTACH ? AS ${ATTACHED}`, [scratch.path]);
     attached = true;
-    return await db.transaction((txn) => merge(txn));
+    return await db.transaction((txn) => merge(txn, onProgress));
   } catch (error) {
     if (isStorageFull(error)) throw new RestoreRefusedError('storage_full', errorText(error));
     throw error;
@@ -228,6 +259,9 @@ const GOOD_CHART = all(
   'c.stitches_height >= 0',
   `c.stitches_width * c.stitches_height <= ${MAX_CHART_CELLS}`,
   ...['offset_x', 'offset_y', 'grid_w', 'grid_h'].map((c) => number(`c.${c}`)),
+  // A cell of no size could be neither drawn nor tapped.
+  'c.grid_w > 0',
+  'c.grid_h > 0',
   blobOrNull('c.preview'),
   ...['selected_palette_id', 'palette_count', 'current_color'].map((c) => optional(int, `c.${c}`)),
   textOrNull('c.imported_time'),
@@ -277,6 +311,7 @@ const GOOD_STITCH = all(
   optional(int, 's.corner'),
   textOrNull('s.stitched_time'),
   optional(number, 's.bead_size_mm'),
+  '(s.bead_size_mm IS NULL OR s.bead_size_mm > 0)',
   textOrNull('s.mark_changed_time'),
   inItsGrid('s', 'c'),
   `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
@@ -298,8 +333,9 @@ const READABLE_CHARTS =
   ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.images i WHERE i.chart_id = c.id AND NOT (${GOOD_IMAGE}))` +
   ` ELSE 0 END`;
 
-async function merge(txn: Transaction): Promise<RestoreOutcome> {
+async function merge(txn: Transaction, onProgress: RestoreProgress): Promise<RestoreOutcome> {
   const held = new Map((await chartKeys(txn, 'main')).map(({ id, key }) => [key, id]));
+  const columns = await copiedColumns(txn);
   const readable = await chartKeys(txn, ATTACHED, `WHERE id IN (${READABLE_CHARTS})`);
   const [{ total }] = await txn.rawQuery(`SELECT count(*) AS total FROM ${ATTACHED}.charts`);
   const outcome: RestoreOutcome = {
@@ -310,10 +346,11 @@ async function merge(txn: Transaction): Promise<RestoreOutcome> {
     unpicked: 0,
     kept: 0,
   };
-  for (const { id, key } of readable) {
+  onProgress(0, readable.length);
+  for (const [done, { id, key }] of readable.entries()) {
     const own = held.get(key);
     if (own === undefined) {
-      held.set(key, await copyChart(txn, id));
+      held.set(key, await copyChart(txn, columns, id));
       outcome.added += 1;
     } else {
       const joined = await joinMarks(txn, own, id);
@@ -322,13 +359,28 @@ async function merge(txn: Transaction): Promise<RestoreOutcome> {
       outcome.unpicked += joined.unpicked;
       outcome.kept += joined.kept;
     }
+    onProgress(done + 1, readable.length);
   }
   return outcome;
 }
 
-/** The columns to copy: every column the library's table has, but the keys it assigns itself. */
-async function copiedColumns(txn: Transaction, table: string, own: string[]): Promise<string[]> {
-  return (await columnsOf(txn, 'main', table)).filter((column) => !own.includes(column));
+/** The columns to copy of each table: every column the library's has, but the keys it assigns. */
+interface CopiedColumns {
+  charts: string[];
+  palettes: string[];
+  stitches: string[];
+  images: string[];
+}
+
+async function copiedColumns(txn: Transaction): Promise<CopiedColumns> {
+  const of = async (table: string, own: string[]) =>
+    (await columnsOf(txn, 'main', table)).filter((column) => !own.includes(column));
+  return {
+    charts: await of('charts', ['id']),
+    palettes: await of('palettes', ['id', 'chart_id']),
+    stitches: await of('stitches', ['id', 'chart_id', 'palette_id']),
+    images: await of('images', ['id', 'chart_id']),
+  };
 }
 
 async function lastRowId(txn: Transaction): Promise<number> {
@@ -340,8 +392,8 @@ async function lastRowId(txn: Transaction): Promise<number> {
  * Copies one chart with its palette, elements and pictures. The palette entries get ids after
  * the library's largest, in the backup's order, so the elements find theirs by that order too.
  */
-async function copyChart(txn: Transaction, from: number): Promise<number> {
-  const chartColumns = (await copiedColumns(txn, 'charts', ['id'])).join(', ');
+async function copyChart(txn: Transaction, columns: CopiedColumns, from: number): Promise<number> {
+  const chartColumns = columns.charts.join(', ');
   await txn.execute(
     `INSERT INTO main.charts (${chartColumns}) SELECT ${chartColumns} FROM ${ATTACHED}.charts WHERE id = ?`,
     [from],
@@ -352,7 +404,7 @@ async function copyChart(txn: Transaction, from: number): Promise<number> {
     `WITH map AS (SELECT id AS old_id, ? + row_number() OVER (ORDER BY id) AS new_id` +
     ` FROM ${ATTACHED}.palettes WHERE chart_id = ?) `;
 
-  const paletteColumns = await copiedColumns(txn, 'palettes', ['id', 'chart_id']);
+  const paletteColumns = columns.palettes;
   const p = paletteColumns.map((column) => `p.${column}`).join(', ');
   await txn.execute(
     `${paletteMap}INSERT INTO main.palettes (id, chart_id, ${paletteColumns.join(', ')})` +
@@ -360,7 +412,7 @@ async function copyChart(txn: Transaction, from: number): Promise<number> {
     [base, from, to],
   );
 
-  const stitchColumns = await copiedColumns(txn, 'stitches', ['id', 'chart_id', 'palette_id']);
+  const stitchColumns = columns.stitches;
   const s = stitchColumns.map((column) => `s.${column}`).join(', ');
   // In the backup's order: a cell's parts are rebuilt in the order they were stored.
   await txn.execute(
@@ -370,7 +422,7 @@ async function copyChart(txn: Transaction, from: number): Promise<number> {
     [base, from, to, from],
   );
 
-  const imageColumns = await copiedColumns(txn, 'images', ['id', 'chart_id']);
+  const imageColumns = columns.images;
   await txn.execute(
     `INSERT INTO main.images (chart_id, ${imageColumns.join(', ')})` +
       ` SELECT ?, ${imageColumns.join(', ')} FROM ${ATTACHED}.images WHERE chart_id = ? ORDER BY id`,

@@ -65,7 +65,37 @@ export const REFUSALS: Record<RestoreRefusal, Translations> = {
     'На пристрої забракло місця для відновлення. Звільніть місце і спробуйте знову.',
     "L'appareil manque de place pour la restauration. Libérez de l'espace et réessayez.",
   ),
+  too_many_charts: new Translations(
+    'У резервній копії понад 100 000 схем — більше, ніж Kanvio може відновити.',
+    'La sauvegarde contient plus de 100 000 schémas, plus que Kanvio ne peut en restaurer.',
+  ),
 };
+
+export const CHECKING = new Translations(
+  'Перевіряється резервна копія…',
+  'Vérification de la sauvegarde…',
+);
+export const restoringText = (done: number, total: number) =>
+  new Translations(
+    `Відновлення з резервної копії… ${done} з ${total}`,
+    `Restauration… ${done} sur ${total}`,
+  );
+
+/** Where the library shows how far a restore has come. */
+export interface RestoreHost {
+  showProgress(progress: { text: string } | undefined): void;
+}
+
+/** Tells the host of each whole percent, so that a big backup does not redraw the page per chart. */
+function progressTeller(host: RestoreHost): (done: number, total: number) => void {
+  let shown = -1;
+  return (done, total) => {
+    const percent = total === 0 ? 100 : Math.floor((done * 100) / total);
+    if (percent === shown) return;
+    shown = percent;
+    host.showProgress({ text: restoringText(done, total).text });
+  };
+}
 
 /** What the restore did to the marks of charts held in both; none when it changed none. */
 export interface RestoredMarks {
@@ -131,12 +161,15 @@ export async function backUpLibrary(): Promise<boolean> {
 }
 
 /** Asks for a backup file and restores it; answers whether the library changed. */
-export async function restoreLibrary(): Promise<boolean> {
+export async function restoreLibrary(host: RestoreHost): Promise<boolean> {
   const chosen = await chooseFile();
   if (!chosen) return false;
   try {
+    host.showProgress({ text: CHECKING.text });
     const bytes = new Uint8Array(await chosen.file.arrayBuffer());
-    const outcome = await restoreBackup(bytes);
+    const outcome = await restoreBackup(bytes, progressTeller(host)).finally(() =>
+      host.showProgress(undefined),
+    );
     const { added, updated, skipped } = outcome;
     log(
       `restored ${chosen.name}: ${added} added, ${updated} brought up to date, ${skipped} skipped;` +
