@@ -29,6 +29,7 @@ const MODULES = [
   './drag_mark.bench.ts',
   './app_browser.bench.ts',
   './library_10k_browser.bench.ts',
+  './restore_10k_browser.bench.ts',
   './pdf_import_browser.bench.ts',
   './stats.bench.ts',
 ];

@@ -4,8 +4,10 @@ import '../../src/app/main';
 import {
   currentChart,
   database,
+  exportLibrary,
   listCharts,
   readOxs,
+  restoreBackup,
   saveChart,
   setResourceReader,
   StitchType,
@@ -20,6 +22,7 @@ setResourceReader(async (key) => {
 });
 
 let saved = false;
+let heldBackup: Uint8Array | undefined;
 
 const shell = {
   current: () => ({
@@ -127,6 +130,23 @@ const shell = {
         [copies, chartId, chartBase, paletteBase, threads, chartId],
       );
     });
+  },
+  /** Holds the library's backup in the page for the restores that follow; answers its size. */
+  async takeBackup(): Promise<number> {
+    heldBackup = await exportLibrary();
+    return heldBackup.length;
+  },
+  /** Empties the library when asked, then times one restore of the held backup. */
+  async timeRestore(empty: boolean): Promise<{ ms: number; added: number; updated: number }> {
+    if (!heldBackup) throw new Error('no backup taken yet');
+    if (empty) {
+      await database().transaction(async (txn) => {
+        for (const table of ['images', 'stitches', 'palettes', 'charts']) await txn.delete(table);
+      });
+    }
+    const start = performance.now();
+    const { added, updated } = await restoreBackup(heldBackup);
+    return { ms: performance.now() - start, added, updated };
   },
   /** How long each of `times` library listings takes, in milliseconds. */
   async timeListings(times: number): Promise<number[]> {

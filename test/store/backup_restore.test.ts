@@ -223,6 +223,27 @@ describe('restore', () => {
     expect(await dump()).toEqual(settled);
   });
 
+  it('reads the rows whatever the file says of them in its indexes', async () => {
+    await newLibrary();
+    const id = await store('generated.oxs', GENERATED);
+    await mark(id, [1, 2, 600]);
+    const before = await seen(id);
+    const file = new BetterSqlite3(Buffer.from(await exportLibrary()));
+    // The index of each stitch's chart now claims to hold the threads: its entries lie.
+    file.unsafeMode(true);
+    file.pragma('writable_schema = ON');
+    file.exec(
+      "UPDATE sqlite_schema SET sql = 'CREATE INDEX stitches_chart_id_idx ON stitches (palette_id)'" +
+        " WHERE name = 'stitches_chart_id_idx'",
+    );
+    const bytes = new Uint8Array(file.serialize());
+    file.close();
+
+    await newLibrary();
+    expect(await restoreBackup(bytes)).toEqual(outcome(1, 0, 0));
+    expect(await seen((await byName()).get('Візерунок <&>')!)).toEqual(before);
+  });
+
   it('tells duplicates of one element apart by their order', async () => {
     await newLibrary();
     const text = BEAR.replace(

@@ -110,6 +110,21 @@ async function checkObjects(driver: DatabaseDriver): Promise<void> {
   }
 }
 
+/**
+ * Drops the file's indexes unread: the restore builds its own from the tables, so no index of
+ * the file's making can hide or repeat a row, and the integrity check need not compare them
+ * with the tables, the most of its work.
+ */
+async function dropOwnIndexes(driver: DatabaseDriver): Promise<void> {
+  const indexes = await driver.all(
+    "SELECT name FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL",
+    [],
+  );
+  for (const { name } of indexes) {
+    await driver.run(`DROP INDEX "${String(name).replaceAll('"', '""')}"`, []);
+  }
+}
+
 async function missingColumns(
   driver: DatabaseDriver,
   tables: Readonly<Record<string, readonly string[]>>,
@@ -142,6 +157,7 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   await checkObjects(driver);
   let integrity;
   try {
+    await dropOwnIndexes(driver);
     integrity = await driver.all('PRAGMA integrity_check', []);
   } catch (error) {
     throw new RestoreRefusedError('damaged', errorText(error));
