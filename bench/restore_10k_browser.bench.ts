@@ -61,8 +61,10 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     const restore = (empty: boolean) =>
       page.evaluate((e) => (window as unknown as Window).kanvioShell.timeRestore(e), empty);
     const restores: number[] = [];
+    const checks: number[] = [];
     for (let i = 0; i < RESTORES; i++) {
-      const { ms, added } = await restore(true);
+      const { ms, checkedMs, added } = await restore(true);
+      checks.push(checkedMs);
       // The built-in bear is one of them.
       if (added !== CHARTS + 1) throw new Error(`the restore added ${added} of ${CHARTS + 1}`);
       restores.push(ms);
@@ -72,7 +74,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     if (pageErrors.length > 0) throw pageErrors[0];
     ctx.note(
       `restore of ${CHARTS} small charts (${(bytes / 1e6).toFixed(1)} MB) into an emptied library:` +
-        ` ${restores.map((t) => t.toFixed(0)).join(', ')} ms; over the same library` +
+        ` ${restores.map((t) => t.toFixed(0)).join(', ')} ms, of which the checks before the first` +
+        ` chart ${checks.map((t) => t.toFixed(0)).join(', ')} ms; over the same library` +
         ` ${over.ms.toFixed(0)} ms`,
     );
     return { restore_ms_browser_10k: median(restores) };

@@ -131,13 +131,27 @@ const shell = {
       );
     });
   },
+  /** The cells of a stored chart's stitched crosses, as "x,y", in row order. */
+  async stitchedCrosses(chartId: number): Promise<string[]> {
+    const rows = await database().rawQuery(
+      "SELECT x1, y1 FROM stitches WHERE chart_id = ? AND stitch_type = 'fullstitch'" +
+        ' AND stitched_time IS NOT NULL ORDER BY y1, x1',
+      [chartId],
+    );
+    return rows.map((row) => `${String(row.x1)},${String(row.y1)}`);
+  },
   /** Holds the library's backup in the page for the restores that follow; answers its size. */
   async takeBackup(): Promise<number> {
     heldBackup = await exportLibrary();
     return heldBackup.length;
   },
-  /** Empties the library when asked, then times one restore of the held backup. */
-  async timeRestore(empty: boolean): Promise<{ ms: number; added: number; updated: number }> {
+  /**
+   * Empties the library when asked, then times one restore of the held backup, and apart the
+   * checks before its first chart.
+   */
+  async timeRestore(
+    empty: boolean,
+  ): Promise<{ ms: number; checkedMs: number; added: number; updated: number }> {
     if (!heldBackup) throw new Error('no backup taken yet');
     if (empty) {
       await database().transaction(async (txn) => {
@@ -145,8 +159,11 @@ const shell = {
       });
     }
     const start = performance.now();
-    const { added, updated } = await restoreBackup(heldBackup);
-    return { ms: performance.now() - start, added, updated };
+    let checkedMs = NaN;
+    const { added, updated } = await restoreBackup(heldBackup, (done) => {
+      if (done === 0) checkedMs = performance.now() - start;
+    });
+    return { ms: performance.now() - start, checkedMs, added, updated };
   },
   /** How long each of `times` library listings takes, in milliseconds. */
   async timeListings(times: number): Promise<number[]> {
