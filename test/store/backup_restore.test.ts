@@ -27,6 +27,7 @@ import {
   type StitchElement,
 } from '../../src/core';
 import { setLogSink } from '../../src/core/log';
+import { storeCopies } from '../../e2e/pages/chart_copies';
 import { restoredMessage } from '../../src/screens/files_screen/backup_flow';
 import { freshDb, type FreshDb } from './fresh_db';
 import { asVersion } from './older_backup';
@@ -166,9 +167,8 @@ describe('restore', () => {
     await newLibrary();
     const progress: [number, number][] = [];
     expect(await restoreBackup(bytes, (...p) => progress.push(p))).toEqual(outcome(2, 0, 0));
-    expect(progress).toEqual([
+    expect([progress[0], progress.at(-1)]).toEqual([
       [0, 2],
-      [1, 2],
       [2, 2],
     ]);
     const ids = await byName();
@@ -221,6 +221,22 @@ describe('restore', () => {
     const settled = await dump();
     expect(await restoreBackup(second)).toEqual(outcome(0, 0, 0, { kept: 3 }));
     expect(await dump()).toEqual(settled);
+  });
+
+  it('adds hundreds of charts, many to a statement, each as it was', async () => {
+    await newLibrary();
+    const generated = await store('generated.oxs', GENERATED);
+    await storeCopies(generated, 700);
+    const names = ['Візерунок <&>', 'Візерунок <&> 1', 'Візерунок <&> 350', 'Візерунок <&> 700'];
+    const ids = await byName();
+    await mark(ids.get(names[3])!, [0, 5, 650]);
+    const before = await Promise.all(names.map((name) => seen(ids.get(name)!)));
+    const bytes = await exportLibrary();
+
+    await newLibrary();
+    expect(await restoreBackup(bytes)).toEqual(outcome(701, 0, 0));
+    const restored = await byName();
+    expect(await Promise.all(names.map((name) => seen(restored.get(name)!)))).toEqual(before);
   });
 
   it('reads the rows whatever the file says of them in its indexes', async () => {

@@ -4,13 +4,14 @@
  * holds are joined, in one transaction, so a failure leaves the library as it was.
  */
 import { FREE_CHART_IMPORTED_TIME, FREE_CHART_NAME } from './builtin';
-import type { DatabaseExecutor, Row, SqlValue, Transaction } from './database';
+import type { Row, SqlValue, Transaction } from './database';
 import { openDatabase } from './database';
 import { database } from './db';
 import { errorText, log } from '../log';
 import { MAX_CHART_CELLS, STITCHING_KINDS, StitchingType } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
+import { batches, copiedColumns, copyCharts, stitchRows } from './restore_copy';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
@@ -79,11 +80,6 @@ export function checkHeader(bytes: Uint8Array): void {
   if (bytes.length % pageSize !== 0 || (countValid && bytes.length < pages * pageSize)) {
     throw new RestoreRefusedError('damaged', `${bytes.length} bytes, pages of ${pageSize}`);
   }
-}
-
-async function columnsOf(db: DatabaseExecutor, schema: string, table: string): Promise<string[]> {
-  const rows = await db.rawQuery(`PRAGMA ${schema}.table_info(${table})`);
-  return rows.map((row) => String(row.name));
 }
 
 /**
@@ -351,7 +347,6 @@ const READABLE_CHARTS =
 
 async function merge(txn: Transaction, onProgress: RestoreProgress): Promise<RestoreOutcome> {
   const held = new Map((await chartKeys(txn, 'main')).map(({ id, key }) => [key, id]));
-  const columns = await copiedColumns(txn);
   const readable = await chartKeys(txn, ATTACHED, `WHERE id IN (${READABLE_CHARTS})`);
   const [{ total }] = await txn.rawQuery(`SELECT count(*) AS total FROM ${ATTACHED}.charts`);
   const outcome: RestoreOutcome = {
@@ -362,89 +357,36 @@ async function merge(txn: Transaction, onProgress: RestoreProgress): Promise<Res
     unpicked: 0,
     kept: 0,
   };
-  onProgress(0, readable.length);
-  for (const [done, { id, key }] of readable.entries()) {
-    const own = held.get(key);
-    if (own === undefined) {
-      held.set(key, await copyChart(txn, columns, id));
-      outcome.added += 1;
-    } else {
-      const joined = await joinMarks(txn, own, id);
-      if (joined.changed > 0) outcome.updated += 1;
-      outcome.marked += joined.marked;
-      outcome.unpicked += joined.unpicked;
-      outcome.kept += joined.kept;
-    }
-    onProgress(done + 1, readable.length);
+  // The first of a key the library lacks is added; a chart the library holds, or one of the
+  // backup's own repeats, is joined into it, once the added copies are in.
+  const added = new Map<string, number>();
+  const joins: { key: string; from: number }[] = [];
+  for (const { id, key } of readable) {
+    if (held.has(key) || added.has(key)) joins.push({ key, from: id });
+    else added.set(key, id);
+  }
+  let done = 0;
+  onProgress(done, readable.length);
+  const columns = await copiedColumns(txn);
+  const rows = await stitchRows(txn, ATTACHED);
+  const keyOf = new Map([...added].map(([key, id]) => [id, key]));
+  for (const batch of batches([...added.values()], rows)) {
+    const copies = await copyCharts(txn, ATTACHED, columns, batch);
+    batch.forEach((id, i) => held.set(keyOf.get(id)!, copies[i]));
+    outcome.added += batch.length;
+    done += batch.length;
+    onProgress(done, readable.length);
+  }
+  for (const { key, from } of joins) {
+    const joined = await joinMarks(txn, held.get(key)!, from);
+    if (joined.changed > 0) outcome.updated += 1;
+    outcome.marked += joined.marked;
+    outcome.unpicked += joined.unpicked;
+    outcome.kept += joined.kept;
+    done += 1;
+    onProgress(done, readable.length);
   }
   return outcome;
-}
-
-/** The columns to copy of each table: every column the library's has, but the keys it assigns. */
-interface CopiedColumns {
-  charts: string[];
-  palettes: string[];
-  stitches: string[];
-  images: string[];
-}
-
-async function copiedColumns(txn: Transaction): Promise<CopiedColumns> {
-  const of = async (table: string, own: string[]) =>
-    (await columnsOf(txn, 'main', table)).filter((column) => !own.includes(column));
-  return {
-    charts: await of('charts', ['id']),
-    palettes: await of('palettes', ['id', 'chart_id']),
-    stitches: await of('stitches', ['id', 'chart_id', 'palette_id']),
-    images: await of('images', ['id', 'chart_id']),
-  };
-}
-
-async function lastRowId(txn: Transaction): Promise<number> {
-  const [row] = await txn.rawQuery('SELECT last_insert_rowid() AS id');
-  return Number(row.id);
-}
-
-/**
- * Copies one chart with its palette, elements and pictures. The palette entries get ids after
- * the library's largest, in the backup's order, so the elements find theirs by that order too.
- */
-async function copyChart(txn: Transaction, columns: CopiedColumns, from: number): Promise<number> {
-  const chartColumns = columns.charts.join(', ');
-  await txn.execute(
-    `INSERT INTO main.charts (${chartColumns}) SELECT ${chartColumns} FROM ${ATTACHED}.charts WHERE id = ?`,
-    [from],
-  );
-  const to = await lastRowId(txn);
-  const [{ base }] = await txn.rawQuery('SELECT coalesce(max(id), 0) AS base FROM main.palettes');
-  const paletteMap =
-    `WITH map AS (SELECT id AS old_id, ? + row_number() OVER (ORDER BY id) AS new_id` +
-    ` FROM ${ATTACHED}.palettes WHERE chart_id = ?) `;
-
-  const paletteColumns = columns.palettes;
-  const p = paletteColumns.map((column) => `p.${column}`).join(', ');
-  await txn.execute(
-    `${paletteMap}INSERT INTO main.palettes (id, chart_id, ${paletteColumns.join(', ')})` +
-      ` SELECT map.new_id, ?, ${p} FROM ${ATTACHED}.palettes p JOIN map ON map.old_id = p.id ORDER BY p.id`,
-    [base, from, to],
-  );
-
-  const stitchColumns = columns.stitches;
-  const s = stitchColumns.map((column) => `s.${column}`).join(', ');
-  // In the backup's order: a cell's parts are rebuilt in the order they were stored.
-  await txn.execute(
-    `${paletteMap}INSERT INTO main.stitches (chart_id, palette_id, ${stitchColumns.join(', ')})` +
-      ` SELECT ?, map.new_id, ${s} FROM ${ATTACHED}.stitches s JOIN map ON map.old_id = s.palette_id` +
-      ` WHERE s.chart_id = ? ORDER BY s.id`,
-    [base, from, to, from],
-  );
-
-  const imageColumns = columns.images;
-  await txn.execute(
-    `INSERT INTO main.images (chart_id, ${imageColumns.join(', ')})` +
-      ` SELECT ?, ${imageColumns.join(', ')} FROM ${ATTACHED}.images WHERE chart_id = ? ORDER BY id`,
-    [to, from],
-  );
-  return to;
 }
 
 /** The place of each palette entry in its chart's palette, by id, for both copies. */
