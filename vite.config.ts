@@ -18,6 +18,15 @@ function builtInChart(): Plugin {
   };
 }
 
+// The installed app's splash and bar in the dark, for the browsers that read the manifest's
+// colour-scheme preferences; the others take theme_color and background_color, and the page's
+// theme-color tags.
+const DARK_SPLASH = {
+  user_preferences: {
+    color_scheme: { dark: { theme_color: '#1b2122', background_color: '#0e1415' } },
+  },
+};
+
 // Installable and offline after one visit: the app, the SQLite wasm, the fonts, the bear, and
 // what a PDF import fetches when it starts (its worker, pdf.js and the thread catalogues).
 const pwa = VitePWA({
@@ -36,6 +45,7 @@ const pwa = VitePWA({
     orientation: 'any',
     theme_color: '#006874',
     background_color: '#f5fafb',
+    ...DARK_SPLASH,
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

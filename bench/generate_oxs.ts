@@ -18,6 +18,8 @@ export interface GenerateOxsOptions {
   tents?: number;
   /** Bead objects of every size writers use, at points between the half cells; none unless given. */
   beads?: number;
+  /** Petite objects, in the corners of cells as quarters are; none unless given. */
+  petites?: number;
   seed?: number;
   title?: string;
 }
@@ -61,7 +63,7 @@ export const DEFAULT_TENTS = 300;
 const COMMA_EVERY = 500;
 
 /** mulberry32: small, fast and good enough to scatter stitches. */
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -72,7 +74,7 @@ function prng(seed: number): () => number {
   };
 }
 
-function escapeAttr(text: string): string {
+export function escapeAttr(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -207,6 +209,14 @@ export function generateOxs(options: GenerateOxsOptions): string {
     out.push(
       `<object x1="${comma ? x.replace('.', ',') : x}" y1="${y}" palindex="${thread()}"` +
         ` objecttype="${BEAD_TYPES[i % BEAD_TYPES.length]}" />`,
+    );
+  }
+  for (let i = 0; i < (options.petites ?? 0); i++) {
+    const hx = 2 * int(width) + int(2);
+    const hy = 2 * int(height) + int(2);
+    out.push(
+      `<object x1="${coord(hx, false)}" y1="${coord(hy, false)}"` +
+        ` palindex="${thread()}" objecttype="petite" />`,
     );
   }
   out.push('</ornaments_inc_knots_and_beads>');

@@ -41,6 +41,10 @@ for (const size of SIZES) {
     unit: 'ms',
   });
 }
+defineFigure('parking_paint_p95_ms', {
+  goal: '≤ 16 (95th percentile frame of a pan at 6 px with 1,000 parking marks on screen)',
+  unit: 'ms',
+});
 defineFigure('zoom_frame_p95_ms', {
   goal: '≤ 16 (95th percentile frame of a pinch zoom from 1, 2 and 3 px, worse of solid and preview)',
   unit: 'ms',
@@ -198,6 +202,32 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
             .join('; '),
       );
     }
+
+    // A pan at 6 px with a thousand pins on screen all the way.
+    const parked = await page.evaluate(
+      ({ grid, chart, frames, step }) => {
+        const h = (window as unknown as Window).painterHarness;
+        h.view({
+          cellWidth: grid,
+          offsetX: -(chart.width * grid) / 2 + 206,
+          offsetY: -(chart.height * grid) / 2 + 457,
+        });
+        // No named functions in here: the page has none of the helpers a bundler would add.
+        return h.park(
+          3,
+          Math.ceil((Math.abs(step.dx) * frames) / grid) + 1,
+          Math.ceil((Math.abs(step.dy) * frames) / grid) + 1,
+        );
+      },
+      { grid: 6, chart: BENCH_CHART, frames: FRAMES, step: STEP },
+    );
+    const parking = await pan(page, 6, false);
+    figures.parking_paint_p95_ms = p95(parking.times);
+    ctx.note(
+      `paint 6 px with ${parked} parking marks on screen: median ${median(parking.times).toFixed(1)}` +
+        ` p95 ${p95(parking.times).toFixed(1)} max ${Math.max(...parking.times).toFixed(1)} ms`,
+    );
+    await page.evaluate(() => (window as unknown as Window).painterHarness.unpark());
 
     let zoomWorst = 0;
     for (const grid of ZOOM_FROM) {

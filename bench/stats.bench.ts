@@ -26,6 +26,9 @@ import {
   setCurrentChart,
   readOxs,
   TALLY_SQL,
+  addDays,
+  localDayOf,
+  RECENT_DAYS,
 } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
 import {
@@ -38,11 +41,16 @@ import {
   type BenchContext,
 } from './figures';
 import { BENCH_CHART, generateOxs } from './generate_oxs';
+import { statsOpen } from './stats_open';
 import { spreadMarks, STATS_DAYS, STATS_MARKS, statisticsWork } from './stats_work';
 
 defineFigure('stats_ms_node', { goal: 'to watch (figures of the statistics page)', unit: 'ms' });
 defineFigure('stats_ms_browser', {
   goal: '≤ 150 (figures of the statistics page, worker on OPFS)',
+  unit: 'ms',
+});
+defineFigure('stats_open_ms_browser', {
+  goal: '≤ 250 (tap on "Статистика..." to the page shown with its figures, 500 × 500 chart)',
   unit: 'ms',
 });
 
@@ -68,7 +76,8 @@ async function node(ctx: BenchContext): Promise<number> {
 
     bare = new BetterSqlite3(join(dir, DATABASE_NAME), { readonly: true });
     const listing = bare.prepare(TALLY_SQL);
-    const engine = await measure(() => listing.all(id), { repeat: REPEAT, warmup: 1 });
+    const since = addDays(localDayOf(new Date()), 1 - RECENT_DAYS);
+    const engine = await measure(() => listing.all(since, id), { repeat: REPEAT, warmup: 1 });
     ctx.note(
       `stats: ${STATS_MARKS} marks on ${STATS_DAYS} days; figures median ${ours.median.toFixed(1)} ms,` +
         ` the bare engine's one pass over the rows ${engine.median.toFixed(1)} ms` +
@@ -84,7 +93,7 @@ async function node(ctx: BenchContext): Promise<number> {
 
 type Window = { kanvioStatsBench: StatsBenchHarness };
 
-async function browser(ctx: BenchContext): Promise<number> {
+async function browser(ctx: BenchContext): Promise<Record<string, number>> {
   let executablePath: string;
   try {
     executablePath = chromiumPath();
@@ -137,7 +146,13 @@ async function browser(ctx: BenchContext): Promise<number> {
       `stats_browser: [${times.map((v) => v.toFixed(0)).join(', ')}] ms after an untimed first` +
         ` run of ${first.ms.toFixed(0)} ms`,
     );
-    return median(times);
+    const open = await statsOpen(
+      ctx,
+      executablePath,
+      served.origin,
+      ctx.chart.text || generateOxs(BENCH_CHART),
+    );
+    return { stats_ms_browser: median(times), stats_open_ms_browser: open };
   } finally {
     await context?.close();
     server?.close();
@@ -147,9 +162,7 @@ async function browser(ctx: BenchContext): Promise<number> {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  const figures: Record<string, number> = { stats_ms_node: await node(ctx) };
-  figures.stats_ms_browser = await browser(ctx);
-  return figures;
+  return { stats_ms_node: await node(ctx), ...(await browser(ctx)) };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

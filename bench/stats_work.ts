@@ -9,6 +9,8 @@ import {
   database,
   localDayOf,
   markSeries,
+  monthTotals,
+  yearCalendar,
   type Span,
 } from '../src/core/index';
 
@@ -28,15 +30,19 @@ export async function spreadMarks(chartId: number, today = localDayOf(new Date()
   );
 }
 
-/** What the page works out: the history read, its figures and the bars of every span. */
+/**
+ * What the page works out: the history read, its figures, the bars of every span, the year's
+ * calendar and the monthly totals.
+ */
 export async function statisticsWork(
   chartId: number,
   today = localDayOf(new Date()),
 ): Promise<{ days: number; stitched: number; bars: number }> {
-  const history = await chartHistory(chartId);
+  const history = await chartHistory(chartId, today);
   if (!history) throw new Error(`no chart ${chartId}`);
   const figures = chartFigures(history, today);
   let bars = 0;
   for (const span of SPANS) bars += markSeries(history, figures, span).marks.length;
+  bars += yearCalendar(history.days, today).marks.length + monthTotals(history.days, today).length;
   return { days: figures.daysStitched, stitched: figures.stitched, bars };
 }

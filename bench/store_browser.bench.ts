@@ -51,7 +51,14 @@ defineFigure('load_ms_browser_1m', {
   goal: 'to watch (1000 × 1000 chart, worker on OPFS)',
   unit: 'ms',
 });
-defineFigure('backup_ratio_browser', { goal: '≤ 2 (backup / bare file copy of its size)' });
+defineFigure('backup_ratio_browser', {
+  goal: "≤ 2 (backup / bare file copy of the library's size)",
+});
+defineFigure('backup_mb', { goal: '≤ 4 (the backup file of that library)', unit: 'MB' });
+defineFigure('backup_vs_uncompressed', {
+  goal: '≤ 1 (backup / the uncompressed library file backups were before)',
+  unit: '×',
+});
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
@@ -209,17 +216,23 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       page.evaluate(() => (window as unknown as Window).kanvioBackupBench.backup());
     const bareCopy = () =>
       page.evaluate(() => (window as unknown as Window).kanvioBackupBench.bareCopy());
-    const { bytes: backupBytes } = await backupOnce();
+    const { bytes: backupBytes, libraryBytes } = await backupOnce();
+    // The backup reads the whole library, whatever size the file it makes of it.
     await page.evaluate(
       (size) => (window as unknown as Window).kanvioBackupBench.prepareCopy(size),
-      backupBytes,
+      libraryBytes,
     );
     await bareCopy();
+    const uncompressedOnce = () =>
+      page.evaluate(() => (window as unknown as Window).kanvioBackupBench.uncompressed());
+    await uncompressedOnce();
     const backups: number[] = [];
     const copies: number[] = [];
+    const uncompressed: number[] = [];
     for (let i = 0; i < BACKUPS; i++) {
       backups.push((await backupOnce()).ms);
       copies.push(await bareCopy());
+      uncompressed.push(await uncompressedOnce());
     }
     const restore = (empty: boolean) =>
       page.evaluate((e) => (window as unknown as Window).kanvioBackupBench.restore(e), empty);
@@ -266,9 +279,12 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         ` the bursts themselves [${bursts.map((v) => v.toFixed(1)).join(', ')}] ms`,
     );
     const mb = (backupBytes / 1e6).toFixed(1);
+    const libraryMb = (libraryBytes / 1e6).toFixed(1);
     ctx.note(
-      `store_browser: backup of ${charts} charts, ${mb} MB: [${list(backups)}] ms; bare OPFS read` +
-        ` of a file of that size into the page [${list(copies)}] ms`,
+      `store_browser: backup of ${charts} charts, ${mb} MB from a library file of ${libraryMb} MB:` +
+        ` [${list(backups)}] ms; bare OPFS read of a file of the library's size into the page` +
+        ` [${list(copies)}] ms; the uncompressed library file, as backups were before,` +
+        ` [${list(uncompressed)}] ms`,
     );
     ctx.note(
       `store_browser: restore into an emptied library [${list(restores)}] ms; over the same` +
@@ -282,6 +298,8 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
       backup_ms_browser: median(backups),
       restore_ms_browser: median(restores),
       backup_ratio_browser: median(backups) / median(copies),
+      backup_mb: backupBytes / 1e6,
+      backup_vs_uncompressed: median(backups) / median(uncompressed),
       save_ms_browser_1m: save1m,
       load_ms_browser_1m: load1m,
     };

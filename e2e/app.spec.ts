@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from '../src/core/store/schema';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { OPEN_IN_ANOTHER_TAB_MESSAGE } from '../src/app/start_messages';
 import {
@@ -34,7 +35,11 @@ test('a first start stores the bear once and logs the start-up in order', async 
   await expect(picture).toHaveCSS('image-rendering', 'pixelated');
   await expect(cards(page).first().locator('.card-size')).toHaveText('40х45 🎨 9');
   await expect(progressOf(cards(page).first())).toHaveText('0.0%');
-  const startUp = ['before database init', 'onCreate db version: 4', 'after database init'];
+  const startUp = [
+    'before database init',
+    `onCreate db version: ${SCHEMA_VERSION}`,
+    'after database init',
+  ];
   expect(lines.filter((line) => startUp.includes(line))).toEqual(startUp);
 
   lines.length = 0;
@@ -281,7 +286,7 @@ test.describe('the thank-you dialog', () => {
     await expect(dialog(page)).toContainText('Ви чудові');
     for (let press = 1; press <= 2; press++) {
       const popup = context.waitForEvent('page');
-      await dialog(page).getByText('Подявувати').click();
+      await dialog(page).getByRole('button', { name: 'Подякувати' }).click();
       await popup;
       await expect(dialog(page)).toContainText('Ви чудові');
     }
@@ -315,7 +320,7 @@ test.describe('the thank-you dialog', () => {
       window.open = () => null;
     });
     await library(page).locator('.coins-button').click();
-    await dialog(page).getByText('Подявувати').click();
+    await dialog(page).getByRole('button', { name: 'Подякувати' }).click();
     await expect
       .poll(() => lines.filter((line) => line.includes('Could not launch https://')))
       .toHaveLength(1);

@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gunzipSync } from 'node:zlib';
 import { generateOxs } from '../bench/generate_oxs';
+import { StitchType } from '../src/core/model/enums';
 import { asVersion } from '../test/store/older_backup';
+import { zeroBomb } from '../test/store/zero_bomb';
 import {
   BACK_UP,
   bytesOf,
@@ -26,6 +29,9 @@ import {
   progressOf,
   removeCard,
 } from './library';
+import type { ShellHarness } from './pages/shell';
+
+type Shell = { kanvioShell: ShellHarness };
 
 const TIT = generateOxs({
   width: 12,
@@ -93,7 +99,9 @@ test('back up, remove every chart, restore: the library is as it was', async ({ 
   expect(download.suggestedFilename()).toMatch(/^kanvio-\d{4}-\d{2}-\d{2}\.kanvio$/);
   await expect(reminder).toHaveCount(0);
   const backup = await bytesOf(download);
-  expect(backup.subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+  // Compressed; what it holds is the library's database.
+  expect([backup[0], backup[1]]).toEqual([0x1f, 0x8b]);
+  expect(gunzipSync(backup).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
 
   for (let left = await cards(page).count(); left > 0; left--) {
     await removeCard(cards(page).first());
@@ -118,7 +126,7 @@ test('a backup of the first version restores into the library as it was', async 
   await libraryWithWork(page);
   const before = await libraryView(page);
   const backup = await bytesOf(await downloadOf(page, () => chooseAppBarItem(page, BACK_UP)));
-  const old = Buffer.from(asVersion(backup, 1));
+  const old = Buffer.from(asVersion(gunzipSync(backup), 1));
 
   for (let left = await cards(page).count(); left > 0; left--) {
     await removeCard(cards(page).first());
@@ -145,7 +153,11 @@ test.describe('a restore of a bad file shows its message and changes nothing', (
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     Buffer.alloc(300),
   ]);
-  const cases: { title: string; make: (backup: Buffer) => Buffer; message: RegExp }[] = [
+  const cases: {
+    title: string;
+    make: (backup: Buffer) => Buffer | Promise<Buffer>;
+    message: RegExp;
+  }[] = [
     { title: 'a picture', make: () => PNG, message: /^Цей файл не є резервною копією Kanvio/ },
     {
       title: 'a truncated copy',
@@ -157,6 +169,16 @@ test.describe('a restore of a bad file shows its message and changes nothing', (
       make: (backup) => backup.subarray(0, 5000),
       message: /^Резервна копія пошкоджена або неповна/,
     },
+    {
+      title: 'an older, uncompressed copy cut mid-page',
+      make: (backup) => gunzipSync(backup).subarray(0, 5000),
+      message: /^Резервна копія пошкоджена або неповна/,
+    },
+    {
+      title: 'a small file that unpacks beyond the limit',
+      make: () => zeroBomb(512_000_000),
+      message: /^Розпакована резервна копія завелика: понад 512 МБ\./,
+    },
   ];
   for (const { title, make, message } of cases) {
     test(title, async ({ page }, info) => {
@@ -167,7 +189,7 @@ test.describe('a restore of a bad file shows its message and changes nothing', (
       await backFromChart(page);
       const backup = await bytesOf(await downloadOf(page, () => chooseAppBarItem(page, BACK_UP)));
       const before = await libraryView(page);
-      await restoreFile(page, 'bad.kanvio', make(backup));
+      await restoreFile(page, 'bad.kanvio', await make(backup));
       await expect(dialog(page).locator('.kanvio-dialog-content')).toHaveText(message);
       await expect(dialog(page)).toContainText('Бібліотеку не змінено.');
       await page.screenshot({ path: info.outputPath('refused.png') });
@@ -198,6 +220,63 @@ test('sharing falls back to a download when the Web Share API is missing', async
   const fromCard = await downloadOf(page, () => chooseTileItem(cards(page).first(), SHARE));
   expect(fromCard.suggestedFilename()).toBe('Ведмедик 🎁.oxs');
   expect((await bytesOf(fromCard)).toString('utf8')).toBe(text);
+});
+
+/** A chart whose second thread lies only in petites and one quarter, as some writers place them. */
+const PETITES = [
+  '<?xml version="1.0" encoding="UTF-8"?>',
+  '<chart>',
+  '<properties oxsversion="1.0" chartwidth="6" chartheight="4" charttitle="Дрібнички" palettecount="2" />',
+  '<palette>',
+  '<palette_item index="0" number="cloth" name="cloth" color="FFFFFF" />',
+  '<palette_item index="1" number="310" name="Black" color="000000" />',
+  '<palette_item index="2" number="321" name="Red" color="C8102E" />',
+  '</palette>',
+  '<fullstitches>',
+  ...[0, 1, 2, 3, 4, 5].map((x) => `<stitch x="${x}" y="0" palindex="1" />`),
+  '</fullstitches>',
+  '<ornaments_inc_knots_and_beads>',
+  '<object x1="3.5" y1="2" palindex="2" objecttype="petite" />',
+  '<object x1="1" y1="2" palindex="2" objecttype="petite" />',
+  '<object x1="1.5" y1="2.5" palindex="2" objecttype="petite" />',
+  '<object x1="3" y1="2.5" palindex="2" objecttype="quarter" />',
+  '</ornaments_inc_knots_and_beads>',
+  '</chart>',
+].join('\n');
+
+test("a file's petites are drawn, marked by a tap, and shared as petites", async ({
+  page,
+}, info) => {
+  await withoutWebShare(page);
+  await openLibrary(page);
+  await importFile(page, { name: 'petites.oxs', content: PETITES });
+  const screen = chartScreen(page);
+  await screen.locator('current-thread-button').click();
+  await page
+    .locator('ion-modal button.row')
+    .filter({ has: page.locator('.thread b', { hasText: /^321$/ }) })
+    .click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const counts = screen.locator('current-thread-button .counts');
+  await expect(counts).toHaveText(/^4 0% /);
+  await page.screenshot({ path: info.outputPath('petites.png') });
+
+  const petite = await page.evaluate(
+    (type) => (window as unknown as Shell).kanvioShell.crossOfCurrentThread(type),
+    StitchType.PETITE_STITCH,
+  );
+  await page.touchscreen.tap(petite!.x, petite!.y);
+  await expect(counts).toHaveText(/^3 25% /);
+  await screen.locator('.save-button').click();
+  await expect(screen.locator('.save-button')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('petite-marked.png') });
+
+  await backFromChart(page);
+  const shared = await downloadOf(page, () => chooseTileItem(cards(page).first(), SHARE));
+  const text = (await bytesOf(shared)).toString('utf8');
+  expect(text.match(/objecttype="petite"/g)).toHaveLength(3);
+  expect(text.match(/objecttype="petite" marked="true"/g)).toHaveLength(1);
+  expect(text).toContain('<object x1="3" y1="2.5" palindex="2" objecttype="quarter" />');
 });
 
 test('where the browser shares files, the chart goes to the share sheet', async ({ page }) => {

@@ -770,7 +770,7 @@ test('the unpick mode of the palette dialog: taps and drags unpick, the thread b
   await expect(unpicking).toBeVisible();
 
   await h(page, (k) => k.useFrench());
-  await expect(page.getByRole('button', { name: 'Fil 434, mode « Repousser »' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fil 434, mode « Découdre »' })).toBeVisible();
   await h(page, (k) => k.useUkrainian());
   await chooseMode('Вишивати');
   await expect(plain).toBeVisible();

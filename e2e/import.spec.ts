@@ -361,7 +361,7 @@ test('a mark undone while the first save runs is stored undone: the card and the
   await expect(chartScreen(page).locator('current-thread-button .counts')).toHaveText(before);
 });
 
-test('the page answers while the largest chart is being read, and says that it is reading', async ({
+test('the page answers while the largest chart is being read, and tells how far it has come', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -384,8 +384,11 @@ test('the page answers while the largest chart is being read, and says that it i
   });
   await importFile(page, { name: 'largest.oxs', content });
   const line = library(page).locator('.reading');
-  await expect(line).toHaveText('Читається largest.oxs...', { timeout: 60_000 });
-  await line.tap();
+  const status = line.locator('[role="status"]');
+  await expect(status).toHaveText(/^Читання… \d+ %$/, { timeout: 60_000 });
+  await line.locator('ion-spinner').tap();
+  // The share grows as the file is read.
+  await expect(status).not.toHaveText(/^Читання… [0-9] %$/, { timeout: 60_000 });
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { answers: object }).answers), {
       timeout: 60_000,
@@ -397,4 +400,29 @@ test('the page answers while the largest chart is being read, and says that it i
   });
   await expect(line).toHaveCount(0);
   expect(await currentChart(page)).toMatchObject({ width: 1000 });
+});
+
+test('a cancel during the reading of the largest chart leaves the library as it was', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const content = generateOxs({ ...LARGEST_CHART, title: 'Найбільша' });
+  await openLibrary(page);
+  const before = await cards(page).count();
+  await importFile(page, { name: 'largest.oxs', content });
+  const line = library(page).locator('.reading');
+  await expect(line.locator('[role="status"]')).toHaveText(/^Читання… \d+ %$/, {
+    timeout: 60_000,
+  });
+  await line.getByText('Скасувати').tap();
+  await expect(line).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(chartScreen(page)).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(before);
+  // The next import still works.
+  await importFile(page, {
+    name: 'small.oxs',
+    content: generateOxs({ ...LARGEST_CHART, width: 20, height: 10 }),
+  });
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('small.oxs');
 });

@@ -94,14 +94,21 @@ test.describe('removing a chart', () => {
 test('the chosen language is kept across starts; a first start opens in Ukrainian', async ({
   page,
 }) => {
+  const lang = () => page.evaluate(() => document.documentElement.lang);
   await openLibrary(page);
   await expect(tabLabels(page)).toHaveText(['Схеми', 'Придбати', 'Налаштування']);
+  expect(await lang()).toBe('uk');
+  // Ukrainian writes the size with the Cyrillic х, French with the Latin x.
+  await expect(cards(page).first().locator('.card-size')).toHaveText('40х45 🎨 9');
   await openSettings(page);
   await library(page).getByText('Français (no del todo', { exact: false }).click();
   await expect(tabLabels(page)).toHaveText(['Schémas', 'Acheter', 'Paramètres']);
+  expect(await lang()).toBe('fr');
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   await expect(tabLabels(page)).toHaveText(['Schémas', 'Acheter', 'Paramètres']);
+  expect(await lang()).toBe('fr');
+  await expect(cards(page).first().locator('.card-size')).toHaveText('40x45 🎨 9');
   await openSettings(page);
   await expect(library(page).getByText("Garder l'écran allumé pendant la broderie")).toBeVisible();
   await expect(library(page).getByText('L’équipe Kanvio')).toBeVisible();
@@ -116,6 +123,7 @@ test('the chosen language is kept across starts; a first start opens in Ukrainia
     .evaluateAll((labels) => labels.filter((l) => l.scrollWidth > l.clientWidth).length);
   expect(clipped).toBe(0);
   await library(page).getByText('Українською').click();
+  expect(await lang()).toBe('uk');
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   await expect(tabLabels(page)).toHaveText(['Схеми', 'Придбати', 'Налаштування']);
@@ -155,6 +163,49 @@ test.describe('the theme', () => {
       });
     expect(corner).toBeLessThan(3 * 96);
     await shot(page, info, 'chart-screen-dark');
+  });
+
+  // The app's own page, its modules held back: what shows is index.html's alone.
+  test('the first frame is painted in the kept theme before any script runs', async ({ page }) => {
+    const firstFrame = () =>
+      page.evaluate(() => ({
+        background: getComputedStyle(document.documentElement).backgroundColor,
+        bar: [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].map(
+          (meta) => meta.content,
+        ),
+      }));
+    const light = { background: 'rgb(245, 250, 251)', bar: ['#006874', '#006874'] };
+    const dark = { background: 'rgb(14, 20, 21)', bar: ['#1b2122', '#1b2122'] };
+    await page.route('**/*.js', (route) => route.abort());
+    for (const [system, kept, shown] of [
+      ['light', undefined, light],
+      ['dark', undefined, dark],
+      ['dark', 'system', dark],
+      ['light', 'dark', dark],
+      ['dark', 'light', light],
+      // Settings that are no JSON are no reason to flash white in the dark.
+      ['dark', '{', dark],
+    ] as const) {
+      await page.emulateMedia({ colorScheme: system });
+      await page.goto('./');
+      await page.evaluate((theme) => {
+        if (theme === undefined) localStorage.removeItem('kanvio.settings');
+        else if (theme === '{') localStorage.setItem('kanvio.settings', theme);
+        else localStorage.setItem('kanvio.settings', JSON.stringify({ theme }));
+      }, kept);
+      await page.reload();
+      expect(await firstFrame(), `${kept} on a ${system} system`).toEqual(shown);
+    }
+
+    // Then the app, started, keeps the bar in the theme it shows.
+    await page.unroute('**/*.js');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('./');
+    await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+    expect(await firstFrame()).toEqual(light);
+    await openSettings(page);
+    await library(page).locator('ion-segment-button', { hasText: 'Темна' }).click();
+    await expect.poll(firstFrame).toEqual(dark);
   });
 
   test('menus and dialogs of the chart screen in the dark, to look at', async ({ page }, info) => {

@@ -68,6 +68,30 @@ function dayFromToday(page: Page, days: number, locale: string): Promise<string>
   );
 }
 
+/** The day `days` from today as the page writes a day of this year: "11 лют.". */
+function shortDayFromToday(page: Page, days: number): Promise<string> {
+  return page.evaluate((n) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
+    const sameYear = day.getFullYear() === now.getFullYear();
+    return new Intl.DateTimeFormat('uk-UA', {
+      day: 'numeric',
+      month: 'short',
+      ...(sameYear ? {} : { year: 'numeric' }),
+    }).format(day);
+  }, days);
+}
+
+/** The day `days` from today as a date field holds it. */
+function isoFromToday(page: Page, days: number): Promise<string> {
+  return page.evaluate((n) => {
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, 12);
+    const two = (v: number) => String(v).padStart(2, '0');
+    return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+  }, days);
+}
+
 /** Taps the bar `fromEnd` bars before the last (today's) of a span of `bars`. */
 async function tapBar(page: Page, bars: number, fromEnd: number): Promise<void> {
   const over = statsPage(page).locator('.plot.bars .u-over');
@@ -119,10 +143,19 @@ test('the statistics page opens from the card and from the chart screen, with th
   await expect(stat(page, '.average .big')).toHaveText('24');
   await expect(stat(page, '.best-day .big')).toHaveText('50');
   await expect(stat(page, '.streak .big')).toHaveText('3');
-  // 120 marks over the five days: 24 a day; 1,011 left take 43 more days.
-  await expect(stat(page, '.pace-value')).toHaveText('24 за день вишивання');
-  await expect(stat(page, '.finish .sub').first()).toHaveText('ще 43 дні');
-  await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 43, 'uk-UA'));
+  await expect(stat(page, '.longest-streak .big')).toHaveText('3');
+  await expect(stat(page, '.start-day .big')).toHaveText(await shortDayFromToday(page, -40));
+  // The 14 days hold 100 marks over the five days from the first of them: 20 a day; 1,011 left
+  // take 51 more days.
+  await expect(stat(page, '.pace-value')).toHaveText('20 на день за 14 днів');
+  await expect(stat(page, '.finish-left')).toHaveText('ще 51 день');
+  await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 51, 'uk-UA'));
+  // The busiest day, and the legend's darkest shade.
+  await expect(stat(page, 'year-map rect.level-4')).toHaveCount(2);
+  await expect(stat(page, 'year-map svg[role="img"]')).toHaveAttribute(
+    'aria-label',
+    'За рік: 5 днів вишивання, 120 стібків',
+  );
   await expect(stat(page, 'tr.kind-cross td')).toHaveText(['Хрестики', '120', '856']);
   await expect(stat(page, '.thread-row')).toHaveCount(9);
 
@@ -173,22 +206,66 @@ test('in French the page and the library speak French and write dates the French
   await library(page).locator('ion-tab-button').nth(2).click();
   await library(page).getByText('Français (no del todo', { exact: false }).click();
   await library(page).locator('ion-tab-button').nth(0).click();
-  await expect(library(page).locator('.recent-work')).toContainText('Brodé en 7 jours');
+  await expect(library(page).locator('.recent-work')).toContainText('Brodé ces 7 derniers jours');
   await expect(cards(page).first().locator('.card-last-stitch')).toHaveText("✓ aujourd'hui");
 
   await openFromCard(cards(page).first(), 'Statistiques...');
   await expect(stat(page, '.title')).toHaveText('Statistiques');
-  await expect(stat(page, '.finish .label')).toHaveText('Fin estimée');
-  await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 43, 'fr-FR'));
-  await expect(stat(page, '.finish .sub').first()).toHaveText('encore 43 jours');
-  await expect(stat(page, '.pace-value')).toHaveText('24 par jour de broderie');
-  await expect(stat(page, '.pace .sub')).toHaveText('sur les 5 derniers jours de broderie');
+  await expect(stat(page, '.finish-label')).toHaveText('Fin estimée');
+  await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 51, 'fr-FR'));
+  await expect(stat(page, '.finish-left')).toHaveText('encore 51 jours');
+  await expect(stat(page, '.pace-value')).toHaveText('20 par jour sur 14 jours');
+  await expect(stat(page, '.pace-basis')).toContainText('100 points en 5 jours, depuis le');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('fr');
   await expect(stat(page, 'tr.kind-cross td').first()).toHaveText('Croix');
   await tapBar(page, 30, 1);
   await expect(stat(page, '.picked-marks')).toHaveText('30');
   await page.screenshot({ path: testInfo.outputPath('stats-fr.png') });
   await scrollTo(page, 1);
   await page.screenshot({ path: testInfo.outputPath('stats-fr-bottom.png') });
+});
+
+test('the pace is taken over the window chosen, or a target day tells the pace it needs; the choice is kept for the chart', async ({
+  page,
+}, testInfo) => {
+  await markTheBear(page);
+  await openFromCard(cards(page).first(), 'Статистика...');
+  await expect(stat(page, '.finish-left')).toHaveText('ще 51 день');
+
+  // All time: 120 marks over the 41 days from the first, 2.93 a day; 1,011 take 346 days.
+  await stat(page, 'ion-segment-button[data-pace="all"]').click();
+  await expect(stat(page, '.pace-value')).toHaveText('2.9 на день за весь час');
+  await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 346, 'uk-UA'));
+
+  // A target starts at the finish the pace gives; 30 days ahead, 1,011 need 33.7 a day.
+  await stat(page, 'ion-segment-button[data-pace="target"]').click();
+  const field = stat(page, 'input.target-day');
+  await expect(field).toHaveValue(await isoFromToday(page, 346));
+  await field.fill(await isoFromToday(page, 30));
+  await field.dispatchEvent('change');
+  await expect(stat(page, '.needed')).toHaveText('Потрібно 33.7 на день');
+  await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 30, 'uk-UA'));
+  await expect(stat(page, '.pace-value')).toHaveText('Зараз: 2.9 на день за весь час');
+  // The last thread is done on the chart's day.
+  await expect(stat(page, '.thread-finish').last()).toHaveText(await shortDayFromToday(page, 30));
+  await scrollTo(page, 0.2);
+  await page.screenshot({ path: testInfo.outputPath('stats-target-uk.png') });
+
+  // Today cannot be a target: the page says so and keeps the finish at the pace.
+  await field.fill(await isoFromToday(page, 0));
+  await field.dispatchEvent('change');
+  await expect(stat(page, '.target-passed')).toHaveText('Оберіть день після сьогоднішнього');
+  await expect(stat(page, '.finish-day')).toHaveText(await dayFromToday(page, 346, 'uk-UA'));
+  await field.fill(await isoFromToday(page, 30));
+  await field.dispatchEvent('change');
+
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  await openFromCard(cards(page).first(), 'Статистика...');
+  await expect(stat(page, '.needed')).toHaveText('Потрібно 33.7 на день');
+  await stat(page, 'ion-segment-button[data-pace="days14"]').click();
+  await expect(stat(page, '.target-day')).toHaveCount(0);
+  await expect(stat(page, '.finish-left')).toHaveText('ще 51 день');
 });
 
 /** The colour of today's bar, near its foot, as "#rrggbb". */
@@ -248,9 +325,7 @@ test('a chart without marks shows no finish date and says why', async ({ page })
   await expect(cards(page).first().locator('.card-last-stitch')).toHaveCount(0);
   await openFromCard(cards(page).first(), 'Статистика...');
   await expect(stat(page, '.finish-day')).toHaveText('—');
-  await expect(stat(page, '.finish .sub').first()).toHaveText(
-    'Потрібно щонайменше 3 дні вишивання',
-  );
+  await expect(stat(page, '.finish-left')).toHaveText('Потрібно щонайменше 3 дні вишивання');
   await expect(stat(page, '.readout')).toHaveText('Ще немає вишитих стібків');
   await expect(stat(page, '.percent')).toHaveText('0.0%');
 });

@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from '../src/core/store/schema';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { BENCH_CHART, generateOxs } from '../bench/generate_oxs';
 import { DATABASE_FAILED_MESSAGE, NEWER_DATA_MESSAGE } from '../src/app/start_messages';
@@ -36,7 +37,7 @@ test('rows persist across a reload, and the second start creates nothing', async
   const page = await context.newPage();
   await load(page, baseURL);
   expect(await open(page)).toBe('opened');
-  expect(await logLines(page)).toEqual(['onCreate db version: 4']);
+  expect(await logLines(page)).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.journalMode())).toBe(
     'wal',
   );
@@ -77,7 +78,7 @@ test('1,000 background writes are all on disk after a reload', async ({ baseURL 
   const chart = await page.evaluate(() =>
     (window as unknown as Store).kanvioStore.markInBackground(1000),
   );
-  expect(await logLines(page)).toEqual(['onCreate db version: 4']);
+  expect(await logLines(page)).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
 
   await page.reload();
   await page.waitForFunction(() => 'kanvioStore' in window);

@@ -371,6 +371,31 @@ const harness = {
     return checks;
   },
   worstFrame: (kind: FrameCheck['kind']) => worst[kind],
+  /**
+   * Parks the threads in turn on every `step`-th cell of the view and of `beyondX`, `beyondY`
+   * cells past its right and bottom edges, where a pan goes; answers how many are on screen.
+   */
+  park(step: number, beyondX: number, beyondY: number): number {
+    const { chart } = current();
+    const threads = chart.palette.slice(1);
+    const column = (x: number) => Math.floor((x - CHART_MARGIN - chart.offsetX) / chart.cellWidth);
+    const row = (y: number) => Math.floor((y - CHART_MARGIN - chart.offsetY) / chart.cellHeight);
+    const [x0, x1] = [column(CHART_MARGIN), column(size.width)];
+    const [y0, y1] = [row(CHART_MARGIN), row(size.height)];
+    let shown = 0;
+    let n = 0;
+    for (let x = Math.max(x0, 0); x <= x1 + beyondX; x += step) {
+      for (let y = Math.max(y0, 0); y <= y1 + beyondY; y += step) {
+        if (!chart.parking.place(threads[n++ % threads.length], x, y)) continue;
+        if (x <= x1 && y <= y1) shown++;
+      }
+    }
+    return shown;
+  },
+  unpark(): void {
+    const { chart } = current();
+    for (const mark of [...chart.parking.all]) chart.parking.remove(mark);
+  },
   /** One full-canvas bitmap drawn onto the same canvas, timed like a frame. */
   floor(frames: number): number[] {
     const ctx = paintOnce();

@@ -1,6 +1,7 @@
 // The whole app, as index.html starts it, plus a handle through which the library's browser
 // tests read the current chart.
 import '../../src/app/main';
+import { spreadMarks } from '../../bench/stats_work';
 import {
   currentChart,
   database,
@@ -31,22 +32,29 @@ const shell = {
     name: currentChart().name,
     width: currentChart().stitchesWidth,
   }),
-  /** The page point at the middle of the first full cross of the current thread wholly shown. */
-  crossOfCurrentThread(): { x: number; y: number } | null {
+  /**
+   * The page point at the middle of the first cross of the current thread of `type` wholly
+   * shown: of its cell for a full cross, of its own corner for a quarter or a petite.
+   */
+  crossOfCurrentThread(type = StitchType.FULL_STITCH): { x: number; y: number } | null {
     const chart = currentChart();
     const box = document
       .querySelector('cross-stitch-screen .chart-body canvas')!
       .getBoundingClientRect();
+    // A corner's position is already half a cell in where it lies right or low.
+    const [w, h] = type === StitchType.FULL_STITCH ? [1, 1] : [0.5, 0.5];
     for (const cross of chart.currentEntry.crosses) {
-      if (cross.type !== StitchType.FULL_STITCH) continue;
+      if (cross.type !== type) continue;
       // The rulers take the canvas's first 25 pixels each way.
       const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
       const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
       if (left < 25 || top < 25) continue;
-      if (left + chart.cellWidth > box.width || top + chart.cellHeight > box.height) continue;
+      if (left + w * chart.cellWidth > box.width || top + h * chart.cellHeight > box.height) {
+        continue;
+      }
       return {
-        x: box.left + left + chart.cellWidth / 2,
-        y: box.top + top + chart.cellHeight / 2,
+        x: box.left + left + (w * chart.cellWidth) / 2,
+        y: box.top + top + (h * chart.cellHeight) / 2,
       };
     }
     return null;
@@ -67,6 +75,8 @@ const shell = {
       );
     }
   },
+  /** The statistics bench's history: 200,000 of the chart's rows marked over 400 days. */
+  spreadMarks: (chartId: number) => spreadMarks(chartId),
   /** Moves every page into the database file and empties the log, so the next write must grow it. */
   async checkpoint(): Promise<void> {
     await database().flush();
@@ -84,6 +94,39 @@ const shell = {
     });
   },
   saved: () => saved,
+  /** The current chart's parking marks, as thread number and cell, in the order placed. */
+  parked: () => currentChart().parking.all.map((m) => `${m.entry.number}@${m.x},${m.y}`),
+  /** Full crosses of the current thread whose cells lie wholly on the canvas, as cells. */
+  crossCellsOfCurrentThread(): { x: number; y: number }[] {
+    const chart = currentChart();
+    const box = document
+      .querySelector('cross-stitch-screen .chart-body canvas')!
+      .getBoundingClientRect();
+    return chart.currentEntry.crosses
+      .filter((cross) => {
+        const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
+        const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
+        return (
+          cross.type === StitchType.FULL_STITCH &&
+          left >= 25 &&
+          top >= 60 &&
+          left + chart.cellWidth <= box.width &&
+          top + chart.cellHeight <= box.height - 100
+        );
+      })
+      .map((cross) => ({ x: cross.x, y: cross.y }));
+  },
+  /** The page point of a cell's centre; with `pin`, of its parking pin's head above it. */
+  cellPoint(x: number, y: number, pin = false): { x: number; y: number } {
+    const chart = currentChart();
+    const box = document
+      .querySelector('cross-stitch-screen .chart-body canvas')!
+      .getBoundingClientRect();
+    return {
+      x: box.left + 25 + chart.offsetX + (x + 0.5) * chart.cellWidth,
+      y: box.top + 25 + chart.offsetY + (y + 0.5) * chart.cellHeight - (pin ? 15 : 0),
+    };
+  },
   /** Reads and stores a chart, as a finished import does; resolves with its id. */
   async store(name: string, text: string): Promise<number> {
     const chart = readOxs(name, text);

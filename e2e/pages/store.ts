@@ -374,12 +374,28 @@ const backupBench = {
     const [row] = await database().rawQuery('SELECT count(*) AS n FROM charts');
     return Number(row.n);
   },
-  /** Times one backup, from the request to the bytes in the page; answers its size too. */
-  async backup(): Promise<{ ms: number; bytes: number }> {
+  /**
+   * Times one backup, from the request to the file's bytes in the page; answers its size too,
+   * and the size of the library's own database file it was made from.
+   */
+  async backup(): Promise<{ ms: number; bytes: number; libraryBytes: number }> {
     await database().flush();
     const start = performance.now();
     backup = await exportLibrary();
-    return { ms: performance.now() - start, bytes: backup.length };
+    const ms = performance.now() - start;
+    const [{ size }] = await database().rawQuery(
+      'SELECT page_count * page_size AS size FROM pragma_page_count(), pragma_page_size()',
+    );
+    return { ms, bytes: backup.length, libraryBytes: Number(size) };
+  },
+  /** Times what a backup was before it was compressed: the library's file as it is. */
+  async uncompressed(): Promise<number> {
+    await database().flush();
+    const start = performance.now();
+    const bytes = await database().exportFile();
+    const ms = performance.now() - start;
+    if (!bytes.length) throw new Error('the library file read nothing');
+    return ms;
   },
   /** Writes the bare file of `size` bytes, untimed. */
   prepareCopy: async (size: number) => void (await copyRequest({ op: 'prepare', size })),

@@ -2,6 +2,7 @@
  * Start-up: the toolkit, then the core's wiring, then the frame. Nothing of the screens exists
  * before the database is open, and without it no screen is shown at all.
  */
+import { followLanguageSetting } from './language_setting';
 import {
   Chart,
   connectMarks,
@@ -54,6 +55,7 @@ export async function main(): Promise<void> {
   logUncaughtErrors();
   // The kept language before any label is made.
   useSettingsStorage(localSettingsStorage());
+  followLanguageSetting();
   setupIonic();
   useBrowserResources();
   // The store keeps the built-in chart but knows no reader: it is handed the reading.

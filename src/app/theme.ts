@@ -149,6 +149,12 @@ export function themeVariables(scheme: DynamicScheme = lightScheme()): Record<st
 const THEME_STYLE_ID = 'kanvio-theme';
 
 /**
+ * The browser's bar over the app (and the installed app's status bar): the brand colour in the
+ * light theme, the toolbar's in the dark. index.html writes the same before any script runs.
+ */
+export const BAR_COLORS = { light: '#006874', dark: '#1b2122' } as const;
+
+/**
  * Writes the theme into the document and tells whoever paints in its colours. Colours that
  * change later fade over 200 ms rather than jump.
  */
@@ -170,5 +176,8 @@ body, ion-app, ion-content, ion-toolbar, ion-item, ion-card, ion-tab-bar, ion-ta
   transition: background-color 200ms, color 200ms;
 }`;
   doc.documentElement.dataset.theme = colorScheme;
+  for (const meta of doc.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+    meta.content = BAR_COLORS[colorScheme];
+  }
   doc.dispatchEvent(new Event(THEME_CHANGE_EVENT));
 }

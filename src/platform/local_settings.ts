@@ -5,6 +5,7 @@
  */
 import type { SettingsStorage } from '../core/index';
 
+// index.html reads the theme under this key before any script, to paint the first frame.
 export const SETTINGS_KEY = 'kanvio.settings';
 
 export function localSettingsStorage(key = SETTINGS_KEY): SettingsStorage {

@@ -116,6 +116,7 @@ function connectionDriver(send: Send): DatabaseDriver {
     allNumbers: (sql, args) => send({ op: 'allNumbers', sql, args }),
     runEach: (statements) => send({ op: 'runEach', statements }),
     exportFile: () => send({ op: 'export' }),
+    exportBackup: () => send({ op: 'backup' }),
     openScratch: () => Promise.reject(new Error('a scratch copy makes no scratch copies')),
     close: () => send({ op: 'close' }),
   };

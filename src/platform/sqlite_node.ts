@@ -104,6 +104,10 @@ class NodeConnection implements SyncConnection {
     return { values, nulls };
   }
 
+  openCopy(bytes: Uint8Array): NodeConnection {
+    return new NodeConnection(new BetterSqlite3(Buffer.from(bytes)));
+  }
+
   serialize(): Uint8Array {
     const bytes = this.sqlite.serialize();
     return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);

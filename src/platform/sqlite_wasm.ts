@@ -226,6 +226,26 @@ export class WasmConnection implements SyncConnection {
     this.statements.clear();
   }
 
+  /** The copy lives in the engine's memory, which it frees when the copy is closed. */
+  openCopy(bytes: Uint8Array): WasmConnection {
+    const { capi, wasm, oo1 } = this.sqlite3;
+    const database = new oo1.DB(':memory:');
+    const memory = wasm.allocFromTypedArray(bytes);
+    const code = capi.sqlite3_deserialize(
+      database.pointer!,
+      'main',
+      memory,
+      bytes.length,
+      bytes.length,
+      capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    if (code !== 0) {
+      database.close();
+      throw new Error(`the copy could not be opened: ${capi.sqlite3_js_rc_str(code) ?? code}`);
+    }
+    return new WasmConnection(this.sqlite3, database);
+  }
+
   /** The whole database as one file's bytes. */
   serialize(): Uint8Array {
     return this.sqlite3.capi.sqlite3_js_db_export(this.database);

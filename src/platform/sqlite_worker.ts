@@ -6,6 +6,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { PackedRows, SqlValue, Statement } from '../core/store/driver';
 import { errorText } from '../core/log';
+import { backupFileOn } from '../core/store/backup_file';
 import { runEachOn, runManyOn, STORAGE_FULL_ERROR, withoutWalMode } from '../core/store/driver';
 import { buffersOf } from './buffers';
 import { systemClock } from './clock';
@@ -20,6 +21,7 @@ export type ConnectionRequest =
   | { op: 'allNumbers'; sql: string; args: SqlValue[] }
   | { op: 'runEach'; statements: Statement[] }
   | { op: 'export' }
+  | { op: 'backup' }
   | { op: 'close' };
 
 export type WorkerRequest =
@@ -170,6 +172,8 @@ function on(conn: WasmConnection, request: Exclude<ConnectionRequest, { op: 'clo
       return runEachOn(conn, request.statements);
     case 'export':
       return withoutWalMode(conn.serialize());
+    case 'backup':
+      return backupFileOn(conn);
   }
 }
 
@@ -225,6 +229,7 @@ async function perform(request: WorkerRequest): Promise<unknown> {
     case 'allNumbers':
     case 'runEach':
     case 'export':
+    case 'backup':
       return on(opened(), request);
   }
 }
@@ -236,7 +241,7 @@ interface WorkerScope {
 
 /** Only answers in bulk hold typed arrays, made for the answer alone. */
 const bulk = (request: WorkerRequest) =>
-  request.op === 'insertPacked' || request.op === 'allNumbers';
+  request.op === 'insertPacked' || request.op === 'allNumbers' || request.op === 'backup';
 
 const scope = self as unknown as WorkerScope;
 let queue: Promise<void> = Promise.resolve();

@@ -41,3 +41,4 @@ export {
 } from './cross_stitch_figures';
 export { formatDuration } from './timing';
 export { ELEMENT_KINDS, type ElementKind, type ElementType } from './element_kinds';
+export { parkingMarkAt, ParkingPins, PIN_RADIUS } from './parking_draw';

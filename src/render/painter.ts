@@ -15,6 +15,7 @@ import { drawCrossLayer } from './cross_stitch_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
 import { chartGeometry, EDGE_NUDGE, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
+import { ParkingPins } from './parking_draw';
 import type { LayerContext } from './layer';
 import { css } from './paint_style';
 import {
@@ -103,6 +104,7 @@ export class CrossStitchCanvas {
   /** Working surfaces of a direct paint, where the platform can make them. */
   private readonly scratch?: ScratchSurfaces;
   private readonly text = new TextPainter();
+  private readonly pins = new ParkingPins(canvasSurfaceFactory());
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
@@ -138,6 +140,11 @@ export class CrossStitchCanvas {
     // notice starts a zoom: a new look or marks that come with a new cell size are a jump, and
     // a resting view is where a zoom ends.
     this.listener = (change) => {
+      // Pins lie over the tiles and are drawn afresh each paint: no stitch changed.
+      if (change.kind === 'parking') {
+        onRepaint?.();
+        return;
+      }
       const view = viewOf(chart);
       if (change.kind === 'marks') for (const element of change.elements) this.marked.push(element);
       else if (change.kind === 'look' || view === this.lastView) this.stitchesMayHaveChanged = true;
@@ -242,6 +249,8 @@ export class CrossStitchCanvas {
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+    // Over the centre lines, clipped clear of the rulers: a pin is the thing looked for.
+    this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
   }
 
   /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */

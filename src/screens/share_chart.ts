@@ -4,9 +4,10 @@ import { shareFile } from '../platform/share';
 import { showAlert } from './files_screen/dialogs';
 import { SHARE_FAILED } from './texts';
 
-export async function shareChart(chart: Chart): Promise<void> {
+/** The file is named by `title`, the chart's name as the screen that shares it shows it. */
+export async function shareChart(chart: Chart, title = chart.name): Promise<void> {
   try {
-    const file = new File([writeOxs(chart)], chartFileName(chart.name), {
+    const file = new File([writeOxs(chart)], chartFileName(title), {
       type: 'application/xml',
     });
     const handOver = await shareFile(file);

@@ -1,5 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { chartChrome, darkScheme, lightScheme, themeVariables } from '../../src/app/theme';
+import {
+  BAR_COLORS,
+  chartChrome,
+  darkScheme,
+  lightScheme,
+  themeVariables,
+} from '../../src/app/theme';
 import { isDarkTheme } from '../../src/app/theme_setting';
 import { LIGHT_CHART_CHROME } from '../../src/render';
 import {
@@ -80,6 +87,39 @@ describe('the two themes', () => {
     ['dark', true, true],
   ] as const)('%s with a dark system %s is dark: %s', (choice, systemDark, dark) => {
     expect(isDarkTheme(choice, systemDark)).toBe(dark);
+  });
+});
+
+describe('the colours shown before the app runs', () => {
+  // index.html and the manifest cannot ask the themes for their colours: they keep copies.
+  const page = readFileSync('index.html', 'utf8');
+  const config = readFileSync('vite.config.ts', 'utf8');
+  const light = themeVariables(lightScheme());
+  const dark = themeVariables(darkScheme());
+
+  it('are the themes’ own: the page’s surface and text, the bar, the splash', () => {
+    const firstFrame = (selector: string) =>
+      new RegExp(`${selector} \\{\\s*background: ([#\\w]+);\\s*color: ([#\\w]+);`)
+        .exec(page)
+        ?.slice(1);
+    expect(firstFrame('html')).toEqual([
+      light['--ion-background-color'],
+      light['--ion-text-color'],
+    ]);
+    expect(firstFrame("html\\[data-theme='dark'\\]")).toEqual([
+      dark['--ion-background-color'],
+      dark['--ion-text-color'],
+    ]);
+    expect(BAR_COLORS).toEqual({
+      light: light['--ion-color-primary'],
+      dark: dark['--ion-toolbar-background'],
+    });
+    for (const bar of Object.values(BAR_COLORS)) expect(page).toContain(`'${bar}'`);
+    expect(page).toContain(`media="(prefers-color-scheme: dark)" content="${BAR_COLORS.dark}"`);
+    expect(config).toContain(`background_color: '${light['--ion-background-color']}'`);
+    expect(config).toContain(
+      `theme_color: '${BAR_COLORS.dark}', background_color: '${dark['--ion-background-color']}'`,
+    );
   });
 });
 

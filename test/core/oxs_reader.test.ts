@@ -319,18 +319,43 @@ describe('back stitches and ornaments', () => {
     expect(chart.backStitches.map((b) => b.color.backStitches.indexOf(b))).toEqual([0, 0]);
   });
 
-  it.each<[string, string, string]>([
+  const CORNERS: [string, string, string][] = [
     ['10.5', '3.5', 'BOTTOM_RIGHT'],
     ['10.3', '3.3', 'TOP_LEFT'],
     ['10.36', '3.0', 'TOP_RIGHT'],
     ['10', '3.4', 'BOTTOM_LEFT'],
     ['10,5', '3,5', 'BOTTOM_RIGHT'],
     ['9.97', '2.96', 'TOP_LEFT'],
-  ])('a quarter at %s, %s goes to the %s corner of cell (10, 3)', (x1, y1, corner) => {
+  ];
+  it.each(
+    [
+      ['quarter', 'QUARTER_STITCH'],
+      ['petite', 'PETITE_STITCH'],
+    ].flatMap(([object, kind]) => CORNERS.map((c) => [object, ...c, kind])),
+  )('a %s at %s, %s goes to the %s corner of cell (10, 3)', (object, x1, y1, corner, kind) => {
     const chart = read(
-      oxs(PALETTE + ornaments(`x1="${x1}" y1="${y1}" palindex="5" objecttype="quarter"`)),
+      oxs(PALETTE + ornaments(`x1="${x1}" y1="${y1}" palindex="5" objecttype="${object}"`)),
     );
-    expect(filledCells(chart)).toEqual({ '10,3': [`QUARTER_STITCH@${corner}#5`] });
+    expect(filledCells(chart)).toEqual({ '10,3': [`${kind}@${corner}#5`] });
+  });
+
+  it('petites and quarters share a cell, each in its own corner, over the cross before them', () => {
+    const chart = read(
+      oxs(
+        PALETTE +
+          full('x="4" y="2" palindex="1"') +
+          ornaments(
+            'x1="4" y1="2" palindex="5" objecttype="petite"',
+            'x1="4.5" y1="2" palindex="9" objecttype="quarter"',
+            'x1="4.5" y1="2.5" palindex="9" objecttype="petite"',
+          ),
+      ),
+    );
+    expect(cell(chart, 4, 2)).toEqual([
+      'PETITE_STITCH@TOP_LEFT#5',
+      'QUARTER_STITCH@TOP_RIGHT#9',
+      'PETITE_STITCH@BOTTOM_RIGHT#9',
+    ]);
   });
 
   it('the nudge still pulls a quarter written at -0.04 into the first column', () => {
@@ -542,6 +567,11 @@ describe('marked="true"', () => {
     [
       'a quarter',
       ornaments('x1="1.5" y1="1.5" palindex="1" objecttype="quarter" MARK'),
+      (c) => c.cells[1][1].getStitches(),
+    ],
+    [
+      'a petite',
+      ornaments('x1="1.5" y1="1" palindex="1" objecttype="petite" MARK'),
       (c) => c.cells[1][1].getStitches(),
     ],
     [

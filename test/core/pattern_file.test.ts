@@ -43,6 +43,8 @@ const OUT_OF_ORDER = encode(
     '<palette_item index="2" number="321" name="Червоний" color="C8102E"/></palette>\n</chart>\n',
 );
 
+const SMALL_ELEMENTS = { threads: 5, partFraction: 0.05, backStitches: 40, knots: 10 };
+
 const CHARTS: [string, Uint8Array][] = [
   ['the bear', new Uint8Array(readFileSync(BEAR))],
   ['a chart with every kind of element, a BOM and CRLF', MIXED],
@@ -120,5 +122,18 @@ describe('a pattern file read in slices', () => {
     // Decoding and parsing each stop between every two of the 60 slices.
     expect(pauses).toBeGreaterThanOrEqual(2 * 59);
     expect(chart.stitchesWidth).toBe(40);
+  });
+
+  it("makes a big chart's cells and its thread lists between pauses, even from one slice", async () => {
+    const bytes = encode(generateOxs({ ...SMALL_ELEMENTS, width: 300, height: 300 }));
+    let pauses = 0;
+    const pause = () => {
+      pauses += 1;
+      return Promise.resolve();
+    };
+    const chart = await readPatternFile('big.oxs', bytes, pause, bytes.length);
+    // One after decoding; the 90,000 cells in three steps; one per kind of element listed.
+    expect(pauses).toBeGreaterThanOrEqual(1 + 2 + 4);
+    expect(contents(chart)).toEqual(contents(inOneGo('big.oxs', bytes)));
   });
 });

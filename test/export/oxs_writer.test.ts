@@ -59,6 +59,7 @@ function awkwardChart(): Chart {
     knots: 12,
     quarters: 30,
     tents: 20,
+    petites: 30,
     seed: 7,
     title: AWKWARD[0],
   });
@@ -95,7 +96,8 @@ describe('OXS export read back by our own reader', () => {
   it('keeps the cell mixes a cell can hold', () => {
     const chart = readOxs('mix.oxs', BEAR);
     const [, a, b] = chart.palette;
-    const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, THREE_QUARTER_STITCH } = StitchType;
+    const { FULL_STITCH, HALF_STITCH, QUARTER_STITCH, PETITE_STITCH, THREE_QUARTER_STITCH } =
+      StitchType;
     const { TOP_LEFT, TOP_RIGHT, BOTTOM_RIGHT, BOTTOM_LEFT } = StitchCorner;
     const mixes: [StitchType, StitchCorner][][] = [
       [
@@ -127,6 +129,15 @@ describe('OXS export read back by our own reader', () => {
         [QUARTER_STITCH, TOP_LEFT],
         [QUARTER_STITCH, TOP_RIGHT],
         [QUARTER_STITCH, BOTTOM_LEFT],
+      ],
+      [
+        [PETITE_STITCH, TOP_LEFT],
+        [QUARTER_STITCH, TOP_RIGHT],
+        [PETITE_STITCH, BOTTOM_RIGHT],
+      ],
+      [
+        [THREE_QUARTER_STITCH, BOTTOM_LEFT],
+        [PETITE_STITCH, TOP_RIGHT],
       ],
       [[FULL_STITCH, TOP_LEFT]],
     ];
@@ -211,6 +222,10 @@ describe('the reader takes marked="true" in any letter case', () => {
       'tent',
       '<ornaments_inc_knots_and_beads><object x1="1" y1="1" palindex="1" objecttype="tent" direction="1" M /></ornaments_inc_knots_and_beads>',
     ],
+    [
+      'petite',
+      '<ornaments_inc_knots_and_beads><object x1="1" y1="1.5" palindex="1" objecttype="petite" M /></ornaments_inc_knots_and_beads>',
+    ],
   ])('%s', (_, body) => {
     const cases: [string, boolean][] = [
       ['marked="true"', true],
@@ -268,9 +283,15 @@ describe('text forms', () => {
     ['CON', '_CON.oxs'],
     ['', 'kanvio.oxs'],
     ['...', 'kanvio.oxs'],
-    ['я'.repeat(300), `${'я'.repeat(100)}.oxs`],
+    ['я'.repeat(300), `${'я'.repeat(125)}.oxs`],
+    ['a'.repeat(300), `${'a'.repeat(251)}.oxs`],
+    [`a${'🎁'.repeat(100)}`, `a${'🎁'.repeat(62)}.oxs`],
+    ['👩‍👩‍👧'.repeat(20), `${'👩‍👩‍👧'.repeat(13)}.oxs`],
+    [`${'a'.repeat(250)}. b`, `${'a'.repeat(250)}.oxs`],
+    [`${'ы'.repeat(200)}.oxs`, `${'ы'.repeat(125)}.oxs`],
   ])('chartFileName(%j)', (name, file) => {
     expect(chartFileName(name)).toBe(file);
+    expect(new TextEncoder().encode(file).length).toBeLessThanOrEqual(255);
   });
 
   it('names a backup by the local date', () => {

@@ -1,7 +1,9 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import BetterSqlite3 from 'better-sqlite3';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../src/core/log';
 import { database, closeDatabase, initDatabase, useDatabaseDriver } from '../../src/core/store/db';
@@ -10,6 +12,7 @@ import { syncDriver } from '../../src/core/store/driver';
 import { RowPacker, unpackRows } from '../../src/core/store/packed_rows';
 import { ChartRowError, loadChart } from '../../src/core/store/load';
 import { saveChart } from '../../src/core/store/save';
+import { exportLibrary } from '../../src/core/store/backup';
 import { openNodeDriver } from '../../src/platform/sqlite_node';
 import { WasmConnection } from '../../src/platform/sqlite_wasm';
 import { sampleChart, snapshot } from '../store/sample_chart';
@@ -180,6 +183,23 @@ describe('a chart on the wasm engine', () => {
     const { chart } = sampleChart();
     await saveChart(chart);
     expect(snapshot(await loadChart(chart.id!))).toEqual(snapshot(chart));
+  });
+
+  it('is backed up compressed, without the indexes, with every row', async () => {
+    await wasmDatabase();
+    const { chart } = sampleChart();
+    await saveChart(chart);
+    const backup = await exportLibrary();
+    const copy = new BetterSqlite3(gunzipSync(backup));
+    const indexes = copy
+      .prepare("SELECT count(*) FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL")
+      .pluck()
+      .get();
+    const rows = copy.prepare('SELECT * FROM stitches ORDER BY id').all();
+    expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+    copy.close();
+    expect(indexes).toBe(0);
+    expect(rows).toEqual(await database().rawQuery('SELECT * FROM stitches ORDER BY id'));
   });
 
   // Values no save writes, as another program or damage would leave them.

@@ -267,11 +267,11 @@ describe('the menu', () => {
     setAppLanguage(AppLanguage.French);
     f.chart.stitchingType = StitchingType.BACK;
     expect(texts().map(([, t]) => t)).toEqual([
-      'Informations sur le programme...',
+      'Informations sur le schéma...',
       'Passer en mode aperçu',
       "Définir l'échelle et la position par défaut",
       'Broder avec le fil choisi Point arrière',
-      'Répondre au fil de discussion actuel pour Bekstich',
+      'Découdre le fil actuel pour le point arrière',
       'Partager le schéma (OXS)...',
     ]);
   });

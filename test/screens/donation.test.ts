@@ -6,8 +6,8 @@ describe('the thank-you dialog’s donation button', () => {
   afterEach(() => setAppLanguage(AppLanguage.Ukrainian));
 
   it.each<[string | undefined, AppLanguage, string, boolean]>([
-    ['https://pay.example/jar', AppLanguage.Ukrainian, 'Подявувати', true],
-    ['https://pay.example/jar', AppLanguage.French, 'Подявувати', true],
+    ['https://pay.example/jar', AppLanguage.Ukrainian, 'Подякувати', true],
+    ['https://pay.example/jar', AppLanguage.French, 'Remercier', true],
     [undefined, AppLanguage.Ukrainian, 'Посилання не налаштовано', false],
     ['', AppLanguage.Ukrainian, 'Посилання не налаштовано', false],
     [undefined, AppLanguage.French, 'Lien non configuré', false],

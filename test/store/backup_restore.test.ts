@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { generateOxs } from '../../bench/generate_oxs';
 import {
@@ -46,6 +47,9 @@ const GENERATED = generateOxs({
   seed: 3,
   title: 'Візерунок <&>',
 });
+
+/** The database a backup file holds. */
+const unpacked = (backup: Uint8Array) => new Uint8Array(gunzipSync(backup));
 
 let db: FreshDb | undefined;
 afterEach(async () => {
@@ -132,19 +136,29 @@ async function byName(): Promise<Map<string, number>> {
 }
 
 describe('backup', () => {
-  it('holds the marks still queued when it was asked for, as a standalone file', async () => {
+  it('holds the marks still queued when it was asked for, as a compressed standalone file', async () => {
     await newLibrary();
     const id = await store('assets/vedmedyk.oxs', BEAR);
     const chart = await loadChart(id);
     for (const element of elements(chart).slice(0, 25)) chart.markHistory.stitch(element);
-    const bytes = await exportLibrary();
+    const backup = await exportLibrary();
+    expect([backup[0], backup[1]]).toEqual([0x1f, 0x8b]);
+    const bytes = unpacked(backup);
     expect([bytes[18], bytes[19]]).toEqual([1, 1]);
     const copy = new BetterSqlite3(Buffer.from(bytes));
     const { marked } = copy
       .prepare('SELECT count(stitched_time) AS marked FROM stitches')
       .get() as { marked: number };
+    // The library's indexes serve its own queries, not a restore: the backup leaves them out.
+    const indexes = copy
+      .prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL")
+      .pluck()
+      .get();
+    const rows = copy.prepare('SELECT count(*) FROM stitches').pluck().get();
     copy.close();
-    expect(marked).toBe(25);
+    expect([marked, indexes]).toEqual([25, 0]);
+    const library = await database().rawQuery('SELECT count(*) AS n FROM stitches');
+    expect(rows).toBe(library[0].n);
   });
 });
 
@@ -244,8 +258,9 @@ describe('restore', () => {
     const id = await store('generated.oxs', GENERATED);
     await mark(id, [1, 2, 600]);
     const before = await seen(id);
-    const file = new BetterSqlite3(Buffer.from(await exportLibrary()));
-    // The index of each stitch's chart now claims to hold the threads: its entries lie.
+    const file = new BetterSqlite3(Buffer.from(unpacked(await exportLibrary())));
+    // An index of each stitch's chart that claims to hold the threads: its entries lie.
+    file.exec('CREATE INDEX stitches_chart_id_idx ON stitches (chart_id)');
     file.unsafeMode(true);
     file.pragma('writable_schema = ON');
     file.exec(
@@ -428,7 +443,7 @@ describe('restore', () => {
         (b) =>
           edited(
             b,
-            'DROP INDEX stitches_stitch_type_idx; ALTER TABLE stitches DROP COLUMN bead_size_mm',
+            'DROP INDEX IF EXISTS stitches_stitch_type_idx; ALTER TABLE stitches DROP COLUMN bead_size_mm',
           ),
         'incomplete',
       ],
@@ -443,9 +458,13 @@ describe('restore', () => {
       // Something the backup does not have, so that a wrongly accepted file would show.
       await mark(bear, [10]);
       const before = await dump();
-      const refused = await restoreBackup(make(backup)).catch((error: unknown) => error);
-      expect(refused).toBeInstanceOf(RestoreRefusedError);
-      expect((refused as RestoreRefusedError).reason).toBe(reason);
+      // The file as it is (as an older backup was) and compressed (as a backup is now).
+      const file = make(unpacked(backup));
+      for (const form of [file, new Uint8Array(gzipSync(file))]) {
+        const refused = await restoreBackup(form).catch((error: unknown) => error);
+        expect(refused).toBeInstanceOf(RestoreRefusedError);
+        expect((refused as RestoreRefusedError).reason).toBe(reason);
+      }
       expect(await dump()).toEqual(before);
       // The library still works after a refusal, and keeps its later mark.
       expect(await restoreBackup(backup)).toEqual(outcome(0, 0, 0, { kept: 1 }));
@@ -522,7 +541,7 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
     const bear = await store('assets/vedmedyk.oxs', BEAR);
     const generated = await store('generated.oxs', GENERATED);
     await mark(bear, [4, 9]);
-    const backup = new BetterSqlite3(Buffer.from(await exportLibrary()));
+    const backup = new BetterSqlite3(Buffer.from(unpacked(await exportLibrary())));
     backup.pragma('foreign_keys = OFF');
     backup.exec(sql.replaceAll(':G', String(generated)).replaceAll(':B', String(bear)));
     const bytes = new Uint8Array(backup.serialize());
@@ -564,7 +583,8 @@ describe('restore of a backup from an older version', () => {
       ['Візерунок <&>', await seen(generated)],
     ]);
     const current = await exportLibrary();
-    const old = asVersion(current, version);
+    // What that version backed up: the library's file, indexes and all, as it was.
+    const old = asVersion(await database().exportFile(), version);
     const file = new BetterSqlite3(Buffer.from(old));
     const columns = (table: string) =>
       (file.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
@@ -607,7 +627,7 @@ describe('restore of a backup from an older version', () => {
     return rows.map((row) => String(row.stitched_time));
   }
 
-  async function expectSaneBeadColumns(): Promise<void> {
+  async function expectSaneBeadColumns(version: number): Promise<void> {
     const [row] = await database().rawQuery(
       "SELECT count(bead_size_mm) AS sized, sum(stitch_type = 'bead') AS beads FROM stitches",
     );
@@ -617,29 +637,34 @@ describe('restore of a backup from an older version', () => {
       expect(chart.beads).toEqual([]);
       expect(chart.palette.every((entry) => entry.beads.length === 0)).toBe(true);
       // No count was kept before: the chart is drawn at the default one.
-      expect(chart.stitchesPerInch).toBeUndefined();
+      if (version < 3) expect(chart.stitchesPerInch).toBeUndefined();
+      // Nor what the file had: an export names the chart by its name, as before.
+      expect(chart.keptOxs).toBeUndefined();
     }
   }
 
-  it.each([1, 2])('of version %i into an empty library adds every chart as it was', async (v) => {
-    const { file, bytes, seenBefore, times } = await oldBackup(v);
+  it.each([1, 2, 3])(
+    'of version %i into an empty library adds every chart as it was',
+    async (v) => {
+      const { file, bytes, seenBefore, times } = await oldBackup(v);
 
-    await newLibrary();
-    expect(await restoreChosen(file, bytes, v)).toEqual(outcome(2, 0, 0));
-    const ids = await byName();
-    for (const [name, before] of seenBefore) expect(await seen(ids.get(name)!)).toEqual(before);
-    expect([
-      ...(await markTimes(ids.get('Ведмедик 🎁')!)),
-      ...(await markTimes(ids.get('Візерунок <&>')!)),
-    ]).toEqual(times);
-    expect((await listCharts()).every((chart) => chart.preview !== undefined)).toBe(true);
-    await expectSaneBeadColumns();
-    // The library itself stays at this build's version.
-    const [{ user_version }] = await database().rawQuery('PRAGMA user_version');
-    expect(user_version).toBe(SCHEMA_VERSION);
-  });
+      await newLibrary();
+      expect(await restoreChosen(file, bytes, v)).toEqual(outcome(2, 0, 0));
+      const ids = await byName();
+      for (const [name, before] of seenBefore) expect(await seen(ids.get(name)!)).toEqual(before);
+      expect([
+        ...(await markTimes(ids.get('Ведмедик 🎁')!)),
+        ...(await markTimes(ids.get('Візерунок <&>')!)),
+      ]).toEqual(times);
+      expect((await listCharts()).every((chart) => chart.preview !== undefined)).toBe(true);
+      await expectSaneBeadColumns(v);
+      // The library itself stays at this build's version.
+      const [{ user_version }] = await database().rawQuery('PRAGMA user_version');
+      expect(user_version).toBe(SCHEMA_VERSION);
+    },
+  );
 
-  it.each([1, 2])(
+  it.each([1, 2, 3])(
     'of version %i into a library holding one of its charts joins the marks',
     async (v) => {
       const { current, file, bytes, seenBefore } = await oldBackup(v);
@@ -671,7 +696,9 @@ describe('restore of a backup from an older version', () => {
         "SELECT count(*) AS beads FROM stitches WHERE stitch_type = 'bead' OR bead_size_mm IS NOT NULL",
       );
       expect(beads).toBe(0);
-      expect((await loadChart(after.get('Візерунок <&>')!)).stitchesPerInch).toBeUndefined();
+      if (v < 3) {
+        expect((await loadChart(after.get('Візерунок <&>')!)).stitchesPerInch).toBeUndefined();
+      }
 
       // The same old file again changes nothing.
       const settled = await dump();

@@ -181,7 +181,11 @@ describe('loading a chart', () => {
       { stitch_type: '1/2 stitch', x1: 1, y1: 1, corner: 7 },
       ['HALF_STITCH TOP_LEFT in (1, 1) at (1, 1)'],
     ],
-    ['a petite row is skipped', { stitch_type: 'petite', x1: 1, y1: 1, corner: 0 }, []],
+    [
+      'a petite keeps its corner',
+      { stitch_type: 'petite', x1: 1.5, y1: 1, corner: 1 },
+      ['PETITE_STITCH TOP_RIGHT in (1, 1) at (1.5, 1)'],
+    ],
     ['a bead row is skipped', { stitch_type: 'bead', x1: 1, y1: 1 }, []],
     [
       'a row of another chart’s thread is skipped',

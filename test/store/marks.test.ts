@@ -164,7 +164,7 @@ describe('the progress query', () => {
     expect(Object.values(progress).every((p) => p.stitched === 0 && p.total === 0)).toBe(true);
   });
 
-  it('counts per kind, beads in their own pair and petite rows in none', async () => {
+  it('counts per kind, beads in their own pair and petites with the quarters', async () => {
     const { chart, a } = await savedSample();
     await database().insert('stitches', {
       chart_id: chart.id!,
@@ -193,13 +193,13 @@ describe('the progress query', () => {
     }).toEqual({
       full: [1, 2],
       half: [1, 2],
-      quarter: [1, 2],
+      quarter: [2, 3],
       threeQuarter: [0, 1],
-      cross: [3, 7],
+      cross: [4, 8],
       back: [1, 2],
       knots: [0, 2],
       beads: [1, 1],
-      total: [5, 12],
+      total: [6, 13],
     });
   });
 });

@@ -6,13 +6,17 @@ const VERSION_1_INDEX = 'stitches_stitch_type_idx';
 
 /**
  * A backup of this build's version as a build of `version` wrote it: the same rows in only the
- * columns that version had, and before version 2 only the one index.
+ * tables and columns that version had, and before version 2 only the one index.
  */
 export function asVersion(backup: Uint8Array, version: number): Uint8Array {
   const copy = new BetterSqlite3(Buffer.from(backup));
   try {
     const then = tableColumns(version);
     for (const [table, columns] of Object.entries(tableColumns(SCHEMA_VERSION))) {
+      if (!(table in then)) {
+        copy.exec(`DROP TABLE ${table}`);
+        continue;
+      }
       for (const column of columns.filter((c) => !then[table].includes(c))) {
         copy.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
       }

@@ -21,8 +21,9 @@ async function rowsOf(id: number) {
     'SELECT (SELECT count(*) FROM charts WHERE id = ?) AS charts,' +
       ' (SELECT count(*) FROM images WHERE chart_id = ?) AS images,' +
       ' (SELECT count(*) FROM palettes WHERE chart_id = ?) AS palettes,' +
-      ' (SELECT count(*) FROM stitches WHERE chart_id = ?) AS stitches',
-    [id, id, id, id],
+      ' (SELECT count(*) FROM stitches WHERE chart_id = ?) AS stitches,' +
+      ' (SELECT count(*) FROM parking_marks WHERE chart_id = ?) AS parked',
+    [id, id, id, id, id],
   );
   return row;
 }
@@ -31,6 +32,7 @@ async function twoCharts() {
   const ids: number[] = [];
   for (let i = 0; i < 2; i++) {
     const { chart } = sampleChart();
+    chart.parking.place(chart.palette[1], 3, 2);
     await saveChart(chart);
     await database().insert('images', { chart_id: chart.id!, description: 'photo' });
     ids.push(chart.id!);
@@ -42,8 +44,20 @@ describe('removing a chart', () => {
   it('deletes its rows from every table and leaves the other chart whole', async () => {
     const [gone, kept] = await twoCharts();
     await removeChart(gone);
-    expect(await rowsOf(gone)).toEqual({ charts: 0, images: 0, palettes: 0, stitches: 0 });
-    expect(await rowsOf(kept)).toEqual({ charts: 1, images: 1, palettes: 3, stitches: 11 });
+    expect(await rowsOf(gone)).toEqual({
+      charts: 0,
+      images: 0,
+      palettes: 0,
+      stitches: 0,
+      parked: 0,
+    });
+    expect(await rowsOf(kept)).toEqual({
+      charts: 1,
+      images: 1,
+      palettes: 3,
+      stitches: 11,
+      parked: 1,
+    });
   });
 
   it('of an id without rows completes and deletes nothing', async () => {
@@ -58,6 +72,12 @@ describe('removing a chart', () => {
       "CREATE TRIGGER refuse BEFORE DELETE ON palettes BEGIN SELECT RAISE(ABORT, 'kept'); END",
     );
     await expect(removeChart(id)).rejects.toThrow('kept');
-    expect(await rowsOf(id)).toEqual({ charts: 1, images: 1, palettes: 3, stitches: 11 });
+    expect(await rowsOf(id)).toEqual({
+      charts: 1,
+      images: 1,
+      palettes: 3,
+      stitches: 11,
+      parked: 1,
+    });
   });
 });

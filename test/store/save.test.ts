@@ -75,6 +75,7 @@ describe('saving a chart', () => {
       bscolor: 0xff000002,
       fkcolor: 0xff000003,
       palrgb_for_printing: 0xff000005,
+      oxs_attributes: null,
     });
     expect(palettes[2]).toMatchObject({ blendcolor: null, bscolor: null, printcolor: null });
 

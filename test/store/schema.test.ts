@@ -9,6 +9,7 @@ import { closeDatabase, initDatabase, database } from '../../src/core/store/db';
 import {
   NewerDatabaseError,
   SCHEMA,
+  SCHEMA_VERSION,
   TABLE_COLUMNS,
   onDatabaseCreate,
   onDatabaseUpgrade,
@@ -69,6 +70,8 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['current_color', 'INTEGER'],
     ['imported_time', 'TEXT'],
     ['stitches_per_inch', 'REAL'],
+    ['oxs_properties', 'TEXT'],
+    ['oxs_palette', 'TEXT'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -93,6 +96,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['bscolor', 'INTEGER'],
     ['fkcolor', 'INTEGER'],
     ['palrgb_for_printing', 'INTEGER'],
+    ['oxs_attributes', 'TEXT'],
   ],
   stitches: [
     ['id', 'INTEGER'],
@@ -107,15 +111,34 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['stitched_time', 'TEXT'],
     ['bead_size_mm', 'REAL'],
     ['mark_changed_time', 'TEXT'],
+    ['stitch_strands', 'INTEGER'],
+  ],
+  parking_marks: [
+    ['id', 'INTEGER'],
+    ['chart_id', 'INTEGER'],
+    ['palette_id', 'INTEGER'],
+    ['x', 'INTEGER'],
+    ['y', 'INTEGER'],
+    ['placed_time', 'TEXT'],
   ],
 };
 
-/** The columns versions 3 and 4 added. */
-const LATER_COLUMNS = ['bead_size_mm', 'stitches_per_inch', 'mark_changed_time'];
+/** The columns versions 3, 4 and 7 added, and the table of version 5. */
+const LATER_COLUMNS = [
+  'bead_size_mm',
+  'stitches_per_inch',
+  'mark_changed_time',
+  'oxs_properties',
+  'oxs_palette',
+  'oxs_attributes',
+  'stitch_strands',
+];
+const LATER_TABLES = ['parking_marks'];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
   images_chart_id_idx: ['chart_id'],
   palettes_chart_id_idx: ['chart_id'],
+  parking_marks_chart_id_idx: ['chart_id', 'palette_id', 'x', 'y'],
   stitches_chart_id_idx: ['chart_id'],
   stitches_palette_id_idx: ['palette_id', 'stitch_type'],
   stitches_progress_idx: ['chart_id', 'stitch_type', 'stitched_time'],
@@ -144,21 +167,25 @@ const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = 
     ['chart_id', 'charts', 'id', 'CASCADE'],
     ['palette_id', 'palettes', 'id', 'CASCADE'],
   ],
+  parking_marks: [
+    ['chart_id', 'charts', 'id', 'CASCADE'],
+    ['palette_id', 'palettes', 'id', 'CASCADE'],
+  ],
 };
 
 describe('the first start', () => {
-  it('creates the four tables, their references and the indexes, at version 4', async () => {
+  it('creates the tables, their references and the indexes, at the current version', async () => {
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 4']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => {
       const tables = sqlite
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
         .pluck()
         .all();
-      expect(tables).toEqual(['charts', 'images', 'palettes', 'stitches']);
+      expect(tables).toEqual(['charts', 'images', 'palettes', 'parking_marks', 'stitches']);
       for (const table of tables as string[]) {
         const columns = sqlite.pragma(`table_info(${table})`) as {
           name: string;
@@ -213,7 +240,7 @@ describe('the first start', () => {
     const first = database();
     await initDatabase();
     expect(database()).toBe(first);
-    expect(lines).toEqual(['onCreate db version: 4']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   });
 });
 
@@ -232,7 +259,7 @@ describe('a later start', () => {
     expect(schemaText()).toEqual(before);
   });
 
-  it('of a file at version -1 logs the upgrade, ends at 4 and keeps its rows', async () => {
+  it('of a file at version -1 logs the upgrade, ends at the current version and keeps its rows', async () => {
     await initDatabase();
     await database().insert('charts', { name: 'kept' });
     await closeDatabase();
@@ -240,10 +267,10 @@ describe('a later start', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: -1, newVersion: 4']);
+    expect(lines).toEqual([`onUpgrade db oldVersion: -1, newVersion: ${SCHEMA_VERSION}`]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES));
   });
 });
@@ -253,6 +280,7 @@ function writeVersion1File(): void {
   const sqlite = new BetterSqlite3(file);
   try {
     for (const [table, columns] of Object.entries(EXPECTED_COLUMNS)) {
+      if (LATER_TABLES.includes(table)) continue;
       const kept = columns.filter(([name]) => !LATER_COLUMNS.includes(name));
       const list = kept.map(
         ([name, type]) => `${name} ${type}${name === 'id' ? ' PRIMARY KEY' : ''}`,
@@ -294,7 +322,7 @@ describe('a file of version 1', () => {
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['onUpgrade db oldVersion: 1, newVersion: 4']);
+    expect(lines).toEqual([`onUpgrade db oldVersion: 1, newVersion: ${SCHEMA_VERSION}`]);
     const listed = await listCharts();
     expect(
       listed.map((c) => [c.id, c.progress.totalStitches.stitched, c.progress.totalStitches.total]),
@@ -312,7 +340,7 @@ describe('a file of version 1', () => {
     ]);
     await closeDatabase();
 
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
     inspect((sqlite) => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
@@ -321,6 +349,7 @@ describe('a file of version 1', () => {
           ...(row as object),
           bead_size_mm: null,
           mark_changed_time: null,
+          stitch_strands: null,
         })),
       );
     });
@@ -343,7 +372,7 @@ describe('a file of version 1', () => {
 
     await initDatabase();
     await closeDatabase();
-    expect(userVersion()).toBe(4);
+    expect(userVersion()).toBe(SCHEMA_VERSION);
   });
 });
 
@@ -355,16 +384,18 @@ describe('a file of a later version', () => {
     inspect((s) => {
       s.exec('CREATE TABLE later_things (id INTEGER PRIMARY KEY)');
       s.exec('ALTER TABLE stitches ADD COLUMN later_column TEXT');
-      s.pragma('user_version = 9');
+      s.pragma(`user_version = ${SCHEMA_VERSION + 2}`);
     });
     const before = schemaText();
     lines.length = 0;
 
     await initDatabase();
-    expect(lines).toEqual(['newer db version: 9, this build knows 4']);
+    expect(lines).toEqual([
+      `newer db version: ${SCHEMA_VERSION + 2}, this build knows ${SCHEMA_VERSION}`,
+    ]);
     expect(await database().query('charts', { columns: ['name'] })).toEqual([{ name: 'kept' }]);
     await closeDatabase();
-    expect(userVersion()).toBe(9);
+    expect(userVersion()).toBe(SCHEMA_VERSION + 2);
     expect(schemaText()).toEqual(before);
   });
 
@@ -380,14 +411,14 @@ describe('a file of a later version', () => {
     await closeDatabase();
     inspect((s) => {
       s.exec(change);
-      s.pragma('user_version = 5');
+      s.pragma(`user_version = ${SCHEMA_VERSION + 2}`);
     });
     const before = schemaText();
 
     const open = initDatabase();
     await expect(open).rejects.toBeInstanceOf(NewerDatabaseError);
     await expect(open).rejects.toThrow(missing);
-    expect(userVersion()).toBe(5);
+    expect(userVersion()).toBe(SCHEMA_VERSION + 2);
     expect(schemaText()).toEqual(before);
   });
 });
@@ -395,10 +426,12 @@ describe('a file of a later version', () => {
 describe('the description of each version', () => {
   it('names the columns of version 1 and what each later version added', () => {
     const v1 = Object.fromEntries(
-      Object.entries(EXPECTED_COLUMNS).map(([table, columns]) => [
-        table,
-        columns.map(([name]) => name).filter((name) => !LATER_COLUMNS.includes(name)),
-      ]),
+      Object.entries(EXPECTED_COLUMNS)
+        .filter(([table]) => !LATER_TABLES.includes(table))
+        .map(([table, columns]) => [
+          table,
+          columns.map(([name]) => name).filter((name) => !LATER_COLUMNS.includes(name)),
+        ]),
     );
     expect(TABLE_COLUMNS).toEqual(v1);
     expect(tableColumns(1)).toEqual(v1);
@@ -407,6 +440,8 @@ describe('the description of each version', () => {
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
     expect(tableColumns(4).stitches).toEqual([...v1.stitches, 'bead_size_mm', 'mark_changed_time']);
     expect(tableColumns(4).charts).toEqual(tableColumns(3).charts);
+    expect(tableColumns(3).parking_marks).toBeUndefined();
+    expect(tableColumns(5).parking_marks).toEqual(EXPECTED_COLUMNS.parking_marks.map(([c]) => c));
   });
 });
 
@@ -422,7 +457,7 @@ describe('a failed open', () => {
     });
     await expect(open).rejects.toBe(failure);
     expect(lines).toEqual([
-      'onCreate db version: 4',
+      `onCreate db version: ${SCHEMA_VERSION}`,
       'error Error: disk I/O error during open, closing...',
     ]);
     expect(userVersion()).toBe(0);
@@ -430,7 +465,7 @@ describe('a failed open', () => {
 
     lines.length = 0;
     await initDatabase();
-    expect(lines).toEqual(['onCreate db version: 4']);
+    expect(lines).toEqual([`onCreate db version: ${SCHEMA_VERSION}`]);
   });
 
   it('on a file that is not a database is logged, closes the file and reaches the caller', async () => {
@@ -440,7 +475,7 @@ describe('a failed open', () => {
     // Closed: the file can be removed and the next call opens afresh rather than reusing it.
     await rm(file);
     await initDatabase();
-    expect(lines.at(-1)).toBe('onCreate db version: 4');
+    expect(lines.at(-1)).toBe(`onCreate db version: ${SCHEMA_VERSION}`);
   });
 });
 

@@ -92,7 +92,7 @@ async function workedExample() {
   saved.chart.markHistory.unpick(late[3]);
   saved.chart.markHistory.unpick(first[0]);
   await database().flush();
-  return { ...saved, history: (await chartHistory(saved.chart.id!))! };
+  return { ...saved, history: (await chartHistory(saved.chart.id!, '2025-02-05'))! };
 }
 
 describe('the history read from the stored times', () => {
@@ -121,6 +121,22 @@ describe('the history read from the stored times', () => {
       [a.id, '321', 12, 40],
       [b.id, '310', 20, 27],
     ]);
+    // Every mark lies within the last 30 days of February 5th, which begin on January 7th.
+    expect(history.recentSince).toBe('2025-01-07');
+    expect(history.recentThreads).toEqual([
+      { paletteId: a.id, day: '2025-01-30', marks: 4 },
+      { paletteId: a.id, day: '2025-01-31', marks: 3 },
+      { paletteId: a.id, day: '2025-02-01', marks: 2 },
+      { paletteId: b.id, day: '2025-02-03', marks: 20 },
+      { paletteId: a.id, day: '2025-02-04', marks: 3 },
+    ]);
+    // Read a month later, only the marks of the 30 days to March 2nd are listed per thread.
+    const later = (await chartHistory(history.chartId, '2025-03-02'))!;
+    expect(later.recentThreads.map((d) => d.day)).toEqual([
+      '2025-02-01',
+      '2025-02-03',
+      '2025-02-04',
+    ]);
   });
 
   it('are as they were after undoing a day of marks and an unpicking', async () => {
@@ -131,13 +147,13 @@ describe('the history read from the stored times', () => {
     steps.step(() => aCrosses.slice(20, 25).forEach((s) => steps.stitch(s)));
     steps.step(() => steps.unpick(aCrosses[5]));
     await database().flush();
-    const changed = (await chartHistory(chart.id!))!;
+    const changed = (await chartHistory(chart.id!, '2025-02-05'))!;
     expect(changed.days.slice(1, 2)).toEqual([{ day: '2025-01-31', marks: 2 }]);
     expect(changed.days.at(-1)).toEqual({ day: '2025-02-05', marks: 5 });
     steps.undo();
     steps.undo();
     await database().flush();
-    expect(await chartHistory(chart.id!)).toEqual(history);
+    expect(await chartHistory(chart.id!, '2025-02-05')).toEqual(history);
   });
 
   it.each([
@@ -155,14 +171,17 @@ describe('the history read from the stored times', () => {
     await database().update('stitches', { stitched_time: '2025-01-02T03:04:05.006' }, 'id = ?', [
       aCrosses[1].id!,
     ]);
-    const history = (await chartHistory(chart.id!))!;
+    const history = (await chartHistory(chart.id!, '2025-03-05'))!;
     const days = [{ day: '2025-01-02', marks: 1 }, ...(day ? [{ day, marks: 1 }] : [])];
     expect(history.days).toEqual(days);
+    // Of the two, only the one in the 30 days to March 5th has its thread listed with the day.
+    const recent = day ? [{ paletteId: aCrosses[0].color.id, day, marks: 1 }] : [];
+    expect(history.recentThreads).toEqual(recent);
     expect(history.undated).toBe(day ? 0 : 1);
     expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 2, total: 60 });
   });
 
-  it('keeps a time that names no day stitched but on no day; leaves petite out, counts beads', async () => {
+  it('keeps a time that names no day stitched but on no day; counts petites and beads', async () => {
     const { chart, a, aCrosses } = await savedChart();
     const stitched = (time: string) => ({
       chart_id: chart.id!,
@@ -186,11 +205,12 @@ describe('the history read from the stored times', () => {
       aCrosses[0].id!,
     ]);
     const history = (await chartHistory(chart.id!))!;
-    expect(history.days).toEqual([{ day: '2025-03-01', marks: 1 }]);
+    expect(history.days).toEqual([{ day: '2025-03-01', marks: 2 }]);
     expect(history.undated).toBe(1);
+    expect(history.recentThreads).toEqual([]);
     expect(history.kinds[StitchingType.BEAD]).toEqual({ stitched: 1, total: 2 });
-    expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 1, total: 60 });
-    expect(history.threads[0]).toMatchObject({ number: '321', stitched: 2, total: 42 });
+    expect(history.kinds[StitchingType.CROSS]).toEqual({ stitched: 2, total: 61 });
+    expect(history.threads[0]).toMatchObject({ number: '321', stitched: 3, total: 43 });
   });
 
   it('is nothing for a chart that is not stored', async () => {
@@ -221,14 +241,18 @@ describe('the figures of the worked example', () => {
       daysStitched: 5,
       averagePerDay: 6.4,
       bestDay: { day: '2025-02-03', marks: 20 },
-      pace: { perDay: 6.4, days: 5, marks: 32 },
-      // 35 / 6.4 = 5.47: six more days of stitching from tomorrow
-      finish: { kind: 'on', day: '2025-02-11', daysLeft: 6 },
+      longestStreak: 3,
+      startDay: '2025-01-30',
+      // 32 marks over the 7 calendar days from January 30th to February 5th
+      pace: { window: 'days14', perDay: 32 / 7, from: '2025-01-30', days: 7, marks: 32 },
+      // 35 / (32 / 7) = 7.66: eight more days from tomorrow
+      finish: { kind: 'on', day: '2025-02-13', daysLeft: 8 },
     });
-    // Most left first: a has 28 (4.4 days), b has 7 (1.1 days).
+    // b took 20 of the 32 recent marks, a 12: b's 7 are done after 7 / (20 / 7) = 2.45 days;
+    // a, the last, on the chart's own day.
     expect(figures.threads.map((t) => [t.number, t.remaining, t.finish])).toEqual([
-      ['321', 28, { kind: 'on', day: '2025-02-10', daysLeft: 5 }],
-      ['310', 7, { kind: 'on', day: '2025-02-07', daysLeft: 2 }],
+      ['310', 7, { kind: 'on', day: '2025-02-08', daysLeft: 3 }],
+      ['321', 28, { kind: 'on', day: '2025-02-13', daysLeft: 8 }],
     ]);
   });
 

@@ -8,11 +8,16 @@
 import {
   ALL_KINDS,
   Chart,
+  emptyColumns,
+  ENTRY_ATTRIBUTES,
   MAX_CHART_CELLS,
   OXS_ELEMENT_SECTIONS,
   PaletteEntry,
   SYMBOL_COUNT,
   SYMBOL_LIST,
+  UNKEPT_ITEM_ATTRIBUTES,
+  WRITTEN_PROPERTIES,
+  type KeptAttributes,
   type OxsReadItem,
   type OxsSection,
   type Stitch,
@@ -146,10 +151,17 @@ class ItemReading implements OxsReadItem {
   }
 }
 
+/** Empty cells made between two of the reader's turns: a few milliseconds on a phone. */
+const CELLS_PER_STEP = 32 * 1024;
+
 export class OxsChartBuilder {
-  /** The chart, once `properties` has given a size; without one every other item is ignored. */
-  chart?: Chart;
+  #chart?: Chart;
+  /** What `properties` asked for, until the chart is made. */
+  private asked?: { width: number; height: number; item: Attributes };
   private readonly keys = new Map<string, PaletteEntry>();
+  private readonly palette: PaletteEntry[] = [];
+  /** The palette section's own attributes, kept for the chart whenever it is made. */
+  private keptPalette: KeptAttributes = [];
   private expectedIndex = 0;
   private nextSymbol = 0;
   /** The chart's items as the kinds read them. */
@@ -157,11 +169,56 @@ export class OxsChartBuilder {
 
   constructor(private readonly fileName: string) {}
 
+  /** A section's element opens: the palette's own attributes (its thread list's file) are kept. */
+  open(section: SectionName, attributes: Attributes): void {
+    if (section !== 'palette') return;
+    this.keptPalette = present(attributes, () => true);
+    if (this.#chart?.keptOxs) this.#chart.keptOxs.palette = this.keptPalette;
+  }
+
+  /** The chart, once `properties` has given a size; without one every other item is ignored. */
+  get chart(): Chart | undefined {
+    const asked = this.asked;
+    if (!this.#chart && asked) this.make([...emptyColumns(asked.width, asked.height)]);
+    return this.#chart;
+  }
+
+  /** True once `properties` has given a size. */
+  get sizeKnown(): boolean {
+    return this.asked !== undefined;
+  }
+
+  /** True between `properties` giving a size and the chart being made. */
+  get waitsForCells(): boolean {
+    return this.asked !== undefined && this.#chart === undefined;
+  }
+
+  /**
+   * Makes the cells of the chart `properties` asked for, stopping every few thousand: the
+   * same chart as the one `chart` would make at once on the next item.
+   */
+  *cellsInSteps(cellsPerStep = CELLS_PER_STEP): Generator<void> {
+    const asked = this.asked;
+    if (!asked || this.#chart) return;
+    const cells: Stitch[][] = [];
+    let sinceStep = 0;
+    for (const column of emptyColumns(asked.width, asked.height)) {
+      cells.push(column);
+      sinceStep += asked.height;
+      if (sinceStep >= cellsPerStep) {
+        sinceStep = 0;
+        yield;
+      }
+    }
+    this.make(cells);
+  }
+
   add(section: SectionName, item: Attributes): void {
     if (section === 'properties') return this.properties(item);
-    const chart = this.chart;
-    if (!chart) return;
-    if (section === 'palette') return this.paletteItem(chart, item);
+    if (!this.asked) return;
+    // Threads need no cells: a palette read before they are made leaves them to be made in steps.
+    if (section === 'palette') return this.paletteItem(item);
+    const chart = this.chart!;
     const reading = this.reading!;
     reading.section = section;
     reading.item = item;
@@ -171,17 +228,26 @@ export class OxsChartBuilder {
 
   private properties(item: Attributes): void {
     const size = chartSizeOf(item);
-    if (!size) return;
-    const chart = new Chart({ stitchesWidth: size.width, stitchesHeight: size.height });
+    if (size) this.asked = { ...size, item };
+  }
+
+  private make(cells: Stitch[][]): void {
+    const { width, height, item } = this.asked!;
+    const chart = new Chart({ stitchesWidth: width, stitchesHeight: height, cells });
+    chart.palette = this.palette;
     const title = item.charttitle ?? '';
     chart.name = title !== '' && title !== 'Untitled' ? title : this.fileName;
     const count = lenientReal(item.stitchesperinch);
     if (count !== undefined && count > 0) chart.stitchesPerInch = count;
-    this.chart = chart;
+    chart.keptOxs = {
+      properties: present(item, (name) => !WRITTEN_PROPERTIES.has(name)),
+      palette: this.keptPalette,
+    };
+    this.#chart = chart;
     this.reading = new ItemReading(chart, this.keys);
   }
 
-  private paletteItem(chart: Chart, item: Attributes): void {
+  private paletteItem(item: Attributes): void {
     let key: string;
     if (item.index !== undefined) {
       key = item.index;
@@ -190,7 +256,12 @@ export class OxsChartBuilder {
     } else {
       key = String(this.expectedIndex);
     }
-    const color = (attribute: string) => colorValue(item[attribute], 'palette_item', attribute);
+    const unread = new Set<string>();
+    const color = (attribute: string) => {
+      const value = colorValue(item[attribute], 'palette_item', attribute);
+      if (value === undefined && item[attribute] !== undefined) unread.add(attribute);
+      return value;
+    };
     const whole = (attribute: string) => strictWhole(item[attribute], 'palette_item', attribute);
     const fallback = `Індекс кольору #${key}`;
     const entry = new PaletteEntry({
@@ -208,13 +279,45 @@ export class OxsChartBuilder {
       misc1: item.misc1 ?? '',
       backStitchStrands: whole('bsstrands') ?? 2,
       symbol: SYMBOL_LIST[this.nextSymbol],
+      keptOxs: keptOfItem(item, unread),
     });
-    chart.palette.push(entry);
+    this.palette.push(entry);
     // A repeated key now names the later entry; the earlier one stays in the palette.
     this.keys.set(key, entry);
     this.expectedIndex += 1;
     this.nextSymbol = this.nextSymbol + 1 === SYMBOL_COUNT ? 0 : this.nextSymbol + 1;
   }
+}
+
+/** The attributes given that `keep` names, in the file's order. */
+function present(attributes: Attributes, keep: (name: string) => boolean): KeptAttributes {
+  const kept: [string, string][] = [];
+  for (const [name, value] of Object.entries(attributes)) {
+    if (value !== undefined && keep(name)) kept.push([name, value]);
+  }
+  return kept;
+}
+
+/**
+ * What the entry does not hold of a palette item: its other attributes, its number as written
+ * when trimming changed it, the colours it gave in `unread` texts that are no colour, and which
+ * of the entry's own the item lacked (the reader's defaults).
+ */
+function keptOfItem(item: Attributes, unread: ReadonlySet<string>): KeptAttributes {
+  const kept: [string, string | null][] = [];
+  for (const name of ENTRY_ATTRIBUTES) {
+    const value = item[name];
+    if (value === undefined) kept.push([name, null]);
+    else if (name === 'number' && value.trim() !== value) kept.push([name, value]);
+    else if (unread.has(name)) kept.push([name, value]);
+  }
+  const own = new Set(ENTRY_ATTRIBUTES);
+  for (const [name, value] of Object.entries(item)) {
+    if (value !== undefined && !own.has(name) && !UNKEPT_ITEM_ATTRIBUTES.has(name)) {
+      kept.push([name, value]);
+    }
+  }
+  return kept;
 }
 
 /** A cell outside the chart ends the reading. */

@@ -2,7 +2,7 @@
  * The OXS reader: the text of a pattern file in, a new chart out. It never replaces the current
  * chart; callers do.
  */
-import { currentChart, fillThreadLists, type Chart } from '../model/index';
+import { currentChart, fillThreadListsInSteps, type Chart } from '../model/index';
 import { OxsChartBuilder, chartSizeOf } from './oxs_chart_builder';
 import { SECTION_ORDER, SectionWalker, type SectionName } from './oxs_sections';
 
@@ -28,8 +28,11 @@ export function readOxsChart(name: string, text: string): Chart | undefined {
   }
 }
 
-/** Gives the page its turn during a long read; resolves when the read may go on. */
-export type Pause = () => Promise<void>;
+/**
+ * Gives the page its turn during a long read; resolves when the read may go on. `share`, when
+ * given, is how much of the reading is done, from 0 to 1.
+ */
+export type Pause = (share?: number) => Promise<void>;
 
 /**
  * `readOxs` over a text in slices, cut anywhere, with `pause` awaited between them: the same
@@ -44,15 +47,18 @@ export async function readOxsSlices(
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value ?? currentChart();
-    await pause();
+    await pause(typeof step.value === 'number' ? step.value : undefined);
   }
 }
+
+/** A stop of the reading: the share of the text parsed when it is known there. */
+type Step = number | void;
 
 /** The reading, stopping between two slices parsed. */
 function* readingSteps(
   name: string,
   slices: readonly string[],
-): Generator<void, Chart | undefined> {
+): Generator<Step, Chart | undefined> {
   // Writers put the sections in the order their items take effect, so the chart is built while
   // parsing and the attributes never outlive their element. A section that turns up out of that
   // order makes the file be read again, a pass per run of sections that are in order.
@@ -62,11 +68,12 @@ function* readingSteps(
   let outOfOrder = false;
   let failure: { error: unknown } | undefined;
   const walker = new SectionWalker({
-    section(section) {
+    section(section, attributes) {
       documentOrder.push(section);
       const order = orderOf(section);
       if (order < reached) outOfOrder = true;
       else reached = order;
+      if (!outOfOrder && !failure) builder.open(section, attributes);
     },
     item(section, attributes) {
       if (failure) return;
@@ -84,10 +91,10 @@ function* readingSteps(
       }
     },
   });
-  yield* writeAll(walker, slices);
+  yield* writeAll(walker, slices, builder);
   if (failure) throw failure.error;
   if (outOfOrder) return yield* readInOrder(name, slices, documentOrder);
-  return finish(builder);
+  return yield* finish(builder);
 }
 
 /**
@@ -112,38 +119,61 @@ function* readInOrder(
   name: string,
   slices: readonly string[],
   documentOrder: SectionName[],
-): Generator<void, Chart | undefined> {
+): Generator<Step, Chart | undefined> {
   const builder = new OxsChartBuilder(name);
   for (const pass of passesFor(documentOrder)) {
     // Each pass follows a whole one.
     yield;
     const wanted = new Set(pass);
     const walker = new SectionWalker({
-      section() {},
+      section(section, attributes) {
+        if (wanted.has(section)) builder.open(section, attributes);
+      },
       item(section, attributes) {
         if (wanted.has(section)) builder.add(section, attributes);
       },
     });
-    yield* writeAll(walker, slices);
+    yield* writeAll(walker, slices, builder);
     // Without a size nothing that follows can be placed.
     if (!builder.chart) break;
   }
-  return finish(builder);
+  return yield* finish(builder);
 }
 
-/** Writes the slices in turn to the walker, and ends the text: stops between two slices. */
-function* writeAll(walker: SectionWalker, slices: readonly string[]): Generator<void> {
+/** Text written at a time at the start, until the chart's size is known. */
+const PIECE_BEFORE_SIZE = 256;
+
+/**
+ * Writes the slices in turn to the walker, and ends the text: stops between two slices, and
+ * while the chart's cells are made. The first slice goes in small pieces until `properties` has
+ * given the size, so that the cells are made in steps before the first stitch needs them; a
+ * size given later makes them at once.
+ */
+function* writeAll(
+  walker: SectionWalker,
+  slices: readonly string[],
+  builder: OxsChartBuilder,
+): Generator<Step> {
   for (let i = 0; i < slices.length; i++) {
-    if (i > 0) yield;
-    walker.write(slices[i]);
+    const slice = slices[i];
+    let written = 0;
+    if (i === 0) {
+      while (written < slice.length && !builder.sizeKnown) {
+        walker.write(slice.slice(written, (written += PIECE_BEFORE_SIZE)));
+      }
+    } else {
+      yield i / slices.length;
+    }
+    if (builder.waitsForCells) yield* builder.cellsInSteps();
+    if (written < slice.length) walker.write(written === 0 ? slice : slice.slice(written));
   }
   walker.close();
 }
 
 /** A chart read works before its first save: its threads' lists and counters are filled now. */
-function finish(builder: OxsChartBuilder): Chart | undefined {
+function* finish(builder: OxsChartBuilder): Generator<Step, Chart | undefined> {
   const { chart } = builder;
   if (!chart) return undefined;
-  fillThreadLists(chart);
+  yield* fillThreadListsInSteps(chart);
   return chart;
 }

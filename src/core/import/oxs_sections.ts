@@ -26,8 +26,8 @@ const ITEMS = new Map<string, string>([
 ]);
 
 export interface SectionVisitor {
-  /** A section begins (called at most once per section name). */
-  section(name: SectionName): void;
+  /** A section begins, with its element's own attributes (called at most once per section name). */
+  section(name: SectionName, attributes: Attributes): void;
   /** One item of the current section, in document order. */
   item(section: SectionName, attributes: Attributes): void;
 }
@@ -97,7 +97,7 @@ export class SectionWalker {
         if (item === undefined) return;
         section = name as SectionName;
         itemName = item;
-        visitor.section(section);
+        visitor.section(section, tag.attributes as Attributes);
         if (name === 'properties') visitor.item(section, tag.attributes as Attributes);
       } else if (section !== undefined && tag.name === itemName) {
         visitor.item(section, tag.attributes as Attributes);

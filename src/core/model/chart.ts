@@ -1,7 +1,9 @@
 import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
+import type { KeptChartOxs } from './kept_oxs';
 import { MarkHistory } from './mark_history';
 import { wipeColor, type PaletteEntry } from './palette_entry';
+import { ParkingMarks } from './parking';
 import { COUNTED_MEMBERS, ChartProgress } from './progress';
 import {
   Stitch,
@@ -21,6 +23,20 @@ export const MAX_CHART_CELLS = 1_000_000;
 export interface ChartOptions {
   stitchesWidth?: number;
   stitchesHeight?: number;
+  /** The chart's empty cells, made beforehand by `emptyColumns`; made here when not given. */
+  cells?: Stitch[][];
+}
+
+/**
+ * A chart's empty cells a column at a time, `cells[x]` in order: a million of them take a phone
+ * long enough that a reader makes them between its turns rather than in one go.
+ */
+export function* emptyColumns(width: number, height: number): Generator<Stitch[]> {
+  for (let x = 0; x < width; x++) {
+    const column = new Array<Stitch>(height);
+    for (let y = 0; y < height; y++) column[y] = Stitch.empty(x, y);
+    yield column;
+  }
 }
 
 /**
@@ -28,12 +44,14 @@ export interface ChartOptions {
  * how everything is to be drawn (thread, kind, cloth, fading, preview). A marks notice names its
  * elements, so a painter redraws what lies under them rather than comparing everything it keeps.
  * A view notice that is `resting` says the view has stopped where it is (a gesture ended, the
- * default view chosen): no zoom is under way, whatever the cell size was before.
+ * default view chosen): no zoom is under way, whatever the cell size was before. A parking
+ * notice says only the parking marks changed, which lie over the chart and touch no stitch.
  */
 export type ChartChange =
   | { readonly kind: 'view'; readonly resting?: boolean }
   | { readonly kind: 'marks'; readonly elements: readonly StitchElement[] }
-  | { readonly kind: 'look' };
+  | { readonly kind: 'look' }
+  | { readonly kind: 'parking' };
 
 export type ChartListener = (change: ChartChange) => void;
 
@@ -45,6 +63,8 @@ export class Chart {
   stitchesHeight: number;
   /** The cloth's count, when the file gives one: what sizes in millimetres are drawn at. */
   stitchesPerInch?: number;
+  /** What the chart's OXS file had beyond the chart's own fields; none when it came otherwise. */
+  keptOxs?: KeptChartOxs;
   /** `cells[x][y]` is the cell at column x, row y. */
   cells: Stitch[][];
   backStitches: BackStitch[] = [];
@@ -66,9 +86,11 @@ export class Chart {
   canvasHeight: number;
   /** The marks of this chart's open screen that can be taken back; every mark goes through it. */
   readonly markHistory = new MarkHistory(this);
+  /** Where threads are parked; a cell's mark goes once its stitch of the thread is marked. */
+  readonly parking = new ParkingMarks(this);
   private readonly listeners = new Set<ChartListener>();
 
-  constructor({ stitchesWidth = 30, stitchesHeight = 40 }: ChartOptions = {}) {
+  constructor({ stitchesWidth = 30, stitchesHeight = 40, cells }: ChartOptions = {}) {
     if (!isCount(stitchesWidth) || !isCount(stitchesHeight)) {
       throw new RangeError(`A chart cannot be ${stitchesWidth} × ${stitchesHeight} cells`);
     }
@@ -76,12 +98,13 @@ export class Chart {
     this.stitchesHeight = stitchesHeight;
     this.canvasWidth = stitchesWidth * this.#cellWidth;
     this.canvasHeight = stitchesHeight * this.#cellHeight;
-    this.cells = new Array<Stitch[]>(stitchesWidth);
-    for (let x = 0; x < stitchesWidth; x++) {
-      const column = new Array<Stitch>(stitchesHeight);
-      for (let y = 0; y < stitchesHeight; y++) column[y] = Stitch.empty(x, y);
-      this.cells[x] = column;
+    if (
+      cells &&
+      (cells.length !== stitchesWidth || cells.some((column) => column.length !== stitchesHeight))
+    ) {
+      throw new RangeError(`The cells given are not those of ${stitchesWidth} × ${stitchesHeight}`);
     }
+    this.cells = cells ?? [...emptyColumns(stitchesWidth, stitchesHeight)];
   }
 
   /** Cell width in logical pixels; setting it keeps `canvasWidth` true. */

@@ -20,9 +20,18 @@ export {
   type ChartChange,
   type ChartListener,
   type ChartOptions,
+  emptyColumns,
   MAX_CHART_CELLS,
 } from './chart';
 export { decimalText } from './decimal_text';
+export {
+  ENTRY_ATTRIBUTES,
+  type KeptAttributes,
+  type KeptChartOxs,
+  keptValue,
+  UNKEPT_ITEM_ATTRIBUTES,
+  WRITTEN_PROPERTIES,
+} from './kept_oxs';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
@@ -42,6 +51,7 @@ export {
 } from './kinds/oxs_form';
 export type { PreviewForm, PreviewPen } from './kinds/preview_form';
 export type { StoredColumn, StoredForm, StoredRow, StoredValues } from './kinds/stored_form';
+export { ParkingMark, ParkingMarks, type ParkingSink, setParkingSink } from './parking';
 export { ChartProgress, COUNTED_MEMBERS, type CountedMember, ItemProgress } from './progress';
 export { ratioText } from './ratio_text';
 export {
@@ -76,5 +86,5 @@ export {
   toggleOf,
 } from './stitching_kinds';
 export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
-export { addToThread, fillThreadLists } from './thread_lists';
+export { addToThread, fillThreadLists, fillThreadListsInSteps } from './thread_lists';
 export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';

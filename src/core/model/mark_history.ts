@@ -65,7 +65,7 @@ class MarkStep {
 }
 
 /** What a history needs of its chart: the row a whole thread's marks go to, and whom to tell. */
-export type MarkedChart = Pick<Chart, 'id' | 'changed'>;
+export type MarkedChart = Pick<Chart, 'id' | 'changed'> & Partial<Pick<Chart, 'parking'>>;
 
 export class MarkHistory {
   private readonly done: MarkStep[] = [];
@@ -152,6 +152,7 @@ export class MarkHistory {
     element.setStitchedTime(time);
     this.record(element, before, time);
     this.chart.changed({ kind: 'marks', elements: [element] });
+    if (time !== null) this.chart.parking?.stitched([element]);
     return true;
   }
 
@@ -174,6 +175,7 @@ export class MarkHistory {
       }
     });
     if (changed.length > 0) this.chart.changed({ kind: 'marks', elements: changed });
+    if (stitched) this.chart.parking?.stitched(changed);
     return changed.length > 0;
   }
 
@@ -183,10 +185,14 @@ export class MarkHistory {
     else this.step(() => this.record(element, before, after));
   }
 
-  /** Tells the chart of the step just undone or redone. */
+  /**
+   * Tells the chart of the step just undone or redone. What it marks again takes its cell's
+   * parking marks away, as any mark does; what it unpicks brings none back.
+   */
   private told(moved: MarkStep | undefined): boolean {
     if (!moved) return false;
     this.chart.changed({ kind: 'marks', elements: moved.elements });
+    this.chart.parking?.stitched(moved.elements);
     return true;
   }
 }

@@ -1,4 +1,5 @@
 import { fadeColorOf, symbolColorOf, type Color } from './colors';
+import type { KeptAttributes } from './kept_oxs';
 import { StitchType } from './enums';
 import { ChartProgress, type CountedMember, type ItemProgress } from './progress';
 import type { BackStitch, BeadStitch, FrenchKnotStitch, Stitch } from './stitch';
@@ -20,6 +21,7 @@ export interface PaletteEntryOptions {
   paletteRgbForPrinting?: Color;
   comments?: string;
   misc1?: string;
+  keptOxs?: KeptAttributes;
 }
 
 export interface StateColors {
@@ -45,6 +47,8 @@ export class PaletteEntry {
   misc1: string;
   paletteRgbForPrinting?: Color;
   brand = 'dmc';
+  /** What the thread's OXS palette item had beyond the entry's own fields. */
+  keptOxs?: KeptAttributes;
   fadeColor: Color;
   symbolColor: Color;
   crosses: Stitch[] = [];
@@ -68,6 +72,7 @@ export class PaletteEntry {
     this.comments = options.comments ?? '';
     this.misc1 = options.misc1 ?? '';
     this.paletteRgbForPrinting = options.paletteRgbForPrinting;
+    this.keptOxs = options.keptOxs;
     this.fadeColor = fadeColorOf(this.color);
     this.symbolColor = symbolColorOf(this.color);
     this.number = options.number.trim();

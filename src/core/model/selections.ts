@@ -11,7 +11,7 @@ export const selectedStitchingModes: boolean[] = [true, false];
 
 const STITCHING_MODE_LABELS = [
   new Translations('Вишивати', 'Broder'),
-  new Translations('Відпорювати', 'Repousser'),
+  new Translations('Відпорювати', 'Découdre'),
 ];
 
 export function stitchingTypeLabels(): string[] {

@@ -166,6 +166,9 @@ function clearIf(slots: Slots, indexes: number[], type: StitchType): void {
 
 /** One back-stitch segment, its ends in cell units. */
 export class BackStitch extends StitchElement {
+  /** The strands the file gave this stitch itself, apart from its thread's. */
+  strands?: number;
+
   constructor(
     public color: PaletteEntry,
     public x1: number,

@@ -50,6 +50,11 @@ export interface StitchingKind {
   onlyWhenPresent?: boolean;
   /** Visits the chart's elements of the kind, in the order a save stores them. */
   forEachOnChart(chart: Chart, visit: (element: StitchElement) => void): void;
+  /**
+   * `forEachOnChart`, stopping every few thousand cells, for a kind that lives in the cells: a
+   * million of them are visited between a reader's turns.
+   */
+  forEachOnChartInSteps?(chart: Chart, visit: (element: StitchElement) => void): Generator<void>;
   /** The thread's own list of its elements of the kind. */
   elementsOf(entry: PaletteEntry): StitchElement[];
   /** Recounts the thread's counters of the kind. */
@@ -85,12 +90,9 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     ],
     pickRank: 2,
     forEachOnChart(chart, visit) {
-      // An empty cell is cloth, not an element.
-      const take = (stitch: Stitch) => {
-        if (!stitch.color.equals(wipeColor)) visit(stitch);
-      };
-      for (const column of chart.cells) for (const cell of column) cell.forEachStitch(take);
+      for (const step of crossesInSteps(chart, visit)) void step;
     },
+    forEachOnChartInSteps: crossesInSteps,
     elementsOf: (entry) => entry.crosses,
     count: (entry) => entry.countCrossStitches(),
     pair: (progress) => progress.crossStitches,
@@ -103,7 +105,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
       ),
       unpickThread: new Translations(
         'Відпороти поточну нитку для Хрестиків',
-        'Rembobinez le fil de discussion actuel pour les Croisés',
+        'Découdre le fil actuel pour les croix',
       ),
       name: new Translations('Хрестики', 'Croix'),
       tableRows: [
@@ -134,7 +136,7 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
       ),
       unpickThread: new Translations(
         'Відпороти поточну нитку для Бекстича',
-        'Répondre au fil de discussion actuel pour Bekstich',
+        'Découdre le fil actuel pour le point arrière',
       ),
       name: new Translations('Бекстич', 'Point arrière'),
       tableRows: [{ label: new Translations('бекстітч', 'point arrière'), member: 'backStitches' }],
@@ -200,6 +202,22 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     preview: BEAD_PREVIEW,
   },
 };
+
+/** Cells visited between two steps: a few milliseconds on a phone. */
+const CELLS_PER_STEP = 32 * 1024;
+
+function* crossesInSteps(chart: Chart, visit: (element: StitchElement) => void): Generator<void> {
+  // An empty cell is cloth, not an element.
+  const take = (stitch: Stitch) => {
+    if (!stitch.color.equals(wipeColor)) visit(stitch);
+  };
+  const columnsPerStep = Math.max(1, Math.floor(CELLS_PER_STEP / chart.stitchesHeight));
+  const cells = chart.cells;
+  for (let x = 0; x < cells.length; x++) {
+    for (const cell of cells[x]) cell.forEachStitch(take);
+    if ((x + 1) % columnsPerStep === 0) yield;
+  }
+}
 
 /** Every kind, in the enum's order. */
 export const ALL_KINDS: readonly StitchingKind[] = Object.values(STITCHING_KINDS);

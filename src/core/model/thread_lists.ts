@@ -14,6 +14,11 @@ export function addToThread(element: StitchElement): void {
  * the palette has no row to be stored in, and so stays out of every list.
  */
 export function fillThreadLists(chart: Chart): void {
+  for (const step of fillThreadListsInSteps(chart)) void step;
+}
+
+/** `fillThreadLists`, stopping after each kind: a reader gives the page its turns there. */
+export function* fillThreadListsInSteps(chart: Chart): Generator<void> {
   for (const kind of ALL_KINDS) {
     const lists = new Map<PaletteEntry, StitchElement[]>();
     for (const entry of chart.palette) {
@@ -21,7 +26,10 @@ export function fillThreadLists(chart: Chart): void {
       list.length = 0;
       lists.set(entry, list);
     }
-    kind.forEachOnChart(chart, (element) => lists.get(element.color)?.push(element));
+    const visit = (element: StitchElement) => lists.get(element.color)?.push(element);
+    if (kind.forEachOnChartInSteps) yield* kind.forEachOnChartInSteps(chart, visit);
+    else kind.forEachOnChart(chart, visit);
+    yield;
   }
   chart.recalculateProgress();
 }

@@ -5,11 +5,11 @@ import { timestampText } from './timestamp';
 export const BACKUP_REMINDER_DAYS = 14;
 
 /**
- * The whole library as one standalone database file. It is taken in the queue's turn, so the
- * marks still waiting to be written are in it and nothing is half-written.
+ * The whole library as one backup file (the database, compressed). It is taken in the queue's
+ * turn, so the marks still waiting to be written are in it and nothing is half-written.
  */
 export function exportLibrary(): Promise<Uint8Array> {
-  return database().exportFile();
+  return database().exportBackup();
 }
 
 /**

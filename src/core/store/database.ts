@@ -60,6 +60,8 @@ export interface Database extends DatabaseExecutor {
     where?: string,
     whereArgs?: SqlValue[],
   ): void;
+  /** Any other statement nobody awaits, queued and reported as the updates are. */
+  runInBackground(table: string, sql: string, args: SqlValue[]): void;
   /** Resolves when every request issued so far (background writes included) has finished. */
   flush(): Promise<void>;
   /**
@@ -67,6 +69,8 @@ export interface Database extends DatabaseExecutor {
    * background writes included, is in it, and nothing issued after.
    */
   exportFile(): Promise<Uint8Array>;
+  /** The library as a backup file, taken in its turn as `exportFile` is. */
+  exportBackup(): Promise<Uint8Array>;
   /** A copy of a database, in a scratch file of its own, open apart from this one. */
   openScratch(bytes: Uint8Array): Promise<ScratchFile>;
   /** Hears how each batch of background writes went; answers the way to stop listening. */
@@ -276,14 +280,18 @@ export class SerialDatabase extends Executor implements Database {
     where?: string,
     whereArgs?: SqlValue[],
   ): void {
+    this.queueWrite(table, () => updateStatement(table, values, where, whereArgs));
+  }
+
+  runInBackground(table: string, sql: string, args: SqlValue[]): void {
+    this.queueWrite(table, () => ({ sql, args }));
+  }
+
+  private queueWrite(table: string, statement: () => Statement): void {
     let write: BackgroundWrite;
     try {
       if (this.closed) throw new Error('the database is closed');
-      write = {
-        statement: updateStatement(table, values, where, whereArgs),
-        table,
-        issuedAt: Date.now(),
-      };
+      write = { statement: statement(), table, issuedAt: Date.now() };
     } catch (error) {
       logWriteFailure(table, errorText(error));
       this.report({
@@ -310,6 +318,10 @@ export class SerialDatabase extends Executor implements Database {
 
   exportFile(): Promise<Uint8Array> {
     return this.send((driver) => driver.exportFile());
+  }
+
+  exportBackup(): Promise<Uint8Array> {
+    return this.send((driver) => driver.exportBackup());
   }
 
   openScratch(bytes: Uint8Array): Promise<ScratchFile> {

@@ -3,6 +3,7 @@
  * request, so a driver never sees two at once and needs no locking of its own.
  */
 import { errorText } from '../log';
+import { backupFileOn } from './backup_file';
 
 import type { NumberRows, PackedRows } from './packed_rows';
 import { packedInsertSql, rowsPerStatement, unpackRows } from './packed_rows';
@@ -38,6 +39,8 @@ export interface DatabaseDriver {
   runEach(statements: Statement[]): Promise<(string | null)[]>;
   /** The whole open database as the bytes of a standalone file, as of this request. */
   exportFile(): Promise<Uint8Array>;
+  /** The library as a backup file (`backup_file.ts`), as of this request. */
+  exportBackup(): Promise<Uint8Array>;
   /** Writes `bytes` to a scratch file of its own and opens it on a second connection. */
   openScratch(bytes: Uint8Array): Promise<ScratchFile>;
   close(): Promise<void>;
@@ -65,6 +68,8 @@ export interface SyncConnection {
   all(sql: string, args: SqlValue[]): Row[];
   /** The open file as bytes, read through the engine, so committed writes not yet in the file count. */
   serialize(): Uint8Array;
+  /** A connection of its own to a copy of a database file, held in memory. */
+  openCopy?(bytes: Uint8Array): SyncConnection;
   close(): void;
   /** An engine's own faster ways for the bulk requests; the plain ones below otherwise. */
   insertPacked?(table: string, columns: string[], rows: PackedRows): Float64Array;
@@ -236,6 +241,7 @@ export function syncDriver(
       conn.allNumbers ? conn.allNumbers(sql, args) : allNumbersOn(conn, sql, args),
     runEach: async (statements) => runEachOn(conn, statements),
     exportFile: async () => withoutWalMode(conn.serialize()),
+    exportBackup: () => backupFileOn(conn),
     openScratch,
     close: async () => conn.close(),
   };

@@ -26,6 +26,7 @@ export { timestampNow, timestampText } from './timestamp';
 export { storedTypesSql } from './stitch_types';
 export { saveChart, saveSettled, type SaveOptions, writesSettled } from './save';
 export { BACKUP_REMINDER_DAYS, backupReminderDue, exportLibrary } from './backup';
+export { MAX_UNPACKED_BYTES } from './backup_file';
 export {
   checkHeader,
   type RestoreOutcome,
@@ -83,6 +84,7 @@ export {
   type DayCount,
   type LibraryActivity,
   libraryActivity,
+  RECENT_DAYS,
   type StitchCount,
   TALLY_SQL,
   type ThreadCount,
@@ -97,9 +99,23 @@ export {
   type MarkSeries,
   MIN_PACE_DAYS,
   type Pace,
-  PACE_DAYS,
-  recentPace,
+  type PacePlan,
+  type PaceWindow,
+  PACE_WINDOWS,
+  DEFAULT_PLAN,
+  targetOf,
+  type Target,
+  windowPace,
   type Span,
   streakOf,
   type ThreadFigures,
 } from './pace';
+export {
+  longestStreakOf,
+  monthTotals,
+  type MonthCount,
+  yearCalendar,
+  type YearCalendar,
+} from './calendar_figures';
+export { threadFinishDays, type ThreadWork } from './thread_finish';
+export { type ThreadDay } from './tally';

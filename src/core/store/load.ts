@@ -9,6 +9,8 @@ import {
 } from '../model/index';
 import type { NumberRows, Row, Transaction } from './database';
 import { database } from './db';
+import { loadParkingMarks } from './parking';
+import { keptFromText } from './kept_columns';
 import { timestampNow } from './timestamp';
 
 /** A stored value of the wrong kind: the chart cannot be rebuilt from its rows. */
@@ -55,6 +57,13 @@ function optionalColor(row: Row, column: string): number | undefined {
   return row[column] == null ? undefined : whole('palettes', row, column) >>> 0;
 }
 
+/** A column of kept OXS attributes: none when NULL, and a value no such column holds fails. */
+function keptColumn(table: string, row: Row, column: string, nulls: boolean) {
+  const value = row[column];
+  if (value == null) return undefined;
+  return keptFromText(value, nulls) ?? fail(table, row, column, 'kept OXS attributes');
+}
+
 function paletteEntry(row: Row): PaletteEntry {
   return new PaletteEntry({
     id: whole('palettes', row, 'id'),
@@ -72,6 +81,7 @@ function paletteEntry(row: Row): PaletteEntry {
     backStitchColor: optionalColor(row, 'bscolor'),
     frenchKnotColor: optionalColor(row, 'fkcolor'),
     paletteRgbForPrinting: optionalColor(row, 'palrgb_for_printing'),
+    keptOxs: keptColumn('palettes', row, 'oxs_attributes', true),
   });
 }
 
@@ -94,7 +104,7 @@ export function loadStitchesSql(types: readonly LoadedType[] = loadedTypes()): s
     'SELECT id, CASE stitch_type ' +
     types.map(({ text }, code) => `WHEN '${text}' THEN ${code} `).join('') +
     'END AS type_code, palette_id, x1, y1, x2, y2, corner,' +
-    ' stitched_time IS NOT NULL AS stitched, bead_size_mm' +
+    ' stitched_time IS NOT NULL AS stitched, bead_size_mm, stitch_strands' +
     ' FROM stitches WHERE chart_id = ? ORDER BY id'
   );
 }
@@ -111,8 +121,10 @@ const NAMES = [
   'corner',
   'stitched',
   'bead_size_mm',
+  'stitch_strands',
 ];
-const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED, SIZE_MM] = NAMES.keys();
+const [ID, TYPE_CODE, PALETTE_ID, X1, Y1, X2, Y2, CORNER, STITCHED, SIZE_MM, STRANDS] =
+  NAMES.keys();
 const WIDTH = NAMES.length;
 
 /** Where each value a kind reads from its rows stands in the query. */
@@ -123,6 +135,7 @@ const COLUMN_OF: Readonly<Record<StoredColumn, number>> = {
   y2: Y2,
   corner: CORNER,
   sizeMm: SIZE_MM,
+  strands: STRANDS,
 };
 
 /** One row of the load's answer, read with the checks of `whole` and `real`. */
@@ -170,6 +183,11 @@ class StitchRow implements StoredRow {
   optionalReal(column: StoredColumn): number | null {
     const index = COLUMN_OF[column];
     return this.rows.nulls[this.at + index] === 1 ? null : this.realAt(index);
+  }
+
+  optionalWhole(column: StoredColumn): number | null {
+    const index = COLUMN_OF[column];
+    return this.rows.nulls[this.at + index] === 1 ? null : this.whole(index);
   }
 }
 
@@ -249,6 +267,10 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   if (typeof count === 'number' && Number.isFinite(count) && count > 0) {
     chart.stitchesPerInch = count;
   }
+  const properties = keptColumn('charts', chartRow, 'oxs_properties', false);
+  const palette = keptColumn('charts', chartRow, 'oxs_palette', false);
+  if (properties || palette)
+    chart.keptOxs = { properties: properties ?? [], palette: palette ?? [] };
 
   // In id order, which is the order written: entry 0 is the cloth.
   const paletteRows = await txn.query('palettes', {
@@ -270,6 +292,7 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   for (row.at = 0; row.at < stitchRows.values.length; row.at += WIDTH) {
     addStitch(chart, entries, times, types, row);
   }
+  await loadParkingMarks(txn, chart, entries);
   chart.recalculateProgress();
   return chart;
 }

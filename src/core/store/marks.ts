@@ -11,6 +11,7 @@ import {
 } from '../model/index';
 import type { SqlValue } from './database';
 import { database } from './db';
+import { connectParking } from './parking';
 import { storedTypesSql } from './stitch_types';
 import { timestampNow } from './timestamp';
 
@@ -69,9 +70,13 @@ export function writeThreadTime(
   writeInBackground('stitches', markValues(time), where, [chartId, paletteId]);
 }
 
-/** From now on a stored element's mark is written to its row; start-up calls it after opening. */
+/**
+ * From now on a stored element's mark, and a parking mark, is written to its row; start-up calls
+ * it after opening.
+ */
 export function connectMarks(): void {
   setStitchMarkSink({ writeStitchedTime, writeThreadTime });
+  connectParking();
 }
 
 function storedElements(chart: Chart): StitchElement[] {
@@ -150,7 +155,7 @@ export function saveView(
   );
 }
 
-/** The counter rows of a stored type count in, as its kind says; "petite" rows count in none. */
+/** The counter rows of a stored type count in, as its kind says. */
 function progressMemberOf(type: string): CountedMember | undefined {
   for (const kind of ALL_KINDS) {
     const member = kind.stored.countedIn.get(type);
@@ -193,7 +198,8 @@ export async function readProgressOfRange(
     if (!progress) charts.set(id, (progress = ChartProgress.empty()));
     const member = progressMemberOf(String(row.stitch_type));
     if (!member) continue;
-    progress[member] = new ItemProgress(Number(row.stitched), Number(row.all_stitches));
+    // Several types may count in one counter: petites with the quarters.
+    progress[member].add(new ItemProgress(Number(row.stitched), Number(row.all_stitches)));
   }
   for (const progress of charts.values()) progress.calculate();
   return charts;

@@ -11,6 +11,9 @@ import { errorText, log } from '../log';
 import { MAX_CHART_CELLS, STITCHING_KINDS, StitchingType } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
+import { joinParkingMarks, PARKING_RESTORE_INDEX } from './parking_restore';
+import { decompress, isCompressed, UnpackError } from './backup_file';
+import { keptJsonSql } from './kept_columns';
 import { batches, copiedColumns, copyCharts, stitchRows } from './restore_copy';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
@@ -22,6 +25,7 @@ export type RestoreRefusal =
   | 'newer_version'
   | 'incomplete'
   | 'storage_full'
+  | 'too_large'
   | 'too_many_charts';
 
 export class RestoreRefusedError extends Error {
@@ -37,7 +41,7 @@ export class RestoreRefusedError extends Error {
 export interface RestoreOutcome {
   /** Charts of the backup the library did not hold. */
   added: number;
-  /** Charts held in both whose marks the backup added to. */
+  /** Charts held in both whose marks (stitches or parking) the backup added to. */
   updated: number;
   /** Charts of the backup left out because a row of theirs could not be read back. */
   skipped: number;
@@ -143,6 +147,7 @@ const RESTORE_INDEXES = [
   'CREATE INDEX kanvio_restore_palette_ids ON palettes (id)',
   'CREATE INDEX kanvio_restore_stitches ON stitches (chart_id, id)',
   'CREATE INDEX kanvio_restore_images ON images (chart_id, id)',
+  PARKING_RESTORE_INDEX,
 ];
 
 /**
@@ -190,14 +195,26 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   }
 }
 
+/** The database a backup file holds: a compressed one unpacked, an older bare one as it is. */
+async function unpackedBackup(file: Uint8Array): Promise<Uint8Array> {
+  if (!isCompressed(file)) return file;
+  try {
+    return await decompress(file);
+  } catch (error) {
+    if (!(error instanceof UnpackError)) throw error;
+    throw new RestoreRefusedError(error.reason, error.message);
+  }
+}
+
 /**
  * Adds the backup's charts the library lacks and joins the marks of those it holds, telling
- * `onProgress` after each chart.
+ * `onProgress` as it goes.
  */
 export async function restoreBackup(
-  bytes: Uint8Array,
+  file: Uint8Array,
   onProgress: RestoreProgress = () => undefined,
 ): Promise<RestoreOutcome> {
+  const bytes = await unpackedBackup(file);
   checkHeader(bytes);
   const db = database();
   let scratch;
@@ -260,6 +277,14 @@ const textOrNull = (c: string) => `typeof(${c}) IN ('text', 'null')`;
 const blobOrNull = (c: string) => `typeof(${c}) IN ('blob', 'null')`;
 const all = (...tests: string[]) => tests.join(' AND ');
 
+/** What a chart's OXS file had, as a load reads it back. */
+const KEPT_OXS_OF_CHART = all(
+  keptJsonSql('c.oxs_properties', false),
+  keptJsonSql('c.oxs_palette', false),
+);
+const KEPT_OXS_OF_THREAD = keptJsonSql('p.oxs_attributes', true);
+const STRANDS_OF_STITCH = optional(int, 's.stitch_strands');
+
 /** What a chart's row must hold for the library to list it and the chart screen to open it. */
 const GOOD_CHART = all(
   int('c.id'),
@@ -278,6 +303,7 @@ const GOOD_CHART = all(
   ...['selected_palette_id', 'palette_count', 'current_color'].map((c) => optional(int, `c.${c}`)),
   textOrNull('c.imported_time'),
   optional(number, 'c.stitches_per_inch'),
+  KEPT_OXS_OF_CHART,
 );
 
 const GOOD_PALETTE = all(
@@ -290,6 +316,7 @@ const GOOD_PALETTE = all(
   ...['number', 'name', 'comments', 'symbol', 'dashpattern', 'misc1'].map((c) =>
     textOrNull(`p.${c}`),
   ),
+  KEPT_OXS_OF_THREAD,
 );
 
 /** The stored types a load reads as a part of a cell: those must lie in one of the chart's. */
@@ -326,6 +353,7 @@ const GOOD_STITCH = all(
   '(s.bead_size_mm IS NULL OR s.bead_size_mm > 0)',
   textOrNull('s.mark_changed_time'),
   inItsGrid('s', 'c'),
+  STRANDS_OF_STITCH,
   `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
 );
 
@@ -378,8 +406,10 @@ async function merge(txn: Transaction, onProgress: RestoreProgress): Promise<Res
     onProgress(done, readable.length);
   }
   for (const { key, from } of joins) {
-    const joined = await joinMarks(txn, held.get(key)!, from);
-    if (joined.changed > 0) outcome.updated += 1;
+    const own = held.get(key)!;
+    const joined = await joinMarks(txn, own, from);
+    const parked = await joinParkingMarks(txn, ATTACHED, own, from);
+    if (joined.changed + parked > 0) outcome.updated += 1;
     outcome.marked += joined.marked;
     outcome.unpicked += joined.unpicked;
     outcome.kept += joined.kept;

@@ -4,6 +4,7 @@
  * chart. Runs inside the restore's transaction.
  */
 import type { DatabaseExecutor, Transaction } from './database';
+import { copyParkingMarks } from './parking_restore';
 
 /** The columns to copy of each table: every column the library's has, but the keys it assigns. */
 export interface CopiedColumns {
@@ -64,7 +65,8 @@ const list = (columns: string[], table = '') =>
   columns.map((column) => (table ? `${table}.${column}` : column)).join(', ');
 
 /**
- * Copies the charts of one batch with their palettes, elements and pictures, and answers their
+ * Copies the charts of one batch with their palettes, elements, pictures and parking marks, and
+ * answers their
  * ids in the library, in the batch's order. Charts and palette entries get ids after the
  * library's largest, in the backup's order, so the elements find their thread by that order
  * and a cell's parts are rebuilt in the order they were stored.
@@ -120,6 +122,7 @@ export async function copyCharts(
       ` SELECT b.new_id, ${list(columns.images, 'i')} FROM kanvio_restored_charts b` +
       ` JOIN ${schema}.images i ON i.chart_id = b.old_id ORDER BY b.new_id, i.id`,
   );
+  await copyParkingMarks(txn, schema, 'kanvio_restored_palettes');
   // A failure rolls these rows back with the rest.
   await txn.execute('DELETE FROM kanvio_restored_charts');
   await txn.execute('DELETE FROM kanvio_restored_palettes');

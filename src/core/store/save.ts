@@ -3,12 +3,15 @@ import {
   fillThreadLists,
   type Chart,
   type PaletteEntry,
+  type ParkingMark,
   type StitchElement,
   type StoredValues,
 } from '../model/index';
 import type { SqlValue, Transaction } from './database';
 import { database } from './db';
 import { writeStitchedTime } from './marks';
+import { parkingAfterSave, saveParkingMarks } from './parking';
+import { keptText } from './kept_columns';
 import { RowPacker } from './packed_rows';
 import { encodePng, previewRaster } from './preview';
 import { timestampNow } from './timestamp';
@@ -29,6 +32,7 @@ const PALETTE_COLUMNS = [
   'bscolor',
   'fkcolor',
   'palrgb_for_printing',
+  'oxs_attributes',
 ];
 
 // One column list for every kind: one prepared statement serves them all.
@@ -43,6 +47,7 @@ const STITCH_COLUMNS = [
   'corner',
   'stitched_time',
   'bead_size_mm',
+  'stitch_strands',
 ];
 
 const colorValue = (color: number | undefined): SqlValue => (color == null ? null : color >>> 0);
@@ -68,6 +73,7 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
     colorValue(entry.backStitchColor),
     colorValue(entry.frenchKnotColor),
     colorValue(entry.paletteRgbForPrinting),
+    keptText(entry.keptOxs),
   ];
 }
 
@@ -94,6 +100,7 @@ interface Written {
   chartId: number;
   paletteIds: number[];
   elements: Batch;
+  parked: readonly ParkingMark[];
 }
 
 /**
@@ -116,6 +123,7 @@ function elementRows(
     y2: null,
     corner: null,
     sizeMm: null,
+    strands: null,
   };
   const row: SqlValue[] = new Array<SqlValue>(STITCH_COLUMNS.length);
   row[0] = chartId;
@@ -123,7 +131,7 @@ function elementRows(
     kind.forEachOnChart(chart, (element) => {
       const paletteId = paletteIdOf.get(element.color);
       if (paletteId === undefined) return;
-      values.x2 = values.y2 = values.corner = values.sizeMm = null;
+      values.x2 = values.y2 = values.corner = values.sizeMm = values.strands = null;
       kind.stored.write(element, values);
       const time = timeOf(element);
       row[1] = paletteId;
@@ -135,6 +143,7 @@ function elementRows(
       row[7] = values.corner;
       row[8] = time;
       row[9] = values.sizeMm;
+      row[10] = values.strands;
       batch.add(element, row, time);
     });
   }
@@ -197,6 +206,8 @@ async function storeChart(
       imported_time: importedTime ?? now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
+      oxs_properties: keptText(chart.keptOxs?.properties),
+      oxs_palette: keptText(chart.keptOxs?.palette),
     });
     const paletteIds = await txn.insertMany(
       'palettes',
@@ -211,7 +222,8 @@ async function storeChart(
 
     const elements = elementRows(chartId, paletteIdOf, timeOf, chart);
     await elements.write(txn);
-    return { chartId, paletteIds, elements };
+    const parked = await saveParkingMarks(txn, chartId, chart, paletteIdOf);
+    return { chartId, paletteIds, elements, parked };
   });
   adopt(chart, written);
 }
@@ -222,7 +234,7 @@ function storedTime(element: StitchElement, stamp: string): string | null {
 }
 
 /** Gives the records their ids and their threads' lists, as a load of the new copy would. */
-function adopt(chart: Chart, { chartId, paletteIds, elements }: Written): void {
+function adopt(chart: Chart, { chartId, paletteIds, elements, parked }: Written): void {
   chart.id = chartId;
   chart.palette.forEach((entry, i) => (entry.id = paletteIds[i]));
   // A mark made while the save ran reached no row; such rows are written now, one write per
@@ -237,5 +249,6 @@ function adopt(chart: Chart, { chartId, paletteIds, elements }: Written): void {
     else late.set(time, [elements.ids[i]]);
   });
   for (const [time, ids] of late) writeStitchedTime(ids, time);
+  parkingAfterSave(chart, parked);
   fillThreadLists(chart);
 }

@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 7;
 
 // The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
@@ -110,6 +110,37 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     tables: [],
     indexes: [],
     columns: [{ table: 'stitches', column: 'mark_changed_time', type: 'TEXT' }],
+  },
+  {
+    // Where each thread is parked: a cell per row, a thread in a cell once.
+    to: 5,
+    tables: [
+      `CREATE TABLE IF NOT EXISTS parking_marks (
+        id INTEGER PRIMARY KEY,
+        chart_id INTEGER REFERENCES charts (id) ON DELETE CASCADE,
+        palette_id INTEGER REFERENCES palettes (id) ON DELETE CASCADE,
+        x INTEGER,
+        y INTEGER,
+        placed_time TEXT
+      )`,
+    ],
+    indexes: [
+      'CREATE INDEX IF NOT EXISTS parking_marks_chart_id_idx ON parking_marks (chart_id, palette_id, x, y)',
+    ],
+    columns: [],
+  },
+  {
+    // What a chart's OXS file had beyond the chart's own fields, as JSON objects of texts, and
+    // the strands a back stitch was given of its own (NULL on every other row).
+    to: 7,
+    tables: [],
+    indexes: [],
+    columns: [
+      { table: 'charts', column: 'oxs_properties', type: 'TEXT' },
+      { table: 'charts', column: 'oxs_palette', type: 'TEXT' },
+      { table: 'palettes', column: 'oxs_attributes', type: 'TEXT' },
+      { table: 'stitches', column: 'stitch_strands', type: 'INTEGER' },
+    ],
   },
 ];
 

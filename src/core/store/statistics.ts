@@ -6,13 +6,15 @@
 import { ALL_KINDS, StitchingType } from '../model/index';
 import type { Row } from './database';
 import { database } from './db';
-import type { LocalDay } from './local_days';
-import { tallyDays, tallyElements } from './tally';
+import { addDays, localDayOf, type LocalDay } from './local_days';
+import { tallyDays, tallyElements, tallyThreadDays, type ThreadDay } from './tally';
+
+/** The marks of each thread are kept per day over this many days up to today: the longest window of the pace short of all time. */
+export const RECENT_DAYS = 30;
 
 /**
  * The stored `stitch_type` texts that count, and the kind each counts for: every kind's rows
- * as the table of kinds lists them, but for those that count in no progress counter, as
- * "petite", which is never read back.
+ * as the table of kinds lists them, but for any that counts in no progress counter.
  */
 export const COUNTED_STITCH_TYPES: ReadonlyMap<string, StitchingType> = new Map(
   ALL_KINDS.flatMap((kind) =>
@@ -53,6 +55,10 @@ export interface ChartHistory {
   kinds: Record<StitchingType, StitchCount>;
   /** Threads with at least one counted element, in palette order. */
   threads: ThreadCount[];
+  /** The first of the `RECENT_DAYS` days up to the day the history was read. */
+  recentSince: LocalDay;
+  /** Marks per thread and day from `recentSince` on. */
+  recentThreads: ThreadDay[];
 }
 
 /** The first two letters tell the counted kinds apart; the tally reads them back by these. */
@@ -71,11 +77,13 @@ if (KIND_OF_CODE.size !== COUNTED_STITCH_TYPES.size) {
  * characters of its stored time, its local day. The tally is made in code. A stored time that
  * is no time gives no day; its pieces, cut at any comma it holds, are too short to be one.
  * The unary plus keeps SQLite off the stitch_type index: its row-by-row lookups cost more than
- * reading the table straight through.
+ * reading the table straight through. The marks from the first parameter's day on are listed
+ * once more with their thread ("52:2025-02-01"), for the share of each thread in the pace.
  */
 export const TALLY_SQL =
   "SELECT group_concat(substr(stitch_type, 1, 2) || (stitched_time IS NOT NULL) || coalesce(palette_id, '')) AS elements," +
-  ' group_concat(substr(stitched_time, 1, 10)) AS days' +
+  ' group_concat(substr(stitched_time, 1, 10)) AS days,' +
+  " group_concat(CASE WHEN stitched_time >= ? THEN coalesce(palette_id, '') || ':' || substr(stitched_time, 1, 10) END) AS recent" +
   ` FROM stitches WHERE chart_id = ? AND +stitch_type IN (${COUNTED_TYPES})`;
 
 function emptyKinds(): Record<StitchingType, StitchCount> {
@@ -88,15 +96,22 @@ const text = (value: Row[string]) => (value == null ? '' : String(value));
 
 const list = (value: Row[string]) => (typeof value === 'string' ? value : '');
 
-/** The chart's stored marks as figures are made of; undefined when no such chart is stored. */
-export async function chartHistory(chartId: number): Promise<ChartHistory | undefined> {
+/**
+ * The chart's stored marks as figures are made of, read on `today`; undefined when no such
+ * chart is stored.
+ */
+export async function chartHistory(
+  chartId: number,
+  today: LocalDay = localDayOf(new Date()),
+): Promise<ChartHistory | undefined> {
+  const recentSince = addDays(today, 1 - RECENT_DAYS);
   const [chart] = await database().query('charts', {
     columns: ['name'],
     where: 'id = ?',
     whereArgs: [chartId],
   });
   if (!chart) return undefined;
-  const [listed] = await database().rawQuery(TALLY_SQL, [chartId]);
+  const [listed] = await database().rawQuery(TALLY_SQL, [recentSince, chartId]);
   const paletteRows = await database().query('palettes', {
     columns: ['id', 'number', 'name', 'color'],
     where: 'chart_id = ?',
@@ -138,7 +153,16 @@ export async function chartHistory(chartId: number): Promise<ChartHistory | unde
       ...count,
     });
   }
-  return { chartId, name: text(chart.name), days, undated: stitched - dated, kinds, threads };
+  return {
+    chartId,
+    name: text(chart.name),
+    days,
+    undated: stitched - dated,
+    kinds,
+    threads,
+    recentSince,
+    recentThreads: tallyThreadDays(list(listed?.recent)),
+  };
 }
 
 export interface LibraryActivity {

@@ -102,3 +102,31 @@ export function tallyDays(list: string): Map<LocalDay, number> {
   }
   return days;
 }
+
+/** Marks of one thread on one day. */
+export interface ThreadDay {
+  paletteId: number;
+  day: LocalDay;
+  marks: number;
+}
+
+const THREAD_DAY = /^(\d{1,15}):(\d{4}-\d{2}-\d{2})$/;
+
+/**
+ * Marks per thread and day of a comma-joined list of "52:2025-02-01" pieces; a piece without a
+ * thread or a day is left out. The list holds only the latest days' marks, so it is short.
+ */
+export function tallyThreadDays(list: string): ThreadDay[] {
+  const counts = new Map<string, number>();
+  eachPiece(list, (start, end) => {
+    const piece = list.slice(start, end);
+    counts.set(piece, (counts.get(piece) ?? 0) + 1);
+  });
+  const found: ThreadDay[] = [];
+  for (const [piece, marks] of counts) {
+    const match = THREAD_DAY.exec(piece);
+    if (!match || !isLocalDay(match[2])) continue;
+    found.push({ paletteId: Number(match[1]), day: match[2], marks });
+  }
+  return found.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : a.paletteId - b.paletteId));
+}

@@ -6,6 +6,7 @@
  */
 import { saveView, type Chart } from '../../core';
 import { markAlongDrag, markOnPress, markOnTap, unpickOnLongPress } from './marking';
+import { ParkingMode, pickThreadToPark } from './parking_mode';
 import { tapLocation as sharedTracker, type TapLocation } from './tap_location';
 
 /** Cells stay between these sizes (logical pixels, both bounds included, both axes). */
@@ -49,6 +50,8 @@ export class ChartGestures {
   startCellWidth = 20;
   startCellHeight = 20;
   gestureMode = GestureMode.PAN;
+  /** While on, touches park threads instead of marking. */
+  readonly parking = new ParkingMode();
   private readonly chart: () => Chart;
   private readonly update: () => void;
   readonly tracker: TapLocation;
@@ -66,11 +69,17 @@ export class ChartGestures {
   onTapUp(x: number, y: number): void {
     const chart = this.chart();
     this.tracker.end(x, y, chart);
-    if (markOnTap(this.tracker, chart) !== 'none') this.update();
+    if (this.parking.active) {
+      this.parking.tap(this.tracker, chart);
+      this.update();
+    } else if (markOnTap(this.tracker, chart) !== 'none') this.update();
   }
 
   onLongPress(): void {
-    if (unpickOnLongPress(this.tracker, this.chart())) this.update();
+    if (this.parking.active) {
+      if (!this.chart().previewMode) pickThreadToPark(this.tracker, this.chart());
+      this.update();
+    } else if (unpickOnLongPress(this.tracker, this.chart())) this.update();
   }
 
   onScaleStart(d: ScaleStart): void {
@@ -83,6 +92,12 @@ export class ChartGestures {
     // what the gesture does was settled when it began.
     if (d.reanchor) return;
     if (d.pointerCount >= 2) {
+      this.gestureMode = GestureMode.PAN;
+      return;
+    }
+    // Parking marks nothing: a finger on a pin carries it, any other drag pans.
+    if (this.parking.active) {
+      this.parking.dragStart(this.tracker, chart);
       this.gestureMode = GestureMode.PAN;
       return;
     }
@@ -105,6 +120,10 @@ export class ChartGestures {
     const t = this.tracker;
     const from = { x: t.lastX, y: t.lastY };
     t.update(d.focalX, d.focalY, this.scale, chart);
+    if (this.parking.isCarrying) {
+      this.parking.dragMove(t, chart);
+      return;
+    }
     chart.cellWidth = gx;
     chart.cellHeight = gy;
     if (d.pointerCount !== 1 || chart.previewMode || this.gestureMode !== GestureMode.MARK) {
@@ -116,6 +135,7 @@ export class ChartGestures {
 
   onScaleEnd(): void {
     const chart = this.chart();
+    this.parking.dragEnd(chart);
     chart.markHistory.endStep();
     if (chart.id != null) {
       saveView(chart.id, chart.offsetX, chart.offsetY, chart.cellWidth, chart.cellHeight);

@@ -68,7 +68,7 @@ export function infoSummary(p: ChartProgress, chart: Chart): string {
 
 export const INFO_TITLE = new Translations(
   'Інформація про схему...',
-  'Informations sur le programme...',
+  'Informations sur le schéma...',
 );
 export const CROSSES_HEADING = new Translations('Хрестики', 'Croix');
 export const SIZES_HEADING = new Translations('Розміри', 'Tailles');

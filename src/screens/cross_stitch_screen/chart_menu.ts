@@ -67,7 +67,13 @@ function entryView(entry: MenuEntry, choose: (value: number) => void) {
 /** Opens the chart's menu at the event's target; the chosen value, or undefined when dismissed. */
 export async function showChartMenu(event: Event, chart: Chart): Promise<number | undefined> {
   const host = document.createElement('div');
-  const choose = (value: number) => void host.closest('ion-popover')?.dismiss(value, 'select');
+  const choose = (value: number) => {
+    const popover = host.closest('ion-popover');
+    if (!popover) return;
+    // A choice closes the menu at once: what it opens need not wait for a fade.
+    popover.animated = false;
+    void popover.dismiss(value, 'select');
+  };
   render(
     html`<ion-list lines="none"
       >${chartMenuEntries(chart).map((e) => entryView(e, choose))}</ion-list

@@ -25,7 +25,7 @@ const LIME = 0xffcddc39;
 const LIGHT_BLUE = 0xff03a9f4;
 const GREEN_ACCENT = 0xff69f0ae;
 
-const INFO = new Translations('Інформація про схему...', 'Informations sur le programme...');
+const INFO = new Translations('Інформація про схему...', 'Informations sur le schéma...');
 const TO_PREVIEW = new Translations(
   'Перейти в режим попереднього перегляд',
   'Passer en mode aperçu',

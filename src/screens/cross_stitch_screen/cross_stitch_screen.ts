@@ -16,7 +16,15 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CanvasMode, currentChart, saveChart, errorText, log, Translations } from '../../core';
+import {
+  CanvasMode,
+  currentChart,
+  saveChart,
+  errorText,
+  log,
+  Translations,
+  type PaletteEntry,
+} from '../../core';
 import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
@@ -34,6 +42,7 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import './parking_controls';
 import { historyKey } from './history_keys';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
@@ -166,7 +175,21 @@ export class CrossStitchScreen extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content scroll-y="false">
-        <div class="chart-body"><canvas></canvas></div>
+        <div class="chart-body">
+          <canvas></canvas>
+          ${
+            // The preview shows no pins, so it offers none to place.
+            chart.previewMode
+              ? ''
+              : html`<parking-controls
+                  ?active=${this.gestures.parking.active}
+                  .entry=${color}
+                  .count=${chart.parking.ofEntry(color).length}
+                  @parking-toggle=${() => this.toggleParking()}
+                  @parking-next=${() => this.goToParking(currentChart().currentEntry)}
+                ></parking-controls>`
+          }
+        </div>
       </ion-content>`;
   }
 
@@ -242,10 +265,24 @@ export class CrossStitchScreen extends LitElement {
 
   async showPaletteDialog(): Promise<void> {
     try {
-      await showPaletteColorsDialog(currentChart());
+      const { parkedOf } = await showPaletteColorsDialog(currentChart());
+      if (parkedOf) this.goToParking(parkedOf);
     } finally {
       this.requestUpdate();
     }
+  }
+
+  private toggleParking(): void {
+    this.gestures.parking.toggle(currentChart());
+    this.requestUpdate();
+  }
+
+  /** Shows the thread's next parking mark in the middle of the chart. */
+  goToParking(entry: PaletteEntry): void {
+    const box = this.querySelector('.chart-body')?.getBoundingClientRect();
+    if (!box) return;
+    this.gestures.parking.jumpToNext(currentChart(), entry, box.width, box.height);
+    this.requestUpdate();
   }
 
   private async openMenu(event: Event): Promise<void> {
@@ -271,7 +308,7 @@ export class CrossStitchScreen extends LitElement {
         break;
       case MENU_SHARE:
         // Marks still on their way to the database are in memory already: the file has them.
-        await shareChart(chart);
+        await shareChart(chart, this.name);
         return;
       case MENU_DEFAULT_VIEW:
         this.gestures.resetToDefaultView();

@@ -18,7 +18,7 @@ addIcons({ cut });
 
 const THREAD_LABEL = new Translations('Нитка', 'Fil');
 /** Said after the thread, in the words of the palette dialog's toggle. */
-export const UNPICK_MODE_LABEL = new Translations('режим «Відпорювати»', 'mode « Repousser »');
+export const UNPICK_MODE_LABEL = new Translations('режим «Відпорювати»', 'mode « Découdre »');
 
 const SWATCH = 30;
 /** The white ring is 4 wide on the swatch's edge: half of it lies outside. */

@@ -22,9 +22,11 @@ import {
   selectStitchingMode,
   selectStitchingType,
   type Chart,
+  type PaletteEntry,
 } from '../../core';
 import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
 import { addStyleOnce, FONT } from '../styles';
+import { parkingLink, PARKING_LINK_STYLE } from './parking_link';
 
 defineModal();
 defineSegment();
@@ -74,6 +76,7 @@ palette-colors-dialog .mark { flex: none; width: 16px; height: 16px; }
 :root[data-theme='dark'] palette-colors-dialog .brand { color: var(--md-sys-color-on-surface-variant); }
 :root[data-theme='dark'] palette-colors-dialog .row { border-bottom-color: rgba(255, 255, 255, 0.1); }
 :root[data-theme='dark'] palette-colors-dialog .row:active { background: rgba(255, 255, 255, 0.08); }
+${PARKING_LINK_STYLE}
 `,
 );
 
@@ -127,21 +130,32 @@ export class PaletteColorsDialog extends LitElement {
 
   private rowView(row: PaletteRow, chart: Chart) {
     const { color } = row;
-    return html`<button type="button" class="row" @click=${() => this.choose(row, chart)}>
-      <span
-        class="swatch"
-        style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
-        >${color.symbol}</span
+    const parked = chart.parking.ofEntry(color).length;
+    return html`<button
+        type="button"
+        class="row ${parked > 0 ? 'parked' : ''}"
+        @click=${() => this.choose(row, chart)}
       >
-      <span class="strands"><span>${row.strands}</span><span>${row.backStitchStrands}</span></span>
-      <span class="thread"><b>${row.number}</b><span class="brand">${row.brand}</span></span>
-      <span class="counts">${row.counts}</span>
-      ${
-        row.current
-          ? html`<ion-icon class="mark" name="checkmark"></ion-icon>`
-          : html`<span class="mark"></span>`
-      }
-    </button>`;
+        <span
+          class="swatch"
+          style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
+          >${color.symbol}</span
+        >
+        <span class="strands"
+          ><span>${row.strands}</span><span>${row.backStitchStrands}</span></span
+        >
+        <span class="thread"><b>${row.number}</b><span class="brand">${row.brand}</span></span>
+        <span class="counts">${row.counts}</span>
+        ${
+          row.current
+            ? html`<ion-icon class="mark" name="checkmark"></ion-icon>`
+            : html`<span class="mark"></span>`
+        }</button
+      >${parkingLink(color, parked, () => this.goToParking(color))}`;
+  }
+
+  private goToParking(color: PaletteEntry): void {
+    void this.closest('ion-modal')?.dismiss(color, 'parking');
   }
 
   private onMode(e: CustomEvent): void {
@@ -165,8 +179,11 @@ export class PaletteColorsDialog extends LitElement {
   }
 }
 
-/** Shows the chart's dialog and resolves when it has closed, however it closed. */
-export async function showPaletteColorsDialog(chart: Chart): Promise<void> {
+/**
+ * Shows the chart's dialog and resolves when it has closed, however it closed; with the thread
+ * whose parking marks the user asked to go to, if any.
+ */
+export async function showPaletteColorsDialog(chart: Chart): Promise<{ parkedOf?: PaletteEntry }> {
   const dialog = new PaletteColorsDialog();
   dialog.chart = chart;
   const modal = await modalController.create({
@@ -174,5 +191,6 @@ export async function showPaletteColorsDialog(chart: Chart): Promise<void> {
     cssClass: 'kanvio-palette-modal',
   });
   await modal.present();
-  await modal.onDidDismiss();
+  const { data, role } = await modal.onDidDismiss<PaletteEntry>();
+  return role === 'parking' && data ? { parkedOf: data } : {};
 }

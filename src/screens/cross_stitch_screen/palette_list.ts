@@ -13,7 +13,7 @@ import {
 export const PALETTE_HEADINGS = {
   mode: new Translations('Що ви будете робити?', 'Que ferez-vous?'),
   kind: new Translations('Які види стібків?', 'Quels types de points?'),
-  thread: new Translations('Виберіть нитку:', 'Sélectionnez un fil de discussion:'),
+  thread: new Translations('Виберіть нитку:', 'Sélectionnez un fil :'),
 };
 
 /** Does the thread belong in the list for this kind? A thread without elements goes with the first. */

@@ -8,6 +8,7 @@ import {
   errorText,
   exportLibrary,
   log,
+  MAX_UNPACKED_BYTES,
   RestoreRefusedError,
   restoreBackup,
   timestampNow,
@@ -40,6 +41,8 @@ const UNTOUCHED = new Translations(
   "La bibliothèque n'a pas été modifiée.",
 );
 
+const UNPACKED_MB = Math.round(MAX_UNPACKED_BYTES / 1_000_000);
+
 export const REFUSALS: Record<RestoreRefusal, Translations> = {
   not_sqlite: new Translations(
     'Цей файл не є резервною копією Kanvio: це не база даних (можливо, картинка чи інший документ).',
@@ -64,6 +67,10 @@ export const REFUSALS: Record<RestoreRefusal, Translations> = {
   storage_full: new Translations(
     'На пристрої забракло місця для відновлення. Звільніть місце і спробуйте знову.',
     "L'appareil manque de place pour la restauration. Libérez de l'espace et réessayez.",
+  ),
+  too_large: new Translations(
+    `Розпакована резервна копія завелика: понад ${UNPACKED_MB} МБ. Таку копію не відновлюють.`,
+    `La sauvegarde décompressée est trop grande : plus de ${UNPACKED_MB} Mo. Une telle sauvegarde n'est pas restaurée.`,
   ),
   too_many_charts: new Translations(
     'У резервній копії понад 100 000 схем — більше, ніж Kanvio може відновити.',
@@ -146,7 +153,7 @@ export async function backUpLibrary(): Promise<boolean> {
   try {
     const bytes = await exportLibrary();
     const file = new File([bytes as BlobPart], backupFileName(new Date()), {
-      type: 'application/vnd.sqlite3',
+      type: 'application/gzip',
     });
     const handOver = await shareFile(file);
     log(`backup of ${bytes.length} bytes ${handOver} as ${file.name}`);

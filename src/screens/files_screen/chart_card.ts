@@ -5,9 +5,10 @@ import { ellipsisHorizontal, happyOutline } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import {
+  AppLanguage,
+  appLanguage,
   Translations,
   log,
-  type AppLanguage,
   type ChartSummary,
   type ChartProgress,
 } from '../../core/index';
@@ -33,9 +34,13 @@ const LONG_PRESS_MS = 500;
 // A finger that wanders this far is scrolling the grid, not pressing the card.
 const LONG_PRESS_SLOP_PX = 10;
 
-/** "100х80 🎨 24": the Cyrillic х, and the palette emoji between spaces. */
+/**
+ * "100х80 🎨 24": Ukrainian writes the size with the Cyrillic х, French with the Latin x; the
+ * palette emoji between spaces.
+ */
 export function chartSizeText(summary: ChartSummary): string {
-  return `${summary.stitchesWidth}х${summary.stitchesHeight} 🎨 ${summary.paletteCount}`;
+  const by = appLanguage === AppLanguage.French ? 'x' : 'х';
+  return `${summary.stitchesWidth}${by}${summary.stitchesHeight} 🎨 ${summary.paletteCount}`;
 }
 
 addStyleOnce(

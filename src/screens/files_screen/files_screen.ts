@@ -70,8 +70,8 @@ import {
   REMOVAL_FAILED,
   tellFailure,
 } from './library_failures';
-import { importPatternFile } from './import_flow';
-import { importPdfFile, type ImportProgress, type PdfImportHost } from './pdf_import_flow';
+import { importPatternFile, type ImportProgress } from './import_flow';
+import { importPdfFile, type PdfImportHost } from './pdf_import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
@@ -111,8 +111,6 @@ const OPEN_OXS = new Translations('Додати OXS схему...', 'Ajouter le 
 const OPEN_PDF = new Translations('Додати PDF схему...', 'Ajouter un diagramme PDF...');
 const OPEN_XSD = new Translations('Додати XSD схему...', 'Ajouter un schéma XSD...');
 const THANK_LABEL = new Translations('Подякувати', 'Remercier');
-const readingText = (name: string) =>
-  new Translations(`Читається ${name}...`, `Lecture de ${name}...`);
 const CANCEL = new Translations('Скасувати', 'Annuler');
 const ABOUT = new Translations('Про застосунок...', "À propos de l'application...");
 
@@ -166,7 +164,6 @@ export class FilesScreen extends LitElement implements PdfImportHost {
   /** The quiet reminder above the cards: the last backup is old and there is new work. */
   @state() backupReminder = false;
   /** The name of the pattern file being read, while it is. */
-  @state() readingName?: string;
   /** A PDF's reading, page by page, with its cancel. */
   @state() importProgress?: ImportProgress;
   /** The label language, so that choosing another one rebuilds every label. */
@@ -297,10 +294,6 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     await this.whileBusy(() => openStatsPage(summary.id));
   }
 
-  showReading(name: string | undefined): void {
-    this.readingName = name;
-  }
-
   showProgress(progress: ImportProgress | undefined): void {
     this.importProgress = progress;
   }
@@ -405,22 +398,17 @@ export class FilesScreen extends LitElement implements PdfImportHost {
 
   private readingLine() {
     const progress = this.importProgress;
-    if (progress) {
-      return html`<div class="reading">
-        <ion-spinner name="crescent"></ion-spinner
-        ><span role="status" class="reading-progress">${progress.text}</span>
-        ${
-          progress.onCancel
-            ? html`<ion-button fill="clear" size="small" @click=${progress.onCancel}
-                >${CANCEL.text}</ion-button
-              >`
-            : null
-        }
-      </div>`;
-    }
-    if (this.readingName === undefined) return null;
-    return html`<div class="reading" role="status">
-      <ion-spinner name="crescent"></ion-spinner><span>${readingText(this.readingName).text}</span>
+    if (!progress) return null;
+    return html`<div class="reading">
+      <ion-spinner name="crescent"></ion-spinner
+      ><span role="status" class="reading-progress">${progress.text}</span>
+      ${
+        progress.onCancel
+          ? html`<ion-button fill="clear" size="small" @click=${progress.onCancel}
+              >${CANCEL.text}</ion-button
+            >`
+          : null
+      }
     </div>`;
   }
 

@@ -11,7 +11,9 @@ import {
   log,
   saveSettled,
   setCurrentChart,
+  Translations,
   type Chart,
+  type Pause,
   type ChartSummary,
 } from '../../core/index';
 import { chooseFile, readFileBytes, type ChosenFile } from '../../platform/file_chooser';
@@ -19,6 +21,19 @@ import { pageTurns } from '../../platform/page_turns';
 import { showAlert } from './dialogs';
 import { NO_CHART, patternFileRefusal } from './import_checks';
 import { FILE_UNREADABLE, importFailureMessage } from './import_messages';
+
+/** What the library shows while a file is read: a line of progress and a way to stop. */
+export interface ImportProgress {
+  text: string;
+  /** Offered as a button; a restore, all in one transaction, has none. */
+  onCancel?: () => void;
+}
+
+export const readingShareText = (percent: number) =>
+  new Translations(`Читання… ${percent} %`, `Lecture… ${percent} %`);
+
+/** Thrown at the reader's next turn once the user has cancelled. */
+class ReadingCancelled extends Error {}
 
 /** What the flow needs of the library screen. */
 export interface ImportHost {
@@ -30,8 +45,36 @@ export interface ImportHost {
   openChartScreen(name: string): Promise<void>;
   /** Puts a newly saved chart's card first and rebuilds. */
   insertFirst(summary: ChartSummary): void;
-  /** Says that the file of this name is being read; nothing stops saying it. */
-  showReading(name: string | undefined): void;
+  /** Shows the reading's progress line, or takes it away. */
+  showProgress(progress: ImportProgress | undefined): void;
+}
+
+/**
+ * The reader's turns: the page answers between slices of the file and, once reading takes a
+ * moment, shows how far it has come and offers to stop; a stop ends the reading at its next turn.
+ */
+function readingTurns(host: ImportHost): Pause {
+  let percent = 0;
+  let cancelled = false;
+  const onCancel = () => (cancelled = true);
+  const show = () => host.showProgress({ text: readingShareText(percent).text, onCancel });
+  let shown = false;
+  const turn = pageTurns({
+    onFirstTurn: () => {
+      shown = true;
+      show();
+    },
+  });
+  return async (share) => {
+    if (cancelled) throw new ReadingCancelled();
+    const next = share === undefined ? percent : Math.floor(share * 100);
+    if (shown && next !== percent) {
+      percent = next;
+      show();
+    } else percent = next;
+    await turn();
+    if (cancelled) throw new ReadingCancelled();
+  };
 }
 
 /** The chart the file holds, or nothing once the user has been told why there is none. */
@@ -47,16 +90,18 @@ async function readChart(host: ImportHost, file: Blob, name: string): Promise<Ch
   const previous = currentChart();
   let chart: Chart;
   try {
-    // The page answers between slices of the file; once reading takes a moment, it says so.
-    const pause = pageTurns({ onFirstTurn: () => host.showReading(name) });
-    chart = await readPatternFile(name, bytes, pause);
+    chart = await readPatternFile(name, bytes, readingTurns(host));
   } catch (error) {
-    host.showReading(undefined);
+    host.showProgress(undefined);
+    if (error instanceof ReadingCancelled) {
+      log(`the import of ${name} was cancelled`);
+      return undefined;
+    }
     log(`could not import ${name}: ${errorText(error)}`);
     await showAlert(importFailureMessage(error).text);
     return undefined;
   }
-  host.showReading(undefined);
+  host.showProgress(undefined);
   // The reader answers the current chart itself when the file gives no size: showing that
   // chart under the new file's name would put the user's taps into the wrong chart.
   if (chart === previous) {

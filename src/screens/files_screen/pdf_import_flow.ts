@@ -23,16 +23,7 @@ import { fileSizeRefusal } from './import_checks';
 import { chooseImportFile, showImportedChart, type ImportHost } from './import_flow';
 import { FILE_UNREADABLE, UNEXPECTED_FAILURE } from './import_messages';
 
-/** What the library shows while a PDF is read or a backup restored: a line of progress. */
-export interface ImportProgress {
-  text: string;
-  /** Offered as a button; a restore, all in one transaction, has none. */
-  onCancel?: () => void;
-}
-
-export interface PdfImportHost extends ImportHost {
-  showProgress(progress: ImportProgress | undefined): void;
-}
+export type PdfImportHost = ImportHost;
 
 export const openingText = (name: string) =>
   new Translations(`Відкривається ${name}...`, `Ouverture de ${name}...`);

@@ -55,7 +55,11 @@ export async function showMenu(
             detail="false"
             data-value=${entry.value}
             ?disabled=${entry.enabled === false}
-            @click=${() => void popover.dismiss(entry.value, 'select')}
+            @click=${() => {
+              // A choice closes the menu at once: what it opens need not wait for a fade.
+              popover.animated = false;
+              void popover.dismiss(entry.value, 'select');
+            }}
           >
             ${entry.icon ? html`<ion-icon slot="start" .icon=${entry.icon}></ion-icon>` : null}
             <ion-label>${entry.label}</ion-label>

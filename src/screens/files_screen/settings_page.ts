@@ -44,7 +44,7 @@ addStyleOnce(
 const AUTHOR_NAME = new Translations('Команда Kanvio', 'L’équipe Kanvio');
 
 const AUTHOR = new Translations('Автор', 'Auteur');
-const ABOUT = new Translations('Про застосунок', 'À propos de la candidature');
+const ABOUT = new Translations('Про застосунок', 'À propos de l’application');
 const ABOUT_TEXT = new Translations(
   'Застосунок для відкриття схем для вишивки та для подальшого відмічання вишитих хрестиків',
   "Une application pour les schémas d'ouverture pour la broderie et pour le marquage ultérieur des croix brodées",

@@ -10,7 +10,7 @@ import 'uplot/dist/uPlot.min.css';
 import type { MarkSeries } from '../../core/index';
 import { THEME_CHANGE_EVENT } from '../cross_stitch_screen/chart_chrome';
 import { addStyleOnce, FONT } from '../styles';
-import { formatNumber, tickDay } from './stats_texts';
+import { formatNumber, tickDays } from './stats_texts';
 
 const BARS_HEIGHT = 190;
 const LINE_HEIGHT = 120;
@@ -162,10 +162,11 @@ export class MarkPlot extends LitElement {
       stroke: colors.text,
       grid: { show: false },
       ticks: { show: true, stroke: colors.grid, size: 4 },
-      size: 28,
+      // Room for a second line when the days run into another year, which then gets its label.
+      size: series.starts[0]?.slice(0, 4) === series.starts.at(-1)?.slice(0, 4) ? 28 : 42,
       font: `11px ${FONT}`,
       splits: (u) => tickIndices(count, u.bbox.width / devicePixelRatio, multiple),
-      values: (_u, splits) => splits.map((i) => tickDay(series.starts[i])),
+      values: (_u, splits) => tickDays(splits.map((i) => series.starts[i])),
     };
     const yAxis = (values: (v: number) => string): uPlot.Axis => ({
       stroke: colors.text,

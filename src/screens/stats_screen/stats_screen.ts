@@ -19,8 +19,16 @@ import { arrowBackSharp } from 'ionicons/icons';
 import { html, LitElement, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import {
+  addDays,
   chartFigures,
   chartHistory,
+  isLocalDay,
+  monthTotals,
+  PACE_WINDOWS,
+  yearCalendar,
+  type PacePlan,
+  type PaceWindow,
+  type LocalDay,
   cssColor,
   ItemProgress,
   localDayOf,
@@ -35,8 +43,10 @@ import {
   type MarkSeries,
   type Span,
 } from '../../core/index';
+import { keepPacePlan, keptPacePlan } from '../../platform/pace_plan_memory';
 import { addStyleOnce, FONT } from '../styles';
 import './mark_plot';
+import './year_map';
 import * as t from './stats_texts';
 
 defineHeader();
@@ -82,7 +92,7 @@ stats-screen .tile .big { margin-top: auto; }
 stats-screen .tile .big { font-size: 24px; }
 stats-screen ion-segment { margin-bottom: 10px; }
 stats-screen ion-segment-button { text-transform: none; letter-spacing: 0; font-size: 13px;
-  min-height: 36px; }
+  min-height: 36px; --color: var(--md-sys-color-on-surface-variant); }
 stats-screen .readout { min-height: 22px; font-size: 14px; margin: 2px 0 6px; }
 stats-screen .readout b { font-variant-numeric: tabular-nums; }
 stats-screen .finish .big { color: var(--md-sys-color-primary); }
@@ -95,6 +105,7 @@ stats-screen th { font-size: 12px; font-weight: 500; color: var(--md-sys-color-o
 stats-screen th:first-child, stats-screen td:first-child { text-align: left; padding-left: 0; }
 stats-screen td { text-align: right; padding: 7px 0 7px 8px;
   border-top: 1px solid var(--md-sys-color-outline-variant); }
+stats-screen thead td { border-top: none; padding: 0; }
 stats-screen tr.sum td { font-weight: 600; }
 stats-screen .thread { display: flex; align-items: center; gap: 10px; min-width: 0; }
 stats-screen .swatch { flex: none; width: 20px; height: 20px; border-radius: 6px;
@@ -103,6 +114,21 @@ stats-screen .thread-name { min-width: 0; overflow: hidden; text-overflow: ellip
 stats-screen .thread-name small { display: block; font-size: 11px;
   color: var(--md-sys-color-on-surface-variant); overflow: hidden; text-overflow: ellipsis; }
 stats-screen td.done { color: var(--md-sys-color-primary); }
+stats-screen .pace ion-segment { margin: 6px 0 8px; }
+stats-screen .pace ion-segment-button { --padding-start: 4px; --padding-end: 4px; min-width: 0; }
+stats-screen .pace ion-segment-button ion-label { white-space: normal; line-height: 1.2; }
+stats-screen .tile.start-day .big { font-size: 18px; }
+stats-screen .target { display: flex; align-items: center; gap: 10px; margin: 4px 0 8px;
+  font-size: 14px; }
+stats-screen .target input { font: inherit; font-size: 15px; padding: 8px 10px; border-radius: 8px;
+  border: 1px solid var(--md-sys-color-outline); background: var(--md-sys-color-surface);
+  color: var(--md-sys-color-on-surface); color-scheme: inherit; min-height: 40px; }
+stats-screen .target-passed { color: var(--md-sys-color-error, #ba1a1a); font-size: 13px; }
+stats-screen .needed { font-size: 16px; font-weight: 600; margin: 4px 0; }
+stats-screen .months td:first-child { white-space: nowrap; }
+stats-screen .month-bar { display: block; height: 6px; border-radius: 3px; margin: 4px 0 0 auto;
+  background: var(--md-sys-color-primary); min-width: 2px; }
+stats-screen .months td.month-marks { width: 30%; }
 stats-screen .message { display: flex; flex-direction: column; align-items: center; gap: 12px;
   margin: 25vh 24px 0; text-align: center; font-size: 16px; }`,
 );
@@ -111,6 +137,8 @@ type Shown =
   | { kind: 'loading' }
   | { kind: 'failed'; message: string }
   | { kind: 'shown'; history: ChartHistory; figures: ChartFigures };
+
+const TARGET = 'target';
 
 const SPANS: { span: Span; label: typeof t.SPAN_30 }[] = [
   { span: 'days30', label: t.SPAN_30 },
@@ -122,6 +150,10 @@ const SPANS: { span: Span; label: typeof t.SPAN_30 }[] = [
 export class StatsScreen extends LitElement {
   /** The stored chart whose figures are shown. */
   @property({ attribute: false }) chartId = 0;
+  /** The chart's marks, already being read by whoever opened the page; read here if not. */
+  @property({ attribute: false }) reading?: Promise<ChartHistory | undefined>;
+  /** The day the figures are for, the day `reading` was started on. */
+  @property({ attribute: false }) today?: LocalDay;
 
   @state() private shown: Shown = { kind: 'loading' };
   @state() private span: Span = 'days30';
@@ -144,9 +176,11 @@ export class StatsScreen extends LitElement {
 
   private async load(): Promise<void> {
     try {
-      const history = await chartHistory(this.chartId);
+      const today = this.today ?? localDayOf(new Date());
+      const history = await (this.reading ?? chartHistory(this.chartId, today));
+      const plan = keptPacePlan(this.chartId);
       this.shown = history
-        ? { kind: 'shown', history, figures: chartFigures(history, localDayOf(new Date())) }
+        ? { kind: 'shown', history, figures: chartFigures(history, today, plan) }
         : { kind: 'failed', message: t.CHART_GONE.text };
     } catch (error) {
       log(`statistics of chart ${this.chartId}: ${errorText(error)}`);
@@ -162,6 +196,35 @@ export class StatsScreen extends LitElement {
     const shown = this.shown;
     this.series =
       shown.kind === 'shown' ? markSeries(shown.history, shown.figures, span) : undefined;
+  }
+
+  /** Works the figures out anew for another plan, and keeps it for the chart. */
+  private changePlan(plan: PacePlan): void {
+    const shown = this.shown;
+    if (shown.kind !== 'shown') return;
+    keepPacePlan(this.chartId, plan);
+    this.shown = { ...shown, figures: chartFigures(shown.history, shown.figures.today, plan) };
+  }
+
+  private choosePace(choice: string | undefined): void {
+    if (this.shown.kind !== 'shown') return;
+    const { plan, finish, today } = this.shown.figures;
+    if (choice === TARGET) {
+      if (plan.target !== undefined) return;
+      // A first target where the work is heading, or a month ahead with no pace yet.
+      const target = finish.kind === 'on' ? finish.day : addDays(today, 30);
+      this.changePlan({ window: plan.window, target });
+      return;
+    }
+    const window = PACE_WINDOWS.find((each) => each === choice);
+    if (window && (window !== plan.window || plan.target !== undefined)) {
+      this.changePlan({ window });
+    }
+  }
+
+  private chooseTarget(text: string): void {
+    if (this.shown.kind !== 'shown' || !isLocalDay(text)) return;
+    this.changePlan({ window: this.shown.figures.plan.window, target: text });
   }
 
   protected override render() {
@@ -187,7 +250,9 @@ export class StatsScreen extends LitElement {
     if (shown.kind === 'failed') return html`<div class="message failed">${shown.message}</div>`;
     const { figures } = shown;
     return html`${this.progressCard(figures)} ${this.plotCard(figures)} ${this.finishCard(figures)}
-    ${this.daysCard(figures)} ${this.kindsCard(figures)} ${this.threadsCard(figures)}`;
+    ${this.daysCard(figures)} ${this.yearCard(shown.history, figures)}
+    ${this.monthsCard(shown.history, figures)} ${this.kindsCard(figures)}
+    ${this.threadsCard(figures)}`;
   }
 
   private progressCard(f: ChartFigures) {
@@ -196,7 +261,10 @@ export class StatsScreen extends LitElement {
       <div class="progress-head">
         <div class="big percent">${share.formattedProgress}</div>
       </div>
-      <ion-progress-bar value=${f.total ? f.stitched / f.total : 0}></ion-progress-bar>
+      <ion-progress-bar
+        value=${f.total ? f.stitched / f.total : 0}
+        aria-label=${`${t.STITCHED.text} ${share.formattedProgress}`}
+      ></ion-progress-bar>
       <div class="pair">
         <div>
           <div class="label">${t.STITCHED.text}</div>
@@ -253,23 +321,71 @@ export class StatsScreen extends LitElement {
   }
 
   private finishCard(f: ChartFigures) {
-    const finish = f.finish;
+    const { finish, pace, target } = f;
     let sub: string | typeof nothing = nothing;
     if (finish.kind === 'on') sub = t.daysLeftText(finish.daysLeft);
-    if (finish.kind === 'unknown') sub = t.NOT_ENOUGH_DAYS.text;
+    if (finish.kind === 'unknown') sub = pace ? t.NO_MARKS_IN_WINDOW.text : t.NOT_ENOUGH_DAYS.text;
+    const choice = f.plan.target !== undefined ? TARGET : f.plan.window;
+    const choices: { value: string; label: string }[] = [
+      ...PACE_WINDOWS.map((window: PaceWindow) => ({
+        value: window,
+        label: t.WINDOW_LABELS[window].text,
+      })),
+      { value: TARGET, label: t.TARGET_CHOICE.text },
+    ];
     return html`<ion-card class="finish">
-      <div class="label">${t.FINISH.text}</div>
+      <div class="label finish-label">${t.FINISH.text}</div>
       <div class="big finish-day">${t.finishText(finish)}</div>
-      <div class="sub">${sub}</div>
-      ${
-        f.pace
-          ? html`<div class="pace">
-              <div class="pace-value">${t.paceText(f.pace.perDay)}</div>
-              <div class="sub">${t.paceBasisText(f.pace.days)}</div>
-            </div>`
-          : nothing
-      }
+      <div class="sub finish-left">${sub}</div>
+      <div class="pace">
+        <div class="label" id="pace-choice">${t.PACE_CHOICE.text}</div>
+        <ion-segment
+          aria-labelledby="pace-choice"
+          .value=${choice}
+          @ionChange=${(event: CustomEvent<{ value?: string }>) =>
+            this.choosePace(event.detail.value)}
+        >
+          ${choices.map(
+            ({ value, label }) =>
+              html`<ion-segment-button value=${value} data-pace=${value}
+                ><ion-label>${label}</ion-label></ion-segment-button
+              >`,
+          )}
+        </ion-segment>
+        ${target ? this.targetRow(f) : nothing}
+        ${
+          pace
+            ? html`<div class="pace-value">
+                  ${target?.kind === 'ahead' ? t.NOW_PREFIX.text : ''}${t.paceText(
+                    pace.perDay,
+                    pace.window,
+                  )}
+                </div>
+                <div class="sub pace-basis">${t.paceBasisText(pace, f.today)}</div>`
+            : nothing
+        }
+      </div>
     </ion-card>`;
+  }
+
+  private targetRow(f: ChartFigures) {
+    const target = f.target!;
+    return html`<label class="target"
+        >${t.TARGET_LABEL.text}
+        <input
+          type="date"
+          class="target-day"
+          min=${addDays(f.today, 1)}
+          .value=${target.day}
+          @change=${(event: Event) => this.chooseTarget((event.target as HTMLInputElement).value)}
+      /></label>
+      ${
+        target.kind === 'passed'
+          ? html`<div class="target-passed" role="alert">${t.TARGET_PASSED.text}</div>`
+          : f.remaining > 0
+            ? html`<div class="needed">${t.neededPaceText(target.perDay)}</div>`
+            : nothing
+      }`;
   }
 
   private daysCard(f: ChartFigures) {
@@ -291,7 +407,47 @@ export class StatsScreen extends LitElement {
           best ? t.shortDay(best.day, f.today) : undefined,
         )}
         ${tile('streak', t.STREAK.text, t.formatNumber(f.streak))}
+        ${tile('longest-streak', t.LONGEST_STREAK.text, t.formatNumber(f.longestStreak))}
+        ${tile(
+          'start-day',
+          t.START_DAY.text,
+          f.startDay ? t.shortDay(f.startDay, f.today) : t.NO_FINISH,
+        )}
       </div>
+    </ion-card>`;
+  }
+
+  private yearCard(history: ChartHistory, f: ChartFigures) {
+    return html`<ion-card class="year">
+      <div class="card-title">${t.YEAR_MAP.text}</div>
+      <year-map .calendar=${yearCalendar(history.days, f.today)}></year-map>
+    </ion-card>`;
+  }
+
+  private monthsCard(history: ChartHistory, f: ChartFigures) {
+    const months = monthTotals(history.days, f.today).reverse();
+    if (months.length === 0) return nothing;
+    const most = Math.max(1, ...months.map((m) => m.marks));
+    return html`<ion-card class="months">
+      <div class="card-title">${t.BY_MONTH.text}</div>
+      <table>
+        <tbody>
+          ${months.map(
+            ({ month, marks }) =>
+              html`<tr class="month-row" data-month=${month}>
+                <td>${t.monthText(month)}</td>
+                <td class="month-marks">
+                  ${t.formatNumber(marks)}
+                  <span
+                    class="month-bar"
+                    aria-hidden="true"
+                    style="width:${(marks / most) * 100}%"
+                  ></span>
+                </td>
+              </tr>`,
+          )}
+        </tbody>
+      </table>
     </ion-card>`;
   }
 
@@ -311,7 +467,7 @@ export class StatsScreen extends LitElement {
       <table>
         <thead>
           <tr>
-            <th></th>
+            <td></td>
             <th>${t.STITCHED.text}</th>
             <th>${t.REMAINING.text}</th>
           </tr>
@@ -338,7 +494,7 @@ export class StatsScreen extends LitElement {
       <table>
         <thead>
           <tr>
-            <th></th>
+            <td></td>
             <th>${t.REMAINING.text}</th>
             <th>${t.THREAD_FINISH.text}</th>
           </tr>

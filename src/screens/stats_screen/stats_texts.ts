@@ -10,6 +10,8 @@ import {
   Translations,
   type Finish,
   type LocalDay,
+  type Pace,
+  type PaceWindow,
 } from '../../core/index';
 
 export const STATS_MENU = new Translations('Статистика...', 'Statistiques...');
@@ -43,6 +45,30 @@ export const NOT_ENOUGH_DAYS = new Translations(
   'Il faut au moins 3 jours de broderie',
 );
 export const NO_FINISH = '—';
+export const NO_MARKS_IN_WINDOW = new Translations(
+  'Жодного стібка за ці дні',
+  'Aucun point brodé sur cette période',
+);
+
+export const WINDOW_LABELS: Record<PaceWindow, Translations> = {
+  days14: new Translations('14 днів', '14 jours'),
+  days30: new Translations('30 днів', '30 jours'),
+  all: new Translations('Увесь час', 'Tout'),
+};
+export const TARGET_CHOICE = new Translations('До дати', 'Date cible');
+export const PACE_CHOICE = new Translations('Розрахунок', 'Calcul');
+export const TARGET_LABEL = new Translations('Завершити до', 'Terminer avant le');
+export const TARGET_PASSED = new Translations(
+  'Оберіть день після сьогоднішнього',
+  'Choisissez un jour après aujourd’hui',
+);
+export const NOW_PREFIX = new Translations('Зараз: ', 'Actuellement : ');
+export const LONGEST_STREAK = new Translations('Найдовша серія днів', 'Plus longue série');
+export const START_DAY = new Translations('Початок', 'Début');
+export const BY_MONTH = new Translations('Стібки за місяцями', 'Points par mois');
+export const YEAR_MAP = new Translations('Рік вишивання', 'Une année de broderie');
+export const LESS = new Translations('менше', 'moins');
+export const MORE = new Translations('більше', 'plus');
 
 export const DAYS_STITCHED = new Translations('Днів вишивання', 'Jours de broderie');
 export const AVERAGE = new Translations(
@@ -67,7 +93,7 @@ export const CHART_GONE = new Translations(
   "Ce schéma n'est plus dans la bibliothèque",
 );
 
-export const LAST_SEVEN_DAYS = new Translations('Вишито за 7 днів', 'Brodé en 7 jours');
+export const LAST_SEVEN_DAYS = new Translations('Вишито за 7 днів', 'Brodé ces 7 derniers jours');
 export const TODAY = new Translations('сьогодні', "aujourd'hui");
 export const YESTERDAY = new Translations('вчора', 'hier');
 
@@ -84,8 +110,15 @@ const DAY_WORDS: Record<string, Translations> = {
   other: new Translations('дня', 'jours'),
 };
 
+/**
+ * Thousands grouped as the language groups them, but the decimal point the rest of the app
+ * writes ("36.4%") in both languages, so that no page shows two separators side by side.
+ */
 export function formatNumber(value: number, fractionDigits = 0): string {
-  return new Intl.NumberFormat(locale(), { maximumFractionDigits: fractionDigits }).format(value);
+  return new Intl.NumberFormat(locale(), { maximumFractionDigits: fractionDigits })
+    .formatToParts(value)
+    .map((part) => (part.type === 'decimal' ? '.' : part.value))
+    .join('');
 }
 
 function dayWord(count: number): string {
@@ -98,18 +131,58 @@ export function daysText(count: number): string {
   return `${formatNumber(count)} ${dayWord(count)}`;
 }
 
-export function paceText(perDay: number): string {
-  const value = formatNumber(perDay, 1);
-  return appLanguage === AppLanguage.French
-    ? `${value} par jour de broderie`
-    : `${value} за день вишивання`;
+const STITCH_WORDS: Record<string, Translations> = {
+  one: new Translations('стібок', 'point'),
+  few: new Translations('стібки', 'points'),
+  many: new Translations('стібків', 'points'),
+  other: new Translations('стібка', 'points'),
+};
+
+/** "3 стібки", "1 point" */
+export function stitchesText(count: number): string {
+  const form = new Intl.PluralRules(locale()).select(count);
+  return `${formatNumber(count)} ${(STITCH_WORDS[form] ?? STITCH_WORDS.other).text}`;
 }
 
-/** What the pace is taken over: "за останні 5 днів вишивання". */
-export function paceBasisText(days: number): string {
+/** "3.6 на день за 14 днів", "3.6 par jour sur 14 jours", "… за весь час". */
+export function paceText(perDay: number, window: PaceWindow): string {
+  const value = formatNumber(perDay, 1);
+  const french = appLanguage === AppLanguage.French;
+  if (window === 'all')
+    return french ? `${value} par jour depuis le début` : `${value} на день за весь час`;
+  const days = window === 'days14' ? 14 : 30;
+  return french
+    ? `${value} par jour sur ${daysText(days)}`
+    : `${value} на день за ${daysText(days)}`;
+}
+
+/** What the pace is taken over: "140 стібків за 12 днів, від 22 лют.". */
+export function paceBasisText(pace: Pace, today: LocalDay): string {
+  const from = shortDay(pace.from, today);
   return appLanguage === AppLanguage.French
-    ? `sur les ${formatNumber(days)} derniers ${dayWord(days)} de broderie`
-    : `за останні ${daysText(days)} вишивання`;
+    ? `${stitchesText(pace.marks)} en ${daysText(pace.days)}, depuis le ${from}`
+    : `${stitchesText(pace.marks)} за ${daysText(pace.days)}, від ${from}`;
+}
+
+/** "Потрібно 20 на день" */
+export function neededPaceText(perDay: number): string {
+  const value = formatNumber(perDay, 1);
+  return appLanguage === AppLanguage.French
+    ? `Il faut ${value} par jour`
+    : `Потрібно ${value} на день`;
+}
+
+/** "січень 2025 р." as a month's heading. */
+export function monthText(month: string): string {
+  const text = format(`${month}-01`, { month: 'long', year: 'numeric' });
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The heat map's summary for a screen reader. */
+export function yearMapText(days: number, marks: number): string {
+  return appLanguage === AppLanguage.French
+    ? `Sur l’année : ${daysText(days)} de broderie, ${stitchesText(marks)}`
+    : `За рік: ${daysText(days)} вишивання, ${stitchesText(marks)}`;
 }
 
 export function daysLeftText(days: number): string {
@@ -161,7 +234,22 @@ export function threadFinishText(finish: Finish, today: LocalDay): string {
   return shortDay(finish.day, today);
 }
 
-/** "11 лют." on the plot's axis. */
-export function tickDay(day: LocalDay): string {
-  return format(day, { day: 'numeric', month: 'short' });
+/**
+ * The plot axis's labels, "11 лют.", in order. Once they run over more than one year, the first
+ * label and each one that starts another year carry the year on a second line, so that the
+ * same day of two years never reads the same.
+ */
+export function tickDays(days: readonly LocalDay[]): string[] {
+  const years = new Set(days.map((day) => day.slice(0, 4)));
+  return days.map((day, i) => {
+    const text = format(day, { day: 'numeric', month: 'short' });
+    const year = day.slice(0, 4);
+    const opensYear = i === 0 || days[i - 1].slice(0, 4) !== year;
+    return years.size > 1 && opensYear ? `${text}\n${year}` : text;
+  });
+}
+
+/** "лют." over the heat map's columns. */
+export function tickMonth(day: LocalDay): string {
+  return format(day, { month: 'short' });
 }

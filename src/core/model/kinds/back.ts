@@ -1,6 +1,6 @@
 /** Back stitches as rows, as OXS items and in the picture: a segment between two points. */
 import { BackStitch } from '../stitch';
-import type { OxsForm } from './oxs_form';
+import type { OxsAttribute, OxsForm } from './oxs_form';
 import type { PreviewForm } from './preview_form';
 import type { StoredForm } from './stored_form';
 
@@ -17,6 +17,7 @@ export const BACK_STORED: StoredForm<BackStitch> = {
     values.y1 = back.y1;
     values.x2 = back.x2;
     values.y2 = back.y2;
+    values.strands = back.strands ?? null;
   },
   read(row, _, entry, chart) {
     const x1 = row.real('x1');
@@ -25,6 +26,8 @@ export const BACK_STORED: StoredForm<BackStitch> = {
     const y2 = row.optionalReal('y2');
     if (x2 === null || y2 === null) return undefined;
     const back = new BackStitch(entry, x1, y1, x2, y2);
+    const strands = row.optionalWhole('strands');
+    if (strands !== null) back.strands = strands;
     chart.backStitches.push(back);
     return back;
   },
@@ -32,18 +35,17 @@ export const BACK_STORED: StoredForm<BackStitch> = {
 
 export const BACK_OXS: OxsForm<BackStitch> = {
   write(back, index, sequence) {
-    return {
-      section: 'backstitches',
-      attributes: [
-        ['x1', back.x1],
-        ['y1', back.y1],
-        ['x2', back.x2],
-        ['y2', back.y2],
-        ['palindex', index],
-        ['objecttype', 'backstitch'],
-        ['sequence', sequence],
-      ],
-    };
+    const attributes: OxsAttribute[] = [
+      ['x1', back.x1],
+      ['y1', back.y1],
+      ['x2', back.x2],
+      ['y2', back.y2],
+      ['palindex', index],
+      ['objecttype', 'backstitch'],
+      ['sequence', sequence],
+    ];
+    if (back.strands !== undefined) attributes.push(['strands', back.strands]);
+    return { section: 'backstitches', attributes };
   },
   read(item, chart) {
     if (item.section !== 'backstitches') return false;
@@ -57,6 +59,7 @@ export const BACK_OXS: OxsForm<BackStitch> = {
     const y2 = item.real('y2');
     if (x1 === undefined || y1 === undefined || x2 === undefined || y2 === undefined) return true;
     const back = new BackStitch(color, x1, y1, x2, y2);
+    back.strands = item.whole('strands');
     back.stitched = item.marked();
     chart.backStitches.push(back);
     return true;

@@ -28,10 +28,7 @@ export const CROSS_TYPE_TEXT: Readonly<Record<StitchType, string>> = Object.free
   [StitchType.THREE_QUARTER_STITCH]: '3/4 stitch',
 });
 
-/**
- * The cross kinds a stored row is read back as, and the counter each counts in. "petite" is
- * written but not read back: such a row is skipped on load and counts in no progress counter.
- */
+/** The cross kinds a stored row is read back as, and the counter each counts in. */
 const READ_BACK: ReadonlyMap<string, { type: StitchType; member: CountedMember }> = new Map(
   (
     [
@@ -39,6 +36,8 @@ const READ_BACK: ReadonlyMap<string, { type: StitchType; member: CountedMember }
       [THREE_QUARTER_STITCH, 'threeQuarterStitches'],
       [HALF_STITCH, 'halfStitches'],
       [QUARTER_STITCH, 'quarterStitches'],
+      // A petite counts with the quarters, as a thread counts it in memory.
+      [PETITE_STITCH, 'quarterStitches'],
     ] as const
   ).map(([type, member]) => [CROSS_TYPE_TEXT[type], { type, member }]),
 );
@@ -145,8 +144,15 @@ function readPart(item: OxsReadItem): void {
   }
 }
 
-/** A quarter, or a tent: a half stitch written as an object. */
-function readOrnament(item: OxsReadItem, tent: boolean): void {
+/** What each object that is a cross part puts in its cell. */
+const ORNAMENT_TYPES = new Map<string, StitchType>([
+  ['quarter', QUARTER_STITCH],
+  ['petite', PETITE_STITCH],
+  ['tent', HALF_STITCH],
+]);
+
+/** A quarter or a petite in the corner its position names, or a tent: a half stitch as an object. */
+function readOrnament(item: OxsReadItem, type: StitchType): void {
   const color = item.thread('palindex');
   if (!color) return;
   const x1 = item.number('x1');
@@ -159,7 +165,7 @@ function readOrnament(item: OxsReadItem, tent: boolean): void {
   const cy = y1 + 0.05;
   const x = Math.floor(cx) + 0;
   const y = Math.floor(cy) + 0;
-  if (tent) {
+  if (type === HALF_STITCH) {
     const corner = TENT_CORNERS.get(item.text('direction') ?? '');
     if (corner === undefined) return;
     item.cell(x, y).updateStitchesProperties(color, HALF_STITCH, corner).stitched = item.marked();
@@ -168,7 +174,7 @@ function readOrnament(item: OxsReadItem, tent: boolean): void {
   const right = cx - Math.floor(cx) >= 0.4;
   const lower = cy - Math.floor(cy) >= 0.4;
   const corner = lower ? (right ? BOTTOM_RIGHT : BOTTOM_LEFT) : right ? TOP_RIGHT : TOP_LEFT;
-  item.cell(x, y).updateStitchesProperties(color, QUARTER_STITCH, corner).stitched = item.marked();
+  item.cell(x, y).updateStitchesProperties(color, type, corner).stitched = item.marked();
 }
 
 /**
@@ -207,7 +213,7 @@ export const CROSS_OXS: OxsForm<Stitch> = {
             ['x1', x],
             ['y1', y],
             ['palindex', index],
-            ['objecttype', 'quarter'],
+            ['objecttype', stitch.type === QUARTER_STITCH ? 'quarter' : 'petite'],
           ],
         };
     }
@@ -221,9 +227,9 @@ export const CROSS_OXS: OxsForm<Stitch> = {
         readPart(item);
         return true;
       case ORNAMENTS: {
-        const type = item.text('objecttype');
-        if (type !== 'quarter' && type !== 'tent') return false;
-        readOrnament(item, type === 'tent');
+        const type = ORNAMENT_TYPES.get(item.text('objecttype') ?? '');
+        if (type === undefined) return false;
+        readOrnament(item, type);
         return true;
       }
       case 'backstitches':

@@ -17,6 +17,7 @@ export interface StoredValues {
   y2: number | null;
   corner: number | null;
   sizeMm: number | null;
+  strands: number | null;
 }
 
 export type StoredColumn = Exclude<keyof StoredValues, 'type'>;
@@ -27,6 +28,8 @@ export interface StoredRow {
   real(column: StoredColumn): number;
   /** The column's number, or null for a NULL; any other value that is not a number fails. */
   optionalReal(column: StoredColumn): number | null;
+  /** The column's whole number, or null for a NULL; any other value fails. */
+  optionalWhole(column: StoredColumn): number | null;
   /** The column's value unchecked: NaN where it holds no number. */
   value(column: StoredColumn): number;
   /** Fails: the column holds something other than what is wanted. */
