@@ -42,16 +42,17 @@ export const PARKING_RESTORE_INDEX =
   'CREATE INDEX kanvio_restore_parking ON parking_marks (chart_id, palette_id, x, y, id)';
 
 /**
- * The marks of the copied charts: `palettes` is a table of each copied palette entry's
- * `old_id`, `new_id` and new `chart_id`.
+ * The marks of the copied charts: `charts` is a table of each copied chart's `old_id`, and
+ * `palettes` of each copied palette entry's `old_id`, `new_id` and new `chart_id`.
  */
 export async function copyParkingMarks(
   txn: Transaction,
   schema: string,
+  charts: string,
   palettes: string,
 ): Promise<void> {
   await txn.execute(
-    `WITH good AS (${goodMarks(schema, `IN (SELECT chart_id FROM ${schema}.palettes WHERE id IN (SELECT old_id FROM ${palettes}))`)})` +
+    `WITH good AS (${goodMarks(schema, `IN (SELECT old_id FROM ${charts})`)})` +
       ` INSERT INTO main.parking_marks (chart_id, palette_id, x, y, placed_time)` +
       ` SELECT m.chart_id, m.new_id, good.x, good.y, good.placed_time FROM good` +
       ` JOIN ${palettes} m ON m.old_id = good.palette_id ORDER BY m.chart_id, good.id`,

@@ -122,7 +122,7 @@ export async function copyCharts(
       ` SELECT b.new_id, ${list(columns.images, 'i')} FROM kanvio_restored_charts b` +
       ` JOIN ${schema}.images i ON i.chart_id = b.old_id ORDER BY b.new_id, i.id`,
   );
-  await copyParkingMarks(txn, schema, 'kanvio_restored_palettes');
+  await copyParkingMarks(txn, schema, 'kanvio_restored_charts', 'kanvio_restored_palettes');
   // A failure rolls these rows back with the rest.
   await txn.execute('DELETE FROM kanvio_restored_charts');
   await txn.execute('DELETE FROM kanvio_restored_palettes');
