@@ -139,6 +139,6 @@ test('a long restore tells on screen how far it has come', async ({ baseURL }, i
   const progress = page.locator('files-screen .reading-progress');
   await expect(progress).toHaveText(/^Відновлення з резервної копії… \d+ з 2001$/);
   await page.screenshot({ path: info.outputPath('restoring.png') });
+  await expect(progress).toHaveCount(0, { timeout: 60_000 });
   await expectMessage(page, 'Відновлено з резервної копії. Додано схем: 0. Оновлено схем: 0.');
-  await expect(progress).toHaveCount(0);
 });

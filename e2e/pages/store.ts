@@ -221,7 +221,9 @@ const harness = {
 
   /** Leaves a restore's copy of the library in the file pool, as a restore killed midway does. */
   async leaveRestoreCopy(): Promise<void> {
-    await database().openScratch(await exportLibrary());
+    const packed = new Blob([(await exportLibrary()) as BlobPart]).stream();
+    const unpacked = packed.pipeThrough(new DecompressionStream('gzip'));
+    await database().openScratch(new Uint8Array(await new Response(unpacked).arrayBuffer()));
   },
   /** Whether the file pool holds a restore's copy. Only while no tab has it open. */
   async restoreCopyLeft(): Promise<boolean> {
