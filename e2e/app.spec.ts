@@ -304,7 +304,8 @@ test.describe('the thank-you dialog', () => {
     // The icon-only buttons are named in French for screen readers as well.
     const named = (name: string) => library(page).getByRole('button', { name, exact: true });
     await library(page).locator('ion-tab-button').nth(0).click();
-    await expect(named('Menu')).toHaveCount(2);
+    await expect(named('Menu')).toHaveCount(1);
+    await expect(named('Menu du diagramme « Ведмедик 🎁 »')).toHaveCount(1);
     await expect(named('Меню')).toHaveCount(0);
     await library(page).getByRole('button', { name: 'Remercier' }).click();
     await expect(dialog(page).locator('.kanvio-dialog-title')).toHaveText('Vous êtes formidable');

@@ -726,8 +726,10 @@ test('the unpick mode of the palette dialog: taps and drags unpick, the thread b
   const markedTimes = await times();
   expect(markedTimes.every((t) => t !== null)).toBe(true);
 
-  const plain = page.getByRole('button', { name: 'Нитка 434', exact: true });
-  const unpicking = page.getByRole('button', { name: 'Нитка 434, режим «Відпорювати»' });
+  const plain = page.getByRole('button', { name: /^Нитка 434, лишилось \d+, [\d.]+%$/ });
+  const unpicking = page.getByRole('button', {
+    name: /^Нитка 434, лишилось \d+, [\d.]+%, режим «Відпорювати»$/,
+  });
   const chooseMode = async (mode: string) => {
     await tapOn(page.locator('current-thread-button button'));
     const dialog = page.locator('palette-colors-dialog');
@@ -770,7 +772,9 @@ test('the unpick mode of the palette dialog: taps and drags unpick, the thread b
   await expect(unpicking).toBeVisible();
 
   await h(page, (k) => k.useFrench());
-  await expect(page.getByRole('button', { name: 'Fil 434, mode « Découdre »' })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: /^Fil 434, reste \d+, [\d.]+%, mode « Découdre »$/ }),
+  ).toBeVisible();
   await h(page, (k) => k.useUkrainian());
   await chooseMode('Вишивати');
   await expect(plain).toBeVisible();

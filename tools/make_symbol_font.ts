@@ -10,7 +10,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import opentype from 'opentype.js';
-import { SYMBOL_LIST, wipeColor } from '../src/core';
+import { PALETTE_SIGN, SYMBOL_LIST, wipeColor } from '../src/core';
 
 const NOTO = process.argv[2] ?? '/usr/share/fonts/truetype/noto';
 const OUT = 'assets/fonts/kanvio-symbols.woff';
@@ -340,6 +340,15 @@ const PICTURES: Record<string, () => Contour[]> = {
     line(FC[0] + 220, FC[1] - 20, FC[0] + 330, FC[1] + 60, 30),
   ],
   '🙂': () => [...faceRing(), ...dotEyes(), smile()],
+  // A painter's palette: its rim, four wells of paint and the hole for the thumb.
+  '🎨': () => [
+    ...ring(ellipse(FC[0], FC[1], FACE_R, FACE_R * 0.82, 72), PEN),
+    dot(FC[0] - 190, FC[1] + 90, 58),
+    dot(FC[0] - 20, FC[1] + 170, 58),
+    dot(FC[0] + 160, FC[1] + 110, 58),
+    dot(FC[0] - 190, FC[1] - 110, 58),
+    ...ring(circle(FC[0] + 130, FC[1] - 110, 72, 24), 40),
+  ],
   '🙃': () => [...faceRing(), ...rotated([...dotEyes(), smile()], FC)],
 };
 
@@ -542,8 +551,8 @@ function copied(font: opentype.Font, code: number): { path: opentype.Path; advan
   return { path, advance: Math.round(glyph.advanceWidth * k) };
 }
 
-// The table, and the face the thread button shows while no thread is chosen.
-const codes = [...SYMBOL_LIST, wipeColor.symbol].map((s) => s.codePointAt(0)!);
+// The table, the face the thread button shows while no thread is chosen, and the cards' sign.
+const codes = [...SYMBOL_LIST, wipeColor.symbol, PALETTE_SIGN].map((s) => s.codePointAt(0)!);
 const glyphs: opentype.Glyph[] = [
   new opentype.Glyph({
     name: '.notdef',

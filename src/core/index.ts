@@ -71,6 +71,7 @@ export {
   StitchType,
   StitchViewType,
   SYMBOL_COUNT,
+  PALETTE_SIGN,
   SYMBOL_LIST,
   symbolColorOf,
   SYMBOLS,

@@ -41,4 +41,5 @@ export {
 } from './cross_stitch_figures';
 export { formatDuration } from './timing';
 export { ELEMENT_KINDS, type ElementKind, type ElementType } from './element_kinds';
+export { CURSOR_MIN_BOX, cursorBox, drawCellCursor, type CellPlace } from './cursor_draw';
 export { parkingMarkAt, ParkingPins, PIN_RADIUS } from './parking_draw';

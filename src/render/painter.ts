@@ -12,6 +12,7 @@ import {
 import { AnimationValues } from './animation_values';
 import type { PaintContext, PaintSize, PathFactory } from './context';
 import { drawCrossLayer } from './cross_stitch_draw';
+import { drawCellCursor, type CellPlace } from './cursor_draw';
 import { DrawPaths, strokePaint, type Paint } from './draw_paths';
 import { chartGeometry, EDGE_NUDGE, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
@@ -51,6 +52,8 @@ export interface PainterOptions {
   cache?: PaintCache | null;
   /** The colours around the chart; the light ones when not given. */
   chrome?: ChartChrome;
+  /** The cell the keyboard's cursor outlines, asked at every paint; none is drawn when undefined. */
+  cursor?: () => CellPlace | undefined;
 }
 
 /**
@@ -108,6 +111,7 @@ export class CrossStitchCanvas {
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
+  private readonly cursor?: () => CellPlace | undefined;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
   private stitchesMayHaveChanged = true;
@@ -131,6 +135,7 @@ export class CrossStitchCanvas {
     const surfaces = this.cache ? undefined : canvasSurfaceFactory();
     this.scratch = surfaces && new ScratchSurfaces(surfaces);
     this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
+    this.cursor = options.cursor;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
     this.lastView = viewOf(chart);
@@ -251,6 +256,8 @@ export class CrossStitchCanvas {
     drawCentreLines(layer, visible);
     // Over the centre lines, clipped clear of the rulers: a pin is the thing looked for.
     this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
+    const cursor = this.cursor?.();
+    if (cursor) drawCellCursor(ctx, geometry, size, cursor, this.newPath);
   }
 
   /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */

@@ -11,3 +11,5 @@ export const SHARE_FAILED = new Translations(
 );
 /** What a screen reader says for the three-dots buttons. */
 export const MENU_LABEL = new Translations('Меню', 'Menu');
+/** What a screen reader says for the toolbar's way back. */
+export const BACK_LABEL = new Translations('Назад', 'Retour');

@@ -197,6 +197,7 @@ describe('the current-thread button', () => {
       backStitchStrands: '',
       number: 'Білий',
       percent: 0,
+      spokenCounts: 'лишилось 0, 0%',
     });
   });
 

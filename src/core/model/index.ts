@@ -85,6 +85,6 @@ export {
   STITCHING_KINDS,
   toggleOf,
 } from './stitching_kinds';
-export { SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
+export { PALETTE_SIGN, SYMBOL_COUNT, SYMBOL_LIST, SYMBOLS } from './symbols';
 export { addToThread, fillThreadLists, fillThreadListsInSteps } from './thread_lists';
 export { AppLanguage, appLanguage, setAppLanguage, Translations } from './translations';

@@ -30,3 +30,6 @@ export const SYMBOLS: string = SYMBOLS_SOURCE.replace(/\s+/gu, '');
 export const SYMBOL_LIST: readonly string[] = Array.from(SYMBOLS);
 
 export const SYMBOL_COUNT = SYMBOL_LIST.length;
+
+/** The sign between a card's size and its count of threads; the bundled symbol font draws it. */
+export const PALETTE_SIGN = '🎨';

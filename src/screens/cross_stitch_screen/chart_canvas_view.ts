@@ -4,7 +4,7 @@
  */
 import type { Chart } from '../../core';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
-import { CrossStitchCanvas, setupCanvas, type ChartChrome } from '../../render';
+import { CrossStitchCanvas, setupCanvas, type CellPlace, type ChartChrome } from '../../render';
 import { chartChromeFrom, THEME_CHANGE_EVENT } from './chart_chrome';
 
 export class ChartCanvasView {
@@ -25,6 +25,8 @@ export class ChartCanvasView {
     private readonly box: HTMLElement,
     private readonly canvas: HTMLCanvasElement,
     private readonly clock: Clock = systemClock,
+    /** The cell the keyboard's cursor outlines, if it shows. */
+    private readonly cursor?: () => CellPlace | undefined,
   ) {
     if (typeof ResizeObserver !== 'undefined') {
       // Its first report comes right after the first paint, of the size just painted.
@@ -62,9 +64,15 @@ export class ChartCanvasView {
     this.painter = new CrossStitchCanvas(chart, {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
+      cursor: this.cursor,
     });
     if (this.paintedSize) this.paintNow();
     else this.schedule();
+  }
+
+  /** Paints in the next frame what changed beside the chart (the cursor); the kept tiles stay. */
+  repaint(): void {
+    this.schedule();
   }
 
   /** Paints in the next frame; further notifications before it change nothing. */

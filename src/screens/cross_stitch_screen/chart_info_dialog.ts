@@ -17,6 +17,7 @@ import {
   stitchesTableRows,
 } from './chart_info';
 import { addStyleOnce, FONT } from '../styles';
+import { INFO_DIALOG_NAME } from './dialog_names';
 
 defineModal();
 defineButton();
@@ -47,7 +48,7 @@ fabric-stitches-table th, fabric-sizes-table th { background: #e0e0e0; font-weig
 :root[data-theme='dark'] :is(fabric-stitches-table, fabric-sizes-table) th {
   background: var(--md-sys-color-surface-container-highest); }
 chart-info-dialog .actions { display: flex; justify-content: flex-end; padding: 12px 16px 16px; }
-chart-info-dialog .actions ion-button { text-transform: none; }
+chart-info-dialog .actions ion-button { text-transform: none; min-height: 48px; }
 `,
 );
 
@@ -135,7 +136,11 @@ export async function showChartInfo(chart: Chart): Promise<void> {
   const dialog = new ChartInfoDialog();
   dialog.chart = chart;
   dialog.progress = progress;
-  const modal = await modalController.create({ component: dialog, cssClass: 'kanvio-info-modal' });
+  const modal = await modalController.create({
+    component: dialog,
+    cssClass: 'kanvio-info-modal',
+    htmlAttributes: { 'aria-label': INFO_DIALOG_NAME.text },
+  });
   await modal.present();
   await modal.onDidDismiss();
 }

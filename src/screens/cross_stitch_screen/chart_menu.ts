@@ -2,6 +2,7 @@
  * The chart screen's menu: a popover built anew from the chart's state each time it opens. It
  * resolves to the chosen entry's value, or to nothing when dismissed.
  */
+import { MENU_LABEL } from '../texts';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
@@ -52,7 +53,8 @@ function entryView(entry: MenuEntry, choose: (value: number) => void) {
   const { look } = entry;
   const content =
     look.kind === 'icon'
-      ? html`<ion-icon slot="start" name=${ICONS[look.icon]}></ion-icon>${entry.text}`
+      ? html`<ion-icon aria-hidden="true" slot="start" name=${ICONS[look.icon]}></ion-icon
+          >${entry.text}`
       : html`<div class="card" style="background:${cssColor(look.color)}">${entry.text}</div>`;
   return html`<ion-item
     button
@@ -86,6 +88,7 @@ export async function showChartMenu(event: Event, chart: Chart): Promise<number 
     cssClass: 'kanvio-chart-menu',
     side: 'bottom',
     alignment: 'end',
+    htmlAttributes: { role: 'dialog', 'aria-label': MENU_LABEL.text },
   });
   await popover.present();
   const { data, role } = await popover.onDidDismiss<number>();

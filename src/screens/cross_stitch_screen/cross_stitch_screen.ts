@@ -30,6 +30,7 @@ import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
 import { ChartGestures } from './chart_gestures';
+import { ChartKeyboard } from './chart_keyboard';
 import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
@@ -50,7 +51,8 @@ import { ScreenAwakeController } from './screen_awake';
 import { saveFailureMessage } from './storage_messages';
 import { addStyleOnce, FONT } from '../styles';
 import { threadButtonTexts } from './thread_button_texts';
-import { MENU_LABEL } from '../texts';
+import { CHART_CANVAS_LABEL, CHART_KEYS_HINT } from './keyboard_texts';
+import { BACK_LABEL, MENU_LABEL } from '../texts';
 import { openStatsPage } from '../stats_screen/open_stats';
 
 defineHeader();
@@ -86,16 +88,30 @@ cross-stitch-screen ion-button.save-button { --ion-toolbar-color: #4caf50; --ion
   --background-activated: #2e7d32; --background-focused: #2e7d32;
   text-transform: none; letter-spacing: 0; font-size: 13px; margin-inline: 2px; }
 cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 4px; }
-/* Narrower than the toolkit's icon buttons, so a phone's toolbar still leaves the title room
-   beside the save button; the toolkit's own rule is specific, hence the long selector. */
+/* On a phone the undo and redo buttons take their fingertip's width from the word "save": the
+   green button with its icon says it, and a screen reader still reads the word. */
+@media (max-width: 479px) {
+  cross-stitch-screen ion-button.save-button { min-width: 48px; min-height: 48px;
+    --padding-start: 12px; --padding-end: 12px; }
+  cross-stitch-screen ion-button.save-button ion-icon { margin-inline-end: 0; }
+  cross-stitch-screen .save-label { position: absolute; width: 1px; height: 1px; overflow: hidden;
+    white-space: nowrap; clip-path: inset(50%); }
+}
+/* A fingertip wide and no wider, so a phone's toolbar still leaves the title room beside the
+   save button; the toolkit's own rule is specific, hence the long selector. */
 cross-stitch-screen ion-buttons ion-button.history-button.button-has-icon-only.button-clear {
-  width: 34px; min-width: 0; --padding-start: 0; --padding-end: 0; margin-inline: 0; }
+  width: 48px; height: 48px; min-width: 0; --padding-start: 0; --padding-end: 0; margin-inline: 0; }
 cross-stitch-screen .saving { font-family: ${FONT}; font-size: 12px; padding-inline: 4px; white-space: nowrap; }
 cross-stitch-screen ion-content { --overflow: hidden; }
 cross-stitch-screen .chart-body { position: absolute; inset: 0; overflow: hidden; }
 cross-stitch-screen .chart-body canvas { position: absolute; inset: 0; width: 100%; height: 100%;
   display: block; touch-action: none; user-select: none; -webkit-user-select: none;
   -webkit-touch-callout: none; }
+cross-stitch-screen .chart-body canvas:focus { outline: none; }
+cross-stitch-screen .chart-body canvas:focus-visible { outline: 3px solid var(--ion-color-primary);
+  outline-offset: -3px; }
+cross-stitch-screen .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden;
+  clip-path: inset(50%); white-space: nowrap; }
 `,
 );
 
@@ -111,6 +127,12 @@ export class CrossStitchScreen extends LitElement {
     chart: () => currentChart(),
     update: () => this.requestUpdate(),
   });
+  private readonly keyboard = new ChartKeyboard({
+    chart: () => currentChart(),
+    parking: () => this.gestures.parking.active,
+    repaint: () => this.view?.repaint(),
+    update: () => this.requestUpdate(),
+  });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
   private readonly awake = new ScreenAwakeController(this);
@@ -120,6 +142,7 @@ export class CrossStitchScreen extends LitElement {
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    this.keyboard.retell();
   };
 
   protected override createRenderRoot() {
@@ -141,6 +164,7 @@ export class CrossStitchScreen extends LitElement {
     currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
+    this.keyboard.detach();
     this.view?.dispose();
     this.view = undefined;
     // The tiles of a big chart hold tens of megabytes; the library has no use for them.
@@ -153,7 +177,7 @@ export class CrossStitchScreen extends LitElement {
     return html`<ion-header class=${currentChart().id == null ? 'unsaved' : ''}>
         <ion-toolbar>
           <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
+            ><ion-back-button default-href="#" aria-label=${BACK_LABEL.text}></ion-back-button
           ></ion-buttons>
           <ion-title><span class="chart-title">${this.name}</span></ion-title>
           <ion-buttons slot="end">
@@ -169,14 +193,21 @@ export class CrossStitchScreen extends LitElement {
               aria-label=${MENU_LABEL.text}
               @click=${(e: Event) => this.openMenu(e)}
             >
-              <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-vertical"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
       <ion-content scroll-y="false">
         <div class="chart-body">
-          <canvas></canvas>
+          <canvas
+            tabindex="0"
+            role="application"
+            aria-label=${CHART_CANVAS_LABEL.text}
+            aria-describedby="chart-keys-hint"
+          ></canvas>
+          <div id="chart-keys-hint" class="visually-hidden">${CHART_KEYS_HINT.text}</div>
+          <div class="cell-announcement visually-hidden" aria-live="polite"></div>
           ${
             // The preview shows no pins, so it offers none to place.
             chart.previewMode
@@ -201,7 +232,8 @@ export class CrossStitchScreen extends LitElement {
       fill="solid"
       @click=${() => void this.saveChartAndPreview()}
     >
-      <ion-icon slot="start" name="save"></ion-icon>${SAVE_LABEL.text}
+      <ion-icon aria-hidden="true" slot="start" name="save"></ion-icon
+      ><span class="save-label">${SAVE_LABEL.text}</span>
     </ion-button>`;
   }
 
@@ -213,7 +245,7 @@ export class CrossStitchScreen extends LitElement {
         ?disabled=${!history.canUndo}
         @click=${() => this.gestures.undo()}
       >
-        <ion-icon slot="icon-only" name="arrow-undo"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="arrow-undo"></ion-icon>
       </ion-button>
       <ion-button
         class="history-button redo-button"
@@ -221,7 +253,7 @@ export class CrossStitchScreen extends LitElement {
         ?disabled=${!history.canRedo}
         @click=${() => this.gestures.redo()}
       >
-        <ion-icon slot="icon-only" name="arrow-redo"></ion-icon>
+        <ion-icon aria-hidden="true" slot="icon-only" name="arrow-redo"></ion-icon>
       </ion-button>`;
   }
 
@@ -229,7 +261,10 @@ export class CrossStitchScreen extends LitElement {
     const body = this.querySelector<HTMLElement>('.chart-body');
     const canvas = body?.querySelector('canvas');
     if (!body || !canvas) return;
-    if (!this.view) this.view = new ChartCanvasView(body, canvas);
+    if (!this.view) {
+      this.view = new ChartCanvasView(body, canvas, undefined, () => this.keyboard.cursor);
+      this.keyboard.attach(canvas, body.querySelector<HTMLElement>('.cell-announcement')!);
+    }
     this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;

@@ -10,7 +10,7 @@ import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { cssColor, Translations, type PaletteEntry } from '../../core';
 import { PercentBorderIndicator } from './percent_border_indicator';
-import { addStyleOnce, FONT } from '../styles';
+import { addStyleOnce, FONT, SPOKEN } from '../styles';
 import type { ThreadButtonTexts } from './thread_button_texts';
 
 defineIcon();
@@ -79,13 +79,12 @@ export class CurrentThreadButton extends LitElement {
   protected override render() {
     const { color, texts, unpicking } = this;
     if (!color || !texts) return html``;
-    const label = `${THREAD_LABEL.text} ${texts.number}`;
-    return html`<button
-      type="button"
-      class=${unpicking ? 'unpicking' : ''}
-      aria-label=${unpicking ? `${label}, ${UNPICK_MODE_LABEL.text}` : label}
-    >
-      <span class="swatch-column">
+    const spoken = [`${THREAD_LABEL.text} ${texts.number}`, texts.spokenCounts];
+    if (unpicking) spoken.push(UNPICK_MODE_LABEL.text);
+    // Named by its content: what it shows, said in words, and the shown parts kept out of it.
+    return html`<button type="button" class=${unpicking ? 'unpicking' : ''}>
+      <span class=${SPOKEN}>${spoken.join(', ')}</span>
+      <span class="swatch-column" aria-hidden="true">
         <span
           class="swatch"
           style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
@@ -94,17 +93,17 @@ export class CurrentThreadButton extends LitElement {
           ${
             unpicking
               ? html`<span class="unpick-badge" aria-hidden="true"
-                  ><ion-icon name="cut"></ion-icon
+                  ><ion-icon aria-hidden="true" name="cut"></ion-icon
                 ></span>`
               : ''
           }
         </span>
         <span class="counts">${texts.counts}</span>
       </span>
-      <span class="strands"
+      <span class="strands" aria-hidden="true"
         ><span>${texts.strands}</span><span>${texts.backStitchStrands}</span></span
       >
-      <span class="number">${texts.number}</span>
+      <span class="number" aria-hidden="true">${texts.number}</span>
     </button>`;
   }
 

@@ -21,17 +21,17 @@ import { CHART_MARGIN } from '../../render';
 import { movePoints, type Point } from './drag_path';
 import { colorStripHit, kindHit, type TapLocation } from './tap_location';
 
-function unpicking(chart: Chart): boolean {
+export function unpicking(chart: Chart): boolean {
   return chart.canvasMode === CanvasMode.UNSTITCH;
 }
 
 /** Whether the mode would change the element: marked ones are unpicked, the others marked. */
-function changeable(element: StitchElement, chart: Chart): boolean {
+export function changeable(element: StitchElement, chart: Chart): boolean {
   return element.stitched === unpicking(chart) && chart.isSelected(element);
 }
 
 /** Marks or unpicks the element as the mode says, in the open step; false if nothing changed. */
-function markInMode(element: StitchElement, chart: Chart): boolean {
+export function markInMode(element: StitchElement, chart: Chart): boolean {
   return unpicking(chart) ? chart.markHistory.unpick(element) : chart.markHistory.stitch(element);
 }
 

@@ -10,7 +10,7 @@ import { modalController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { checkmark } from 'ionicons/icons';
-import { html, LitElement } from 'lit';
+import { html, LitElement, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import {
   cssColor,
@@ -26,6 +26,7 @@ import {
 } from '../../core';
 import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } from './palette_list';
 import { addStyleOnce, FONT } from '../styles';
+import { PALETTE_DIALOG_NAME } from './dialog_names';
 import { parkingLink, PARKING_LINK_STYLE } from './parking_link';
 
 defineModal();
@@ -54,7 +55,7 @@ palette-colors-dialog ion-segment-button.mode { min-width: 100px; }
 palette-colors-dialog ion-segment-button.kind { min-width: 80px; }
 palette-colors-dialog .list { flex: 1; overflow-y: auto; padding: 0 8px 8px; }
 palette-colors-dialog .row {
-  display: flex; align-items: center; gap: 10px; width: 100%; padding: 6px 8px; margin: 0;
+  display: flex; align-items: center; gap: 10px; width: 100%; min-height: 48px; padding: 6px 8px; margin: 0;
   border: none; border-bottom: 1px solid rgba(0, 0, 0, 0.08); background: transparent;
   color: inherit; font: inherit; text-align: left; cursor: pointer;
 }
@@ -68,12 +69,11 @@ palette-colors-dialog .strands { flex: none; display: flex; flex-direction: colu
 palette-colors-dialog .strands span { min-height: 1.2em; }
 palette-colors-dialog .thread { flex: 1; min-width: 0; font-size: 12px; overflow-wrap: anywhere; }
 palette-colors-dialog .thread b { font-weight: 900; display: block; }
-palette-colors-dialog .brand { color: #757575; }
+palette-colors-dialog .brand { color: var(--md-sys-color-on-surface-variant, #44474e); }
 palette-colors-dialog .counts { flex: none; font-size: 10px; white-space: nowrap; }
 palette-colors-dialog .mark { flex: none; width: 16px; height: 16px; }
 /* On a dark page a black edge would vanish, and with it a dark thread's swatch. */
 :root[data-theme='dark'] palette-colors-dialog .swatch { border-color: var(--md-sys-color-outline); }
-:root[data-theme='dark'] palette-colors-dialog .brand { color: var(--md-sys-color-on-surface-variant); }
 :root[data-theme='dark'] palette-colors-dialog .row { border-bottom-color: rgba(255, 255, 255, 0.1); }
 :root[data-theme='dark'] palette-colors-dialog .row:active { background: rgba(255, 255, 255, 0.08); }
 ${PARKING_LINK_STYLE}
@@ -134,6 +134,7 @@ export class PaletteColorsDialog extends LitElement {
     return html`<button
         type="button"
         class="row ${parked > 0 ? 'parked' : ''}"
+        aria-current=${row.current ? 'true' : nothing}
         @click=${() => this.choose(row, chart)}
       >
         <span
@@ -148,7 +149,7 @@ export class PaletteColorsDialog extends LitElement {
         <span class="counts">${row.counts}</span>
         ${
           row.current
-            ? html`<ion-icon class="mark" name="checkmark"></ion-icon>`
+            ? html`<ion-icon aria-hidden="true" class="mark" name="checkmark"></ion-icon>`
             : html`<span class="mark"></span>`
         }</button
       >${parkingLink(color, parked, () => this.goToParking(color))}`;
@@ -189,6 +190,7 @@ export async function showPaletteColorsDialog(chart: Chart): Promise<{ parkedOf?
   const modal = await modalController.create({
     component: dialog,
     cssClass: 'kanvio-palette-modal',
+    htmlAttributes: { 'aria-label': PALETTE_DIALOG_NAME.text },
   });
   await modal.present();
   const { data, role } = await modal.onDidDismiss<PaletteEntry>();

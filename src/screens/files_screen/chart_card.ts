@@ -7,6 +7,7 @@ import { customElement, property } from 'lit/decorators.js';
 import {
   AppLanguage,
   appLanguage,
+  PALETTE_SIGN,
   Translations,
   log,
   type ChartSummary,
@@ -16,7 +17,6 @@ import { systemClock, type Clock, type ClockHandle } from '../../platform/clock'
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { showMenu } from './popup_menu';
 import { addStyleOnce } from '../styles';
-import { MENU_LABEL } from '../texts';
 
 defineIonButton();
 defineIonIcon();
@@ -24,6 +24,8 @@ defineIonIcon();
 const NO_PICTURE = new Translations('Немає картинки', "Il n'y a pas d'image");
 const ADD_TO_FAVOURITES = new Translations('Додати до Улюблених', 'Ajouter aux favoris');
 const REMOVE = new Translations('Видалити', 'Retirer');
+const cardMenuLabel = (name: string) =>
+  new Translations(`Меню схеми «${name}»`, `Menu du diagramme « ${name} »`);
 
 export const TILE_MENU_FAVOURITES = 0;
 export const TILE_MENU_REMOVE = 1;
@@ -40,7 +42,7 @@ const LONG_PRESS_SLOP_PX = 10;
  */
 export function chartSizeText(summary: ChartSummary): string {
   const by = appLanguage === AppLanguage.French ? 'x' : 'х';
-  return `${summary.stitchesWidth}${by}${summary.stitchesHeight} 🎨 ${summary.paletteCount}`;
+  return `${summary.stitchesWidth}${by}${summary.stitchesHeight} ${PALETTE_SIGN} ${summary.paletteCount}`;
 }
 
 addStyleOnce(
@@ -50,7 +52,8 @@ chart-card .card-body { position: absolute; inset: 0; display: flex; flex-direct
   border-radius: 12px; overflow: hidden; background: var(--md-sys-color-surface-container-highest);
   box-shadow: 0 1px 2px rgba(0, 0, 0, 0.18); }
 chart-card .card-picture { position: relative; flex: 1 1 0; min-height: 0; display: flex; align-items: center;
-  justify-content: center; overflow: hidden; cursor: pointer; user-select: none;
+  justify-content: center; overflow: hidden; cursor: pointer; user-select: none; width: 100%;
+  border: 0; padding: 0; margin: 0; font: inherit; color: inherit; border-radius: 12px 12px 0 0;
   -webkit-user-select: none; -webkit-touch-callout: none; touch-action: manipulation;
   background: var(--md-sys-color-surface-container-high); }
 chart-card .card-picture img { display: block; image-rendering: pixelated; flex: none;
@@ -60,15 +63,14 @@ chart-card .card-picture img.fitWidth { width: 100%; height: auto; }
 chart-card .card-placeholder { display: flex; flex-direction: column; align-items: center;
   gap: 8px; padding: 8px; text-align: center; color: var(--md-sys-color-on-surface-variant); }
 chart-card .card-placeholder ion-icon { font-size: 40px; }
-chart-card .card-info { display: flex; align-items: center; gap: 4px; padding: 8px 10px;
+chart-card .card-picture:focus-visible { outline: 3px solid var(--md-sys-color-primary);
+  outline-offset: -3px; }
+chart-card .card-info { display: flex; align-items: center; gap: 4px; padding: 0 0 0 10px; min-height: 48px;
   font-size: 12px; line-height: 16px; color: var(--md-sys-color-on-surface); }
 chart-card .card-info .card-gap { flex: 1 1 auto; }
 chart-card .card-info .card-progress { text-align: right; font-weight: 700; }
-chart-card .card-header { position: absolute; top: 0; left: 0; right: 0; display: flex;
-  justify-content: flex-end; padding: 4px; pointer-events: none; }
-chart-card .card-header ion-button { pointer-events: auto; margin: 0; --padding-start: 6px;
-  --padding-end: 6px; --border-radius: 50%; height: 32px;
-  --background: rgba(var(--ion-background-color-rgb), 0.72); --color: var(--ion-text-color); }
+chart-card .card-menu { margin: 0; width: 48px; height: 48px; --padding-start: 0;
+  --padding-end: 0; --border-radius: 50%; --color: var(--ion-text-color); }
 chart-card .card-last-stitch { position: absolute; left: 6px; bottom: 6px; padding: 2px 8px;
   border-radius: 10px; font-size: 11px; line-height: 16px; pointer-events: none;
   background: rgba(var(--ion-background-color-rgb), 0.85); color: var(--md-sys-color-on-surface-variant); }`,
@@ -116,55 +118,65 @@ export class ChartCard extends LitElement {
     const summary = this.summary;
     const preview = summary.preview;
     return html`<div class="card-body">
-        <div
-          class="card-picture"
-          data-test="open"
-          @click=${this.onPictureClick}
-          @pointerdown=${this.onPointerDown}
-          @pointermove=${this.onPointerMove}
-          @pointerup=${this.cancelPress}
-          @pointercancel=${this.cancelPress}
-          @contextmenu=${(event: Event) => event.preventDefault()}
-        >
-          ${
-            preview && this.previewUrl
-              ? html`<img
-                  class=${preview.fit}
-                  src=${this.previewUrl}
-                  alt=""
-                  draggable="false"
-                  decoding="async"
-                />`
-              : html`<div class="card-placeholder">
-                  <ion-icon .icon=${happyOutline}></ion-icon>
-                  <span>${NO_PICTURE.text}</span>
-                </div>`
-          }
-          ${
-            this.lastStitched
-              ? html`<span class="card-last-stitch">✓ ${this.lastStitched}</span>`
-              : null
-          }
-        </div>
-        <div class="card-info">
-          <span class="card-size">${chartSizeText(summary)}</span>
-          <span class="card-gap"></span>
-          <span class="card-progress"
-            >${(this.progress ?? summary.progress).totalStitches.formattedProgress}</span
-          >
-        </div>
-      </div>
-      <div class="card-header">
+      <button
+        type="button"
+        class="card-picture"
+        data-test="open"
+        aria-label=${this.openLabel()}
+        @click=${this.onPictureClick}
+        @pointerdown=${this.onPointerDown}
+        @pointermove=${this.onPointerMove}
+        @pointerup=${this.cancelPress}
+        @pointercancel=${this.cancelPress}
+        @contextmenu=${(event: Event) => event.preventDefault()}
+      >
+        ${
+          preview && this.previewUrl
+            ? html`<img
+                class=${preview.fit}
+                src=${this.previewUrl}
+                alt=""
+                draggable="false"
+                decoding="async"
+              />`
+            : html`<div class="card-placeholder">
+                <ion-icon aria-hidden="true" .icon=${happyOutline}></ion-icon>
+                <span>${NO_PICTURE.text}</span>
+              </div>`
+        }
+        ${
+          this.lastStitched
+            ? html`<span class="card-last-stitch">✓ ${this.lastStitched}</span>`
+            : null
+        }
+      </button>
+      <div class="card-info">
+        <span class="card-size">${chartSizeText(summary)}</span>
+        <span class="card-gap"></span>
+        <span class="card-progress">${this.progressText()}</span>
         <ion-button
           class="card-menu"
-          fill="solid"
-          size="small"
-          aria-label=${MENU_LABEL.text}
+          fill="clear"
+          aria-label=${cardMenuLabel(summary.name).text}
           @click=${this.onMenu}
         >
-          <ion-icon slot="icon-only" .icon=${ellipsisHorizontal}></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" .icon=${ellipsisHorizontal}></ion-icon>
         </ion-button>
-      </div>`;
+      </div>
+    </div>`;
+  }
+
+  private progressText(): string {
+    return (this.progress ?? this.summary.progress).totalStitches.formattedProgress;
+  }
+
+  /** What the picture says to a screen reader: every text it shows, after the chart's name. */
+  private openLabel(): string {
+    const { summary } = this;
+    const shown = [summary.name, this.progressText()];
+    if (!(summary.preview && this.previewUrl)) shown.push(NO_PICTURE.text);
+    if (this.lastStitched) shown.push(`✓ ${this.lastStitched}`);
+    return shown.join(', ');
   }
 
   private onPictureClick = () => {
@@ -200,12 +212,16 @@ export class ChartCard extends LitElement {
   };
 
   private onMenu = async (event: Event) => {
-    const chosen = await showMenu(event, [
-      { value: TILE_MENU_FAVOURITES, label: ADD_TO_FAVOURITES.text },
-      { value: TILE_MENU_STATISTICS, label: STATS_MENU.text },
-      ...(this.shareLabel ? [{ value: TILE_MENU_SHARE, label: this.shareLabel }] : []),
-      { value: TILE_MENU_REMOVE, label: REMOVE.text },
-    ]);
+    const chosen = await showMenu(
+      event,
+      [
+        { value: TILE_MENU_FAVOURITES, label: ADD_TO_FAVOURITES.text },
+        { value: TILE_MENU_STATISTICS, label: STATS_MENU.text },
+        ...(this.shareLabel ? [{ value: TILE_MENU_SHARE, label: this.shareLabel }] : []),
+        { value: TILE_MENU_REMOVE, label: REMOVE.text },
+      ],
+      cardMenuLabel(this.summary.name).text,
+    );
     if (chosen === TILE_MENU_REMOVE) this.onRemove(this.summary);
     if (chosen === TILE_MENU_STATISTICS) this.onStatistics(this.summary);
     if (chosen === TILE_MENU_SHARE) this.onShare(this.summary);

@@ -52,8 +52,8 @@ ion-modal.kanvio-dialog .ion-page { position: relative; contain: layout style; }
   color: var(--md-sys-color-on-surface); }
 .kanvio-dialog-actions { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px;
   padding: 8px 16px 16px; }
-.kanvio-dialog-actions ion-button { --border-radius: 20px; text-transform: none;
-  font-weight: 500; margin: 0; }`,
+.kanvio-dialog-actions ion-button { --border-radius: 24px; text-transform: none;
+  font-weight: 500; margin: 0; min-height: 48px; }`,
 );
 
 /** Shows the dialog and resolves when it has closed, however it closed. */

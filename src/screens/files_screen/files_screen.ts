@@ -343,14 +343,18 @@ export class FilesScreen extends LitElement implements PdfImportHost {
   }
 
   private async onAppBarMenu(event: Event): Promise<void> {
-    const chosen = await showMenu(event, [
-      { value: MENU_OPEN_OXS, icon: folderOpenOutline, label: OPEN_OXS.text },
-      { value: MENU_OPEN_PDF, icon: documentTextOutline, label: OPEN_PDF.text },
-      { value: MENU_OPEN_XSD, icon: addCircleOutline, label: OPEN_XSD.text, enabled: false },
-      { value: MENU_BACK_UP, icon: cloudUploadOutline, label: BACK_UP.text },
-      { value: MENU_RESTORE, icon: cloudDownloadOutline, label: RESTORE.text },
-      { value: MENU_ABOUT, icon: informationCircleOutline, label: ABOUT.text },
-    ]);
+    const chosen = await showMenu(
+      event,
+      [
+        { value: MENU_OPEN_OXS, icon: folderOpenOutline, label: OPEN_OXS.text },
+        { value: MENU_OPEN_PDF, icon: documentTextOutline, label: OPEN_PDF.text },
+        { value: MENU_OPEN_XSD, icon: addCircleOutline, label: OPEN_XSD.text, enabled: false },
+        { value: MENU_BACK_UP, icon: cloudUploadOutline, label: BACK_UP.text },
+        { value: MENU_RESTORE, icon: cloudDownloadOutline, label: RESTORE.text },
+        { value: MENU_ABOUT, icon: informationCircleOutline, label: ABOUT.text },
+      ],
+      MENU_LABEL.text,
+    );
     switch (chosen) {
       case MENU_OPEN_OXS:
         await importPatternFile(this);
@@ -415,7 +419,7 @@ export class FilesScreen extends LitElement implements PdfImportHost {
   private reminder() {
     if (!this.backupReminder) return null;
     return html`<div class="backup-reminder">
-      <ion-icon .icon=${cloudUploadOutline}></ion-icon>
+      <ion-icon aria-hidden="true" .icon=${cloudUploadOutline}></ion-icon>
       <span>${REMINDER.text}</span>
       <ion-button fill="clear" size="small" @click=${() => void this.backUp()}
         >${REMINDER_ACTION.text}</ion-button
@@ -493,7 +497,7 @@ export class FilesScreen extends LitElement implements PdfImportHost {
               aria-label=${MENU_LABEL.text}
               @click=${(event: Event) => void this.onAppBarMenu(event)}
             >
-              <ion-icon slot="icon-only" .icon=${ellipsisVertical}></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" .icon=${ellipsisVertical}></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -508,8 +512,8 @@ export class FilesScreen extends LitElement implements PdfImportHost {
         >
           ${TABS.map(
             ({ icon, label }, index) =>
-              html`<ion-tab-button tab=${String(index)}>
-                <ion-icon .icon=${icon}></ion-icon>
+              html`<ion-tab-button tab=${String(index)} href="#">
+                <ion-icon aria-hidden="true" .icon=${icon}></ion-icon>
                 <ion-label>${label.text}</ion-label>
               </ion-tab-button>`,
           )}

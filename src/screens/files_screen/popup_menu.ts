@@ -29,13 +29,15 @@ export interface MenuEntry {
 addStyleOnce(
   'popup-menu',
   `ion-popover.kanvio-menu { --width: auto; --min-width: 200px; --max-width: 300px; }
-.kanvio-menu ion-item { --min-height: 44px; font-size: 12px; }
+.kanvio-menu ion-item { --min-height: 48px; font-size: 12px; }
 .kanvio-menu ion-icon { margin-inline-end: 16px; font-size: 20px; }`,
 );
 
+/** Shows the menu at the trigger, named `name` for a screen reader; the chosen value, if any. */
 export async function showMenu(
   trigger: Event,
   entries: readonly MenuEntry[],
+  name: string,
 ): Promise<number | undefined> {
   const content = document.createElement('div');
   const popover = await popoverController.create({
@@ -45,6 +47,7 @@ export async function showMenu(
     side: 'bottom',
     alignment: 'end',
     cssClass: 'kanvio-menu',
+    htmlAttributes: { role: 'dialog', 'aria-label': name },
   });
   render(
     html`<ion-list lines="none">
@@ -61,7 +64,7 @@ export async function showMenu(
               void popover.dismiss(entry.value, 'select');
             }}
           >
-            ${entry.icon ? html`<ion-icon slot="start" .icon=${entry.icon}></ion-icon>` : null}
+            ${entry.icon ? html`<ion-icon aria-hidden="true" slot="start" .icon=${entry.icon}></ion-icon>` : null}
             <ion-label>${entry.label}</ion-label>
           </ion-item>`,
       )}

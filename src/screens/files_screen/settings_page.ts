@@ -38,12 +38,15 @@ addStyleOnce(
 /* A long name ("Comme le système") takes two lines rather than losing its end. */
 .kanvio-list .kanvio-theme-choice ion-segment-button ion-label { white-space: normal;
   overflow: visible; line-height: 1.25; }
-.kanvio-list ion-icon.kanvio-chosen { color: var(--md-sys-color-primary); font-size: 22px; }`,
+.kanvio-list ion-icon.kanvio-chosen { color: var(--md-sys-color-primary); font-size: 22px; }
+/* The switch is drawn narrower than a fingertip; the padding widens what a tap finds. */
+.kanvio-list ion-toggle.kanvio-keep-screen-on { padding: 6px; min-height: 48px; }`,
 );
 
 const AUTHOR_NAME = new Translations('Команда Kanvio', 'L’équipe Kanvio');
 
 const AUTHOR = new Translations('Автор', 'Auteur');
+const CHOSEN = new Translations('Вибрано', 'Choisie');
 const ABOUT = new Translations('Про застосунок', 'À propos de l’application');
 const ABOUT_TEXT = new Translations(
   'Застосунок для відкриття схем для вишивки та для подальшого відмічання вишитих хрестиків',
@@ -97,7 +100,12 @@ function glyph(codePoint: number): TemplateResult {
 }
 
 function icon(svg: string): TemplateResult {
-  return html`<ion-icon slot="start" class="kanvio-list-icon" .icon=${svg}></ion-icon>`;
+  return html`<ion-icon
+    aria-hidden="true"
+    slot="start"
+    class="kanvio-list-icon"
+    .icon=${svg}
+  ></ion-icon>`;
 }
 
 function entry(
@@ -123,7 +131,7 @@ function themeChoice(rebuild: () => void): TemplateResult {
       ${icon(contrastOutline)}
       <ion-label><h2>${THEME.text}</h2></ion-label>
     </ion-item>
-    <div class="kanvio-theme-choice">
+    <div class="kanvio-theme-choice" role="listitem" aria-label=${THEME.text}>
       <ion-segment
         .value=${chosen}
         @ionChange=${(event: CustomEvent<{ value?: string }>) => {
@@ -182,7 +190,12 @@ export function settingsPage(rebuild: () => void): TemplateResult {
           rebuild();
         },
         choice === current
-          ? html`<ion-icon slot="end" class="kanvio-chosen" .icon=${checkmark}></ion-icon>`
+          ? html`<ion-icon
+              slot="end"
+              class="kanvio-chosen"
+              aria-label=${CHOSEN.text}
+              .icon=${checkmark}
+            ></ion-icon>`
           : undefined,
       ),
     )}

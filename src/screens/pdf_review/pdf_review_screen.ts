@@ -36,6 +36,7 @@ import { addStyleOnce, FONT } from '../styles';
 import { drawChartPicture } from './chart_picture';
 import * as t from './review_texts';
 import { symbolFigure } from './symbol_figure';
+import { BACK_LABEL } from '../texts';
 
 defineHeader();
 defineToolbar();
@@ -211,7 +212,7 @@ export class PdfReviewScreen extends LitElement {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
+            ><ion-back-button default-href="#" aria-label=${BACK_LABEL.text}></ion-back-button
           ></ion-buttons>
           <ion-title>${t.TITLE.text}</ion-title>
         </ion-toolbar>

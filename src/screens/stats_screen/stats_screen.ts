@@ -48,6 +48,7 @@ import { addStyleOnce, FONT } from '../styles';
 import './mark_plot';
 import './year_map';
 import * as t from './stats_texts';
+import { BACK_LABEL } from '../texts';
 
 defineHeader();
 defineToolbar();
@@ -232,7 +233,7 @@ export class StatsScreen extends LitElement {
     return html`<ion-header>
         <ion-toolbar>
           <ion-buttons slot="start"
-            ><ion-back-button default-href="#"></ion-back-button
+            ><ion-back-button default-href="#" aria-label=${BACK_LABEL.text}></ion-back-button
           ></ion-buttons>
           <ion-title>
             <div class="title">${t.STATS_TITLE.text}</div>
