@@ -251,6 +251,11 @@ describe('restore', () => {
     expect(await restoreBackup(bytes)).toEqual(outcome(701, 0, 0));
     const restored = await byName();
     expect(await Promise.all(names.map((name) => seen(restored.get(name)!)))).toEqual(before);
+
+    // Over itself, the same file finds every chart held with the very same marks.
+    const settled = await dump();
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 0, 0));
+    expect(await dump()).toEqual(settled);
   });
 
   it('reads the rows whatever the file says of them in its indexes', async () => {

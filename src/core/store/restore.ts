@@ -405,18 +405,55 @@ async function merge(txn: Transaction, onProgress: RestoreProgress): Promise<Res
     done += batch.length;
     onProgress(done, readable.length);
   }
-  for (const { key, from } of joins) {
-    const own = held.get(key)!;
+  const pairs = joins.map(({ key, from }) => ({ own: held.get(key)!, from }));
+  const unchanged = await unchangedPairs(txn, pairs, rows);
+  for (const { own, from } of pairs) {
+    if (unchanged.has(from)) {
+      onProgress(++done, readable.length);
+      continue;
+    }
     const joined = await joinMarks(txn, own, from);
     const parked = await joinParkingMarks(txn, ATTACHED, own, from);
     if (joined.changed + parked > 0) outcome.updated += 1;
     outcome.marked += joined.marked;
     outcome.unpicked += joined.unpicked;
     outcome.kept += joined.kept;
-    done += 1;
-    onProgress(done, readable.length);
+    onProgress(++done, readable.length);
   }
   return outcome;
+}
+
+/** A chart's marks in stored order, as one text: two copies whose texts are equal join to nothing. */
+const marksText = (schema: string, chart: string) =>
+  `(SELECT group_concat(quote(stitched_time) || quote(mark_changed_time), ',' ORDER BY id)` +
+  ` FROM ${schema}.stitches WHERE chart_id = ${chart})`;
+
+/** Pairs a statement looks at, and the rows a chart may have to be looked at so. */
+const PAIRS_AT_ONCE = 500;
+const ROWS_AT_ONCE = 100_000;
+
+/**
+ * The backup's charts held in the library whose marks are the very ones the library holds and
+ * that bring no parking marks: a join would change nothing, so they are passed over many to a
+ * statement. A restore of a library's own backup costs a few statements.
+ */
+async function unchangedPairs(
+  txn: Transaction,
+  pairs: readonly { own: number; from: number }[],
+  rows: ReadonlyMap<number, number>,
+): Promise<Set<number>> {
+  const small = pairs.filter(({ from }) => (rows.get(from) ?? 0) <= ROWS_AT_ONCE);
+  const unchanged = new Set<number>();
+  for (let i = 0; i < small.length; i += PAIRS_AT_ONCE) {
+    const found = await txn.rawQuery(
+      `WITH pairs AS (SELECT value ->> '$[0]' AS own, value ->> '$[1]' AS src FROM json_each(?))` +
+        ` SELECT src FROM pairs WHERE ${marksText('main', 'pairs.own')} IS ${marksText(ATTACHED, 'pairs.src')}` +
+        ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.parking_marks k WHERE k.chart_id = pairs.src)`,
+      [JSON.stringify(small.slice(i, i + PAIRS_AT_ONCE).map(({ own, from }) => [own, from]))],
+    );
+    for (const row of found) unchanged.add(Number(row.src));
+  }
+  return unchanged;
 }
 
 /** The place of each palette entry in its chart's palette, by id, for both copies. */
