@@ -1,19 +1,23 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ionicModulesOf } from './tools/build/ionic_start_modules';
+import { subsetIconFont } from './tools/build/vite_icon_font';
+import { materialOnly } from './tools/build/vite_material_only';
+import { slimSqlite } from './tools/build/vite_sqlite_slim';
+import { startPreloads } from './tools/build/vite_start_preloads';
 
-// The built-in chart is fetched as "assets/vedmedyk.oxs" beside the page, in development (Vite
-// serves the project root) and in the build (this puts it there).
+// The built-in chart and its picture are fetched as "assets/vedmedyk.oxs" and ".png" beside the
+// page, in development (Vite serves the project root) and in the build (this puts them there).
 function builtInChart(): Plugin {
   return {
     name: 'kanvio-built-in-chart',
     apply: 'build',
     generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'assets/vedmedyk.oxs',
-        source: readFileSync('assets/vedmedyk.oxs'),
-      });
+      for (const fileName of ['assets/vedmedyk.oxs', 'assets/vedmedyk.png']) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(fileName) });
+      }
     },
   };
 }
@@ -35,6 +39,8 @@ const pwa = VitePWA({
   // reloading by itself would drop an open chart screen or a save under way.
   registerType: 'prompt',
   manifest: {
+    // Fixed, so that moving the start page never makes the installed app a different one.
+    id: './',
     name: 'Kanvio',
     short_name: 'Kanvio',
     description: 'Схеми для вишивки хрестиком: відкривайте OXS і відмічайте вишиті хрестики',
@@ -56,11 +62,28 @@ const pwa = VitePWA({
         purpose: 'maskable',
       },
     ],
+    screenshots: [
+      {
+        src: 'screenshots/library.png',
+        sizes: '412x915',
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Бібліотека схем',
+      },
+      {
+        src: 'screenshots/chart.png',
+        sizes: '412x915',
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: 'Схема з відміченими хрестиками',
+      },
+    ],
   },
   workbox: {
     globPatterns: ['**/*.{js,mjs,css,html,wasm,woff,woff2,png,oxs,csv,webmanifest}'],
     // The async proxy serves only the "opfs" VFS, which we do not use; test pages are not the app.
-    globIgnores: ['**/sqlite3-opfs-async-proxy*', 'e2e/**'],
+    // Screenshots are for the install prompt, never shown by the app itself.
+    globIgnores: ['**/sqlite3-opfs-async-proxy*', 'e2e/**', 'screenshots/**'],
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/e2e\//],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -70,6 +93,57 @@ const pwa = VitePWA({
     clientsClaim: true,
   },
 });
+
+const PURE_LAYERS = /[\\/]src[\\/](core|render)[\\/]/;
+
+// What the page's first script uses stays out of the others, so that it runs before they
+// arrive. The script itself stays in its own entry: test pages share these modules, not its run.
+const PAGE_SCRIPT = /[\\/]src[\\/]app[\\/]main\.ts$/;
+const FIRST_SCRIPT =
+  /[\\/]src[\\/](platform[\\/](database_worker_start|resources_browser)|core[\\/]store[\\/]resources)\.ts$/;
+// What the library does not use: fetched when first needed (the chart screen and the painter,
+// the statistics, the PDF import and review, the OXS reader).
+const LATER =
+  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page)\.|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
+// The toolkit's components the library shows; those of later screens only (the back button,
+// the progress bar, the card, the settings' switches) come with those screens, the dialogs'
+// and menus' with the first of them.
+const LIBRARY_TOOLKIT = ionicModulesOf([
+  'ion-app',
+  'ion-nav',
+  'ion-button',
+  'ion-buttons',
+  'ion-content',
+  'ion-footer',
+  'ion-header',
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-spinner',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-title',
+  'ion-toolbar',
+]);
+const START_GROUPS = [
+  {
+    name: 'first',
+    priority: 3,
+    test: (id: string) => FIRST_SCRIPT.test(id) || id.includes('vite/preload-helper'),
+  },
+  {
+    name: 'toolkit',
+    priority: 2,
+    test: (id: string) =>
+      LIBRARY_TOOLKIT.has(path.normalize(id)) ||
+      /[\\/]node_modules[\\/](ionicons|lit|lit-html|lit-element|@lit)[\\/]/.test(id),
+  },
+  {
+    name: 'library',
+    priority: 1,
+    test: (id: string) => /[\\/]src[\\/]/.test(id) && !LATER.test(id) && !PAGE_SCRIPT.test(id),
+  },
+];
 
 // Browser tests and benchmarks run on small pages of their own beside the app; they are built
 // only with `--mode e2e`, so a published build holds the app alone.
@@ -83,14 +157,20 @@ const TEST_PAGES = {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [builtInChart(), pwa],
-  worker: { format: 'es' },
+  plugins: [subsetIconFont('src'), materialOnly(), builtInChart(), startPreloads(), pwa],
+  worker: { format: 'es', plugins: () => [slimSqlite()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
       input: { main: 'index.html', ...(mode === 'e2e' ? TEST_PAGES : {}) },
+      // The core and the painter do nothing on being loaded (lint keeps top-level calls out of
+      // them), so what start-up takes through their index files is only what it uses.
+      treeshake: { moduleSideEffects: (id: string) => !PURE_LAYERS.test(id) },
+      // Start-up fetches a few chunks rather than dozens of small shared ones: over a phone's
+      // network each file costs a round trip, and a page gets few connections at once.
+      output: { codeSplitting: { groups: START_GROUPS } },
     },
   },
   server: { port: 5173 },

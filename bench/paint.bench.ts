@@ -63,6 +63,12 @@ for (const size of [1, 25]) {
     unit: 'ms',
   });
 }
+for (const size of [1, 25]) {
+  defineFigure(`paint_p95_ms_1m_cpu4x_${size}`, {
+    goal: '≤ 16 (pan over the 1000 × 1000 chart at 4× CPU, a mid-range phone; worse of symbols and preview)',
+    unit: 'ms',
+  });
+}
 for (const size of [1, 6, 25]) {
   defineFigure(`paint_p95_ms_1m_${size}`, {
     goal: '≤ 16 (95th percentile frame of a pan over the 1000 × 1000 chart)',
@@ -321,6 +327,20 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
           views.map((v) => `median ${v.median.toFixed(1)} p95 ${v.p95.toFixed(1)} ms`).join('; '),
       );
     }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    for (const grid of [1, 25]) {
+      const views = [];
+      for (const preview of [false, true]) {
+        const { times } = await pan(page, grid, preview, LARGEST_CHART);
+        views.push({ p95: p95(times), median: median(times) });
+      }
+      figures[`paint_p95_ms_1m_cpu4x_${grid}`] = Math.max(...views.map((v) => v.p95));
+      ctx.note(
+        `paint ${grid} px, 1000 × 1000 at 4× CPU: ` +
+          views.map((v) => `median ${v.median.toFixed(1)} p95 ${v.p95.toFixed(1)} ms`).join('; '),
+      );
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return figures;
   } finally {
     await browser.close();

@@ -61,7 +61,7 @@ defineFigure('backup_vs_uncompressed', {
 });
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
+export const OUT_DIR = fileURLToPath(new URL('./out/dist-store/', import.meta.url));
 const STORE_PAGE = 'e2e/pages/store.html';
 export const CHART_PATH = '/bench_chart.oxs';
 const LARGEST_PATH = '/largest_chart.oxs';

@@ -45,6 +45,23 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the overview map',
+    async (page) => {
+      await openCard(cards(page).first());
+      await chartScreen(page).locator('overview-map ion-button').click();
+      await expect(page.locator('overview-map .map')).toBeVisible();
+    },
+  ],
+  [
+    'the thread strip of a focus view',
+    async (page) => {
+      await openCard(cards(page).first());
+      await chartScreen(page).locator('.menu-button').click();
+      await page.getByRole('checkbox', { name: 'Лише ця нитка' }).click();
+      await expect(page.locator('focus-thread-strip button').first()).toBeVisible();
+    },
+  ],
+  [
     'the chart information',
     async (page) => {
       await openCard(cards(page).first());

@@ -1,121 +1,22 @@
-import { expect, test, type CDPSession, type Page, type TestInfo } from '@playwright/test';
-import type { ChartHarness } from './pages/chart_screen';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  at,
+  chooseThread,
+  failOnPageErrors,
+  h,
+  openScreen,
+  shot,
+  Touch,
+  view,
+} from './chart_touch';
 
 // The chart screen on the built-in chart, driven by real touch events (CDP), on a phone-sized
 // page. Each test has a fresh browser context, so a fresh database with the bear stored once.
 
-type Win = { kanvioChart: ChartHarness };
-type Pt = { x: number; y: number };
+failOnPageErrors();
 
-// An error thrown on the page (a paint, a handler) fails the test that caused it.
-const pageErrors = new WeakMap<Page, string[]>();
-test.beforeEach(({ page }) => {
-  const errors: string[] = [];
-  pageErrors.set(page, errors);
-  page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
-});
-test.afterEach(({ page }) => {
-  expect(pageErrors.get(page)).toEqual([]);
-});
-
-async function openScreen(page: Page, query = ''): Promise<void> {
-  await page.goto(`e2e/pages/chart_screen.html${query}`);
-  await page.waitForFunction(() => document.body.dataset.ready);
-  expect(await page.evaluate(() => document.body.dataset.ready)).toBe('true');
-  const screen = page.locator('cross-stitch-screen');
-  await expect(screen).toBeVisible();
-  await expect(screen).not.toHaveClass(/ion-page-invisible/);
-}
-
-/** Runs `fn` on the page's harness; a fresh handle each time, so reloads do not matter. */
-async function h<R>(page: Page, fn: (k: ChartHarness, arg: never) => R, arg?: unknown) {
-  const harness = await page.evaluateHandle(() => (window as unknown as Win).kanvioChart);
-  const run = fn as unknown as (k: ChartHarness, arg: unknown) => R;
-  return harness.evaluate(run, arg) as Promise<Awaited<R>>;
-}
-
-const view = (page: Page) => h(page, (k) => k.view());
 const counts = (page: Page) => page.locator('current-thread-button .counts').textContent();
 const threadNumber = (page: Page) => page.locator('current-thread-button .number').textContent();
-
-/** The page point of a chart point in cells. */
-const at = (page: Page, x: number, y: number) =>
-  h(page, (k, [cx, cy]: [number, number]) => k.at(cx, cy), [x, y]);
-
-class Touch {
-  constructor(private readonly cdp: CDPSession) {}
-
-  static async on(page: Page): Promise<Touch> {
-    return new Touch(await page.context().newCDPSession(page));
-  }
-
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(({ x, y, id }) => ({ x, y, id })),
-    });
-  }
-
-  async tap(p: Pt) {
-    await this.send('touchStart', [{ ...p, id: 1 }]);
-    await this.send('touchEnd', []);
-  }
-
-  async longPress(page: Page, p: Pt) {
-    await this.send('touchStart', [{ ...p, id: 1 }]);
-    await page.waitForTimeout(800);
-    await this.send('touchEnd', []);
-  }
-
-  async drag(from: Pt, to: Pt, { steps = 30, lift = true } = {}) {
-    await this.send('touchStart', [{ ...from, id: 1 }]);
-    for (let i = 1; i <= steps; i++) {
-      const t = i / steps;
-      await this.send('touchMove', [
-        { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 },
-      ]);
-    }
-    if (lift) await this.lift();
-  }
-
-  lift() {
-    return this.send('touchEnd', []);
-  }
-
-  /** Two fingers about `c`, horizontally apart, from one spacing to another. */
-  async pinch(c: Pt, from: number, to: number, steps = 30) {
-    const fingers = (d: number) => [
-      { x: c.x - d / 2, y: c.y, id: 1 },
-      { x: c.x + d / 2, y: c.y, id: 2 },
-    ];
-    await this.send('touchStart', fingers(from));
-    for (let i = 1; i <= steps; i++)
-      await this.send('touchMove', fingers(from + ((to - from) * i) / steps));
-    await this.send('touchEnd', []);
-  }
-}
-
-async function chooseThread(page: Page, number: string, kind?: string): Promise<void> {
-  await page.locator('current-thread-button button').click();
-  const dialog = page.locator('palette-colors-dialog');
-  await expect(dialog).toBeVisible();
-  if (kind) await dialog.locator('ion-segment-button', { hasText: kind }).click();
-  await dialog
-    .locator('.row', { has: page.locator('b', { hasText: new RegExp(`^${number}$`) }) })
-    .click();
-  await expect(dialog).toHaveCount(0);
-  await expect(page.locator('current-thread-button .number')).toHaveText(number);
-}
-
-/** A picture to look at, taken once the toolkit's transitions have settled. */
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  // Pictures only: the overlays' transitions may not have begun when the dialog is in the DOM.
-  await page.waitForTimeout(400);
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'),
-  );
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 test('a tap marks a cross of the current thread, and a tap on another thread changes nothing', async ({
   page,

@@ -108,13 +108,32 @@ test('the manifest makes the app installable', async () => {
   await openLibrary(page, './');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await page.request.get(new URL(href!, page.url()).href)).json();
-  expect(manifest).toMatchObject({ name: 'Kanvio', display: 'standalone', start_url: './' });
+  expect(manifest).toMatchObject({
+    id: './',
+    name: 'Kanvio',
+    display: 'standalone',
+    start_url: './',
+  });
   const sizes = manifest.icons.map(
     (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
   );
   expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
-  for (const icon of manifest.icons) {
-    const response = await page.request.get(new URL(icon.src, page.url()).href);
+  const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const pictures: { src: string; sizes?: string }[] = [
+    ...manifest.icons,
+    ...manifest.screenshots,
+    { src: appleIcon!, sizes: '180x180' },
+  ];
+  expect(manifest.screenshots.length).toBeGreaterThan(0);
+  for (const { src, sizes } of pictures) {
+    const response = await page.request.get(new URL(src, page.url()).href);
     expect(response.headers()['content-type']).toBe('image/png');
+    // A PNG's width and height are the first fields of its header chunk.
+    const bytes = await response.body();
+    expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`, src).toBe(sizes);
   }
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    /^Kanvio: .{40,}/,
+  );
 });

@@ -120,6 +120,26 @@ function referenceTest(name: string, view: ViewSettings): void {
   });
 }
 
+test('a first frame drawn straight is followed by the same picture from tiles made while idle', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  for (const [name, view] of Object.entries(VIEWS)) {
+    const first = await picture(page, { ...view, directFirst: true });
+    await page.evaluate(() => (window as unknown as Harness).painterHarness.pause(500));
+    const next = await page.evaluate(() => {
+      const h = (window as unknown as Harness).painterHarness;
+      return { url: h.paint(), drawn: h.tilesDrawnInPaint() };
+    });
+    const tiled = PNG.sync.read(Buffer.from(next.url.slice(next.url.indexOf(',') + 1), 'base64'));
+    expect(next.drawn, `${name}: tiles the second paint drew itself`).toBe(0);
+    const { share, diff } = compare(first, tiled, 40, 1);
+    if (share > EDGE_SHARE[name])
+      keepForInspection(testInfo, `${name}-first`, { first, tiled, diff });
+    expect(share, `${name}: share of pixels that differ`).toBeLessThan(EDGE_SHARE[name]);
+  }
+});
+
 test('painting from kept tiles shows what painting directly shows', async ({ page }, testInfo) => {
   await open(page);
   for (const [name, view] of Object.entries(VIEWS)) {
@@ -155,16 +175,11 @@ test('a cell marked by a drag shows as done in the next paint', async ({ page })
   expect(b).toBeGreaterThan(240);
 });
 
-test('every frame of a pan, a pinch out and in, a marked block, a whole-thread mark, its undoing and a pan back is the chart', async ({
-  page,
-}, testInfo) => {
-  await open(page);
-  const checks = await page.evaluate(() =>
-    (window as unknown as Harness).painterHarness.scriptedGesture({
-      cellWidth: 24,
-      offsetX: -150,
-      offsetY: -100,
-    }),
+/** The gesture's frames off the chart, the worst of each kind kept for a look when any fail. */
+async function checkGesture(page: Page, testInfo: TestInfo, name: string, start: ViewSettings) {
+  const checks = await page.evaluate(
+    (v) => (window as unknown as Harness).painterHarness.scriptedGesture(v),
+    start,
   );
   expect(checks.length).toBeGreaterThan(50);
   // A settled frame is the chart to the pixel. The coarse picture of a pinch may draw a thread
@@ -182,7 +197,31 @@ test('every frame of a pan, a pinch out and in, a marked block, a whole-thread m
       PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
     const [tiled, direct] = [png(worst.tiled), png(worst.direct)];
     const { diff } = compare(tiled, direct, 40, 1);
-    keepForInspection(testInfo, `gesture-${kind}`, { tiled, direct, diff });
+    keepForInspection(testInfo, `${name}-${kind}`, { tiled, direct, diff });
   }
-  expect(failing, 'frames whose pictures are not the chart').toEqual([]);
+  expect(failing, `${name}: frames whose pictures are not the chart`).toEqual([]);
+}
+
+const GESTURE_START = { cellWidth: 24, offsetX: -150, offsetY: -100 };
+
+test('every frame of a pan, a pinch out and in, a marked block, a whole-thread mark, its undoing and a pan back is the chart', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  await checkGesture(page, testInfo, 'gesture', GESTURE_START);
+});
+
+test('every frame of the same gestures is the chart in each focus view, the focused thread marked whole and undone', async ({
+  page,
+}, testInfo) => {
+  await open(page);
+  const views = {
+    'only this thread': { onlyThread: true, whatIsLeft: false, othersAsCloth: false },
+    'what is left': { onlyThread: false, whatIsLeft: true, othersAsCloth: false },
+    both: { onlyThread: true, whatIsLeft: true, othersAsCloth: false },
+    'both, the others as cloth': { onlyThread: true, whatIsLeft: true, othersAsCloth: true },
+  };
+  for (const [name, focus] of Object.entries(views)) {
+    await checkGesture(page, testInfo, name, { ...GESTURE_START, focus });
+  }
 });

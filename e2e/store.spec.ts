@@ -266,19 +266,24 @@ test('a file of a later version is used as it is, or, when it lacks what this bu
   await load(page, baseURL);
   expect(await open(page)).toBe('opened');
   await page.evaluate(() => (window as unknown as Store).kanvioStore.addChart('Ведмедик'));
-  await page.evaluate(() => (window as unknown as Store).kanvioStore.stampLater(7));
+  const later = SCHEMA_VERSION + 1;
+  await page.evaluate((v) => (window as unknown as Store).kanvioStore.stampLater(v), later);
 
   await page.reload();
   await page.waitForFunction(() => 'kanvioStore' in window);
   expect(await open(page)).toBe('opened');
   expect(await chartNames(page)).toEqual(['Ведмедик']);
   // Never stamped down: the build that wrote it finds it as it left it.
-  expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.userVersion())).toBe(7);
-  await page.evaluate(() =>
-    (window as unknown as Store).kanvioStore.stampLater(
-      8,
-      'ALTER TABLE stitches DROP COLUMN bead_size_mm',
-    ),
+  expect(await page.evaluate(() => (window as unknown as Store).kanvioStore.userVersion())).toBe(
+    later,
+  );
+  await page.evaluate(
+    (v) =>
+      (window as unknown as Store).kanvioStore.stampLater(
+        v,
+        'ALTER TABLE stitches DROP COLUMN bead_size_mm',
+      ),
+    later + 1,
   );
 
   await page.reload();

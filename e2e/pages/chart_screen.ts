@@ -204,6 +204,35 @@ const harness = {
     );
     return work + paint;
   },
+  /**
+   * Milliseconds from the next touch on the overview map until the picture painted after the
+   * view came to rest there: the finger's pointerdown, as the page received it, to the end of
+   * the frame that paints the resting view, its rasterising included.
+   */
+  timeMapJump(): Promise<number> {
+    const chart = currentChart();
+    return new Promise((resolve) => {
+      let start = 0;
+      const down = (e: PointerEvent) => {
+        if ((e.target as Element).closest('overview-map .map')) start = e.timeStamp;
+      };
+      const rested = (change: { kind: string; resting?: boolean }) => {
+        if (!start || change.kind !== 'view' || !change.resting) return;
+        chart.removeListener(rested);
+        window.removeEventListener('pointerdown', down, { capture: true });
+        // Queued after the painter's own callback for this notice, so it runs once the paint is done.
+        requestAnimationFrame(() => {
+          document
+            .querySelector<HTMLCanvasElement>('cross-stitch-screen .chart-body canvas')!
+            .getContext('2d')!
+            .getImageData(0, 0, 1, 1);
+          resolve(performance.now() - start);
+        });
+      };
+      window.addEventListener('pointerdown', down, { capture: true });
+      chart.addListener(rested);
+    });
+  },
   chart: () => currentChart(),
   screen: () => document.querySelector<CrossStitchScreen>('cross-stitch-screen'),
   /** The page position of a chart point given in cells. */
@@ -354,6 +383,14 @@ const harness = {
       whereArgs: [currentChart().id ?? -1],
     });
     return row ?? null;
+  },
+  /** The focus views stored with the chart, as their number. */
+  async storedFocus(): Promise<unknown> {
+    await database().flush();
+    const [row] = await database().rawQuery('SELECT focus_view FROM charts WHERE id = ?', [
+      currentChart().id ?? -1,
+    ]);
+    return row?.focus_view ?? null;
   },
   async storedStitched(): Promise<number> {
     await database().flush();

@@ -3,12 +3,22 @@
 import '../../src/app/fonts.css';
 import bearText from '../../assets/vedmedyk.oxs?raw';
 import { BENCH_CHART, generateOxs, type GenerateOxsOptions } from '../../bench/generate_oxs';
-import { readOxs, setCurrentChart, Stitch, type Chart, type PaletteEntry } from '../../src/core';
+import {
+  NO_FOCUS,
+  readOxs,
+  setCurrentChart,
+  Stitch,
+  wipeColor,
+  type Chart,
+  type FocusView,
+  type PaletteEntry,
+} from '../../src/core';
 import { browserIdleScheduler } from '../../src/platform/idle';
 import {
   CHART_MARGIN,
   CrossStitchCanvas,
   defaultPaintCache,
+  drawChartOverview,
   setupCanvas,
   usePaintIdleScheduler,
 } from '../../src/render';
@@ -27,17 +37,27 @@ export interface ViewSettings {
   height?: number;
   /** Draw everything straight onto the canvas, without kept tiles. */
   direct?: boolean;
+  /** The focus views; with one thread focused, it is the most used one. */
+  focus?: FocusView;
+  /** A new painter that draws its first frame straight, as the chart screen's does. */
+  directFirst?: boolean;
 }
 
 const canvas = document.getElementById('chart') as HTMLCanvasElement;
 let chart: Chart | undefined;
 let painter: CrossStitchCanvas | undefined;
 let direct = false;
+let directFirst = false;
 let size = { width: 412, height: 915 };
 
 function newPainter(): void {
   painter?.dispose();
-  painter = chart && new CrossStitchCanvas(chart, { cache: direct ? null : undefined });
+  painter =
+    chart &&
+    new CrossStitchCanvas(chart, {
+      cache: direct ? null : undefined,
+      directFirstPaint: directFirst,
+    });
 }
 
 /** A canvas draws with a fallback until a face arrives, so the chart's faces load first. */
@@ -136,7 +156,11 @@ function markBlock(stitched: boolean): void {
   chart.changed({ kind: 'marks', elements });
 }
 
+const mostUsed = new WeakMap<Chart, PaletteEntry>();
+
 function mostUsedThread(chart: Chart): PaletteEntry {
+  const known = mostUsed.get(chart);
+  if (known) return known;
   const counts = new Map<PaletteEntry, number>();
   for (const column of chart.cells) {
     for (const cell of column) {
@@ -145,7 +169,9 @@ function mostUsedThread(chart: Chart): PaletteEntry {
       }
     }
   }
-  return [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  const thread = [...counts.entries()].sort((a, b) => b[1] - a[1])[0][0];
+  mostUsed.set(chart, thread);
+  return thread;
 }
 
 /** One frame of a scripted gesture and how far its picture is from the chart's. */
@@ -217,9 +243,13 @@ const harness = {
     chart.offsetX = settings.offsetX;
     chart.offsetY = settings.offsetY;
     chart.previewMode = settings.preview ?? false;
+    const focus = settings.focus ?? NO_FOCUS;
+    chart.focusView = focus;
+    chart.currentEntry = focus.onlyThread ? mostUsedThread(chart) : wipeColor;
     size = { width: settings.width ?? 412, height: settings.height ?? 915 };
-    if ((settings.direct ?? false) !== direct) {
+    if ((settings.direct ?? false) !== direct || settings.directFirst || directFirst) {
       direct = settings.direct ?? false;
+      directFirst = settings.directFirst ?? false;
       newPainter();
     }
   },
@@ -271,6 +301,8 @@ const harness = {
   },
   /** Tiles the last live pan drew while showing them, and all tiles drawn ahead so far. */
   tileCounts: () => ({ late: lateTiles, ahead: defaultPaintCache()?.stats.ahead ?? 0 }),
+  /** Tiles the last paint had to draw itself. */
+  tilesDrawnInPaint: () => defaultPaintCache()?.stats.rendered ?? 0,
   /** Lets the page idle for `ms`, as a user pauses between gestures. */
   async pause(ms: number): Promise<void> {
     await new Promise((done) => setTimeout(done, ms));
@@ -371,6 +403,17 @@ const harness = {
     return checks;
   },
   worstFrame: (kind: FrameCheck['kind']) => worst[kind],
+  /** Milliseconds to draw the whole chart on a map of 120 px a side from the kept overview. */
+  overviewPicture(): number {
+    const { chart } = current();
+    const map = document.createElement('canvas');
+    map.width = map.height = Math.round(120 * devicePixelRatio);
+    const ctx = map.getContext('2d')!;
+    const start = performance.now();
+    drawChartOverview(chart, ctx, 120, 120, devicePixelRatio, () => new Path2D());
+    flush(ctx);
+    return performance.now() - start;
+  },
   /**
    * Parks the threads in turn on every `step`-th cell of the view and of `beyondX`, `beyondY`
    * cells past its right and bottom edges, where a pan goes; answers how many are on screen.

@@ -2,6 +2,7 @@
 // tests read the current chart.
 import '../../src/app/main';
 import { spreadMarks } from '../../bench/stats_work';
+import { useBrowserResources } from '../../src/platform/resources_browser';
 import {
   currentChart,
   database,
@@ -10,18 +11,13 @@ import {
   readOxs,
   restoreBackup,
   saveChart,
-  setResourceReader,
   StitchType,
   timestampText,
 } from '../../src/core/index';
 import { storeCopies } from './chart_copies';
 
 // This page sits two folders below the app; its resources are where the app's are.
-setResourceReader(async (key) => {
-  const response = await fetch(new URL(`../../${key}`, document.baseURI));
-  if (!response.ok) throw new Error(`resource ${key}: HTTP ${response.status}`);
-  return response.text();
-});
+useBrowserResources(new URL('../../', document.baseURI).href);
 
 let saved = false;
 let heldBackup: Uint8Array | undefined;

@@ -6,6 +6,7 @@ import { initDatabase, useDatabaseDriver } from '../core/store/db';
 import { NewerDatabaseError } from '../core/store/schema';
 import type { DatabaseDriver, ScratchFile } from '../core/store/driver';
 import { buffersOf } from './buffers';
+import { takeStartedDatabaseWorker } from './database_worker_start';
 import type { ConnectionRequest, OpenedInfo, WorkerReply, WorkerRequest } from './sqlite_worker';
 
 export const DATABASE_LOCK_NAME = 'kanvio-db';
@@ -126,10 +127,11 @@ function connectionDriver(send: Send): DatabaseDriver {
 export async function openBrowserDriver(name: string): Promise<DatabaseDriver> {
   // Installing the file pool without the lock would fight the owning tab for its files.
   const release = await takeLock(LOCK_WAIT_MS);
-  if (!release) throw new DatabaseOpenInAnotherTabError();
-  const client = new WorkerClient(
-    new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
-  );
+  if (!release) {
+    takeStartedDatabaseWorker().terminate();
+    throw new DatabaseOpenInAnotherTabError();
+  }
+  const client = new WorkerClient(takeStartedDatabaseWorker());
   try {
     await client.request<OpenedInfo>({ op: 'open', name });
   } catch (error) {

@@ -25,6 +25,7 @@ export type ConnectionRequest =
   | { op: 'close' };
 
 export type WorkerRequest =
+  | { op: 'prepare'; wasm: ArrayBuffer | undefined }
   | { op: 'open'; name: string }
   | ConnectionRequest
   | { op: 'openScratch'; bytes: Uint8Array }
@@ -89,6 +90,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 let connection: WasmConnection | undefined;
+let starting: Promise<Sqlite3Static> | undefined;
 let scratch: WasmConnection | undefined;
 let sqlite: Sqlite3Static | undefined;
 let filePool: Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>> | undefined;
@@ -115,6 +117,36 @@ function storageFullText(failure: string): string {
   return `the device's storage is full (QuotaExceededError): ${failure}`;
 }
 
+type InstantiateWasm = (
+  imports: WebAssembly.Imports,
+  done: (instance: WebAssembly.Instance) => void,
+) => void;
+
+let sqliteStarted: (started: Promise<Sqlite3Static>) => void = () => undefined;
+/** SQLite as started by the page's first request, which may come after the opening's. */
+const sqliteStart = new Promise<Promise<Sqlite3Static>>((resolve) => (sqliteStarted = resolve));
+
+/**
+ * SQLite, from the wasm bytes the page fetched when it has them; it needs no lock, so it starts
+ * before the page asks for the database.
+ */
+function startSqlite(wasm: ArrayBuffer | undefined): void {
+  if (starting) return;
+  noteStorageErrors();
+  const init = sqlite3InitModule as (options?: {
+    instantiateWasm?: InstantiateWasm;
+  }) => Promise<Sqlite3Static>;
+  if (!wasm) {
+    starting = init();
+  } else {
+    // Compiled here, off the page's thread; should that fail, the library fetches the wasm.
+    const instantiateWasm: InstantiateWasm = (imports, done) =>
+      void WebAssembly.instantiate(wasm, imports).then(({ instance }) => done(instance));
+    starting = init({ instantiateWasm }).catch(() => init());
+  }
+  sqliteStarted(starting);
+}
+
 /** The caller holds the Web Lock: no other tab can have the pool's files open. */
 async function open(name: string): Promise<OpenedInfo> {
   if (connection) throw new Error('the database is already open');
@@ -123,8 +155,7 @@ async function open(name: string): Promise<OpenedInfo> {
       'this browser offers no origin private file system (OPFS) to keep the charts in',
     );
   }
-  noteStorageErrors();
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await await sqliteStart;
   const pool = await installPool(sqlite3);
   sqlite = sqlite3;
   filePool = pool;
@@ -205,7 +236,7 @@ function onScratch(request: ConnectionRequest): unknown {
   return on(scratch, request);
 }
 
-async function perform(request: WorkerRequest): Promise<unknown> {
+async function perform(request: Exclude<WorkerRequest, { op: 'prepare' }>): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.name);
@@ -247,6 +278,12 @@ const scope = self as unknown as WorkerScope;
 let queue: Promise<void> = Promise.resolve();
 
 scope.onmessage = ({ data: { id, request } }) => {
+  // Outside the queue: an opening already in it waits for this. A failed start is told to the
+  // opening, which awaits the same promise; this request has no answer.
+  if (request.op === 'prepare') {
+    startSqlite(request.wasm);
+    return;
+  }
   queue = queue.then(async () => {
     storageRanOut = false;
     try {

@@ -2,9 +2,10 @@
  * Back stitches: a band `lineWidth` wide along each segment, one path per state colour,
  * filled and, once the grid shows, rimmed in red. The band is also the hit test's figure.
  */
-import { withOpacity, type BackStitch, type Chart, type Color } from '../core/model';
+import { alphaOf, withOpacity, type BackStitch, type Chart, type Color } from '../core/model';
 import type { PaintPath } from './context';
 import { PathBucket, fillPaint, strokePaint, type DrawPaths, type PathBuckets } from './draw_paths';
+import { LEFT_OUT, rimFor, shownColors } from './focus_look';
 import type { LayerContext } from './layer';
 import { endPaint, usePaint } from './paint_style';
 
@@ -68,12 +69,7 @@ export function backStitchPath(
 
 /** The colour a back stitch is filled with in its state. */
 export function backStitchColor(chart: Chart, stitch: BackStitch): Color {
-  return stitch.color.stateColors(
-    chart.isSelected(stitch),
-    stitch.stitched,
-    chart.fadeUnselected,
-    chart.previewMode,
-  ).background;
+  return shownColors(chart, stitch).background;
 }
 
 export function backStitchBucket(layer: LayerContext, color: Color): PathBucket {
@@ -82,7 +78,9 @@ export function backStitchBucket(layer: LayerContext, color: Color): PathBucket 
 
 export function drawBackStitch(stitch: BackStitch, layer: LayerContext): void {
   const { geometry, lineWidth } = layer;
-  const bucket = backStitchBucket(layer, backStitchColor(layer.chart, stitch));
+  const color = backStitchColor(layer.chart, stitch);
+  if (color === LEFT_OUT) return;
+  const bucket = backStitchBucket(layer, color);
   const added = backStitchPath(
     stitch,
     bucket.path,
@@ -111,7 +109,7 @@ export function outlinedBucket(
   let bucket = buckets.get(color);
   if (!bucket) {
     bucket = new PathBucket(fillPaint(color), paths.newPath);
-    bucket.outline = strokePaint(RIM_COLOR, rimWidth);
+    bucket.outline = strokePaint(rimFor(color, RIM_COLOR), rimWidth);
     buckets.set(color, bucket);
   }
   return bucket;
@@ -127,7 +125,8 @@ export function drawOutlined(layer: LayerContext, buckets: PathBuckets): void {
     ctx.fill(bucket.path);
     if (rims && bucket.outline) {
       const rim = bucket.outline;
-      usePaint(ctx, { ...rim, color: withOpacity(rim.color, animation.gridOpacity) });
+      const opacity = (alphaOf(rim.color) / 255) * animation.gridOpacity;
+      usePaint(ctx, { ...rim, color: withOpacity(rim.color, opacity) });
       ctx.stroke(bucket.path);
     }
   }

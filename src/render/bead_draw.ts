@@ -15,6 +15,7 @@ import {
 } from '../core/model';
 import type { PaintPath } from './context';
 import { PathBucket, fillPaint } from './draw_paths';
+import { LEFT_OUT, shownColors } from './focus_look';
 import type { LayerContext } from './layer';
 import { endPaint, usePaint } from './paint_style';
 import type { Box } from './french_knot_draw';
@@ -61,12 +62,7 @@ function addOval(path: PaintPath, cx: number, cy: number, rx: number, ry: number
 
 /** The colour a bead is filled with in its state. */
 export function beadColor(chart: Chart, bead: BeadStitch): Color {
-  return bead.color.stateColors(
-    chart.isSelected(bead),
-    bead.stitched,
-    chart.fadeUnselected,
-    chart.previewMode,
-  ).background;
+  return shownColors(chart, bead).background;
 }
 
 /**
@@ -90,6 +86,7 @@ export function beadBucket(layer: LayerContext, color: Color): PathBucket {
 export function drawBead(layer: LayerContext, bead: BeadStitch): void {
   const { geometry: g, chart, paths } = layer;
   const color = beadColor(chart, bead);
+  if (color === LEFT_OUT) return;
   const body = beadBucket(layer, color);
   const box = beadBox(bead, chart, g.cellWidth, g.cellHeight, g.originX, g.originY);
   const rx = (box.right - box.left) / 2;

@@ -15,6 +15,7 @@ import {
 } from './cross_stitch_figures';
 import type { PathBuckets } from './draw_paths';
 import type { ViewGeometry } from './geometry';
+import { LEFT_OUT, shownColors } from './focus_look';
 import type { LayerContext } from './layer';
 import { css, endPaint, usePaint } from './paint_style';
 import type { VisibleCanvas } from './visible_canvas';
@@ -92,12 +93,8 @@ export function drawCellStitches(
     const full = stitch.type === StitchType.FULL_STITCH;
     // A lone full cross is the cell itself; parts are never full crosses.
     if (premade === 'full-crosses' && full && stitches.length === 1) continue;
-    const { background, symbol } = thread.stateColors(
-      chart.isSelected(stitch),
-      stitch.stitched,
-      chart.fadeUnselected,
-      chart.previewMode,
-    );
+    const { background, symbol } = shownColors(chart, stitch);
+    if (background === LEFT_OUT) continue;
 
     if (view === StitchViewType.STITCHES_VIEW) {
       switch (stitch.type) {

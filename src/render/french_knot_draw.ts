@@ -6,6 +6,7 @@ import type { Chart, Color, FrenchKnotStitch } from '../core/model';
 import { drawOutlined, outlinedBucket } from './back_stitch_draw';
 import type { PaintPath } from './context';
 import type { PathBucket } from './draw_paths';
+import { LEFT_OUT, shownColors } from './focus_look';
 import type { LayerContext } from './layer';
 
 export interface Box {
@@ -48,12 +49,7 @@ export function frenchKnotPath(
 
 /** The colour a knot is filled with in its state. */
 export function knotColor(chart: Chart, knot: FrenchKnotStitch): Color {
-  return knot.color.stateColors(
-    chart.isSelected(knot),
-    knot.stitched,
-    chart.fadeUnselected,
-    chart.previewMode,
-  ).background;
+  return shownColors(chart, knot).background;
 }
 
 export function knotBucket(layer: LayerContext, color: Color): PathBucket {
@@ -62,7 +58,9 @@ export function knotBucket(layer: LayerContext, color: Color): PathBucket {
 
 export function drawFrenchKnot(layer: LayerContext, knot: FrenchKnotStitch): void {
   const { geometry: g } = layer;
-  const bucket = knotBucket(layer, knotColor(layer.chart, knot));
+  const color = knotColor(layer.chart, knot);
+  if (color === LEFT_OUT) return;
+  const bucket = knotBucket(layer, color);
   frenchKnotPath(knot, bucket.path, g.cellWidth, g.cellHeight, g.originX, g.originY);
   bucket.used = true;
 }

@@ -1,6 +1,7 @@
 // The chart painter: what the chart screen, the tools and the tests use of it.
 export { CrossStitchCanvas, stitchViewType, ZOOM_SETTLE_MS, type PainterOptions } from './painter';
 export { setupCanvas } from './canvas_setup';
+export { drawChartOverview } from './tiles/overview_picture';
 export { LIGHT_CHART_CHROME, type ChartChrome } from './rulers';
 export {
   defaultPaintCache,

@@ -33,7 +33,7 @@ import { ScratchSurfaces } from './tiles/scratch_surfaces';
 import { drawElementsNearView } from './tiles/elements_near_view';
 import { noTimes, OVER_GRID, UNDER_GRID } from './element_kinds';
 import type { TiledFrame } from './tiles/frame';
-import { drawChartTiles } from './tiles/tiled_layers';
+import { drawChartTiles, prepareChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
 import { drawZoomFrame } from './tiles/zoom_stretch';
@@ -52,6 +52,12 @@ export interface PainterOptions {
   cache?: PaintCache | null;
   /** The colours around the chart; the light ones when not given. */
   chrome?: ChartChrome;
+  /**
+   * Draws the first frame straight onto the canvas, the kept tiles made when the page is idle:
+   * what a screen opening on a chart waits for is then the screen's area alone, where tiles
+   * reach beyond it and are copied after. Preview and cells laid by area always use tiles.
+   */
+  directFirstPaint?: boolean;
   /** The cell the keyboard's cursor outlines, asked at every paint; none is drawn when undefined. */
   cursor?: () => CellPlace | undefined;
 }
@@ -111,6 +117,7 @@ export class CrossStitchCanvas {
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
+  private readonly directFirstPaint: boolean;
   private readonly cursor?: () => CellPlace | undefined;
   private attached = true;
   /** Whether a stitch may have changed since the last paint: kept tiles must all be checked again. */
@@ -138,6 +145,7 @@ export class CrossStitchCanvas {
     this.cursor = options.cursor;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
+    this.directFirstPaint = options.directFirstPaint ?? false;
     this.lastView = viewOf(chart);
     // A marks notice names what changed. A new look, and a view notice that moved nothing (how
     // a screen that names no marks asks for a repaint after marking), may have changed any
@@ -210,7 +218,13 @@ export class CrossStitchCanvas {
     // Kept tiles bring the cloth with them, and so do cells laid by area.
     // Only a painter without kept tiles has working surfaces of its own.
     const laid = this.scratch && laidByArea(layer, pixelRatio) ? this.scratch : undefined;
-    if (!cache && !laid) {
+    const directFirst =
+      this.directFirstPaint &&
+      cache !== undefined &&
+      this.paintedGrid === undefined &&
+      !chart.previewMode &&
+      !laidByArea(layer, pixelRatio);
+    if ((!cache || directFirst) && !laid) {
       const cloth = visible.canvasVisibleBounds;
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
@@ -239,7 +253,10 @@ export class CrossStitchCanvas {
     this.zoomNotified = false;
     this.paintedGrid = grid;
 
-    if (tiled) {
+    if (tiled && directFirst) {
+      this.paintDirect(visible, layer, undefined, pixelRatio, size);
+      prepareChartTiles(tiled, this.now);
+    } else if (tiled) {
       // Whole tiles reach under the rulers, where a direct paint draws nothing.
       ctx.save();
       const area = this.newPath();

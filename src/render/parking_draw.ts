@@ -4,7 +4,13 @@
  * under a finger. Pins of one thread look alike, so each is drawn once into a small picture
  * and copied; the tiles never hold them, and a pin placed or taken away repaints nothing else.
  */
-import type { Chart, Color, PaletteEntry, ParkingMark } from '../core/model';
+import {
+  wipeColor,
+  type Chart,
+  type Color,
+  type PaletteEntry,
+  type ParkingMark,
+} from '../core/model';
 import type { PaintContext, PaintSize, PathFactory, SurfaceFactory, PaintImage } from './context';
 import type { ViewGeometry } from './geometry';
 import { css } from './paint_style';
@@ -127,7 +133,9 @@ export class ParkingPins {
     ctx.clip(area);
     this.text.begin(ctx);
     const current = chart.currentEntry;
-    const fading = chart.fadeUnselected;
+    // Focused on one thread, the others' pins step back with their stitches.
+    const focused = chart.focusView.onlyThread && !current.equals(wipeColor);
+    const fading = chart.fadeUnselected || focused;
     const left = -PIN_RADIUS - PAD;
     const right = size.width + PIN_RADIUS + PAD;
     const bottom = size.height + PAD;

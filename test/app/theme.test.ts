@@ -1,12 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import {
-  BAR_COLORS,
-  chartChrome,
-  darkScheme,
-  lightScheme,
-  themeVariables,
-} from '../../src/app/theme';
+import { BAR_COLORS } from '../../src/app/theme';
+import { DARK_THEME, LIGHT_THEME } from '../../src/app/theme_colors';
+import { chartChrome, darkScheme, lightScheme, themeVariables } from '../../src/app/theme_scheme';
 import { isDarkTheme } from '../../src/app/theme_setting';
 import { LIGHT_CHART_CHROME } from '../../src/render';
 import {
@@ -62,6 +58,15 @@ describe.each([
 });
 
 describe('the two themes', () => {
+  // The app ships the schemes as computed at build time; a changed seed or role needs
+  // `npx tsx tools/make_theme.ts`.
+  it.each([
+    ['light', LIGHT_THEME, lightScheme()],
+    ['dark', DARK_THEME, darkScheme()],
+  ])('the shipped %s theme is what the colour library computes', (_name, shipped, scheme) => {
+    expect(shipped).toEqual(themeVariables(scheme));
+  });
+
   it('share the seed: the same hue of primary, light and dark', () => {
     expect(themeVariables(lightScheme())['--ion-color-primary']).toBe('#006874');
     expect(themeVariables(darkScheme())['--ion-color-primary']).toBe('#82d3e0');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_FOCUS } from '../../src/core';
 import { css } from '../../src/render/paint_style';
 import { CHART_MARGIN, parkingMarkAt, ParkingPins } from '../../src/render';
 import { testChart } from './fixture';
@@ -88,8 +89,11 @@ describe('the pins on the canvas', () => {
     ]);
   });
 
-  it("fade the other threads' pins while the other threads are faded", () => {
-    const { ctx } = paintPins(1, ({ chart }) => (chart.fadeUnselected = true));
+  it.each([
+    ['faded', { fadeUnselected: true }],
+    ['left behind by the focus on one thread', { focusView: { ...NO_FOCUS, onlyThread: true } }],
+  ])("fade the other threads' pins while the other threads are %s", (_, look) => {
+    const { ctx } = paintPins(1, ({ chart }) => Object.assign(chart, look));
     expect(ctx.only('drawImage').map((call) => call.alpha)).toEqual([1, 0.45, 1]);
   });
 

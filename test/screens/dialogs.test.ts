@@ -18,6 +18,7 @@ import {
   stitchesTableRows,
 } from '../../src/screens/cross_stitch_screen/chart_info';
 import { chartMenuEntries } from '../../src/screens/cross_stitch_screen/chart_menu_entries';
+import { chooseFocus } from '../../src/screens/cross_stitch_screen/focus_menu';
 import {
   choosePaletteColor,
   paletteRows,
@@ -234,6 +235,8 @@ describe('the menu', () => {
       [11, 'Вишити вибраною ниткою Хрестики'],
       [15, 'Відпороти поточну нитку для Хрестиків'],
       [31, 'Поділитися схемою (OXS)...'],
+      [51, 'Лише ця нитка'],
+      [52, 'Що залишилося'],
     ]);
     f.chart.previewMode = true;
     f.chart.stitchingType = StitchingType.KNOT;
@@ -248,6 +251,8 @@ describe('the menu', () => {
       'Вишити вибраною ниткою Фр.вузлики',
       'Відпороти поточну нитку для Фр.вузликів',
       'Поділитися схемою (OXS)...',
+      'Лише ця нитка',
+      'Що залишилося',
     ]);
   });
 
@@ -274,7 +279,62 @@ describe('the menu', () => {
       'Broder avec le fil choisi Point arrière',
       'Découdre le fil actuel pour le point arrière',
       'Partager le schéma (OXS)...',
+      'Ce fil seulement',
+      'Ce qui reste',
     ]);
+  });
+});
+
+describe('the focus switches of the menu', () => {
+  const switches = () =>
+    chartMenuEntries(f.chart)
+      .filter((e) => e.look.kind === 'switch')
+      .map((e) => [e.value, e.look.kind === 'switch' && e.look.on]);
+
+  it('show their state, the look of the other threads only while one thread is focused', () => {
+    expect(switches()).toEqual([
+      [51, false],
+      [52, false],
+    ]);
+    for (const [value, after] of [
+      [
+        51,
+        [
+          [51, true],
+          [52, false],
+          [53, false],
+        ],
+      ],
+      [
+        53,
+        [
+          [51, true],
+          [52, false],
+          [53, true],
+        ],
+      ],
+      [
+        52,
+        [
+          [51, true],
+          [52, true],
+          [53, true],
+        ],
+      ],
+      // Off again, the thread's own setting is kept for the next time.
+      [
+        51,
+        [
+          [51, false],
+          [52, true],
+        ],
+      ],
+    ] as const) {
+      expect(chooseFocus(f.chart, value)).toBe(true);
+      expect(switches()).toEqual(after);
+    }
+    expect(f.chart.focusView).toEqual({ onlyThread: false, whatIsLeft: true, othersAsCloth: true });
+    expect(chooseFocus(f.chart, 2)).toBe(false);
   });
 });
 

@@ -1,13 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { readOxsChart } from '../../src/core/import/index';
 import { currentChart } from '../../src/core/model/index';
 import {
   saveFreeChartIfMissing,
   FREE_CHART_NAME,
+  FREE_CHART_PICTURE_RESOURCE,
+  FREE_CHART_RESOURCE,
   readResource,
+  setFreeChartPictureReader,
   setResourceReader,
 } from '../../src/core/store/builtin';
+import { encodePng, previewRaster } from '../../src/core/store/preview';
 import { database } from '../../src/core/store/db';
 import { listCharts } from '../../src/core/store/listing';
+import { removeChart } from '../../src/core/store/remove';
 import { nodeResourceReader, useNodeResources } from '../../src/platform/resources_node';
 import { freshDb, type FreshDb } from './fresh_db';
 
@@ -20,6 +28,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setResourceReader(undefined);
+  setFreeChartPictureReader(undefined);
   await fresh.close();
 });
 
@@ -61,6 +70,32 @@ describe('the built-in chart', () => {
     setResourceReader(reader);
     await expect(saveFreeChartIfMissing()).rejects.toThrow(error);
     expect(await names()).toEqual([]);
+  });
+});
+
+describe("the built-in chart's shipped picture", () => {
+  const shipped = () => new Uint8Array(readFileSync(FREE_CHART_PICTURE_RESOURCE));
+
+  it('is the picture the app draws of the bear (tools/make_bear_picture.ts)', async () => {
+    const chart = readOxsChart(FREE_CHART_RESOURCE, readFileSync(FREE_CHART_RESOURCE, 'utf8'))!;
+    const drawn = PNG.sync.read(Buffer.from(await encodePng(previewRaster(chart))));
+    const file = PNG.sync.read(Buffer.from(shipped()));
+    expect([file.width, file.height]).toEqual([drawn.width, drawn.height]);
+    expect(file.data.equals(drawn.data)).toBe(true);
+  });
+
+  it('is stored as it is when the platform hands it in, and drawn when it cannot', async () => {
+    setFreeChartPictureReader(async () => shipped());
+    await saveFreeChartIfMissing();
+    expect((await listCharts())[0].preview?.png).toEqual(shipped());
+
+    await removeChart((await listCharts())[0].id);
+    setFreeChartPictureReader(() => Promise.reject(new Error('offline')));
+    await saveFreeChartIfMissing();
+    const drawn = (await listCharts())[0].preview?.png;
+    expect(
+      PNG.sync.read(Buffer.from(drawn!)).data.equals(PNG.sync.read(Buffer.from(shipped())).data),
+    ).toBe(true);
   });
 });
 

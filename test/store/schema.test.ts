@@ -72,6 +72,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['stitches_per_inch', 'REAL'],
     ['oxs_properties', 'TEXT'],
     ['oxs_palette', 'TEXT'],
+    ['focus_view', 'INTEGER'],
   ],
   images: [
     ['id', 'INTEGER'],
@@ -123,7 +124,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns versions 3, 4 and 7 added, and the table of version 5. */
+/** The columns versions 3, 4, 7 and 8 added, and the table of version 5. */
 const LATER_COLUMNS = [
   'bead_size_mm',
   'stitches_per_inch',
@@ -132,6 +133,7 @@ const LATER_COLUMNS = [
   'oxs_palette',
   'oxs_attributes',
   'stitch_strands',
+  'focus_view',
 ];
 const LATER_TABLES = ['parking_marks'];
 
@@ -442,6 +444,7 @@ describe('the description of each version', () => {
     expect(tableColumns(4).charts).toEqual(tableColumns(3).charts);
     expect(tableColumns(3).parking_marks).toBeUndefined();
     expect(tableColumns(5).parking_marks).toEqual(EXPECTED_COLUMNS.parking_marks.map(([c]) => c));
+    expect(tableColumns(8).charts).toEqual([...tableColumns(7).charts, 'focus_view']);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Color } from './colors';
 import { CanvasMode, StitchingType } from './enums';
+import { NO_FOCUS, sameFocusView, type FocusView } from './focus_view';
 import type { KeptChartOxs } from './kept_oxs';
 import { MarkHistory } from './mark_history';
 import { wipeColor, type PaletteEntry } from './palette_entry';
@@ -41,7 +42,7 @@ export function* emptyColumns(width: number, height: number): Generator<Stitch[]
 
 /**
  * What a chart tells its listeners after it changed: a pan or zoom, marks of some elements, or
- * how everything is to be drawn (thread, kind, cloth, fading, preview). A marks notice names its
+ * how everything is to be drawn (thread, kind, cloth, fading, focus, preview). A marks notice names its
  * elements, so a painter redraws what lies under them rather than comparing everything it keeps.
  * A view notice that is `resting` says the view has stopped where it is (a gesture ended, the
  * default view chosen): no zoom is under way, whatever the cell size was before. A parking
@@ -78,6 +79,7 @@ export class Chart {
   #stitchingType = StitchingType.CROSS;
   #fabricColor: Color = 0xd7ffffff;
   #fadeUnselected = false;
+  #focusView: FocusView = NO_FOCUS;
   #cellWidth = 20;
   #cellHeight = 20;
   offsetX = 0;
@@ -179,6 +181,17 @@ export class Chart {
   set fadeUnselected(value: boolean) {
     if (value === this.#fadeUnselected) return;
     this.#fadeUnselected = value;
+    this.changed({ kind: 'look' });
+  }
+
+  /** The focus views the chart is shown in, kept with the chart. */
+  get focusView(): FocusView {
+    return this.#focusView;
+  }
+
+  set focusView(value: FocusView) {
+    if (sameFocusView(value, this.#focusView)) return;
+    this.#focusView = value;
     this.changed({ kind: 'look' });
   }
 

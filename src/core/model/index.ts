@@ -32,6 +32,13 @@ export {
   UNKEPT_ITEM_ATTRIBUTES,
   WRITTEN_PROPERTIES,
 } from './kept_oxs';
+export {
+  type FocusView,
+  focusViewCode,
+  focusViewFrom,
+  NO_FOCUS,
+  sameFocusView,
+} from './focus_view';
 export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {

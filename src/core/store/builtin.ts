@@ -2,21 +2,11 @@ import type { Chart } from '../model/index';
 import { database } from './db';
 import { saveChart } from './save';
 
-/** Reads a read-only application resource as text; each platform provides one. */
-export type ResourceReader = (key: string) => Promise<string>;
-
-let resourceReader: ResourceReader | undefined;
-
-export function setResourceReader(reader: ResourceReader | undefined): void {
-  resourceReader = reader;
-}
-
-export function readResource(key: string): Promise<string> {
-  if (!resourceReader) return Promise.reject(new Error('no resource reader (setResourceReader)'));
-  return resourceReader(key);
-}
+export { readResource, setResourceReader, type ResourceReader } from './resources';
 
 export const FREE_CHART_RESOURCE = 'assets/vedmedyk.oxs';
+/** The built-in chart's picture, made when the app is built (`tools/make_bear_picture.ts`). */
+export const FREE_CHART_PICTURE_RESOURCE = 'assets/vedmedyk.png';
 /** The stored built-in chart is found by this name, the chart title inside the resource. */
 export const FREE_CHART_NAME = 'Ведмедик 🎁';
 /**
@@ -36,6 +26,28 @@ let freeChartReader: FreeChartReader | undefined;
 
 export function setFreeChartReader(reader: FreeChartReader | undefined): void {
   freeChartReader = reader;
+}
+
+/** Fetches the built-in chart's shipped picture; without one the picture is drawn here. */
+export type FreeChartPictureReader = () => Promise<Uint8Array>;
+
+let freeChartPictureReader: FreeChartPictureReader | undefined;
+
+export function setFreeChartPictureReader(reader: FreeChartPictureReader | undefined): void {
+  freeChartPictureReader = reader;
+}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** The shipped picture, unless it cannot be had or is no PNG (a server's page in its place). */
+async function shippedPicture(): Promise<Uint8Array | undefined> {
+  try {
+    const bytes = await freeChartPictureReader?.();
+    return bytes && PNG_SIGNATURE.every((byte, i) => bytes[i] === byte) ? bytes : undefined;
+  } catch {
+    // The picture drawn from the chart is the same one.
+    return undefined;
+  }
 }
 
 /**
@@ -59,7 +71,12 @@ export async function saveFreeChartIfMissing(): Promise<void> {
   }
   if (rows.length > 0) return;
   if (!freeChartReader) throw new Error('no built-in chart reader (setFreeChartReader)');
-  const chart = await freeChartReader();
+  const [chart, preview] = await Promise.all([freeChartReader(), shippedPicture()]);
   if (!chart) throw new Error(`${FREE_CHART_RESOURCE} holds no chart`);
-  await saveChart(chart, { withPreview: true, importedTime: FREE_CHART_IMPORTED_TIME });
+  await saveChart(
+    chart,
+    preview
+      ? { preview, importedTime: FREE_CHART_IMPORTED_TIME }
+      : { withPreview: true, importedTime: FREE_CHART_IMPORTED_TIME },
+  );
 }

@@ -46,6 +46,7 @@ export {
   type PreviewFit,
   previewFit,
 } from './listing';
+export { saveFocusView } from './focus_view_store';
 export { removeChart } from './remove';
 export {
   connectMarks,
@@ -58,11 +59,14 @@ export { Raster } from './raster';
 export { encodePng, previewRaster, savePreview } from './preview';
 export {
   FREE_CHART_NAME,
+  FREE_CHART_PICTURE_RESOURCE,
   FREE_CHART_RESOURCE,
+  type FreeChartPictureReader,
   type FreeChartReader,
   readResource,
   type ResourceReader,
   saveFreeChartIfMissing,
+  setFreeChartPictureReader,
   setFreeChartReader,
   setResourceReader,
 } from './builtin';

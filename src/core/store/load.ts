@@ -1,6 +1,7 @@
 import {
   ALL_KINDS,
   Chart,
+  focusViewFrom,
   MAX_CHART_CELLS,
   PaletteEntry,
   type StitchingKind,
@@ -267,6 +268,7 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   if (typeof count === 'number' && Number.isFinite(count) && count > 0) {
     chart.stitchesPerInch = count;
   }
+  chart.focusView = focusViewFrom(chartRow.focus_view);
   const properties = keptColumn('charts', chartRow, 'oxs_properties', false);
   const palette = keptColumn('charts', chartRow, 'oxs_palette', false);
   if (properties || palette)

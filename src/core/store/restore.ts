@@ -304,6 +304,7 @@ const GOOD_CHART = all(
   textOrNull('c.imported_time'),
   optional(number, 'c.stitches_per_inch'),
   KEPT_OXS_OF_CHART,
+  // focus_view is not checked: the load reads any value it does not know as no focus.
 );
 
 const GOOD_PALETTE = all(

@@ -1,6 +1,7 @@
 import {
   ALL_KINDS,
   fillThreadLists,
+  focusViewCode,
   type Chart,
   type PaletteEntry,
   type ParkingMark,
@@ -155,6 +156,8 @@ export interface SaveOptions {
   withPreview?: boolean;
   /** The `imported_time` to store instead of now. */
   importedTime?: string;
+  /** The chart's picture made beforehand (the built-in chart ships with its own). */
+  preview?: Uint8Array;
 }
 
 /** The saves under way, by chart: whoever shows the chart's card waits for its end. */
@@ -188,12 +191,12 @@ export async function writesSettled(): Promise<void> {
 
 async function storeChart(
   chart: Chart,
-  { withPreview = false, importedTime }: SaveOptions,
+  { withPreview = false, preview: madePreview, importedTime }: SaveOptions,
 ): Promise<void> {
   const now = timestampNow();
   const written = await database().transaction(async (txn): Promise<Written> => {
     // Drawn from the cells, not the rows, so it can be made before them.
-    const preview = withPreview ? await encodePng(previewRaster(chart)) : null;
+    const preview = madePreview ?? (withPreview ? await encodePng(previewRaster(chart)) : null);
     const chartId = await txn.insert('charts', {
       name: chart.name,
       stitches_width: chart.stitchesWidth,
@@ -206,6 +209,7 @@ async function storeChart(
       imported_time: importedTime ?? now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
+      focus_view: focusViewCode(chart.focusView),
       oxs_properties: keptText(chart.keptOxs?.properties),
       oxs_palette: keptText(chart.keptOxs?.palette),
     });

@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 // The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
@@ -141,6 +141,13 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
       { table: 'palettes', column: 'oxs_attributes', type: 'TEXT' },
       { table: 'stitches', column: 'stitch_strands', type: 'INTEGER' },
     ],
+  },
+  {
+    // The focus views a chart is shown in (only its thread, what is left), as one number.
+    to: 8,
+    tables: [],
+    indexes: [],
+    columns: [{ table: 'charts', column: 'focus_view', type: 'INTEGER' }],
   },
 ];
 

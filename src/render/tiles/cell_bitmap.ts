@@ -18,6 +18,7 @@ import {
 import type { PaintContext, PaintPixels, PaintSurface } from '../context';
 import type { ComposedPart } from './part_compositor';
 import type { ViewGeometry } from '../geometry';
+import { LEFT_OUT, shownColors } from '../focus_look';
 import type { LayerContext } from '../layer';
 import type { VisibleCanvas } from '../visible_canvas';
 import { resampleByArea } from './area_resample';
@@ -39,12 +40,7 @@ export interface FullCellColors {
 
 /** The colour a cross fills its area with in its state. */
 export function crossStitchColor(chart: Chart, stitch: Stitch): Color {
-  return stitch.color.stateColors(
-    chart.isSelected(stitch),
-    stitch.stitched,
-    chart.fadeUnselected,
-    chart.previewMode,
-  ).background;
+  return shownColors(chart, stitch).background;
 }
 
 /**
@@ -92,9 +88,9 @@ export function fullCellColors(
         if (!partCells) continue;
         const shown: ComposedPart[] = [];
         for (const part of parts) {
-          if (part && part.color.color !== wipeColor.color) {
-            shown.push({ stitch: part, color: colorOf(part) });
-          }
+          if (!part || part.color.color === wipeColor.color) continue;
+          const color = colorOf(part);
+          if (color !== LEFT_OUT) shown.push({ stitch: part, color });
         }
         if (shown.length > 0) {
           partCells.push({ cx, cy, parts: shown });
@@ -103,7 +99,9 @@ export function fullCellColors(
         continue;
       }
       if (cell.type !== StitchType.FULL_STITCH || cell.color.color === wipeColor.color) continue;
-      colors[cy * columns + cx] = colorOf(cell);
+      const color = colorOf(cell);
+      if (color === LEFT_OUT) continue;
+      colors[cy * columns + cx] = color;
       any = true;
     }
   }
@@ -150,7 +148,8 @@ export function areaColors(
       const parts = cell.parts;
       const at = 2 * cy * width + 2 * cx;
       if (parts === NO_PARTS || !(parts[0] || parts[1] || parts[2] || parts[3])) {
-        const c = cell.color.color === wipeColor.color ? cloth : colorOf(cell);
+        const own = cell.color.color === wipeColor.color ? LEFT_OUT : colorOf(cell);
+        const c = own === LEFT_OUT ? cloth : own;
         if (c === undefined) continue;
         colors[at] = colors[at + 1] = colors[at + width] = colors[at + width + 1] = c;
         any = true;
@@ -159,6 +158,7 @@ export function areaColors(
       for (const part of parts) {
         if (!part || part.color.color === wipeColor.color) continue;
         const c = colorOf(part);
+        if (c === LEFT_OUT) continue;
         if (part.type === StitchType.THREE_QUARTER_STITCH) {
           triangles.push({ x: x0 + cx, y: y0 + cy, part: { stitch: part, color: c } });
           continue;
@@ -198,7 +198,8 @@ export function trianglesIn(
       for (const part of parts) {
         if (!part || part.type !== StitchType.THREE_QUARTER_STITCH) continue;
         if (part.color.color === wipeColor.color) continue;
-        triangles.push({ x, y, part: { stitch: part, color: colorOf(part) } });
+        const color = colorOf(part);
+        if (color !== LEFT_OUT) triangles.push({ x, y, part: { stitch: part, color } });
       }
     }
   }

@@ -40,6 +40,7 @@ import {
 import { tilePlan, tilesOver } from './tile_plan';
 import { CHART_MARGIN, rect, VisibleCanvas, type Rect } from '../visible_canvas';
 import {
+  focusViewCode,
   StitchingType,
   StitchViewType,
   type Chart,
@@ -113,6 +114,7 @@ export function tileLook(frame: TiledFrame): string {
     chart.currentEntry.key,
     chart.stitchingType,
     chart.fadeUnselected,
+    focusViewCode(chart.focusView),
     chart.fabricColor,
   ].join('|');
 }
@@ -435,20 +437,10 @@ function tileSource(
  * In that order nothing else is drawn between them, so one tile can hold them all.
  */
 export function drawChartTiles(frame: TiledFrame, now: () => number): ElementTimes {
-  const { cache, pixelRatio: r } = frame;
   const times = noTimes();
-  const layer = cache.tiles;
-  const source = tileSource(frame, layer, 'tiles', times, now);
-  const { p, content, tile, cost } = source;
-  cache.settle(p.plan, tileLook(frame), frame.geometry.cellWidth, frame.geometry.cellHeight);
-  const screen = tilesBetween(
-    p,
-    CHART_MARGIN * r - p.originX,
-    frame.width * r - p.originX,
-    CHART_MARGIN * r - p.originY,
-    frame.height * r - p.originY,
-  );
-  const range = intersect(screen, content);
+  const source = tileSource(frame, frame.cache.tiles, 'tiles', times, now);
+  const { p, tile } = source;
+  const range = screenTiles(frame, source);
 
   frame.ctx.save();
   frame.ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -461,21 +453,64 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): ElementTim
     }
   }
   frame.ctx.restore();
+  drawWhenIdle(frame, source, range, false, now);
+  return times;
+}
 
-  // Tiles just off the screen are drawn ahead when the page is idle, so that a pan finds them
-  // ready; then the overview, so that a zoom finds it ready. Not in the paint: a tile's drawing
-  // there, however short in script, is the canvas's work in the same frame. A kept tile is
-  // checked again when it comes into view.
+/**
+ * After a frame drawn without tiles: the screen's tiles, then those around it, drawn when the
+ * page is idle, so that the next frame finds them ready.
+ */
+export function prepareChartTiles(frame: TiledFrame, now: () => number): void {
+  const source = tileSource(frame, frame.cache.tiles, 'tiles', noTimes(), now);
+  drawWhenIdle(frame, source, screenTiles(frame, source), true, now);
+}
+
+/** The tiles the screen shows, the cache settled on their plan. */
+function screenTiles(frame: TiledFrame, { p, content }: TileSource): TileRange {
+  const r = frame.pixelRatio;
+  frame.cache.settle(p.plan, tileLook(frame), frame.geometry.cellWidth, frame.geometry.cellHeight);
+  const screen = tilesBetween(
+    p,
+    CHART_MARGIN * r - p.originX,
+    frame.width * r - p.originX,
+    CHART_MARGIN * r - p.originY,
+    frame.height * r - p.originY,
+  );
+  return intersect(screen, content);
+}
+
+/**
+ * Tiles just off the screen (and the screen's own, with `screenToo`) are drawn ahead when the
+ * page is idle, so that a pan finds them ready; then the overview, so that a zoom finds it
+ * ready. Not in the paint: a tile's drawing there, however short in script, is the canvas's
+ * work in the same frame. A kept tile is checked again when it comes into view.
+ */
+function drawWhenIdle(
+  frame: TiledFrame,
+  { content, tile, cost }: TileSource,
+  range: TileRange,
+  screenToo: boolean,
+  now: () => number,
+): void {
+  const { cache } = frame;
+  const layer = cache.tiles;
   const key = layer.key;
   const epoch = cache.epoch;
-  const ahead: [number, number][] = [];
+  const onScreen = (i: number, j: number) =>
+    i >= range.i0 && i <= range.i1 && j >= range.j0 && j <= range.j1;
+  const around: [number, number][] = [];
+  const screen: [number, number][] = [];
   for (let j = range.j0 - 1; j <= range.j1 + 1; j++) {
     for (let i = range.i0 - 1; i <= range.i1 + 1; i++) {
-      const inside = i >= range.i0 && i <= range.i1 && j >= range.j0 && j <= range.j1;
       const wanted = i >= content.i0 && i <= content.i1 && j >= content.j0 && j <= content.j1;
-      if (!inside && wanted) ahead.push([i, j]);
+      if (!wanted) continue;
+      if (!onScreen(i, j)) around.push([i, j]);
+      else if (screenToo) screen.push([i, j]);
     }
   }
+  // Taken from the end: the screen's own first.
+  const ahead = [...around, ...screen];
   const overview = overviewAhead(frame, now);
   const drawAhead = (timeLeft: () => number): boolean => {
     if (layer.key !== key || cache.epoch !== epoch) return false;
@@ -490,7 +525,6 @@ export function drawChartTiles(frame: TiledFrame, now: () => number): ElementTim
 
   const shown = (range.i1 - range.i0 + 3) * (range.j1 - range.j0 + 3);
   layer.trim(Math.max(64, 2 * shown), 16);
-  return times;
 }
 
 /** About how many device pixels the overview of a chart may take: 16 MB of pictures. */
@@ -561,6 +595,19 @@ function overviewAhead(frame: TiledFrame, now: () => number): (timeLeft: () => n
     }
     return false;
   };
+}
+
+/** Whether every tile of the overview is drawn and up to date, so that showing it draws none. */
+export function overviewKept(frame: TiledFrame, now: () => number): boolean {
+  const { cache } = frame;
+  for (const part of ['crosses', 'elements'] as const) {
+    const { i0, i1, j0, j1 } = overviewSource(frame, now, part).content;
+    const layer = overviewLayer(cache, part);
+    for (let j = j0; j <= j1; j++) {
+      for (let i = i0; i <= i1; i++) if (!layer.hasChecked(i, j, cache.epoch)) return false;
+    }
+  }
+  return true;
 }
 
 /**

@@ -20,6 +20,8 @@ export class ChartCanvasView {
   private disposed = false;
   /** The box size and pixel ratio of the last paint; empty before the first. */
   private paintedSize = '';
+  /** Told the logical size of every paint, for what is drawn beside the chart. */
+  afterPaint?: (size: { width: number; height: number }) => void;
 
   constructor(
     private readonly box: HTMLElement,
@@ -64,6 +66,7 @@ export class ChartCanvasView {
     this.painter = new CrossStitchCanvas(chart, {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
+      directFirstPaint: true,
       cursor: this.cursor,
     });
     if (this.paintedSize) this.paintNow();
@@ -96,6 +99,7 @@ export class ChartCanvasView {
     const { ctx, size } = setupCanvas(this.canvas, width, height, pixelRatio);
     this.painter.paint(ctx, size);
     this.paintedSize = `${width}x${height}@${pixelRatio}`;
+    this.afterPaint?.({ width, height });
   }
 
   private sizeKey(): string {

@@ -3,7 +3,7 @@
  * custom properties, the canvas reads them back, so the chart screen needs to know nothing of
  * how the theme is made.
  */
-import { LIGHT_CHART_CHROME, type ChartChrome } from '../../render';
+import { LIGHT_CHART_CHROME, type ChartChrome } from '../../render/rulers';
 
 export const CHART_CHROME_VARIABLES: Record<keyof ChartChrome, string> = {
   surround: '--kanvio-chart-surround',

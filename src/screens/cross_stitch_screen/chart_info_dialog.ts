@@ -1,6 +1,5 @@
 /** The chart information dialog: size, threads and progress, stitches per kind, finished sizes. */
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '@ionic/core/components';
 import { html, LitElement } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
@@ -18,8 +17,8 @@ import {
 } from './chart_info';
 import { addStyleOnce, FONT } from '../styles';
 import { INFO_DIALOG_NAME } from './dialog_names';
+import { modalElement } from '../overlay_elements';
 
-defineModal();
 defineButton();
 
 addStyleOnce(
@@ -136,6 +135,7 @@ export async function showChartInfo(chart: Chart): Promise<void> {
   const dialog = new ChartInfoDialog();
   dialog.chart = chart;
   dialog.progress = progress;
+  await modalElement();
   const modal = await modalController.create({
     component: dialog,
     cssClass: 'kanvio-info-modal',

@@ -2,10 +2,10 @@
  * The chart screen's menu: a popover built anew from the chart's state each time it opens. It
  * resolves to the chosen entry's value, or to nothing when dismissed.
  */
+import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { MENU_LABEL } from '../texts';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { popoverController } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
@@ -20,10 +20,11 @@ import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
+import { popoverElement } from '../overlay_elements';
 
-definePopover();
 defineList();
 defineItem();
+defineCheckbox();
 defineIcon();
 addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
 
@@ -51,6 +52,19 @@ addStyleOnce(
 
 function entryView(entry: MenuEntry, choose: (value: number) => void) {
   const { look } = entry;
+  // A switch is a checkbox of its own, so that its state is told; an item around it would nest
+  // one control in another.
+  if (look.kind === 'switch') {
+    return html`<ion-item lines="none" data-value=${entry.value}
+      ><ion-checkbox
+        justify="start"
+        label-placement="end"
+        .checked=${look.on}
+        @ionChange=${() => choose(entry.value)}
+        >${entry.text}</ion-checkbox
+      ></ion-item
+    >`;
+  }
   const content =
     look.kind === 'icon'
       ? html`<ion-icon aria-hidden="true" slot="start" name=${ICONS[look.icon]}></ion-icon
@@ -82,6 +96,7 @@ export async function showChartMenu(event: Event, chart: Chart): Promise<number 
     >`,
     host,
   );
+  await popoverElement();
   const popover = await popoverController.create({
     component: host,
     event,

@@ -2,6 +2,7 @@
 import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../core';
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { SHARE_CHART } from '../texts';
+import { focusMenuEntries } from './focus_menu';
 
 export const MENU_INFO = 1;
 export const MENU_PREVIEW = 21;
@@ -13,7 +14,8 @@ export const MENU_STATISTICS = 41;
 
 export type MenuLook =
   | { kind: 'icon'; icon: 'information' | 'stats' | 'eye' | 'edit' | 'share' }
-  | { kind: 'card'; color: Color };
+  | { kind: 'card'; color: Color }
+  | { kind: 'switch'; on: boolean };
 
 export interface MenuEntry {
   value: number;
@@ -65,5 +67,10 @@ export function chartMenuEntries(chart: Chart): MenuEntry[] {
       text: labels.unpickThread.text,
     },
     { value: MENU_SHARE, look: { kind: 'icon', icon: 'share' }, text: SHARE_CHART.text },
+    ...focusMenuEntries(chart).map(({ value, text, on }) => ({
+      value,
+      text,
+      look: { kind: 'switch', on } as const,
+    })),
   ];
 }

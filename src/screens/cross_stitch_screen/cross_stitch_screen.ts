@@ -43,6 +43,8 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { focusControls } from './focus_controls';
+import { chooseFocus } from './focus_menu';
 import './parking_controls';
 import { historyKey } from './history_keys';
 import { shareChart } from '../share_chart';
@@ -199,7 +201,7 @@ export class CrossStitchScreen extends LitElement {
         </ion-toolbar>
       </ion-header>
       <ion-content scroll-y="false">
-        <div class="chart-body">
+        <div class="chart-body" @kanvio-thread-chosen=${() => this.requestUpdate()}>
           <canvas
             tabindex="0"
             role="application"
@@ -208,6 +210,7 @@ export class CrossStitchScreen extends LitElement {
           ></canvas>
           <div id="chart-keys-hint" class="visually-hidden">${CHART_KEYS_HINT.text}</div>
           <div class="cell-announcement visually-hidden" aria-live="polite"></div>
+          ${focusControls(chart)}
           ${
             // The preview shows no pins, so it offers none to place.
             chart.previewMode
@@ -264,6 +267,8 @@ export class CrossStitchScreen extends LitElement {
     if (!this.view) {
       this.view = new ChartCanvasView(body, canvas, undefined, () => this.keyboard.cursor);
       this.keyboard.attach(canvas, body.querySelector<HTMLElement>('.cell-announcement')!);
+      const map = body.querySelector('overview-map');
+      this.view.afterPaint = (size) => map?.painted(size);
     }
     this.view.show(currentChart());
     if (!this.recognizer) {
@@ -323,6 +328,10 @@ export class CrossStitchScreen extends LitElement {
   private async openMenu(event: Event): Promise<void> {
     const chart = currentChart();
     const value = await showChartMenu(event, chart);
+    if (value !== undefined && chooseFocus(chart, value)) {
+      this.requestUpdate();
+      return;
+    }
     switch (value) {
       case MENU_INFO:
         await showChartInfo(chart).catch((error: unknown) =>

@@ -3,7 +3,6 @@
  * apply at once; a thread row makes that thread current and closes the dialog.
  */
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { modalController } from '@ionic/core/components';
@@ -28,8 +27,8 @@ import { choosePaletteColor, PALETTE_HEADINGS, paletteRows, type PaletteRow } fr
 import { addStyleOnce, FONT } from '../styles';
 import { PALETTE_DIALOG_NAME } from './dialog_names';
 import { parkingLink, PARKING_LINK_STYLE } from './parking_link';
+import { modalElement } from '../overlay_elements';
 
-defineModal();
 defineSegment();
 defineSegmentButton();
 defineLabel();
@@ -187,6 +186,7 @@ export class PaletteColorsDialog extends LitElement {
 export async function showPaletteColorsDialog(chart: Chart): Promise<{ parkedOf?: PaletteEntry }> {
   const dialog = new PaletteColorsDialog();
   dialog.chart = chart;
+  await modalElement();
   const modal = await modalController.create({
     component: dialog,
     cssClass: 'kanvio-palette-modal',

@@ -4,13 +4,12 @@
  * back button closes it like any other overlay.
  */
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIonModal } from '@ionic/core/components/ion-modal.js';
 import { modalController } from '@ionic/core/components';
 import { html, render, type TemplateResult } from 'lit';
 import { reserveEntry, type Reservation } from '../../platform/navigation';
 import { addStyleOnce } from '../styles';
+import { modalElement } from '../overlay_elements';
 
-defineIonModal();
 defineIonButton();
 
 export interface DialogAction {
@@ -72,6 +71,7 @@ async function buildAndShow(
   entry: Reservation,
 ): Promise<void> {
   const page = document.createElement('div');
+  await modalElement();
   const modal = await modalController.create({
     component: page,
     cssClass: 'kanvio-dialog',

@@ -48,6 +48,7 @@ import {
 } from '../../core/index';
 import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
+import { loadChartScreen } from '../cross_stitch_screen/load_chart_screen';
 import { openStatsPage } from '../stats_screen/open_stats';
 import { shareChart } from '../share_chart';
 import { MENU_LABEL, SHARE_CHART } from '../texts';
@@ -71,12 +72,11 @@ import {
   tellFailure,
 } from './library_failures';
 import { importPatternFile, type ImportProgress } from './import_flow';
-import { importPdfFile, type PdfImportHost } from './pdf_import_flow';
+import type { PdfImportHost } from './pdf_import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
 import { lastStitchOf, readRecentWork, recentWorkLine, type RecentWork } from './recent_work';
 import { confirmRemoval } from './removal_confirmation';
-import { settingsPage } from './settings_page';
 import { addStyleOnce } from '../styles';
 import { COINS_GLYPH, solidGlyph } from './style';
 import { updatePrompt } from './update_prompt';
@@ -149,6 +149,9 @@ files-screen ion-tab-button.tab-selected ion-icon {
   background: var(--md-sys-color-secondary-container); }`,
 );
 
+const SETTINGS_TAB = 2;
+let settingsPages: typeof import('./settings_page') | undefined;
+
 /** Charts listed per query after the first cards. */
 const LISTING_PAGE = 1000;
 
@@ -219,6 +222,8 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     if (listing !== this.listings) return;
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
+    // Fetched now, while the user looks at the cards, so that a tap on one finds it ready.
+    void loadChartScreen().catch(() => undefined);
   }
 
   async readRecentWork(): Promise<void> {
@@ -231,6 +236,16 @@ export class FilesScreen extends LitElement implements PdfImportHost {
 
   selectTab(index: number): void {
     this.selectedTab = index;
+    if (index === SETTINGS_TAB && !settingsPages) {
+      // Fetched on the first visit to the tab, so that the library starts without it.
+      void import('./settings_page').then(
+        (loaded) => {
+          settingsPages = loaded;
+          this.requestUpdate();
+        },
+        (error: unknown) => log(`the settings could not be shown: ${errorText(error)}`),
+      );
+    }
   }
 
   async openChart(summary: ChartSummary): Promise<void> {
@@ -280,7 +295,8 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     }
   }
 
-  openChartScreen(name: string, entry?: Reservation): Promise<void> {
+  async openChartScreen(name: string, entry?: Reservation): Promise<void> {
+    await loadChartScreen();
     // The chart's picture is what the user waits for: a slide-in would hold it back by its
     // whole length, while the picture itself is ready sooner.
     return pushPage(CHART_SCREEN, { name }, CHART_PAGE_NAME, {
@@ -359,9 +375,12 @@ export class FilesScreen extends LitElement implements PdfImportHost {
       case MENU_OPEN_OXS:
         await importPatternFile(this);
         break;
-      case MENU_OPEN_PDF:
+      case MENU_OPEN_PDF: {
+        // The PDF import and its thread tables are fetched on its first use.
+        const { importPdfFile } = await import('./pdf_import_flow');
         await importPdfFile(this);
         break;
+      }
       case MENU_BACK_UP:
         await this.backUp();
         break;
@@ -470,8 +489,8 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     switch (this.selectedTab) {
       case 1:
         return offersPage(() => log(`pressed on ${this.stateText()}`));
-      case 2:
-        return settingsPage(() => {
+      case SETTINGS_TAB:
+        return settingsPages?.settingsPage(() => {
           this.language = appLanguage;
           this.requestUpdate();
         });

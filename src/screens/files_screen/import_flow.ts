@@ -5,7 +5,6 @@
  */
 import {
   currentChart,
-  readPatternFile,
   errorText,
   listCharts,
   log,
@@ -90,6 +89,8 @@ async function readChart(host: ImportHost, file: Blob, name: string): Promise<Ch
   const previous = currentChart();
   let chart: Chart;
   try {
+    // The reader is fetched on the first import, so the app starts without it.
+    const { readPatternFile } = await import('../../core/import/pattern_file');
     chart = await readPatternFile(name, bytes, readingTurns(host));
   } catch (error) {
     host.showProgress(undefined);

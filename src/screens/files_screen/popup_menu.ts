@@ -5,13 +5,12 @@
 import { defineCustomElement as defineIonItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineIonList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineIonPopover } from '@ionic/core/components/ion-popover.js';
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
 import { html, render } from 'lit';
 import { addStyleOnce } from '../styles';
+import { popoverElement } from '../overlay_elements';
 
-defineIonPopover();
 defineIonList();
 defineIonItem();
 defineIonLabel();
@@ -40,6 +39,7 @@ export async function showMenu(
   name: string,
 ): Promise<number | undefined> {
   const content = document.createElement('div');
+  await popoverElement();
   const popover = await popoverController.create({
     component: content,
     event: trigger,

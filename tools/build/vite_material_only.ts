@@ -1,0 +1,44 @@
+/**
+ * A build step for the toolkit's components: each carries its styles for both looks, and the app
+ * shows only the Material one, so the other look's style text is dropped from the bundle.
+ */
+import type { Plugin } from 'vite';
+
+const COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+const IOS_STYLE = 'get style(){return{ios:';
+
+/** The end (exclusive) of the string literal that opens at `start`, escapes and all. */
+function literalEnd(code: string, start: number): number {
+  const quote = code[start];
+  if (quote !== '"' && quote !== "'" && quote !== '`') {
+    throw new Error(`no string literal at ${start}`);
+  }
+  for (let i = start + 1; i < code.length; i++) {
+    if (code[i] === '\\') i++;
+    else if (code[i] === quote) return i + 1;
+  }
+  throw new Error('an unterminated string literal');
+}
+
+/** The component's code with the iOS look's style text emptied; other code comes back as it is. */
+export function withoutIosStyles(code: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = code.indexOf(IOS_STYLE); at >= 0; at = code.indexOf(IOS_STYLE, from)) {
+    const literal = at + IOS_STYLE.length;
+    out += code.slice(from, literal) + '""';
+    from = literalEnd(code, literal);
+  }
+  return out + code.slice(from);
+}
+
+export function materialOnly(): Plugin {
+  return {
+    name: 'kanvio-material-only',
+    apply: 'build',
+    transform(code, id) {
+      if (!COMPONENTS.test(id) || !code.includes(IOS_STYLE)) return null;
+      return { code: withoutIosStyles(code), map: null };
+    },
+  };
+}
