@@ -106,6 +106,25 @@ export class Stitch extends StitchElement {
     if (!shown) visit(this);
   }
 
+  /**
+   * Adds what `forEachStitch` visits to `into`, but for stitches of a thread equal to `left`: the
+   * same walk with no callback, whose every new closure would cost a whole grid's walk its
+   * optimised code.
+   */
+  addStitchesTo(into: Stitch[], left: PaletteEntry): void {
+    const parts = this.parts;
+    let shown = false;
+    if (parts !== NO_PARTS) {
+      for (let slot = 0; slot < parts.length; slot++) {
+        const part = parts[slot];
+        if (!part) continue;
+        shown = true;
+        if (!part.color.equals(left)) into.push(part);
+      }
+    }
+    if (!shown && !this.color.equals(left)) into.push(this);
+  }
+
   /** The corners this stitch covers. */
   getCorners(): readonly StitchCorner[] {
     switch (this.type) {

@@ -51,10 +51,10 @@ export interface StitchingKind {
   /** Visits the chart's elements of the kind, in the order a save stores them. */
   forEachOnChart(chart: Chart, visit: (element: StitchElement) => void): void;
   /**
-   * `forEachOnChart`, stopping every few thousand cells, for a kind that lives in the cells: a
-   * million of them are visited between a reader's turns.
+   * Adds what `forEachOnChart` visits to `into`, stopping every few thousand cells, for a kind
+   * that lives in the cells: a million of them are walked between a reader's turns.
    */
-  forEachOnChartInSteps?(chart: Chart, visit: (element: StitchElement) => void): Generator<void>;
+  collectOnChartInSteps?(chart: Chart, into: StitchElement[]): Generator<void>;
   /** The thread's own list of its elements of the kind. */
   elementsOf(entry: PaletteEntry): StitchElement[];
   /** Recounts the thread's counters of the kind. */
@@ -90,9 +90,13 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
     ],
     pickRank: 2,
     forEachOnChart(chart, visit) {
-      for (const step of crossesInSteps(chart, visit)) void step;
+      // An empty cell is cloth, not an element.
+      const take = (stitch: Stitch) => {
+        if (!stitch.color.equals(wipeColor)) visit(stitch);
+      };
+      for (const column of chart.cells) for (const cell of column) cell.forEachStitch(take);
     },
-    forEachOnChartInSteps: crossesInSteps,
+    collectOnChartInSteps: crossesInSteps,
     elementsOf: (entry) => entry.crosses,
     count: (entry) => entry.countCrossStitches(),
     pair: (progress) => progress.crossStitches,
@@ -206,15 +210,13 @@ export const STITCHING_KINDS: Readonly<Record<StitchingType, StitchingKind>> = {
 /** Cells visited between two steps: a few milliseconds on a phone. */
 const CELLS_PER_STEP = 32 * 1024;
 
-function* crossesInSteps(chart: Chart, visit: (element: StitchElement) => void): Generator<void> {
-  // An empty cell is cloth, not an element.
-  const take = (stitch: Stitch) => {
-    if (!stitch.color.equals(wipeColor)) visit(stitch);
-  };
+function* crossesInSteps(chart: Chart, into: StitchElement[]): Generator<void> {
   const columnsPerStep = Math.max(1, Math.floor(CELLS_PER_STEP / chart.stitchesHeight));
   const cells = chart.cells;
   for (let x = 0; x < cells.length; x++) {
-    for (const cell of cells[x]) cell.forEachStitch(take);
+    const column = cells[x];
+    // An empty cell is cloth, not an element.
+    for (let y = 0; y < column.length; y++) column[y].addStitchesTo(into as Stitch[], wipeColor);
     if ((x + 1) % columnsPerStep === 0) yield;
   }
 }

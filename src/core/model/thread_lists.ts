@@ -26,9 +26,10 @@ export function* fillThreadListsInSteps(chart: Chart): Generator<void> {
       list.length = 0;
       lists.set(entry, list);
     }
-    const visit = (element: StitchElement) => lists.get(element.color)?.push(element);
-    if (kind.forEachOnChartInSteps) yield* kind.forEachOnChartInSteps(chart, visit);
-    else kind.forEachOnChart(chart, visit);
+    const elements: StitchElement[] = [];
+    if (kind.collectOnChartInSteps) yield* kind.collectOnChartInSteps(chart, elements);
+    else kind.forEachOnChart(chart, (element) => elements.push(element));
+    for (let i = 0; i < elements.length; i++) lists.get(elements[i].color)?.push(elements[i]);
     yield;
   }
   chart.recalculateProgress();
