@@ -31,6 +31,7 @@ const MODULES = [
   './focus.bench.ts',
   './app_browser.bench.ts',
   './library_10k_browser.bench.ts',
+  './restore_10k_browser.bench.ts',
   './import_1m_browser.bench.ts',
   './start_browser.bench.ts',
   './pdf_import_browser.bench.ts',

@@ -6,17 +6,21 @@ import { useBrowserResources } from '../../src/platform/resources_browser';
 import {
   currentChart,
   database,
+  exportLibrary,
   listCharts,
   readOxs,
+  restoreBackup,
   saveChart,
   StitchType,
   timestampText,
 } from '../../src/core/index';
+import { storeCopies } from './chart_copies';
 
 // This page sits two folders below the app; its resources are where the app's are.
 useBrowserResources(new URL('../../', document.baseURI).href);
 
 let saved = false;
+let heldBackup: Uint8Array | undefined;
 
 const shell = {
   current: () => ({
@@ -137,41 +141,41 @@ const shell = {
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
     return shell.store(url.slice(url.lastIndexOf('/') + 1), await response.text());
   },
+  /** Stores `copies` more charts like the stored chart `chartId`, named after it with a number. */
+  storeCopies,
+  /** The cells of a stored chart's stitched crosses, as "x,y", in row order. */
+  async stitchedCrosses(chartId: number): Promise<string[]> {
+    const rows = await database().rawQuery(
+      "SELECT x1, y1 FROM stitches WHERE chart_id = ? AND stitch_type = 'fullstitch'" +
+        ' AND stitched_time IS NOT NULL ORDER BY y1, x1',
+      [chartId],
+    );
+    return rows.map((row) => `${String(row.x1)},${String(row.y1)}`);
+  },
+  /** Holds the library's backup in the page for the restores that follow; answers its size. */
+  async takeBackup(): Promise<number> {
+    heldBackup = await exportLibrary();
+    return heldBackup.length;
+  },
   /**
-   * Stores `copies` more charts like the stored chart `chartId`, named after it with a number,
-   * in one transaction of a few statements, so a library of thousands costs seconds to make.
+   * Empties the library when asked, then times one restore of the held backup, and apart the
+   * checks before its first chart.
    */
-  async storeCopies(chartId: number, copies: number): Promise<void> {
-    await database().transaction(async (txn) => {
-      const [{ chartBase, paletteBase, threads }] = await txn.rawQuery(
-        'SELECT (SELECT max(id) FROM charts) AS chartBase, (SELECT max(id) FROM palettes)' +
-          ' AS paletteBase, (SELECT count(*) FROM palettes WHERE chart_id = ?) AS threads',
-        [chartId],
-      );
-      const copy = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)';
-      const places =
-        'p AS MATERIALIZED (SELECT id, row_number() OVER (ORDER BY id) AS r FROM palettes WHERE chart_id = ?)';
-      await txn.execute(
-        `${copy} INSERT INTO charts (id, name, stitches_width, stitches_height, offset_x,` +
-          ' offset_y, grid_w, grid_h, preview, palette_count, current_color, imported_time)' +
-          " SELECT ? + i, name || ' ' || i, stitches_width, stitches_height, offset_x, offset_y," +
-          ' grid_w, grid_h, preview, palette_count, current_color, imported_time || i' +
-          ' FROM charts, n WHERE id = ?',
-        [copies, chartBase, chartId],
-      );
-      await txn.execute(
-        `${copy}, ${places} INSERT INTO palettes (id, chart_id, number, name, color, strands,` +
-          ' symbol, bsstrands) SELECT ? + (i - 1) * ? + p.r, ? + i, number, name, color,' +
-          ' strands, symbol, bsstrands FROM palettes JOIN p USING (id), n',
-        [copies, chartId, paletteBase, threads, chartBase],
-      );
-      await txn.execute(
-        `${copy}, ${places} INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1,` +
-          ' x2, y2, corner) SELECT ? + i, ? + (i - 1) * ? + p.r, stitch_type, x1, y1, x2, y2,' +
-          ' corner FROM stitches s JOIN p ON p.id = s.palette_id, n WHERE s.chart_id = ?',
-        [copies, chartId, chartBase, paletteBase, threads, chartId],
-      );
+  async timeRestore(
+    empty: boolean,
+  ): Promise<{ ms: number; checkedMs: number; added: number; updated: number }> {
+    if (!heldBackup) throw new Error('no backup taken yet');
+    if (empty) {
+      await database().transaction(async (txn) => {
+        for (const table of ['images', 'stitches', 'palettes', 'charts']) await txn.delete(table);
+      });
+    }
+    const start = performance.now();
+    let checkedMs = NaN;
+    const { added, updated } = await restoreBackup(heldBackup, (done) => {
+      if (done === 0) checkedMs = performance.now() - start;
     });
+    return { ms: performance.now() - start, checkedMs, added, updated };
   },
   /** How long each of `times` library listings takes, in milliseconds. */
   async timeListings(times: number): Promise<number[]> {

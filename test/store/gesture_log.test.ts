@@ -236,18 +236,19 @@ describe('a backup holding stored steps', () => {
     const bytes = await exportLibrary();
     const copy = new BetterSqlite3(gunzipSync(bytes));
     expect(copy.prepare('SELECT count(*) FROM gestures').pluck().get()).toBe(4);
-    // The same chart on another device, its last cross stitched at another time.
+    // The same chart on another device, its last cross stitched there at another time, and
+    // changed there after this device's undo below, so that a restore takes that device's mark.
     const theirs = '2026-12-24T20:15:00.000';
     copy
-      .prepare('UPDATE stitches SET stitched_time = ? WHERE id = ?')
-      .run(theirs, cell(chart, 3).id);
+      .prepare('UPDATE stitches SET stitched_time = ?, mark_changed_time = ? WHERE id = ?')
+      .run(theirs, '2999-01-01T00:00:00.000', cell(chart, 3).id);
     const other = new Uint8Array(copy.serialize());
     copy.close();
 
     // Into a library that holds the chart with steps of its own: they stay as they were.
     chart.markHistory.undo();
     const own = await storedGestures(chart.id!);
-    expect(await restoreBackup(other)).toEqual({ added: 0, updated: 1, skipped: 0 });
+    expect(await restoreBackup(other)).toMatchObject({ added: 0, updated: 1, skipped: 0 });
     expect(await storedGestures(chart.id!)).toEqual(own);
 
     // The other device's mark, on the element of the undone step, outlives its redo and undo.
@@ -264,7 +265,7 @@ describe('a backup holding stored steps', () => {
 
     await fresh.close();
     fresh = await freshDb();
-    expect(await restoreBackup(bytes)).toEqual({ added: 1, updated: 0, skipped: 0 });
+    expect(await restoreBackup(bytes)).toMatchObject({ added: 1, updated: 0, skipped: 0 });
     const [{ n }] = await database().rawQuery('SELECT count(*) AS n FROM gestures');
     expect(n).toBe(0);
     const [{ id }] = await database().rawQuery('SELECT id FROM charts');

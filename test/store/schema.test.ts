@@ -112,6 +112,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['corner', 'INTEGER'],
     ['stitched_time', 'TEXT'],
     ['bead_size_mm', 'REAL'],
+    ['mark_changed_time', 'TEXT'],
     ['stitch_strands', 'INTEGER'],
   ],
   gestures: [
@@ -136,10 +137,11 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns versions 3, 7, 8 and 9 added, and the tables of versions 5 and 6. */
+/** The columns versions 3, 4, 7, 8 and 9 added, and the tables of versions 5 and 6. */
 const LATER_COLUMNS = [
   'bead_size_mm',
   'stitches_per_inch',
+  'mark_changed_time',
   'oxs_properties',
   'oxs_palette',
   'oxs_attributes',
@@ -341,7 +343,7 @@ function writeVersion1File(): void {
 }
 
 describe('a file of version 1', () => {
-  it('is upgraded in place in one step: charts, marks and times kept, indexes and the bead column added', async () => {
+  it('is upgraded in place in one step: charts, marks and times kept, indexes and the later columns added', async () => {
     writeVersion1File();
     const rowsBefore = inspect((s) => s.prepare('SELECT * FROM stitches ORDER BY id').all());
     lines.length = 0;
@@ -370,7 +372,12 @@ describe('a file of version 1', () => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
       expect(rows).toEqual(
-        rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null, stitch_strands: null })),
+        rowsBefore.map((row) => ({
+          ...(row as object),
+          bead_size_mm: null,
+          mark_changed_time: null,
+          stitch_strands: null,
+        })),
       );
     });
   });
@@ -458,6 +465,8 @@ describe('the description of each version', () => {
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+    expect(tableColumns(4).stitches).toEqual([...v1.stitches, 'bead_size_mm', 'mark_changed_time']);
+    expect(tableColumns(4).charts).toEqual(tableColumns(3).charts);
     expect(tableColumns(3).parking_marks).toBeUndefined();
     expect(tableColumns(5).parking_marks).toEqual(EXPECTED_COLUMNS.parking_marks.map(([c]) => c));
     expect(tableColumns(5).gestures).toBeUndefined();

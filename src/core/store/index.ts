@@ -31,6 +31,9 @@ export {
   checkHeader,
   type RestoreOutcome,
   type RestoreRefusal,
+  MAX_RESTORED_CHARTS,
+  MAX_RESTORED_STITCHES,
+  type RestoreProgress,
   RestoreRefusedError,
   restoreBackup,
 } from './restore';

@@ -104,6 +104,14 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ],
   },
   {
+    // When a stitch's mark last changed (stitched, unpicked, undone, redone): a restore keeps
+    // whichever copy's change came last, so an unpick is not undone by an older backup.
+    to: 4,
+    tables: [],
+    indexes: [],
+    columns: [{ table: 'stitches', column: 'mark_changed_time', type: 'TEXT' }],
+  },
+  {
     // Where each thread is parked: a cell per row, a thread in a cell once.
     to: 5,
     tables: [
