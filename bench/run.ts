@@ -27,6 +27,7 @@ const MODULES = [
   './store_browser.bench.ts',
   './paint.bench.ts',
   './drag_mark.bench.ts',
+  './loupe.bench.ts',
   './focus.bench.ts',
   './app_browser.bench.ts',
   './library_10k_browser.bench.ts',

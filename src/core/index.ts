@@ -3,6 +3,7 @@ export { errorText, log, setLogSink } from './log';
 export {
   changeSettings,
   DEFAULT_SETTINGS,
+  MAX_PAGE_CELLS,
   onSettingsChange,
   parseSettings,
   type Settings,

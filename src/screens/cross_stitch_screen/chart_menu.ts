@@ -11,8 +11,12 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   createOutline,
+  documentOutline,
   eyeOutline,
+  gridOutline,
   informationCircleOutline,
+  locateOutline,
+  resizeOutline,
   shareOutline,
   statsChartOutline,
   timeOutline,
@@ -20,6 +24,7 @@ import {
 import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
+import type { PlaceMenu } from './place_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
 import { popoverElement } from '../overlay_elements';
 
@@ -35,6 +40,7 @@ addIcons({
   createOutline,
   shareOutline,
 });
+addIcons({ locateOutline, gridOutline, documentOutline, resizeOutline });
 
 const ICONS = {
   information: 'information-circle-outline',
@@ -43,6 +49,10 @@ const ICONS = {
   eye: 'eye-outline',
   edit: 'create-outline',
   share: 'share-outline',
+  locate: 'locate-outline',
+  grid: 'grid-outline',
+  page: 'document-outline',
+  measure: 'resize-outline',
 };
 
 addStyleOnce(
@@ -90,7 +100,11 @@ function entryView(entry: MenuEntry, choose: (value: number) => void) {
 }
 
 /** Opens the chart's menu at the event's target; the chosen value, or undefined when dismissed. */
-export async function showChartMenu(event: Event, chart: Chart): Promise<number | undefined> {
+export async function showChartMenu(
+  event: Event,
+  chart: Chart,
+  place?: PlaceMenu,
+): Promise<number | undefined> {
   const host = document.createElement('div');
   const choose = (value: number) => {
     const popover = host.closest('ion-popover');
@@ -101,7 +115,7 @@ export async function showChartMenu(event: Event, chart: Chart): Promise<number 
   };
   render(
     html`<ion-list lines="none"
-      >${chartMenuEntries(chart).map((e) => entryView(e, choose))}</ion-list
+      >${chartMenuEntries(chart, place).map((e) => entryView(e, choose))}</ion-list
     >`,
     host,
   );

@@ -3,6 +3,7 @@ import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../cor
 import { STATS_MENU } from '../stats_screen/stats_texts';
 import { HISTORY_MENU } from './history_texts';
 import { SHARE_CHART } from '../texts';
+import { placeMenuEntries, type PlaceMenu } from './place_menu_entries';
 import { focusMenuEntries } from './focus_menu';
 
 export const MENU_INFO = 1;
@@ -15,7 +16,20 @@ export const MENU_STATISTICS = 41;
 export const MENU_HISTORY = 61;
 
 export type MenuLook =
-  | { kind: 'icon'; icon: 'information' | 'stats' | 'history' | 'eye' | 'edit' | 'share' }
+  | {
+      kind: 'icon';
+      icon:
+        | 'information'
+        | 'stats'
+        | 'history'
+        | 'eye'
+        | 'edit'
+        | 'share'
+        | 'locate'
+        | 'grid'
+        | 'page'
+        | 'measure';
+    }
   | { kind: 'card'; color: Color }
   | { kind: 'switch'; on: boolean };
 
@@ -40,7 +54,7 @@ const DEFAULT_VIEW = new Translations(
   "Définir l'échelle et la position par défaut",
 );
 
-export function chartMenuEntries(chart: Chart): MenuEntry[] {
+export function chartMenuEntries(chart: Chart, place?: PlaceMenu): MenuEntry[] {
   const { labels } = STITCHING_KINDS[chart.stitchingType];
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
@@ -58,6 +72,7 @@ export function chartMenuEntries(chart: Chart): MenuEntry[] {
         ]
       : []),
     { value: MENU_DEFAULT_VIEW, look: { kind: 'card', color: LIME }, text: DEFAULT_VIEW.text },
+    ...(place ? placeMenuEntries(place) : []),
     {
       value: MENU_STITCH_THREAD,
       look: { kind: 'card', color: LIGHT_BLUE },
