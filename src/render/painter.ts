@@ -37,6 +37,7 @@ import { drawChartTiles, prepareChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
 import { drawZoomFrame } from './tiles/zoom_stretch';
+import { drawChartAids, type ChartAids } from './page_grid_draw';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -52,6 +53,8 @@ export interface PainterOptions {
   cache?: PaintCache | null;
   /** The colours around the chart; the light ones when not given. */
   chrome?: ChartChrome;
+  /** What the screen draws over the chart to keep one's place, read at each paint. */
+  aids?: () => ChartAids;
   /**
    * Draws the first frame straight onto the canvas, the kept tiles made when the page is idle:
    * what a screen opening on a chart waits for is then the screen's area alone, where tiles
@@ -117,6 +120,7 @@ export class CrossStitchCanvas {
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
+  private readonly aids?: () => ChartAids;
   private readonly directFirstPaint: boolean;
   private readonly cursor?: () => CellPlace | undefined;
   private attached = true;
@@ -142,6 +146,7 @@ export class CrossStitchCanvas {
     const surfaces = this.cache ? undefined : canvasSurfaceFactory();
     this.scratch = surfaces && new ScratchSurfaces(surfaces);
     this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
+    this.aids = options.aids;
     this.cursor = options.cursor;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
@@ -229,7 +234,8 @@ export class CrossStitchCanvas {
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
     }
-    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome);
+    const aids = this.aids?.();
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome, aids?.stripAtEnd);
 
     const tiled: TiledFrame | undefined = cache && {
       ...layer,
@@ -271,6 +277,7 @@ export class CrossStitchCanvas {
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+    if (aids) drawChartAids(ctx, chart, geometry, aids, this.text, this.newPath, W, H);
     // Over the centre lines, clipped clear of the rulers: a pin is the thing looked for.
     this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
     const cursor = this.cursor?.();

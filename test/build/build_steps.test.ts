@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { iconsModule, withIconsApart } from '../../tools/build/vite_icons_apart';
-import { withoutIosStyles } from '../../tools/build/vite_material_only';
+import { withoutIosStyles, withoutSwipeBack } from '../../tools/build/vite_material_only';
 import { UNUSED_INITIALIZERS, withoutUnusedInitializers } from '../../tools/build/vite_sqlite_slim';
 
 const require = createRequire(import.meta.url);
@@ -19,6 +19,14 @@ describe('the build steps on the installed libraries', () => {
     expect(slim).toContain('get style(){return{ios:"",md:');
     expect(slim).toContain(material);
     expect(slim.length).toBeLessThan(code.length - 1000);
+  });
+
+  it('leave the page stack without the swipe back the Material look never turns on', () => {
+    const code = source('@ionic/core/components/ion-nav.js');
+    const slim = withoutSwipeBack(code);
+    expect(slim).toContain('this.gesture={createSwipeBackGesture:()=>{}}.createSwipeBackGesture(');
+    expect(slim).not.toMatch(/import\("[^"]+"\)\)\.createSwipeBackGesture/);
+    expect(slim).toContain('this.gesture&&this.gesture.enable(');
   });
 
   it('cut SQLite’s unused storage kinds and keep the OPFS file pool', () => {
@@ -50,6 +58,7 @@ describe('the build steps on the installed libraries', () => {
 
   it('refuse a script that lacks what they cut, and an icon the set lacks', () => {
     expect(() => withoutUnusedInitializers('export default 1;\n')).toThrow(/has changed/);
+    expect(() => withoutSwipeBack('export default 1;\n')).toThrow(/has changed/);
     expect(() => iconsModule(source('ionicons/icons'), ['noSuchIcon'])).toThrow(/noSuchIcon/);
   });
 });
