@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { ionicModulesOf } from './tools/build/ionic_start_modules';
 import { subsetIconFont } from './tools/build/vite_icon_font';
+import { iconsApart } from './tools/build/vite_icons_apart';
 import { materialOnly } from './tools/build/vite_material_only';
 import { slimSqlite } from './tools/build/vite_sqlite_slim';
 import { startPreloads } from './tools/build/vite_start_preloads';
@@ -95,6 +96,7 @@ const pwa = VitePWA({
 });
 
 const PURE_LAYERS = /[\\/]src[\\/](core|render)[\\/]/;
+const IONIC_INDEX = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 
 // What the page's first script uses stays out of the others, so that it runs before they
 // arrive. The script itself stays in its own entry: test pages share these modules, not its run.
@@ -102,29 +104,34 @@ const PAGE_SCRIPT = /[\\/]src[\\/]app[\\/]main\.ts$/;
 const FIRST_SCRIPT =
   /[\\/]src[\\/](platform[\\/](database_worker_start|resources_browser)|core[\\/]store[\\/]resources)\.ts$/;
 // What the library does not use: fetched when first needed (the chart screen and the painter,
-// the statistics, the PDF import and review, the OXS reader).
+// the statistics and the pace, the PDF import and review, the OXS reader, an import's, a
+// backup's, a restore's and a share's steps, keeping the screen awake).
 const LATER =
-  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page)\.|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|stats_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
+  /[\\/]src[\\/](screens[\\/]files_screen[\\/](pdf_import_flow|settings_page|backup_flow|import_flow|import_messages|import_checks)\.|screens[\\/]share_chart\.|core[\\/]store[\\/](restore|restore_copy|parking_restore|pace|calendar_figures|thread_finish)\.|platform[\\/](wake_lock|pdf_reading|pace_plan_memory|share|file_chooser)\.|core[\\/]export[\\/]|core[\\/]import[\\/]pdf[\\/]|screens[\\/](cross_stitch_screen|stats_screen|pdf_review)[\\/](?!chart_chrome|write_failures|storage_messages|load_chart_screen|recent_texts|open_stats)|platform[\\/]gestures\.|render[\\/](?!rulers)|core[\\/]import[\\/](oxs_reader|oxs_sections|oxs_chart_builder|pattern_file|pattern_text|value_forms)\.)/;
 // The toolkit's components the library shows; those of later screens only (the back button,
 // the progress bar, the card, the settings' switches) come with those screens, the dialogs'
 // and menus' with the first of them.
-const LIBRARY_TOOLKIT = ionicModulesOf([
-  'ion-app',
-  'ion-nav',
-  'ion-button',
-  'ion-buttons',
-  'ion-content',
-  'ion-footer',
-  'ion-header',
-  'ion-item',
-  'ion-label',
-  'ion-list',
-  'ion-spinner',
-  'ion-tab-bar',
-  'ion-tab-button',
-  'ion-title',
-  'ion-toolbar',
-]);
+const LIBRARY_TOOLKIT = ionicModulesOf(
+  [
+    'ion-app',
+    'ion-nav',
+    'ion-button',
+    'ion-buttons',
+    'ion-content',
+    'ion-footer',
+    'ion-header',
+    'ion-icon',
+    'ion-item',
+    'ion-label',
+    'ion-list',
+    'ion-spinner',
+    'ion-tab-bar',
+    'ion-tab-button',
+    'ion-title',
+    'ion-toolbar',
+  ],
+  ['initialize', 'modalController', 'popoverController'],
+);
 const START_GROUPS = [
   {
     name: 'first',
@@ -157,8 +164,20 @@ const TEST_PAGES = {
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [subsetIconFont('src'), materialOnly(), builtInChart(), startPreloads(), pwa],
-  worker: { format: 'es', plugins: () => [slimSqlite()] },
+  plugins: [
+    subsetIconFont('src'),
+    iconsApart(),
+    materialOnly(),
+    builtInChart(),
+    startPreloads(),
+    pwa,
+  ],
+  worker: {
+    format: 'es',
+    plugins: () => [slimSqlite()],
+    // The worker takes a limit or two from the chart core, not the core's records with them.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !PURE_LAYERS.test(id) } },
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
@@ -167,7 +186,10 @@ export default defineConfig(({ mode }) => ({
       input: { main: 'index.html', ...(mode === 'e2e' ? TEST_PAGES : {}) },
       // The core and the painter do nothing on being loaded (lint keeps top-level calls out of
       // them), so what start-up takes through their index files is only what it uses.
-      treeshake: { moduleSideEffects: (id: string) => !PURE_LAYERS.test(id) },
+      // The toolkit's index only names its helpers: what start-up takes from it is all it brings.
+      treeshake: {
+        moduleSideEffects: (id: string) => !PURE_LAYERS.test(id) && !IONIC_INDEX.test(id),
+      },
       // Start-up fetches a few chunks rather than dozens of small shared ones: over a phone's
       // network each file costs a round trip, and a page gets few connections at once.
       output: { codeSplitting: { groups: START_GROUPS } },

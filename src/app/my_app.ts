@@ -7,7 +7,7 @@ import { defineCustomElement as defineIonNav } from '@ionic/core/components/ion-
 import { LitElement, html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { startNavigation } from '../platform/navigation';
-import '../screens/files_screen/index';
+import '../screens/files_screen/files_screen';
 import './fonts.css';
 import { browserColorScheme } from '../platform/color_scheme';
 import { followThemeSetting } from './theme_setting';

@@ -27,6 +27,7 @@ import {
   OPEN_IN_ANOTHER_TAB_MESSAGE,
 } from './start_messages';
 import { APP_TITLE } from './my_app';
+import { CHARTS_LISTED } from '../screens/files_screen/files_screen';
 
 /** An error nobody caught ends only its own event; it still belongs in the log. */
 function logUncaughtErrors(): void {
@@ -58,10 +59,6 @@ export async function main(): Promise<void> {
   useBuiltInChart();
   // The review of a PDF and its reader fetch the thread catalogues when a PDF is opened.
   useBrowserThreadTables();
-  // The painter comes with the chart screen, after the library shows.
-  void import('../render/index').then(({ usePaintIdleScheduler }) =>
-    usePaintIdleScheduler(browserIdleScheduler()),
-  );
   // The core's wiring, in the order the tests and tools take too: a chart to show until one is
   // opened, the driver, the database, and the marks that write to it.
   setCurrentChart(new Chart());
@@ -87,7 +84,17 @@ export async function main(): Promise<void> {
   log('after database init');
   tellWriteFailures(database());
   const root = document.getElementById('app') ?? document.body;
+  // What the library's first view does not need waits for it: the service worker's download of
+  // the whole app would otherwise share the network with the start's own.
+  root.addEventListener(CHARTS_LISTED, afterLibraryShows, { once: true });
   root.replaceChildren(document.createElement('my-app'));
+}
+
+function afterLibraryShows(): void {
+  // The painter comes with the chart screen.
+  void import('../render/index').then(({ usePaintIdleScheduler }) =>
+    usePaintIdleScheduler(browserIdleScheduler()),
+  );
   void registerServiceWorker().catch((error: unknown) =>
     log(`service worker: ${errorText(error)}`),
   );

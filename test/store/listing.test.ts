@@ -28,19 +28,26 @@ async function savedChart(width: number, height: number, preview = true): Promis
 }
 
 describe('the chart listing', () => {
-  it('lists every chart newest first, with its size, palette count, picture and fit', async () => {
+  it('lists every chart newest first, with its size, palette count, picture, its proportions and fit', async () => {
     const tall = await savedChart(10, 20);
     const square = await savedChart(20, 20);
     const bare = await savedChart(30, 10, false);
     const wide = await savedChart(30, 10);
     const charts = await listCharts();
     expect(
-      charts.map((c) => [c.id, c.stitchesWidth, c.stitchesHeight, c.paletteCount, c.preview?.fit]),
+      charts.map((c) => [
+        c.id,
+        c.stitchesWidth,
+        c.stitchesHeight,
+        c.paletteCount,
+        c.preview?.fit,
+        c.preview && c.preview.width / c.preview.height,
+      ]),
     ).toEqual([
-      [wide, 30, 10, -1, 'fitWidth'],
-      [bare, 30, 10, -1, undefined],
-      [square, 20, 20, -1, 'fitWidth'],
-      [tall, 10, 20, -1, 'fitHeight'],
+      [wide, 30, 10, -1, 'fitWidth', 3],
+      [bare, 30, 10, -1, undefined, undefined],
+      [square, 20, 20, -1, 'fitWidth', 1],
+      [tall, 10, 20, -1, 'fitHeight', 0.5],
     ]);
     expect(Array.from(charts[0].preview!.png.subarray(1, 4))).toEqual([0x50, 0x4e, 0x47]);
   });

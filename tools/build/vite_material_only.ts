@@ -1,11 +1,17 @@
 /**
  * A build step for the toolkit's components: each carries its styles for both looks, and the app
- * shows only the Material one, so the other look's style text is dropped from the bundle.
+ * shows only the Material one, so the other look's style text is dropped from the bundle. The
+ * page stack's swipe back is the other look's gesture too (the Material look never turns it on),
+ * so the stack no longer fetches it when it starts.
  */
 import type { Plugin } from 'vite';
 
 const COMPONENTS = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 const IOS_STYLE = 'get style(){return{ios:';
+const NAV = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/;
+const SWIPE_BACK_FETCH = /\(await import\("\.\/[\w-]+\.js"\)\)(?=\.createSwipeBackGesture\()/;
+/** What the fetch is answered with: a gesture maker that makes none, which the stack allows. */
+const NO_SWIPE_BACK = '{createSwipeBackGesture:()=>{}}';
 
 /** The end (exclusive) of the string literal that opens at `start`, escapes and all. */
 function literalEnd(code: string, start: number): number {
@@ -32,13 +38,23 @@ export function withoutIosStyles(code: string): string {
   return out + code.slice(from);
 }
 
+/** The page stack's code without the swipe-back gesture's fetch; its absence stops the build. */
+export function withoutSwipeBack(code: string): string {
+  if (!SWIPE_BACK_FETCH.test(code)) {
+    throw new Error("the toolkit's page stack has changed: no swipe-back gesture is fetched");
+  }
+  return code.replace(SWIPE_BACK_FETCH, NO_SWIPE_BACK);
+}
+
 export function materialOnly(): Plugin {
   return {
     name: 'kanvio-material-only',
     apply: 'build',
     transform(code, id) {
-      if (!COMPONENTS.test(id) || !code.includes(IOS_STYLE)) return null;
-      return { code: withoutIosStyles(code), map: null };
+      if (!COMPONENTS.test(id)) return null;
+      let out = NAV.test(id) ? withoutSwipeBack(code) : code;
+      if (out.includes(IOS_STYLE)) out = withoutIosStyles(out);
+      return out === code ? null : { code: out, map: null };
     },
   };
 }

@@ -1,7 +1,8 @@
 /**
  * A build step for SQLite's script in the database worker: it carries every way of storing a
  * database, and the app uses only the OPFS file pool, so the others (the key-value store, the
- * proxied OPFS and its locking variant) and the library's own worker protocol are cut out.
+ * proxied OPFS and its locking variant), the library's own worker protocol and its helpers for
+ * virtual tables written in JavaScript (the app declares none) are cut out.
  * Each is one initializer that its config can skip at run time, so leaving it out is the same.
  */
 import type { Plugin } from 'vite';
@@ -14,6 +15,7 @@ const CLOSING = '\n\t\t});\n';
 /** A line near the start of each initializer left out. */
 export const UNUSED_INITIALIZERS = [
   'sqlite3.initWorker1API = function',
+  'if (!sqlite3.wasm.exports.sqlite3_declare_vtab) return;',
   'if (sqlite3.config.disable?.vfs?.kvvfs) return;',
   'if (sqlite3.config.disable?.vfs?.opfs && sqlite3.config.disable.vfs["opfs-vfs"]) return;',
   'if (!sqlite3.opfs || sqlite3.config.disable?.vfs?.opfs) return;',

@@ -12,6 +12,9 @@ export type PreviewFit = 'fitHeight' | 'fitWidth';
 export interface ChartPreview {
   png: Uint8Array;
   fit: PreviewFit;
+  /** The picture's size in pixels, so that its place is laid out before it is decoded. */
+  width: number;
+  height: number;
 }
 
 /** The library's summary of one stored chart. */
@@ -53,7 +56,7 @@ function summary(row: Row): Summary {
     const size = pngSize(row.preview) ?? { width: stitchesWidth, height: stitchesHeight };
     // A picture with a side of 0 is no valid image: its card shows the placeholder instead.
     if (size.width > 0 && size.height > 0) {
-      chart.preview = { png: row.preview, fit: previewFit(size.width, size.height) };
+      chart.preview = { png: row.preview, fit: previewFit(size.width, size.height), ...size };
     }
   }
   return chart;

@@ -1,6 +1,6 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
 import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../core';
-import { STATS_MENU } from '../stats_screen/stats_texts';
+import { STATS_MENU } from '../stats_screen/recent_texts';
 import { HISTORY_MENU } from './history_texts';
 import { SHARE_CHART } from '../texts';
 import { placeMenuEntries, type PlaceMenu } from './place_menu_entries';

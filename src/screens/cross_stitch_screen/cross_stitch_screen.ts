@@ -12,7 +12,7 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { arrowBackSharp, arrowRedo, arrowUndo, ellipsisVertical, save } from 'ionicons/icons';
 import { html, LitElement } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';

@@ -4,7 +4,7 @@
  * unpick mode it is outlined and carries scissors, so that nobody unpicks by surprise.
  */
 import { addIcons } from 'ionicons';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIcon } from '@ionic/core/components/ion-icon.js';
 import { cut } from 'ionicons/icons';
 import { html, LitElement, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';

@@ -4,7 +4,6 @@
  */
 import {
   backupFileName,
-  backupReminderDue,
   errorText,
   exportLibrary,
   log,
@@ -15,18 +14,10 @@ import {
   Translations,
   type RestoreRefusal,
 } from '../../core/index';
-import { lastBackupTime, rememberBackup } from '../../platform/backup_memory';
+import { rememberBackup } from '../../platform/backup_memory';
 import { chooseFile } from '../../platform/file_chooser';
 import { shareFile } from '../../platform/share';
 import { showAlert } from './dialogs';
-
-export const BACK_UP = new Translations('Зберегти резервну копію...', 'Sauvegarder...');
-export const RESTORE = new Translations('Відновити з резервної копії...', 'Restaurer...');
-export const REMINDER = new Translations(
-  'Вишите ще не збережено в резервній копії.',
-  "Votre broderie n'est pas encore sauvegardée.",
-);
-export const REMINDER_ACTION = new Translations('Зберегти копію', 'Sauvegarder');
 
 const BACKUP_FAILED = new Translations(
   'Не вдалося зберегти резервну копію',
@@ -192,16 +183,6 @@ export async function restoreLibrary(host: RestoreHost): Promise<boolean> {
       // The engine's words stay in the log: they would tell the user nothing.
       await message(RESTORE_FAILED.text);
     }
-    return false;
-  }
-}
-
-/** Whether the library should remind of a backup now; a failed check shows no reminder. */
-export async function reminderDue(): Promise<boolean> {
-  try {
-    return await backupReminderDue(lastBackupTime());
-  } catch (error) {
-    log(`backup reminder check failed: ${errorText(error)}`);
     return false;
   }
 }

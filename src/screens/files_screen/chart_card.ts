@@ -1,6 +1,6 @@
 /** One tile of the chart grid: the picture (or its placeholder), the size and the progress. */
 import { defineCustomElement as defineIonButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import { ellipsisHorizontal, happyOutline } from 'ionicons/icons';
 import { LitElement, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
@@ -14,7 +14,7 @@ import {
   type ChartProgress,
 } from '../../core/index';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
-import { STATS_MENU } from '../stats_screen/stats_texts';
+import { STATS_MENU } from '../stats_screen/recent_texts';
 import { showMenu } from './popup_menu';
 import { addStyleOnce } from '../styles';
 
@@ -134,6 +134,8 @@ export class ChartCard extends LitElement {
           preview && this.previewUrl
             ? html`<img
                 class=${preview.fit}
+                width=${preview.width}
+                height=${preview.height}
                 src=${this.previewUrl}
                 alt=""
                 draggable="false"

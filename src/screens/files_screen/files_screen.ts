@@ -17,7 +17,7 @@ import { defineCustomElement as defineIonTabBar } from '@ionic/core/components/i
 import { defineCustomElement as defineIonTabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as defineIonTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineIonToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineIonIcon } from '@ionic/core/components/ion-icon.js';
 import {
   addCircleOutline,
   cart,
@@ -50,17 +50,8 @@ import { onNewVersion } from '../../platform/app_update';
 import { pushPage, reserveEntry, type Reservation } from '../../platform/navigation';
 import { loadChartScreen } from '../cross_stitch_screen/load_chart_screen';
 import { openStatsPage } from '../stats_screen/open_stats';
-import { shareChart } from '../share_chart';
 import { MENU_LABEL, SHARE_CHART } from '../texts';
-import {
-  BACK_UP,
-  backUpLibrary,
-  REMINDER,
-  REMINDER_ACTION,
-  reminderDue,
-  RESTORE,
-  restoreLibrary,
-} from './backup_flow';
+import { BACK_UP, REMINDER, REMINDER_ACTION, reminderDue, RESTORE } from './backup_reminder';
 import './chart_card';
 import { CardWindow, FIRST_CARDS } from './card_window';
 import { showAboutDialog, showInDevelopment, showThankYouDialog } from './dialogs';
@@ -71,7 +62,7 @@ import {
   REMOVAL_FAILED,
   tellFailure,
 } from './library_failures';
-import { importPatternFile, type ImportProgress } from './import_flow';
+import type { ImportProgress } from './import_flow';
 import type { PdfImportHost } from './pdf_import_flow';
 import { offersPage } from './offers_page';
 import { showMenu } from './popup_menu';
@@ -98,6 +89,8 @@ defineIonIcon();
 
 /** The chart screen's element and its page name. */
 export const CHART_SCREEN = 'cross-stitch-screen';
+/** Sent (bubbling) once the library has listed its charts, or found it could not. */
+export const CHARTS_LISTED = 'kanvio-charts-listed';
 export const CHART_PAGE_NAME = '/crossstitch';
 
 const MENU_OPEN_OXS = 1;
@@ -222,6 +215,7 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     if (listing !== this.listings) return;
     // Lets tests (and anyone watching) tell "no charts" from "not listed yet".
     this.dataset.chartsListed = 'true';
+    this.dispatchEvent(new Event(CHARTS_LISTED, { bubbles: true }));
     // Fetched now, while the user looks at the cards, so that a tap on one finds it ready.
     void loadChartScreen().catch(() => undefined);
   }
@@ -344,16 +338,21 @@ export class FilesScreen extends LitElement implements PdfImportHost {
       }
       return;
     }
+    const { shareChart } = await import('../share_chart');
     await shareChart(chart);
   }
 
+  // The backup, the restore and the import are fetched on their first use, so that the library
+  // starts without them.
   async backUp(): Promise<void> {
+    const { backUpLibrary } = await import('./backup_flow');
     if (await backUpLibrary()) this.backupReminder = false;
   }
 
   async restore(): Promise<void> {
     if (this.busy) return;
     await this.whileBusy(async () => {
+      const { restoreLibrary } = await import('./backup_flow');
       if (await restoreLibrary(this)) await this.updateCharts();
     });
   }
@@ -372,9 +371,11 @@ export class FilesScreen extends LitElement implements PdfImportHost {
       MENU_LABEL.text,
     );
     switch (chosen) {
-      case MENU_OPEN_OXS:
+      case MENU_OPEN_OXS: {
+        const { importPatternFile } = await import('./import_flow');
         await importPatternFile(this);
         break;
+      }
       case MENU_OPEN_PDF: {
         // The PDF import and its thread tables are fetched on its first use.
         const { importPdfFile } = await import('./pdf_import_flow');

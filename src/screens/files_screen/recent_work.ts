@@ -7,7 +7,7 @@ import {
   type LibraryActivity,
   type LocalDay,
 } from '../../core/index';
-import { formatNumber, LAST_SEVEN_DAYS, lastStitchText } from '../stats_screen/stats_texts';
+import { formatNumber, LAST_SEVEN_DAYS, lastStitchText } from '../stats_screen/recent_texts';
 import { addStyleOnce } from '../styles';
 
 addStyleOnce(

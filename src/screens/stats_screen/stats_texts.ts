@@ -1,20 +1,30 @@
 /**
  * The statistics texts in both languages, and numbers and days written the way each language
- * writes them. No toolkit here: the library and the page share it, and Node tests read it.
+ * writes them. No toolkit here: Node tests read it. What the library shows of them is in
+ * recent_texts, and named here too.
  */
 import {
   AppLanguage,
   appLanguage,
-  dateOfDay,
-  daysBetween,
   Translations,
   type Finish,
   type LocalDay,
   type Pace,
   type PaceWindow,
 } from '../../core/index';
+import { format, formatNumber, locale, shortDay } from './recent_texts';
 
-export const STATS_MENU = new Translations('Статистика...', 'Statistiques...');
+export {
+  formatNumber,
+  LAST_SEVEN_DAYS,
+  lastStitchText,
+  locale,
+  shortDay,
+  STATS_MENU,
+  TODAY,
+  YESTERDAY,
+} from './recent_texts';
+
 export const STATS_TITLE = new Translations('Статистика', 'Statistiques');
 
 export const SPAN_30 = new Translations('30 днів', '30 jours');
@@ -93,15 +103,6 @@ export const CHART_GONE = new Translations(
   "Ce schéma n'est plus dans la bibliothèque",
 );
 
-export const LAST_SEVEN_DAYS = new Translations('Вишито за 7 днів', 'Brodé ces 7 derniers jours');
-export const TODAY = new Translations('сьогодні', "aujourd'hui");
-export const YESTERDAY = new Translations('вчора', 'hier');
-
-/** The locale of the language the labels are in. */
-export function locale(): string {
-  return appLanguage === AppLanguage.French ? 'fr-FR' : 'uk-UA';
-}
-
 // Plural forms by the language's own rules: "1 день", "3 дні", "5 днів"; "1 jour", "3 jours".
 const DAY_WORDS: Record<string, Translations> = {
   one: new Translations('день', 'jour'),
@@ -109,17 +110,6 @@ const DAY_WORDS: Record<string, Translations> = {
   many: new Translations('днів', 'jours'),
   other: new Translations('дня', 'jours'),
 };
-
-/**
- * Thousands grouped as the language groups them, but the decimal point the rest of the app
- * writes ("36.4%") in both languages, so that no page shows two separators side by side.
- */
-export function formatNumber(value: number, fractionDigits = 0): string {
-  return new Intl.NumberFormat(locale(), { maximumFractionDigits: fractionDigits })
-    .formatToParts(value)
-    .map((part) => (part.type === 'decimal' ? '.' : part.value))
-    .join('');
-}
 
 function dayWord(count: number): string {
   const form = new Intl.PluralRules(locale()).select(count);
@@ -189,19 +179,9 @@ export function daysLeftText(days: number): string {
   return appLanguage === AppLanguage.French ? `encore ${daysText(days)}` : `ще ${daysText(days)}`;
 }
 
-function format(day: LocalDay, options: Intl.DateTimeFormatOptions): string {
-  return new Intl.DateTimeFormat(locale(), options).format(dateOfDay(day));
-}
-
 /** "11 лютого 2025 р.", "11 février 2025" */
 export function longDay(day: LocalDay): string {
   return format(day, { day: 'numeric', month: 'long', year: 'numeric' });
-}
-
-/** "11 лют.", with the year only when it is not this year's. */
-export function shortDay(day: LocalDay, today: LocalDay): string {
-  const sameYear = day.slice(0, 4) === today.slice(0, 4);
-  return format(day, { day: 'numeric', month: 'short', ...(sameYear ? {} : { year: 'numeric' }) });
 }
 
 /** "вт, 11 лют." for the bar read-out. */
@@ -212,14 +192,6 @@ export function barDay(day: LocalDay, today: LocalDay): string {
 export function barWeek(start: LocalDay, today: LocalDay): string {
   const day = shortDay(start, today);
   return appLanguage === AppLanguage.French ? `semaine du ${day}` : `тиждень з ${day}`;
-}
-
-/** "сьогодні", "вчора", or the day itself. */
-export function lastStitchText(day: LocalDay, today: LocalDay): string {
-  const ago = daysBetween(day, today);
-  if (ago === 0) return TODAY.text;
-  if (ago === 1) return YESTERDAY.text;
-  return shortDay(day, today);
 }
 
 export function finishText(finish: Finish): string {
