@@ -59,6 +59,13 @@ const TILE_MARGIN = 2;
  */
 export const CHECK_EVERY = 8;
 
+/**
+ * Cells of one tile a paint's rolling check may take in: tiles of more cells are each checked
+ * more rarely, so that a pan over tiles of one-pixel cells does not hash a hundred thousand
+ * cells a frame, ten times what the tiles of bigger cells cost.
+ */
+const CHECKED_CELLS_PER_TILE = 1024;
+
 function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
@@ -116,6 +123,7 @@ export function tileLook(frame: TiledFrame): string {
     chart.fadeUnselected,
     focusViewCode(chart.focusView),
     chart.fabricColor,
+    frame.surround,
   ].join('|');
 }
 
@@ -404,8 +412,12 @@ function tileSource(
       ? cache.memo(`${name} cell words`, p.zoom, () => new Uint32Array(wordCount))
       : undefined;
 
+  const checkEvery = Math.max(
+    CHECK_EVERY,
+    Math.ceil((p.plan.columns * p.plan.rows) / CHECKED_CELLS_PER_TILE),
+  );
   const tile = (i: number, j: number, ahead = false): Tile => {
-    if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
+    if (!ahead && (i + 3 * j + cache.frame) % checkEvery !== 0) {
       const kept = layer.peek(i, j, cache.frame);
       if (kept && kept.checked === cache.epoch) {
         cache.stats.reused += 1;
