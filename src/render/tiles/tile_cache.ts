@@ -270,6 +270,12 @@ export class PaintCache {
 
   private readonly idle?: IdleScheduler;
   private idleTask?: (timeLeft: () => number) => boolean;
+  private idleRan = false;
+  /**
+   * Whether the page had idle time between the last paint and this one, or no idle time is
+   * offered at all: when a busy page starves the drawing ahead, a paint draws some itself.
+   */
+  idleBeforeFrame = true;
 
   constructor(
     readonly newSurface: SurfaceFactory,
@@ -296,6 +302,7 @@ export class PaintCache {
 
   private runWhenIdle(): void {
     this.idle?.((timeLeft) => {
+      this.idleRan = true;
       const task = this.idleTask;
       this.idleTask = undefined;
       if (task?.(timeLeft) && !this.idleTask) {
@@ -312,6 +319,8 @@ export class PaintCache {
       this.chartRef = new WeakRef(chart);
     }
     this.frame += 1;
+    this.idleBeforeFrame = !this.idle || this.idleRan || this.idleTask === undefined;
+    this.idleRan = false;
     this.stats.rendered = 0;
     this.stats.patched = 0;
     this.stats.reused = 0;

@@ -500,7 +500,7 @@ function screenTiles(frame: TiledFrame, { p, content }: TileSource): TileRange {
  */
 function drawWhenIdle(
   frame: TiledFrame,
-  { content, tile, cost }: TileSource,
+  { p, content, tile, cost }: TileSource,
   range: TileRange,
   screenToo: boolean,
   now: () => number,
@@ -521,8 +521,13 @@ function drawWhenIdle(
       else if (screenToo) screen.push([i, j]);
     }
   }
-  // Taken from the end: the screen's own first.
+  panOrder(frame, p, range, around);
+  // Taken from the end: the screen's own first, then those the pan is heading for.
   const ahead = [...around, ...screen];
+  if (!cache.idleBeforeFrame && !screenToo && cost.ms <= AHEAD_IN_PAINT_MS) {
+    const next = ahead.findLast(([i, j]) => !layer.hasChecked(i, j, epoch));
+    if (next) tile(next[0], next[1], true);
+  }
   const overview = overviewAhead(frame, now);
   const drawAhead = (timeLeft: () => number): boolean => {
     if (layer.key !== key || cache.epoch !== epoch) return false;
@@ -537,6 +542,33 @@ function drawWhenIdle(
 
   const shown = (range.i1 - range.i0 + 3) * (range.j1 - range.j0 + 3);
   layer.trim(Math.max(64, 2 * shown), 16);
+}
+
+/**
+ * Milliseconds a tile may take, as measured lately, to be drawn ahead within a paint when the
+ * page has had no idle time since the last: one such tile in a frame is dearer than none, but
+ * far cheaper than the row of them a pan would otherwise draw in the frame that shows them.
+ */
+const AHEAD_IN_PAINT_MS = 5;
+
+/**
+ * Sorts the tiles around the screen so that those the view is moving towards come last, from
+ * where the drawing ahead takes them: the way the chart moved since the last paint at this zoom.
+ */
+function panOrder(frame: TiledFrame, p: Prepared, range: TileRange, tiles: [number, number][]) {
+  const last = frame.cache.memo('tiles last origin', p.zoom, () => ({
+    x: p.originX,
+    y: p.originY,
+  }));
+  const towardX = (last.x - p.originX) / p.plan.spanX;
+  const towardY = (last.y - p.originY) / p.plan.spanY;
+  last.x = p.originX;
+  last.y = p.originY;
+  if (towardX === 0 && towardY === 0) return;
+  const ci = (range.i0 + range.i1) / 2;
+  const cj = (range.j0 + range.j1) / 2;
+  const score = ([i, j]: [number, number]) => (i - ci) * towardX + (j - cj) * towardY;
+  tiles.sort((a, b) => score(a) - score(b));
 }
 
 /** About how many device pixels the overview of a chart may take: 16 MB of pictures. */
