@@ -28,7 +28,12 @@ import {
   type ChartChrome,
 } from './rulers';
 import { TextPainter } from './text';
-import { canvasSurfaceFactory, defaultPaintCache, type PaintCache } from './tiles/tile_cache';
+import {
+  canvasSurfaceFactory,
+  defaultPaintCache,
+  defaultSymbolStamps,
+  type PaintCache,
+} from './tiles/tile_cache';
 import { drawLaidCrossLayer, laidByArea } from './tiles/laid_cells';
 import { ScratchSurfaces } from './tiles/scratch_surfaces';
 import { drawElementsNearView } from './tiles/elements_near_view';
@@ -113,7 +118,7 @@ export class CrossStitchCanvas {
   private readonly cache?: PaintCache;
   /** Working surfaces of a direct paint, where the platform can make them. */
   private readonly scratch?: ScratchSurfaces;
-  private readonly text = new TextPainter();
+  private readonly text = new TextPainter(defaultSymbolStamps());
   private readonly pins = new ParkingPins(canvasSurfaceFactory());
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;

@@ -64,7 +64,7 @@ export const CHECK_EVERY = 8;
  * more rarely, so that a pan over tiles of one-pixel cells does not hash a hundred thousand
  * cells a frame, ten times what the tiles of bigger cells cost.
  */
-const CHECKED_CELLS_PER_TILE = 1024;
+const CHECKED_CELLS_PER_TILE = 512;
 
 function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
