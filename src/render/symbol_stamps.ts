@@ -12,8 +12,8 @@ import { css } from './paint_style';
 const PAD = 2;
 /** Places within a device pixel a symbol starts at, as a canvas places text. */
 const PHASES = 4;
-/** Past this many kept symbols, all are dropped and made again as they are drawn. */
-const MOST_STAMPS = 1024;
+/** Device pixels of kept symbols, 16 MB of pictures; past it the longest kept are dropped. */
+const MOST_PIXELS = 4_000_000;
 
 /** A transform of scale and move alone, as the painter's are. */
 interface Placement {
@@ -27,6 +27,7 @@ interface Placement {
 
 export class SymbolStamps {
   private readonly stamps = new Map<string, PaintSurface>();
+  private pixels = 0;
 
   constructor(private readonly newSurface: SurfaceFactory) {}
 
@@ -55,9 +56,9 @@ export class SymbolStamps {
     const key = `${text}|${size * r}|${color}|${fx}`;
     let stamp = this.stamps.get(key);
     if (!stamp) {
-      if (this.stamps.size >= MOST_STAMPS) this.stamps.clear();
       const w = Math.ceil(box.width * r) + 2 * PAD + 1;
       const h = Math.ceil(box.height * r) + 2 * PAD + 1;
+      this.makeRoom(w * h);
       stamp = this.newSurface(w, h);
       const c = stamp.context;
       c.font = font(size * r);
@@ -75,8 +76,21 @@ export class SymbolStamps {
     return true;
   }
 
+  /** Drops the symbols made longest ago until `pixels` more fit, and a quarter to spare. */
+  private makeRoom(pixels: number): void {
+    if (this.pixels + pixels > MOST_PIXELS) {
+      for (const [key, stamp] of this.stamps) {
+        if (this.pixels + pixels <= 0.75 * MOST_PIXELS) break;
+        this.stamps.delete(key);
+        this.pixels -= stamp.width * stamp.height;
+      }
+    }
+    this.pixels += pixels;
+  }
+
   /** Forgets every symbol, for instance when a font has arrived. */
   clear(): void {
     this.stamps.clear();
+    this.pixels = 0;
   }
 }
