@@ -8,6 +8,10 @@
  * screen's undo takes it back; the time from the undo until the canvas is painted, median of
  * eleven undos (each after a redo), after one undo and redo that warm the code up.
  *
+ * undo_after_reopen_ms: with the 500 cells marked, the screen is closed, the chart read back from
+ * the store and the screen opened on it again; the time from the first undo until the canvas is
+ * painted, median of seven such reopenings (each followed by a redo).
+ *
  * drag_mark_frame_p95_ms_cpu4x: the first drag's gesture once more, through a twin block that is
  * still unmarked, with the CPU slowed fourfold through the DevTools protocol: a mid-range
  * phone's share of this machine.
@@ -23,6 +27,7 @@ import { build, serve } from './store_browser.bench';
 
 defineFigure('drag_mark_frame_p95_ms', { goal: '≤ 16', unit: 'ms' });
 defineFigure('undo_drag_ms', { goal: '≤ 16', unit: 'ms' });
+defineFigure('undo_after_reopen_ms', { goal: '≤ 16', unit: 'ms' });
 defineFigure('drag_mark_frame_p95_ms_cpu4x', {
   goal: 'to watch (drag_mark_frame_p95_ms at 4× CPU throttling)',
   unit: 'ms',
@@ -152,6 +157,22 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         `median ${median(barePaints).toFixed(1)} ms`,
     );
 
+    await harness.evaluate((k) => k.timeHistory('redo'));
+    const reopenedUndos: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      await harness.evaluate((k) => k.reopen());
+      reopenedUndos.push(await harness.evaluate((k) => k.timeHistory('undo')));
+      if ((await harness.evaluate((k) => k.storedStitched())) !== beforeUndoDrag) {
+        throw new Error('the undo after reopening left marks in the database');
+      }
+      await harness.evaluate((k) => k.timeHistory('redo'));
+    }
+    await harness.evaluate((k) => k.timeHistory('undo'));
+    ctx.note(
+      `undo_after_reopen: undo median ${median(reopenedUndos).toFixed(1)} ms, ` +
+        `max ${Math.max(...reopenedUndos).toFixed(1)} ms over ${reopenedUndos.length} reopenings`,
+    );
+
     const slowBlock = await harness.evaluate((k) => k.slowBlock);
     const slowPoints: { x: number; y: number }[] = [];
     for (const [cx, cy] of snake(slowBlock)) slowPoints.push(await at(cx, cy));
@@ -183,6 +204,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     return {
       drag_mark_frame_p95_ms: p95(frames),
       undo_drag_ms: median(undos),
+      undo_after_reopen_ms: median(reopenedUndos),
       drag_mark_frame_p95_ms_cpu4x: p95(slowFrames),
     };
   } finally {

@@ -27,6 +27,10 @@ import {
   type BenchContext,
 } from './figures';
 import { BENCH_CHART, LARGEST_CHART } from './generate_oxs';
+import { readPdfDescription } from '../src/core/import/pdf/index';
+import { useNodeThreadTables } from '../src/platform/thread_tables_node';
+import { chartPdf } from '../test/import/pdf/chart_pdf';
+import { sampleChart } from '../test/import/pdf/sample_charts';
 
 export const SIZES = [1, 3, 6, 12, 25, 60] as const;
 const FRAMES = 120;
@@ -43,6 +47,10 @@ for (const size of SIZES) {
 }
 defineFigure('parking_paint_p95_ms', {
   goal: '≤ 16 (95th percentile frame of a pan at 6 px with 1,000 parking marks on screen)',
+  unit: 'ms',
+});
+defineFigure('pdf_symbols_paint_p95_ms', {
+  goal: "≤ 16 (95th percentile frame of a pan at 25 px, every thread drawn with a PDF's glyph)",
   unit: 'ms',
 });
 defineFigure('zoom_frame_p95_ms', {
@@ -153,6 +161,14 @@ async function zoom(page: Page, grid: number, preview: boolean) {
   );
 }
 
+/** The outlines the PDF reader keeps of a generated chart's symbol glyphs. */
+async function pdfGlyphs(): Promise<string[]> {
+  useNodeThreadTables();
+  const chart = sampleChart({ width: 30, height: 30 });
+  const description = await readPdfDescription(await chartPdf(chart));
+  return description.symbols.map((s) => s.figure).filter((f) => f !== '');
+}
+
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   let executablePath: string;
   try {
@@ -234,6 +250,18 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
         ` p95 ${p95(parking.times).toFixed(1)} max ${Math.max(...parking.times).toFixed(1)} ms`,
     );
     await page.evaluate(() => (window as unknown as Window).painterHarness.unpark());
+
+    // The symbols a PDF chart keeps as its font's outlines, drawn in every cell in view.
+    const glyphs = await pdfGlyphs();
+    await page.evaluate((f) => (window as unknown as Window).painterHarness.giveFigures(f), glyphs);
+    const drawn = await pan(page, 25, false);
+    figures.pdf_symbols_paint_p95_ms = p95(drawn.times);
+    ctx.note(
+      `paint 25 px with ${glyphs.length} PDF glyphs as symbols: median` +
+        ` ${median(drawn.times).toFixed(1)} p95 ${p95(drawn.times).toFixed(1)} max` +
+        ` ${Math.max(...drawn.times).toFixed(1)} ms`,
+    );
+    await page.evaluate(() => (window as unknown as Window).painterHarness.giveFigures([]));
 
     let zoomWorst = 0;
     for (const grid of ZOOM_FROM) {

@@ -2,6 +2,7 @@
  * The PDF reader against pdf.js alone walking the same pages (each page's operator list, then
  * released), on a generated chart of four pages and its key; and the heap the read chart holds.
  */
+import { useNodeThreadTables } from '../src/platform/thread_tables_node';
 import { readPdf } from '../src/core';
 import { loadPdfjs } from '../src/core/import/pdf/pdfjs';
 import { chartPdf } from '../test/import/pdf/chart_pdf';
@@ -33,6 +34,7 @@ async function bareWalk(bytes: Uint8Array): Promise<number> {
 let held: unknown[] = [];
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
+  useNodeThreadTables();
   const chart = sampleChart({ width: 180, height: 240, elements: true, blend: true });
   const bytes = await chartPdf(chart, { pageColumns: 90, pageRows: 120, cellSize: 5 });
   const bare = await ctx.measure(() => bareWalk(bytes), { repeat: 3 });

@@ -1,7 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { smallTargets } from './targets';
-import { cards, chartScreen, dialog, library, menu, openCard, openLibrary } from './library';
+import { chartPdf } from '../test/import/pdf/chart_pdf';
+import { sampleChart } from '../test/import/pdf/sample_charts';
+import {
+  cards,
+  chartScreen,
+  dialog,
+  importFile,
+  library,
+  markOneStitch,
+  menu,
+  openCard,
+  openLibrary,
+  shownPage,
+} from './library';
 
 /** Each screen and dialog as a user reaches it, from a freshly opened library. */
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -70,6 +83,32 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
         .locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Інформація' })
         .click();
       await expect(page.locator('ion-modal.kanvio-info-modal')).toBeVisible();
+    },
+  ],
+  [
+    'the review of a PDF',
+    async (page) => {
+      // Frames laid out by order and a symbol the key lacks: every control the review has.
+      const chart = sampleChart({ width: 20, height: 22, fill: 1, unknownThread: true });
+      const pdf = await chartPdf(chart, { pageColumns: 10, pageRows: 11, rulers: 'none' });
+      await importFile(page, { name: 'f.pdf', content: Buffer.from(pdf) }, 'Додати PDF схему...');
+      const review = shownPage(page, 'pdf-review-screen');
+      await expect(review.locator('canvas.picture')).toBeVisible();
+    },
+  ],
+  [
+    'the history list',
+    async (page) => {
+      await openCard(cards(page).first());
+      await markOneStitch(page);
+      await chartScreen(page).locator('.menu-button').click();
+      await page.locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Вишити' }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      // One step done and one undone, each drawn its own way.
+      await page.keyboard.press('Control+z');
+      await chartScreen(page).locator('.menu-button').click();
+      await page.locator('ion-popover.kanvio-chart-menu ion-item', { hasText: 'Історія' }).click();
+      await expect(page.locator('ion-modal.kanvio-history-modal button.row.undone')).toBeVisible();
     },
   ],
   [

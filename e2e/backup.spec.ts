@@ -1,10 +1,17 @@
-import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { gunzipSync } from 'node:zlib';
 import { generateOxs } from '../bench/generate_oxs';
 import { StitchType } from '../src/core/model/enums';
 import { asVersion } from '../test/store/older_backup';
 import { zeroBomb } from '../test/store/zero_bomb';
+import {
+  BACK_UP,
+  bytesOf,
+  downloadOf,
+  expectMessage,
+  restoreFile,
+  withoutWebShare,
+} from './backup_files';
 import {
   backFromChart,
   cards,
@@ -38,29 +45,8 @@ const TIT = generateOxs({
   title: 'Синиця',
 });
 
-const BACK_UP = 'Зберегти резервну копію...';
-const RESTORE = 'Відновити з резервної копії...';
 const SHARE = 'Поділитися схемою (OXS)...';
 const REMINDER = 'Вишите ще не збережено в резервній копії.';
-
-/** Pages without the Web Share API, as desktop browsers are. */
-async function withoutWebShare(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const proto = Navigator.prototype as unknown as Record<string, unknown>;
-    delete proto.share;
-    delete proto.canShare;
-  });
-}
-
-async function downloadOf(page: Page, start: () => Promise<void>): Promise<Download> {
-  const download = page.waitForEvent('download');
-  await start();
-  return download;
-}
-
-async function bytesOf(download: Download): Promise<Buffer> {
-  return readFile(await download.path());
-}
 
 /** What a card shows: its size and progress texts, and its picture's pixels as a data URL. */
 async function cardView(card: Locator) {
@@ -83,17 +69,6 @@ async function libraryView(page: Page) {
   const shown = [];
   for (const card of await cards(page).all()) shown.push(await cardView(card));
   return shown.sort((a, b) => String(a.size).localeCompare(String(b.size)));
-}
-
-async function restoreFile(page: Page, name: string, content: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await chooseAppBarItem(page, RESTORE);
-  await (await chooser).setFiles([{ name, mimeType: 'application/octet-stream', buffer: content }]);
-}
-
-async function expectMessage(page: Page, message: string | RegExp): Promise<void> {
-  await expect(dialog(page).locator('.kanvio-dialog-content')).toHaveText(message);
-  await closeDialog(page, 'Добре');
 }
 
 /** The bear with one stitch marked, and a second chart saved from an import. */

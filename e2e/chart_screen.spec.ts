@@ -490,7 +490,7 @@ async function infoFullStitched(page: Page): Promise<number> {
   return n;
 }
 
-test('tap, drag and whole-thread steps are undone and redone by touch, and a reload keeps what is left', async ({
+test('tap, drag and whole-thread steps are undone and redone by touch, and a reload keeps the marks and the steps', async ({
   page,
 }, info) => {
   await openScreen(page);
@@ -575,9 +575,12 @@ test('tap, drag and whole-thread steps are undone and redone by touch, and a rel
   );
   expect(cells).toEqual([true, false, false, false, false, false]);
   expect(await h(page, (k) => k.storedStitched())).toBe(1);
-  // A new screen starts with nothing to take back.
-  await expect(undo).toBeDisabled();
-  await expect(redo).toBeDisabled();
+  // The steps are kept with the chart: the tap can be taken back, the drag made again.
+  await expect(undo).toBeEnabled();
+  await press(redo);
+  await expect.poll(() => h(page, (k) => k.storedStitched())).toBe(6);
+  await expect(undo).toBeEnabled();
+  await expect(redo).toBeEnabled();
 });
 
 /** The contrast of the thread button's outline against the toolbar, as WCAG counts it. */

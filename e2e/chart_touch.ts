@@ -51,6 +51,10 @@ export const at = (page: Page, x: number, y: number) =>
 
 export const view = (page: Page) => h(page, (k) => k.view());
 
+/** Resolves once the page has painted two more frames. */
+export const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
 export class Touch {
   constructor(private readonly cdp: CDPSession) {}
 
@@ -58,7 +62,7 @@ export class Touch {
     return new Touch(await page.context().newCDPSession(page));
   }
 
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]) {
+  send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]) {
     return this.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map(({ x, y, id }) => ({ x, y, id })),
@@ -98,6 +102,16 @@ export class Touch {
     return this.send('touchEnd', []);
   }
 
+  /** Two fingers that land together and lift together, without moving. */
+  async twoFingerTap(a: Pt, b: Pt) {
+    await this.send('touchStart', [{ ...a, id: 1 }]);
+    await this.send('touchStart', [
+      { ...a, id: 1 },
+      { ...b, id: 2 },
+    ]);
+    await this.send('touchEnd', []);
+  }
+
   /** Two fingers about `c`, horizontally apart, from one spacing to another. */
   async pinch(c: Pt, from: number, to: number, steps = 30) {
     const fingers = (d: number) => [
@@ -121,6 +135,14 @@ export async function chooseThread(page: Page, number: string, kind?: string): P
     .click();
   await expect(dialog).toHaveCount(0);
   await expect(page.locator('current-thread-button .number')).toHaveText(number);
+}
+
+/** Opens the chart menu and returns its popover. */
+export async function openMenu(page: Page) {
+  await page.locator('.menu-button').click();
+  const popover = page.locator('ion-popover.kanvio-chart-menu');
+  await expect(popover.locator('ion-item').first()).toBeVisible();
+  return popover;
 }
 
 /** A picture to look at, taken once the toolkit's transitions have settled. */

@@ -12,6 +12,7 @@ import {
   dialog,
   importFile,
   library,
+  openCard,
   openLibrary,
   progressOf,
   shownPage,
@@ -57,6 +58,7 @@ test('a chart of four frames is reviewed, made, marked, saved, and its card show
     'Madeira 2012 Tan - LT',
   ]);
   await expect(rows.locator('svg.symbol-figure path')).toHaveCount(5);
+  await expect(rows.locator('.shown')).toHaveText(Array(5).fill('на схемі як у PDF'));
   const counts = chart.palette.map((entry) => `стібків: ${entry.crosses.length}`);
   await expect(rows.locator('.count')).toHaveText(counts);
   await expect(shown.locator('.missing')).toHaveCount(0);
@@ -64,7 +66,12 @@ test('a chart of four frames is reviewed, made, marked, saved, and its card show
 
   const screen = chartScreen(page);
   await expect(screen.locator('.chart-title')).toHaveText('Sunflower');
-  expect(await currentChart(page)).toMatchObject({ id: null, name: 'Sunflower', width: 20 });
+  expect(await currentChart(page)).toMatchObject({
+    id: null,
+    name: 'Sunflower',
+    width: 20,
+    figures: 5,
+  });
 
   // Black's first cross, tapped as a user does once black is the thread in hand.
   const black = chart.palette.find((entry) => entry.number === '310')!;
@@ -92,6 +99,10 @@ test('a chart of four frames is reviewed, made, marked, saved, and its card show
   const card = cards(page).first();
   await expect(card.locator('.card-size')).toHaveText('20х20 🎨 5');
   await expect(progressOf(card)).not.toHaveText('0.0%');
+  // The glyphs came back from the library with the chart.
+  await openCard(card);
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('Sunflower');
+  expect(await currentChart(page)).toMatchObject({ name: 'Sunflower', figures: 5 });
 });
 
 test('the reading tells its page, and a cancel leaves the library as it was', async ({ page }) => {
@@ -176,4 +187,41 @@ test('by keyboard, a chart page is left out and taken back, the key counting its
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(chartScreen(page)).toBeVisible();
+});
+
+test('pages the reader laid out wrongly are laid out again as the user says', async ({ page }) => {
+  const chart = sampleChart({ width: 20, height: 22, fill: 1 });
+  const pdf = await chartPdf(chart, { pageColumns: 10, pageRows: 11, rulers: 'none' });
+  await openLibrary(page);
+  await importPdf(page, 'frames.pdf', pdf);
+  const shown = review(page);
+  const size = shown.locator('.layout .size');
+  await expect(size).toHaveText('40 × 11 клітинок');
+  const across = shown.getByRole('textbox', { name: 'Сторінок у ряд' });
+  const overlap = shown.getByRole('textbox', { name: 'Перекриття, клітинок' });
+  await expect(across).toHaveValue('4');
+  await expect(overlap).toHaveValue('0');
+  const relayout = shown.getByRole('button', { name: 'Скласти заново' });
+  await across.fill('5');
+  await relayout.tap();
+  await expect(shown.locator('.relayout [role="alert"]')).toHaveText(
+    'Сторінок у ряд: ціле число від 1 до 4.',
+  );
+  await expect(size).toHaveText('40 × 11 клітинок');
+  await across.fill('2');
+  await overlap.fill('11');
+  await relayout.tap();
+  await expect(shown.locator('.relayout [role="alert"]')).toHaveText(
+    'Перекриття: ціле число від 0 до 9.',
+  );
+  await overlap.fill('0');
+  await relayout.tap();
+  await expect(size).toHaveText('20 × 22 клітинок');
+  await expect(shown.locator('.relayout [role="alert"]')).toHaveCount(0);
+  await expect(shown.locator('.page').nth(3)).toHaveText(
+    'Сторінка 4: схема, 10 × 11 від клітинки 11, 12',
+  );
+  await shown.getByRole('button', { name: 'Створити схему' }).tap();
+  await expect(chartScreen(page).locator('.chart-title')).toHaveText('frames');
+  expect(await currentChart(page)).toMatchObject({ name: 'frames', width: 20 });
 });

@@ -1,5 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { generateOxs } from '../bench/generate_oxs';
+import { backUp, restoreFile, withoutWebShare } from './backup_files';
 import { launchProfile, PHONE, type Profile } from './profile';
 import {
   backFromChart,
@@ -11,6 +12,7 @@ import {
   openCard,
   openLibrary,
   progressOf,
+  removeCard,
 } from './library';
 import type { ShellHarness } from './pages/shell';
 
@@ -47,21 +49,20 @@ async function expectTold(page: Page, message: string): Promise<void> {
   await closeDialog(page, 'Добре');
 }
 
+const BIG = generateOxs({
+  width: 150,
+  height: 150,
+  threads: 12,
+  partFraction: 0.05,
+  backStitches: 200,
+  knots: 50,
+});
+
 test('a save that finds the storage full is told, and the chart stays unsaved', async () => {
   const page = await context.newPage();
   await openLibrary(page);
   const bear = await cards(page).first().getAttribute('data-chart-id');
-  await importFile(page, {
-    name: 'big.oxs',
-    content: generateOxs({
-      width: 150,
-      height: 150,
-      threads: 12,
-      partFraction: 0.05,
-      backStitches: 200,
-      knots: 50,
-    }),
-  });
+  await importFile(page, { name: 'big.oxs', content: BIG });
   await fillTheStorage(page);
   await chartScreen(page).locator('.save-button').click();
   await expectTold(page, `${FULL} Схему не збережено.`);
@@ -121,4 +122,39 @@ test('marks that find the storage full are told once, and the counts go back to 
   await page.reload();
   await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
   await expect(progressOf(cards(page).first())).toHaveText('0.1%');
+});
+
+test('a restore that finds the storage full says so, and the library stays as it was', async () => {
+  const page = await context.newPage();
+  await withoutWebShare(page);
+  await openLibrary(page);
+  await importFile(page, { name: 'big.oxs', content: BIG });
+  await chartScreen(page).locator('.save-button').click();
+  await expect(chartScreen(page).locator('.save-button')).toHaveCount(0);
+  await backFromChart(page);
+  const backup = await backUp(page);
+  // The newest card first: the library keeps the bear alone, the backup holds both.
+  await removeCard(cards(page).first());
+  await expect(cards(page)).toHaveCount(1);
+  const bear = await cards(page).first().getAttribute('data-chart-id');
+
+  await fillTheStorage(page);
+  await restoreFile(page, 'full.kanvio', backup);
+  await expectTold(
+    page,
+    'На пристрої забракло місця для відновлення. Звільніть місце і спробуйте знову.' +
+      ' Бібліотеку не змінено.',
+  );
+  await fillTheStorage(page, false);
+  await expect(cards(page)).toHaveCount(1);
+  expect(await integrity(page)).toBe('ok');
+  await page.reload();
+  await expect(page.locator('files-screen[data-charts-listed]')).toHaveCount(1);
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toHaveAttribute('data-chart-id', bear!);
+
+  // With room again, the same file restores.
+  await restoreFile(page, 'full.kanvio', backup);
+  await expectTold(page, 'Відновлено з резервної копії. Додано схем: 1. Оновлено схем: 0.');
+  await expect(cards(page)).toHaveCount(2);
 });

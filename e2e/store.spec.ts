@@ -187,6 +187,31 @@ test('a file pool that a killed first start left with one file still opens', asy
   await expect(cards(page)).toHaveCount(1);
 });
 
+test('the copy a restore killed midway left in the file pool is gone after the next start', async ({
+  baseURL,
+}) => {
+  const page = await context.newPage();
+  await load(page, baseURL);
+  expect(await open(page)).toBe('opened');
+  await page.evaluate(() => (window as unknown as Store).kanvioStore.addChart('Ведмедик'));
+  await page.evaluate(() => (window as unknown as Store).kanvioStore.leaveRestoreCopy());
+  const copyLeft = () =>
+    page.evaluate(() => (window as unknown as Store).kanvioStore.restoreCopyLeft());
+
+  // A reload ends the page's worker midway, as a kill does: the copy outlives it.
+  await page.reload();
+  await page.waitForFunction(() => 'kanvioStore' in window);
+  expect(await copyLeft()).toBe(true);
+
+  await page.reload();
+  await page.waitForFunction(() => 'kanvioStore' in window);
+  expect(await open(page)).toBe('opened');
+  expect(await chartNames(page)).toEqual(['Ведмедик']);
+  await page.reload();
+  await page.waitForFunction(() => 'kanvioStore' in window);
+  expect(await copyLeft()).toBe(false);
+});
+
 /** The rows a save of the chart writes: every element with a thread. */
 function elementRows(text: string): number {
   const chart = readOxs('large.oxs', text);

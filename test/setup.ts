@@ -4,8 +4,10 @@
 import { readOxsChart } from '../src/core/import/index';
 import { Chart, setCurrentChart } from '../src/core/model/index';
 import { FREE_CHART_RESOURCE, readResource, setFreeChartReader } from '../src/core/store/builtin';
+import { useNodeThreadTables } from '../src/platform/thread_tables_node';
 
 setCurrentChart(new Chart());
 setFreeChartReader(async () =>
   readOxsChart(FREE_CHART_RESOURCE, await readResource(FREE_CHART_RESOURCE)),
 );
+useNodeThreadTables();

@@ -8,7 +8,9 @@ import { setupIonic } from '../../src/app/ionic_setup';
 import { applyTheme } from '../../src/app/theme';
 import {
   Chart,
+  changeSettings,
   closeDatabase,
+  settings,
   connectMarks,
   database,
   currentChart,
@@ -24,6 +26,7 @@ import {
   setFreeChartReader,
   setLogSink,
   setResourceReader,
+  type Settings,
 } from '../../src/core';
 import { openBrowserDatabase, useBrowserDatabase } from '../../src/platform/sqlite_browser';
 import '../../src/screens/cross_stitch_screen/index';
@@ -205,6 +208,24 @@ const harness = {
     return work + paint;
   },
   /**
+   * Closes the chart screen, reads the chart back from the store as the library does when its
+   * card is tapped, and opens the screen on it again, on the same thread, until its first paint
+   * is on screen.
+   */
+  async reopen(): Promise<void> {
+    const nav = document.querySelector('ion-nav')!;
+    const { id, name, currentEntry } = currentChart();
+    await nav.pop({ animated: false });
+    const chart = await loadChart(id!);
+    // The chosen thread is the screen's, not the store's: the drags that follow need it.
+    chart.currentEntry = chart.palette.find((e) => e.id === currentEntry.id) ?? chart.currentEntry;
+    setCurrentChart(chart);
+    await nav.push('cross-stitch-screen', { name }, { animated: false });
+    const screen = document.querySelector<CrossStitchScreen>('cross-stitch-screen')!;
+    await screen.updateComplete;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  },
+  /**
    * Milliseconds from the next touch on the overview map until the picture painted after the
    * view came to rest there: the finger's pointerdown, as the page received it, to the end of
    * the frame that paints the resting view, its rasterising included.
@@ -281,6 +302,43 @@ const harness = {
     const x = (25 + currentChart().offsetX + cx * currentChart().cellWidth) * devicePixelRatio;
     const y = (25 + currentChart().offsetY + cy * currentChart().cellHeight) * devicePixelRatio;
     const data = canvas.getContext('2d')!.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+    return [data[0], data[1], data[2]];
+  },
+  /** Changes settings as the settings page would. */
+  changeSettings: (change: Partial<Settings>) => changeSettings(change),
+  settings: () => settings(),
+  /**
+   * The loupe: whether it shows, its box in page pixels, and the colour of its pixel `dx`, `dy`
+   * CSS pixels from its centre, as [red, green, blue].
+   */
+  loupe(dx = 0, dy = 0) {
+    const loupe = document.querySelector<HTMLCanvasElement>(
+      'cross-stitch-screen canvas.kanvio-loupe',
+    );
+    if (!loupe || loupe.hidden) return null;
+    const box = loupe.getBoundingClientRect();
+    const ratio = loupe.width / box.width;
+    const x = Math.round((box.width / 2 + dx) * ratio);
+    const y = Math.round((box.height / 2 + dy) * ratio);
+    const data = loupe.getContext('2d')!.getImageData(x, y, 1, 1).data;
+    return {
+      left: box.left,
+      top: box.top,
+      width: box.width,
+      height: box.height,
+      rgb: [data[0], data[1], data[2]],
+    };
+  },
+  /** The colour the chart canvas shows at a page point, as [red, green, blue]. */
+  screenPixel(px: number, py: number): number[] {
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      'cross-stitch-screen .chart-body canvas',
+    )!;
+    const box = canvas.getBoundingClientRect();
+    const ratio = canvas.width / box.width;
+    const x = Math.round((px - box.left) * ratio);
+    const y = Math.round((py - box.top) * ratio);
+    const data = canvas.getContext('2d')!.getImageData(x, y, 1, 1).data;
     return [data[0], data[1], data[2]];
   },
   /** Closes the database, so that the next write fails as a lost connection would. */

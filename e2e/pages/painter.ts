@@ -435,6 +435,13 @@ const harness = {
     }
     return shown;
   },
+  /** Gives the threads in turn the figures, as a PDF chart's glyphs; none takes them back. */
+  giveFigures(figures: readonly string[]): void {
+    const { chart } = current();
+    chart.palette.forEach((entry, i) => {
+      entry.symbolFigure = figures.length > 0 ? figures[i % figures.length] : undefined;
+    });
+  },
   unpark(): void {
     const { chart } = current();
     for (const mark of [...chart.parking.all]) chart.parking.remove(mark);

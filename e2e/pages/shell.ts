@@ -6,29 +6,39 @@ import { useBrowserResources } from '../../src/platform/resources_browser';
 import {
   currentChart,
   database,
+  exportLibrary,
   listCharts,
   readOxs,
+  restoreBackup,
   saveChart,
   StitchType,
   timestampText,
 } from '../../src/core/index';
+import { storeCopies } from './chart_copies';
 
 // This page sits two folders below the app; its resources are where the app's are.
 useBrowserResources(new URL('../../', document.baseURI).href);
 
 let saved = false;
+let heldBackup: Uint8Array | undefined;
 
 const shell = {
   current: () => ({
     id: currentChart().id ?? null,
     name: currentChart().name,
     width: currentChart().stitchesWidth,
+    /** Threads drawn with a PDF's own glyph. */
+    figures: currentChart().palette.filter((entry) => entry.symbolFigure).length,
   }),
   /**
    * The page point at the middle of the first cross of the current thread of `type` wholly
-   * shown: of its cell for a full cross, of its own corner for a quarter or a petite.
+   * shown: of its cell for a full cross, of its own corner for a quarter or a petite; with
+   * `unmarked`, of the first such cross not yet marked.
    */
-  crossOfCurrentThread(type = StitchType.FULL_STITCH): { x: number; y: number } | null {
+  crossOfCurrentThread(
+    type = StitchType.FULL_STITCH,
+    unmarked = false,
+  ): { x: number; y: number } | null {
     const chart = currentChart();
     const box = document
       .querySelector('cross-stitch-screen .chart-body canvas')!
@@ -36,7 +46,7 @@ const shell = {
     // A corner's position is already half a cell in where it lies right or low.
     const [w, h] = type === StitchType.FULL_STITCH ? [1, 1] : [0.5, 0.5];
     for (const cross of chart.currentEntry.crosses) {
-      if (cross.type !== type) continue;
+      if (cross.type !== type || (unmarked && cross.stitched)) continue;
       // The rulers take the canvas's first 25 pixels each way.
       const left = 25 + chart.offsetX + cross.x * chart.cellWidth;
       const top = 25 + chart.offsetY + cross.y * chart.cellHeight;
@@ -131,41 +141,41 @@ const shell = {
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
     return shell.store(url.slice(url.lastIndexOf('/') + 1), await response.text());
   },
+  /** Stores `copies` more charts like the stored chart `chartId`, named after it with a number. */
+  storeCopies,
+  /** The cells of a stored chart's stitched crosses, as "x,y", in row order. */
+  async stitchedCrosses(chartId: number): Promise<string[]> {
+    const rows = await database().rawQuery(
+      "SELECT x1, y1 FROM stitches WHERE chart_id = ? AND stitch_type = 'fullstitch'" +
+        ' AND stitched_time IS NOT NULL ORDER BY y1, x1',
+      [chartId],
+    );
+    return rows.map((row) => `${String(row.x1)},${String(row.y1)}`);
+  },
+  /** Holds the library's backup in the page for the restores that follow; answers its size. */
+  async takeBackup(): Promise<number> {
+    heldBackup = await exportLibrary();
+    return heldBackup.length;
+  },
   /**
-   * Stores `copies` more charts like the stored chart `chartId`, named after it with a number,
-   * in one transaction of a few statements, so a library of thousands costs seconds to make.
+   * Empties the library when asked, then times one restore of the held backup, and apart the
+   * checks before its first chart.
    */
-  async storeCopies(chartId: number, copies: number): Promise<void> {
-    await database().transaction(async (txn) => {
-      const [{ chartBase, paletteBase, threads }] = await txn.rawQuery(
-        'SELECT (SELECT max(id) FROM charts) AS chartBase, (SELECT max(id) FROM palettes)' +
-          ' AS paletteBase, (SELECT count(*) FROM palettes WHERE chart_id = ?) AS threads',
-        [chartId],
-      );
-      const copy = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)';
-      const places =
-        'p AS MATERIALIZED (SELECT id, row_number() OVER (ORDER BY id) AS r FROM palettes WHERE chart_id = ?)';
-      await txn.execute(
-        `${copy} INSERT INTO charts (id, name, stitches_width, stitches_height, offset_x,` +
-          ' offset_y, grid_w, grid_h, preview, palette_count, current_color, imported_time)' +
-          " SELECT ? + i, name || ' ' || i, stitches_width, stitches_height, offset_x, offset_y," +
-          ' grid_w, grid_h, preview, palette_count, current_color, imported_time || i' +
-          ' FROM charts, n WHERE id = ?',
-        [copies, chartBase, chartId],
-      );
-      await txn.execute(
-        `${copy}, ${places} INSERT INTO palettes (id, chart_id, number, name, color, strands,` +
-          ' symbol, bsstrands) SELECT ? + (i - 1) * ? + p.r, ? + i, number, name, color,' +
-          ' strands, symbol, bsstrands FROM palettes JOIN p USING (id), n',
-        [copies, chartId, paletteBase, threads, chartBase],
-      );
-      await txn.execute(
-        `${copy}, ${places} INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1,` +
-          ' x2, y2, corner) SELECT ? + i, ? + (i - 1) * ? + p.r, stitch_type, x1, y1, x2, y2,' +
-          ' corner FROM stitches s JOIN p ON p.id = s.palette_id, n WHERE s.chart_id = ?',
-        [copies, chartId, chartBase, paletteBase, threads, chartId],
-      );
+  async timeRestore(
+    empty: boolean,
+  ): Promise<{ ms: number; checkedMs: number; added: number; updated: number }> {
+    if (!heldBackup) throw new Error('no backup taken yet');
+    if (empty) {
+      await database().transaction(async (txn) => {
+        for (const table of ['images', 'stitches', 'palettes', 'charts']) await txn.delete(table);
+      });
+    }
+    const start = performance.now();
+    let checkedMs = NaN;
+    const { added, updated } = await restoreBackup(heldBackup, (done) => {
+      if (done === 0) checkedMs = performance.now() - start;
     });
+    return { ms: performance.now() - start, checkedMs, added, updated };
   },
   /** How long each of `times` library listings takes, in milliseconds. */
   async timeListings(times: number): Promise<number[]> {
@@ -176,6 +186,16 @@ const shell = {
       samples.push(performance.now() - start);
     }
     return samples;
+  },
+  /** Each stitched row of the chart, by id, with its stored time, once queued writes are in. */
+  async stitchedTimes(chartId: number): Promise<[number, string][]> {
+    await database().flush();
+    const rows = await database().rawQuery(
+      'SELECT id, stitched_time FROM stitches WHERE chart_id = ? AND stitched_time IS NOT NULL' +
+        ' ORDER BY id',
+      [chartId],
+    );
+    return rows.map((row) => [Number(row.id), String(row.stitched_time)]);
   },
 };
 

@@ -219,6 +219,17 @@ const harness = {
     return shapeOf(await loadChart(id));
   },
 
+  /** Leaves a restore's copy of the library in the file pool, as a restore killed midway does. */
+  async leaveRestoreCopy(): Promise<void> {
+    const packed = new Blob([(await exportLibrary()) as BlobPart]).stream();
+    const unpacked = packed.pipeThrough(new DecompressionStream('gzip'));
+    await database().openScratch(new Uint8Array(await new Response(unpacked).arrayBuffer()));
+  },
+  /** Whether the file pool holds a restore's copy. Only while no tab has it open. */
+  async restoreCopyLeft(): Promise<boolean> {
+    // The name the database worker gives the copy.
+    return (await fileRequest({ op: 'read', name: 'kanvio-scratch.db' })) !== null;
+  },
   /** Puts `text` where the database file lives, as damage would. Only while no tab has it open. */
   async plantDatabaseFile(text: string): Promise<void> {
     await fileRequest({ op: 'write', name: DATABASE_NAME, bytes: new TextEncoder().encode(text) });

@@ -16,6 +16,7 @@ import { registerServiceWorker } from '../platform/app_update';
 import { browserIdleScheduler } from '../platform/idle';
 import { localSettingsStorage } from '../platform/local_settings';
 import { openBrowserDatabase, useBrowserDatabase } from '../platform/sqlite_browser';
+import { useBrowserThreadTables } from '../platform/thread_tables_browser';
 import { tellWriteFailures } from '../screens/cross_stitch_screen/write_failures';
 import { useBuiltInChart } from './built_in_chart';
 import { followLanguageSetting } from './language_setting';
@@ -55,6 +56,8 @@ export async function main(): Promise<void> {
   setupIonic();
   // The store keeps the built-in chart but knows no reader: it is handed the reading.
   useBuiltInChart();
+  // The review of a PDF and its reader fetch the thread catalogues when a PDF is opened.
+  useBrowserThreadTables();
   // The painter comes with the chart screen, after the library shows.
   void import('../render/index').then(({ usePaintIdleScheduler }) =>
     usePaintIdleScheduler(browserIdleScheduler()),

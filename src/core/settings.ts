@@ -1,6 +1,6 @@
 /**
- * The user's settings: the interface language, the screen kept on while stitching, and the
- * theme. They live in memory and are written through a storage the platform hands in at start,
+ * The user's settings: the interface language, the screen kept on while stitching, the theme,
+ * and the chart screen's aids (the loupe, the hand it is laid out for, the grid of pages). They live in memory and are written through a storage the platform hands in at start,
  * so they are kept across starts; without one they last for the run.
  */
 import { errorText, log } from './log';
@@ -13,7 +13,18 @@ export interface Settings {
   /** Hold the screen on while a chart is shown, where the browser can. */
   readonly keepScreenOn: boolean;
   readonly theme: ThemeChoice;
+  /** An enlarged view of the cells under the finger while it marks. */
+  readonly loupe: boolean;
+  /** The colour strip and the floating controls on the left, away from a left hand. */
+  readonly leftHanded: boolean;
+  /** The chart cut into pages of `pageColumns` × `pageRows` cells, as a printed chart is. */
+  readonly pageGrid: boolean;
+  readonly pageColumns: number;
+  readonly pageRows: number;
 }
+
+/** A page holds at most this many cells across or down. */
+export const MAX_PAGE_CELLS = 1000;
 
 /** Where the settings are kept between starts, as one text. */
 export interface SettingsStorage {
@@ -25,6 +36,11 @@ export const DEFAULT_SETTINGS: Settings = {
   language: AppLanguage.Ukrainian,
   keepScreenOn: true,
   theme: 'system',
+  loupe: true,
+  leftHanded: false,
+  pageGrid: false,
+  pageColumns: 60,
+  pageRows: 80,
 };
 
 // Stored by name, so that reordering the enum never turns a French user Spanish.
@@ -35,6 +51,16 @@ const LANGUAGE_NAMES: Record<AppLanguage, string> = {
   [AppLanguage.Spanish]: 'es',
 };
 const THEMES: readonly ThemeChoice[] = ['system', 'light', 'dark'];
+
+function flag(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+function pageCells(value: unknown, fallback: number): number {
+  return Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_PAGE_CELLS
+    ? (value as number)
+    : fallback;
+}
 
 function languageNamed(name: unknown): AppLanguage | undefined {
   const found = Object.entries(LANGUAGE_NAMES).find(([, each]) => each === name);
@@ -54,13 +80,15 @@ export function parseSettings(text: string | null): Settings {
   }
   return {
     language: languageNamed(stored.language) ?? DEFAULT_SETTINGS.language,
-    keepScreenOn:
-      typeof stored.keepScreenOn === 'boolean'
-        ? stored.keepScreenOn
-        : DEFAULT_SETTINGS.keepScreenOn,
+    keepScreenOn: flag(stored.keepScreenOn, DEFAULT_SETTINGS.keepScreenOn),
     theme: THEMES.includes(stored.theme as ThemeChoice)
       ? (stored.theme as ThemeChoice)
       : DEFAULT_SETTINGS.theme,
+    loupe: flag(stored.loupe, DEFAULT_SETTINGS.loupe),
+    leftHanded: flag(stored.leftHanded, DEFAULT_SETTINGS.leftHanded),
+    pageGrid: flag(stored.pageGrid, DEFAULT_SETTINGS.pageGrid),
+    pageColumns: pageCells(stored.pageColumns, DEFAULT_SETTINGS.pageColumns),
+    pageRows: pageCells(stored.pageRows, DEFAULT_SETTINGS.pageRows),
   };
 }
 
@@ -69,6 +97,11 @@ export function settingsText(value: Settings): string {
     language: LANGUAGE_NAMES[value.language],
     keepScreenOn: value.keepScreenOn,
     theme: value.theme,
+    loupe: value.loupe,
+    leftHanded: value.leftHanded,
+    pageGrid: value.pageGrid,
+    pageColumns: value.pageColumns,
+    pageRows: value.pageRows,
   });
 }
 

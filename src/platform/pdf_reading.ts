@@ -4,8 +4,15 @@
  */
 import { PdfReadError, type PdfChartDescription, type PdfProblem } from '../core/import/pdf/index';
 
+/** How the user asked the chart pages to be laid out, when the reader's own guess was wrong. */
+export interface PdfLayoutChoice {
+  pagesAcross?: number;
+  overlap?: number;
+}
+
 export interface PdfRequest {
   bytes: Uint8Array;
+  layout?: PdfLayoutChoice;
 }
 
 export type PdfReply =
@@ -24,6 +31,7 @@ export interface PdfReading {
 export function readPdfInWorker(
   bytes: Uint8Array,
   onPage: (page: number, pages: number) => void,
+  layout?: PdfLayoutChoice,
 ): PdfReading {
   const worker = new Worker(new URL('./pdf_worker.ts', import.meta.url), { type: 'module' });
   let settle: (value: PdfChartDescription | undefined) => void = () => undefined;
@@ -62,7 +70,7 @@ export function readPdfInWorker(
     end();
     fail(new Error(`the PDF reader could not start: ${event.message || 'no message'}`));
   };
-  const request: PdfRequest = { bytes };
+  const request: PdfRequest = { bytes, layout };
   worker.postMessage(request, [bytes.buffer]);
   return {
     result,

@@ -5,6 +5,9 @@
  */
 import { PdfReadError, readPdfDescription } from '../core/import/pdf/index';
 import type { PdfReply, PdfRequest } from './pdf_reading';
+import { useBrowserThreadTables } from './thread_tables_browser';
+
+useBrowserThreadTables();
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<PdfRequest>) => void) | null;
@@ -15,6 +18,7 @@ scope.onmessage = (event) => {
   const post = (reply: PdfReply, transfer: Transferable[] = []) =>
     scope.postMessage(reply, transfer);
   readPdfDescription(event.data.bytes, {
+    ...event.data.layout,
     onPage: (page, pages) => post({ kind: 'page', page, pages }),
   }).then(
     (description) => post({ kind: 'read', description }, [description.cells.buffer]),

@@ -2,7 +2,15 @@
  * The cross layer: the crosses of the visible cells in the chosen view, then the soft shading
  * of every visible cell towards its right and bottom edges.
  */
-import { StitchType, StitchViewType, wipeColor, withOpacity, type Stitch } from '../core/model';
+import {
+  StitchType,
+  StitchViewType,
+  wipeColor,
+  withOpacity,
+  type Color,
+  type PaletteEntry,
+  type Stitch,
+} from '../core/model';
 import type { PaintContext, PaintPath } from './context';
 import {
   drawFullCross,
@@ -18,6 +26,7 @@ import type { ViewGeometry } from './geometry';
 import { LEFT_OUT, shownColors } from './focus_look';
 import type { LayerContext } from './layer';
 import { css, endPaint, usePaint } from './paint_style';
+import { paintFigureCentred } from './symbol_figures';
 import type { VisibleCanvas } from './visible_canvas';
 
 export const SHADE_FROM = 0x002196f3;
@@ -83,7 +92,7 @@ export function drawCellStitches(
   fontSize: number,
   premade: Premade = 'none',
 ): void {
-  const { chart, ctx, view, animation, paths, text, geometry } = layer;
+  const { chart, ctx, view, animation, paths, geometry } = layer;
 
   const symbolOpacity = animation.symbolOpacity;
 
@@ -136,15 +145,32 @@ export function drawCellStitches(
     if (view === StitchViewType.SYMBOLS_VIEW && animation.symbolVisible) {
       const shown = withOpacity(symbol, symbolOpacity);
       if (full) {
-        text.paintCentred(ctx, thread.symbol, fontSize, shown, x, y, w, h);
+        paintSymbol(layer, thread, fontSize, shown, x, y, w, h);
       } else {
         for (const corner of stitch.getCorners()) {
           const [qx, qy, qw, qh] = quadrant(corner, x, y, w, h);
-          text.paintCentred(ctx, thread.symbol, fontSize / 2, shown, qx, qy, qw, qh);
+          paintSymbol(layer, thread, fontSize / 2, shown, qx, qy, qw, qh);
         }
       }
     }
   }
+}
+
+/** A thread's symbol centred in (x, y, w, h): the PDF's own outline when it keeps one. */
+function paintSymbol(
+  layer: LayerContext,
+  thread: PaletteEntry,
+  size: number,
+  color: Color,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): void {
+  const { ctx, paths, text } = layer;
+  const figure = thread.symbolFigure;
+  if (figure && paintFigureCentred(ctx, paths.newPath, figure, size, color, x, y, w, h)) return;
+  text.paintCentred(ctx, thread.symbol, size, color, x, y, w, h);
 }
 
 /** Fills the corner triangles of three-quarter crosses, for filled views without symbols. */

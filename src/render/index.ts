@@ -41,6 +41,15 @@ export {
   drawThreeQuarterCross,
 } from './cross_stitch_figures';
 export { formatDuration } from './timing';
+export { drawChartAids, type CellRef, type ChartAids } from './page_grid_draw';
+export {
+  pageBox,
+  pageLayout,
+  pageOfCell,
+  type PageBox,
+  type PageLayout,
+  type PageSize,
+} from './page_cut';
 export { ELEMENT_KINDS, type ElementKind, type ElementType } from './element_kinds';
 export { CURSOR_MIN_BOX, cursorBox, drawCellCursor, type CellPlace } from './cursor_draw';
 export { parkingMarkAt, ParkingPins, PIN_RADIUS } from './parking_draw';

@@ -43,6 +43,7 @@ import { drawChartTiles, prepareChartTiles } from './tiles/tiled_layers';
 import { reportIfDue } from './timing';
 import { CHART_MARGIN, rect, VisibleCanvas } from './visible_canvas';
 import { drawZoomFrame } from './tiles/zoom_stretch';
+import { drawChartAids, type ChartAids } from './page_grid_draw';
 
 export interface PainterOptions {
   /** Makes the paths the painter fills; `new Path2D()` when not given. */
@@ -58,6 +59,8 @@ export interface PainterOptions {
   cache?: PaintCache | null;
   /** The colours around the chart; the light ones when not given. */
   chrome?: ChartChrome;
+  /** What the screen draws over the chart to keep one's place, read at each paint. */
+  aids?: () => ChartAids;
   /**
    * Draws the first frame straight onto the canvas, the kept tiles made when the page is idle:
    * what a screen opening on a chart waits for is then the screen's area alone, where tiles
@@ -123,6 +126,7 @@ export class CrossStitchCanvas {
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
   private readonly onRepaint?: () => void;
+  private readonly aids?: () => ChartAids;
   private readonly directFirstPaint: boolean;
   private readonly cursor?: () => CellPlace | undefined;
   private attached = true;
@@ -148,6 +152,7 @@ export class CrossStitchCanvas {
     const surfaces = this.cache ? undefined : canvasSurfaceFactory();
     this.scratch = surfaces && new ScratchSurfaces(surfaces);
     this.chrome = options.chrome ?? LIGHT_CHART_CHROME;
+    this.aids = options.aids;
     this.cursor = options.cursor;
     const onRepaint = options.onRepaint;
     this.onRepaint = onRepaint;
@@ -265,7 +270,8 @@ export class CrossStitchCanvas {
       ctx.fillStyle = css(chart.fabricColor);
       ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
     }
-    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome);
+    const aids = this.aids?.();
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome, aids?.stripAtEnd);
 
     if (tiled && directFirst) {
       this.paintDirect(visible, layer, undefined, pixelRatio, size);
@@ -285,6 +291,7 @@ export class CrossStitchCanvas {
     this.text.begin(ctx);
     drawRulers(ctx, this.text, geometry, this.linePaint.strokeWidth, W, H, this.chrome);
     drawCentreLines(layer, visible);
+    if (aids) drawChartAids(ctx, chart, geometry, aids, this.text, this.newPath, W, H);
     // Over the centre lines, clipped clear of the rulers: a pin is the thing looked for.
     this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
     const cursor = this.cursor?.();

@@ -16,6 +16,7 @@ import type { ViewGeometry } from './geometry';
 import { css } from './paint_style';
 import { FONT_FAMILY, TextPainter } from './text';
 import { CHART_MARGIN } from './visible_canvas';
+import { paintFigureCentred } from './symbol_figures';
 
 /** The pin's head radius and the length of its point below the head, logical pixels. */
 export const PIN_RADIUS = 7;
@@ -82,16 +83,12 @@ function drawPin(
   ctx.fill(path);
   const symbol: Color = entry.symbolColor;
   const top = tipY - headOffset - PIN_RADIUS;
-  text.paintCentred(
-    ctx,
-    entry.symbol,
-    SYMBOL_SIZE,
-    symbol,
-    tipX - PIN_RADIUS,
-    top,
-    2 * PIN_RADIUS,
-    2 * PIN_RADIUS,
-  );
+  const [x, side] = [tipX - PIN_RADIUS, 2 * PIN_RADIUS];
+  const figure = entry.symbolFigure;
+  if (figure && paintFigureCentred(ctx, newPath, figure, SYMBOL_SIZE, symbol, x, top, side, side)) {
+    return;
+  }
+  text.paintCentred(ctx, entry.symbol, SYMBOL_SIZE, symbol, x, top, side, side);
 }
 
 /** Bumped when a face of the chart's font arrives: pins drawn before it show the wrong glyph. */
@@ -168,7 +165,7 @@ export class ParkingPins {
   }
 
   private sprite(entry: PaletteEntry, pixelRatio: number, newPath: PathFactory) {
-    const key = `${entry.color}|${entry.symbol}|${pixelRatio}|${fontEpoch}`;
+    const key = `${entry.color}|${entry.symbol}|${entry.symbolFigure}|${pixelRatio}|${fontEpoch}`;
     const kept = this.sprites.get(entry);
     if (kept?.key === key) return kept.image;
     const surface = this.surfaces!(

@@ -47,18 +47,23 @@ export const LIGHT_CHART_CHROME: ChartChrome = {
 /**
  * Draws the strip above the chart when there is room. Whether there is room goes by
  * `chartTop`, the chart's top before any snapping to device pixels, as the tap on the strip
- * does: a snapped top can cross the threshold one way or the other.
+ * does: a snapped top can cross the threshold one way or the other. `atEnd` lays it out from
+ * the chart's right end, for a left hand.
  */
 export function drawColorStrip(
   ctx: PaintContext,
   visible: VisibleCanvas,
   chartTop: number,
   chrome: ChartChrome = LIGHT_CHART_CHROME,
+  atEnd = false,
 ): void {
   if (!(chartTop - CHART_MARGIN > STRIP_ROOM)) return;
   const top = visible.canvasY1 - STRIP_PITCH;
+  const n = FABRIC_COLORS.length;
   FABRIC_COLORS.forEach((color, i) => {
-    const left = visible.canvasBounds.left + STRIP_PITCH * i;
+    const left = atEnd
+      ? visible.canvasBounds.right - STRIP_PITCH * (n - 1 - i) - STRIP_SQUARE
+      : visible.canvasBounds.left + STRIP_PITCH * i;
     if (chrome.stripEdge !== undefined) {
       ctx.fillStyle = css(chrome.stripEdge);
       ctx.fillRect(left - 1, top - 1, STRIP_SQUARE + 2, STRIP_SQUARE + 2);

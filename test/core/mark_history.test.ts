@@ -1,7 +1,8 @@
 // The history of marks on the model alone: an unsaved chart, so nothing but memory changes.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import {
+  MARK_HISTORY_DAYS,
   MARK_HISTORY_DEPTH,
   setStitchMarkSink,
   StitchingType,
@@ -144,8 +145,12 @@ describe('a step that changes nothing', () => {
 });
 
 describe('the bound and the end', () => {
-  it(`keeps the last ${MARK_HISTORY_DEPTH} steps, forgetting the oldest`, () => {
+  it.each([
+    ['older than the days kept are forgotten', MARK_HISTORY_DAYS + 1, MARK_HISTORY_DEPTH],
+    ['of the days kept are all kept', MARK_HISTORY_DAYS - 1, MARK_HISTORY_DEPTH + 2],
+  ])(`beyond the last ${MARK_HISTORY_DEPTH} steps, the oldest %s`, (_, daysAgo, undoable) => {
     expect(MARK_HISTORY_DEPTH).toBeGreaterThanOrEqual(500);
+    expect(MARK_HISTORY_DAYS).toBeGreaterThanOrEqual(14);
     const big = testChart(10, 60);
     history = big.chart.markHistory;
     // The history asks nothing of an element but its mark: the cells themselves will do.
@@ -153,11 +158,21 @@ describe('the bound and the end', () => {
       { length: MARK_HISTORY_DEPTH + 2 },
       (_, i) => big.chart.cells[i % 10][Math.floor(i / 10)],
     );
-    for (const e of elements) history.stitch(e);
+    const now = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(now - daysAgo * 86_400_000);
+      for (const e of elements.slice(0, 2)) history.stitch(e);
+      vi.setSystemTime(now);
+      for (const e of elements.slice(2)) history.stitch(e);
+    } finally {
+      vi.useRealTimers();
+    }
     let undone = 0;
     while (history.undo()) undone++;
-    expect(undone).toBe(MARK_HISTORY_DEPTH);
-    expect(elements.every((e, i) => e.stitched === i < 2)).toBe(true);
+    expect(undone).toBe(undoable);
+    const left = MARK_HISTORY_DEPTH + 2 - undoable;
+    expect(elements.every((e, i) => e.stitched === i < left)).toBe(true);
   });
 
   it('an undo in the middle of a step ends the step and takes it back whole', () => {

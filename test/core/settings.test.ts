@@ -35,8 +35,28 @@ describe('stored settings', () => {
     ['a bare value', '"fr"', DEFAULT_SETTINGS],
     [
       'every value',
-      '{"language":"fr","keepScreenOn":false,"theme":"dark"}',
-      { language: AppLanguage.French, keepScreenOn: false, theme: 'dark' },
+      '{"language":"fr","keepScreenOn":false,"theme":"dark","loupe":false,"leftHanded":true,' +
+        '"pageGrid":true,"pageColumns":50,"pageRows":70}',
+      {
+        language: AppLanguage.French,
+        keepScreenOn: false,
+        theme: 'dark',
+        loupe: false,
+        leftHanded: true,
+        pageGrid: true,
+        pageColumns: 50,
+        pageRows: 70,
+      },
+    ],
+    [
+      'page sizes out of range, fractional or not numbers',
+      '{"pageColumns":0,"pageRows":1001}',
+      DEFAULT_SETTINGS,
+    ],
+    [
+      'a fractional page size and a text for one',
+      '{"pageColumns":2.5,"pageRows":"80"}',
+      DEFAULT_SETTINGS,
     ],
     [
       'an unknown language and theme, a text for a flag',
@@ -57,16 +77,21 @@ describe('stored settings', () => {
   it.each([AppLanguage.Ukrainian, AppLanguage.French, AppLanguage.Italiano, AppLanguage.Spanish])(
     'language %d survives writing and reading back',
     (language) => {
-      const value = { language, keepScreenOn: false, theme: 'system' as const };
+      const value = { ...DEFAULT_SETTINGS, language, keepScreenOn: false };
       expect(parseSettings(settingsText(value))).toEqual(value);
     },
   );
 
-  it('a first start is Ukrainian, with the screen kept on and the system theme', () => {
+  it('a first start is Ukrainian, with the screen kept on, the system theme, the loupe and no page grid', () => {
     expect(DEFAULT_SETTINGS).toEqual({
       language: AppLanguage.Ukrainian,
       keepScreenOn: true,
       theme: 'system',
+      loupe: true,
+      leftHanded: false,
+      pageGrid: false,
+      pageColumns: 60,
+      pageRows: 80,
     });
   });
 });
@@ -90,6 +115,7 @@ describe('the settings of a run', () => {
     // The next start finds them all.
     useSettingsStorage(memoryStorage(storage.text));
     expect(settings()).toEqual({
+      ...DEFAULT_SETTINGS,
       language: AppLanguage.Ukrainian,
       keepScreenOn: false,
       theme: 'dark',

@@ -215,7 +215,14 @@ describe('an export keeps what the imported file had', () => {
     const backup = await exportLibrary();
     await removeChart(chart.id!);
     await database().flush();
-    expect(await restoreBackup(backup)).toEqual({ added: 1, updated: 0, skipped: 0 });
+    expect(await restoreBackup(backup)).toEqual({
+      added: 1,
+      updated: 0,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
     const [{ id }] = await database().rawQuery('SELECT id FROM charts');
     expect(writeOxs(await loadChart(Number(id)))).toBe(before);
   });
@@ -241,7 +248,14 @@ describe('a restore leaves out a chart whose kept attributes a load could not re
     backup.close();
     await removeChart(chart.id!);
     await database().flush();
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 0, skipped: 1 });
+    expect(await restoreBackup(bytes)).toEqual({
+      added: 0,
+      updated: 0,
+      skipped: 1,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
   });
 
   it('a load refuses them too, naming the column', async () => {

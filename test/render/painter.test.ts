@@ -326,6 +326,35 @@ describe('crosses in the symbols view', () => {
     expect(symbols[1][2]).toBeGreaterThan(35);
   });
 
+  it.each([
+    // A square of half an em, its corner at the origin; a figure 1.75 ems tall is shrunk to 0.9.
+    ['a figure of lines', 'M 0 0 L 0.5 0 L 0.5 0.5 L 0 0.5 Z', 15 * 0.5],
+    ['a figure of curves', 'M 0 0 Q 1 0 1 1 C 1 2 0 2 0 1 Z', 15 * 0.9],
+  ])('draws a thread kept with its PDF glyph as that outline, centred: %s', (_, figure, side) => {
+    const c = testChart(10, 10);
+    c.a.symbolFigure = figure;
+    c.cross(c.a, 2, 3);
+    const ctx = paintDirect(c.chart);
+    expect(texts(ctx, 15)).toEqual([]);
+    const drawn = ctx.only('fill').filter((f) => f.fillStyle === cssColor(c.a.symbolColor));
+    expect(drawn).toHaveLength(1);
+    const points = drawn[0].path!.figures().flat();
+    const xs = points.map(([x]) => x);
+    const ys = points.map(([, y]) => y);
+    // The cell is (65, 85) to (85, 105).
+    const extent = Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
+    expect(extent).toBeCloseTo(side, 5);
+    expect((Math.max(...xs) + Math.min(...xs)) / 2).toBeCloseTo(75, 5);
+    expect((Math.max(...ys) + Math.min(...ys)) / 2).toBeCloseTo(95, 5);
+  });
+
+  it('falls back to the letter when a kept figure cannot be read', () => {
+    const c = testChart(10, 10);
+    c.a.symbolFigure = 'M 0 x L';
+    c.cross(c.a, 2, 3);
+    expect(texts(paintDirect(c.chart), 15).map((t) => t.args[0])).toEqual(['A']);
+  });
+
   it('draws nothing for a stitch in the wipe colour, in every view', () => {
     for (const preview of [false, true]) {
       const c = testChart(10, 10);

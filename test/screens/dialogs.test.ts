@@ -18,7 +18,12 @@ import {
   stitchesTableRows,
 } from '../../src/screens/cross_stitch_screen/chart_info';
 import { chartMenuEntries } from '../../src/screens/cross_stitch_screen/chart_menu_entries';
-import { chooseFocus } from '../../src/screens/cross_stitch_screen/focus_menu';
+import {
+  chooseFocus,
+  MENU_ONLY_THREAD,
+  MENU_OTHERS_AS_CLOTH,
+} from '../../src/screens/cross_stitch_screen/focus_menu';
+import { MENU_PAGES } from '../../src/screens/cross_stitch_screen/place_menu_entries';
 import {
   choosePaletteColor,
   paletteRows,
@@ -235,6 +240,7 @@ describe('the menu', () => {
       [11, 'Вишити вибраною ниткою Хрестики'],
       [15, 'Відпороти поточну нитку для Хрестиків'],
       [31, 'Поділитися схемою (OXS)...'],
+      [61, 'Історія змін'],
       [51, 'Лише ця нитка'],
       [52, 'Що залишилося'],
     ]);
@@ -251,6 +257,7 @@ describe('the menu', () => {
       'Вишити вибраною ниткою Фр.вузлики',
       'Відпороти поточну нитку для Фр.вузликів',
       'Поділитися схемою (OXS)...',
+      'Історія змін',
       'Лише ця нитка',
       'Що залишилося',
     ]);
@@ -279,6 +286,7 @@ describe('the menu', () => {
       'Broder avec le fil choisi Point arrière',
       'Découdre le fil actuel pour le point arrière',
       'Partager le schéma (OXS)...',
+      'Historique',
       'Ce fil seulement',
       'Ce qui reste',
     ]);
@@ -335,6 +343,16 @@ describe('the focus switches of the menu', () => {
     }
     expect(f.chart.focusView).toEqual({ onlyThread: false, whatIsLeft: true, othersAsCloth: true });
     expect(chooseFocus(f.chart, 2)).toBe(false);
+  });
+
+  it('gives every entry its own value, with the aids, the page entry and every focus switch shown', () => {
+    chooseFocus(f.chart, MENU_ONLY_THREAD);
+    // A stored chart's menu offers its statistics too.
+    f.chart.id = 7;
+    const values = chartMenuEntries(f.chart, { page: { page: 3, count: 12 } }).map((e) => e.value);
+    expect(values).toContain(MENU_PAGES);
+    expect(values).toContain(MENU_OTHERS_AS_CLOTH);
+    expect(new Set(values).size).toBe(values.length);
   });
 });
 

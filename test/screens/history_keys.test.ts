@@ -42,4 +42,13 @@ describe('the history keys', () => {
   ])('in %o Ctrl+Z is %s', (target, action) => {
     expect(historyKey(press('z', 'KeyZ', 'ctrl'), target as unknown as EventTarget)).toBe(action);
   });
+
+  it.each([
+    ['nothing', 'none', 'undo', 'redo'],
+    ['the history list', 'history', 'undo', 'redo'],
+    ['the palette dialog, a menu or another page', 'other', undefined, undefined],
+  ] as const)('with %s open over the chart, Ctrl+Z is %s and Ctrl+Y %s', (_, open, z, y) => {
+    expect(historyKey(press('z', 'KeyZ', 'ctrl'), null, open)).toBe(z);
+    expect(historyKey(press('y', 'KeyY', 'ctrl'), null, open)).toBe(y);
+  });
 });

@@ -259,4 +259,19 @@ describe('hit queries', () => {
       index === undefined ? { kind: 'none' } : { kind: 'strip', index },
     );
   });
+
+  it.each([
+    [1, 14],
+    [36.9, 14],
+    [37, 13],
+    [554, 0],
+    [555, undefined],
+    [0, undefined],
+  ])('colour strip of a left hand, %d from the chart’s right end: square %s', (back, index) => {
+    // The squares end at the chart's right end, the last colour there.
+    const t = at(f.chart.canvasWidth - back, -20);
+    expect(colorStripHit(t, f.chart, true)).toEqual(
+      index === undefined ? { kind: 'none' } : { kind: 'strip', index },
+    );
+  });
 });

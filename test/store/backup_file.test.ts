@@ -57,7 +57,14 @@ describe('a compressed backup', () => {
     expect(refused).toBeInstanceOf(RestoreRefusedError);
     expect((refused as RestoreRefusedError).reason).toBe(reason);
     expect(await database().rawQuery('SELECT count(*) AS n FROM stitches')).toEqual(before);
-    expect(await restoreBackup(backup)).toEqual({ added: 0, updated: 0, skipped: 0 });
+    expect(await restoreBackup(backup)).toEqual({
+      added: 0,
+      updated: 0,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
   });
 
   it('beyond the limit is told so in both languages', () => {

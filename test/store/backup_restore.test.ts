@@ -12,6 +12,8 @@ import {
   exportLibrary,
   listCharts,
   loadChart,
+  MAX_RESTORED_CHARTS,
+  MAX_RESTORED_STITCHES,
   readOxs,
   removeChart,
   RestoreRefusedError,
@@ -26,6 +28,7 @@ import {
   type StitchElement,
 } from '../../src/core';
 import { setLogSink } from '../../src/core/log';
+import { storeCopies } from '../../e2e/pages/chart_copies';
 import { restoredMessage } from '../../src/screens/files_screen/backup_flow';
 import { freshDb, type FreshDb } from './fresh_db';
 import { asVersion } from './older_backup';
@@ -117,6 +120,16 @@ async function seen(id: number) {
   };
 }
 
+/** A restore's outcome; `marks` what it did to the marks of charts held in both. */
+function outcome(
+  added: number,
+  updated: number,
+  skipped: number,
+  marks: Partial<Record<'marked' | 'unpicked' | 'kept', number>> = {},
+) {
+  return { added, updated, skipped, marked: 0, unpicked: 0, kept: 0, ...marks };
+}
+
 async function byName(): Promise<Map<string, number>> {
   const rows = await database().rawQuery('SELECT id, name FROM charts ORDER BY id');
   return new Map(rows.map((row) => [String(row.name), Number(row.id)]));
@@ -166,7 +179,12 @@ describe('restore', () => {
     const bytes = await exportLibrary();
 
     await newLibrary();
-    expect(await restoreBackup(bytes)).toEqual({ added: 2, updated: 0, skipped: 0 });
+    const progress: [number, number][] = [];
+    expect(await restoreBackup(bytes, (...p) => progress.push(p))).toEqual(outcome(2, 0, 0));
+    expect([progress[0], progress.at(-1)]).toEqual([
+      [0, 2],
+      [2, 2],
+    ]);
     const ids = await byName();
     expect([await seen(ids.get('Ведмедик 🎁')!), await seen(ids.get('Візерунок <&>')!)]).toEqual(
       before,
@@ -174,7 +192,7 @@ describe('restore', () => {
     expect((await listCharts()).every((chart) => chart.preview !== undefined)).toBe(true);
   });
 
-  it('into a library holding some charts keeps every mark either copy has', async () => {
+  it('into a library holding some charts keeps the later mark of either copy', async () => {
     await newLibrary();
     const bear = await store('assets/vedmedyk.oxs', BEAR);
     await store('generated.oxs', GENERATED);
@@ -192,7 +210,7 @@ describe('restore', () => {
 
     // Back on the first device the bear got more work too, and a new chart.
     await newLibrary();
-    expect(await restoreBackup(first)).toEqual({ added: 2, updated: 0, skipped: 0 });
+    expect(await restoreBackup(first)).toEqual(outcome(2, 0, 0));
     const again = await byName();
     await mark(again.get('Ведмедик 🎁')!, [900]);
     await store('late.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Пізній'));
@@ -206,16 +224,60 @@ describe('restore', () => {
     const ownId = await store('own.oxs', GENERATED.replace('Візерунок &lt;&amp;&gt;', 'Свій'));
     const ownBefore = await seen(ownId);
 
-    expect(await restoreBackup(second)).toEqual({ added: 1, updated: 1, skipped: 0 });
+    // The backup brings 900; this device's later work (0 unpicked, 3 and 800 marked) stays.
+    expect(await restoreBackup(second)).toEqual(outcome(1, 1, 0, { marked: 1, kept: 3 }));
     const after = await byName();
     expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>', 'Пізній', 'Свій']);
-    expect(await markedPlaces(after.get('Ведмедик 🎁')!)).toEqual([0, 1, 2, 3, 700, 800, 900]);
+    expect(await markedPlaces(after.get('Ведмедик 🎁')!)).toEqual([1, 2, 3, 700, 800, 900]);
     expect(await seen(ownId)).toEqual(ownBefore);
 
     // The same file once more adds nothing and brings nothing up to date.
     const settled = await dump();
-    expect(await restoreBackup(second)).toEqual({ added: 0, updated: 0, skipped: 0 });
+    expect(await restoreBackup(second)).toEqual(outcome(0, 0, 0, { kept: 3 }));
     expect(await dump()).toEqual(settled);
+  });
+
+  it('adds hundreds of charts, many to a statement, each as it was', async () => {
+    await newLibrary();
+    const generated = await store('generated.oxs', GENERATED);
+    await storeCopies(generated, 700);
+    const names = ['Візерунок <&>', 'Візерунок <&> 1', 'Візерунок <&> 350', 'Візерунок <&> 700'];
+    const ids = await byName();
+    await mark(ids.get(names[3])!, [0, 5, 650]);
+    const before = await Promise.all(names.map((name) => seen(ids.get(name)!)));
+    const bytes = await exportLibrary();
+
+    await newLibrary();
+    expect(await restoreBackup(bytes)).toEqual(outcome(701, 0, 0));
+    const restored = await byName();
+    expect(await Promise.all(names.map((name) => seen(restored.get(name)!)))).toEqual(before);
+
+    // Over itself, the same file finds every chart held with the very same marks.
+    const settled = await dump();
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 0, 0));
+    expect(await dump()).toEqual(settled);
+  });
+
+  it('reads the rows whatever the file says of them in its indexes', async () => {
+    await newLibrary();
+    const id = await store('generated.oxs', GENERATED);
+    await mark(id, [1, 2, 600]);
+    const before = await seen(id);
+    const file = new BetterSqlite3(Buffer.from(unpacked(await exportLibrary())));
+    // An index of each stitch's chart that claims to hold the threads: its entries lie.
+    file.exec('CREATE INDEX stitches_chart_id_idx ON stitches (chart_id)');
+    file.unsafeMode(true);
+    file.pragma('writable_schema = ON');
+    file.exec(
+      "UPDATE sqlite_schema SET sql = 'CREATE INDEX stitches_chart_id_idx ON stitches (palette_id)'" +
+        " WHERE name = 'stitches_chart_id_idx'",
+    );
+    const bytes = new Uint8Array(file.serialize());
+    file.close();
+
+    await newLibrary();
+    expect(await restoreBackup(bytes)).toEqual(outcome(1, 0, 0));
+    expect(await seen((await byName()).get('Візерунок <&>')!)).toEqual(before);
   });
 
   it('tells duplicates of one element apart by their order', async () => {
@@ -231,10 +293,12 @@ describe('restore', () => {
     marked.markHistory.stitch(marked.backStitches[1]);
     await database().flush();
     const bytes = await exportLibrary();
-    const unpicked = await loadChart(id);
-    unpicked.markHistory.unpick(unpicked.backStitches[1]);
-    await database().flush();
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
+    // A copy that never had the mark.
+    await database().execute(
+      'UPDATE stitches SET stitched_time = NULL, mark_changed_time = NULL WHERE chart_id = ?',
+      [id],
+    );
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 1, 0, { marked: 1 }));
     expect((await twins()).map((b) => b.stitched)).toEqual([false, true, false]);
   });
 
@@ -255,7 +319,7 @@ describe('restore', () => {
       'DELETE FROM stitches WHERE id = (SELECT min(id) FROM stitches WHERE chart_id = ?)',
       [id],
     );
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 1, 0, { marked: 4 }));
     expect(await described()).toEqual(marked);
   });
 
@@ -369,6 +433,17 @@ describe('restore', () => {
         'not_kanvio',
       ],
       [
+        'a backup of more charts than a restore takes',
+        (b) =>
+          edited(
+            b,
+            `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${MAX_RESTORED_CHARTS})` +
+              ' INSERT INTO charts (name, stitches_width, stitches_height, offset_x, offset_y, grid_w, grid_h)' +
+              " SELECT 'копія ' || i, 1, 1, 0, 0, 20, 20 FROM n",
+          ),
+        'too_many_charts',
+      ],
+      [
         'a backup of this version without a column of it',
         (b) =>
           edited(
@@ -396,8 +471,8 @@ describe('restore', () => {
         expect((refused as RestoreRefusedError).reason).toBe(reason);
       }
       expect(await dump()).toEqual(before);
-      // The library still works after a refusal.
-      expect(await restoreBackup(backup)).toEqual({ added: 0, updated: 0, skipped: 0 });
+      // The library still works after a refusal, and keeps its later mark.
+      expect(await restoreBackup(backup)).toEqual(outcome(0, 0, 0, { kept: 1 }));
     });
   });
 });
@@ -413,6 +488,7 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
       'UPDATE charts SET stitches_width = 2000, stitches_height = 1000 WHERE id = :G',
     ],
     ['a view offset that is text', "UPDATE charts SET offset_x = 'left' WHERE id = :G"],
+    ['cells of no width', 'UPDATE charts SET grid_w = 0 WHERE id = :G'],
     ['no palette', 'DELETE FROM palettes WHERE chart_id = :G'],
     [
       'a thread colour that is NULL',
@@ -431,6 +507,32 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
       'a mark time that is bytes',
       "UPDATE stitches SET stitched_time = x'00' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)",
     ],
+    [
+      'a mark change time that is bytes',
+      "UPDATE stitches SET mark_changed_time = x'00' WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G)",
+    ],
+    [
+      'a cross in a column past the chart',
+      'UPDATE stitches SET x1 = (SELECT stitches_width FROM charts WHERE id = :G)' +
+        " WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G AND stitch_type = 'fullstitch')",
+    ],
+    [
+      'a quarter in a row above the chart',
+      'UPDATE stitches SET y1 = -0.1' +
+        " WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G AND stitch_type = 'quarter')",
+    ],
+    [
+      'more stitches than a chart may have',
+      'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n' +
+        ` WHERE i <= ${MAX_RESTORED_STITCHES})` +
+        ' INSERT INTO stitches (chart_id, palette_id, stitch_type, x1, y1) SELECT :G,' +
+        " (SELECT max(id) FROM palettes WHERE chart_id = :G), 'knot', 0, 0 FROM n",
+    ],
+    [
+      'a bead of no size',
+      "UPDATE stitches SET stitch_type = 'bead', bead_size_mm = 0" +
+        " WHERE id = (SELECT max(id) FROM stitches WHERE chart_id = :G AND stitch_type = 'knot')",
+    ],
     ['a picture that is a number', 'INSERT INTO images (chart_id, image) VALUES (:G, 42)'],
     [
       'a text id',
@@ -439,7 +541,7 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
     ],
   ];
 
-  it.each(cases)('%s', async (_, sql) => {
+  it.each(cases)('%s', { timeout: 60_000 }, async (_, sql) => {
     await newLibrary();
     const bear = await store('assets/vedmedyk.oxs', BEAR);
     const generated = await store('generated.oxs', GENERATED);
@@ -452,7 +554,7 @@ describe('restore leaves out a chart of the backup whose rows cannot be read bac
     await removeChart(generated);
     await database().flush();
     const before = await dump();
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 0, skipped: 1 });
+    expect(await restoreBackup(bytes)).toEqual(outcome(0, 0, 1));
     expect(await dump()).toEqual(before);
     expect(restoredMessage(0, 0, 1)).toBe(
       'Відновлено з резервної копії. Додано схем: 0. Оновлено схем: 0.' +
@@ -552,7 +654,7 @@ describe('restore of a backup from an older version', () => {
       const { file, bytes, seenBefore, times } = await oldBackup(v);
 
       await newLibrary();
-      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 2, updated: 0, skipped: 0 });
+      expect(await restoreChosen(file, bytes, v)).toEqual(outcome(2, 0, 0));
       const ids = await byName();
       for (const [name, before] of seenBefore) expect(await seen(ids.get(name)!)).toEqual(before);
       expect([
@@ -580,12 +682,20 @@ describe('restore of a backup from an older version', () => {
       const bear = held.get('Ведмедик 🎁')!;
       await mark(bear, [0, 700], false);
       await mark(bear, [3, 900]);
+      // As if this device had never had the mark of 800: the old file's mark of it comes in.
+      const never = elements(await loadChart(bear))[800].id;
+      await database().execute(
+        'UPDATE stitches SET stitched_time = NULL, mark_changed_time = NULL WHERE id = ?',
+        [never!],
+      );
 
-      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 1, updated: 1, skipped: 0 });
+      // The old file's marks carry no change time: they count from when they were stitched,
+      // before this device's later work.
+      expect(await restoreChosen(file, bytes, v)).toEqual(outcome(1, 1, 0, { marked: 1, kept: 4 }));
       const after = await byName();
       expect([...after.keys()].sort()).toEqual(['Ведмедик 🎁', 'Візерунок <&>']);
       expect(after.get('Ведмедик 🎁')).toBe(bear);
-      expect(await markedPlaces(bear)).toEqual([0, 3, 5, 700, 800, 900]);
+      expect(await markedPlaces(bear)).toEqual([3, 5, 800, 900]);
       expect(await seen(after.get('Візерунок <&>')!)).toEqual(seenBefore.get('Візерунок <&>'));
       const [{ beads }] = await database().rawQuery(
         "SELECT count(*) AS beads FROM stitches WHERE stitch_type = 'bead' OR bead_size_mm IS NOT NULL",
@@ -597,7 +707,7 @@ describe('restore of a backup from an older version', () => {
 
       // The same old file again changes nothing.
       const settled = await dump();
-      expect(await restoreChosen(file, bytes, v)).toEqual({ added: 0, updated: 0, skipped: 0 });
+      expect(await restoreChosen(file, bytes, v)).toEqual(outcome(0, 0, 0, { kept: 4 }));
       expect(await dump()).toEqual(settled);
     },
   );

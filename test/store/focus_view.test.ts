@@ -68,7 +68,14 @@ describe('the focus views kept with a chart', () => {
     expect((await loadChart(chart.id!)).focusView).toEqual(NO_FOCUS);
     const bytes = await exportLibrary();
     await removeChart(chart.id!);
-    expect(await restoreBackup(bytes)).toEqual({ added: 1, updated: 0, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual({
+      added: 1,
+      updated: 0,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
     const [{ id }] = await database().rawQuery('SELECT id FROM charts');
     expect((await loadChart(Number(id))).focusView).toEqual(NO_FOCUS);
   });
@@ -82,7 +89,14 @@ describe('the focus views kept with a chart', () => {
     await database().flush();
     expect(await database().rawQuery('SELECT id FROM charts')).toEqual([]);
 
-    expect(await restoreBackup(bytes)).toEqual({ added: 1, updated: 0, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual({
+      added: 1,
+      updated: 0,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
     const [{ id }] = await database().rawQuery('SELECT id FROM charts');
     expect((await loadChart(Number(id))).focusView).toEqual(BOTH);
   });

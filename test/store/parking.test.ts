@@ -141,7 +141,14 @@ describe('parking marks in a restore', () => {
     await newLibrary();
     // Another chart first, so the restored palette gets other ids than in the backup.
     await storedSample();
-    expect(await restoreBackup(bytes)).toEqual({ added: 1, updated: 0, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual({
+      added: 1,
+      updated: 0,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
     const [{ id }] = await database().rawQuery('SELECT max(id) AS id FROM charts');
     expect(await storedParked(Number(id))).toEqual(['310@5,3', '321@1,1']);
   });
@@ -158,9 +165,23 @@ describe('parking marks in a restore', () => {
     chart.parking.move(chart.parking.ofEntry(a)[0], 9, 0);
     for (const mark of chart.parking.ofEntry(b)) chart.parking.remove(mark);
 
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 1, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual({
+      added: 0,
+      updated: 1,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
     expect(await storedParked(chart.id!)).toEqual(['321@9,0', '310@5,3', '310@6,3']);
-    expect(await restoreBackup(bytes)).toEqual({ added: 0, updated: 0, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual({
+      added: 0,
+      updated: 0,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
   });
 
   it.each([
@@ -188,7 +209,14 @@ describe('parking marks in a restore', () => {
     const bytes = await exportLibrary();
 
     await newLibrary();
-    expect(await restoreBackup(bytes)).toEqual({ added: 2, updated: 0, skipped: 0 });
+    expect(await restoreBackup(bytes)).toEqual({
+      added: 2,
+      updated: 0,
+      skipped: 0,
+      marked: 0,
+      unpicked: 0,
+      kept: 0,
+    });
     const rows = await database().rawQuery(
       'SELECT c.id, count(k.id) AS marks FROM charts c LEFT JOIN parking_marks k ON k.chart_id = c.id GROUP BY c.id ORDER BY c.id',
     );

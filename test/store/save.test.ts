@@ -76,6 +76,7 @@ describe('saving a chart', () => {
       fkcolor: 0xff000003,
       palrgb_for_printing: 0xff000005,
       oxs_attributes: null,
+      symbol_figure: null,
     });
     expect(palettes[2]).toMatchObject({ blendcolor: null, bscolor: null, printcolor: null });
 

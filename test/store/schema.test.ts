@@ -98,6 +98,7 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['fkcolor', 'INTEGER'],
     ['palrgb_for_printing', 'INTEGER'],
     ['oxs_attributes', 'TEXT'],
+    ['symbol_figure', 'TEXT'],
   ],
   stitches: [
     ['id', 'INTEGER'],
@@ -111,7 +112,20 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
     ['corner', 'INTEGER'],
     ['stitched_time', 'TEXT'],
     ['bead_size_mm', 'REAL'],
+    ['mark_changed_time', 'TEXT'],
     ['stitch_strands', 'INTEGER'],
+  ],
+  gestures: [
+    ['id', 'INTEGER'],
+    ['chart_id', 'INTEGER'],
+    ['step_key', 'INTEGER'],
+    ['made_at', 'INTEGER'],
+    ['kind', 'TEXT'],
+    ['palette_id', 'INTEGER'],
+    ['stitching_kind', 'INTEGER'],
+    ['element_count', 'INTEGER'],
+    ['undone', 'INTEGER'],
+    ['elements', 'BLOB'],
   ],
   parking_marks: [
     ['id', 'INTEGER'],
@@ -123,19 +137,24 @@ const EXPECTED_COLUMNS: Record<string, [string, string][]> = {
   ],
 };
 
-/** The columns versions 3, 7 and 8 added, and the table of version 5. */
+/** The columns versions 3, 4, 7, 8 and 9 added, and the tables of versions 5 and 6. */
 const LATER_COLUMNS = [
   'bead_size_mm',
   'stitches_per_inch',
+  'mark_changed_time',
   'oxs_properties',
   'oxs_palette',
   'oxs_attributes',
   'stitch_strands',
   'focus_view',
+  'symbol_figure',
 ];
-const LATER_TABLES = ['parking_marks'];
+/** The tables of later versions: 5 added the parking marks, 6 the history of marks. */
+const LATER_TABLES = ['parking_marks', 'gestures'];
 
 const EXPECTED_INDEXES: Record<string, string[]> = {
+  gestures_chart_id_idx: ['chart_id', 'id'],
+  gestures_step_key_idx: ['step_key'],
   images_chart_id_idx: ['chart_id'],
   palettes_chart_id_idx: ['chart_id'],
   parking_marks_chart_id_idx: ['chart_id', 'palette_id', 'x', 'y'],
@@ -161,6 +180,7 @@ function indexColumns(sqlite: BetterSqlite3.Database): Record<string, string[]> 
 
 const EXPECTED_REFERENCES: Record<string, [string, string, string, string][]> = {
   charts: [],
+  gestures: [],
   images: [['chart_id', 'charts', 'id', 'CASCADE']],
   palettes: [['chart_id', 'charts', 'id', 'CASCADE']],
   stitches: [
@@ -185,7 +205,14 @@ describe('the first start', () => {
         .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
         .pluck()
         .all();
-      expect(tables).toEqual(['charts', 'images', 'palettes', 'parking_marks', 'stitches']);
+      expect(tables).toEqual([
+        'charts',
+        'gestures',
+        'images',
+        'palettes',
+        'parking_marks',
+        'stitches',
+      ]);
       for (const table of tables as string[]) {
         const columns = sqlite.pragma(`table_info(${table})`) as {
           name: string;
@@ -316,7 +343,7 @@ function writeVersion1File(): void {
 }
 
 describe('a file of version 1', () => {
-  it('is upgraded in place in one step: charts, marks and times kept, indexes and the bead column added', async () => {
+  it('is upgraded in place in one step: charts, marks and times kept, indexes and the later columns added', async () => {
     writeVersion1File();
     const rowsBefore = inspect((s) => s.prepare('SELECT * FROM stitches ORDER BY id').all());
     lines.length = 0;
@@ -345,7 +372,12 @@ describe('a file of version 1', () => {
       expect(indexColumns(sqlite)).toEqual(EXPECTED_INDEXES);
       const rows = sqlite.prepare('SELECT * FROM stitches ORDER BY id').all();
       expect(rows).toEqual(
-        rowsBefore.map((row) => ({ ...(row as object), bead_size_mm: null, stitch_strands: null })),
+        rowsBefore.map((row) => ({
+          ...(row as object),
+          bead_size_mm: null,
+          mark_changed_time: null,
+          stitch_strands: null,
+        })),
       );
     });
   });
@@ -433,8 +465,12 @@ describe('the description of each version', () => {
     expect(tableColumns(2)).toEqual(v1);
     expect(tableColumns(3).stitches).toEqual([...v1.stitches, 'bead_size_mm']);
     expect(tableColumns(3).charts).toEqual([...v1.charts, 'stitches_per_inch']);
+    expect(tableColumns(4).stitches).toEqual([...v1.stitches, 'bead_size_mm', 'mark_changed_time']);
+    expect(tableColumns(4).charts).toEqual(tableColumns(3).charts);
     expect(tableColumns(3).parking_marks).toBeUndefined();
     expect(tableColumns(5).parking_marks).toEqual(EXPECTED_COLUMNS.parking_marks.map(([c]) => c));
+    expect(tableColumns(5).gestures).toBeUndefined();
+    expect(tableColumns(6).gestures).toEqual(EXPECTED_COLUMNS.gestures.map(([name]) => name));
     expect(tableColumns(8).charts).toEqual([...tableColumns(7).charts, 'focus_view']);
   });
 });

@@ -93,11 +93,15 @@ describe('writes that find the storage full', () => {
 
     const failed = reports.flatMap((report) => report.failed);
     expect(failed.length).toBeGreaterThan(0);
+    // Each mark's step goes to the history behind it; both find the storage full.
     expect(
-      failed.every((write) => write.table === 'stitches' && isStorageFull(write.failure)),
+      failed.every(
+        (write) => ['stitches', 'gestures'].includes(write.table) && isStorageFull(write.failure),
+      ),
     ).toBe(true);
-    const stored = reports.reduce((n, report) => n + report.stored, 0);
-    expect(stored + failed.length).toBe(elements.length - 10);
+    const failedMarks = failed.filter((write) => write.table === 'stitches').length;
+    expect(failedMarks).toBeGreaterThan(0);
+    const stored = elements.length - 10 - failedMarks;
     expect(await storedCount(chart)).toBe(10 + stored);
 
     await restoreStoredMarks(chart);

@@ -39,7 +39,21 @@ export {
   NO_FOCUS,
   sameFocusView,
 } from './focus_view';
-export { MARK_HISTORY_DEPTH, MarkHistory } from './mark_history';
+export {
+  type HistoryListing,
+  MARK_HISTORY_DAYS,
+  MARK_HISTORY_DEPTH,
+  MarkHistory,
+} from './mark_history';
+export type { HistoryStep, StoredStep } from './mark_step';
+export {
+  type GestureKind,
+  type JournalStep,
+  type MarkJournal,
+  markJournal,
+  setMarkJournal,
+  type StepContent,
+} from './mark_journal';
 export { setStitchMarkSink, type StitchMarkSink, stitchMarkSink } from './mark_sink';
 export {
   formatPercent,

@@ -3,79 +3,42 @@
  * whole thread, an undo or a redo changes the elements here, hands their rows to the mark sink
  * and tells the chart which elements changed. A step is what one gesture changed; for each
  * element it keeps the stored time before and after, so undo puts back exactly what was there
- * and redo exactly what the step left.
+ * and redo exactly what the step left. A stored chart's steps also go to the mark journal, right
+ * after their marks, and come back with the chart when it is loaded again.
  */
 import type { Chart } from './chart';
 import type { StitchingType } from './enums';
+import { markJournal, type MarkJournal } from './mark_journal';
 import { stitchMarkSink } from './mark_sink';
+import { MarkStep, type HistoryStep, type StoredStep } from './mark_step';
 import type { PaletteEntry } from './palette_entry';
-import { setStitchedTimes, type StitchElement } from './stitch';
+import type { StitchElement } from './stitch';
 import { STITCHING_KINDS } from './stitching_kinds';
 import { timestampNow } from './timestamp';
 
-/** Steps kept per open chart; beyond it the oldest is forgotten. */
+/** Steps kept per chart at least; beyond it the oldest go once they are old enough. */
 export const MARK_HISTORY_DEPTH = 500;
+/** Steps of these last days are kept however many there are. */
+export const MARK_HISTORY_DAYS = 14;
+const DAY_MS = 86_400_000;
 
 type Mark = string | null;
 
-class MarkStep {
-  readonly elements: StitchElement[] = [];
-  readonly before: Mark[] = [];
-  readonly after: Mark[] = [];
-  /** Only while the step is being built: an element changed twice keeps its first time before. */
-  private positions: Map<StitchElement, number> | null = new Map();
-
-  add(element: StitchElement, before: Mark, after: Mark): void {
-    const at = this.positions?.get(element);
-    if (at !== undefined) {
-      this.after[at] = after;
-      return;
-    }
-    this.positions?.set(element, this.elements.length);
-    this.elements.push(element);
-    this.before.push(before);
-    this.after.push(after);
-  }
-
-  /** Drops what came back to where it was; true when anything is left. */
-  seal(): boolean {
-    this.positions = null;
-    let kept = 0;
-    for (let i = 0; i < this.elements.length; i++) {
-      if (this.before[i] === this.after[i]) continue;
-      this.elements[kept] = this.elements[i];
-      this.before[kept] = this.before[i];
-      this.after[kept] = this.after[i];
-      kept++;
-    }
-    this.elements.length = this.before.length = this.after.length = kept;
-    return kept > 0;
-  }
-
-  /** Gives each element its mark of one side, one write per distinct time. */
-  apply(marks: readonly Mark[]): void {
-    const groups = new Map<Mark, StitchElement[]>();
-    this.elements.forEach((element, i) => {
-      const group = groups.get(marks[i]);
-      if (group) group.push(element);
-      else groups.set(marks[i], [element]);
-    });
-    for (const [time, elements] of groups) setStitchedTimes(elements, time);
-  }
+/** A step of the list, with whether it is undone (and so waits to be made again). */
+export interface HistoryListing {
+  step: HistoryStep;
+  undone: boolean;
 }
-
-/** What a history needs of its chart: the row a whole thread's marks go to, and whom to tell. */
-export type MarkedChart = Pick<Chart, 'id' | 'changed'> & Partial<Pick<Chart, 'parking'>>;
 
 export class MarkHistory {
   private readonly done: MarkStep[] = [];
   private readonly undone: MarkStep[] = [];
   private open: MarkStep | null = null;
 
-  constructor(private readonly chart: MarkedChart) {}
+  constructor(private readonly chart: Chart) {}
 
   get canUndo(): boolean {
-    return this.done.length > 0 || (this.open?.elements.length ?? 0) > 0;
+    return this.done.length > 0 || (this.open?.count ?? 0) > 0;
   }
 
   get canRedo(): boolean {
@@ -85,17 +48,26 @@ export class MarkHistory {
   /** Marks from now until `endStep` are one step; a step still open is ended first. */
   beginStep(): void {
     this.endStep();
-    this.open = new MarkStep();
+    this.open = new MarkStep(this.chart.id, Date.now());
   }
 
   /** Keeps the open step if it changed anything, and then nothing is left to redo. */
   endStep(): void {
     const step = this.open;
     this.open = null;
-    if (!step?.seal()) return;
+    if (!step) return;
+    const journal = journalOf(step);
+    if (!step.seal()) {
+      if (journal && step.journalKey !== undefined) journal.drop(step.chartId!, step);
+      return;
+    }
     this.done.push(step);
-    if (this.done.length > MARK_HISTORY_DEPTH) this.done.shift();
+    this.trim();
     this.undone.length = 0;
+    if (journal) {
+      journal.write(step.chartId!, step, step.issued());
+      journal.sealed(step.chartId!, step);
+    }
   }
 
   /** Runs `action` as one step. */
@@ -131,16 +103,61 @@ export class MarkHistory {
   /** Takes the last step back; false when there is none. */
   undo(): boolean {
     this.endStep();
-    return this.told(move(this.done, this.undone, (step) => step.apply(step.before)));
+    return this.told(
+      move(this.done, this.undone, (step) => step.apply('before')),
+      true,
+    );
   }
 
   /** Makes the last undone step again; false when there is none. */
   redo(): boolean {
     this.endStep();
-    return this.told(move(this.undone, this.done, (step) => step.apply(step.after)));
+    return this.told(
+      move(this.undone, this.done, (step) => step.apply('after')),
+      false,
+    );
   }
 
-  /** Forgets every step: the chart screen has closed. */
+  /** Undoes steps, the last first, until `step` is undone; false when it is not one done. */
+  undoTo(step: HistoryStep): boolean {
+    this.endStep();
+    if (!this.done.includes(step as MarkStep)) return false;
+    while (this.done.includes(step as MarkStep)) this.undo();
+    return true;
+  }
+
+  /** Makes undone steps again, in order, until `step` is made; false when it is not undone. */
+  redoTo(step: HistoryStep): boolean {
+    this.endStep();
+    if (!this.undone.includes(step as MarkStep)) return false;
+    while (this.undone.includes(step as MarkStep)) this.redo();
+    return true;
+  }
+
+  /** Every step kept, the newest first: the undone ones, then those done. */
+  listing(): HistoryListing[] {
+    this.endStep();
+    return [
+      ...this.undone.map((step) => ({ step, undone: true })),
+      ...this.done.map((step) => ({ step, undone: false })).reverse(),
+    ];
+  }
+
+  /**
+   * Takes the chart's stored steps, oldest first. The undone ones count only when newer than
+   * every step done: an older one lost its redo to a later step whose end was not stored.
+   */
+  restore(stored: readonly StoredStep[]): void {
+    this.clear();
+    const lastDone = stored.findLastIndex((s) => !s.undone);
+    stored.forEach((s, i) => {
+      if (!s.undone) this.done.push(MarkStep.fromStored(this.chart, s));
+      else if (i > lastDone) this.undone.unshift(MarkStep.fromStored(this.chart, s));
+    });
+    this.trim();
+  }
+
+  /** Forgets every step in memory; a stored chart's stay stored. */
   clear(): void {
     this.open = null;
     this.done.length = 0;
@@ -151,8 +168,11 @@ export class MarkHistory {
     const before = element.stitchedTime;
     element.setStitchedTime(time);
     this.record(element, before, time);
+    const open = this.open;
+    // A growing step is stored as it grows, so its marks never stand without it.
+    if (open) journalOf(open)?.write(open.chartId!, open, open.issued());
     this.chart.changed({ kind: 'marks', elements: [element] });
-    if (time !== null) this.chart.parking?.stitched([element]);
+    if (time !== null) this.chart.parking.stitched([element]);
     return true;
   }
 
@@ -168,14 +188,18 @@ export class MarkHistory {
     }
     const stitched = time !== null;
     const changed = STITCHING_KINDS[type].elementsOf(entry).filter((e) => e.stitched !== stitched);
-    this.step(() => {
+    this.beginStep();
+    try {
+      this.open!.describe(stitched ? 'thread_mark' : 'thread_unpick', entry, type);
       for (const element of changed) {
         this.record(element, element.stitchedTime, time);
         element.stitchedTime = time;
       }
-    });
+    } finally {
+      this.endStep();
+    }
     if (changed.length > 0) this.chart.changed({ kind: 'marks', elements: changed });
-    if (stitched) this.chart.parking?.stitched(changed);
+    if (stitched) this.chart.parking.stitched(changed);
     return changed.length > 0;
   }
 
@@ -185,16 +209,29 @@ export class MarkHistory {
     else this.step(() => this.record(element, before, after));
   }
 
+  /** The oldest steps go while more than the depth are kept and the oldest is old enough. */
+  private trim(): void {
+    const since = Date.now() - MARK_HISTORY_DAYS * DAY_MS;
+    while (this.done.length > MARK_HISTORY_DEPTH && this.done[0].madeAt < since) this.done.shift();
+  }
+
   /**
-   * Tells the chart of the step just undone or redone. What it marks again takes its cell's
-   * parking marks away, as any mark does; what it unpicks brings none back.
+   * Tells the chart, and the journal, of the step just undone or redone. What it marks again
+   * takes its cell's parking marks away, as any mark does; what it unpicks brings none back.
    */
-  private told(moved: MarkStep | undefined): boolean {
+  private told(moved: MarkStep | undefined, undone: boolean): boolean {
     if (!moved) return false;
+    const journal = journalOf(moved);
+    if (journal && moved.journalKey !== undefined) journal.moved(moved.chartId!, moved, undone);
     this.chart.changed({ kind: 'marks', elements: moved.elements });
-    this.chart.parking?.stitched(moved.elements);
+    this.chart.parking.stitched(moved.elements);
     return true;
   }
+}
+
+/** The journal a step goes to: a stored chart's, when one is connected. */
+function journalOf(step: MarkStep): MarkJournal | undefined {
+  return step.chartId == null ? undefined : markJournal();
 }
 
 /** Applies the top step of `from` and moves it to `to`; a write that throws leaves it in place. */

@@ -22,6 +22,7 @@ export interface PaletteEntryOptions {
   comments?: string;
   misc1?: string;
   keptOxs?: KeptAttributes;
+  symbolFigure?: string;
 }
 
 export interface StateColors {
@@ -49,6 +50,11 @@ export class PaletteEntry {
   brand = 'dmc';
   /** What the thread's OXS palette item had beyond the entry's own fields. */
   keptOxs?: KeptAttributes;
+  /**
+   * The symbol as the chart's PDF drew it: its glyph's outline as SVG path data (M, L, C, Q, Z)
+   * in em units, y up, drawn in place of `symbol`, which stays its distinct stand-in.
+   */
+  symbolFigure?: string;
   fadeColor: Color;
   symbolColor: Color;
   crosses: Stitch[] = [];
@@ -73,6 +79,7 @@ export class PaletteEntry {
     this.misc1 = options.misc1 ?? '';
     this.paletteRgbForPrinting = options.paletteRgbForPrinting;
     this.keptOxs = options.keptOxs;
+    this.symbolFigure = options.symbolFigure || undefined;
     this.fadeColor = fadeColorOf(this.color);
     this.symbolColor = symbolColorOf(this.color);
     this.number = options.number.trim();

@@ -60,8 +60,12 @@ export interface Database extends DatabaseExecutor {
     where?: string,
     whereArgs?: SqlValue[],
   ): void;
-  /** Any other statement nobody awaits, queued and reported as the updates are. */
-  runInBackground(table: string, sql: string, args: SqlValue[]): void;
+  /**
+   * A background write of any statement, built when its batch starts. One issued with the `key`
+   * of a write still waiting in the batch takes that write's place, so a record rewritten many
+   * times in a turn is written once, in the same transaction as what was issued beside it.
+   */
+  runInBackground(table: string, build: () => Statement, key?: string): void;
   /** Resolves when every request issued so far (background writes included) has finished. */
   flush(): Promise<void>;
   /**
@@ -224,7 +228,7 @@ class OpenTransaction extends Executor {
 }
 
 interface BackgroundWrite {
-  statement: Statement;
+  statement: Statement | (() => Statement);
   table: string;
   issuedAt: number;
 }
@@ -234,6 +238,8 @@ export class SerialDatabase extends Executor implements Database {
   private tail: Promise<void> = Promise.resolve();
   /** The background batch that has not started yet: later background writes join it. */
   private waitingBatch: BackgroundWrite[] | null = null;
+  /** The keyed writes of the waiting batch. */
+  private readonly waitingKeys = new Map<string, BackgroundWrite>();
   private closed = false;
   private readonly listeners = new Set<BackgroundWriteListener>();
 
@@ -244,7 +250,7 @@ export class SerialDatabase extends Executor implements Database {
   protected send<T>(work: (driver: DatabaseDriver) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error('the database is closed'));
     // Whatever is issued after this request must run after it, so the waiting batch is sealed.
-    this.waitingBatch = null;
+    this.sealBatch();
     const result = this.tail.then(() => work(this.driver));
     this.tail = result.then(
       () => undefined,
@@ -280,26 +286,42 @@ export class SerialDatabase extends Executor implements Database {
     where?: string,
     whereArgs?: SqlValue[],
   ): void {
-    this.queueWrite(table, () => updateStatement(table, values, where, whereArgs));
-  }
-
-  runInBackground(table: string, sql: string, args: SqlValue[]): void {
-    this.queueWrite(table, () => ({ sql, args }));
-  }
-
-  private queueWrite(table: string, statement: () => Statement): void {
-    let write: BackgroundWrite;
+    let statement: Statement;
     try {
       if (this.closed) throw new Error('the database is closed');
-      write = { statement: statement(), table, issuedAt: Date.now() };
+      statement = updateStatement(table, values, where, whereArgs);
     } catch (error) {
-      logWriteFailure(table, errorText(error));
-      this.report({
-        stored: 0,
-        failed: [{ table, failure: errorText(error), issuedAt: Date.now() }],
-      });
+      this.refuse(table, error);
       return;
     }
+    this.enqueue({ statement, table, issuedAt: Date.now() });
+  }
+
+  runInBackground(table: string, build: () => Statement, key?: string): void {
+    if (this.closed) {
+      this.refuse(table, new Error('the database is closed'));
+      return;
+    }
+    const waiting = key === undefined ? undefined : this.waitingKeys.get(key);
+    if (waiting) {
+      // It keeps its place and the time it was first issued: the work since then is its.
+      waiting.statement = build;
+      return;
+    }
+    const write = { statement: build, table, issuedAt: Date.now() };
+    this.enqueue(write);
+    if (key !== undefined) this.waitingKeys.set(key, write);
+  }
+
+  private refuse(table: string, error: unknown): void {
+    logWriteFailure(table, errorText(error));
+    this.report({
+      stored: 0,
+      failed: [{ table, failure: errorText(error), issuedAt: Date.now() }],
+    });
+  }
+
+  private enqueue(write: BackgroundWrite): void {
     if (this.waitingBatch) {
       this.waitingBatch.push(write);
       return;
@@ -307,9 +329,14 @@ export class SerialDatabase extends Executor implements Database {
     const batch = [write];
     this.waitingBatch = batch;
     this.tail = this.tail.then(async () => {
-      if (this.waitingBatch === batch) this.waitingBatch = null;
+      if (this.waitingBatch === batch) this.sealBatch();
       this.report(await runBatch(this.driver, batch));
     });
+  }
+
+  private sealBatch(): void {
+    this.waitingBatch = null;
+    this.waitingKeys.clear();
   }
 
   flush(): Promise<void> {
@@ -347,7 +374,7 @@ export class SerialDatabase extends Executor implements Database {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    this.waitingBatch = null;
+    this.sealBatch();
     await this.tail;
     await this.driver.close();
   }
@@ -357,12 +384,24 @@ async function runBatch(
   driver: DatabaseDriver,
   batch: BackgroundWrite[],
 ): Promise<BackgroundWriteReport> {
-  let outcomes: (string | null)[];
+  // A statement that cannot be built fails alone, as one the engine refuses does.
+  const built: (Statement | string)[] = batch.map(({ statement }) => {
+    if (typeof statement !== 'function') return statement;
+    try {
+      return statement();
+    } catch (error) {
+      return errorText(error);
+    }
+  });
+  const statements = built.filter((s): s is Statement => typeof s !== 'string');
+  let ran: (string | null)[];
   try {
-    outcomes = await driver.runEach(batch.map((write) => write.statement));
+    ran = statements.length > 0 ? await driver.runEach(statements) : [];
   } catch (error) {
-    outcomes = batch.map(() => errorText(error));
+    ran = statements.map(() => errorText(error));
   }
+  let next = 0;
+  const outcomes = built.map((s) => (typeof s === 'string' ? s : ran[next++]));
   const failed: FailedWrite[] = [];
   outcomes.forEach((failure, i) => {
     if (failure === null) return;

@@ -31,6 +31,9 @@ export {
   checkHeader,
   type RestoreOutcome,
   type RestoreRefusal,
+  MAX_RESTORED_CHARTS,
+  MAX_RESTORED_STITCHES,
+  type RestoreProgress,
   RestoreRefusedError,
   restoreBackup,
 } from './restore';
@@ -45,6 +48,8 @@ export {
 } from './listing';
 export { saveFocusView } from './focus_view_store';
 export { removeChart } from './remove';
+export { packStep, unpackStep } from './gesture_pack';
+export { readGestures } from './gesture_log';
 export {
   connectMarks,
   readProgress,

@@ -10,6 +10,7 @@ import {
 } from '../model/index';
 import type { NumberRows, Row, Transaction } from './database';
 import { database } from './db';
+import { readGestures } from './gesture_log';
 import { loadParkingMarks } from './parking';
 import { keptFromText } from './kept_columns';
 import { timestampNow } from './timestamp';
@@ -83,6 +84,7 @@ function paletteEntry(row: Row): PaletteEntry {
     frenchKnotColor: optionalColor(row, 'fkcolor'),
     paletteRgbForPrinting: optionalColor(row, 'palrgb_for_printing'),
     keptOxs: keptColumn('palettes', row, 'oxs_attributes', true),
+    symbolFigure: typeof row.symbol_figure === 'string' ? row.symbol_figure : undefined,
   });
 }
 
@@ -296,5 +298,7 @@ async function readChart(txn: Transaction, id: number): Promise<Chart | undefine
   }
   await loadParkingMarks(txn, chart, entries);
   chart.recalculateProgress();
+  // In the same read as the marks, so each step finds them as it left them.
+  chart.markHistory.restore(await readGestures(txn, id));
   return chart;
 }

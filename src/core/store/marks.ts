@@ -11,8 +11,10 @@ import {
 } from '../model/index';
 import type { SqlValue } from './database';
 import { database } from './db';
+import { connectGestureLog } from './gesture_log';
 import { connectParking } from './parking';
 import { storedTypesSql } from './stitch_types';
+import { timestampNow } from './timestamp';
 
 /** A write nobody waits for; it joins the one queue behind everything issued before it. */
 function writeInBackground(
@@ -32,13 +34,23 @@ let threadMarks = 0;
 /** Rows per statement: well under the fewest bound parameters any SQLite build allows. */
 const IDS_PER_WRITE = 500;
 
-/** Gives the rows one `stitched_time`, exactly as given. */
+/**
+ * A mark as written: its time, and when it changed. An undo puts back an older stitched time,
+ * but it is a change of now, and must outweigh in a restore what another copy did before it.
+ */
+const markValues = (time: string | null): Record<string, SqlValue> => ({
+  stitched_time: time,
+  mark_changed_time: timestampNow(),
+});
+
+/** Gives the rows one `stitched_time`, exactly as given, changed now. */
 export function writeStitchedTime(ids: readonly number[], time: string | null): void {
   for (const marked of markedDuringRestore) for (const id of ids) marked.add(id);
+  const values = markValues(time);
   for (let from = 0; from < ids.length; from += IDS_PER_WRITE) {
     const chunk = ids.slice(from, from + IDS_PER_WRITE);
     const marks = chunk.length === 1 ? '= ?' : `IN (${chunk.map(() => '?').join(', ')})`;
-    writeInBackground('stitches', { stitched_time: time }, `id ${marks}`, chunk);
+    writeInBackground('stitches', values, `id ${marks}`, chunk);
   }
 }
 
@@ -56,15 +68,16 @@ export function writeThreadTime(
   const where =
     `chart_id = ? AND palette_id = ? AND stitch_type IN(${storedTypesSql(type)})` +
     (time !== null ? ' AND stitched_time IS NULL' : ' AND stitched_time IS NOT NULL');
-  writeInBackground('stitches', { stitched_time: time }, where, [chartId, paletteId]);
+  writeInBackground('stitches', markValues(time), where, [chartId, paletteId]);
 }
 
 /**
- * From now on a stored element's mark, and a parking mark, is written to its row; start-up calls
- * it after opening.
+ * From now on a stored element's mark, and a parking mark, is written to its row, and each step
+ * of a stored chart's history to its own; start-up calls it after opening.
  */
 export function connectMarks(): void {
   setStitchMarkSink({ writeStitchedTime, writeThreadTime });
+  connectGestureLog();
   connectParking();
 }
 

@@ -23,19 +23,16 @@ function rowOf(chartId: number, paletteId: number, mark: ParkingMark): SqlValue[
 
 const parkingSink: ParkingSink = {
   placed(chartId, paletteId, mark) {
-    database().runInBackground(
-      TABLE,
-      `INSERT INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`,
-      rowOf(chartId, paletteId, mark),
-    );
+    database().runInBackground(TABLE, () => ({
+      sql: `INSERT INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (?, ?, ?, ?, ?)`,
+      args: rowOf(chartId, paletteId, mark),
+    }));
   },
   removed(chartId, paletteId, mark) {
-    database().runInBackground(TABLE, `DELETE FROM ${TABLE} WHERE ${SAME_MARK}`, [
-      chartId,
-      paletteId,
-      mark.x,
-      mark.y,
-    ]);
+    database().runInBackground(TABLE, () => ({
+      sql: `DELETE FROM ${TABLE} WHERE ${SAME_MARK}`,
+      args: [chartId, paletteId, mark.x, mark.y],
+    }));
   },
 };
 

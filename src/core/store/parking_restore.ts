@@ -24,11 +24,14 @@ function goodParking(schema: string, k: string): string {
   ].join(' AND ');
 }
 
-/** The good marks of the backup's chart, each thread and cell once, the first placed kept. */
-function goodMarks(schema: string): string {
+/**
+ * The good marks of the backup's charts `charts` (by default the one bound), each thread and
+ * cell once, the first placed kept.
+ */
+function goodMarks(schema: string, charts = '= ?'): string {
   return (
     `SELECT k.id, k.palette_id, k.x, k.y, k.placed_time FROM ${schema}.parking_marks k` +
-    ` WHERE k.chart_id = ? AND ${goodParking(schema, 'k')} AND k.id = (SELECT min(d.id)` +
+    ` WHERE k.chart_id ${charts} AND ${goodParking(schema, 'k')} AND k.id = (SELECT min(d.id)` +
     ` FROM ${schema}.parking_marks d WHERE d.chart_id = k.chart_id AND d.palette_id = k.palette_id` +
     ` AND d.x = k.x AND d.y = k.y AND ${goodParking(schema, 'd')})`
   );
@@ -39,23 +42,20 @@ export const PARKING_RESTORE_INDEX =
   'CREATE INDEX kanvio_restore_parking ON parking_marks (chart_id, palette_id, x, y, id)';
 
 /**
- * The marks of a copied chart, whose palette entries got the ids after `base` in the backup's
- * order.
+ * The marks of the copied charts: `charts` is a table of each copied chart's `old_id`, and
+ * `palettes` of each copied palette entry's `old_id`, `new_id` and new `chart_id`.
  */
 export async function copyParkingMarks(
   txn: Transaction,
   schema: string,
-  from: number,
-  to: number,
-  base: number,
+  charts: string,
+  palettes: string,
 ): Promise<void> {
   await txn.execute(
-    `WITH map AS (SELECT id AS old_id, ? + row_number() OVER (ORDER BY id) AS new_id` +
-      ` FROM ${schema}.palettes WHERE chart_id = ?), good AS (${goodMarks(schema)})` +
+    `WITH good AS (${goodMarks(schema, `IN (SELECT old_id FROM ${charts})`)})` +
       ` INSERT INTO main.parking_marks (chart_id, palette_id, x, y, placed_time)` +
-      ` SELECT ?, map.new_id, good.x, good.y, good.placed_time FROM good` +
-      ` JOIN map ON map.old_id = good.palette_id ORDER BY good.id`,
-    [base, from, from, to],
+      ` SELECT m.chart_id, m.new_id, good.x, good.y, good.placed_time FROM good` +
+      ` JOIN ${palettes} m ON m.old_id = good.palette_id ORDER BY m.chart_id, good.id`,
   );
 }
 

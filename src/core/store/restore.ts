@@ -3,16 +3,18 @@
  * the user keeps it; then the charts the library lacks are added and the marks of the charts it
  * holds are joined, in one transaction, so a failure leaves the library as it was.
  */
-import type { DatabaseExecutor, Transaction } from './database';
+import { FREE_CHART_IMPORTED_TIME, FREE_CHART_NAME } from './builtin';
+import type { Row, SqlValue, Transaction } from './database';
 import { openDatabase } from './database';
 import { database } from './db';
 import { errorText, log } from '../log';
-import { MAX_CHART_CELLS } from '../model/index';
+import { MAX_CHART_CELLS, STITCHING_KINDS, StitchingType } from '../model/index';
 import type { DatabaseDriver } from './driver';
 import { isStorageFull } from './driver';
-import { copyParkingMarks, joinParkingMarks, PARKING_RESTORE_INDEX } from './parking_restore';
+import { joinParkingMarks, PARKING_RESTORE_INDEX } from './parking_restore';
 import { decompress, isCompressed, UnpackError } from './backup_file';
 import { keptJsonSql } from './kept_columns';
+import { batches, copiedColumns, copyCharts, stitchRows } from './restore_copy';
 import { SCHEMA, SCHEMA_VERSION, TABLE_COLUMNS, tableColumns } from './schema';
 
 /** Why a file is not restored. */
@@ -23,7 +25,8 @@ export type RestoreRefusal =
   | 'newer_version'
   | 'incomplete'
   | 'storage_full'
-  | 'too_large';
+  | 'too_large'
+  | 'too_many_charts';
 
 export class RestoreRefusedError extends Error {
   constructor(
@@ -42,7 +45,21 @@ export interface RestoreOutcome {
   updated: number;
   /** Charts of the backup left out because a row of theirs could not be read back. */
   skipped: number;
+  /** Stitches of charts held in both that the backup's later marks stitched, and unpicked. */
+  marked: number;
+  unpicked: number;
+  /** Stitches marked otherwise in the backup whose later change in the library was kept. */
+  kept: number;
 }
+
+/** How far a restore has come: `done` of the backup's `total` readable charts added or joined. */
+export type RestoreProgress = (done: number, total: number) => void;
+
+/**
+ * Charts a backup may hold: far more than anyone keeps, and few enough that a hostile file
+ * cannot make a restore run for hours.
+ */
+export const MAX_RESTORED_CHARTS = 100_000;
 
 const HEADER = 'SQLite format 3\u0000';
 const ATTACHED = 'restored';
@@ -69,11 +86,6 @@ export function checkHeader(bytes: Uint8Array): void {
   }
 }
 
-async function columnsOf(db: DatabaseExecutor, schema: string, table: string): Promise<string[]> {
-  const rows = await db.rawQuery(`PRAGMA ${schema}.table_info(${table})`);
-  return rows.map((row) => String(row.name));
-}
-
 /**
  * The file's own objects: each of our tables must be a plain table, and nothing that runs code
  * of the file's making (a view, a trigger) may be there, so that reading it does only our work.
@@ -95,6 +107,21 @@ async function checkObjects(driver: DatabaseDriver): Promise<void> {
     if (!found && !(table in TABLE_COLUMNS)) continue;
     const plain = found?.type === 'table' && !/^\s*CREATE\s+VIRTUAL/i.test(String(found.sql));
     if (!plain) throw new RestoreRefusedError('not_kanvio', `${table} is no table`);
+  }
+}
+
+/**
+ * Drops the file's indexes unread: the restore builds its own from the tables, so no index of
+ * the file's making can hide or repeat a row, and the integrity check need not compare them
+ * with the tables, the most of its work.
+ */
+async function dropOwnIndexes(driver: DatabaseDriver): Promise<void> {
+  const indexes = await driver.all(
+    "SELECT name FROM sqlite_schema WHERE type = 'index' AND sql IS NOT NULL",
+    [],
+  );
+  for (const { name } of indexes) {
+    await driver.run(`DROP INDEX "${String(name).replaceAll('"', '""')}"`, []);
   }
 }
 
@@ -123,11 +150,15 @@ const RESTORE_INDEXES = [
   PARKING_RESTORE_INDEX,
 ];
 
-/** Objects, integrity, tables and version of the copy; an older copy is brought to this build's version. */
+/**
+ * Objects, integrity, tables, size and version of the copy; an older copy is brought to this
+ * build's version.
+ */
 async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   await checkObjects(driver);
   let integrity;
   try {
+    await dropOwnIndexes(driver);
     integrity = await driver.all('PRAGMA integrity_check', []);
   } catch (error) {
     throw new RestoreRefusedError('damaged', errorText(error));
@@ -139,6 +170,13 @@ async function prepareCopy(driver: DatabaseDriver): Promise<void> {
   const lacking = await missingColumns(driver, TABLE_COLUMNS);
   if (lacking.length > 0)
     throw new RestoreRefusedError('not_kanvio', `lacks ${lacking.join(', ')}`);
+  const [{ charts }] = await driver.all(
+    `SELECT count(*) AS charts FROM (SELECT 1 FROM charts LIMIT ${MAX_RESTORED_CHARTS + 1})`,
+    [],
+  );
+  if (Number(charts) > MAX_RESTORED_CHARTS) {
+    throw new RestoreRefusedError('too_many_charts', `more than ${MAX_RESTORED_CHARTS} charts`);
+  }
   const [row] = await driver.all('PRAGMA user_version', []);
   const version = Number(row?.user_version ?? 0);
   if (version < 1) throw new RestoreRefusedError('not_kanvio', `version ${version}`);
@@ -168,8 +206,14 @@ async function unpackedBackup(file: Uint8Array): Promise<Uint8Array> {
   }
 }
 
-/** Adds the backup's charts the library lacks and joins the marks of those it holds. */
-export async function restoreBackup(file: Uint8Array): Promise<RestoreOutcome> {
+/**
+ * Adds the backup's charts the library lacks and joins the marks of those it holds, telling
+ * `onProgress` as it goes.
+ */
+export async function restoreBackup(
+  file: Uint8Array,
+  onProgress: RestoreProgress = () => undefined,
+): Promise<RestoreOutcome> {
   const bytes = await unpackedBackup(file);
   checkHeader(bytes);
   const db = database();
@@ -189,7 +233,7 @@ export async function restoreBackup(file: Uint8Array): Promise<RestoreOutcome> {
     await db.execute('PRAGMA temp_store = MEMORY');
     await db.execute(`ATTACH ? AS ${ATTACHED}`, [scratch.path]);
     attached = true;
-    return await db.transaction((txn) => merge(txn));
+    return await db.transaction((txn) => merge(txn, onProgress));
   } catch (error) {
     if (isStorageFull(error)) throw new RestoreRefusedError('storage_full', errorText(error));
     throw error;
@@ -214,8 +258,13 @@ async function chartKeys(txn: Transaction, schema: string, where = ''): Promise<
   return rows.map((row) => ({
     id: Number(row.id),
     // Same name, size and time of import: the same chart.
-    key: JSON.stringify([row.name, row.stitches_width, row.stitches_height, row.imported_time]),
+    key: JSON.stringify([row.name, row.stitches_width, row.stitches_height, importedTimeOf(row)]),
   }));
+}
+
+/** The built-in chart has one time everywhere, also where an earlier build stored it at its own. */
+function importedTimeOf(row: Row): SqlValue {
+  return row.name === FREE_CHART_NAME ? FREE_CHART_IMPORTED_TIME : row.imported_time;
 }
 
 /** SQL of a value of one of these storage types; `int` only where a number reads as safe. */
@@ -247,6 +296,9 @@ const GOOD_CHART = all(
   'c.stitches_height >= 0',
   `c.stitches_width * c.stitches_height <= ${MAX_CHART_CELLS}`,
   ...['offset_x', 'offset_y', 'grid_w', 'grid_h'].map((c) => number(`c.${c}`)),
+  // A cell of no size could be neither drawn nor tapped.
+  'c.grid_w > 0',
+  'c.grid_h > 0',
   blobOrNull('c.preview'),
   ...['selected_palette_id', 'palette_count', 'current_color'].map((c) => optional(int, `c.${c}`)),
   textOrNull('c.imported_time'),
@@ -268,6 +320,26 @@ const GOOD_PALETTE = all(
   KEPT_OXS_OF_THREAD,
 );
 
+/** The stored types a load reads as a part of a cell: those must lie in one of the chart's. */
+const CELL_TYPES = [...STITCHING_KINDS[StitchingType.CROSS].stored.countedIn.keys()]
+  .map((text) => `'${text}'`)
+  .join(', ');
+
+/** A cell's part lies in the cell the load puts it in, `floor(x + 0.05)`, inside the grid. */
+const inItsGrid = (s: string, c: string) =>
+  `(${s}.stitch_type NOT IN (${CELL_TYPES}) OR (${s}.x1 + 0.05 >= 0 AND ${s}.x1 + 0.05 < ${c}.stitches_width` +
+  ` AND ${s}.y1 + 0.05 >= 0 AND ${s}.y1 + 0.05 < ${c}.stitches_height))`;
+
+/**
+ * Rows a chart of the backup may have, a few per cell of the largest chart: far more than the
+ * largest file the import reads holds, and few enough that a chart's rows are read in bounded
+ * time. Counting stops past the bound.
+ */
+export const MAX_RESTORED_STITCHES = 4 * MAX_CHART_CELLS;
+const FEW_ENOUGH_STITCHES =
+  `(SELECT count(*) FROM (SELECT 1 FROM ${ATTACHED}.stitches s WHERE s.chart_id = c.id` +
+  ` LIMIT ${MAX_RESTORED_STITCHES + 1})) <= ${MAX_RESTORED_STITCHES}`;
+
 /** A stitch must name a thread of its own chart's palette. */
 const GOOD_STITCH = all(
   int('s.id'),
@@ -279,6 +351,9 @@ const GOOD_STITCH = all(
   optional(int, 's.corner'),
   textOrNull('s.stitched_time'),
   optional(number, 's.bead_size_mm'),
+  '(s.bead_size_mm IS NULL OR s.bead_size_mm > 0)',
+  textOrNull('s.mark_changed_time'),
+  inItsGrid('s', 'c'),
   STRANDS_OF_STITCH,
   `EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = s.chart_id AND p.id = s.palette_id)`,
 );
@@ -291,12 +366,15 @@ const GOOD_IMAGE = all(int('i.id'), blobOrNull('i.image'), textOrNull('i.descrip
  */
 const READABLE_CHARTS =
   `SELECT c.id FROM ${ATTACHED}.charts c WHERE ${GOOD_CHART}` +
-  ` AND EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id)` +
+  // A CASE tests in order: no row of a chart past the bound is read.
+  ` AND CASE WHEN ${FEW_ENOUGH_STITCHES} THEN` +
+  ` EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id)` +
   ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.palettes p WHERE p.chart_id = c.id AND NOT (${GOOD_PALETTE}))` +
   ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.stitches s WHERE s.chart_id = c.id AND NOT (${GOOD_STITCH}))` +
-  ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.images i WHERE i.chart_id = c.id AND NOT (${GOOD_IMAGE}))`;
+  ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.images i WHERE i.chart_id = c.id AND NOT (${GOOD_IMAGE}))` +
+  ` ELSE 0 END`;
 
-async function merge(txn: Transaction): Promise<RestoreOutcome> {
+async function merge(txn: Transaction, onProgress: RestoreProgress): Promise<RestoreOutcome> {
   const held = new Map((await chartKeys(txn, 'main')).map(({ id, key }) => [key, id]));
   const readable = await chartKeys(txn, ATTACHED, `WHERE id IN (${READABLE_CHARTS})`);
   const [{ total }] = await txn.rawQuery(`SELECT count(*) AS total FROM ${ATTACHED}.charts`);
@@ -304,72 +382,79 @@ async function merge(txn: Transaction): Promise<RestoreOutcome> {
     added: 0,
     updated: 0,
     skipped: Number(total) - readable.length,
+    marked: 0,
+    unpicked: 0,
+    kept: 0,
   };
+  // The first of a key the library lacks is added; a chart the library holds, or one of the
+  // backup's own repeats, is joined into it, once the added copies are in.
+  const added = new Map<string, number>();
+  const joins: { key: string; from: number }[] = [];
   for (const { id, key } of readable) {
-    const own = held.get(key);
-    if (own === undefined) {
-      held.set(key, await copyChart(txn, id));
-      outcome.added += 1;
-    } else {
-      const joined = await joinMarks(txn, own, id);
-      if (joined + (await joinParkingMarks(txn, ATTACHED, own, id)) > 0) outcome.updated += 1;
+    if (held.has(key) || added.has(key)) joins.push({ key, from: id });
+    else added.set(key, id);
+  }
+  let done = 0;
+  onProgress(done, readable.length);
+  const columns = await copiedColumns(txn);
+  const rows = await stitchRows(txn, ATTACHED);
+  const keyOf = new Map([...added].map(([key, id]) => [id, key]));
+  for (const batch of batches([...added.values()], rows)) {
+    const copies = await copyCharts(txn, ATTACHED, columns, batch);
+    batch.forEach((id, i) => held.set(keyOf.get(id)!, copies[i]));
+    outcome.added += batch.length;
+    done += batch.length;
+    onProgress(done, readable.length);
+  }
+  const pairs = joins.map(({ key, from }) => ({ own: held.get(key)!, from }));
+  const unchanged = await unchangedPairs(txn, pairs, rows);
+  for (const { own, from } of pairs) {
+    if (unchanged.has(from)) {
+      onProgress(++done, readable.length);
+      continue;
     }
+    const joined = await joinMarks(txn, own, from);
+    const parked = await joinParkingMarks(txn, ATTACHED, own, from);
+    if (joined.changed + parked > 0) outcome.updated += 1;
+    outcome.marked += joined.marked;
+    outcome.unpicked += joined.unpicked;
+    outcome.kept += joined.kept;
+    onProgress(++done, readable.length);
   }
   return outcome;
 }
 
-/** The columns to copy: every column the library's table has, but the keys it assigns itself. */
-async function copiedColumns(txn: Transaction, table: string, own: string[]): Promise<string[]> {
-  return (await columnsOf(txn, 'main', table)).filter((column) => !own.includes(column));
-}
+/** A chart's marks in stored order, as one text: two copies whose texts are equal join to nothing. */
+const marksText = (schema: string, chart: string) =>
+  `(SELECT group_concat(quote(stitched_time) || quote(mark_changed_time), ',' ORDER BY id)` +
+  ` FROM ${schema}.stitches WHERE chart_id = ${chart})`;
 
-async function lastRowId(txn: Transaction): Promise<number> {
-  const [row] = await txn.rawQuery('SELECT last_insert_rowid() AS id');
-  return Number(row.id);
-}
+/** Pairs a statement looks at, and the rows a chart may have to be looked at so. */
+const PAIRS_AT_ONCE = 500;
+const ROWS_AT_ONCE = 100_000;
 
 /**
- * Copies one chart with its palette, elements, pictures and parking marks. The palette entries get ids after
- * the library's largest, in the backup's order, so the elements find theirs by that order too.
+ * The backup's charts held in the library whose marks are the very ones the library holds and
+ * that bring no parking marks: a join would change nothing, so they are passed over many to a
+ * statement. A restore of a library's own backup costs a few statements.
  */
-async function copyChart(txn: Transaction, from: number): Promise<number> {
-  const chartColumns = (await copiedColumns(txn, 'charts', ['id'])).join(', ');
-  await txn.execute(
-    `INSERT INTO main.charts (${chartColumns}) SELECT ${chartColumns} FROM ${ATTACHED}.charts WHERE id = ?`,
-    [from],
-  );
-  const to = await lastRowId(txn);
-  const [{ base }] = await txn.rawQuery('SELECT coalesce(max(id), 0) AS base FROM main.palettes');
-  const paletteMap =
-    `WITH map AS (SELECT id AS old_id, ? + row_number() OVER (ORDER BY id) AS new_id` +
-    ` FROM ${ATTACHED}.palettes WHERE chart_id = ?) `;
-
-  const paletteColumns = await copiedColumns(txn, 'palettes', ['id', 'chart_id']);
-  const p = paletteColumns.map((column) => `p.${column}`).join(', ');
-  await txn.execute(
-    `${paletteMap}INSERT INTO main.palettes (id, chart_id, ${paletteColumns.join(', ')})` +
-      ` SELECT map.new_id, ?, ${p} FROM ${ATTACHED}.palettes p JOIN map ON map.old_id = p.id ORDER BY p.id`,
-    [base, from, to],
-  );
-
-  const stitchColumns = await copiedColumns(txn, 'stitches', ['id', 'chart_id', 'palette_id']);
-  const s = stitchColumns.map((column) => `s.${column}`).join(', ');
-  // In the backup's order: a cell's parts are rebuilt in the order they were stored.
-  await txn.execute(
-    `${paletteMap}INSERT INTO main.stitches (chart_id, palette_id, ${stitchColumns.join(', ')})` +
-      ` SELECT ?, map.new_id, ${s} FROM ${ATTACHED}.stitches s JOIN map ON map.old_id = s.palette_id` +
-      ` WHERE s.chart_id = ? ORDER BY s.id`,
-    [base, from, to, from],
-  );
-
-  const imageColumns = await copiedColumns(txn, 'images', ['id', 'chart_id']);
-  await txn.execute(
-    `INSERT INTO main.images (chart_id, ${imageColumns.join(', ')})` +
-      ` SELECT ?, ${imageColumns.join(', ')} FROM ${ATTACHED}.images WHERE chart_id = ? ORDER BY id`,
-    [to, from],
-  );
-  await copyParkingMarks(txn, ATTACHED, from, to, Number(base));
-  return to;
+async function unchangedPairs(
+  txn: Transaction,
+  pairs: readonly { own: number; from: number }[],
+  rows: ReadonlyMap<number, number>,
+): Promise<Set<number>> {
+  const small = pairs.filter(({ from }) => (rows.get(from) ?? 0) <= ROWS_AT_ONCE);
+  const unchanged = new Set<number>();
+  for (let i = 0; i < small.length; i += PAIRS_AT_ONCE) {
+    const found = await txn.rawQuery(
+      `WITH pairs AS (SELECT value ->> '$[0]' AS own, value ->> '$[1]' AS src FROM json_each(?))` +
+        ` SELECT src FROM pairs WHERE ${marksText('main', 'pairs.own')} IS ${marksText(ATTACHED, 'pairs.src')}` +
+        ` AND NOT EXISTS (SELECT 1 FROM ${ATTACHED}.parking_marks k WHERE k.chart_id = pairs.src)`,
+      [JSON.stringify(small.slice(i, i + PAIRS_AT_ONCE).map(({ own, from }) => [own, from]))],
+    );
+    for (const row of found) unchanged.add(Number(row.src));
+  }
+  return unchanged;
 }
 
 /** The place of each palette entry in its chart's palette, by id, for both copies. */
@@ -378,22 +463,35 @@ const PALETTE_PLACES =
   ` bp AS (SELECT id, row_number() OVER (ORDER BY id) AS n FROM ${ATTACHED}.palettes WHERE chart_id = ?)`;
 
 /**
+ * A pair of one element's two copies (`mine`, `theirs`, each with `st` its stitched time and
+ * `mc` when its mark changed) whose marks differ. The later change wins; at one time a stitch
+ * wins over an unpick, and then the later stitch, so every copy ends with the same winner.
+ * Rows from before change times were kept count as changed when they were stitched.
+ */
+const markKey = (t: string) =>
+  `(coalesce(${t}.mc, ${t}.st, ''), ${t}.st IS NOT NULL, coalesce(${t}.st, ''))`;
+const markPairs = (joined: string) =>
+  `pairs AS (SELECT mine.id AS target, theirs.id AS source, theirs.st, theirs.mc,` +
+  ` ${markKey('theirs')} > ${markKey('mine')} AS later,` +
+  ` (theirs.st IS NULL) <> (mine.st IS NULL) AS flips, mine.st IS NULL AS was_open` +
+  ` FROM ${joined} WHERE ${markKey('theirs')} <> ${markKey('mine')})`;
+
+/**
  * Copies of one chart hold its elements in the same stored order, so the n-th element of one is
- * the n-th of the other: the pairs where only the backup's copy is marked.
+ * the n-th of the other: the pairs whose marks differ.
  */
 const PAIRS_BY_PLACE =
-  `mine AS (SELECT id, stitched_time, row_number() OVER (ORDER BY id) AS r` +
-  ` FROM main.stitches WHERE chart_id = ?),` +
-  ` theirs AS (SELECT id, stitched_time, row_number() OVER (ORDER BY id) AS r` +
-  ` FROM ${ATTACHED}.stitches WHERE chart_id = ?),` +
-  ` pairs AS (SELECT mine.id AS target, theirs.id AS source, theirs.stitched_time FROM mine` +
-  ` JOIN theirs USING (r) WHERE mine.stitched_time IS NULL AND theirs.stitched_time IS NOT NULL)`;
+  `mine AS (SELECT id, stitched_time AS st, mark_changed_time AS mc,` +
+  ` row_number() OVER (ORDER BY id) AS r FROM main.stitches WHERE chart_id = ?),` +
+  ` theirs AS (SELECT id, stitched_time AS st, mark_changed_time AS mc,` +
+  ` row_number() OVER (ORDER BY id) AS r FROM ${ATTACHED}.stitches WHERE chart_id = ?),` +
+  ` ${markPairs('mine JOIN theirs USING (r)')}`;
 
 const SAME_ELEMENT =
   `a.stitch_type IS b.stitch_type AND a.x1 IS b.x1 AND a.y1 IS b.y1 AND a.x2 IS b.x2` +
   ` AND a.y2 IS b.y2 AND a.corner IS b.corner AND lp.n IS bp.n`;
 
-/** Whether the two copies have as many elements and every pair to be marked is one element. */
+/** Whether the two copies have as many elements and every pair whose marks differ is one element. */
 async function alignedByPlace(txn: Transaction, own: number, from: number): Promise<boolean> {
   const [counts] = await txn.rawQuery(
     `SELECT (SELECT count(*) FROM main.stitches WHERE chart_id = ?) AS mine,` +
@@ -415,39 +513,56 @@ async function alignedByPlace(txn: Transaction, own: number, from: number): Prom
  * An element of a chart, the same in both copies: its kind, position, corner and the place of
  * its thread in the palette, and which of its equals it is, in stored order.
  */
-function elementsOf(schema: string, withTime: boolean): string {
+function elementsOf(schema: string): string {
   const key =
     `s.stitch_type || '|' || quote(s.x1) || '|' || quote(s.y1) || '|' || quote(s.x2) || '|'` +
     ` || quote(s.y2) || '|' || quote(s.corner) || '|' || p.n`;
   return (
-    `SELECT s.id, s.stitched_time${withTime ? '' : ' IS NULL AS open'}, ${key} AS k,` +
+    `SELECT s.id, s.stitched_time AS st, s.mark_changed_time AS mc, ${key} AS k,` +
     ` row_number() OVER (PARTITION BY ${key} ORDER BY s.id) AS r` +
     ` FROM ${schema}.stitches s JOIN (SELECT id, row_number() OVER (ORDER BY id) AS n` +
     ` FROM ${schema}.palettes WHERE chart_id = ?) p ON p.id = s.palette_id WHERE s.chart_id = ?`
   );
 }
 
+/** What a join did to one chart's marks. */
+interface JoinedMarks {
+  /** Rows given the backup's mark, a new time alone included. */
+  changed: number;
+  marked: number;
+  unpicked: number;
+  /** Elements marked otherwise in the backup, whose later change here was kept. */
+  kept: number;
+}
+
 /**
- * Marks in the backup that the library's copy lacks are added; none is ever taken away. Copies
- * whose elements line up are paired by place; others element by element, by content.
+ * Each element keeps the mark of the copy that changed it last, so two devices that restore
+ * each other's backups end alike. Copies whose elements line up are paired by place; others
+ * element by element, by content.
  */
-async function joinMarks(txn: Transaction, own: number, from: number): Promise<number> {
-  if (await alignedByPlace(txn, own, from)) {
-    await txn.execute(
-      `WITH ${PAIRS_BY_PLACE} UPDATE main.stitches SET stitched_time = pairs.stitched_time` +
-        ` FROM pairs WHERE id = pairs.target`,
-      [own, from],
-    );
-  } else {
-    await txn.execute(
-      `WITH mine AS (${elementsOf('main', false)}), theirs AS (${elementsOf(ATTACHED, true)})` +
-        ` UPDATE main.stitches SET stitched_time = m.stitched_time FROM (` +
-        `SELECT mine.id AS target, theirs.stitched_time FROM mine JOIN theirs` +
-        ` ON theirs.k = mine.k AND theirs.r = mine.r` +
-        ` WHERE mine.open AND theirs.stitched_time IS NOT NULL) AS m WHERE id = m.target`,
-      [own, own, from, from],
-    );
-  }
+async function joinMarks(txn: Transaction, own: number, from: number): Promise<JoinedMarks> {
+  const byPlace = await alignedByPlace(txn, own, from);
+  const pairs = byPlace
+    ? `WITH ${PAIRS_BY_PLACE}`
+    : `WITH mine AS (${elementsOf('main')}), theirs AS (${elementsOf(ATTACHED)}),` +
+      ` ${markPairs('mine JOIN theirs ON theirs.k = mine.k AND theirs.r = mine.r')}`;
+  const args = byPlace ? [own, from] : [own, own, from, from];
+  const [counts] = await txn.rawQuery(
+    `${pairs} SELECT coalesce(sum(later AND flips AND was_open), 0) AS marked,` +
+      ` coalesce(sum(later AND flips AND NOT was_open), 0) AS unpicked,` +
+      ` coalesce(sum(NOT later AND flips), 0) AS kept FROM pairs`,
+    args,
+  );
+  await txn.execute(
+    `${pairs} UPDATE main.stitches SET stitched_time = pairs.st, mark_changed_time = pairs.mc` +
+      ` FROM pairs WHERE pairs.later AND id = pairs.target`,
+    args,
+  );
   const [{ changed }] = await txn.rawQuery('SELECT changes() AS changed');
-  return Number(changed);
+  return {
+    changed: Number(changed),
+    marked: Number(counts.marked),
+    unpicked: Number(counts.unpicked),
+    kept: Number(counts.kept),
+  };
 }

@@ -34,6 +34,7 @@ const PALETTE_COLUMNS = [
   'fkcolor',
   'palrgb_for_printing',
   'oxs_attributes',
+  'symbol_figure',
 ];
 
 // One column list for every kind: one prepared statement serves them all.
@@ -75,6 +76,7 @@ function paletteRow(chartId: number, entry: PaletteEntry): SqlValue[] {
     colorValue(entry.frenchKnotColor),
     colorValue(entry.paletteRgbForPrinting),
     keptText(entry.keptOxs),
+    entry.symbolFigure ?? null,
   ];
 }
 
@@ -154,6 +156,8 @@ function elementRows(
 export interface SaveOptions {
   /** Stores the chart's picture in the same transaction, so no stored chart ever lacks one. */
   withPreview?: boolean;
+  /** The `imported_time` to store instead of now. */
+  importedTime?: string;
   /** The chart's picture made beforehand (the built-in chart ships with its own). */
   preview?: Uint8Array;
 }
@@ -189,7 +193,7 @@ export async function writesSettled(): Promise<void> {
 
 async function storeChart(
   chart: Chart,
-  { withPreview = false, preview: madePreview }: SaveOptions,
+  { withPreview = false, preview: madePreview, importedTime }: SaveOptions,
 ): Promise<void> {
   const now = timestampNow();
   const written = await database().transaction(async (txn): Promise<Written> => {
@@ -204,7 +208,7 @@ async function storeChart(
       grid_w: finiteOr(chart.cellWidth, 20),
       grid_h: finiteOr(chart.cellHeight, 20),
       palette_count: chart.palette.length - 1,
-      imported_time: now,
+      imported_time: importedTime ?? now,
       preview,
       stitches_per_inch: chart.stitchesPerInch ?? null,
       focus_view: focusViewCode(chart.focusView),

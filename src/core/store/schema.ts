@@ -2,7 +2,7 @@ import { log } from '../log';
 import type { DatabaseExecutor, OpenOptions } from './database';
 
 export const DATABASE_NAME = 'kanvio.db';
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 // The tables as version 1 made them; later versions change them only by the steps below.
 // Column order is part of the file format: rows are read back by name, but other tools and
@@ -104,6 +104,14 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ],
   },
   {
+    // When a stitch's mark last changed (stitched, unpicked, undone, redone): a restore keeps
+    // whichever copy's change came last, so an unpick is not undone by an older backup.
+    to: 4,
+    tables: [],
+    indexes: [],
+    columns: [{ table: 'stitches', column: 'mark_changed_time', type: 'TEXT' }],
+  },
+  {
     // Where each thread is parked: a cell per row, a thread in a cell once.
     to: 5,
     tables: [
@@ -118,6 +126,30 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     ],
     indexes: [
       'CREATE INDEX IF NOT EXISTS parking_marks_chart_id_idx ON parking_marks (chart_id, palette_id, x, y)',
+    ],
+    columns: [],
+  },
+  {
+    // Each chart's recent steps of marking, so that undo outlives the screen. Local to the
+    // device: a restore copies none. A step's elements and their times are packed in one blob.
+    to: 6,
+    tables: [
+      `CREATE TABLE IF NOT EXISTS gestures (
+        id INTEGER PRIMARY KEY,
+        chart_id INTEGER,
+        step_key INTEGER,
+        made_at INTEGER,
+        kind TEXT,
+        palette_id INTEGER,
+        stitching_kind INTEGER,
+        element_count INTEGER,
+        undone INTEGER,
+        elements BLOB
+      )`,
+    ],
+    indexes: [
+      'CREATE UNIQUE INDEX IF NOT EXISTS gestures_step_key_idx ON gestures (step_key)',
+      'CREATE INDEX IF NOT EXISTS gestures_chart_id_idx ON gestures (chart_id, id)',
     ],
     columns: [],
   },
@@ -140,6 +172,13 @@ const UPGRADE_STEPS: readonly UpgradeStep[] = [
     tables: [],
     indexes: [],
     columns: [{ table: 'charts', column: 'focus_view', type: 'INTEGER' }],
+  },
+  {
+    // A thread's symbol as the chart's PDF drew it: its glyph outline as SVG path data.
+    to: 9,
+    tables: [],
+    indexes: [],
+    columns: [{ table: 'palettes', column: 'symbol_figure', type: 'TEXT' }],
   },
 ];
 

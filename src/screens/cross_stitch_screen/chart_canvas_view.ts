@@ -4,7 +4,13 @@
  */
 import type { Chart } from '../../core';
 import { systemClock, type Clock, type ClockHandle } from '../../platform/clock';
-import { CrossStitchCanvas, setupCanvas, type CellPlace, type ChartChrome } from '../../render';
+import {
+  CrossStitchCanvas,
+  setupCanvas,
+  type CellPlace,
+  type ChartAids,
+  type ChartChrome,
+} from '../../render';
 import { chartChromeFrom, THEME_CHANGE_EVENT } from './chart_chrome';
 
 export class ChartCanvasView {
@@ -18,6 +24,10 @@ export class ChartCanvasView {
     if (this.painter) this.newPainter(this.painter.chart);
   };
   private disposed = false;
+  /** What is drawn over the chart to keep one's place, read at each paint. */
+  aids?: () => ChartAids;
+  /** Called after each paint, for what is drawn over the chart from its pixels. */
+  onPainted?: () => void;
   /** The box size and pixel ratio of the last paint; empty before the first. */
   private paintedSize = '';
   /** Told the logical size of every paint, for what is drawn beside the chart. */
@@ -66,6 +76,7 @@ export class ChartCanvasView {
     this.painter = new CrossStitchCanvas(chart, {
       onRepaint: () => this.schedule(),
       chrome: this.chrome,
+      aids: () => this.aids?.() ?? {},
       directFirstPaint: true,
       cursor: this.cursor,
     });
@@ -99,6 +110,7 @@ export class ChartCanvasView {
     const { ctx, size } = setupCanvas(this.canvas, width, height, pixelRatio);
     this.painter.paint(ctx, size);
     this.paintedSize = `${width}x${height}@${pixelRatio}`;
+    this.onPainted?.();
     this.afterPaint?.({ width, height });
   }
 

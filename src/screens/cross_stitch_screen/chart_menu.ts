@@ -11,14 +11,20 @@ import { addIcons } from 'ionicons';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import {
   createOutline,
+  documentOutline,
   eyeOutline,
+  gridOutline,
   informationCircleOutline,
+  locateOutline,
+  resizeOutline,
   shareOutline,
   statsChartOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { html, render } from 'lit';
 import { cssColor, type Chart } from '../../core';
 import { chartMenuEntries, type MenuEntry } from './chart_menu_entries';
+import type { PlaceMenu } from './place_menu_entries';
 import { addStyleOnce, FONT } from '../styles';
 import { popoverElement } from '../overlay_elements';
 
@@ -26,14 +32,27 @@ defineList();
 defineItem();
 defineCheckbox();
 defineIcon();
-addIcons({ informationCircleOutline, statsChartOutline, eyeOutline, createOutline, shareOutline });
+addIcons({
+  informationCircleOutline,
+  statsChartOutline,
+  timeOutline,
+  eyeOutline,
+  createOutline,
+  shareOutline,
+});
+addIcons({ locateOutline, gridOutline, documentOutline, resizeOutline });
 
 const ICONS = {
   information: 'information-circle-outline',
   stats: 'stats-chart-outline',
+  history: 'time-outline',
   eye: 'eye-outline',
   edit: 'create-outline',
   share: 'share-outline',
+  locate: 'locate-outline',
+  grid: 'grid-outline',
+  page: 'document-outline',
+  measure: 'resize-outline',
 };
 
 addStyleOnce(
@@ -81,7 +100,11 @@ function entryView(entry: MenuEntry, choose: (value: number) => void) {
 }
 
 /** Opens the chart's menu at the event's target; the chosen value, or undefined when dismissed. */
-export async function showChartMenu(event: Event, chart: Chart): Promise<number | undefined> {
+export async function showChartMenu(
+  event: Event,
+  chart: Chart,
+  place?: PlaceMenu,
+): Promise<number | undefined> {
   const host = document.createElement('div');
   const choose = (value: number) => {
     const popover = host.closest('ion-popover');
@@ -92,7 +115,7 @@ export async function showChartMenu(event: Event, chart: Chart): Promise<number 
   };
   render(
     html`<ion-list lines="none"
-      >${chartMenuEntries(chart).map((e) => entryView(e, choose))}</ion-list
+      >${chartMenuEntries(chart, place).map((e) => entryView(e, choose))}</ion-list
     >`,
     host,
   );

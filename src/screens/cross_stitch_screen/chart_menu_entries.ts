@@ -1,7 +1,9 @@
 /** The chart screen's menu as data: built anew, from the chart's state, each time it opens. */
 import { STITCHING_KINDS, Translations, type Color, type Chart } from '../../core';
 import { STATS_MENU } from '../stats_screen/stats_texts';
+import { HISTORY_MENU } from './history_texts';
 import { SHARE_CHART } from '../texts';
+import { placeMenuEntries, type PlaceMenu } from './place_menu_entries';
 import { focusMenuEntries } from './focus_menu';
 
 export const MENU_INFO = 1;
@@ -11,9 +13,23 @@ export const MENU_STITCH_THREAD = 11;
 export const MENU_UNPICK_THREAD = 15;
 export const MENU_SHARE = 31;
 export const MENU_STATISTICS = 41;
+export const MENU_HISTORY = 61;
 
 export type MenuLook =
-  | { kind: 'icon'; icon: 'information' | 'stats' | 'eye' | 'edit' | 'share' }
+  | {
+      kind: 'icon';
+      icon:
+        | 'information'
+        | 'stats'
+        | 'history'
+        | 'eye'
+        | 'edit'
+        | 'share'
+        | 'locate'
+        | 'grid'
+        | 'page'
+        | 'measure';
+    }
   | { kind: 'card'; color: Color }
   | { kind: 'switch'; on: boolean };
 
@@ -38,7 +54,7 @@ const DEFAULT_VIEW = new Translations(
   "Définir l'échelle et la position par défaut",
 );
 
-export function chartMenuEntries(chart: Chart): MenuEntry[] {
+export function chartMenuEntries(chart: Chart, place?: PlaceMenu): MenuEntry[] {
   const { labels } = STITCHING_KINDS[chart.stitchingType];
   return [
     { value: MENU_INFO, look: { kind: 'icon', icon: 'information' }, text: INFO.text },
@@ -56,6 +72,7 @@ export function chartMenuEntries(chart: Chart): MenuEntry[] {
         ]
       : []),
     { value: MENU_DEFAULT_VIEW, look: { kind: 'card', color: LIME }, text: DEFAULT_VIEW.text },
+    ...(place ? placeMenuEntries(place) : []),
     {
       value: MENU_STITCH_THREAD,
       look: { kind: 'card', color: LIGHT_BLUE },
@@ -67,6 +84,7 @@ export function chartMenuEntries(chart: Chart): MenuEntry[] {
       text: labels.unpickThread.text,
     },
     { value: MENU_SHARE, look: { kind: 'icon', icon: 'share' }, text: SHARE_CHART.text },
+    { value: MENU_HISTORY, look: { kind: 'icon', icon: 'history' }, text: HISTORY_MENU.text },
     ...focusMenuEntries(chart).map(({ value, text, on }) => ({
       value,
       text,

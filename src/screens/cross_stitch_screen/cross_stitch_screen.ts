@@ -22,6 +22,7 @@ import {
   saveChart,
   errorText,
   log,
+  settings,
   Translations,
   type PaletteEntry,
 } from '../../core';
@@ -29,12 +30,13 @@ import { GestureRecognizer } from '../../platform/gestures';
 import { defaultPaintCache } from '../../render/index';
 import { showAlert } from '../files_screen/dialogs';
 import { ChartCanvasView } from './chart_canvas_view';
-import { ChartGestures } from './chart_gestures';
+import { ChartGestures, GestureMode } from './chart_gestures';
 import { ChartKeyboard } from './chart_keyboard';
 import { showChartInfo } from './chart_info_dialog';
 import { showChartMenu } from './chart_menu';
 import {
   MENU_DEFAULT_VIEW,
+  MENU_HISTORY,
   MENU_INFO,
   MENU_PREVIEW,
   MENU_SHARE,
@@ -43,10 +45,16 @@ import {
   MENU_UNPICK_THREAD,
 } from './chart_menu_entries';
 import './current_thread_button';
+import { openHistoryDialog, showHistoryDialog } from './history_dialog';
 import { focusControls } from './focus_controls';
 import { chooseFocus } from './focus_menu';
 import './parking_controls';
 import { historyKey } from './history_keys';
+import { Loupe } from './loupe';
+import { PlaceAids } from './place_aids';
+import { placeFloating } from './place_floating';
+import { attachPlaceAids, openPlaceMenuEntry, placeGestures } from './place_screen_hooks';
+import { openOverlay } from './open_overlay';
 import { shareChart } from '../share_chart';
 import { showPaletteColorsDialog } from './palette_colors_dialog';
 import { ScreenAwakeController } from './screen_awake';
@@ -137,13 +145,23 @@ export class CrossStitchScreen extends LitElement {
   });
   private view?: ChartCanvasView;
   private recognizer?: GestureRecognizer;
+  private loupe?: Loupe;
+  private placeHooks?: { dispose(): void };
+  readonly place = new PlaceAids({
+    chart: () => currentChart(),
+    area: () =>
+      this.querySelector('.chart-body')?.getBoundingClientRect() ?? { width: 0, height: 0 },
+    update: () => this.requestUpdate(),
+  });
   private readonly awake = new ScreenAwakeController(this);
   private readonly onKeyDown = (e: KeyboardEvent) => {
-    const action = historyKey(e, e.target);
+    const open = openOverlay(this);
+    const action = historyKey(e, e.target, open);
     if (!action) return;
     e.preventDefault();
     if (action === 'undo') this.gestures.undo();
     else this.gestures.redo();
+    if (open === 'history') openHistoryDialog()?.requestUpdate();
     this.keyboard.retell();
   };
 
@@ -162,10 +180,14 @@ export class CrossStitchScreen extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     window.removeEventListener('keydown', this.onKeyDown);
-    // Closing the screen ends what could be taken back.
+    // Memory lets go of the steps; a stored chart's come back with it when it is opened again.
     currentChart().markHistory.clear();
     this.recognizer?.dispose();
     this.recognizer = undefined;
+    this.loupe?.dispose();
+    this.loupe = undefined;
+    this.placeHooks?.dispose();
+    this.placeHooks = undefined;
     this.keyboard.detach();
     this.view?.dispose();
     this.view = undefined;
@@ -176,6 +198,7 @@ export class CrossStitchScreen extends LitElement {
   protected override render() {
     const chart = currentChart();
     const color = chart.currentEntry;
+    this.classList.toggle('kanvio-left-handed', settings().leftHanded);
     return html`<ion-header class=${currentChart().id == null ? 'unsaved' : ''}>
         <ion-toolbar>
           <ion-buttons slot="start"
@@ -224,6 +247,7 @@ export class CrossStitchScreen extends LitElement {
                 ></parking-controls>`
           }
         </div>
+        ${placeFloating(this.place)}
       </ion-content>`;
   }
 
@@ -266,6 +290,7 @@ export class CrossStitchScreen extends LitElement {
     if (!body || !canvas) return;
     if (!this.view) {
       this.view = new ChartCanvasView(body, canvas, undefined, () => this.keyboard.cursor);
+      this.view.aids = () => this.place.aids();
       this.keyboard.attach(canvas, body.querySelector<HTMLElement>('.cell-announcement')!);
       const map = body.querySelector('overview-map');
       this.view.afterPaint = (size) => map?.painted(size);
@@ -273,14 +298,14 @@ export class CrossStitchScreen extends LitElement {
     this.view.show(currentChart());
     if (!this.recognizer) {
       const g = this.gestures;
-      this.recognizer = new GestureRecognizer(canvas, {
-        onTapDown: (x, y) => g.onTapDown(x, y),
-        onTapUp: (x, y) => g.onTapUp(x, y),
-        onLongPress: () => g.onLongPress(),
-        onScaleStart: (d) => g.onScaleStart(d),
-        onScaleUpdate: (d) => g.onScaleUpdate(d),
-        onScaleEnd: () => g.onScaleEnd(),
+      this.recognizer = new GestureRecognizer(canvas, placeGestures(g, this.place));
+      const loupe = new Loupe(canvas, {
+        chart: () => currentChart(),
+        marking: () => g.gestureMode === GestureMode.MARK,
       });
+      this.loupe = loupe;
+      this.view.onPainted = () => loupe.chartPainted();
+      this.placeHooks = attachPlaceAids(canvas, this.place);
     }
   }
 
@@ -327,7 +352,8 @@ export class CrossStitchScreen extends LitElement {
 
   private async openMenu(event: Event): Promise<void> {
     const chart = currentChart();
-    const value = await showChartMenu(event, chart);
+    const value = await showChartMenu(event, chart, { page: this.place.pagePosition() });
+    if (await openPlaceMenuEntry(value, chart, this.place)) return;
     if (value !== undefined && chooseFocus(chart, value)) {
       this.requestUpdate();
       return;
@@ -347,6 +373,11 @@ export class CrossStitchScreen extends LitElement {
         }
         return;
       }
+      case MENU_HISTORY:
+        await showHistoryDialog(chart, () => this.requestUpdate()).catch((error: unknown) =>
+          log(`history list failed: ${errorText(error)}`),
+        );
+        break;
       case MENU_PREVIEW:
         chart.previewMode = !chart.previewMode;
         break;

@@ -12,6 +12,7 @@ import { cssColor, Translations, type PaletteEntry } from '../../core';
 import { PercentBorderIndicator } from './percent_border_indicator';
 import { addStyleOnce, FONT, SPOKEN } from '../styles';
 import type { ThreadButtonTexts } from './thread_button_texts';
+import { threadSymbol } from '../symbol_figure';
 
 defineIcon();
 addIcons({ cut });
@@ -89,7 +90,7 @@ export class CurrentThreadButton extends LitElement {
           class="swatch"
           style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
         >
-          <canvas></canvas><span class="symbol">${color.symbol}</span>
+          <canvas></canvas><span class="symbol">${threadSymbol(color)}</span>
           ${
             unpicking
               ? html`<span class="unpick-badge" aria-hidden="true"

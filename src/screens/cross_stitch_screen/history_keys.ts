@@ -2,13 +2,22 @@
 
 export type HistoryAction = 'undo' | 'redo';
 
+/** What is open over the chart: nothing, the history list, or another dialog, menu or page. */
+export type OpenOverlay = 'none' | 'history' | 'other';
+
 type KeyPress = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>;
 
 /**
  * Ctrl+Z takes a step back; Ctrl+Shift+Z and Ctrl+Y make it again (⌘ on a Mac keyboard). Keys
- * typed into a text field are the field's own.
+ * typed into a text field are the field's own, and keys act on what is open: the chart, or the
+ * history list, which shows the steps; never on a chart behind another dialog.
  */
-export function historyKey(e: KeyPress, target?: EventTarget | null): HistoryAction | undefined {
+export function historyKey(
+  e: KeyPress,
+  target?: EventTarget | null,
+  open: OpenOverlay = 'none',
+): HistoryAction | undefined {
+  if (open === 'other') return undefined;
   if (!(e.ctrlKey || e.metaKey) || e.altKey || isEditable(target)) return undefined;
   const key = latinLetter(e);
   if (key === 'z') return e.shiftKey ? 'redo' : 'undo';

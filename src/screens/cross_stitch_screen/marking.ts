@@ -45,7 +45,7 @@ export type TapOutcome = 'none' | 'cloth' | 'marked' | 'unpicked';
 
 /** A tap's effect, after `t.end` has taken its final point. */
 export function markOnTap(t: TapLocation, chart: Chart): TapOutcome {
-  const strip = colorStripHit(t);
+  const strip = colorStripHit(t, chart);
   if (strip.kind === 'strip') {
     const cloth = FABRIC_COLORS[strip.index];
     if (cloth === chart.fabricColor) return 'none';

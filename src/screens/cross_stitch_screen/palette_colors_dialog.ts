@@ -28,6 +28,7 @@ import { addStyleOnce, FONT } from '../styles';
 import { PALETTE_DIALOG_NAME } from './dialog_names';
 import { parkingLink, PARKING_LINK_STYLE } from './parking_link';
 import { modalElement } from '../overlay_elements';
+import { threadSymbol } from '../symbol_figure';
 
 defineSegment();
 defineSegmentButton();
@@ -139,7 +140,7 @@ export class PaletteColorsDialog extends LitElement {
         <span
           class="swatch"
           style="background:${cssColor(color.color)};color:${cssColor(color.symbolColor)}"
-          >${color.symbol}</span
+          >${threadSymbol(color)}</span
         >
         <span class="strands"
           ><span>${row.strands}</span><span>${row.backStitchStrands}</span></span

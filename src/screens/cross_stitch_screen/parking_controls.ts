@@ -17,6 +17,7 @@ import {
   PARKING_NEXT_LABEL,
   parkingStateText,
 } from './parking_texts';
+import { threadSymbol } from '../symbol_figure';
 
 defineIcon();
 addIcons({ flag, flagOutline, returnDownForward });
@@ -100,7 +101,7 @@ export class ParkingControls extends LitElement {
         class="swatch"
         aria-hidden="true"
         style="background:${cssColor(entry.color)};color:${cssColor(entry.symbolColor)}"
-        >${entry.symbol}</span
+        >${threadSymbol(entry)}</span
       >
       <span class="text">${parkingStateText(entry.number, count)}</span>
       ${

@@ -3,6 +3,7 @@
  * chart lies under it. The hit queries return what they found; marking is the caller's step.
  */
 import {
+  settings,
   FABRIC_COLORS,
   StitchCorner,
   StitchingType,
@@ -225,11 +226,21 @@ export function beadHit(t: TapLocation, chart: Chart): BeadHit | NoHit {
   return stitch ? { kind: 'bead', stitch: stitch as BeadStitch } : NO_HIT;
 }
 
-/** The cloth-colour square under the tap-down point, whether or not the painter drew the strip. */
-export function colorStripHit(t: TapLocation): StripHit | NoHit {
-  const { dx, dy } = t.startOffset;
-  if (-STRIP_BAND < dy && dy < 0 && 0 < dx && dx < FABRIC_COLORS.length * STRIP_PITCH) {
-    return { kind: 'strip', index: Math.floor(dx / STRIP_PITCH) };
+/**
+ * The cloth-colour square under the tap-down point, whether or not the painter drew the strip.
+ * For a left hand the strip ends at the chart's right end, so the squares count from there.
+ */
+export function colorStripHit(
+  t: TapLocation,
+  chart?: Chart,
+  atEnd = chart !== undefined && settings().leftHanded,
+): StripHit | NoHit {
+  const { dy } = t.startOffset;
+  const n = FABRIC_COLORS.length;
+  const dx = atEnd && chart ? chart.canvasWidth - t.startOffset.dx : t.startOffset.dx;
+  if (-STRIP_BAND < dy && dy < 0 && 0 < dx && dx < n * STRIP_PITCH) {
+    const index = Math.floor(dx / STRIP_PITCH);
+    return { kind: 'strip', index: atEnd && chart ? n - 1 - index : index };
   }
   return NO_HIT;
 }

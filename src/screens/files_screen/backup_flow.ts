@@ -72,19 +72,77 @@ export const REFUSALS: Record<RestoreRefusal, Translations> = {
     `Розпакована резервна копія завелика: понад ${UNPACKED_MB} МБ. Таку копію не відновлюють.`,
     `La sauvegarde décompressée est trop grande : plus de ${UNPACKED_MB} Mo. Une telle sauvegarde n'est pas restaurée.`,
   ),
+  too_many_charts: new Translations(
+    'У резервній копії понад 100 000 схем — більше, ніж Kanvio може відновити.',
+    'La sauvegarde contient plus de 100 000 schémas, plus que Kanvio ne peut en restaurer.',
+  ),
 };
 
-export function restoredMessage(added: number, updated: number, skipped = 0): string {
-  const done = new Translations(
-    `Відновлено з резервної копії. Додано схем: ${added}. Оновлено схем: ${updated}.`,
-    `Restauration terminée. Schémas ajoutés : ${added}. Schémas mis à jour : ${updated}.`,
-  ).text;
-  if (skipped === 0) return done;
-  const left = new Translations(
-    `Пропущено пошкоджених схем, які не вдалося б відкрити: ${skipped}.`,
-    `Schémas endommagés ignorés, car impossibles à ouvrir : ${skipped}.`,
-  ).text;
-  return `${done} ${left}`;
+export const CHECKING = new Translations(
+  'Перевіряється резервна копія…',
+  'Vérification de la sauvegarde…',
+);
+export const restoringText = (done: number, total: number) =>
+  new Translations(
+    `Відновлення з резервної копії… ${done} з ${total}`,
+    `Restauration… ${done} sur ${total}`,
+  );
+
+/** Where the library shows how far a restore has come. */
+export interface RestoreHost {
+  showProgress(progress: { text: string } | undefined): void;
+}
+
+/** Tells the host of each whole percent, so that a big backup does not redraw the page per chart. */
+function progressTeller(host: RestoreHost): (done: number, total: number) => void {
+  let shown = -1;
+  return (done, total) => {
+    const percent = total === 0 ? 100 : Math.floor((done * 100) / total);
+    if (percent === shown) return;
+    shown = percent;
+    host.showProgress({ text: restoringText(done, total).text });
+  };
+}
+
+/** What the restore did to the marks of charts held in both; none when it changed none. */
+export interface RestoredMarks {
+  marked: number;
+  unpicked: number;
+  kept: number;
+}
+
+export function restoredMessage(
+  added: number,
+  updated: number,
+  skipped = 0,
+  marks: RestoredMarks = { marked: 0, unpicked: 0, kept: 0 },
+): string {
+  const parts = [
+    new Translations(
+      `Відновлено з резервної копії. Додано схем: ${added}. Оновлено схем: ${updated}.`,
+      `Restauration terminée. Schémas ajoutés : ${added}. Schémas mis à jour : ${updated}.`,
+    ).text,
+  ];
+  const { marked, unpicked, kept } = marks;
+  if (marked + unpicked + kept > 0) {
+    parts.push(
+      new Translations(
+        `Позначки з копії: вишито — ${marked}, відпорото — ${unpicked}.` +
+          ` Новіші позначки цього пристрою залишено: ${kept}.`,
+        `Marques de la sauvegarde : brodés — ${marked}, décousus — ${unpicked}.` +
+          ` Marques plus récentes de cet appareil gardées : ${kept}.`,
+      ).text,
+    );
+  }
+  if (skipped > 0) {
+    parts.push(
+      new Translations(
+        `Пропущено пошкоджених схем, які не вдалося б відкрити: ${skipped}.`,
+        `Schémas endommagés ignorés, car impossibles à ouvrir : ${skipped}.`,
+      ).text,
+    );
+  }
+  return parts.join(' ');
 }
 
 const message = (text: string) => showAlert(text);
@@ -110,16 +168,21 @@ export async function backUpLibrary(): Promise<boolean> {
 }
 
 /** Asks for a backup file and restores it; answers whether the library changed. */
-export async function restoreLibrary(): Promise<boolean> {
+export async function restoreLibrary(host: RestoreHost): Promise<boolean> {
   const chosen = await chooseFile();
   if (!chosen) return false;
   try {
+    host.showProgress({ text: CHECKING.text });
     const bytes = new Uint8Array(await chosen.file.arrayBuffer());
-    const { added, updated, skipped } = await restoreBackup(bytes);
-    log(
-      `restored ${chosen.name}: ${added} added, ${updated} brought up to date, ${skipped} skipped`,
+    const outcome = await restoreBackup(bytes, progressTeller(host)).finally(() =>
+      host.showProgress(undefined),
     );
-    await message(restoredMessage(added, updated, skipped));
+    const { added, updated, skipped } = outcome;
+    log(
+      `restored ${chosen.name}: ${added} added, ${updated} brought up to date, ${skipped} skipped;` +
+        ` marks: ${outcome.marked} stitched, ${outcome.unpicked} unpicked, ${outcome.kept} kept`,
+    );
+    await message(restoredMessage(added, updated, skipped, outcome));
     return added + updated > 0;
   } catch (error) {
     log(`restore of ${chosen.name} refused: ${errorText(error)}`);

@@ -354,7 +354,7 @@ export class FilesScreen extends LitElement implements PdfImportHost {
   async restore(): Promise<void> {
     if (this.busy) return;
     await this.whileBusy(async () => {
-      if (await restoreLibrary()) await this.updateCharts();
+      if (await restoreLibrary(this)) await this.updateCharts();
     });
   }
 
@@ -425,7 +425,13 @@ export class FilesScreen extends LitElement implements PdfImportHost {
     return html`<div class="reading">
       <ion-spinner name="crescent"></ion-spinner
       ><span role="status" class="reading-progress">${progress.text}</span>
-      <ion-button fill="clear" size="small" @click=${progress.onCancel}>${CANCEL.text}</ion-button>
+      ${
+        progress.onCancel
+          ? html`<ion-button fill="clear" size="small" @click=${progress.onCancel}
+              >${CANCEL.text}</ion-button
+            >`
+          : null
+      }
     </div>`;
   }
 

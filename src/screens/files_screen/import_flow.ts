@@ -24,7 +24,8 @@ import { FILE_UNREADABLE, importFailureMessage } from './import_messages';
 /** What the library shows while a file is read: a line of progress and a way to stop. */
 export interface ImportProgress {
   text: string;
-  onCancel: () => void;
+  /** Offered as a button; a restore, all in one transaction, has none. */
+  onCancel?: () => void;
 }
 
 export const readingShareText = (percent: number) =>

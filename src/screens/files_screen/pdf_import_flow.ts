@@ -17,7 +17,7 @@ import {
 import { readFileBytes } from '../../platform/file_chooser';
 import { readPdfInWorker } from '../../platform/pdf_reading';
 import { reviewPdf } from '../pdf_review/open_pdf_review';
-import type { PdfReviewResult } from '../pdf_review/pdf_review_screen';
+import type { PdfRelayout, PdfReviewResult } from '../pdf_review/pdf_review_screen';
 import { showAlert } from './dialogs';
 import { fileSizeRefusal } from './import_checks';
 import { chooseImportFile, showImportedChart, type ImportHost } from './import_flow';
@@ -74,13 +74,42 @@ async function readDescription(
   }
 }
 
+/** Reads the file again, in a worker of its own, with its pages laid out as the user chose. */
+function relayoutOf(file: Blob): PdfRelayout {
+  return (choice, tell) => {
+    let cancelled = false;
+    let cancel = () => undefined as void;
+    const result = (async () => {
+      const bytes = await readFileBytes(file);
+      if (cancelled) return undefined;
+      const reading = readPdfInWorker(
+        bytes,
+        (page, pages) => tell(pageText(page, pages).text),
+        choice,
+      );
+      cancel = () => reading.cancel();
+      return reading.result;
+    })();
+    return {
+      result,
+      cancel: () => {
+        cancelled = true;
+        cancel();
+      },
+    };
+  };
+}
+
 export async function importPdfFile(host: PdfImportHost): Promise<void> {
   const chosen = await chooseImportFile(host, (file) => fileSizeRefusal(file.size));
   if (!chosen) return;
   let reviewed: PdfReviewResult | undefined;
   await host.whileBusy(async () => {
     const description = await readDescription(host, chosen.file, chosen.name);
-    if (description) reviewed = await reviewPdf(description, chartNameOf(description, chosen.name));
+    if (description) {
+      const name = chartNameOf(description, chosen.name);
+      reviewed = await reviewPdf(description, name, relayoutOf(chosen.file));
+    }
   });
   if (!reviewed) return;
   const { description, name, cloth } = reviewed;

@@ -21,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { html, type TemplateResult } from 'lit';
 import { browserWakeLock } from '../../platform/wake_lock';
+import { chartAidSettings } from './chart_aid_settings';
 import { showThankYouDialog } from './dialogs';
 import { addListStyles } from './list_styles';
 import { COINS_GLYPH, PAINT_BRUSH_GLYPH, solidGlyph } from './style';
@@ -179,7 +180,7 @@ export function settingsPage(rebuild: () => void): TemplateResult {
   return html`<ion-list class="kanvio-list" lines="none">
     ${entry(glyph(PAINT_BRUSH_GLYPH), AUTHOR.text, AUTHOR_NAME.text)}
     ${entry(icon(informationCircleOutline), ABOUT.text, ABOUT_TEXT.text)} ${themeChoice(rebuild)}
-    ${keepScreenOn(rebuild)}
+    ${keepScreenOn(rebuild)} ${chartAidSettings(rebuild)}
     ${LANGUAGES.map(({ language: choice, title, subtitle }) =>
       entry(
         icon(language),

@@ -4,13 +4,14 @@
  */
 import type { PdfChartDescription } from '../../core/index';
 import { closeTopPage, pushPage, reserveEntry } from '../../platform/navigation';
-import type { PdfReviewResult } from './pdf_review_screen';
+import type { PdfRelayout, PdfReviewResult } from './pdf_review_screen';
 
 export const PDF_REVIEW_PAGE_NAME = '/pdf-review';
 
 export async function reviewPdf(
   description: PdfChartDescription,
   proposedName: string,
+  relayout?: PdfRelayout,
 ): Promise<PdfReviewResult | undefined> {
   const entry = reserveEntry(PDF_REVIEW_PAGE_NAME);
   let result: PdfReviewResult | undefined;
@@ -22,7 +23,7 @@ export async function reviewPdf(
     };
     await pushPage(
       PDF_REVIEW_SCREEN,
-      { description, proposedName, onConfirm },
+      { description, proposedName, onConfirm, relayout },
       PDF_REVIEW_PAGE_NAME,
       {
         reservation: entry,

@@ -16,6 +16,7 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import {
   bundledThreadCatalogue,
+  chartSymbols,
   cssColor,
   errorText,
   FABRIC_COLORS,
@@ -26,6 +27,7 @@ import {
   pdfWarningText,
   symbolsNotInKey,
   WHITE_CLOTH,
+  type ChartSymbol,
   type Color,
   type PdfChartDescription,
   type PdfKeyRow,
@@ -48,6 +50,18 @@ defineContent();
 defineFooter();
 
 export const PDF_REVIEW_SCREEN = 'pdf-review-screen';
+
+/** Cells each page repeats of the next, and how many pages lie in a row, as the user sets them. */
+export interface PdfLayoutChoice {
+  pagesAcross?: number;
+  overlap?: number;
+}
+
+/** A new reading of the same file with the pages laid out as chosen; `tell` shows its progress. */
+export type PdfRelayout = (
+  choice: PdfLayoutChoice,
+  tell: (text: string) => void,
+) => { result: Promise<PdfChartDescription | undefined>; cancel(): void };
 
 /** What the review hands back: the corrected description, the name and the cloth. */
 export interface PdfReviewResult {
@@ -78,13 +92,25 @@ pdf-review-screen label.name { display: block; font-size: 13px;
   color: var(--md-sys-color-on-surface-variant); }
 pdf-review-screen input, pdf-review-screen select { font: inherit; font-size: 16px;
   color: var(--md-sys-color-on-surface); background: var(--md-sys-color-surface);
-  border: 1px solid var(--md-sys-color-outline); border-radius: 8px; padding: 8px; }
+  border: 1px solid var(--md-sys-color-outline); border-radius: 8px; padding: 8px;
+  min-height: 48px; box-sizing: border-box; }
 pdf-review-screen input.name { width: 100%; box-sizing: border-box; margin-top: 4px; }
 pdf-review-screen canvas.picture { display: block; max-width: 100%; margin: 8px auto 0;
   image-rendering: pixelated; border: 1px solid var(--md-sys-color-outline-variant); }
-pdf-review-screen .page { display: flex; align-items: center; gap: 8px; min-height: 40px;
-  font-size: 14px; }
-pdf-review-screen .page input { width: 22px; height: 22px; margin: 0; flex: none; }
+pdf-review-screen .page { display: flex; align-items: center; gap: 12px; min-height: 48px;
+  font-size: 14px; position: relative; }
+/* The whole row is the checkbox a finger meets; the box beside the words only shows it. */
+pdf-review-screen .page input { position: absolute; inset: 0; width: 100%; height: 100%;
+  margin: 0; opacity: 0; cursor: pointer; }
+pdf-review-screen .page .box { flex: none; width: 22px; height: 22px; box-sizing: border-box;
+  border: 2px solid var(--md-sys-color-on-surface-variant); border-radius: 4px;
+  display: inline-flex; align-items: center; justify-content: center; font-size: 16px;
+  line-height: 1; }
+pdf-review-screen .page input:checked + .box { background: var(--md-sys-color-primary);
+  border-color: var(--md-sys-color-primary); color: var(--md-sys-color-on-primary); }
+pdf-review-screen .page input:checked + .box::after { content: '✓'; }
+pdf-review-screen .page input:focus-visible + .box { outline: 3px solid var(--md-sys-color-primary);
+  outline-offset: 2px; }
 pdf-review-screen .row { display: flex; align-items: center; gap: 10px; min-height: 44px;
   padding: 4px 0; border-top: 1px solid var(--md-sys-color-outline-variant); font-size: 14px; }
 pdf-review-screen .row:first-of-type { border-top: none; }
@@ -93,20 +119,31 @@ pdf-review-screen .symbol-figure { flex: none; width: 28px; height: 28px; border
   display: inline-flex; align-items: center; justify-content: center; font-size: 18px; }
 pdf-review-screen .swatch { flex: none; width: 28px; height: 28px; border-radius: 50%;
   border: 1px solid var(--md-sys-color-outline); }
-pdf-review-screen .thread { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+pdf-review-screen .about { flex: 1 1 auto; min-width: 0; overflow-wrap: anywhere; }
+pdf-review-screen .about > span { display: block; }
 pdf-review-screen .count { flex: none; color: var(--md-sys-color-on-surface-variant);
   font-size: 13px; font-variant-numeric: tabular-nums; }
-pdf-review-screen .flag { color: var(--md-sys-color-error); font-size: 13px; }
+pdf-review-screen .flag { color: var(--ion-color-danger, #ba1a1a); font-size: 13px; }
 pdf-review-screen .missing { flex-wrap: wrap; }
 pdf-review-screen .give { display: flex; flex-wrap: wrap; gap: 8px; align-items: center;
   width: 100%; padding-left: 38px; }
 pdf-review-screen .give input { flex: 1 1 6em; min-width: 0; }
 pdf-review-screen .give button, pdf-review-screen .cloths button { font: inherit; cursor: pointer; }
-pdf-review-screen .give button { padding: 8px 14px; border-radius: 20px; border: none;
+pdf-review-screen .give button { padding: 8px 16px; border-radius: 24px; border: none;
+  min-height: 48px;
   background: var(--md-sys-color-secondary-container);
   color: var(--md-sys-color-on-secondary-container); }
+pdf-review-screen .relayout { display: flex; flex-wrap: wrap; gap: 8px 12px; align-items: end;
+  margin-top: 12px; font-size: 13px; color: var(--md-sys-color-on-surface-variant); }
+pdf-review-screen .relayout label { display: flex; flex-direction: column; gap: 4px; }
+pdf-review-screen .relayout input { width: 5em; }
+pdf-review-screen .relayout button { font: inherit; font-size: 14px; cursor: pointer;
+  min-height: 48px; padding: 8px 16px; border-radius: 24px; border: none;
+  background: var(--md-sys-color-secondary-container);
+  color: var(--md-sys-color-on-secondary-container); }
+pdf-review-screen .relayout > span { flex: 1 1 100%; }
 pdf-review-screen .cloths { display: flex; flex-wrap: wrap; gap: 8px; }
-pdf-review-screen .cloths button { width: 40px; height: 40px; border-radius: 50%; padding: 0;
+pdf-review-screen .cloths button { width: 48px; height: 48px; border-radius: 50%; padding: 0;
   border: 1px solid var(--md-sys-color-outline); }
 pdf-review-screen .cloths button[aria-pressed='true'] {
   outline: 3px solid var(--md-sys-color-primary); outline-offset: 2px; }
@@ -114,6 +151,7 @@ pdf-review-screen :focus-visible { outline: 3px solid var(--md-sys-color-primary
   outline-offset: 2px; }
 pdf-review-screen ion-footer ion-toolbar { --padding-start: 12px; --padding-end: 12px; }
 pdf-review-screen ion-footer ion-button { width: 100%; margin: 8px 0; text-transform: none;
+  height: 48px;
   --background: var(--md-sys-color-primary); --color: var(--md-sys-color-on-primary); }`,
 );
 
@@ -125,6 +163,8 @@ export class PdfReviewScreen extends LitElement {
   @property({ attribute: false }) proposedName = '';
   /** Told when the user confirms; the review's page is then closed by its opener. */
   @property({ attribute: false }) onConfirm?: (result: PdfReviewResult) => void;
+  /** Reads the file again with another layout of its pages; none offers no such change. */
+  @property({ attribute: false }) relayout?: PdfRelayout;
 
   @state() private corrections: Correction[] = [];
   @state() private name = '';
@@ -133,6 +173,11 @@ export class PdfReviewScreen extends LitElement {
   @state() private catalogueFailed = false;
   /** Per symbol the key lacks, the brand and number typed, and whether the number was unknown. */
   @state() private typed = new Map<number, { brand: string; number: string; unknown: boolean }>();
+  /** The layout typed, before it is applied. */
+  @state() private layoutTyped?: { across: string; overlap: string };
+  /** The progress of a new reading, or why the layout typed was refused. */
+  @state() private layoutStatus?: { text: string; refused: boolean };
+  private reading?: { cancel(): void };
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -149,6 +194,12 @@ export class PdfReviewScreen extends LitElement {
         this.catalogueFailed = true;
       },
     );
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.reading?.cancel();
+    this.reading = undefined;
   }
 
   /** The reader's description with every correction applied, in the order made. */
@@ -200,6 +251,58 @@ export class PdfReviewScreen extends LitElement {
     this.corrections = [...this.corrections, { kind: 'thread', symbol, thread }];
   }
 
+  private layoutValues(d: PdfChartDescription): { across: string; overlap: string } {
+    return this.layoutTyped ?? { across: String(pagesAcrossOf(d)), overlap: String(overlapOf(d)) };
+  }
+
+  private typeLayout(d: PdfChartDescription, change: Partial<{ across: string; overlap: string }>) {
+    this.layoutTyped = { ...this.layoutValues(d), ...change };
+  }
+
+  private applyLayout(d: PdfChartDescription): void {
+    const relayout = this.relayout;
+    if (!relayout || this.reading) return;
+    const typed = this.layoutValues(d);
+    const chartPages = d.pages.filter((p) => p.columns !== undefined);
+    const across = Number(typed.across.trim());
+    if (!Number.isInteger(across) || across < 1 || across > chartPages.length) {
+      this.layoutStatus = { text: t.acrossRefusal(chartPages.length).text, refused: true };
+      return;
+    }
+    const most = Math.max(0, Math.min(...chartPages.map((p) => Math.min(p.columns!, p.rows!))) - 1);
+    const overlap = Number(typed.overlap.trim());
+    if (
+      typed.overlap.trim() === '' ||
+      !Number.isInteger(overlap) ||
+      overlap < 0 ||
+      overlap > most
+    ) {
+      this.layoutStatus = { text: t.overlapRefusal(most).text, refused: true };
+      return;
+    }
+    const reading = relayout({ pagesAcross: across, overlap }, (text) => {
+      if (this.reading === reading) this.layoutStatus = { text, refused: false };
+    });
+    this.reading = reading;
+    this.layoutStatus = undefined;
+    reading.result.then(
+      (description) => {
+        if (this.reading !== reading) return;
+        this.reading = undefined;
+        this.layoutStatus = undefined;
+        if (!description) return;
+        this.description = description;
+        this.layoutTyped = undefined;
+      },
+      (error: unknown) => {
+        if (this.reading !== reading) return;
+        this.reading = undefined;
+        log(`the pages could not be laid out again: ${errorText(error)}`);
+        this.layoutStatus = { text: t.RELAYOUT_FAILED.text, refused: true };
+      },
+    );
+  }
+
   private confirm(): void {
     const description = this.corrected;
     if (!description) return;
@@ -249,7 +352,48 @@ export class PdfReviewScreen extends LitElement {
       <div class="line quiet">${t.layoutText(by, pagesAcross).text}</div>
       <div class="line quiet">${t.overlapText(overlapOf(d)).text}</div>
       <canvas class="picture" role="img" aria-label=${t.pictureLabel(width, height).text}></canvas>
+      ${this.relayoutControls(d)}
     </section>`;
+  }
+
+  private relayoutControls(d: PdfChartDescription) {
+    const chartPages = this.description!.pages.filter((p) => p.columns !== undefined);
+    if (!this.relayout || chartPages.length < 2) return nothing;
+    const typed = this.layoutValues(d);
+    const status = this.layoutStatus;
+    return html`<div class="relayout">
+      <label
+        >${t.PAGES_ACROSS.text}
+        <input
+          class="across"
+          inputmode="numeric"
+          .value=${typed.across}
+          @input=${(e: Event) => this.typeLayout(d, { across: (e.target as HTMLInputElement).value })}
+      /></label>
+      <label
+        >${t.OVERLAP.text}
+        <input
+          class="overlap"
+          inputmode="numeric"
+          .value=${typed.overlap}
+          @input=${(e: Event) =>
+            this.typeLayout(d, { overlap: (e.target as HTMLInputElement).value })}
+      /></label>
+      <button type="button" ?disabled=${!!this.reading} @click=${() => this.applyLayout(d)}>
+        ${t.RELAYOUT.text}
+      </button>
+      ${
+        status
+          ? html`<span
+              class=${status.refused ? 'flag' : 'quiet'}
+              role=${status.refused ? 'alert' : 'status'}
+              >${status.text}</span
+            >`
+          : this.reading
+            ? html`<span class="quiet" role="status"></span>`
+            : nothing
+      }
+    </div>`;
   }
 
   private notesSection(d: PdfChartDescription) {
@@ -280,7 +424,7 @@ export class PdfReviewScreen extends LitElement {
             aria-label=${`${t.USED.text}: ${text}`}
             @change=${(e: Event) =>
               this.togglePage(page.number, (e.target as HTMLInputElement).checked)}
-          />
+          /><span class="box" aria-hidden="true"></span>
           <label for=${id}>${text}</label>
         </div>`;
       })}
@@ -290,14 +434,15 @@ export class PdfReviewScreen extends LitElement {
   private keySection(d: PdfChartDescription) {
     const counts = keyRowCounts(d);
     const missing = symbolsNotInKey(d);
+    const shown = chartSymbols(d);
     return html`<section class="key">
       <h2>${t.KEY.text}</h2>
-      ${d.keyRows.map((row, i) => this.keyRow(d, row, counts[i]))}
-      ${missing.map((symbol) => this.missingSymbol(d, symbol))}
+      ${d.keyRows.map((row, i) => this.keyRow(d, row, counts[i], shown.rows[i]))}
+      ${missing.map((symbol) => this.missingSymbol(d, symbol, shown.unkeyed.get(symbol)))}
     </section>`;
   }
 
-  private keyRow(d: PdfChartDescription, row: PdfKeyRow, count: number) {
+  private keyRow(d: PdfChartDescription, row: PdfKeyRow, count: number, shown: ChartSymbol) {
     const symbol = row.symbol === undefined ? undefined : d.symbols[row.symbol];
     const [first, second] = row.threads;
     const swatch = second
@@ -312,21 +457,26 @@ export class PdfReviewScreen extends LitElement {
           : html`<span class="symbol-figure" aria-hidden="true"></span>`
       }
       <span class="swatch" style="background: ${swatch}" aria-hidden="true"></span>
-      <span class="thread"
-        >${names.join(' + ')}${
-          uncatalogued ? html` <span class="flag">(${t.NOT_CATALOGUED.text})</span>` : nothing
-        }</span
+      <span class="about"
+        ><span class="thread"
+          >${names.join(' + ')}${
+            uncatalogued ? html` <span class="flag">(${t.NOT_CATALOGUED.text})</span>` : nothing
+          }</span
+        >${symbol ? shownLine(shown) : nothing}</span
       >
       <span class="count">${t.stitchesText(count).text}</span>
     </div>`;
   }
 
-  private missingSymbol(d: PdfChartDescription, symbol: number) {
+  private missingSymbol(d: PdfChartDescription, symbol: number, shown?: ChartSymbol) {
     const typed = this.typedFor(symbol);
     const label = t.symbolLabel(symbol).text;
     return html`<div class="row missing">
       ${symbolFigure(d.symbols[symbol], label)}
-      <span class="thread flag">${t.NOT_IN_KEY.text}</span>
+      <span class="about"
+        ><span class="thread flag">${t.NOT_IN_KEY.text}</span
+        >${shown ? shownLine(shown) : nothing}</span
+      >
       <span class="count">${t.stitchesText(d.symbols[symbol].count).text}</span>
       <div class="give">
         <select
@@ -377,6 +527,18 @@ export class PdfReviewScreen extends LitElement {
       </div>
     </section>`;
   }
+}
+
+function shownLine(shown: ChartSymbol) {
+  return html`<span class="shown quiet">${t.shownText(shown.symbol, !!shown.figure).text}</span>`;
+}
+
+/** Chart pages in the first row of pages. */
+function pagesAcrossOf(d: PdfChartDescription): number {
+  if (d.layout.pagesAcross !== undefined) return d.layout.pagesAcross;
+  const placed = d.pages.filter((p) => p.role === 'chart' && p.row !== undefined);
+  const top = Math.min(...placed.map((p) => p.row!));
+  return Math.max(1, placed.filter((p) => p.row === top).length);
 }
 
 /** The cells neighbouring chart pages share, as the first pair placed side by side shows. */

@@ -23,6 +23,26 @@ export const CATALOGUE_MISSING = new Translations(
   "Le catalogue des fils n'a pas pu être chargé.",
 );
 
+export const PAGES_ACROSS = new Translations('Сторінок у ряд', 'Pages par rangée');
+export const OVERLAP = new Translations('Перекриття, клітинок', 'Chevauchement, en cases');
+export const RELAYOUT = new Translations('Скласти заново', 'Réassembler');
+export const RELAYOUT_FAILED = new Translations(
+  'Сторінки не вдалося скласти заново.',
+  "Les pages n'ont pas pu être réassemblées.",
+);
+
+export const acrossRefusal = (pages: number) =>
+  new Translations(
+    `Сторінок у ряд: ціле число від 1 до ${pages}.`,
+    `Pages par rangée : un nombre entier de 1 à ${pages}.`,
+  );
+
+export const overlapRefusal = (most: number) =>
+  new Translations(
+    `Перекриття: ціле число від 0 до ${most}.`,
+    `Chevauchement : un nombre entier de 0 à ${most}.`,
+  );
+
 export const stitchesText = (count: number) =>
   new Translations(`стібків: ${count}`, `points : ${count}`);
 
@@ -79,6 +99,12 @@ export function pageText(page: PdfPage): Translations {
 
 export const symbolLabel = (index: number) =>
   new Translations(`Символ ${index + 1}`, `Symbole ${index + 1}`);
+
+/** What the chart screen will draw for a symbol: its PDF glyph, or one of the app's own. */
+export const shownText = (symbol: string, asInPdf: boolean) =>
+  asInPdf
+    ? new Translations('на схемі як у PDF', 'sur le schéma comme dans le PDF')
+    : new Translations(`на схемі символ ${symbol}`, `sur le schéma le symbole ${symbol}`);
 
 export const clothLabel = (hex: string) =>
   new Translations(`Тканина кольору ${hex}`, `Toile de couleur ${hex}`);

@@ -11,6 +11,7 @@ import {
   appendBezierCurve,
   appendQuadraticCurve,
   closePath,
+  concatTransformationMatrix,
   degrees,
   fill,
   fillAndStroke,
@@ -49,6 +50,8 @@ export interface ChartPdfOptions {
   pageRows?: number;
   /** Columns and rows each frame repeats of its neighbour before it, shaded grey. */
   overlap?: number;
+  /** The repeated columns and rows drawn as any others, with no shade to tell them. */
+  unshadedOverlap?: boolean;
   /** Labels of every tenth line from 0, of every tenth cell from 1, or none. */
   rulers?: 'zero' | 'one' | 'none';
   /** Added to every label, as on a chart numbered as part of a larger design. */
@@ -81,6 +84,8 @@ export interface ChartPdfOptions {
   noKey?: boolean;
   /** Symbol subsets without a map from codes to text, as some exports write them. */
   noTextMap?: boolean;
+  /** Pages stored on their side, landscape, and turned upright by the page's /Rotate of 90°. */
+  turnedPages?: boolean;
 }
 
 const PAGE_WIDTH = 595;
@@ -250,6 +255,18 @@ function header(ctx: Context, page: PDFPage, label: string | undefined): void {
   }
 }
 
+/**
+ * A page drawn as if it stood upright, PAGE_WIDTH × PAGE_HEIGHT. A turned page is stored on its
+ * side: its drawing is turned a quarter against the /Rotate that a viewer applies.
+ */
+function newPage(ctx: Context): PDFPage {
+  if (!ctx.options.turnedPages) return ctx.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  const page = ctx.doc.addPage([PAGE_HEIGHT, PAGE_WIDTH]);
+  page.setRotation(degrees(90));
+  page.pushOperators(concatTransformationMatrix(0, 1, -1, 0, PAGE_HEIGHT, 0));
+  return page;
+}
+
 function pageLabel(ctx: Context, frame?: { index: number; count: number }): string {
   const style = ctx.options.pageLabel ?? 'none';
   if (style === 'frame' && frame) return `Frame ${frame.index + 1}/${frame.count}`;
@@ -258,7 +275,7 @@ function pageLabel(ctx: Context, frame?: { index: number; count: number }): stri
 }
 
 function coverPage(ctx: Context): void {
-  const page = ctx.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  const page = newPage(ctx);
   const { text } = ctx.fonts;
   page.drawText(ctx.options.title ?? 'A cross-stitch pattern', {
     x: MARGIN,
@@ -283,7 +300,7 @@ async function framePage(
   frameCount: number,
 ): Promise<{ page: PDFPage; bottom: number }> {
   const { chart, options } = ctx;
-  const page = ctx.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  const page = newPage(ctx);
   header(ctx, page, pageLabel(ctx, { index: frame.index, count: frameCount }));
 
   const left = MARGIN + LEFT_RULER;
@@ -296,7 +313,7 @@ async function framePage(
   /** Page coordinates of a point in the frame's cell units, y down. */
   const at = (x: number, y: number): [number, number] => [left + x * cell, top - y * cell];
 
-  const overlap = options.overlap ?? 0;
+  const overlap = options.unshadedOverlap ? 0 : (options.overlap ?? 0);
   if (frame.repeatsLeft) rectangle(ops, at(0, 0), overlap * cell, frame.rows * cell, SHADE);
   if (frame.repeatsAbove) rectangle(ops, at(0, 0), frame.columns * cell, overlap * cell, SHADE);
 
@@ -590,7 +607,7 @@ async function keyPage(
   pageIndex: number,
   under?: { page: PDFPage; bottom: number },
 ): Promise<void> {
-  const page = under?.page ?? ctx.doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+  const page = under?.page ?? newPage(ctx);
   if (!under) header(ctx, page, pageLabel(ctx));
   // A subset with no glyph but .notdef cannot be written: a page of lines only embeds none.
   const symbols = rows.some((row) => row.crosses)

@@ -59,6 +59,11 @@ describe('readPdf reads a generated chart back, element for element', () => {
     ],
     ['no rulers and no overlap', FULL, { pageColumns: 13, pageRows: 11, rulers: 'none' }],
     [
+      'pages stored on their side and turned upright by /Rotate',
+      FULL,
+      { pageColumns: 12, pageRows: 10, turnedPages: true },
+    ],
+    [
       'subsets without a text map: symbols known by their outlines',
       FULL,
       { pageColumns: 12, pageRows: 10, noTextMap: true },
@@ -69,6 +74,28 @@ describe('readPdf reads a generated chart back, element for element', () => {
     const read = await readPdf('sampler.pdf', bytes);
     expect(chartContent(read)).toEqual(chartContent(chart));
     expect(read.name).toBe('Sampler');
+  });
+
+  it.each<[string, ChartPdfOptions, { pagesAcross?: number; overlap?: number }]>([
+    [
+      'four equal frames without rulers, two to a row',
+      { pageColumns: 10, pageRows: 11 },
+      { pagesAcross: 2 },
+    ],
+    [
+      'frames repeating two unshaded columns and rows',
+      { pageColumns: 12, pageRows: 10, overlap: 2, unshadedOverlap: true },
+      { pagesAcross: 2, overlap: 2 },
+    ],
+  ])('lays out as the user says what the reader cannot tell: %s', async (_, layout, choice) => {
+    const chart = sampleChart({ ...FULL, width: 20, height: 22 });
+    const bytes = await chartPdf(chart, { rulers: 'none', ...layout });
+    const guessed = await readPdfDescription(bytes);
+    expect(guessed.layout).not.toMatchObject({ width: 20, height: 22 });
+    const read = await readPdf('chart.pdf', bytes, choice);
+    expect(chartContent(read)).toEqual(chartContent(chart));
+    const described = await readPdfDescription(bytes, choice);
+    expect(described.warnings).toEqual([]);
   });
 
   it('names the chart after the file when the PDF has no title', async () => {

@@ -12,7 +12,7 @@ export {
   type PdfThread,
 } from './description';
 export { giveThread, keyRowCounts, leavePageOut, symbolsNotInKey } from './corrections';
-export { chartFromDescription, WHITE_CLOTH } from './pdf_chart';
+export { chartFromDescription, chartSymbols, WHITE_CLOTH, type ChartSymbol } from './pdf_chart';
 export {
   PdfReadError,
   pdfProblemOf,
@@ -23,7 +23,7 @@ export {
 } from './pdf_problem';
 export { readPdfDescription, type PdfReadOptions } from './read_description';
 export { readPdf } from './read_pdf';
-export { bundledThreadCatalogue } from './thread_tables';
+export { bundledThreadCatalogue, setThreadTableReader } from './thread_tables';
 export {
   loadThreadCatalogue,
   THREAD_TABLES,

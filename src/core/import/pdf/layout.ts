@@ -73,7 +73,7 @@ function guessAcross(pages: readonly ChartPageReading[]): number {
   return pages.length;
 }
 
-function byOrder(pages: readonly ChartPageReading[], across?: number): Placement {
+function byOrder(pages: readonly ChartPageReading[], across?: number, overlap?: number): Placement {
   const perRow = Math.max(1, Math.min(pages.length, across ?? guessAcross(pages)));
   const placed: PlacedPage[] = [];
   let row = 0;
@@ -81,11 +81,11 @@ function byOrder(pages: readonly ChartPageReading[], across?: number): Placement
   let column = 0;
   pages.forEach((page, i) => {
     if (i % perRow === 0) {
-      if (i > 0) row += rowHeight - page.shadedRows;
+      if (i > 0) row += rowHeight - (overlap ?? page.shadedRows);
       column = 0;
       rowHeight = 0;
     } else {
-      column -= page.shadedColumns;
+      column -= overlap ?? page.shadedColumns;
     }
     placed.push({ column, row });
     column += page.columns;
@@ -118,10 +118,16 @@ function neverFalls(values: readonly (number | undefined)[]): boolean {
 /**
  * Places the chart pages, given in reading order: by their rulers, an axis without labels (a
  * last narrow frame holds no tenth line) following its neighbour; by order when most pages have
- * no rulers or `pagesAcross` is given.
+ * no rulers, or `pagesAcross` or `overlap` (cells each page repeats of its neighbours) is given.
  */
-export function placePages(pages: readonly ChartPageReading[], pagesAcross?: number): Placement {
-  if (pagesAcross !== undefined) return byOrder(pages, pagesAcross);
+export function placePages(
+  pages: readonly ChartPageReading[],
+  pagesAcross?: number,
+  overlap?: number,
+): Placement {
+  if (pagesAcross !== undefined || overlap !== undefined) {
+    return byOrder(pages, pagesAcross, overlap);
+  }
   const columns = pages.map((p) => fitAxis(p.columnLabels, 1));
   const rowsGoing = (d: 1 | -1) => pages.map((p) => fitAxis(p.rowLabels, d));
   // Pages with two labels or more say which way rows are numbered; else the way that keeps the

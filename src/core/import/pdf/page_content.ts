@@ -1,8 +1,8 @@
 /**
- * What one PDF page draws, as plain geometry in the page's own space (points, y up): glyphs with
- * their font and ink box, words, stroked segments, filled shapes and images. It comes from the
- * page's operator list alone, which carries every glyph with its text as well as every path and
- * colour, so a page is read in one pass and released.
+ * What one PDF page draws, as plain geometry in the page's space as a viewer turns it upright
+ * (points, y up): glyphs with their font and ink box, words, stroked segments, filled shapes and
+ * images. It comes from the page's operator list alone, which carries every glyph with its text
+ * as well as every path and colour, so a page is read in one pass and released.
  */
 import type { PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Pdfjs } from './pdfjs';
@@ -188,10 +188,11 @@ function grow(box: Box, [x, y]: readonly [number, number]): void {
 export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise<PageContent> {
   const { OPS } = pdfjs;
   const list = await page.getOperatorList();
-  const [vx0, vy0, vx1, vy1] = page.view;
+  // The page as a viewer shows it, turned by its /Rotate: y down from its top left, then up.
+  const viewport = page.getViewport({ scale: 1 });
   const content: PageContent = {
-    width: vx1 - vx0,
-    height: vy1 - vy0,
+    width: viewport.width,
+    height: viewport.height,
     glyphs: [],
     words: [],
     segments: [],
@@ -199,7 +200,7 @@ export async function readPageContent(pdfjs: Pdfjs, page: PDFPageProxy): Promise
     imageArea: 0,
     images: 0,
   };
-  const base: Matrix = [1, 0, 0, 1, -vx0, -vy0];
+  const base = multiply(viewport.transform as Matrix, [1, 0, 0, -1, 0, viewport.height]);
   let state: State = {
     ctm: base,
     fill: 0xff000000,

@@ -1,7 +1,8 @@
 /**
  * A reader's description to the chart the import makes of it: the cloth as the palette's entry 0,
  * as every chart of the app has it, then the key's rows in order (a blend one thread of two colours, a symbol the key lacks a grey thread of its own),
- * each given the app's symbols in turn, then every cell and element. The only code of the PDF
+ * each given the app's symbols in turn (drawn as the PDF's own glyph wherever its outline was
+ * read), then every cell and element. The only code of the PDF
  * import that builds the model's records.
  */
 import {
@@ -17,9 +18,45 @@ import {
   SYMBOL_COUNT,
   SYMBOL_LIST,
 } from '../../model/index';
-import { UNKNOWN_THREAD_COLOR, type PdfChartDescription, type PdfKeyRow } from './description';
+import {
+  UNKNOWN_THREAD_COLOR,
+  type PdfChartDescription,
+  type PdfKeyRow,
+  type PdfSymbol,
+} from './description';
 
-function entryOfRow(row: PdfKeyRow, index: number): PaletteEntry {
+/** How a thread's symbol shows on the chart: the PDF's own glyph, or a symbol of the app's set. */
+export interface ChartSymbol {
+  /** The app's symbol: drawn when there is no figure, and its distinct name in any case. */
+  symbol: string;
+  /** The PDF glyph's outline, when it was read. */
+  figure?: string;
+}
+
+/**
+ * The symbol each key row, then each symbol the key lacks but the chart uses, gets on the chart,
+ * in palette order after the cloth.
+ */
+export function chartSymbols(description: PdfChartDescription): {
+  rows: ChartSymbol[];
+  unkeyed: Map<number, ChartSymbol>;
+} {
+  const { keyRows, symbols } = description;
+  const appSymbol = (i: number) => SYMBOL_LIST[i % SYMBOL_COUNT];
+  const figureOf = (symbol: PdfSymbol | undefined) => symbol?.figure || undefined;
+  const rows = keyRows.map((row, i) => ({
+    symbol: appSymbol(i),
+    figure: row.symbol !== undefined ? figureOf(symbols[row.symbol]) : undefined,
+  }));
+  const unkeyed = new Map<number, ChartSymbol>();
+  symbols.forEach((symbol, i) => {
+    if (symbol.keyRow !== undefined || symbol.count === 0) return;
+    unkeyed.set(i, { symbol: appSymbol(rows.length + unkeyed.size), figure: figureOf(symbol) });
+  });
+  return { rows, unkeyed };
+}
+
+function entryOfRow(row: PdfKeyRow, shown: ChartSymbol): PaletteEntry {
   const [first, second] = row.threads;
   const crosses = row.symbol !== undefined;
   const strands = row.strands ?? (crosses ? 2 : 1);
@@ -28,7 +65,8 @@ function entryOfRow(row: PdfKeyRow, index: number): PaletteEntry {
     name: row.threads.map((t) => t.name).join(' + '),
     color: first.color,
     blendColor: second?.color,
-    symbol: SYMBOL_LIST[index % SYMBOL_COUNT],
+    symbol: shown.symbol,
+    symbolFigure: shown.figure,
     strands: crosses ? strands : 2,
     backStitchStrands: crosses ? 1 : strands,
     dashPattern: '10',
@@ -62,17 +100,20 @@ export function chartFromDescription(
   const chart = new Chart({ stitchesWidth: layout.width, stitchesHeight: layout.height });
   chart.name = name;
   chart.palette.push(clothEntry(cloth));
-  const rowEntries = keyRows.map((row, i) => entryOfRow(row, i));
+  const shown = chartSymbols(description);
+  const rowEntries = keyRows.map((row, i) => entryOfRow(row, shown.rows[i]));
   chart.palette.push(...rowEntries);
   const symbolEntries = symbols.map((symbol, i) => {
     if (symbol.keyRow !== undefined) return rowEntries[symbol.keyRow];
-    if (symbol.count === 0) return undefined;
+    const stands = shown.unkeyed.get(i);
+    if (!stands) return undefined;
     const number = `?${i + 1}`;
     const entry = new PaletteEntry({
       number,
       name: number,
       color: UNKNOWN_THREAD_COLOR,
-      symbol: SYMBOL_LIST[(chart.palette.length - 1) % SYMBOL_COUNT],
+      symbol: stands.symbol,
+      symbolFigure: stands.figure,
       backStitchStrands: 1,
       dashPattern: '10',
     });

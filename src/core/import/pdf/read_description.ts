@@ -30,6 +30,8 @@ export interface PdfReadOptions {
   threads?: ThreadCatalogue;
   /** Pages to a row, laying pages by their order even where rulers say otherwise. */
   pagesAcross?: number;
+  /** Cells each page repeats of the page before it and of the row of pages above, by order too. */
+  overlap?: number;
   /** Awaited between two pages, so that a long read gives the page its turns. */
   pause?: () => Promise<void>;
   /** Told before each page is read, from 1, with the document's count of pages. */
@@ -193,13 +195,16 @@ function describe(found: Found): PdfChartDescription {
   const ordered = found.chartPages.every((p) => p.frame)
     ? [...found.chartPages].sort((a, b) => a.frame!.index - b.frame!.index)
     : found.chartPages;
+  const { pagesAcross, overlap } = found.options;
   const placement = placePages(
     ordered.map((p) => p.reading),
-    found.options.pagesAcross,
+    pagesAcross,
+    overlap,
   );
   const { width, height } = placement;
   if (width * height > MAX_CHART_CELLS) throw tooLarge(width, height);
-  if (placement.by === 'order' && ordered.length > 1) {
+  const chosen = pagesAcross !== undefined || overlap !== undefined;
+  if (placement.by === 'order' && ordered.length > 1 && !chosen) {
     warnings.push({ kind: 'layout_by_order', pagesAcross: placement.pagesAcross ?? 1 });
   }
 

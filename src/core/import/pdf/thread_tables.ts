@@ -1,7 +1,7 @@
 /**
- * Where the reader finds the thread catalogues when its caller hands it none: beside this module
- * in the repository under Node (tools, tests), fetched from the app's assets in a browser. A
- * bundler turns the address into a file of the build, so the tables never join start-up code.
+ * Where the reader finds the thread catalogues when its caller hands it none: through the
+ * table reader the platform gave at start-up (fetched beside the app in a browser, read from
+ * the repository in Node), each table read once and kept.
  */
 import {
   loadThreadCatalogue,
@@ -9,30 +9,20 @@ import {
   type ThreadTableReader,
 } from './thread_catalogue';
 
-// Literal addresses, one per file, so that a bundler emits these three files and nothing else.
-const ADDRESSES: Record<string, URL> = {
-  'assets/threads/dmc.csv': new URL('../../../../assets/threads/dmc.csv', import.meta.url),
-  'assets/threads/anchor.csv': new URL('../../../../assets/threads/anchor.csv', import.meta.url),
-  'assets/threads/madeira.csv': new URL('../../../../assets/threads/madeira.csv', import.meta.url),
-};
-
-const readBundledTable: ThreadTableReader = async (file) => {
-  const url = ADDRESSES[file];
-  if (!url) throw new Error(`not a thread table: ${file}`);
-  const host = (globalThis as { process?: NodeJS.Process }).process;
-  if (url.protocol === 'file:' && host?.getBuiltinModule) {
-    return host.getBuiltinModule('node:fs/promises').readFile(url, 'utf8');
-  }
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${file}: HTTP ${response.status}`);
-  return response.text();
-};
-
+let reader: ThreadTableReader | undefined;
 let bundled: Promise<ThreadCatalogue> | undefined;
+
+/** Tells the reader how to read the shipped tables; start-up calls it once per thread. */
+export function setThreadTableReader(read: ThreadTableReader | undefined): void {
+  reader = read;
+  bundled = undefined;
+}
 
 /** The catalogues shipped with the app, read once. */
 export function bundledThreadCatalogue(): Promise<ThreadCatalogue> {
-  bundled ??= loadThreadCatalogue(readBundledTable).catch((error: unknown) => {
+  const read = reader;
+  if (!read) return Promise.reject(new Error('no thread table reader (setThreadTableReader)'));
+  bundled ??= loadThreadCatalogue(read).catch((error: unknown) => {
     bundled = undefined;
     throw error;
   });
