@@ -17,6 +17,12 @@ export interface CanvasSetup<C extends PaintContext> {
   pixelRatio: number;
 }
 
+/**
+ * Each canvas's context, as its first asking made it: a canvas hands out the same one every
+ * time, but reading the options to do so is a cost in every frame of a pan.
+ */
+const contexts = new WeakMap<object, PaintContext>();
+
 export function setupCanvas<C extends PaintContext>(
   canvas: SizableCanvas<C>,
   cssWidth: number,
@@ -29,8 +35,9 @@ export function setupCanvas<C extends PaintContext>(
   // Assigning a size clears the canvas and its state even when unchanged.
   if (canvas.width !== width) canvas.width = width;
   if (canvas.height !== height) canvas.height = height;
-  const ctx = canvas.getContext('2d', { alpha: false });
+  const ctx = (contexts.get(canvas) as C | undefined) ?? canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('This canvas gives no 2-D context');
+  contexts.set(canvas, ctx);
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   return { ctx, size: { width: cssWidth, height: cssHeight }, pixelRatio: dpr };
 }

@@ -32,3 +32,17 @@ export function usePaint(ctx: PaintContext, paint: Paint): void {
 export function endPaint(ctx: PaintContext): void {
   if (ctx.globalCompositeOperation !== 'source-over') ctx.globalCompositeOperation = 'source-over';
 }
+
+/**
+ * The cloth as it shows over an opaque `surround`: tiles drawn on it are opaque, so the
+ * surround need not be painted under them, frame after frame.
+ */
+export function clothOver(fabric: Color, surround: Color): Color {
+  const a = (fabric >>> 24) / 255;
+  const channel = (shift: number) =>
+    Math.round(a * ((fabric >>> shift) & 0xff) + (1 - a) * ((surround >>> shift) & 0xff));
+  return ((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** Whether a colour hides whatever lies under it. */
+export const isOpaque = (color: Color): boolean => color >>> 24 === 0xff;

@@ -18,7 +18,8 @@ import { chartGeometry, EDGE_NUDGE, lineWidthFor } from './geometry';
 import { drawGrid } from './grid_draw';
 import { ParkingPins } from './parking_draw';
 import type { LayerContext } from './layer';
-import { css } from './paint_style';
+import { css, isOpaque } from './paint_style';
+import { coveredByTiles, fillSurround } from './surround_fill';
 import {
   drawCentreLines,
   drawColorStrip,
@@ -27,7 +28,12 @@ import {
   type ChartChrome,
 } from './rulers';
 import { TextPainter } from './text';
-import { canvasSurfaceFactory, defaultPaintCache, type PaintCache } from './tiles/tile_cache';
+import {
+  canvasSurfaceFactory,
+  defaultPaintCache,
+  defaultSymbolStamps,
+  type PaintCache,
+} from './tiles/tile_cache';
 import { drawLaidCrossLayer, laidByArea } from './tiles/laid_cells';
 import { ScratchSurfaces } from './tiles/scratch_surfaces';
 import { drawElementsNearView } from './tiles/elements_near_view';
@@ -115,7 +121,7 @@ export class CrossStitchCanvas {
   private readonly cache?: PaintCache;
   /** Working surfaces of a direct paint, where the platform can make them. */
   private readonly scratch?: ScratchSurfaces;
-  private readonly text = new TextPainter();
+  private readonly text = new TextPainter(defaultSymbolStamps());
   private readonly pins = new ParkingPins(canvasSurfaceFactory());
   private readonly chrome: ChartChrome;
   private readonly listener: (change: ChartChange) => void;
@@ -208,8 +214,6 @@ export class CrossStitchCanvas {
       geometry.originY,
       chart,
     );
-    ctx.fillStyle = css(this.chrome.surround);
-    ctx.fillRect(0, 0, W, H);
     const layer: LayerContext = {
       chart,
       ctx,
@@ -229,14 +233,6 @@ export class CrossStitchCanvas {
       this.paintedGrid === undefined &&
       !chart.previewMode &&
       !laidByArea(layer, pixelRatio);
-    if ((!cache || directFirst) && !laid) {
-      const cloth = visible.canvasVisibleBounds;
-      ctx.fillStyle = css(chart.fabricColor);
-      ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
-    }
-    const aids = this.aids?.();
-    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome, aids?.stripAtEnd);
-
     const tiled: TiledFrame | undefined = cache && {
       ...layer,
       cache,
@@ -244,6 +240,7 @@ export class CrossStitchCanvas {
       newPath: this.newPath,
       width: W,
       height: H,
+      surround: isOpaque(this.chrome.surround) ? this.chrome.surround : undefined,
     };
     if (this.stitchesMayHaveChanged) cache?.stitchesChanged();
     else if (this.marked.length > 0) cache?.marksChanged(this.marked);
@@ -258,6 +255,23 @@ export class CrossStitchCanvas {
       this.zoomNotified && this.paintedGrid !== undefined && grid !== this.paintedGrid;
     this.zoomNotified = false;
     this.paintedGrid = grid;
+
+    const fromTiles = tiled !== undefined && !directFirst && !zooming;
+    fillSurround(
+      ctx,
+      this.chrome.surround,
+      W,
+      H,
+      pixelRatio,
+      fromTiles && tiled.surround !== undefined ? this.underTiles(tiled) : undefined,
+    );
+    if ((!cache || directFirst) && !laid) {
+      const cloth = visible.canvasVisibleBounds;
+      ctx.fillStyle = css(chart.fabricColor);
+      ctx.fillRect(cloth.left, cloth.top, cloth.right - cloth.left, cloth.bottom - cloth.top);
+    }
+    const aids = this.aids?.();
+    drawColorStrip(ctx, visible, chartGeometry(chart).originY, this.chrome, aids?.stripAtEnd);
 
     if (tiled && directFirst) {
       this.paintDirect(visible, layer, undefined, pixelRatio, size);
@@ -282,6 +296,18 @@ export class CrossStitchCanvas {
     this.pins.draw(ctx, chart, geometry, size, pixelRatio, this.newPath);
     const cursor = this.cursor?.();
     if (cursor) drawCellCursor(ctx, geometry, size, cursor, this.newPath);
+  }
+
+  /** The device pixels the chart's opaque tiles cover on the canvas. */
+  private underTiles({ geometry, pixelRatio: r, width, height, chart }: TiledFrame) {
+    return coveredByTiles(
+      { x: Math.round(geometry.originX * r), y: Math.round(geometry.originY * r) },
+      {
+        width: chart.stitchesWidth * geometry.cellWidth * r,
+        height: chart.stitchesHeight * geometry.cellHeight * r,
+      },
+      { left: CHART_MARGIN * r, top: CHART_MARGIN * r, right: width * r, bottom: height * r },
+    );
   }
 
   /** A frame of a zoom under way: the kept tiles scaled, or the overview where they fall short. */

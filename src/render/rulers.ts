@@ -93,6 +93,12 @@ function labelEvery(tickStep: number, labelLength: number): number {
   return 1e6;
 }
 
+/** How many ticks of a ruler lie too far before the canvas for their labels to reach it. */
+function firstTick(origin: number, step: number): number {
+  if (!(step > 0)) return 0;
+  return Math.max(0, Math.floor((-LABEL_REACH - origin) / step));
+}
+
 export function drawRulers(
   ctx: PaintContext,
   text: TextPainter,
@@ -133,7 +139,13 @@ export function drawRulers(
   const stepX = 10 * geometry.cellWidth;
   const widest = text.layout(ctx, last(geometry.originX, stepX, W), RULER_TEXT_SIZE).width;
   const everyX = labelEvery(stepX, widest);
-  for (let x = geometry.originX, n = 0; x < W && stepX > 0; x += stepX, n += 10) {
+  // Ticks start at the first that may show: a big chart panned far holds thousands before it.
+  const firstX = firstTick(geometry.originX, stepX);
+  for (
+    let x = geometry.originX + firstX * stepX, n = 10 * firstX;
+    x < W && stepX > 0;
+    x += stepX, n += 10
+  ) {
     if (x < -LABEL_REACH || (n / 10) % everyX !== 0) continue;
     line(x, 0, x, CHART_MARGIN);
     label(n, (_w, h) => [x + LABEL_OFFSET, 20 - h]);
@@ -145,7 +157,12 @@ export function drawRulers(
   const stepY = 10 * geometry.cellHeight;
   // Digits stand about a text size tall, well inside the font's line.
   const everyY = labelEvery(stepY, RULER_TEXT_SIZE);
-  for (let y = geometry.originY, n = 0; y < H && stepY > 0; y += stepY, n += 10) {
+  const firstY = firstTick(geometry.originY, stepY);
+  for (
+    let y = geometry.originY + firstY * stepY, n = 10 * firstY;
+    y < H && stepY > 0;
+    y += stepY, n += 10
+  ) {
     if (y < -LABEL_REACH || (n / 10) % everyY !== 0) continue;
     line(0, y, CHART_MARGIN, y);
     label(n, (w) => [(CHART_MARGIN - w) / 2, y + LABEL_OFFSET], CHART_MARGIN - 2);

@@ -5,6 +5,7 @@
 import type { Color } from '../core/model';
 import type { PaintContext } from './context';
 import { css } from './paint_style';
+import type { SymbolStamps } from './symbol_stamps';
 
 export const FONT_FAMILY = 'Font_Main_Sans';
 
@@ -23,6 +24,9 @@ export class TextPainter {
   private readonly layouts = new Map<number, Map<string, TextLayout>>();
   private context?: PaintContext;
   private size?: number;
+
+  /** With `stamps`, centred texts (the cells' symbols) are drawn from kept pictures. */
+  constructor(private readonly stamps?: SymbolStamps) {}
 
   /** Forgets what it set on the previous context; call at the start of every paint. */
   begin(ctx: PaintContext): void {
@@ -79,15 +83,11 @@ export class TextPainter {
     h: number,
   ): void {
     const box = this.layout(ctx, text, size);
-    this.paintLaidOut(
-      ctx,
-      text,
-      box,
-      size,
-      color,
-      x + (w - box.width) / 2,
-      y + (h - box.height) / 2,
-    );
+    const left = x + (w - box.width) / 2;
+    const top = y + (h - box.height) / 2;
+    const placed = { left, top, width: box.width, height: box.height, ascent: box.ascent };
+    if (this.stamps?.draw(ctx, text, fontFor, size, color, placed)) return;
+    this.paintLaidOut(ctx, text, box, size, color, left, top);
   }
 
   private paintLaidOut(

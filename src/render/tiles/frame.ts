@@ -25,6 +25,11 @@ export interface TiledFrame {
   lineWidth: number;
   width: number;
   height: number;
+  /**
+   * The opaque colour around the chart, when tiles are to show their cloth over it: the paint
+   * then fills it only where no tile of the chart lies.
+   */
+  surround?: number;
 }
 
 export interface Prepared {

@@ -140,6 +140,51 @@ function inkOf(c: Color): Ink {
   };
 }
 
+/** Past this many colours kept composed at one texel size, all are composed again. */
+const MOST_COMPOSED_COLORS = 256;
+
+/**
+ * Full crosses composed once per colour, at the texel size of the last zoom: a screen of big
+ * cells repeats a few dozen colours, and composing each cell's thousands of texels anew was
+ * most of what a tile of them cost.
+ */
+const composed = { k: 0, cells: new Map<Color, Uint32Array>() };
+
+function composedCell(
+  c: Color,
+  k: number,
+  body: Float32Array,
+  shine: Float32Array,
+  kind: Uint8Array,
+): Uint32Array {
+  if (composed.k !== k || composed.cells.size >= MOST_COMPOSED_COLORS) {
+    composed.k = k;
+    composed.cells.clear();
+  }
+  const kept = composed.cells.get(c);
+  if (kept) return kept;
+  const cell = new Uint32Array(k * k);
+  const { pure, a, r0, r1, r2, g0, g1, g2, b0, b1, b2 } = inkOf(c);
+  for (let m = 0; m < k * k; m++) {
+    const which = kind[m];
+    if (which !== 3) {
+      cell[m] = pure[which];
+      continue;
+    }
+    const ms = shine[m];
+    const wd = 1 - body[m];
+    const wc = 1 - wd - ms;
+    cell[m] =
+      ((a << 24) |
+        (Math.round(wd * b0 + wc * b1 + ms * b2) << 16) |
+        (Math.round(wd * g0 + wc * g1 + ms * g2) << 8) |
+        Math.round(wd * r0 + wc * r1 + ms * r2)) >>>
+      0;
+  }
+  composed.cells.set(c, cell);
+  return cell;
+}
+
 export function drawComposedCrosses(
   ctx: PaintContext,
   scratch: PaintSurface,
@@ -151,32 +196,13 @@ export function drawComposedCrosses(
   const { body, shine, kind } = crossMasks(k);
   const { columns, rows, colors } = cells;
   const { words, stride } = pixelWords(scratch, columns * k, rows * k);
-  const inks = new Map<Color, Ink>();
   for (let cy = 0; cy < rows; cy++) {
     for (let cx = 0; cx < columns; cx++) {
       const c = colors[cy * columns + cx];
       if (c === 0) continue;
-      let ink = inks.get(c);
-      if (!ink) inks.set(c, (ink = inkOf(c)));
-      const { pure, a, r0, r1, r2, g0, g1, g2, b0, b1, b2 } = ink;
+      const cell = composedCell(c, k, body, shine, kind);
       for (let ty = 0; ty < k; ty++) {
-        let o = (cy * k + ty) * stride + cx * k;
-        for (let tx = 0, m = ty * k; tx < k; tx++, o++, m++) {
-          const which = kind[m];
-          if (which !== 3) {
-            words[o] = pure[which];
-            continue;
-          }
-          const ms = shine[m];
-          const wd = 1 - body[m];
-          const wc = 1 - wd - ms;
-          words[o] =
-            ((a << 24) |
-              (Math.round(wd * b0 + wc * b1 + ms * b2) << 16) |
-              (Math.round(wd * g0 + wc * g1 + ms * g2) << 8) |
-              Math.round(wd * r0 + wc * r1 + ms * r2)) >>>
-            0;
-        }
+        words.set(cell.subarray(ty * k, ty * k + k), (cy * k + ty) * stride + cx * k);
       }
     }
   }

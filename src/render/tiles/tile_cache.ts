@@ -14,6 +14,7 @@ import { FONT_FAMILY } from '../text';
 import type { TilePlan } from './tile_plan';
 import { changedCells, type CellRange, type CellStates } from './tile_hash';
 import { ScratchSurfaces } from './scratch_surfaces';
+import { SymbolStamps } from '../symbol_stamps';
 
 export interface Tile {
   hash: number;
@@ -270,6 +271,12 @@ export class PaintCache {
 
   private readonly idle?: IdleScheduler;
   private idleTask?: (timeLeft: () => number) => boolean;
+  private idleRan = false;
+  /**
+   * Whether the page had idle time between the last paint and this one, or no idle time is
+   * offered at all: when a busy page starves the drawing ahead, a paint draws some itself.
+   */
+  idleBeforeFrame = true;
 
   constructor(
     readonly newSurface: SurfaceFactory,
@@ -296,6 +303,7 @@ export class PaintCache {
 
   private runWhenIdle(): void {
     this.idle?.((timeLeft) => {
+      this.idleRan = true;
       const task = this.idleTask;
       this.idleTask = undefined;
       if (task?.(timeLeft) && !this.idleTask) {
@@ -312,6 +320,8 @@ export class PaintCache {
       this.chartRef = new WeakRef(chart);
     }
     this.frame += 1;
+    this.idleBeforeFrame = !this.idle || this.idleRan || this.idleTask === undefined;
+    this.idleRan = false;
     this.stats.rendered = 0;
     this.stats.patched = 0;
     this.stats.reused = 0;
@@ -412,6 +422,31 @@ export function canvasSurfaceFactory(): SurfaceFactory | undefined {
   return undefined;
 }
 
+let sharedStamps: SymbolStamps | null | undefined;
+
+/**
+ * The page's kept symbol pictures, or none in plain Node. Arriving fonts drop them, as they
+ * do the tiles.
+ */
+export function defaultSymbolStamps(): SymbolStamps | undefined {
+  if (sharedStamps === undefined) {
+    const factory = canvasSurfaceFactory();
+    sharedStamps = factory ? new SymbolStamps(factory) : null;
+    const stamps = sharedStamps;
+    if (stamps && typeof document !== 'undefined' && document.fonts) {
+      document.fonts.addEventListener('loadingdone', (event) => {
+        if (ourFontArrived(event as FontFaceSetLoadEvent)) stamps.clear();
+      });
+    }
+  }
+  return sharedStamps ?? undefined;
+}
+
+function ourFontArrived(event: FontFaceSetLoadEvent): boolean {
+  const faces = event.fontfaces ?? [];
+  return faces.some((face) => face.family.replace(/["']/g, '') === FONT_FAMILY);
+}
+
 let shared: PaintCache | null | undefined;
 let idleScheduler: IdleScheduler | undefined;
 
@@ -431,10 +466,7 @@ export function defaultPaintCache(): PaintCache | undefined {
     if (shared && typeof document !== 'undefined' && document.fonts) {
       const cache = shared;
       document.fonts.addEventListener('loadingdone', (event) => {
-        const faces = (event as FontFaceSetLoadEvent).fontfaces ?? [];
-        if (faces.some((face) => face.family.replace(/["']/g, '') === FONT_FAMILY)) {
-          cache.invalidate();
-        }
+        if (ourFontArrived(event as FontFaceSetLoadEvent)) cache.invalidate();
       });
     }
   }

@@ -18,7 +18,7 @@ import { OVER_GRID, UNDER_GRID, type ElementKind, type ElementTimes } from '../e
 import type { Prepared, TiledFrame, TileRect } from './frame';
 import { drawGrid } from '../grid_draw';
 import type { LayerContext } from '../layer';
-import { css } from '../paint_style';
+import { clothOver, css } from '../paint_style';
 import {
   COMPOSE_BELOW,
   COMPOSE_PARTS_UP_TO,
@@ -131,6 +131,11 @@ export interface TileJob {
   now: () => number;
 }
 
+/** The cloth of a tile: over the surround when the paint leaves the surround out under tiles. */
+export function tileCloth({ chart, surround }: TiledFrame): number {
+  return surround === undefined ? chart.fabricColor : clothOver(chart.fabricColor, surround);
+}
+
 /** Draws a tile, or the patch its content names; false, and nothing drawn, for an empty tile. */
 export function renderTile(job: TileJob): boolean {
   const { surface, frame, p, i, j, t, content, times, now } = job;
@@ -148,6 +153,7 @@ export function renderTile(job: TileJob): boolean {
     // The cloth comes with the tile, so that a paint need not fill it under opaque tiles.
     const { canvasX1: x1, canvasY1: y1, canvasX2: x2, canvasY2: y2 } = visible;
     let premade: Premade = 'none';
+    const cloth = tileCloth(frame);
     const cellX = p.local.cellWidth * frame.pixelRatio;
     const cellY = p.local.cellHeight * frame.pixelRatio;
     const filled = view !== StitchViewType.STITCHES_VIEW;
@@ -162,11 +168,11 @@ export function renderTile(job: TileJob): boolean {
         }
       : undefined;
     if (!target) {
-      ctx.fillStyle = css(chart.fabricColor);
+      ctx.fillStyle = css(cloth);
       ctx.fillRect(x1, y1, x2 - x1, y2 - y1);
     }
     if (filled) {
-      const areas = areaColors(layer, walk, target && chart.fabricColor);
+      const areas = areaColors(layer, walk, target && cloth);
       const scratch = cache.scratch('cells', areas.columns, areas.rows);
       drawCellBitmap(ctx, scratch, areas, p.local, 2, target);
       // Without symbols the triangles are all that is left, and walking every cell for them

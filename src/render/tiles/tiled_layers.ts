@@ -59,6 +59,13 @@ const TILE_MARGIN = 2;
  */
 export const CHECK_EVERY = 8;
 
+/**
+ * Cells of one tile a paint's rolling check may take in: tiles of more cells are each checked
+ * more rarely, so that a pan over tiles of one-pixel cells does not hash a hundred thousand
+ * cells a frame, ten times what the tiles of bigger cells cost.
+ */
+const CHECKED_CELLS_PER_TILE = 512;
+
 function prepare(frame: TiledFrame, name: string): Prepared {
   const { geometry, pixelRatio: r, cache, chart, lineWidth } = frame;
   const plan = tilePlan(geometry, r, cache.tileSize);
@@ -116,6 +123,7 @@ export function tileLook(frame: TiledFrame): string {
     chart.fadeUnselected,
     focusViewCode(chart.focusView),
     chart.fabricColor,
+    frame.surround,
   ].join('|');
 }
 
@@ -404,8 +412,12 @@ function tileSource(
       ? cache.memo(`${name} cell words`, p.zoom, () => new Uint32Array(wordCount))
       : undefined;
 
+  const checkEvery = Math.max(
+    CHECK_EVERY,
+    Math.ceil((p.plan.columns * p.plan.rows) / CHECKED_CELLS_PER_TILE),
+  );
   const tile = (i: number, j: number, ahead = false): Tile => {
-    if (!ahead && (i + 3 * j + cache.frame) % CHECK_EVERY !== 0) {
+    if (!ahead && (i + 3 * j + cache.frame) % checkEvery !== 0) {
       const kept = layer.peek(i, j, cache.frame);
       if (kept && kept.checked === cache.epoch) {
         cache.stats.reused += 1;
@@ -488,7 +500,7 @@ function screenTiles(frame: TiledFrame, { p, content }: TileSource): TileRange {
  */
 function drawWhenIdle(
   frame: TiledFrame,
-  { content, tile, cost }: TileSource,
+  { p, content, tile, cost }: TileSource,
   range: TileRange,
   screenToo: boolean,
   now: () => number,
@@ -509,8 +521,13 @@ function drawWhenIdle(
       else if (screenToo) screen.push([i, j]);
     }
   }
-  // Taken from the end: the screen's own first.
+  panOrder(frame, p, range, around);
+  // Taken from the end: the screen's own first, then those the pan is heading for.
   const ahead = [...around, ...screen];
+  if (!cache.idleBeforeFrame && !screenToo && cost.ms <= AHEAD_IN_PAINT_MS) {
+    const next = ahead.findLast(([i, j]) => !layer.hasChecked(i, j, epoch));
+    if (next) tile(next[0], next[1], true);
+  }
   const overview = overviewAhead(frame, now);
   const drawAhead = (timeLeft: () => number): boolean => {
     if (layer.key !== key || cache.epoch !== epoch) return false;
@@ -525,6 +542,33 @@ function drawWhenIdle(
 
   const shown = (range.i1 - range.i0 + 3) * (range.j1 - range.j0 + 3);
   layer.trim(Math.max(64, 2 * shown), 16);
+}
+
+/**
+ * Milliseconds a tile may take, as measured lately, to be drawn ahead within a paint when the
+ * page has had no idle time since the last: one such tile in a frame is dearer than none, but
+ * far cheaper than the row of them a pan would otherwise draw in the frame that shows them.
+ */
+const AHEAD_IN_PAINT_MS = 5;
+
+/**
+ * Sorts the tiles around the screen so that those the view is moving towards come last, from
+ * where the drawing ahead takes them: the way the chart moved since the last paint at this zoom.
+ */
+function panOrder(frame: TiledFrame, p: Prepared, range: TileRange, tiles: [number, number][]) {
+  const last = frame.cache.memo('tiles last origin', p.zoom, () => ({
+    x: p.originX,
+    y: p.originY,
+  }));
+  const towardX = (last.x - p.originX) / p.plan.spanX;
+  const towardY = (last.y - p.originY) / p.plan.spanY;
+  last.x = p.originX;
+  last.y = p.originY;
+  if (towardX === 0 && towardY === 0) return;
+  const ci = (range.i0 + range.i1) / 2;
+  const cj = (range.j0 + range.j1) / 2;
+  const score = ([i, j]: [number, number]) => (i - ci) * towardX + (j - cj) * towardY;
+  tiles.sort((a, b) => score(a) - score(b));
 }
 
 /** About how many device pixels the overview of a chart may take: 16 MB of pictures. */
