@@ -9,7 +9,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import opentype from 'opentype.js';
-import { PALETTE_SIGN, SYMBOL_LIST, wipeColor } from '../src/core';
+import { FREE_CHART_NAME, PALETTE_SIGN, SYMBOL_LIST, wipeColor } from '../src/core';
 import { dated, woff } from './build/woff';
 
 const NOTO = process.argv[2] ?? '/usr/share/fonts/truetype/noto';
@@ -146,6 +146,17 @@ const FACE_ADVANCE = 796;
 const FC: Point = [398, 353];
 const FACE_R = 347;
 const PEN = 52;
+
+/** A rectangle from its lower left to its upper right corner, counter-clockwise. */
+const rect = (x1: number, y1: number, x2: number, y2: number): Contour => [
+  [x1, y1],
+  [x2, y1],
+  [x2, y2],
+  [x1, y2],
+];
+
+/** The characters of a text outside the Basic Multilingual Plane: its emoji. */
+const pictographsOf = (text: string) => [...text].filter((c) => c.codePointAt(0)! > 0xffff);
 
 const faceRing = () => ring(circle(FC[0], FC[1], FACE_R, 72), PEN);
 const dot = (x: number, y: number, r = 42) => outward(circle(x, y, r, 24));
@@ -340,6 +351,14 @@ const PICTURES: Record<string, () => Contour[]> = {
     line(FC[0] + 220, FC[1] - 20, FC[0] + 330, FC[1] + 60, 30),
   ],
   '🙂': () => [...faceRing(), ...dotEyes(), smile()],
+  // A wrapped present: the box, its lid, the ribbon down the middle and the bow's two loops.
+  '🎁': () => [
+    ...ring(rect(FC[0] - 270, FC[1] - 330, FC[0] + 270, FC[1] + 90), PEN),
+    ...ring(rect(FC[0] - 320, FC[1] + 90, FC[0] + 320, FC[1] + 230), PEN),
+    outward(rect(FC[0] - 30, FC[1] - 330, FC[0] + 30, FC[1] + 230)),
+    ...ring(ellipse(FC[0] - 110, FC[1] + 320, 100, 70, 32), 40),
+    ...ring(ellipse(FC[0] + 110, FC[1] + 320, 100, 70, 32), 40),
+  ],
   // A painter's palette: its rim, four wells of paint and the hole for the thumb.
   '🎨': () => [
     ...ring(ellipse(FC[0], FC[1], FACE_R, FACE_R * 0.82, 72), PEN),
@@ -481,8 +500,10 @@ function copied(font: opentype.Font, code: number): { path: opentype.Path; advan
   return { path, advance: Math.round(glyph.advanceWidth * k) };
 }
 
-// The table, the face the thread button shows while no thread is chosen, and the cards' sign.
-const codes = [...SYMBOL_LIST, wipeColor.symbol, PALETTE_SIGN].map((s) => s.codePointAt(0)!);
+// The table, the face the thread button shows while no thread is chosen, the cards' sign and the
+// pictographs of the built-in chart's name, which the toolbar writes.
+const shown = [...SYMBOL_LIST, wipeColor.symbol, PALETTE_SIGN, ...pictographsOf(FREE_CHART_NAME)];
+const codes = shown.map((s) => s.codePointAt(0)!);
 const glyphs: opentype.Glyph[] = [
   new opentype.Glyph({
     name: '.notdef',

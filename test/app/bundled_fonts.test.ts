@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { PALETTE_SIGN, SYMBOL_LIST, wipeColor } from '../../src/core';
+import { FREE_CHART_NAME, PALETTE_SIGN, SYMBOL_LIST, wipeColor } from '../../src/core';
 import opentype from 'opentype.js';
 import { mappedCodePoints } from './font_cmap';
 
@@ -55,7 +55,8 @@ describe('the bundled fonts', () => {
   it('draw every symbol of the table and the no-thread one in the face the browser asks first', () => {
     // Of the faces whose range holds a character, the one declared last is tried first.
     const regular = faces.filter((face) => face.weight === '400').reverse();
-    const symbols = [...SYMBOL_LIST, wipeColor.symbol, PALETTE_SIGN];
+    const pictographs = [...FREE_CHART_NAME].filter((c) => c.codePointAt(0)! > 0xffff);
+    const symbols = [...SYMBOL_LIST, wipeColor.symbol, PALETTE_SIGN, ...pictographs];
     const missing = symbols
       .map((symbol) => symbol.codePointAt(0)!)
       .filter((code) => {
