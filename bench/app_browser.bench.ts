@@ -11,12 +11,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/chromium';
 import type { ShellHarness } from '../e2e/pages/shell';
-import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+import { defineFigure, median, type BenchContext } from './figures';
 import { generateOxs } from './generate_oxs';
 import { CHART as LISTED_CHART, CHARTS as LISTED_CHARTS } from './listing.bench';
 import { build, CHART_PATH, serve } from './store_browser.bench';
+import { benchChromiumPath, PHONE_PAGE } from './phone_browser';
 
 defineFigure('open_chart_ms_browser', {
   goal: 'to watch (tap on the 500 × 500 chart’s card to a settled chart screen)',
@@ -97,12 +97,7 @@ async function openLibrary(page: Page, origin: string): Promise<void> {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   build();
   const { origin, server } = await serve(ctx.chart.text);
   const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-app-'));
@@ -111,10 +106,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE_PAGE,
     });
     await context.addInitScript({ content: SETTLE_WATCH });
     const page = await context.newPage();

@@ -24,6 +24,7 @@ import { chromiumPath } from '../e2e/chromium';
 import type { ChartHarness } from '../e2e/pages/chart_screen';
 import { BenchSkip, defineFigure, median, p95, type BenchContext } from './figures';
 import { build, serve } from './store_browser.bench';
+import { PHONE_PAGE } from './phone_browser';
 
 defineFigure('drag_mark_frame_p95_ms', { goal: '≤ 16', unit: 'ms' });
 defineFigure('undo_drag_ms', { goal: '≤ 16', unit: 'ms' });
@@ -63,10 +64,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   // A persistent profile: OPFS commits cost what they cost for an installed app.
   const context = await chromium.launchPersistentContext(path.join(work, 'profile'), {
     executablePath,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE_PAGE,
   });
   try {
     const page = await context.newPage();

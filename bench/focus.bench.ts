@@ -30,6 +30,7 @@ import {
 } from './figures';
 import { BENCH_CHART, LARGEST_CHART } from './generate_oxs';
 import { build, serve } from './store_browser.bench';
+import { PHONE_PAGE } from './phone_browser';
 
 const SIZES = [1, 6, 25] as const;
 for (const size of SIZES) {
@@ -125,10 +126,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE_PAGE,
     });
     const figures: Record<string, number> = {};
     const painter = await context.newPage();

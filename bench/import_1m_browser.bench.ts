@@ -8,10 +8,10 @@ import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromiumPath } from '../e2e/chromium';
 import { generateOxs, LARGEST_CHART } from './generate_oxs';
-import { BenchSkip, defineFigure, type BenchContext } from './figures';
+import { defineFigure, type BenchContext } from './figures';
 import { build, serve } from './store_browser.bench';
+import { benchChromiumPath, PHONE_PAGE } from './phone_browser';
 
 defineFigure('import_longest_task_ms_1m', {
   goal: '≤ 100 (main thread, 1,000 × 1,000 OXS chosen to the chart screen shown)',
@@ -68,12 +68,7 @@ interface Watched {
 type Watch = { kanvioImportWatch: () => Promise<Watched> };
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   // From a file on disk, as a user picks one: a buffer handed to the page would be built there
   // by the test tool, a long task of its own.
   const dir = mkdtempSync(path.join(tmpdir(), 'kanvio-bench-1m-'));
@@ -85,10 +80,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   const browser = await chromium.launch({ executablePath, headless: true });
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE_PAGE,
     });
     await context.addInitScript({ content: TASK_WATCH });
     const page = await context.newPage();

@@ -6,11 +6,11 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromiumPath } from '../e2e/chromium';
 import type { ShellHarness } from '../e2e/pages/shell';
-import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+import { defineFigure, median, type BenchContext } from './figures';
 import { generateOxs } from './generate_oxs';
 import { build, serve } from './store_browser.bench';
+import { benchChromiumPath, PHONE_PAGE } from './phone_browser';
 
 defineFigure('listing_first_cards_ms_10k', {
   goal: '≤ 500 (start to the first cards shown, 10,000 charts stored)',
@@ -49,12 +49,7 @@ async function start(page: Page, origin: string): Promise<number> {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   build();
   const { origin, server } = await serve(ctx.chart.text);
   const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-library-'));
@@ -63,10 +58,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
     context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE_PAGE,
     });
     await context.addInitScript({ content: FIRST_CARD_WATCH });
     const page = await context.newPage();

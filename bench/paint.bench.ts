@@ -13,11 +13,9 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
 import { serveFiles } from './static_server';
 import type { PainterHarness } from '../e2e/pages/painter';
 import {
-  BenchSkip,
   collectGarbage,
   defineFigure,
   heapUsed,
@@ -31,6 +29,7 @@ import { readPdfDescription } from '../src/core/import/pdf/index';
 import { useNodeThreadTables } from '../src/platform/thread_tables_node';
 import { chartPdf } from '../test/import/pdf/chart_pdf';
 import { sampleChart } from '../test/import/pdf/sample_charts';
+import { benchChromiumPath } from './phone_browser';
 
 export const SIZES = [1, 3, 6, 12, 25, 60] as const;
 const FRAMES = 120;
@@ -170,12 +169,7 @@ async function pdfGlyphs(): Promise<string[]> {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   const outDir = await mkdtemp(join(tmpdir(), 'kanvio-bench-paint-'));
   let server: Server | undefined;
   const browser = await chromium.launch({ executablePath });

@@ -9,11 +9,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import { chromiumPath } from '../e2e/chromium';
 import { chartPdf } from '../test/import/pdf/chart_pdf';
 import { sampleChart } from '../test/import/pdf/sample_charts';
-import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+import { defineFigure, median, type BenchContext } from './figures';
 import { build, serve } from './store_browser.bench';
+import { benchChromiumPath, PHONE_PAGE } from './phone_browser';
 
 defineFigure('pdf_import_ms', {
   goal: 'to watch (20 pages of a 300 × 300 chart, file chosen to the review shown)',
@@ -118,12 +118,7 @@ class ReaderHeap {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   const chart = sampleChart({ width: 300, height: 300, elements: true });
   const pdf = await chartPdf(chart, {
     pageColumns: 75,
@@ -146,10 +141,7 @@ export async function run(ctx: BenchContext): Promise<Record<string, number>> {
   });
   try {
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE_PAGE,
     });
     await context.addInitScript({ content: REVIEW_WATCH });
     const page = await context.newPage();

@@ -7,11 +7,11 @@ import { chromium, type BrowserContext } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromiumPath } from '../e2e/chromium';
 import type { ShellHarness } from '../e2e/pages/shell';
-import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+import { defineFigure, median, type BenchContext } from './figures';
 import { generateOxs } from './generate_oxs';
 import { build, serve } from './store_browser.bench';
+import { benchChromiumPath } from './phone_browser';
 
 defineFigure('restore_ms_browser_10k', {
   goal: 'to watch (10,000 small charts into an empty library)',
@@ -33,12 +33,7 @@ const SMALL_CHART = {
 type Window = { kanvioShell: ShellHarness };
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   build();
   const { origin, server } = await serve(ctx.chart.text);
   const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-restore-'));

@@ -10,10 +10,10 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromiumPath } from '../e2e/chromium';
-import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+import { defineFigure, median, type BenchContext } from './figures';
 import { gzippedFile, serveFiles } from './static_server';
 import { build, OUT_DIR } from './store_browser.bench';
+import { benchChromiumPath, PHONE_PAGE } from './phone_browser';
 
 defineFigure('first_visit_library_ms_cpu4x_4g', {
   goal: '≤ 2000 (first visit to the library with its first picture, 4× CPU, Fast 4G)',
@@ -100,10 +100,7 @@ async function launch(executablePath: string, profile: string): Promise<BrowserC
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
+    ...PHONE_PAGE,
   });
   await context.addInitScript({ content: WATCH });
   return context;
@@ -132,12 +129,7 @@ async function controlled(page: Page): Promise<void> {
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   build();
   const { origin, server } = await serveFiles(OUT_DIR, {}, { compress: true });
   const profiles: string[] = [];

@@ -14,7 +14,6 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/chromium';
 import { serveFiles } from './static_server';
 import type { StatsBenchHarness } from '../e2e/pages/stats';
 import {
@@ -32,7 +31,6 @@ import {
 } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
 import {
-  BenchSkip,
   collectGarbage,
   defineFigure,
   heapUsed,
@@ -43,6 +41,7 @@ import {
 import { BENCH_CHART, generateOxs } from './generate_oxs';
 import { statsOpen } from './stats_open';
 import { spreadMarks, STATS_DAYS, STATS_MARKS, statisticsWork } from './stats_work';
+import { benchChromiumPath } from './phone_browser';
 
 defineFigure('stats_ms_node', { goal: 'to watch (figures of the statistics page)', unit: 'ms' });
 defineFigure('stats_ms_browser', {
@@ -94,12 +93,7 @@ async function node(ctx: BenchContext): Promise<number> {
 type Window = { kanvioStatsBench: StatsBenchHarness };
 
 async function browser(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   const outDir = await mkdtemp(join(tmpdir(), 'kanvio-bench-stats-dist-'));
   // A persistent profile, as an installed app has: the default context's OPFS is far slower.
   const profile = await mkdtemp(join(tmpdir(), 'kanvio-bench-stats-profile-'));

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ShellHarness } from '../e2e/pages/shell';
 import { median, type BenchContext } from './figures';
+import { PHONE_PAGE } from './phone_browser';
 
 const SHELL_PAGE = 'e2e/pages/shell.html';
 const OPENS = 5;
@@ -66,10 +67,7 @@ export async function statsOpen(
     context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: true,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      hasTouch: true,
-      isMobile: true,
+      ...PHONE_PAGE,
     });
     await context.addInitScript({ content: SHOWN_WATCH });
     const page = await context.newPage();

@@ -13,14 +13,14 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/chromium';
 import type { BackupBench, StoreBench, StoreHarness } from '../e2e/pages/store';
 import { closeDatabase, initDatabase, saveChart, loadChart, readOxs } from '../src/core/index';
 import { useNodeDatabase } from '../src/platform/sqlite_node';
 import { bareInserts } from './bare_inserts';
-import { BenchSkip, defineFigure, median, type BenchContext } from './figures';
+import { defineFigure, median, type BenchContext } from './figures';
 import { generateOxs, LARGEST_CHART } from './generate_oxs';
 import { serveFiles } from './static_server';
+import { benchChromiumPath } from './phone_browser';
 
 defineFigure('save_ms_browser', { goal: 'to watch (500 × 500 chart, worker on OPFS)', unit: 'ms' });
 defineFigure('save_ratio_browser', {
@@ -131,12 +131,7 @@ export function serve(chartText: string): Promise<{ origin: string; server: Serv
 }
 
 export async function run(ctx: BenchContext): Promise<Record<string, number>> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    throw new BenchSkip((error as Error).message);
-  }
+  const executablePath = benchChromiumPath();
   build();
   const { origin, server } = await serve(ctx.chart.text);
   const profile = await mkdtemp(path.join(tmpdir(), 'kanvio-bench-profile-'));

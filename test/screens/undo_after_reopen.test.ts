@@ -5,20 +5,15 @@ import {
   closeDatabase,
   connectMarks,
   currentChart,
-  database,
   initDatabase,
-  loadChart,
-  saveChart,
   selectStitchingMode,
   setCurrentChart,
   type Chart,
 } from '../../src/core';
 import { useNodeDatabase } from '../../src/platform/sqlite_node';
-import { testChart } from '../chart_builder';
 import { freshDb, type FreshDb } from '../store/fresh_db';
 import { chartDriver } from './chart_driver';
-
-const EARLY = '2001-02-03T04:05:06.789';
+import { openChart, openSavedChart, storedTimes } from './saved_row_chart';
 
 let fresh: FreshDb;
 let d: ReturnType<typeof chartDriver>;
@@ -34,37 +29,13 @@ afterEach(async () => {
   await fresh.close();
 });
 
-/** Row 2 holds A in columns 0 to 5 and 7 to 9, B in column 6; A's first cross marked at EARLY. */
-async function openSavedChart(): Promise<Chart> {
-  const f = testChart(20, 20);
-  for (let x = 0; x < 10; x++) f.cross(x === 6 ? f.b : f.a, x, 2);
-  await saveChart(f.chart);
-  await database().update('stitches', { stitched_time: EARLY }, 'x1 = 0');
-  return reopen(f.chart.id!);
-}
-
-/** The screen opens the chart as the library does: loaded, with A as the current thread. */
-async function reopen(id: number): Promise<Chart> {
-  currentChart().markHistory.clear();
-  const loaded = await loadChart(id);
-  setCurrentChart(loaded);
-  loaded.currentEntry = loaded.palette[1];
-  return loaded;
-}
-
 /** The app closed and started again on the same file. */
 async function restart(id: number): Promise<Chart> {
   await closeDatabase();
   useNodeDatabase(fresh.dir);
   await initDatabase();
   connectMarks();
-  return reopen(id);
-}
-
-async function storedTimes(): Promise<(string | null)[]> {
-  await database().flush();
-  const rows = await database().rawQuery('SELECT stitched_time FROM stitches ORDER BY x1');
-  return rows.map((r) => r.stitched_time as string | null);
+  return openChart(id);
 }
 
 const memoryTimes = () =>
@@ -101,7 +72,7 @@ describe('each gesture on a saved chart, undone after the screen closed', () => 
     const after = await storedTimes();
     expect(after).not.toEqual(before);
 
-    await reopen(id);
+    await openChart(id);
     expect(d.gestures.undo()).toBe(true);
     expect([await storedTimes(), memoryTimes()]).toEqual([before, before]);
     expect(d.gestures.undo()).toBe(false);
@@ -133,7 +104,7 @@ describe('the history list', () => {
     d.longPress([0.5, 2.5]);
     states.push(await storedTimes());
 
-    let history = (await reopen(id)).markHistory;
+    let history = (await openChart(id)).markHistory;
     const listed = history.listing();
     expect(listed.map(({ step, undone }) => [step.kind, step.count, undone])).toEqual([
       ['unpick', 1, false],

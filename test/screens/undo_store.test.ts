@@ -8,14 +8,12 @@ import {
   saveChart,
   selectStitchingMode,
   setCurrentChart,
-  type Chart,
 } from '../../src/core';
 import { threadButtonTexts } from '../../src/screens/cross_stitch_screen/thread_button_texts';
 import { testChart } from '../chart_builder';
 import { freshDb, type FreshDb } from '../store/fresh_db';
 import { chartDriver } from './chart_driver';
-
-const EARLY = '2001-02-03T04:05:06.789';
+import { openSavedChart, storedTimes } from './saved_row_chart';
 
 let fresh: FreshDb;
 let d: ReturnType<typeof chartDriver>;
@@ -30,28 +28,6 @@ afterEach(async () => {
   setCurrentChart(initial);
   await fresh.close();
 });
-
-/**
- * Row 2 holds A in columns 0 to 5 and 7 to 9, B in column 6; A's cross in column 0 was
- * stitched in an earlier session, at EARLY. Saved, then loaded as the app does.
- */
-async function openSavedChart(): Promise<Chart> {
-  const f = testChart(20, 20);
-  for (let x = 0; x < 10; x++) f.cross(x === 6 ? f.b : f.a, x, 2);
-  await saveChart(f.chart);
-  await database().update('stitches', { stitched_time: EARLY }, 'x1 = 0');
-  const loaded = await loadChart(f.chart.id!);
-  setCurrentChart(loaded);
-  loaded.currentEntry = loaded.palette[1];
-  return loaded;
-}
-
-/** Each stored cross of row 2 by column: its `stitched_time`. */
-async function storedTimes(): Promise<(string | null)[]> {
-  await database().flush();
-  const rows = await database().rawQuery('SELECT stitched_time FROM stitches ORDER BY x1');
-  return rows.map((r) => r.stitched_time as string | null);
-}
 
 /** A whole-thread entry of the menu: the current thread, in the kind being worked. */
 function fromMenu(entry: 'stitchThread' | 'unpickThread'): void {
