@@ -66,11 +66,9 @@ function readingTurns(host: ImportHost): Pause {
   });
   return async (share) => {
     if (cancelled) throw new ReadingCancelled();
-    const next = share === undefined ? percent : Math.floor(share * 100);
-    if (shown && next !== percent) {
-      percent = next;
-      show();
-    } else percent = next;
+    const before = percent;
+    if (share !== undefined) percent = Math.floor(share * 100);
+    if (shown && percent !== before) show();
     await turn();
     if (cancelled) throw new ReadingCancelled();
   };
